@@ -1,0 +1,226 @@
+// The union's configuration record. A build for another union changes this file and icon.png beside it.
+// Deployment values and secrets come from APP_<KEY> variables at build time; the defaults are the demo union's.
+// An empty address means "the origin that serves the app", which is how the demo union runs on any port.
+
+const settings: Record<string, string> = typeof __APP_SETTINGS__ === 'undefined' ? {} : __APP_SETTINGS__;
+
+function envName(key: string): string {
+  return 'APP_' + key.replace(/-/g, '_').replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
+}
+
+function text(key: string, fallback: string): string {
+  return settings[envName(key)] ?? fallback;
+}
+function whole(key: string, fallback: number): number {
+  const v = settings[envName(key)];
+  const n = v === undefined ? NaN : Number.parseInt(v, 10);
+  return Number.isFinite(n) ? n : fallback;
+}
+function flag(key: string, fallback: boolean): boolean {
+  const v = settings[envName(key)];
+  return v === undefined ? fallback : v === 'true' || v === '1' || v === 'Y';
+}
+
+function origin(): string {
+  return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
+}
+function address(key: string, fallbackPath: string): string {
+  const v = text(key, '');
+  return v !== '' ? v : origin() + fallbackPath;
+}
+
+function decodeBase64(stored: string): string {
+  try {
+    const bin = atob(stored);
+    return new TextDecoder().decode(Uint8Array.from(bin, (c) => c.charCodeAt(0)));
+  } catch {
+    return '';
+  }
+}
+
+export interface ShowClubsRange {
+  min: number;
+  max: number;
+  step: number;
+}
+
+export interface SocketCfg {
+  path?: string;
+  transports?: string[];
+}
+
+export interface AppConfig {
+  revision: number;
+  codePushUpdate: boolean;
+  unionCode: string;
+  cdhCodeNum: string;
+  unionName: string;
+  unionLogo: string;
+  cloudURL: string;
+  cloudAPI: string;
+  backURL: string;
+  chatURL: string;
+  cdhLookupURL: string;
+  whsLookupURL: string;
+  whsLookupUser: string;
+  whsLookupPass: string;
+  whsHcapVendor: string;
+  chatPort: string;
+  downloadLink: string;
+  oneSignalApiKey: string;
+  weatherApiKey: string;
+  natTournsCDH: string;
+  themeColour: string;
+  imageURL: string;
+  compLocation: string;
+  eventLocation: string;
+  'iGolf-IOS': string;
+  'iGolf-Android': string;
+  androidPackage: string;
+  clubLocationThreshold: number;
+  courseLocationThreshold: number;
+  clubRangeLimit: number;
+  showClubsRange: ShowClubsRange;
+  loadingTimeout: number;
+  fairloAgeRestrict: string;
+  enableAppSharing: boolean;
+  appShareName: string;
+  socketCfg: SocketCfg;
+  cryptPasswd: string;
+  encryptPassword: boolean;
+  venueInterfaceMode: boolean;
+  courseInfoVersion: number;
+  courseInfoURL: string;
+  paymentSuccessURL: string;
+  paymentCancelURL: string;
+  newsFeedWebsite: string;
+  paymentGroup1: string;
+  paymentGroup2: string;
+  paymentGroup3: string;
+  paymentGroup4: string;
+  paymentGroup5: string;
+  paymentGroup6: string;
+  paymentGroup7: string;
+  paymentGroup8: string;
+  paymentGroup9: string;
+  paymentGroup10: string;
+  paymentGroupCount: number;
+  paymentGuestGroup1: string;
+  paymentGuestGroup2: string;
+  paymentGuestGroup3: string;
+  paymentGuestGroup4: string;
+  paymentGuestGroup5: string;
+  paymentGuestGroup6: string;
+  paymentGuestGroup7: string;
+  paymentGuestGroup8: string;
+  paymentGuestGroup9: string;
+  paymentGuestGroup10: string;
+  paymentGuestGroupCount: number;
+  unionSiteURL: string;
+  firstNationalityCodes: string[];
+  fingerprintClientSecret: string;
+  // Kiosk builds only.
+  viPassword?: string;
+  viAutoLogoutTime?: number;
+  viLogoutCountdown?: number;
+  viUpdateTime?: string;
+}
+
+/** Builds the record from the build's settings; called once at load (tests pass their own settings). */
+export function buildAppConfig(): AppConfig {
+  const backURL = address('backURL', '');
+  const cloudURL = address('cloudURL', '/cloud');
+  const siteURL = address('unionSiteURL', '/site');
+  const venue = flag('venueInterfaceMode', false);
+  const record: AppConfig = {
+    revision: 3,
+    codePushUpdate: true,
+    unionCode: 'TW',
+    cdhCodeNum: '4',
+    unionName: 'Tarnwick Golf',
+    unionLogo: 'icon.png',
+    cloudURL,
+    cloudAPI: text('cloudAPI', cloudURL + '/kivoapi'),
+    backURL,
+    chatURL: address('chatURL', ''),
+    cdhLookupURL: text('cdhLookupURL', backURL + '/kivo/lookup-new.php'),
+    whsLookupURL: address('whsLookupURL', '/whs'),
+    whsLookupUser: text('whsLookupUser', 'lookup@tarnwick.golf'),
+    whsLookupPass: decodeBase64(text('whsLookupPass', 'ZGVtby13aHMtcGFzcw==')),
+    whsHcapVendor: text('whsHcapVendor', 'TW-KIVO,' + text('whsVendorNumber', '3107')),
+    chatPort: text('chatPort', typeof location === 'undefined' ? '80' : location.port || '80'),
+    downloadLink: text('downloadLink', siteURL + '/download-the-app'),
+    oneSignalApiKey: text('oneSignalApiKey', '00000000-0000-4000-8000-000000000000'),
+    weatherApiKey: '',
+    natTournsCDH: text('natTournsCDH', '4000000001'),
+    themeColour: '#2d70b4',
+    imageURL: address('imageURL', '/images'),
+    compLocation: text('compLocation', 'cloud.tarnwick.golf'),
+    eventLocation: text('eventLocation', 'cloud.tarnwick.golf'),
+    'iGolf-IOS': text('iGolf-IOS', ''),
+    'iGolf-Android': text('iGolf-Android', ''),
+    androidPackage: 'com.pellam.tarnwick.golf',
+    clubLocationThreshold: 2000,
+    courseLocationThreshold: 3000,
+    clubRangeLimit: 20,
+    showClubsRange: { min: 5, max: 200, step: 5 },
+    loadingTimeout: 20000,
+    fairloAgeRestrict: text('fairloAgeRestrict', '0'),
+    enableAppSharing: true,
+    appShareName: 'Tarnwick Golf',
+    socketCfg: {},
+    cryptPasswd: decodeBase64(text('cryptPasswd', 'dGFybndpY2s=')),
+    encryptPassword: flag('encryptPassword', true),
+    venueInterfaceMode: venue,
+    courseInfoVersion: 3,
+    courseInfoURL: address('courseInfoURL', '/courseinfo'),
+    paymentSuccessURL: text('paymentSuccessURL', siteURL + '/payment-success/'),
+    paymentCancelURL: text('paymentCancelURL', siteURL + '/payment-fail/'),
+    newsFeedWebsite: address('newsFeedWebsite', '/news'),
+    paymentGroup1: 'Adult',
+    paymentGroup2: 'Senior',
+    paymentGroup3: 'Student',
+    paymentGroup4: 'Junior',
+    paymentGroup5: 'Special',
+    paymentGroup6: 'Blank 6',
+    paymentGroup7: 'Blank 7',
+    paymentGroup8: 'Blank 8',
+    paymentGroup9: 'Blank 9',
+    paymentGroup10: 'Blank 10',
+    paymentGroupCount: 5,
+    paymentGuestGroup1: 'Adult',
+    paymentGuestGroup2: 'Senior',
+    paymentGuestGroup3: 'Student',
+    paymentGuestGroup4: 'Junior',
+    paymentGuestGroup5: 'Special',
+    paymentGuestGroup6: 'Blank 6',
+    paymentGuestGroup7: 'Blank 7',
+    paymentGuestGroup8: 'Blank 8',
+    paymentGuestGroup9: 'Blank 9',
+    paymentGuestGroup10: 'Blank 10',
+    paymentGuestGroupCount: 5,
+    unionSiteURL: siteURL,
+    firstNationalityCodes: text('firstNationalityCodes', 'TWK,ELD,BRN,OSK').split(','),
+    fingerprintClientSecret: text('fingerprintClientSecret', 'tarnwick'),
+  };
+  if (venue) {
+    record.viPassword = text('viPassword', 'kiosk-demo');
+    record.viAutoLogoutTime = whole('viAutoLogoutTime', 60);
+    record.viLogoutCountdown = whole('viLogoutCountdown', 10);
+    record.viUpdateTime = text('viUpdateTime', '3:30');
+  }
+  return record;
+}
+
+export const appConfig: AppConfig = buildAppConfig();
+
+/** The record's secrets: handed only to the component that needs each one. */
+export const SECRET_KEYS = [
+  'whsLookupPass',
+  'cryptPasswd',
+  'oneSignalApiKey',
+  'iGolf-IOS',
+  'iGolf-Android',
+  'fingerprintClientSecret',
+  'viPassword',
+] as const;

@@ -1,0 +1,171 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { io, type Socket } from 'socket.io-client';
+import { startDemo, type DemoServer } from '../server';
+import { aesEncrypt } from './crypto';
+
+// A real socket to a fresh demo union on a free port, as the app connects.
+let demo: DemoServer;
+let socket: Socket;
+
+beforeEach(async () => {
+  demo = await startDemo({ port: 0, quiet: true, appDir: '/nonexistent', kioskDir: '/nonexistent' });
+  socket = io(demo.url, { path: '/api/socket.io', transports: ['websocket'], forceNew: true });
+  await new Promise<void>((resolve, reject) => {
+    socket.once('connect', () => resolve());
+    socket.once('connect_error', reject);
+  });
+});
+
+afterEach(async () => {
+  socket.close();
+  await demo.close();
+});
+
+type Reply = Record<string, unknown> & { status?: string; reason?: string };
+
+function ask(event: string, line: unknown, replyEvent = 'resp' + event): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    socket.once(replyEvent, (payload: unknown) => {
+      if (typeof payload !== 'string') reject(new Error('reply is not JSON text'));
+      else resolve(JSON.parse(payload) as Reply);
+    });
+    socket.emit(event, line);
+  });
+}
+
+const pw = (password: string) => `'${aesEncrypt(password, 'tarnwick')}'`;
+const MEMBER = `TW MEMBER@TARNWICK.GOLF ${pw('Fairway1')}`;
+const clubCodes = (r: Reply) => (r.my_clubs as { code: string }[]).map((c) => c.code);
+
+describe('mauth', () => {
+  it('answers the member record, with the mode token and without it', async () => {
+    const withMode = await ask('mauth', `${MEMBER} a `);
+    const without = await ask('mauth', `${MEMBER} `);
+    expect(without).toEqual(withMode);
+    expect(withMode).toMatchObject({
+      status: 'OK',
+      code: '100001',
+      reg_type: 'C',
+      verified: 'Y',
+      whs: 'Y',
+      comp: 'Y',
+      my_handicap: '12.4',
+      body: [{ code: 'TW', club: 'TW00000001' }],
+    });
+    expect(clubCodes(withMode)).toEqual(['TW00000001', 'TW00000002', 'EL00000001']);
+    expect(JSON.stringify(withMode)).not.toContain('Fairway1');
+  });
+
+  it('accepts the OpenSSL-made password text', async () => {
+    const r = await ask('mauth', "TW MEMBER@TARNWICK.GOLF 'U2FsdGVkX1/8gOQwllnUeeOsryVC8qLAL/e4Xe5p4ao=' a ");
+    expect(r.status).toBe('OK');
+  });
+
+  it('signs a member in at the kiosk by number with the kiosk password', async () => {
+    const r = await ask('mauth', "TW 100003 'kiosk-demo' a ");
+    expect(r).toMatchObject({ status: 'OK', code: '100003', reg_type: 'A' });
+  });
+
+  it.each([
+    ['a wrong password', `TW MEMBER@TARNWICK.GOLF ${pw('Fairway2')} a `, 'Password incorrect'],
+    ['an unknown member', `TW NOBODY@TARNWICK.GOLF ${pw('Fairway1')} a `, 'Username incorrect'],
+    ['a user token not in capitals', `TW member@tarnwick.golf ${pw('Fairway1')} a `, 'Username incorrect'],
+    ['the kiosk password with an e-mail address', "TW MEMBER@TARNWICK.GOLF 'kiosk-demo' a ", 'Password incorrect'],
+    ['no password', 'TW MEMBER@TARNWICK.GOLF . a ', 'Password incorrect'],
+    ['a password token out of quotes', 'TW MEMBER@TARNWICK.GOLF Fairway1 a ', 'Password token must be in single quotes'],
+  ])('refuses %s', async (_name, line, reason) => {
+    expect(await ask('mauth', line)).toEqual({ status: 'FAILED', reason });
+  });
+});
+
+describe('venues', () => {
+  it('lists the clubs, marking the member own ones', async () => {
+    const r = await ask('clubl', `${MEMBER} a `);
+    expect(r.status).toBe('OK');
+    const clubs = r.clubs as { club: string; my_club: string; pellam_club: string }[];
+    expect(clubs).toHaveLength(6);
+    expect(clubs.filter((c) => c.my_club === 'Y').map((c) => c.club)).toEqual(['TW00000001', 'TW00000002', 'EL00000001']);
+  });
+
+  it('adds a club, which the next sign-in lists, and removes it again', async () => {
+    expect(await ask('addc', `${MEMBER} a 'TW00000003~14032025~A~~~~~~~'`)).toEqual({ status: 'OK' });
+    const after = await ask('mauth', `${MEMBER} `);
+    const added = (after.my_clubs as Record<string, string>[]).find((c) => c.code === 'TW00000003');
+    expect(added).toMatchObject({ pstatus: 'A', membership: 'M', can_delete: 'Y', pellam_virtual: 'N', name: 'Kestrel Ridge' });
+
+    expect(await ask('delc', `${MEMBER} a 'TW00000003'`)).toEqual({ status: 'OK' });
+    expect(clubCodes(await ask('mauth', `${MEMBER} a `))).not.toContain('TW00000003');
+  });
+
+  it('adds a club as a visitor with letter P', async () => {
+    await ask('addc', `TW CASUAL@TARNWICK.GOLF ${pw('Chipper3')} a 'EL00000001~01012025~P~~~~~~~'`);
+    const r = await ask('mauth', `TW CASUAL@TARNWICK.GOLF ${pw('Chipper3')} a `);
+    expect(r.my_clubs).toMatchObject([{ code: 'EL00000001', pstatus: 'A', membership: '' }]);
+  });
+
+  it('keeps what one instance changed out of a fresh one', async () => {
+    await ask('delc', `${MEMBER} a 'TW00000002'`);
+    const fresh = await startDemo({ port: 0, quiet: true });
+    try {
+      expect(fresh.state.memberByCode('100001')?.info.my_clubs.map((c) => c.code)).toContain('TW00000002');
+    } finally {
+      await fresh.close();
+    }
+  });
+
+  it.each([
+    ['a club the back office does not serve', "'TW00000004~14032025~A~~~~~~~'", 'This club cannot be added'],
+    ['an unknown club', "'TW99999999~14032025~A~~~~~~~'", 'Unknown club'],
+    ['a club already held', "'TW00000002~14032025~P~~~~~~~'", 'You are already a member of this club'],
+    ['a record of eight fields', "'TW00000003~14032025~A~~~~~~'", 'Expected a record of nine fields'],
+    ['an impossible date', "'TW00000003~31022025~A~~~~~~~'", 'The date must be ddMMyyyy'],
+    ['another membership letter', "'TW00000003~14032025~M~~~~~~~'", 'The membership letter must be A or P'],
+    ['a record whose last field is not ended', "'TW00000003~14032025~A~~~~~~~x'", 'Record field not ended by ~'],
+    ['an unquoted record', 'TW00000003~14032025~A~~~~~~~', 'Expected one quoted argument'],
+  ])('addc refuses %s', async (_name, arg, reason) => {
+    expect(await ask('addc', `${MEMBER} a ${arg}`)).toEqual({ status: 'FAILED', reason });
+  });
+
+  it.each([
+    ['the home club', "'TW00000001'", 'This venue cannot be removed'],
+    ['a club not held', "'TW00000003'", 'This venue is not one of yours'],
+    ['a code carrying "~"', "'TW00000002~'", 'The club code must not carry a field delimiter'],
+  ])('delc refuses %s', async (_name, arg, reason) => {
+    expect(await ask('delc', `${MEMBER} a ${arg}`)).toEqual({ status: 'FAILED', reason });
+  });
+});
+
+describe('gettable', () => {
+  it('answers the nationalities', async () => {
+    const r = await ask('gettable', "TW00000001 '31'");
+    expect(r.status).toBe('OK');
+    expect(r.table).toContainEqual({ code: 'TWK', desc: 'Tarnwick' });
+    expect((r.table as { code: string }[]).every((row) => /^[A-Z]{3}$/.test(row.code))).toBe(true);
+  });
+
+  it.each([
+    ['an unknown table', "TW00000001 '99'", 'Unknown table'],
+    ['an unknown club', "XX00000001 '31'", 'Unknown club'],
+    ['an unquoted table code', 'TW00000001 31', 'Expected one quoted argument'],
+    ['an unterminated quote', "TW00000001 '31", 'Unterminated quoted argument'],
+  ])('refuses %s', async (_name, line, reason) => {
+    expect(await ask('gettable', line)).toEqual({ status: 'FAILED', reason });
+  });
+});
+
+describe('the socket', () => {
+  it('answers a payload that is not text with FAILED', async () => {
+    expect(await ask('clubl', { user: 'x' })).toEqual({ status: 'FAILED', reason: 'Request is not a line of text' });
+  });
+
+  it('answers a request it does not serve yet on the mapped reply event', async () => {
+    const r = await ask('changedate', "TW00000001 A@B.C 'pw' . F1~01012025", 'respdate');
+    expect(r.status).toBe('FAILED');
+  });
+
+  it('pushes a server event to every socket', async () => {
+    const got = new Promise<unknown>((resolve) => socket.once('verified', resolve));
+    demo.state.broadcast('verified', '"100002"');
+    expect(await got).toBe('"100002"');
+  });
+});

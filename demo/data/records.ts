@@ -1,0 +1,154 @@
+// Record shapes the demo back office keeps and sends. Field names are the back office's own wire names.
+
+export type YN = 'Y' | 'N';
+
+export interface Contact {
+  n: string;
+  t: string;
+  e: string;
+}
+
+export interface ClubListEntry {
+  club: string;
+  name: string;
+  body: string;
+  pellam_club: YN;
+  facility: YN;
+  fg_colour: string;
+  bg_colour: string;
+  gps_lat: string;
+  gps_lang: string;
+  image: string;
+  logo: string;
+  currency_sign: string;
+  contact: Contact[];
+  my_club?: YN;
+}
+
+export interface ClubAccount {
+  code: string;
+  desc: string;
+  balance: string;
+}
+
+/** What a club gives every member who joins it in the demo: its payment settings. */
+export interface ClubPaySettings {
+  currency: string;
+  fac_mid: string;
+  fac_pub: string;
+  topup_1: string;
+  topup_2: string;
+  topup_3: string;
+  topup_4: string;
+  topup_5: string;
+  topup_6: string;
+  topup_max: string;
+  accounts: ClubAccount[];
+}
+
+export interface DemoClub {
+  entry: ClubListEntry;
+  pay: ClubPaySettings;
+}
+
+export interface MemberClub extends ClubPaySettings {
+  code: string;
+  name: string;
+  image: string;
+  pstatus: 'H' | 'A';
+  membership: string;
+  can_delete: YN;
+  pellam_virtual: YN;
+  currency_sign: string;
+  balance: string;
+  gps_lat: string;
+  gps_lang: string;
+  locks: unknown[];
+  has_card: YN;
+  whs: YN;
+  admin: YN;
+  remote: YN;
+  have_banners: YN;
+  banners: unknown[];
+}
+
+export interface AccountType {
+  code: string;
+  desc: string;
+  status: string;
+  main_code: string;
+  banner_url: string;
+}
+
+export interface MemberBody {
+  code: string;
+  club: string;
+}
+
+export interface MemberInfo {
+  code: string;
+  fullname: string;
+  title: string;
+  fore1: string;
+  fore2: string;
+  sur: string;
+  reg_email: string;
+  reg_phone: string;
+  htel: string;
+  haddr_1: string;
+  haddr_2: string;
+  haddr_3: string;
+  haddr_4: string;
+  haddr_5: string;
+  reg_dob: string;
+  reg_nat: string;
+  reg_nationality: string;
+  reg_type: 'A' | 'B' | 'C';
+  verified: YN;
+  super_user: YN;
+  whs: YN;
+  comp: YN;
+  event: YN;
+  gen: YN;
+  my_handicap: string;
+  handicap_cdh: string;
+  handicap_status: string;
+  have_handicap: YN;
+  req_union: string;
+  new_subs: YN;
+  my_clubs: MemberClub[];
+  my_bookings: unknown[];
+  acc_types: AccountType[];
+  body: MemberBody[];
+  have_open: YN;
+  open_banners: unknown[];
+}
+
+export interface DemoMember {
+  /** Sign-in id: the e-mail address the member signs in with. */
+  email: string;
+  password: string;
+  info: MemberInfo;
+}
+
+export interface TermsDocument {
+  id: string;
+  title: string;
+  content: string;
+  timestamp: string;
+  show_app: YN;
+}
+
+export interface LookupTable {
+  code: string;
+  rows: Record<string, string>[];
+}
+
+export interface DemoData {
+  unionCode: string;
+  unionName: string;
+  clubs: DemoClub[];
+  members: DemoMember[];
+  terms: Record<string, TermsDocument[]>;
+  tables: LookupTable[];
+}

@@ -1,0 +1,138 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startDemo, type DemoServer } from './server';
+
+let dir: string;
+let demo: DemoServer;
+
+// fetch() normalises "..", so traversal attempts go through a raw request.
+function raw(p: string, method = 'GET'): Promise<{ status: number; type: string; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request({ host: '127.0.0.1', port: demo.port, path: p, method }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          type: String(res.headers['content-type'] ?? ''),
+          body: Buffer.concat(chunks).toString('utf8'),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(path.join(tmpdir(), 'demo-'));
+  await mkdir(path.join(dir, 'dist', 'assets'), { recursive: true });
+  await mkdir(path.join(dir, 'dist-kiosk'), { recursive: true });
+  await writeFile(path.join(dir, 'dist', 'index.html'), '<p>phone</p>');
+  await writeFile(path.join(dir, 'dist', 'assets', 'app.js'), 'export {}');
+  await writeFile(path.join(dir, 'dist', '.env'), 'SECRET=1');
+  await writeFile(path.join(dir, 'dist-kiosk', 'index.html'), '<p>kiosk</p>');
+  await writeFile(path.join(dir, 'secret.txt'), 'outside');
+  await symlink(path.join(dir, 'secret.txt'), path.join(dir, 'dist', 'link.txt'));
+  demo = await startDemo({
+    port: 0,
+    quiet: true,
+    testHooks: true,
+    appDir: path.join(dir, 'dist'),
+    kioskDir: path.join(dir, 'dist-kiosk'),
+  });
+});
+
+afterAll(async () => {
+  await demo.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('static apps', () => {
+  it.each([
+    ['/', 200, 'text/html', '<p>phone</p>'],
+    ['/assets/app.js', 200, 'text/javascript', 'export {}'],
+    ['/kiosk/', 200, 'text/html', '<p>kiosk</p>'],
+  ])('serves %s', async (p, status, type, body) => {
+    const r = await raw(p);
+    expect([r.status, r.type.split(';')[0], r.body]).toEqual([status, type, body]);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/%2e%2e/secret.txt',
+    '/kiosk/../../secret.txt',
+    '/kiosk/%2e%2e%2fdist%2f.env',
+    '/.env',
+    '/link.txt',
+    '/assets',
+    '/missing.js',
+    '/%E0%A4%A',
+  ])('answers 404 for %s', async (p) => {
+    const r = await raw(p);
+    expect(r.status).toBe(404);
+    expect(r.body).not.toMatch(/outside|SECRET/);
+  });
+
+  it('refuses other methods', async () => {
+    expect((await raw('/', 'DELETE')).status).toBe(405);
+  });
+
+  it('explains a missing build instead of failing', async () => {
+    const bare = await startDemo({ port: 0, quiet: true, appDir: path.join(dir, 'none') });
+    try {
+      const r = await fetch(bare.url);
+      expect(r.status).toBe(404);
+      expect(await r.text()).toContain('npm run build');
+    } finally {
+      await bare.close();
+    }
+  });
+});
+
+describe('back-office pages', () => {
+  it('gives the terms documents of the union', async () => {
+    const r = await fetch(`${demo.url}kivo/terms-docs.php?action=read&body=TW&`);
+    const json = (await r.json()) as { documents: { document: { id: string; show_app: string; timestamp: string }[] } };
+    expect(json.documents.document.map((d) => [d.id, d.show_app])).toEqual([
+      ['1', 'Y'],
+      ['2', 'Y'],
+      ['3', 'N'],
+    ]);
+    expect(json.documents.document.every((d) => /^\d+$/.test(d.timestamp))).toBe(true);
+  });
+
+  it('gives no documents for another body', async () => {
+    const r = await fetch(`${demo.url}kivo/terms-docs.php?action=read&body=XX&`);
+    expect(await r.json()).toEqual({ documents: { document: [] } });
+  });
+
+  it('marks a document changed through the test hook', async () => {
+    const before = Math.round(Date.now() / 1000);
+    const r = await fetch(`${demo.url}demo/terms-touch?id=2`, { method: 'POST' });
+    expect(r.status).toBe(200);
+    const doc = demo.state.termsFor('TW').find((d) => d.id === '2');
+    expect(Number(doc?.timestamp)).toBeGreaterThanOrEqual(before);
+  });
+
+  it('has no test hooks unless asked for', async () => {
+    const plain = await startDemo({ port: 0, quiet: true });
+    try {
+      expect((await fetch(`${plain.url}demo/terms-touch?id=1`, { method: 'POST' })).status).toBe(405);
+    } finally {
+      await plain.close();
+    }
+  });
+
+  it.each([
+    ['/images/clubs/TW00000001.png', 'image/png'],
+    ['/images/body/TW/Vellan.png', 'image/png'],
+    ['/images/icons/x.svg', 'image/svg+xml'],
+  ])('draws a placeholder for %s', async (p, type) => {
+    const r = await fetch(demo.url + p.slice(1));
+    expect([r.status, r.headers.get('content-type')]).toEqual([200, type]);
+  });
+});

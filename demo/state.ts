@@ -1,0 +1,75 @@
+import { fixture } from './data/fixture';
+import type { ClubListEntry, DemoClub, DemoData, DemoMember, LookupTable, TermsDocument } from './data/records';
+
+export type Broadcaster = (event: string, payload: unknown) => void;
+
+/** Everything one running demo union remembers; a fresh instance starts from the fixture again. */
+export class DemoState {
+  readonly unionCode: string;
+  readonly unionName: string;
+  readonly clubs: DemoClub[];
+  readonly members: DemoMember[];
+  readonly terms: Record<string, TermsDocument[]>;
+  readonly tables: LookupTable[];
+  private broadcaster: Broadcaster = () => undefined;
+
+  constructor(data: DemoData = fixture) {
+    const copy = structuredClone(data);
+    this.unionCode = copy.unionCode;
+    this.unionName = copy.unionName;
+    this.clubs = copy.clubs;
+    this.members = copy.members;
+    this.terms = copy.terms;
+    this.tables = copy.tables;
+  }
+
+  /** Pushes a server event to every connected socket. */
+  broadcast(event: string, payload: unknown): void {
+    this.broadcaster(event, payload);
+  }
+
+  setBroadcaster(fn: Broadcaster): void {
+    this.broadcaster = fn;
+  }
+
+  club(code: string): DemoClub | undefined {
+    return this.clubs.find((c) => c.entry.club === code);
+  }
+
+  /** The club list as a member sees it, with `my_club` marking the member's own. */
+  clubList(member?: DemoMember): ClubListEntry[] {
+    const mine = new Set(member?.info.my_clubs.map((c) => c.code) ?? []);
+    return this.clubs.map((c) => ({ ...structuredClone(c.entry), my_club: mine.has(c.entry.club) ? 'Y' : 'N' }));
+  }
+
+  memberByEmail(email: string): DemoMember | undefined {
+    const wanted = email.toUpperCase();
+    return this.members.find((m) => m.email.toUpperCase() === wanted);
+  }
+
+  memberByCode(code: string): DemoMember | undefined {
+    return this.members.find((m) => m.info.code === code);
+  }
+
+  table(code: string): LookupTable | undefined {
+    return this.tables.find((t) => t.code === code);
+  }
+
+  termsFor(body: string): TermsDocument[] {
+    return Object.hasOwn(this.terms, body) ? (this.terms[body] ?? []) : [];
+  }
+
+  /** Marks a terms document changed at `ts` (Unix seconds); false when no document has that id. */
+  setTermsTimestamp(id: string, ts: number | string = Math.round(Date.now() / 1000)): boolean {
+    let found = false;
+    for (const docs of Object.values(this.terms)) {
+      for (const doc of docs) {
+        if (doc.id === id) {
+          doc.timestamp = String(ts);
+          found = true;
+        }
+      }
+    }
+    return found;
+  }
+}

@@ -1,0 +1,67 @@
+import { expect, type Page } from '@playwright/test';
+
+export interface ConsoleGuard {
+  /** Every console message, as "type: text". */
+  readonly messages: string[];
+  /** Uncaught errors thrown in the page. */
+  readonly errors: string[];
+  /** Everything collected, one entry a line. */
+  text(): string;
+}
+
+/** Starts collecting before the first navigation, so start-up output is caught too. */
+export function consoleGuard(page: Page): ConsoleGuard {
+  const messages: string[] = [];
+  const errors: string[] = [];
+  page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
+  page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
+  return { messages, errors, text: () => [...messages, ...errors].join('\n') };
+}
+
+/** A back-office request line, or a quoted token that looks like one of its Base64 arguments. */
+export const REQUEST_LINE = /\b(mauth|clubl)\b|'[A-Za-z0-9+/=]{16,}'/;
+
+/**
+ * Fails when a secret or a request line sits in either storage or in the console.
+ * The failure names where it was found and never the secret itself, so a report cannot leak it.
+ */
+export async function expectNoSecrets(
+  page: Page,
+  guard: ConsoleGuard,
+  secrets: string[],
+  requestLine: RegExp = REQUEST_LINE,
+): Promise<void> {
+  if (secrets.some((s) => s === '')) throw new Error('expectNoSecrets: an empty secret matches everything');
+  const storages = await page.evaluate(() => {
+    const dump = (s: Storage): [string, string][] => {
+      const out: [string, string][] = [];
+      for (let i = 0; i < s.length; i++) {
+        const k = s.key(i);
+        if (k !== null) out.push([k, s.getItem(k) ?? '']);
+      }
+      return out;
+    };
+    return { localStorage: dump(window.localStorage), sessionStorage: dump(window.sessionStorage) };
+  });
+  const places: [string, string][] = [['the console', guard.text()]];
+  for (const [storage, entries] of Object.entries(storages)) {
+    // Entries are named by position: a key name could itself be what leaked.
+    entries.forEach(([k, v], i) => places.push([`${storage} entry #${i + 1}`, `${k}\n${v}`]));
+  }
+  // A global pattern would carry lastIndex from one test() to the next.
+  const line = new RegExp(requestLine.source, requestLine.flags.replace('g', ''));
+  const found: string[] = [];
+  for (const [where, text] of places) {
+    secrets.forEach((s, i) => {
+      if (text.includes(s)) found.push(`secret #${i + 1} in ${where}`);
+    });
+    if (line.test(text)) found.push(`a request line in ${where}`);
+  }
+  expect(found, 'secrets found').toEqual([]);
+}
+
+/** Opens an address of the app and waits until it has started. */
+export async function openApp(page: Page, address: string): Promise<void> {
+  await page.goto(address);
+  await expect(page.locator('html')).toHaveAttribute('data-app-started', '1');
+}

@@ -1,0 +1,81 @@
+import type { AppConfig } from '../../client/appConfig';
+import { createPlatform } from '../platform';
+import { createWebSecureStore } from '../platform/webSecureStore';
+import { createIonicUi } from '../ui/ionicUi';
+import { AppCtrl } from './appCtrl';
+import { AppRunCtrl } from './appRunCtrl';
+import { createAppState } from './appState';
+import { Connection } from './connection/connection';
+import { socketLink } from './connection/socketLink';
+import type { AppContext } from './context';
+import { EventBus } from './events';
+import { fetchHttp } from './http';
+import { Router } from './router/router';
+import { createController } from './router/screens';
+import { Services } from './services';
+import { Stores } from './stores';
+import { documentStyles } from './styles';
+import { Timers } from './timers';
+import { ConnectivityMonitor } from './units';
+
+function connect(url: string, path?: string): Connection {
+  try {
+    return new Connection(socketLink(url, path));
+  } catch {
+    // A connection that cannot be made leaves the builders with nothing to send on.
+    return new Connection(undefined);
+  }
+}
+
+/** Builds the app context once per page load; the root controller opens the back-office connection. */
+export function createAppContext(config: AppConfig): { ctx: AppContext; root: AppRunCtrl } {
+  const platform = createPlatform();
+  platform.secureStore ??= createWebSecureStore();
+  const ui = createIonicUi({ loadingTimeout: config.loadingTimeout });
+  const events = new EventBus();
+  const timers = new Timers();
+  const session = window.sessionStorage;
+  const local = window.localStorage;
+  const styles = documentStyles();
+  const services = new Services({ config, ui, platform, session });
+  const stores = new Stores({ local, session, events, config, secure: platform.secureStore });
+  const ctx = {
+    config,
+    openSocket: (options?: { path?: string }) => connect(config.backURL, options?.path),
+    stores,
+    session,
+    local,
+    events,
+    timers,
+    ui,
+    platform,
+    http: fetchHttp(),
+    app: createAppState(),
+    services,
+    styles,
+    reload: () => location.reload(),
+    restart: () => location.replace(location.origin + location.pathname),
+  } as Omit<AppContext, 'socket' | 'router'> as AppContext;
+  ctx.socket = connect(config.backURL);
+  ctx.router = new Router({
+    createController: (state) => createController(ctx, state),
+    createTabHost: () => new AppCtrl(ctx),
+    endOwner: (owner) => {
+      ctx.socket.unsubscribe(owner);
+      events.off(owner);
+      timers.cancelAll(owner);
+    },
+    writeAddress: (address) => history.replaceState(history.state, '', address),
+  });
+  const monitor = new ConnectivityMonitor(platform);
+  const root = new AppRunCtrl(
+    ctx,
+    { isOnline: () => monitor.isOnline(), startWatching: (set) => monitor.startWatching(set) },
+    () => {
+      styles.addKioskStyles();
+      void import('../css/vi.css');
+    },
+  );
+  void stores.player.loadPassword();
+  return { ctx, root };
+}

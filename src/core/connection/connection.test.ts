@@ -1,0 +1,78 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeLink } from '../testing/fakeLink';
+import { Connection } from './connection';
+import { parseReply } from './replies';
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('reply routing', () => {
+  it('gives a payload to every subscriber in subscription order, each as its own step', async () => {
+    const link = new FakeLink();
+    const c = new Connection(link);
+    const seen: string[] = [];
+    const screen = {};
+    const tabs = {};
+    c.subscribe(screen, 'respmauth', (p) => {
+      seen.push('screen:' + String(p));
+      // A later step: the tab controller has not run yet.
+      expect(seen).not.toContain('tabs:x');
+    });
+    c.subscribe(tabs, 'respmauth', (p) => seen.push('tabs:' + String(p)));
+    link.push('respmauth', 'x');
+    expect(seen).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(seen).toEqual(['screen:x', 'tabs:x']);
+  });
+
+  it('unsubscribing ends only the owner’s own subscriptions', async () => {
+    const link = new FakeLink();
+    const c = new Connection(link);
+    const a = {};
+    const b = {};
+    const got: string[] = [];
+    c.subscribe(a, 'respclubl', () => got.push('a'));
+    c.subscribe(a, 'respaddc', () => got.push('a2'));
+    c.subscribe(b, 'respclubl', () => got.push('b'));
+    c.unsubscribe(a, 'respclubl');
+    link.push('respclubl', '{}');
+    link.push('respaddc', '{}');
+    await vi.runAllTimersAsync();
+    expect(got).toEqual(['b', 'a2']);
+    c.unsubscribe(a);
+    expect(c.subscriberCount('respaddc')).toBe(0);
+    expect(c.subscriberCount('respclubl')).toBe(1);
+  });
+
+  it('a reply that arrives after its screen was left does not reach it', async () => {
+    const link = new FakeLink();
+    const c = new Connection(link);
+    const screen = {};
+    const got: string[] = [];
+    c.subscribe(screen, 'respmauth', () => got.push('left screen'));
+    link.push('respmauth', '{}');
+    c.unsubscribe(screen);
+    await vi.runAllTimersAsync();
+    expect(got).toEqual([]);
+  });
+
+  it('sends nothing without a link', () => {
+    const c = new Connection(undefined);
+    expect(c.available).toBe(false);
+    expect(() => c.send('mauth', 'x')).not.toThrow();
+  });
+});
+
+describe('parseReply', () => {
+  it.each([
+    ['{"status":"OK"}', false, { status: 'OK' }],
+    ['not json', false, undefined],
+    ['"text"', false, undefined],
+    ['null', false, undefined],
+    [{ status: 'OK' }, false, undefined],
+    [{ status: 'OK' }, true, { status: 'OK' }],
+    [[1, 2], true, [1, 2]],
+  ])('%j (decoded %s)', (payload, decoded, expected) => {
+    expect(parseReply(payload, decoded)).toEqual(expected);
+  });
+});

@@ -1,0 +1,65 @@
+import type { Owner } from '../owners';
+
+export type Payload = string | Record<string, unknown> | unknown[];
+
+/** The low-level link: a Socket.IO client in production, a fake in tests. */
+export interface Link {
+  emit(event: string, payload: Payload): void;
+  /** Every incoming event with its first argument. */
+  onAny(handler: (event: string, payload: unknown) => void): void;
+  connected(): boolean;
+}
+
+interface Subscription {
+  owner: Owner;
+  event: string;
+  handler: (payload: unknown) => void;
+}
+
+/**
+ * A back-office connection shared by all screens. Replies carry no request id: a payload goes to every
+ * handler subscribed to its event when it arrives, in subscription order, each as its own step.
+ */
+export class Connection {
+  private subs: Subscription[] = [];
+
+  constructor(private readonly link: Link | undefined) {
+    link?.onAny((event, payload) => this.deliver(event, payload));
+  }
+
+  /** False when the connection could not be made; builders then send nothing. */
+  get available(): boolean {
+    return this.link !== undefined;
+  }
+
+  get connected(): boolean {
+    return this.link?.connected() ?? false;
+  }
+
+  /** Sends one event. The client holds events sent while it is disconnected and sends them on reconnection. */
+  send(event: string, payload: Payload): void {
+    this.link?.emit(event, payload);
+  }
+
+  subscribe(owner: Owner, event: string, handler: (payload: unknown) => void): void {
+    this.subs.push({ owner, event, handler });
+  }
+
+  /** Ends this owner's subscriptions (all of them, or those of one event); never another owner's. */
+  unsubscribe(owner: Owner, event?: string): void {
+    this.subs = this.subs.filter((s) => s.owner !== owner || (event !== undefined && s.event !== event));
+  }
+
+  subscriberCount(event: string, owner?: Owner): number {
+    return this.subs.filter((s) => s.event === event && (owner === undefined || s.owner === owner)).length;
+  }
+
+  private deliver(event: string, payload: unknown): void {
+    for (const s of this.subs.filter((x) => x.event === event)) {
+      // Each handler is its own step; one that was ended before its turn (its screen left) is skipped.
+      setTimeout(() => {
+        if (this.subs.includes(s)) s.handler(payload);
+      }, 0);
+    }
+  }
+}

@@ -1,0 +1,2 @@
+/** Anything that owns subscriptions and timers: a screen's controller, the tab controller, a helper acting for a screen. */
+export type Owner = object;

@@ -1,0 +1,184 @@
+import { reactive, markRaw } from 'vue';
+import type { Controller } from '../context';
+import type { Owner } from '../owners';
+import { buildAddress, FALLBACK_ADDRESS, findState, matchAddress, type StateDef, type ViewArea } from './stateTable';
+
+export interface HistoryEntry {
+  state: StateDef;
+  params: Record<string, string>;
+}
+
+/** The tab controller's part in every screen change inside the tab bar. */
+export interface TabHost {
+  afterScreenEnter(): void;
+  beforeScreenLeave(): void;
+}
+
+export interface RouterDeps {
+  /** Makes a screen's controller the first time its state is entered. */
+  createController(state: StateDef): Controller;
+  /** The tab controller, made when the first state inside the tab bar is entered. */
+  createTabHost(): TabHost;
+  /** Ends everything an owner subscribed or started (replies, app events, timers). */
+  endOwner(owner: Owner): void;
+  /** Writes the address shown for the current state. */
+  writeAddress?(address: string): void;
+}
+
+interface Current {
+  entry: HistoryEntry | undefined;
+  controller: Controller | undefined;
+  /** Bumped when a screen's cache is dropped, so its page is made anew. */
+  generation: number;
+}
+
+/**
+ * The state router: first-fit address matching, a history per view area, cached controllers
+ * with enter and leave. Leaving a screen ends its owner's subscriptions and timers.
+ */
+export class Router {
+  readonly current = reactive<Current>({ entry: undefined, controller: undefined, generation: 0 });
+  private histories = new Map<ViewArea, HistoryEntry[]>();
+  private controllers = new Map<string, Controller>();
+  private leaveHooks = new Map<Owner, (() => void)[]>();
+  private tabHost: TabHost | undefined;
+
+  constructor(private readonly deps: RouterDeps) {}
+
+  get stateName(): string {
+    return this.current.entry?.state.name ?? '';
+  }
+
+  /** The address of the current state, as written to the page. */
+  get address(): string {
+    const e = this.current.entry;
+    return e ? '#' + buildAddress(e.state, e.params) : '';
+  }
+
+  get view(): ViewArea | undefined {
+    return this.current.entry?.state.view;
+  }
+
+  get host(): TabHost | undefined {
+    return this.tabHost;
+  }
+
+  /** Starts on the page's address, or the fall-back route when it names no state. */
+  start(address: string): void {
+    this.setAddress(address || FALLBACK_ADDRESS);
+  }
+
+  /** Sets the app's address: the first pattern that fits selects the state. */
+  setAddress(address: string): void {
+    const m = matchAddress(address) ?? matchAddress(FALLBACK_ADDRESS);
+    if (m) this.show({ state: m.state, params: m.params }, 'push');
+  }
+
+  go(name: string, params: Record<string, string | undefined> = {}, options: { root?: boolean } = {}): void {
+    const state = findState(name);
+    if (!state) return this.setAddress(FALLBACK_ADDRESS);
+    const filled: Record<string, string> = {};
+    for (const seg of state.url.split('/')) if (seg.startsWith(':')) filled[seg.slice(1)] = params[seg.slice(1)] ?? '';
+    this.show({ state, params: filled }, options.root ? 'root' : 'push');
+  }
+
+  /** Goes home as the new root of the history: no back control, no animation. */
+  goHomeRoot(): void {
+    this.go('app.home', {}, { root: true });
+  }
+
+  canGoBack(): boolean {
+    const v = this.view;
+    return v !== undefined && (this.histories.get(v)?.length ?? 0) > 1;
+  }
+
+  back(): void {
+    const v = this.view;
+    if (v === undefined) return;
+    const stack = this.histories.get(v) ?? [];
+    if (stack.length < 2) return;
+    stack.pop();
+    this.show(stack[stack.length - 1] as HistoryEntry, 'none');
+  }
+
+  /** Selects a tab: its own history's top, or its address when it has none (or is selected already). */
+  selectTab(view: ViewArea, address: string): void {
+    const stack = this.histories.get(view);
+    const top = stack?.[stack.length - 1];
+    if (top && view !== this.view) this.show(top, 'none');
+    else {
+      const m = matchAddress(address);
+      if (m) this.show({ state: m.state, params: m.params }, 'root');
+    }
+  }
+
+  /** Walks the history from newest to oldest, going back to every entry of the state; the oldest one shows. */
+  returnToState(name: string): void {
+    const v = this.view;
+    if (v === undefined) return;
+    const stack = this.histories.get(v) ?? [];
+    let index = -1;
+    for (let i = stack.length - 1; i >= 0; i--) if (stack[i]?.state.name === name) index = i;
+    if (index < 0) return;
+    stack.splice(index + 1);
+    this.show(stack[index] as HistoryEntry, 'none');
+  }
+
+  /** Drops every history but the current entry and every cached screen but the current one. */
+  clearHistory(): void {
+    const entry = this.current.entry;
+    this.histories.clear();
+    if (entry) this.histories.set(entry.state.view, [entry]);
+    for (const [name] of this.controllers) if (name !== entry?.state.name) this.controllers.delete(name);
+    this.current.generation++;
+  }
+
+  /** Runs `fn` when the owner's view is about to be left (once). */
+  onLeave(owner: Owner, fn: () => void): void {
+    const list = this.leaveHooks.get(owner) ?? [];
+    list.push(fn);
+    this.leaveHooks.set(owner, list);
+  }
+
+  history(view?: ViewArea): readonly HistoryEntry[] {
+    const v = view ?? this.view;
+    return v === undefined ? [] : (this.histories.get(v) ?? []);
+  }
+
+  controllerOf(stateName: string): Controller | undefined {
+    return this.controllers.get(stateName);
+  }
+
+  private show(entry: HistoryEntry, mode: 'push' | 'root' | 'none'): void {
+    this.leaveCurrent();
+
+    const view = entry.state.view;
+    if (mode === 'root') this.histories.set(view, [entry]);
+    else if (mode === 'push') this.histories.set(view, [...(this.histories.get(view) ?? []), entry]);
+
+    const inTabs = entry.state.name.startsWith('app.');
+    if (inTabs && !this.tabHost) this.tabHost = this.deps.createTabHost();
+
+    let controller = this.controllers.get(entry.state.name);
+    if (!controller) {
+      controller = markRaw(this.deps.createController(entry.state));
+      this.controllers.set(entry.state.name, controller);
+    }
+    this.current.entry = entry;
+    this.current.controller = controller;
+    this.deps.writeAddress?.('#' + buildAddress(entry.state, entry.params));
+    controller.enter?.({ ...entry.params });
+    if (inTabs && this.current.controller === controller) this.tabHost?.afterScreenEnter();
+  }
+
+  private leaveCurrent(): void {
+    const { entry, controller } = this.current;
+    if (!entry || !controller) return;
+    const hooks = this.leaveHooks.get(controller) ?? [];
+    this.leaveHooks.delete(controller);
+    for (const fn of hooks) fn();
+    controller.leave?.();
+    this.deps.endOwner(controller);
+    if (entry.state.name.startsWith('app.')) this.tabHost?.beforeScreenLeave();
+  }
+}

@@ -1,0 +1,35 @@
+import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
+
+const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Outside text made safe to place inside the app's own markup. */
+export function escapeHtml(text: unknown): string {
+  return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
+}
+
+const CONFIG = { SAFE_FOR_TEMPLATES: true };
+const PROBE = '<p onclick="x()">a</p><script>b()</script>';
+const PROBE_CLEAN = '<p>a</p>';
+
+const instances = new WeakMap<object, DOMPurify | null>();
+
+// Some DOM implementations (happy-dom among them) make DOMPurify pass scripts through; such a DOM is not used.
+function purifierFor(win: WindowLike): DOMPurify | null {
+  let p = instances.get(win);
+  if (p === undefined) {
+    const candidate = createDOMPurify(win);
+    p = candidate.isSupported && candidate.sanitize(PROBE, CONFIG) === PROBE_CLEAN ? candidate : null;
+    instances.set(win, p);
+  }
+  return p;
+}
+
+/**
+ * Outside HTML (hard cards, local rules, news) ready for `v-html`: markup kept; scripts, event attributes
+ * and template bindings removed. Without a window that sanitises soundly, the markup is shown as text.
+ */
+export function sanitizeHtml(html: unknown, win: WindowLike | null = globalThis.window ?? null): string {
+  const text = typeof html === 'string' ? html : '';
+  const purifier = win === null ? null : purifierFor(win);
+  return purifier === null ? escapeHtml(text) : purifier.sanitize(text, CONFIG);
+}

@@ -1,0 +1,53 @@
+/** The few style rules that the app changes at run time. */
+export interface StyleSheets {
+  /** Replaces the club colour rule of the function bars; empty colours leave the theme in force. */
+  setClubColours(bg: string, fg: string): void;
+  removeClubColours(): void;
+  /** Replaces the root theme values (custom properties), so only one theme is in force. */
+  setThemeValues(values: Record<string, string>): void;
+  /** The kiosk's own layout; among other things it keeps the tab bar from being displayed. */
+  addKioskStyles(): void;
+}
+
+const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
+
+/** Colours from outside reach a style only as "#" and six hexadecimal digits. */
+export function isHexColour(value: unknown): value is string {
+  return typeof value === 'string' && HEX_COLOUR.test(value);
+}
+
+export function documentStyles(doc: Document = document): StyleSheets {
+  let clubRule: HTMLStyleElement | undefined;
+  let themeRule: HTMLStyleElement | undefined;
+  const add = (css: string): HTMLStyleElement => {
+    const el = doc.createElement('style');
+    el.textContent = css;
+    doc.head.appendChild(el);
+    return el;
+  };
+  return {
+    setClubColours(bg, fg) {
+      clubRule?.remove();
+      clubRule = undefined;
+      const parts: string[] = [];
+      if (isHexColour(bg)) parts.push(`background-color: ${bg} !important; --background: ${bg} !important;`);
+      if (isHexColour(fg)) parts.push(`color: ${fg} !important; --color: ${fg} !important;`);
+      if (parts.length === 2) clubRule = add(`.func-format { ${parts.join(' ')} }`);
+    },
+    removeClubColours() {
+      clubRule?.remove();
+      clubRule = undefined;
+    },
+    setThemeValues(values) {
+      themeRule?.remove();
+      const body = Object.entries(values)
+        .filter(([k, v]) => /^--[a-z]+$/.test(k) && /^[#0-9a-fA-F]{1,7}$/.test(v))
+        .map(([k, v]) => `${k}: ${v};`)
+        .join(' ');
+      themeRule = add(`:root { ${body} }`);
+    },
+    addKioskStyles() {
+      doc.documentElement.classList.add('vi-mode');
+    },
+  };
+}

@@ -1,0 +1,141 @@
+import { buildAppConfig, type AppConfig } from '../../../client/appConfig';
+import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../platform/fake';
+import { createFakeUi, type FakeUi } from '../../ui/fakeUi';
+import { AppCtrl } from '../appCtrl';
+import { createAppState } from '../appState';
+import { Connection } from '../connection/connection';
+import type { AppContext } from '../context';
+import { EventBus } from '../events';
+import type { Http } from '../http';
+import { Router } from '../router/router';
+import { createController } from '../router/screens';
+import { Services } from '../services';
+import { MemoryStorage } from '../storage';
+import { Stores } from '../stores';
+import type { StyleSheets } from '../styles';
+import { Timers } from '../timers';
+import { FakeLink } from './fakeLink';
+
+export interface FakeHttp extends Http {
+  /** Answers by address prefix; an Error answer rejects. */
+  answers: Map<string, unknown>;
+  requests: { method: string; url: string; body?: unknown; headers?: Record<string, string> }[];
+}
+
+function fakeHttp(): FakeHttp {
+  const answers = new Map<string, unknown>();
+  const requests: FakeHttp['requests'] = [];
+  const answer = (url: string): Promise<unknown> => {
+    for (const [prefix, value] of answers) {
+      if (url.startsWith(prefix)) return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
+    }
+    return Promise.reject(new Error('no answer for ' + url));
+  };
+  return {
+    answers,
+    requests,
+    getJson: (url, headers) => (requests.push({ method: 'GET', url, headers }), answer(url)),
+    postJson: (url, body, headers) => (requests.push({ method: 'POST', url, body, headers }), answer(url)),
+    postForm: (url, body) => (requests.push({ method: 'POST', url, body }), answer(url)),
+  };
+}
+
+export interface FakeStyles extends StyleSheets {
+  clubColours: { bg: string; fg: string } | undefined;
+  clubRuleWrites: number;
+  theme: Record<string, string> | undefined;
+  kiosk: boolean;
+}
+
+function fakeStyles(): FakeStyles {
+  const s: FakeStyles = {
+    clubColours: undefined,
+    clubRuleWrites: 0,
+    theme: undefined,
+    kiosk: false,
+    setClubColours(bg, fg) {
+      s.clubRuleWrites++;
+      s.clubColours = bg && fg ? { bg, fg } : undefined;
+    },
+    removeClubColours() {
+      s.clubColours = undefined;
+    },
+    setThemeValues(values) {
+      s.theme = values;
+    },
+    addKioskStyles() {
+      s.kiosk = true;
+    },
+  };
+  return s;
+}
+
+export interface TestContext {
+  ctx: AppContext;
+  link: FakeLink;
+  ui: FakeUi;
+  platform: FakePlatform;
+  local: MemoryStorage;
+  session: MemoryStorage;
+  http: FakeHttp;
+  styles: FakeStyles;
+  reloads: number;
+  restarts: number;
+  /** The tab controller, made by the router on the first screen inside the bar. */
+  readonly appCtrl: AppCtrl;
+}
+
+/** A context of fakes: a recording link, memory storages, a recording ui, a fake device. */
+export function makeTestContext(
+  options: { config?: Partial<AppConfig>; platform?: FakePlatformOptions; local?: Record<string, string>; session?: Record<string, string> } = {},
+): TestContext {
+  const config = { ...buildAppConfig(), backURL: 'https://back.test', imageURL: 'https://img.test', ...options.config };
+  const link = new FakeLink();
+  const ui = createFakeUi({ loadingTimeout: config.loadingTimeout });
+  const platform = createFakePlatform(options.platform);
+  const local = new MemoryStorage();
+  const session = new MemoryStorage();
+  for (const [k, v] of Object.entries(options.local ?? {})) local.setItem(k, v);
+  for (const [k, v] of Object.entries(options.session ?? {})) session.setItem(k, v);
+  const events = new EventBus();
+  const timers = new Timers();
+  const http = fakeHttp();
+  const styles = fakeStyles();
+  const t = { link, ui, platform, local, session, http, styles, reloads: 0, restarts: 0 } as unknown as TestContext;
+  const ctx = {
+    config,
+    socket: new Connection(link),
+    openSocket: () => new Connection(new FakeLink()),
+    stores: new Stores({ local, session, events, config, secure: platform.secureStore }),
+    session,
+    local,
+    events,
+    timers,
+    ui,
+    platform,
+    http,
+    app: createAppState(),
+    services: new Services({ config, ui, platform, session }),
+    styles,
+    reload: () => t.reloads++,
+    restart: () => t.restarts++,
+  } as Omit<AppContext, 'router'> as AppContext;
+  ctx.router = new Router({
+    createController: (state) => createController(ctx, state),
+    createTabHost: () => new AppCtrl(ctx),
+    endOwner: (owner) => {
+      ctx.socket.unsubscribe(owner);
+      events.off(owner);
+      timers.cancelAll(owner);
+    },
+  });
+  Object.assign(t, { ctx });
+  Object.defineProperty(t, 'appCtrl', { get: () => ctx.router.host as AppCtrl });
+  return t;
+}
+
+/** Lets queued reply handlers and promise callbacks run (with fake timers). */
+export async function settle(ms = 0): Promise<void> {
+  const { vi } = await import('vitest');
+  await vi.advanceTimersByTimeAsync(ms);
+}

@@ -1,0 +1,29 @@
+import { createApp } from 'vue';
+import { IonicVue } from '@ionic/vue';
+import '@ionic/vue/css/core.css';
+import '@ionic/vue/css/normalize.css';
+import '@ionic/vue/css/structure.css';
+import '@ionic/vue/css/typography.css';
+import './css/app.css';
+import { appConfig } from '../client/appConfig';
+import App from './App.vue';
+import { createAppContext } from './core/composition';
+import { APP_CTRL, CTX, ROOT } from './core/inject';
+import type { AppCtrl } from './core/appCtrl';
+
+// The composition root: the record first, then the platform, the services and the screens.
+const { ctx, root } = createAppContext(appConfig);
+ctx.router.start(location.hash);
+
+const app = createApp(App, { ctx, root: root.scope });
+// Swipe-back is off: going back is only by the back control and the screens' own actions.
+app.use(IonicVue, { swipeBackEnabled: false, mode: 'md' });
+app.provide(CTX, ctx);
+app.provide(ROOT, root.scope);
+app.provide(APP_CTRL, ctx.router.host as AppCtrl);
+app.mount('#app');
+
+window.addEventListener('hashchange', () => {
+  if (location.hash && location.hash !== ctx.router.address) ctx.router.setAddress(location.hash);
+});
+(window as unknown as { qrScannerClose: () => void }).qrScannerClose = () => root.qrScannerClose();

@@ -1,0 +1,202 @@
+import type { Platform, PushNotification } from './types';
+
+export type KindName =
+  | 'statusBar'
+  | 'orientation'
+  | 'splash'
+  | 'network'
+  | 'keyboard'
+  | 'push'
+  | 'lifecycle'
+  | 'qrScanner'
+  | 'biometrics'
+  | 'secureStore'
+  | 'liveUpdate'
+  | 'appInfo'
+  | 'browser'
+  | 'toast'
+  | 'geolocation'
+  | 'share'
+  | 'contacts'
+  | 'camera';
+
+export interface FakePlatformOptions {
+  /** Kinds the fake device lacks. */
+  absent?: KindName[];
+  userAgent?: string;
+  platformName?: string;
+  connected?: boolean;
+  /** `available: false` makes `available()` answer with `unavailableMessage`; `accept: false` refuses the fingerprint. */
+  biometrics?: { available?: boolean; unavailableMessage?: string; accept?: boolean };
+  /** What `qrScanner.prepare()` reports; 'error' rejects. `scanText` is what a scan reads (undefined: cancelled). */
+  qr?: { prepare?: 'authorised' | 'refused' | 'error'; scanText?: string };
+  liveUpdate?: { hasUpdate?: boolean; downloadFails?: boolean; progress?: [received: number, total: number][] };
+  appVersion?: string;
+  secureStore?: Record<string, string>;
+  /** The position the device reports, or 'error' when it cannot tell. */
+  position?: { lat: number; lng: number } | 'error';
+  contacts?: { name: string; phones: string[]; emails: string[] }[];
+  /** What the camera returns; undefined: the member cancelled. */
+  photo?: string;
+}
+
+export interface FakePlatform extends Platform {
+  /** Every kind call in order, as "kind.method" ("statusBar.hide", "push.start"). */
+  calls: string[];
+  /** The arguments of every call of one "kind.method", in order. */
+  argsOf(call: string): unknown[][];
+  systemAlerts: string[];
+  externalOpened: string[];
+  /** The secure store's contents. */
+  secure: Map<string, string>;
+  deviceReady(): void;
+  platformReady(): void;
+  fireKeyboardShow(height?: number): void;
+  fireKeyboardHide(): void;
+  firePushReceived(n: PushNotification): void;
+  firePushOpened(n: PushNotification): void;
+  setConnected(connected: boolean): void;
+  firePause(): void;
+  fireResume(): void;
+}
+
+/** A device for tests: every kind present unless told otherwise, every call recorded, events fired by the test. */
+export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatform {
+  const calls: string[] = [];
+  const args: [string, unknown[]][] = [];
+  const record = (call: string, ...a: unknown[]): void => {
+    calls.push(call);
+    args.push([call, a]);
+  };
+  const deviceHandlers: (() => void)[] = [];
+  const platformHandlers: (() => void)[] = [];
+  const keyboardShow: ((height: number) => void)[] = [];
+  const keyboardHide: (() => void)[] = [];
+  const networkHandlers: ((connected: boolean) => void)[] = [];
+  const pauseHandlers: (() => void)[] = [];
+  const resumeHandlers: (() => void)[] = [];
+  let push: { received(n: PushNotification): void; opened(n: PushNotification): void } | undefined;
+  let connected = options.connected ?? true;
+  let downloaded = false;
+  const secure = new Map(Object.entries(options.secureStore ?? {}));
+  const done = (): Promise<void> => Promise.resolve();
+
+  const fake: FakePlatform = {
+    calls,
+    argsOf: (call) => args.filter(([c]) => c === call).map(([, a]) => a),
+    systemAlerts: [],
+    externalOpened: [],
+    secure,
+    userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) FakeDevice',
+    platformName: options.platformName ?? 'android',
+    onDeviceReady: (h) => void deviceHandlers.push(h),
+    onPlatformReady: (h) => void platformHandlers.push(h),
+    deviceReady: () => deviceHandlers.splice(0).forEach((h) => h()),
+    platformReady: () => platformHandlers.splice(0).forEach((h) => h()),
+    systemAlert(text) {
+      fake.systemAlerts.push(text);
+    },
+    openExternal(url) {
+      fake.externalOpened.push(url);
+    },
+    fireKeyboardShow: (height = 300) => keyboardShow.forEach((h) => h(height)),
+    fireKeyboardHide: () => keyboardHide.forEach((h) => h()),
+    firePushReceived(n) {
+      push?.received(n);
+    },
+    firePushOpened(n) {
+      push?.opened(n);
+    },
+    setConnected(c) {
+      connected = c;
+      networkHandlers.forEach((h) => h(c));
+    },
+    firePause: () => pauseHandlers.forEach((h) => h()),
+    fireResume: () => resumeHandlers.forEach((h) => h()),
+
+    statusBar: {
+      hide: () => (record('statusBar.hide'), done()),
+      colour: (hex) => (record('statusBar.colour', hex), done()),
+    },
+    orientation: { lockPortrait: () => (record('orientation.lockPortrait'), done()) },
+    splash: { hide: () => (record('splash.hide'), done()) },
+    network: {
+      connected: () => (record('network.connected'), Promise.resolve(connected)),
+      onChange: (h) => (record('network.onChange'), void networkHandlers.push(h)),
+    },
+    keyboard: {
+      showAccessoryBar: () => (record('keyboard.showAccessoryBar'), done()),
+      onShow: (h) => (record('keyboard.onShow'), void keyboardShow.push(h)),
+      onHide: (h) => (record('keyboard.onHide'), void keyboardHide.push(h)),
+    },
+    push: {
+      start(appId, handlers) {
+        record('push.start', appId);
+        push = handlers;
+        return done();
+      },
+      sendTags: (tags) => (record('push.sendTags', tags), done()),
+    },
+    lifecycle: {
+      onPause: (h) => (record('lifecycle.onPause'), void pauseHandlers.push(h)),
+      onResume: (h) => (record('lifecycle.onResume'), void resumeHandlers.push(h)),
+    },
+    qrScanner: {
+      prepare() {
+        record('qrScanner.prepare');
+        const answer = options.qr?.prepare ?? 'authorised';
+        return answer === 'error' ? Promise.reject(new Error('camera unavailable')) : Promise.resolve(answer === 'authorised');
+      },
+      scan: () => (record('qrScanner.scan'), Promise.resolve(options.qr?.scanText)),
+      stop: () => (record('qrScanner.stop'), done()),
+    },
+    biometrics: {
+      available() {
+        record('biometrics.available');
+        return Promise.resolve(
+          options.biometrics?.available === false
+            ? { ok: false as const, message: options.biometrics.unavailableMessage ?? 'Biometrics not available' }
+            : { ok: true as const },
+        );
+      },
+      verify: (clientId, clientSecret) => (
+        record('biometrics.verify', clientId, clientSecret), Promise.resolve(options.biometrics?.accept ?? true)
+      ),
+    },
+    secureStore: {
+      get: (key) => (record('secureStore.get', key), Promise.resolve(secure.get(key))),
+      set: (key, value) => (record('secureStore.set', key), secure.set(key, value), done()),
+      remove: (key) => (record('secureStore.remove', key), secure.delete(key), done()),
+    },
+    liveUpdate: {
+      check: () => (record('liveUpdate.check'), Promise.resolve(options.liveUpdate?.hasUpdate ?? false)),
+      download(onProgress) {
+        record('liveUpdate.download');
+        for (const [received, total] of options.liveUpdate?.progress ?? [[1, 1]]) onProgress(received, total);
+        if (options.liveUpdate?.downloadFails) return Promise.reject(new Error('download failed'));
+        downloaded = true;
+        return done();
+      },
+      install() {
+        record('liveUpdate.install');
+        return downloaded ? done() : Promise.reject(new Error('no update has been downloaded'));
+      },
+      ready: () => (record('liveUpdate.ready'), done()),
+    },
+    appInfo: { version: () => (record('appInfo.version'), Promise.resolve(options.appVersion ?? '1.0.0')) },
+    browser: { open: (url) => (record('browser.open', url), done()) },
+    toast: { show: (text, long) => (record('toast.show', text, long), done()) },
+    geolocation: {
+      position(timeoutMs) {
+        record('geolocation.position', timeoutMs);
+        const p = options.position ?? { lat: 51.5, lng: -0.12 };
+        return p === 'error' ? Promise.reject(new Error('position unavailable')) : Promise.resolve(p);
+      },
+    },
+    share: { share: (text, url) => (record('share.share', text, url), done()) },
+    contacts: { list: () => (record('contacts.list'), Promise.resolve(options.contacts ?? [])) },
+    camera: { photo: () => (record('camera.photo'), Promise.resolve(options.photo)) },
+  };
+  for (const kind of options.absent ?? []) delete fake[kind];
+  return fake;
+}

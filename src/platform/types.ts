@@ -1,0 +1,139 @@
+// One interface per device kind. A kind that the device lacks is `undefined` on `Platform`,
+// so every caller handles absence in one obvious place: `platform.statusBar?.hide()`.
+
+export interface StatusBarKind {
+  hide(): Promise<void>;
+  /** Colour the bar and use light content. */
+  colour(hex: string): Promise<void>;
+}
+
+export interface OrientationKind {
+  lockPortrait(): Promise<void>;
+}
+
+export interface SplashKind {
+  hide(): Promise<void>;
+}
+
+export interface NetworkKind {
+  connected(): Promise<boolean>;
+  onChange(handler: (connected: boolean) => void): void;
+}
+
+export interface KeyboardKind {
+  /** Keep the form accessory bar shown. */
+  showAccessoryBar(): Promise<void>;
+  /** The handler receives the keyboard's height in CSS pixels (0 when the device does not say). */
+  onShow(handler: (keyboardHeight: number) => void): void;
+  onHide(handler: () => void): void;
+}
+
+export interface PushNotification {
+  badge?: number;
+  additionalData?: Record<string, unknown>;
+}
+
+export interface PushKind {
+  /** Start the service with the union's application id; handlers stay for the life of the page. */
+  start(
+    appId: string,
+    handlers: { received(n: PushNotification): void; opened(n: PushNotification): void },
+  ): Promise<void>;
+  sendTags(tags: Record<string, string | boolean>): Promise<void>;
+}
+
+export interface LifecycleKind {
+  onPause(handler: () => void): void;
+  onResume(handler: () => void): void;
+}
+
+export interface QrScannerKind {
+  /** Resolves true when the scanner is authorised. */
+  prepare(): Promise<boolean>;
+  scan(): Promise<string | undefined>;
+  stop(): Promise<void>;
+}
+
+export interface BiometricsKind {
+  /** Resolves with an error message when fingerprint sign-in is not available. */
+  available(): Promise<{ ok: true } | { ok: false; message: string }>;
+  /** Resolves true when the member's fingerprint was accepted. */
+  verify(clientId: string, clientSecret: string): Promise<boolean>;
+}
+
+export interface SecureStoreKind {
+  get(key: string): Promise<string | undefined>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export interface LiveUpdateKind {
+  /** Resolves true when a newer package of pages and scripts is offered. */
+  check(): Promise<boolean>;
+  download(onProgress: (received: number, total: number) => void): Promise<void>;
+  /** Applies the downloaded package; the app restarts on it. */
+  install(): Promise<void>;
+  /** Tells the service that this package started correctly. */
+  ready(): Promise<void>;
+}
+
+export interface AppInfoKind {
+  version(): Promise<string>;
+}
+
+export interface BrowserKind {
+  open(url: string): Promise<void>;
+}
+
+export interface ToastKind {
+  show(text: string, long: boolean): Promise<void>;
+}
+
+export interface GeolocationKind {
+  position(timeoutMs: number): Promise<{ lat: number; lng: number }>;
+}
+
+export interface ShareKind {
+  share(text: string, url?: string): Promise<void>;
+}
+
+export interface ContactsKind {
+  list(): Promise<{ name: string; phones: string[]; emails: string[] }[]>;
+}
+
+export interface CameraKind {
+  photo(): Promise<string | undefined>;
+}
+
+export interface Platform {
+  /** Runs the handler once when the device (native bridge) is ready. */
+  onDeviceReady(handler: () => void): void;
+  /** Runs the handler once when the platform (screen framework) is ready. */
+  onPlatformReady(handler: () => void): void;
+  /** The device identification text (user agent), used by the device checks. */
+  userAgent: string;
+  /** The platform's name, for `isMobileDevice`. */
+  platformName: string;
+  statusBar?: StatusBarKind;
+  orientation?: OrientationKind;
+  splash?: SplashKind;
+  network?: NetworkKind;
+  keyboard?: KeyboardKind;
+  push?: PushKind;
+  lifecycle?: LifecycleKind;
+  qrScanner?: QrScannerKind;
+  biometrics?: BiometricsKind;
+  secureStore?: SecureStoreKind;
+  liveUpdate?: LiveUpdateKind;
+  appInfo?: AppInfoKind;
+  browser?: BrowserKind;
+  toast?: ToastKind;
+  geolocation?: GeolocationKind;
+  share?: ShareKind;
+  contacts?: ContactsKind;
+  camera?: CameraKind;
+  /** The platform's plain system alert (not a styled pop-up). */
+  systemAlert(text: string): void;
+  /** Opens a link outside the app: dialler, mail, maps, the system browser. */
+  openExternal(url: string): void;
+}

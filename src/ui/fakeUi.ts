@@ -1,0 +1,140 @@
+import type { ActionSheetButton, AlertOptions, LoadingOptions, Ui } from './types';
+
+export interface ConfirmOptions {
+  title: string;
+  text?: string;
+  html?: string;
+  cancelText?: string;
+  okText?: string;
+}
+
+export interface FakeUi extends Ui {
+  /** Every alert shown, oldest first. */
+  alerts: AlertOptions[];
+  /** Every confirmation asked, oldest first, with the answer once given. */
+  confirms: (ConfirmOptions & { answer?: boolean })[];
+  toasts: string[];
+  /** The loading overlay now shown, or undefined. */
+  loading: LoadingOptions | undefined;
+  /** Every text the loading overlay showed, in order. */
+  loadingHistory: string[];
+  sheets: { title: string; buttons: ActionSheetButton[] }[];
+  modals: { component: unknown; props: Record<string, unknown>; open: boolean }[];
+  lastAlert(): AlertOptions | undefined;
+  /** Taps the button with this text on the newest alert that has one (an alert without buttons has "OK"). */
+  tapAlert(buttonText: string): void;
+  /** Answers the oldest unanswered confirmation. */
+  answerConfirm(ok: boolean): void;
+  /** Taps the button with this text on the newest action sheet that has one. */
+  tapSheet(buttonText: string): void;
+  /** Closes the newest open modal. */
+  closeModal(): void;
+}
+
+/**
+ * A recording Ui for controller tests. `loadingTimeout` (ms) closes the loading overlay like the real one;
+ * without it only an explicit `duration` does.
+ */
+export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi {
+  const pending: { index: number; resolve(ok: boolean): void }[] = [];
+  const openAlerts: AlertOptions[] = [];
+  const openSheets: FakeUi['sheets'] = [];
+  const modalClosers: { entry: { open: boolean }; close(): void }[] = [];
+  let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+
+  function armLoading(o: LoadingOptions): void {
+    clearTimeout(loadingTimer);
+    const ms = o.duration ?? options.loadingTimeout ?? 0;
+    if (ms > 0) loadingTimer = setTimeout(() => ui.hideLoading(), ms);
+  }
+
+  const ui: FakeUi = {
+    alerts: [],
+    confirms: [],
+    toasts: [],
+    loading: undefined,
+    loadingHistory: [],
+    sheets: [],
+    modals: [],
+
+    alert(o) {
+      ui.alerts.push(o);
+      openAlerts.push(o);
+    },
+    confirm(o) {
+      const index = ui.confirms.push({ ...o }) - 1;
+      return new Promise<boolean>((resolve) => pending.push({ index, resolve }));
+    },
+    showLoading(o) {
+      ui.loading = { ...o };
+      ui.loadingHistory.push(o.text);
+      armLoading(o);
+    },
+    updateLoading(o) {
+      if (!ui.loading) return;
+      ui.loading = { ...ui.loading, ...o };
+      if (o.text !== undefined) ui.loadingHistory.push(o.text);
+    },
+    hideLoading() {
+      clearTimeout(loadingTimer);
+      ui.loading = undefined;
+    },
+    toast(text) {
+      ui.toasts.push(text);
+    },
+    actionSheet(o) {
+      ui.sheets.push(o);
+      openSheets.push(o);
+    },
+    modal(component, props) {
+      const entry = { component, props, open: true };
+      ui.modals.push(entry);
+      let done!: () => void;
+      const closed = new Promise<void>((resolve) => (done = resolve));
+      const close = (): void => {
+        if (!entry.open) return;
+        entry.open = false;
+        done();
+      };
+      modalClosers.push({ entry, close });
+      return { close, closed };
+    },
+
+    lastAlert: () => ui.alerts[ui.alerts.length - 1],
+    tapAlert(buttonText) {
+      for (let i = openAlerts.length - 1; i >= 0; i--) {
+        const alert = openAlerts[i];
+        const buttons = alert?.buttons ?? [{ text: 'OK' }];
+        const button = buttons.find((b) => b.text === buttonText);
+        if (!button) continue;
+        openAlerts.splice(i, 1);
+        button.handler?.();
+        return;
+      }
+      throw new Error(`no open alert has a button "${buttonText}"`);
+    },
+    answerConfirm(ok) {
+      const next = pending.shift();
+      if (!next) throw new Error('no confirmation is waiting');
+      const asked = ui.confirms[next.index];
+      if (asked) asked.answer = ok;
+      next.resolve(ok);
+    },
+    tapSheet(buttonText) {
+      for (let i = openSheets.length - 1; i >= 0; i--) {
+        const button = openSheets[i]?.buttons.find((b) => b.text === buttonText);
+        if (!button) continue;
+        openSheets.splice(i, 1);
+        button.handler?.();
+        return;
+      }
+      throw new Error(`no open action sheet has a button "${buttonText}"`);
+    },
+    closeModal() {
+      const last = [...modalClosers].reverse().find((m) => m.entry.open);
+      if (!last) throw new Error('no modal is open');
+      last.close();
+    },
+  };
+  return ui;
+}

@@ -1,0 +1,183 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+interface FakeOverlay {
+  opts: Record<string, unknown>;
+  message: unknown;
+  spinner: unknown;
+  presented: boolean;
+  dismissed: boolean;
+  removed: boolean;
+  present(): Promise<void>;
+  dismiss(): Promise<boolean>;
+  remove(): void;
+  onDidDismiss(): Promise<{ role?: string }>;
+}
+
+const made = vi.hoisted(() => ({
+  loading: [] as { resolve(): void; overlay: FakeOverlay }[],
+  alerts: [] as FakeOverlay[],
+}));
+
+function overlay(opts: Record<string, unknown>): FakeOverlay {
+  let dismissedWith: (r: { role?: string }) => void = () => undefined;
+  const o: FakeOverlay = {
+    opts,
+    message: opts['message'],
+    spinner: 'crescent',
+    presented: false,
+    dismissed: false,
+    removed: false,
+    present: () => ((o.presented = true), Promise.resolve()),
+    dismiss: () => ((o.dismissed = true), dismissedWith({}), Promise.resolve(true)),
+    remove: () => void (o.removed = true),
+    onDidDismiss: () => new Promise((r) => (dismissedWith = r)),
+  };
+  return o;
+}
+
+vi.mock('@ionic/vue', () => ({
+  IonicSafeString: class {
+    constructor(public value: string) {}
+  },
+  modalController: { create: () => Promise.resolve(overlay({})) },
+}));
+vi.mock('./overlayParts', () => ({
+  loadingController: {
+    create: (opts: Record<string, unknown>) =>
+      new Promise((resolve) => {
+        const o = overlay(opts);
+        made.loading.push({ overlay: o, resolve: () => resolve(o) });
+      }),
+  },
+  alertController: {
+    create: (opts: Record<string, unknown>) => {
+      const o = overlay(opts);
+      made.alerts.push(o);
+      return Promise.resolve(o);
+    },
+  },
+  toastController: { create: () => Promise.resolve(overlay({})) },
+  actionSheetController: { create: () => Promise.resolve(overlay({})) },
+}));
+
+const { createIonicUi, renderLoading } = await import('./ionicUi');
+const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
+// Microtasks only: vi.waitFor would move the fake clock on.
+async function settle(): Promise<void> {
+  await vi.dynamicImportSettled();
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+function enableMarkup(on: boolean): void {
+  (window as unknown as { Ionic?: unknown }).Ionic = { config: { get: (k: string) => k === 'innerHTMLTemplatesEnabled' && on } };
+}
+
+describe('loading overlay', () => {
+  beforeEach(() => {
+    made.loading.length = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    enableMarkup(true);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('is thrown away when hidden before it finished opening', async () => {
+    const ui = createIonicUi({ loadingTimeout: 15000 });
+    ui.showLoading({ text: 'Loading' });
+    await settle();
+    ui.hideLoading();
+    made.loading[0]?.resolve();
+    await settle();
+    expect(made.loading[0]?.overlay.removed).toBe(true);
+    expect(made.loading[0]?.overlay.presented).toBe(false);
+  });
+
+  it('keeps one overlay, takes the newest text and closes itself at the time-out', async () => {
+    const ui = createIonicUi({ loadingTimeout: 15000 });
+    ui.showLoading({ text: 'Loading' });
+    await settle();
+    ui.showLoading({ text: 'Saving <now>' });
+    expect(made.loading).toHaveLength(1);
+    made.loading[0]?.resolve();
+    await settle();
+    expect(made.loading[0]?.overlay.presented).toBe(true);
+    const o = made.loading[0]?.overlay;
+    expect(String((o?.message as { value: string }).value)).toContain('Saving &lt;now&gt;');
+    vi.advanceTimersByTime(14999);
+    expect(o?.dismissed).toBe(false);
+    vi.advanceTimersByTime(1);
+    expect(o?.dismissed).toBe(true);
+  });
+
+  it.each([
+    [{ text: 'Done', duration: 0 }, 60000, false],
+    [{ text: 'Done', duration: 2000 }, 2000, true],
+  ])('%j after %d ms: closed %s', async (options, ms, closed) => {
+    const ui = createIonicUi({ loadingTimeout: 15000 });
+    ui.showLoading(options);
+    await settle();
+    made.loading[0]?.resolve();
+    await settle();
+    expect(made.loading[0]?.overlay.presented).toBe(true);
+    vi.advanceTimersByTime(ms);
+    expect(made.loading[0]?.overlay.dismissed).toBe(closed);
+  });
+
+  it('shows a cross in place of the spinner and brings the spinner back', async () => {
+    const ui = createIonicUi({ loadingTimeout: 0 });
+    ui.showLoading({ text: 'Failed', icon: 'cross' });
+    await settle();
+    made.loading[0]?.resolve();
+    await settle();
+    expect(made.loading[0]?.overlay.presented).toBe(true);
+    const o = made.loading[0]?.overlay;
+    expect(o?.spinner).toBeNull();
+    ui.showLoading({ text: 'Trying again' });
+    expect(o?.spinner).toBe('crescent');
+  });
+});
+
+describe('loading content', () => {
+  it('builds the icon and a clamped bar around escaped text when markup is on', () => {
+    const { message, spinner } = renderLoading({ text: 'a & b', icon: 'tick', progress: 140 }, true);
+    const html = (message as unknown as { value: string }).value;
+    expect(spinner).toBeNull();
+    expect(html).toContain('a &amp; b');
+    expect(html).toContain('app-loading-tick');
+    expect(html).toContain('value="1"');
+  });
+
+  it('falls back to plain text when markup is off', () => {
+    expect(renderLoading({ text: 'Downloading', progress: 42.4 }, false)).toEqual({ message: 'Downloading (42%)', spinner: undefined });
+  });
+});
+
+describe('alerts', () => {
+  beforeEach(() => {
+    made.alerts.length = 0;
+  });
+
+  it.each([
+    [true, { text: `<img src=x onerror=alert(1)> "O'Neil"\nline 2` }, '&lt;img src=x onerror=alert(1)&gt; &quot;O&#39;Neil&quot;<br>line 2'],
+    [true, { html: '<b>Bold</b>' }, '<b>Bold</b>'],
+    [false, { text: 'a < b' }, 'a < b'],
+    [false, { html: '<p>Hello <b>you</b></p>' }, 'Hello you'],
+  ])('markup %s: %j is shown as %j', async (markup, content, shown) => {
+    enableMarkup(markup);
+    createIonicUi({ loadingTimeout: 0 }).alert({ title: 'Sign In Failed', ...content });
+    await flush();
+    expect(made.alerts[0]?.opts['message']).toBe(shown);
+    expect(made.alerts[0]?.presented).toBe(true);
+  });
+
+  it('confirm answers false when closed without OK', async () => {
+    enableMarkup(true);
+    const ui = createIonicUi({ loadingTimeout: 0 });
+    const answer = ui.confirm({ title: 'Touch/Face ID Delete', text: 'Sure?' });
+    await flush();
+    const buttons = made.alerts[0]?.opts['buttons'] as { role: string }[];
+    expect(buttons.map((b) => b.role)).toEqual(['cancel', 'confirm']);
+    void made.alerts[0]?.dismiss();
+    await expect(answer).resolves.toBe(false);
+  });
+});

@@ -1,0 +1,228 @@
+import { IonicSafeString, modalController } from '@ionic/vue';
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import type { LoadingOptions, Ui } from './types';
+import { escapeAttribute, markupToText, textToMarkup } from './markup';
+import './overlays.css';
+
+type IonicConfigHolder = { Ionic?: { config?: { get?(key: string, fallback?: unknown): unknown } & Record<string, unknown> } };
+
+/**
+ * Ionic renders overlay messages as markup only with `innerHTMLTemplatesEnabled`; without it they are
+ * plain text, and escaping them would show the entities.
+ */
+function markupEnabled(): boolean {
+  if (typeof window === 'undefined') return false;
+  const config = (window as unknown as IonicConfigHolder).Ionic?.config;
+  if (!config) return false;
+  const value = typeof config.get === 'function' ? config.get('innerHTMLTemplatesEnabled', false) : config['innerHTMLTemplatesEnabled'];
+  return value === true;
+}
+
+function message(text: string | undefined, html: string | undefined): string | undefined {
+  const markup = markupEnabled();
+  if (html !== undefined) return markup ? html : markupToText(html);
+  if (text === undefined) return undefined;
+  return markup ? textToMarkup(text) : text;
+}
+
+const overlayParts = lazy(() => import('./overlayParts'));
+
+function lazy<T>(load: () => Promise<T>): () => Promise<T> {
+  let pending: Promise<T> | undefined;
+  return () => {
+    pending ??= load().catch((err: unknown) => {
+      pending = undefined;
+      throw err;
+    });
+    return pending;
+  };
+}
+
+/** The loading overlay's message and spinner for these options. */
+export function renderLoading(options: LoadingOptions, markup: boolean): { message: string | IonicSafeString; spinner: null | undefined } {
+  const spinner = options.icon === 'cross' || options.icon === 'tick' ? null : undefined;
+  const progress = options.progress === undefined ? undefined : Math.min(100, Math.max(0, Math.round(options.progress)));
+  if (!markup) {
+    return { message: progress === undefined ? options.text : `${options.text} (${progress}%)`, spinner };
+  }
+  const icon =
+    options.icon === 'cross' || options.icon === 'tick'
+      ? `<ion-icon class="app-loading-icon app-loading-${options.icon}" src="${escapeAttribute(options.icon === 'cross' ? closeCircle : checkmarkCircle)}" aria-hidden="true"></ion-icon>`
+      : '';
+  const bar = progress === undefined ? '' : `<ion-progress-bar value="${progress / 100}"></ion-progress-bar>`;
+  // Built here from escaped text only, so Ionic's sanitiser (which drops the bar's value) is not needed.
+  return {
+    message: new IonicSafeString(`<div class="app-loading-body">${icon}<div class="app-loading-text">${textToMarkup(options.text)}</div>${bar}</div>`),
+    spinner,
+  };
+}
+
+interface LoadingEntry {
+  options: LoadingOptions;
+  el?: HTMLIonLoadingElement;
+  /** The mode's spinner, chosen by the element when it was made; restored after a cross or tick. */
+  spinner?: HTMLIonLoadingElement['spinner'];
+  closed: boolean;
+  timer?: ReturnType<typeof setTimeout>;
+}
+
+export function createIonicUi(config: { loadingTimeout: number }): Ui {
+  let open: LoadingEntry | undefined;
+
+  function closeLoading(entry: LoadingEntry): void {
+    if (entry.closed) return;
+    entry.closed = true;
+    clearTimeout(entry.timer);
+    if (open === entry) open = undefined;
+    // Without an element yet, the pending create sees `closed` and throws the overlay away.
+    void entry.el?.dismiss().catch(() => undefined);
+  }
+
+  function armTimeout(entry: LoadingEntry): void {
+    clearTimeout(entry.timer);
+    const ms = entry.options.duration ?? config.loadingTimeout;
+    if (ms > 0) entry.timer = setTimeout(() => closeLoading(entry), ms);
+  }
+
+  function applyLoading(entry: LoadingEntry): void {
+    if (!entry.el) return;
+    const { message: m, spinner } = renderLoading(entry.options, markupEnabled());
+    entry.el.message = m;
+    entry.el.spinner = spinner === null ? null : entry.spinner;
+  }
+
+  return {
+    alert(options) {
+      const buttons = (options.buttons ?? [{ text: 'OK' }]).map((b) => ({
+        text: b.text,
+        ...(b.role ? { role: b.role } : {}),
+        handler: () => {
+          b.handler?.();
+        },
+      }));
+      const shown = {
+        header: options.title,
+        message: message(options.text, options.html),
+        buttons,
+        backdropDismiss: options.dismissible !== false,
+        ...(options.wide ? { cssClass: 'app-alert-wide' } : {}),
+      };
+      void overlayParts()
+        .then(({ alertController }) => alertController.create(shown))
+        .then((a) => a.present());
+    },
+
+    async confirm(options) {
+      const shown = {
+        header: options.title,
+        message: message(options.text, options.html),
+        buttons: [
+          { text: options.cancelText ?? 'Cancel', role: 'cancel' },
+          { text: options.okText ?? 'OK', role: 'confirm' },
+        ],
+      };
+      const { alertController } = await overlayParts();
+      const a = await alertController.create(shown);
+      await a.present();
+      const { role } = await a.onDidDismiss();
+      return role === 'confirm';
+    },
+
+    showLoading(options) {
+      if (open) {
+        open.options = { ...options };
+        applyLoading(open);
+        armTimeout(open);
+        return;
+      }
+      const entry: LoadingEntry = { options: { ...options }, closed: false };
+      open = entry;
+      armTimeout(entry);
+      overlayParts()
+        // Made with the mode's spinner so that it can be restored; a cross or tick is applied before showing.
+        .then(({ loadingController }) =>
+          loadingController.create({
+            message: renderLoading(entry.options, markupEnabled()).message,
+            backdropDismiss: false,
+            cssClass: 'app-loading',
+          }),
+        )
+        .then((el) => {
+          if (entry.closed) {
+            el.remove();
+            return;
+          }
+          entry.el = el;
+          entry.spinner = el.spinner;
+          applyLoading(entry);
+          // Same turn as `entry.el = el`, so a later dismiss queues behind this present.
+          return el.present();
+        })
+        .catch(() => {
+          entry.closed = true;
+          clearTimeout(entry.timer);
+          if (open === entry) open = undefined;
+        });
+    },
+
+    updateLoading(options) {
+      if (!open) return;
+      open.options = { ...open.options, ...options };
+      applyLoading(open);
+    },
+
+    hideLoading() {
+      if (open) closeLoading(open);
+    },
+
+    toast(text, options) {
+      const shown = {
+        message: message(text, undefined),
+        duration: options?.long ? 3500 : 2000,
+        position: options?.position ?? ('bottom' as const),
+      };
+      void overlayParts()
+        .then(({ toastController }) => toastController.create(shown))
+        .then((t) => t.present());
+    },
+
+    actionSheet(options) {
+      const shown = {
+        header: options.title,
+        buttons: options.buttons.map((b) => ({
+          text: b.text,
+          ...(b.icon ? { icon: b.icon } : {}),
+          ...(b.role ? { role: b.role } : {}),
+          handler: () => {
+            b.handler?.();
+          },
+        })),
+      };
+      void overlayParts()
+        .then(({ actionSheetController }) => actionSheetController.create(shown))
+        .then((s) => s.present());
+    },
+
+    modal(component, props) {
+      let el: HTMLIonModalElement | undefined;
+      let closeAsked = false;
+      const close = (): void => {
+        closeAsked = true;
+        void el?.dismiss().catch(() => undefined);
+      };
+      const closed = modalController
+        .create({ component: component as never, componentProps: { ...props, close } })
+        .then(async (m) => {
+          if (closeAsked) {
+            m.remove();
+            return;
+          }
+          el = m;
+          await m.present();
+          await m.onDidDismiss();
+        })
+        .catch(() => undefined);
+      return { close, closed };
+    },
+  };
+}

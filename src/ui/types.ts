@@ -1,0 +1,50 @@
+// Overlays over the screen framework's controllers. Every text passed in is shown as text;
+// `html` fields are the app's own markup or outside markup that has been sanitised first.
+
+export interface AlertButton {
+  text: string;
+  role?: 'cancel' | 'confirm';
+  handler?: () => void;
+}
+
+export interface AlertOptions {
+  title: string;
+  text?: string;
+  /** Markup of the app's own or sanitised outside markup; shown in place of `text`. */
+  html?: string;
+  buttons?: AlertButton[];
+  /** Full-width pop-up. */
+  wide?: boolean;
+  /** false: the pop-up can only be closed by its buttons. */
+  dismissible?: boolean;
+}
+
+export interface ActionSheetButton {
+  text: string;
+  icon?: string;
+  role?: 'cancel';
+  handler?: () => void;
+}
+
+export interface LoadingOptions {
+  text: string;
+  /** 'spinner' while waiting, 'cross' for a failure notice, 'tick' for a completed action. */
+  icon?: 'spinner' | 'cross' | 'tick';
+  /** Milliseconds; defaults to the configuration's loading time-out; 0 means none. */
+  duration?: number;
+  /** 0 to 100: a progress bar under the text. */
+  progress?: number;
+}
+
+export interface Ui {
+  alert(options: AlertOptions): void;
+  confirm(options: { title: string; text?: string; html?: string; cancelText?: string; okText?: string }): Promise<boolean>;
+  showLoading(options: LoadingOptions): void;
+  /** Updates the text or progress of the open loading overlay. */
+  updateLoading(options: Partial<LoadingOptions>): void;
+  hideLoading(): void;
+  toast(text: string, options?: { long?: boolean; position?: 'bottom' | 'top' }): void;
+  actionSheet(options: { title: string; buttons: ActionSheetButton[] }): void;
+  /** A modal page; resolves when it has closed. The component receives `props` and a `close` prop. */
+  modal(component: unknown, props: Record<string, unknown>): { close(): void; closed: Promise<void> };
+}

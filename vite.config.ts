@@ -1,0 +1,48 @@
+import { defineConfig } from 'vitest/config';
+import vue from '@vitejs/plugin-vue';
+import { readFileSync } from 'node:fs';
+import type { Plugin } from 'vite';
+
+// Every APP_* variable is a deployment setting of the configuration record.
+function appSettings(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(process.env)) {
+    if (k.startsWith('APP_') && v !== undefined) out[k] = v;
+  }
+  return out;
+}
+
+// The union's icon lies beside its record; pages show it as "./client/icon.png".
+function unionIcon(): Plugin {
+  return {
+    name: 'union-icon',
+    configureServer(server) {
+      server.middlewares.use('/client/icon.png', (_req, res) => {
+        res.setHeader('Content-Type', 'image/png');
+        res.end(readFileSync('client/icon.png'));
+      });
+    },
+    generateBundle() {
+      this.emitFile({ type: 'asset', fileName: 'client/icon.png', source: readFileSync('client/icon.png') });
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [vue(), unionIcon()],
+  define: { __APP_SETTINGS__: JSON.stringify(appSettings()) },
+  base: './',
+  build: {
+    target: 'es2022',
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/core declares no sideEffects, so every component module it imports would be kept.
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+      },
+    },
+  },
+  test: {
+    environment: 'node',
+    include: ['src/**/*.test.ts', 'client/**/*.test.ts', 'demo/**/*.test.ts'],
+  },
+});
