@@ -26,6 +26,8 @@ export default [
       'vue/singleline-html-element-content-newline': 'off',
       'vue/html-self-closing': 'off',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+      // TypeScript checks names; the DOM's Ionic element types are globals it knows.
+      'no-undef': 'off',
     },
   },
   {

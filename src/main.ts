@@ -17,7 +17,7 @@ ctx.router.start(location.hash);
 
 const app = createApp(App, { ctx, root: root.scope });
 // Swipe-back is off: going back is only by the back control and the screens' own actions.
-app.use(IonicVue, { swipeBackEnabled: false, mode: 'md' });
+app.use(IonicVue, { swipeBackEnabled: false, mode: 'md', innerHTMLTemplatesEnabled: true });
 app.provide(CTX, ctx);
 app.provide(ROOT, root.scope);
 app.provide(APP_CTRL, ctx.router.host as AppCtrl);

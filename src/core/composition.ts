@@ -16,11 +16,12 @@ import { Services } from './services';
 import { Stores } from './stores';
 import { documentStyles } from './styles';
 import { Timers } from './timers';
+import { firstScreen } from './inject';
 import { ConnectivityMonitor } from './units';
 
 function connect(url: string, path?: string): Connection {
   try {
-    return new Connection(socketLink(url, path));
+    return new Connection(socketLink(url, path, firstScreen));
   } catch {
     // A connection that cannot be made leaves the builders with nothing to send on.
     return new Connection(undefined);

@@ -1,5 +1,5 @@
 // Display filters for page templates. Outputs meant for `v-html` escape every outside text they carry.
-import { escapeHtml } from './sanitize';
+import { escapeHtml } from './escape';
 
 const STATUS_SHORT: Readonly<Record<string, string>> = { 'N/R': 'NR', WDN: 'WD', RTD: 'RT', DSQ: 'DQ' };
 
@@ -85,9 +85,9 @@ export function formatHcapStrokes(value: unknown): string {
   if (typeof value === 'string' && value.includes(',')) {
     return value
       .split(',')
-      .map((piece) => {
-        const n = Number.parseInt(piece, 10);
-        return Number.isNaN(n) ? piece.trim() : plusIfNegative(n);
+      .map((part) => {
+        const n = Number.parseInt(part, 10);
+        return Number.isNaN(n) ? part.trim() : plusIfNegative(n);
       })
       .join(', ');
   }

@@ -18,9 +18,17 @@ export const useAppCtrl = (): AppCtrl => need(APP_CTRL);
 export const useRoot = (): RootScope => need(ROOT);
 
 let firstScreenMarked = false;
+let firstScreenShown: () => void = () => undefined;
+/** Resolves once the first screen has rendered (or after a second, whichever comes first). */
+export const firstScreen: Promise<void> = new Promise((resolve) => {
+  firstScreenShown = resolve;
+  setTimeout(resolve, 1000);
+});
+
 /** Marks the first screen on the page's performance timeline (read by the benchmark). */
 export function markFirstScreen(): void {
-  if (firstScreenMarked || typeof performance === 'undefined') return;
+  if (firstScreenMarked) return;
   firstScreenMarked = true;
-  performance.mark?.('first-screen');
+  if (typeof performance !== 'undefined') performance.mark?.('first-screen');
+  firstScreenShown();
 }

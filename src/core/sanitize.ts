@@ -1,11 +1,8 @@
 import createDOMPurify, { type DOMPurify, type WindowLike } from 'dompurify';
 
-const ESCAPES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+import { escapeHtml } from './escape';
 
-/** Outside text made safe to place inside the app's own markup. */
-export function escapeHtml(text: unknown): string {
-  return String(text ?? '').replace(/[&<>"']/g, (c) => ESCAPES[c] ?? c);
-}
+export { escapeHtml };
 
 const CONFIG = { SAFE_FOR_TEMPLATES: true };
 const PROBE = '<p onclick="x()">a</p><script>b()</script>';
@@ -28,8 +25,13 @@ function purifierFor(win: WindowLike): DOMPurify | null {
  * Outside HTML (hard cards, local rules, news) ready for `v-html`: markup kept; scripts, event attributes
  * and template bindings removed. Without a window that sanitises soundly, the markup is shown as text.
  */
-export function sanitizeHtml(html: unknown, win: WindowLike | null = globalThis.window ?? null): string {
+export function sanitizeHtml(
+  html: unknown,
+  win: WindowLike | null = globalThis.window ?? null,
+  options: { forbidTags?: string[] } = {},
+): string {
   const text = typeof html === 'string' ? html : '';
   const purifier = win === null ? null : purifierFor(win);
-  return purifier === null ? escapeHtml(text) : purifier.sanitize(text, CONFIG);
+  if (purifier === null) return escapeHtml(text);
+  return purifier.sanitize(text, { ...CONFIG, FORBID_TAGS: options.forbidTags ?? [] });
 }

@@ -305,23 +305,23 @@ describe('device and pop-ups', () => {
     expect([screen.viewLog.mock.calls.length, screen.exitScorer.mock.calls.length]).toEqual([withLog ? 1 : 0, 1]);
   });
 
-  it('viewHardCard needs both keys and never shows live markup', () => {
+  it('viewHardCard needs both keys and never shows live markup', async () => {
     const { services: s, alerts, session } = setup();
     session.setItem('hardcard_title', 'Hard Card');
-    s.viewHardCard();
+    await s.viewHardCard();
     expect(alerts).toEqual([]);
     session.setItem('hardcard_content', '<b>Out of bounds</b><script>steal()</script>');
-    s.viewHardCard();
+    await s.viewHardCard();
     expect(alerts[0]?.title).toBe('Hard Card');
     expect(alerts[0]?.html).not.toMatch(/<script/);
     expect(alerts[0]?.buttons?.map((b) => b.text)).toEqual(['Close']);
   });
 
-  it('viewLocalRules opens also when the key is empty', () => {
+  it('viewLocalRules opens also when the key is empty', async () => {
     const { services: s, alerts, session } = setup();
-    s.viewLocalRules('S24', 'C7');
+    await s.viewLocalRules('S24', 'C7');
     session.setItem('localrules_S24C7', 'Preferred lies');
-    s.viewLocalRules('S24', 'C7');
+    await s.viewLocalRules('S24', 'C7');
     expect(alerts.map((a) => [a.title, a.html])).toEqual([
       ['Local Rules', ''],
       ['Local Rules', 'Preferred lies'],

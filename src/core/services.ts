@@ -4,7 +4,7 @@ import type { Ui } from '../ui/types';
 import { aesEncrypt } from './crypto';
 import { ordinal } from './filters';
 import { SessionKey } from './keys';
-import { escapeHtml, sanitizeHtml } from './sanitize';
+import { escapeHtml } from './escape';
 import type { KeyValueStorage } from './storage';
 import { hex2rgb, rgb2hex } from './units';
 
@@ -235,8 +235,8 @@ export class Services {
     const u = String(url ?? '');
     const at = u.indexOf('?');
     if (at < 0) return '';
-    for (const piece of u.slice(at + 1).split(separator)) {
-      const [k = '', v = ''] = piece.split('=');
+    for (const pair of u.slice(at + 1).split(separator)) {
+      const [k = '', v = ''] = pair.split('=');
       if (k === key) return withKey ? k + '=' + v + separator : v;
     }
     return '';
@@ -306,15 +306,21 @@ export class Services {
     });
   }
 
-  viewHardCard(): void {
+  viewHardCard(): Promise<void> {
     const title = this.session.getItem(SessionKey.hardcardTitle);
     const content = this.session.getItem(SessionKey.hardcardContent);
-    if (!title || !content) return;
-    this.ui.alert({ title, html: sanitizeHtml(content), buttons: [{ text: 'Close' }], wide: true });
+    if (!title || !content) return Promise.resolve();
+    return showSanitised(this.ui, title, content);
   }
 
-  viewLocalRules(seasonCode: string, compCode: string): void {
+  viewLocalRules(seasonCode: string, compCode: string): Promise<void> {
     const content = this.session.getItem(SessionKey.localrulesPrefix + seasonCode + compCode) ?? '';
-    this.ui.alert({ title: 'Local Rules', html: sanitizeHtml(content), buttons: [{ text: 'Close' }], wide: true });
+    return showSanitised(this.ui, 'Local Rules', content);
   }
+}
+
+/** Back-office markup in a pop-up; the sanitiser loads with the first one shown. */
+async function showSanitised(ui: Ui, title: string, content: string): Promise<void> {
+  const { sanitizeHtml } = await import('./sanitize');
+  ui.alert({ title, html: sanitizeHtml(content), buttons: [{ text: 'Close' }], wide: true });
 }

@@ -6,7 +6,7 @@ import { homeCtrl } from './homeCtrl';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-type Options = Parameters<typeof makeTestContext>[0];
+type Options = NonNullable<Parameters<typeof makeTestContext>[0]>;
 
 function home(options: Options = {}) {
   const t = makeTestContext(options);

@@ -4,7 +4,6 @@ import { parseReply } from '../core/connection/replies';
 import { AppEvent, LocalKey, SessionKey } from '../core/keys';
 import { clublLine, mauthLine } from '../core/memberRequests';
 import { clubCodeOf, type ClubListEntry, type ClubPay, type CurrentClub, type MemberClub, type MemberInfo, type User } from '../core/records';
-import { sanitizeHtml } from '../core/sanitize';
 import { clearAndRestart } from '../core/signOut';
 import type { TabKey } from '../core/tabs';
 import { ViLogout } from '../core/viLogout';
@@ -74,6 +73,8 @@ const TAB_VISIBILITY: Record<'kiosk' | 'phone', Partial<Record<TabKey, boolean>>
 };
 
 const LOGIN_DELAY_MS = 1000;
+/** Terms are documents to read: no forms or controls in them. */
+const termsSanitizeOptions = { forbidTags: ['form', 'input', 'button', 'select', 'textarea'] };
 const VI_UPDATE_CHECK_MS = 30000;
 
 /** The home state: what a person sees first, the sign-in, the sign-in reply and sign-out. */
@@ -539,14 +540,16 @@ export class homeCtrl implements Controller {
     );
   }
 
-  /** A document's content as shown: sanitised markup. */
-  docContent(doc: TermsDocument): string {
-    return sanitizeHtml(String(doc.content ?? ''));
+  /** A document's content as shown: sanitised markup (the sanitiser loads with the first document shown). */
+  async docContent(doc: TermsDocument): Promise<string> {
+    const { sanitizeHtml } = await import('../core/sanitize');
+    return sanitizeHtml(String(doc.content ?? ''), undefined, termsSanitizeOptions);
   }
 
-  showTermsDoc(id: string): void {
+  async showTermsDoc(id: string): Promise<void> {
     for (const doc of this.scope.regTermsDocs.filter((d) => d.id === id)) {
-      this.ctx.ui.alert({ title: String(doc.title ?? ''), html: this.docContent(doc), wide: true, buttons: [{ text: 'Close' }] });
+      const html = await this.docContent(doc);
+      this.ctx.ui.alert({ title: String(doc.title ?? ''), html, wide: true, buttons: [{ text: 'Close' }] });
     }
   }
 

@@ -19,7 +19,6 @@ export interface FakeUi extends Ui {
   /** Every text the loading overlay showed, in order. */
   loadingHistory: string[];
   sheets: { title: string; buttons: ActionSheetButton[] }[];
-  modals: { component: unknown; props: Record<string, unknown>; open: boolean }[];
   lastAlert(): AlertOptions | undefined;
   /** Taps the button with this text on the newest alert that has one (an alert without buttons has "OK"). */
   tapAlert(buttonText: string): void;
@@ -27,8 +26,6 @@ export interface FakeUi extends Ui {
   answerConfirm(ok: boolean): void;
   /** Taps the button with this text on the newest action sheet that has one. */
   tapSheet(buttonText: string): void;
-  /** Closes the newest open modal. */
-  closeModal(): void;
 }
 
 /**
@@ -39,7 +36,6 @@ export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi 
   const pending: { index: number; resolve(ok: boolean): void }[] = [];
   const openAlerts: AlertOptions[] = [];
   const openSheets: FakeUi['sheets'] = [];
-  const modalClosers: { entry: { open: boolean }; close(): void }[] = [];
   let loadingTimer: ReturnType<typeof setTimeout> | undefined;
 
   function armLoading(o: LoadingOptions): void {
@@ -55,7 +51,6 @@ export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi 
     loading: undefined,
     loadingHistory: [],
     sheets: [],
-    modals: [],
 
     alert(o) {
       ui.alerts.push(o);
@@ -85,19 +80,6 @@ export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi 
     actionSheet(o) {
       ui.sheets.push(o);
       openSheets.push(o);
-    },
-    modal(component, props) {
-      const entry = { component, props, open: true };
-      ui.modals.push(entry);
-      let done!: () => void;
-      const closed = new Promise<void>((resolve) => (done = resolve));
-      const close = (): void => {
-        if (!entry.open) return;
-        entry.open = false;
-        done();
-      };
-      modalClosers.push({ entry, close });
-      return { close, closed };
     },
 
     lastAlert: () => ui.alerts[ui.alerts.length - 1],
@@ -129,11 +111,6 @@ export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi 
         return;
       }
       throw new Error(`no open action sheet has a button "${buttonText}"`);
-    },
-    closeModal() {
-      const last = [...modalClosers].reverse().find((m) => m.entry.open);
-      if (!last) throw new Error('no modal is open');
-      last.close();
     },
   };
   return ui;

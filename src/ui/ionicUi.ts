@@ -1,4 +1,4 @@
-import { IonicSafeString, modalController } from '@ionic/vue';
+import { IonicSafeString } from '@ionic/vue';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import type { LoadingOptions, Ui } from './types';
 import { escapeAttribute, markupToText, textToMarkup } from './markup';
@@ -201,28 +201,6 @@ export function createIonicUi(config: { loadingTimeout: number }): Ui {
       void overlayParts()
         .then(({ actionSheetController }) => actionSheetController.create(shown))
         .then((s) => s.present());
-    },
-
-    modal(component, props) {
-      let el: HTMLIonModalElement | undefined;
-      let closeAsked = false;
-      const close = (): void => {
-        closeAsked = true;
-        void el?.dismiss().catch(() => undefined);
-      };
-      const closed = modalController
-        .create({ component: component as never, componentProps: { ...props, close } })
-        .then(async (m) => {
-          if (closeAsked) {
-            m.remove();
-            return;
-          }
-          el = m;
-          await m.present();
-          await m.onDidDismiss();
-        })
-        .catch(() => undefined);
-      return { close, closed };
     },
   };
 }

@@ -45,6 +45,4 @@ export interface Ui {
   hideLoading(): void;
   toast(text: string, options?: { long?: boolean; position?: 'bottom' | 'top' }): void;
   actionSheet(options: { title: string; buttons: ActionSheetButton[] }): void;
-  /** A modal page; resolves when it has closed. The component receives `props` and a `close` prop. */
-  modal(component: unknown, props: Record<string, unknown>): { close(): void; closed: Promise<void> };
 }

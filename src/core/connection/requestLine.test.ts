@@ -93,8 +93,8 @@ function count(text: string, mark: string): number {
 }
 
 describe('escapeTyped keeps the shape of what it is put into', () => {
-  const pieces = fc.constantFrom("'", '~', '|', '|~', '<!/D>', '<!/D', '>', ' ', '^+', 'a', 'é');
-  const typed = fc.array(pieces, { maxLength: 12 }).map((p) => p.join(''));
+  const fragments = fc.constantFrom("'", '~', '|', '|~', '<!/D>', '<!/D', '>', ' ', '^+', 'a', 'é');
+  const typed = fc.array(fragments, { maxLength: 12 }).map((f) => f.join(''));
   const anyTyped = fc.oneof(typed, fc.string({ unit: 'grapheme' }));
   const texts = fc.array(anyTyped, { minLength: 1, maxLength: 5 });
 
