@@ -136,3 +136,24 @@ describe('back-office pages', () => {
     expect([r.status, r.headers.get('content-type')]).toEqual([200, type]);
   });
 });
+
+describe('the WHS lookup service', () => {
+  it('signs in with the app account and answers a visitor’s index with the token', async () => {
+    const demo = await startDemo({ port: 0, quiet: true });
+    try {
+      const login = await fetch(demo.url + 'whs/user/login', {
+        method: 'POST',
+        body: JSON.stringify({ email: 'lookup@tarnwick.golf', password: 'demo-whs-pass', club_id: '4000000' }),
+      });
+      const { token } = (await login.json()) as { token: string };
+      const refused = await fetch(demo.url + 'whs/api/visitors/4000012345');
+      expect(refused.status).toBe(401);
+      const visitor = await fetch(demo.url + 'whs/api/visitors/4000012345', { headers: { token } });
+      expect(await visitor.json()).toEqual({ visitor: { handicap_index: 11.8 } });
+      const wrong = await fetch(demo.url + 'whs/user/login', { method: 'POST', body: JSON.stringify({ email: 'x', password: 'y', club_id: '4000000' }) });
+      expect(wrong.status).toBe(401);
+    } finally {
+      await demo.close();
+    }
+  });
+});

@@ -13,6 +13,8 @@ import type { AppCtrl } from './core/appCtrl';
 
 // The composition root: the record first, then the platform, the services and the screens.
 const { ctx, root } = createAppContext(appConfig);
+// The first screen may sign in again at once, so the password must be back in the member record first.
+await ctx.stores.player.loadPassword();
 ctx.router.start(location.hash);
 
 const app = createApp(App, { ctx, root: root.scope });

@@ -235,6 +235,7 @@ const members: DemoMember[] = [
   {
     email: 'member@tarnwick.golf',
     password: 'Fairway1',
+    whsIndex: 11.8,
     info: person({
       code: '100001',
       title: 'Mr',

@@ -129,6 +129,8 @@ export interface DemoMember {
   email: string;
   password: string;
   info: MemberInfo;
+  /** The WHS index the lookup service holds (members with a WHS handicap). */
+  whsIndex?: number;
 }
 
 export interface TermsDocument {

@@ -54,8 +54,9 @@ export function createAppContext(config: AppConfig): { ctx: AppContext; root: Ap
     app: createAppState(),
     services,
     styles,
-    reload: () => location.reload(),
-    restart: () => location.replace(location.origin + location.pathname),
+    // The member's password may still be on its way to the secure store.
+    reload: () => void stores.player.flush().then(() => location.reload()),
+    restart: () => void stores.player.flush().then(() => location.replace(location.origin + location.pathname)),
   } as Omit<AppContext, 'socket' | 'router'> as AppContext;
   ctx.socket = connect(config.backURL);
   ctx.router = new Router({
@@ -77,6 +78,5 @@ export function createAppContext(config: AppConfig): { ctx: AppContext; root: Ap
       void import('../css/vi.css');
     },
   );
-  void stores.player.loadPassword();
   return { ctx, root };
 }

@@ -71,6 +71,7 @@ class FreshStore<T> {
 /** The member record. The password lives in secure storage, never under "user". */
 export class PlayerStore {
   private record: User | undefined;
+  private writing: Promise<unknown> = Promise.resolve();
 
   constructor(
     private readonly local: KeyValueStorage,
@@ -93,7 +94,17 @@ export class PlayerStore {
     this.record = v;
     const { password, ...rest } = v;
     this.local.setItem(LocalKey.user, JSON.stringify(rest));
-    if (password) void this.secure?.set(SECURE_PASSWORD_KEY, password).catch(() => undefined);
+    if (password) this.track(this.secure?.set(SECURE_PASSWORD_KEY, password));
+  }
+
+  /** Resolves once the secure store has taken every write so far (before the page reloads). */
+  flush(): Promise<void> {
+    return this.writing.then(() => undefined);
+  }
+
+  private track(p: Promise<void> | undefined): void {
+    if (!p) return;
+    this.writing = Promise.all([this.writing, p.catch(() => undefined)]);
   }
 
   removeData(): 'ok' {
@@ -102,7 +113,7 @@ export class PlayerStore {
     this.local.removeItem(LocalKey.clubdb);
     this.local.removeItem(LocalKey.acctpyes);
     this.local.removeItem(LocalKey.user);
-    void this.secure?.remove(SECURE_PASSWORD_KEY).catch(() => undefined);
+    this.track(this.secure?.remove(SECURE_PASSWORD_KEY));
     return 'ok';
   }
 
