@@ -74,7 +74,8 @@ function testHook(req: IncomingMessage, res: ServerResponse, url: URL, state: De
   }
   if (url.pathname === '/demo/terms-touch') {
     const id = url.searchParams.get('id') ?? '';
-    const ts = Math.round(Date.now() / 1000);
+    // One second ahead, so that a document accepted this very second counts as changed after it.
+    const ts = Math.round(Date.now() / 1000) + 1;
     if (state.setTermsTimestamp(id, ts)) sendJson(res, 200, { id, timestamp: String(ts) });
     else sendJson(res, 404, { status: 'FAILED', reason: 'No such document' });
     return;

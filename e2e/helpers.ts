@@ -63,5 +63,30 @@ export async function expectNoSecrets(
 /** Opens an address of the app and waits until it has started. */
 export async function openApp(page: Page, address: string): Promise<void> {
   await page.goto(address);
-  await expect(page.locator('html')).toHaveAttribute('data-app-started', '1');
+  // Start-up takes 2.5 s, and an automatic sign-in reloads once more.
+  await expect(page.locator('html')).toHaveAttribute('data-app-started', '1', { timeout: 15_000 });
+}
+
+/** Signs in through the form; the app reloads into the home page, and the changed terms are accepted. */
+export async function signIn(page: Page, email: string, password: string, options: { keep?: boolean } = {}): Promise<void> {
+  await openApp(page, '/');
+  await page.getByLabel('E-mail').fill(email);
+  await page.getByLabel('Password', { exact: true }).fill(password);
+  if (options.keep) await page.getByRole('switch', { name: 'Keep Me Signed In' }).click();
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('[data-view="home"]')).toBeVisible();
+  await acceptTerms(page);
+}
+
+/** Accepts the "Updated Terms" pop-up when it shows. */
+export async function acceptTerms(page: Page): Promise<void> {
+  const terms = page.getByRole('dialog', { name: 'Updated Terms' });
+  await expect(terms).toBeVisible();
+  await terms.getByRole('button', { name: 'Accept' }).click();
+  await expect(terms).toBeHidden();
+}
+
+/** Whether a tab of the bar takes touches. */
+export function tab(page: Page, key: string) {
+  return page.locator(`[data-tab="${key}"]`);
 }

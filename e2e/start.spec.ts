@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { consoleGuard, openApp } from './helpers';
+import { consoleGuard, openApp, signIn } from './helpers';
 
 const HOME = /#\/app\/home$/;
 
@@ -14,7 +14,9 @@ test.describe('start-up', () => {
 
   test('a competitions address opens on the Comps tab', async ({ page }) => {
     const guard = consoleGuard(page);
-    await openApp(page, '/#/app/competitions/N/N/N/N');
+    // The bar is displayed only to a signed-in member.
+    await signIn(page, 'vellan@tarnwick.golf', 'Putter44');
+    await page.goto('/#/app/competitions/N/N/N/N');
     await expect(page.locator('[data-tab="comps"][aria-selected="true"]')).toBeVisible();
     await expect(page.locator('[data-tab][aria-selected="true"]')).toHaveCount(1);
     expect(guard.errors).toEqual([]);

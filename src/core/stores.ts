@@ -92,7 +92,8 @@ export class PlayerStore {
 
   setData(v: User): void {
     this.record = v;
-    const { password, ...rest } = v;
+    // Neither the password nor what is typed into the form's password field is written out.
+    const { password, password_re_enter: _typed, ...rest } = v;
     this.local.setItem(LocalKey.user, JSON.stringify(rest));
     if (password) this.track(this.secure?.set(SECURE_PASSWORD_KEY, password));
   }

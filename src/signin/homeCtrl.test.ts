@@ -356,3 +356,19 @@ describe('terms documents', () => {
     expect(t.ctrl.scope.regTermsDocs).toEqual([]);
   });
 });
+
+describe('terms read after the sign-in reply', () => {
+  it('a changed document is still asked for when the documents arrive after the reply', async () => {
+    const t = home(storedMember());
+    let answer!: (v: unknown) => void;
+    t.ctx.http.getJson = () => new Promise((resolve) => (answer = resolve));
+    t.ctx.router.go('app.news');
+    t.ctx.router.go('app.home');
+    t.ctrl.refreshBookings();
+    await reply(t, 'respmauth', memberReply());
+    expect(t.ctrl.scope.termsOpen).toBe(false);
+    answer({ documents: { document: { id: '9', title: 'T', content: '', timestamp: '5', show_app: 'Y' } } });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.scope.termsOpen).toBe(true);
+  });
+});

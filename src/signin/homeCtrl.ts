@@ -91,6 +91,8 @@ export class homeCtrl implements Controller {
   /** A typed password; it becomes the stored one only when the back office accepts it. */
   private pendingPassword: string | undefined;
   private readonly viLoggedInAtStart: string | null;
+  private termsRead: Promise<unknown> | undefined;
+  private termsCheckWaiting = false;
 
   constructor(private readonly ctx: AppContext) {
     const { stores, session, config, events } = ctx;
@@ -534,9 +536,18 @@ export class homeCtrl implements Controller {
 
   getTermsDocs(): void {
     this.scope.regTermsDocs = [];
-    this.ctx.http.getJson(termsAddress(this.ctx)).then(
-      (reply) => this.scope.regTermsDocs.push(...readTermsReply(reply)),
-      () => undefined,
+    const read = (this.termsRead = this.ctx.http.getJson(termsAddress(this.ctx)));
+    read.then(
+      (reply) => {
+        if (read !== this.termsRead) return;
+        this.termsRead = undefined;
+        this.scope.regTermsDocs.push(...readTermsReply(reply));
+        // A sign-in reply that came before the documents would otherwise let a changed one pass unseen.
+        if (this.termsCheckWaiting) this.checkTermsChanged();
+      },
+      () => {
+        if (read === this.termsRead) this.termsRead = undefined;
+      },
     );
   }
 
@@ -559,6 +570,7 @@ export class homeCtrl implements Controller {
   }
 
   checkTermsChanged(): void {
+    this.termsCheckWaiting = this.termsRead !== undefined;
     this.scope.updatedDocs = pendingDocs(this.scope.regTermsDocs, this.ctx.local);
     if (this.scope.updatedDocs.length > 0) this.scope.termsOpen = true;
   }
