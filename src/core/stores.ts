@@ -93,7 +93,7 @@ export class PlayerStore {
   setData(v: User): void {
     this.record = v;
     // Neither the password nor what is typed into the form's password field is written out.
-    const { password, password_re_enter: _typed, ...rest } = v;
+    const { password, password_re_enter, ...rest } = v;
     this.local.setItem(LocalKey.user, JSON.stringify(rest));
     if (password) this.track(this.secure?.set(SECURE_PASSWORD_KEY, password));
   }

@@ -1,0 +1,55 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { startDemo, type DemoServer } from '../../../demo/server';
+import { Connection } from './connection';
+import { gettableLine } from '../kivoTables';
+import { socketLink } from './socketLink';
+
+// The app's connection against the demo back office over a real Socket.IO link.
+let demo: DemoServer | undefined;
+afterEach(async () => {
+  await demo?.close();
+  demo = undefined;
+});
+
+function waitFor(check: () => boolean, ms = 15_000): Promise<void> {
+  const until = Date.now() + ms;
+  return new Promise((resolve, reject) => {
+    const tick = () => (check() ? resolve() : Date.now() > until ? reject(new Error('timed out')) : setTimeout(tick, 20));
+    tick();
+  });
+}
+
+describe('the back-office connection', () => {
+  it('delivers each reply to the subscribed owners in order, and not to an owner that left', async () => {
+    demo = await startDemo({ port: 0, quiet: true });
+    const c = new Connection(socketLink(demo.url));
+    const screen = {};
+    const tabs = {};
+    const seen: string[] = [];
+    c.subscribe(screen, 'respgettable', (p) => seen.push('screen:' + (JSON.parse(String(p)) as { status: string }).status));
+    c.subscribe(tabs, 'respgettable', () => seen.push('tabs'));
+    c.send('gettable', gettableLine('TW00000001', '31'));
+    await waitFor(() => seen.length === 2);
+    expect(seen).toEqual(['screen:OK', 'tabs']);
+
+    c.unsubscribe(screen);
+    c.send('gettable', gettableLine('TW00000001', '12'));
+    await waitFor(() => seen.length === 3);
+    expect(seen[2]).toBe('tabs');
+  });
+
+  it('a request sent while the back office is down is delivered once it is up again', async () => {
+    demo = await startDemo({ port: 0, quiet: true });
+    const { port } = demo;
+    const c = new Connection(socketLink(demo.url));
+    const replies: unknown[] = [];
+    c.subscribe({}, 'respgettable', (p) => replies.push(p));
+    await waitFor(() => c.connected);
+    await demo.close();
+    await waitFor(() => !c.connected);
+    c.send('gettable', gettableLine('TW00000001', '31'));
+    demo = await startDemo({ port, quiet: true });
+    await waitFor(() => replies.length === 1, 20_000);
+    expect(JSON.parse(String(replies[0]))).toMatchObject({ status: 'OK' });
+  }, 30_000);
+});
