@@ -32,9 +32,12 @@ function median(xs: number[]): number {
 }
 
 async function waitForMarks(page: Page): Promise<Marks> {
-  await page.waitForFunction(() => performance.getEntriesByName('first-screen').length > 0, undefined, {
-    timeout: MARK_TIMEOUT_MS,
-  });
+  // The first screen may show before app-started (then the gap is negative) or after it.
+  await page.waitForFunction(
+    () => performance.getEntriesByName('first-screen').length > 0 && performance.getEntriesByName('app-started').length > 0,
+    undefined,
+    { timeout: MARK_TIMEOUT_MS },
+  );
   const marks = await page.evaluate(() => ({
     appStarted: performance.getEntriesByName('app-started')[0]?.startTime,
     firstScreen: performance.getEntriesByName('first-screen')[0]?.startTime,
