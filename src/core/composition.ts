@@ -2,7 +2,6 @@ import type { AppConfig } from '../../client/appConfig';
 import { createPlatform } from '../platform';
 import { createWebSecureStore } from '../platform/webSecureStore';
 import { createIonicUi } from '../ui/ionicUi';
-import { AppCtrl } from './appCtrl';
 import { AppRunCtrl } from './appRunCtrl';
 import { createAppState } from './appState';
 import { Connection } from './connection/connection';
@@ -10,8 +9,7 @@ import { socketLink } from './connection/socketLink';
 import type { AppContext } from './context';
 import { EventBus } from './events';
 import { fetchHttp } from './http';
-import { Router } from './router/router';
-import { createController } from './router/screens';
+import { createAppRouter } from './appRouter';
 import { Services } from './services';
 import { Stores } from './stores';
 import { documentStyles } from './styles';
@@ -59,16 +57,7 @@ export function createAppContext(config: AppConfig): { ctx: AppContext; root: Ap
     restart: () => void stores.player.flush().then(() => location.replace(location.origin + location.pathname)),
   } as Omit<AppContext, 'socket' | 'router'> as AppContext;
   ctx.socket = connect(config.backURL);
-  ctx.router = new Router({
-    createController: (state) => createController(ctx, state),
-    createTabHost: () => new AppCtrl(ctx),
-    endOwner: (owner) => {
-      ctx.socket.unsubscribe(owner);
-      events.off(owner);
-      timers.cancelAll(owner);
-    },
-    writeAddress: (address) => history.replaceState(history.state, '', address),
-  });
+  ctx.router = createAppRouter(ctx, (address) => history.replaceState(history.state, '', address));
   const monitor = new ConnectivityMonitor(platform);
   const root = new AppRunCtrl(
     ctx,

@@ -3,8 +3,6 @@ export interface StyleSheets {
   /** Replaces the club colour rule of the function bars; empty colours leave the theme in force. */
   setClubColours(bg: string, fg: string): void;
   removeClubColours(): void;
-  /** Replaces the root theme values (custom properties), so only one theme is in force. */
-  setThemeValues(values: Record<string, string>): void;
   /** The kiosk's own layout; among other things it keeps the tab bar from being displayed. */
   addKioskStyles(): void;
 }
@@ -18,7 +16,6 @@ export function isHexColour(value: unknown): value is string {
 
 export function documentStyles(doc: Document = document): StyleSheets {
   let clubRule: HTMLStyleElement | undefined;
-  let themeRule: HTMLStyleElement | undefined;
   const add = (css: string): HTMLStyleElement => {
     const el = doc.createElement('style');
     el.textContent = css;
@@ -37,14 +34,6 @@ export function documentStyles(doc: Document = document): StyleSheets {
     removeClubColours() {
       clubRule?.remove();
       clubRule = undefined;
-    },
-    setThemeValues(values) {
-      themeRule?.remove();
-      const body = Object.entries(values)
-        .filter(([k, v]) => /^--[a-z]+$/.test(k) && /^[#0-9a-fA-F]{1,7}$/.test(v))
-        .map(([k, v]) => `${k}: ${v};`)
-        .join(' ');
-      themeRule = add(`:root { ${body} }`);
     },
     addKioskStyles() {
       doc.documentElement.classList.add('vi-mode');

@@ -1,6 +1,7 @@
 import { IonicSafeString } from '@ionic/vue';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import type { LoadingOptions, Ui } from './types';
+import { lazy } from '../core/lazy';
 import { escapeAttribute, markupToText, textToMarkup } from './markup';
 import './overlays.css';
 
@@ -27,16 +28,6 @@ function message(text: string | undefined, html: string | undefined): string | u
 
 const overlayParts = lazy(() => import('./overlayParts'));
 
-function lazy<T>(load: () => Promise<T>): () => Promise<T> {
-  let pending: Promise<T> | undefined;
-  return () => {
-    pending ??= load().catch((err: unknown) => {
-      pending = undefined;
-      throw err;
-    });
-    return pending;
-  };
-}
 
 /** The loading overlay's message and spinner for these options. */
 export function renderLoading(options: LoadingOptions, markup: boolean): { message: string | IonicSafeString; spinner: null | undefined } {

@@ -7,8 +7,7 @@ import { Connection } from '../connection/connection';
 import type { AppContext } from '../context';
 import { EventBus } from '../events';
 import type { Http } from '../http';
-import { Router } from '../router/router';
-import { createController } from '../router/screens';
+import { createAppRouter } from '../appRouter';
 import { Services } from '../services';
 import { MemoryStorage } from '../storage';
 import { Stores } from '../stores';
@@ -43,7 +42,6 @@ function fakeHttp(): FakeHttp {
 export interface FakeStyles extends StyleSheets {
   clubColours: { bg: string; fg: string } | undefined;
   clubRuleWrites: number;
-  theme: Record<string, string> | undefined;
   kiosk: boolean;
 }
 
@@ -51,7 +49,6 @@ function fakeStyles(): FakeStyles {
   const s: FakeStyles = {
     clubColours: undefined,
     clubRuleWrites: 0,
-    theme: undefined,
     kiosk: false,
     setClubColours(bg, fg) {
       s.clubRuleWrites++;
@@ -59,9 +56,6 @@ function fakeStyles(): FakeStyles {
     },
     removeClubColours() {
       s.clubColours = undefined;
-    },
-    setThemeValues(values) {
-      s.theme = values;
     },
     addKioskStyles() {
       s.kiosk = true;
@@ -120,15 +114,7 @@ export function makeTestContext(
     reload: () => t.reloads++,
     restart: () => t.restarts++,
   } as Omit<AppContext, 'router'> as AppContext;
-  ctx.router = new Router({
-    createController: (state) => createController(ctx, state),
-    createTabHost: () => new AppCtrl(ctx),
-    endOwner: (owner) => {
-      ctx.socket.unsubscribe(owner);
-      events.off(owner);
-      timers.cancelAll(owner);
-    },
-  });
+  ctx.router = createAppRouter(ctx);
   Object.assign(t, { ctx });
   Object.defineProperty(t, 'appCtrl', { get: () => ctx.router.host as AppCtrl });
   return t;
