@@ -1,0 +1,106 @@
+import { describe, expect, it } from 'vitest';
+import type { Controller } from '../context';
+import { Router, type TabHost } from './router';
+
+function make() {
+  const log: string[] = [];
+  const ended: object[] = [];
+  const host: TabHost = { afterScreenEnter: () => log.push('host:enter'), beforeScreenLeave: () => log.push('host:leave') };
+  let hosts = 0;
+  const router = new Router({
+    createController: (state) => {
+      const c: Controller = {
+        scope: {},
+        enter: (p) => {
+          log.push('enter:' + state.name + (Object.keys(p).length ? JSON.stringify(p) : ''));
+          if (state.name === 'intro') router.go('app.home');
+        },
+        leave: () => log.push('leave:' + state.name),
+      };
+      return c;
+    },
+    createTabHost: () => (hosts++, host),
+    endOwner: (o) => ended.push(o),
+  });
+  return { router, log, ended, hostCount: () => hosts };
+}
+
+describe('the state router', () => {
+  it('a cold start goes through the intro to home; a reload starts in the state it showed', () => {
+    const cold = make();
+    cold.router.start('');
+    expect(cold.router.stateName).toBe('app.home');
+    expect(cold.log).toEqual(['enter:intro', 'leave:intro', 'enter:app.home', 'host:enter']);
+
+    const reload = make();
+    reload.router.start('#/app/news');
+    expect(reload.router.stateName).toBe('app.news');
+    expect(reload.log).not.toContain('enter:intro');
+  });
+
+  it('leaving a screen ends its owner and the host’s subscriptions before the next screen enters', () => {
+    const { router, log, ended } = make();
+    router.go('app.home');
+    const home = router.controllerOf('app.home');
+    router.go('app.news');
+    expect(log.slice(-4)).toEqual(['leave:app.home', 'host:leave', 'enter:app.news', 'host:enter']);
+    expect(ended).toEqual([home]);
+  });
+
+  it('keeps a history per view area and returns to a tab’s own top', () => {
+    const { router } = make();
+    router.go('app.home');
+    router.go('app.bookings');
+    router.go('app.more');
+    router.go('app.profile');
+    expect(router.canGoBack()).toBe(true);
+    router.selectTab('tab-home', '#/app/home');
+    expect(router.stateName).toBe('app.bookings');
+    router.back();
+    expect(router.stateName).toBe('app.home');
+    router.selectTab('tab-more', '#/app/more');
+    expect(router.stateName).toBe('app.profile');
+  });
+
+  it('goes home as the new root; an unknown name goes to the fall-back', () => {
+    const { router } = make();
+    router.go('app.home');
+    router.go('app.bookings');
+    router.goHomeRoot();
+    expect(router.canGoBack()).toBe(false);
+    router.go('app.nowhere');
+    expect(router.stateName).toBe('app.home');
+  });
+
+  it('returnToState shows the oldest entry of the state', () => {
+    const { router } = make();
+    router.go('app.directory');
+    router.go('app.room', { chat_id: '1' });
+    router.go('app.directory');
+    router.go('app.room', { chat_id: '2' });
+    router.returnToState('app.directory');
+    expect(router.stateName).toBe('app.directory');
+    expect(router.history().map((e) => e.state.name)).toEqual(['app.directory']);
+  });
+
+  it('makes each controller once and the tab host once; clearing drops the other cached screens', () => {
+    const { router, log, hostCount } = make();
+    router.go('app.home');
+    const home = router.controllerOf('app.home');
+    router.go('app.news');
+    router.go('app.home');
+    expect(router.controllerOf('app.home')).toBe(home);
+    expect(hostCount()).toBe(1);
+    router.clearHistory();
+    expect(router.controllerOf('app.news')).toBeUndefined();
+    expect(router.controllerOf('app.home')).toBe(home);
+    expect(log.filter((l) => l === 'enter:app.home')).toHaveLength(2);
+  });
+
+  it('fills parameters not given with empty texts', () => {
+    const { router, log } = make();
+    router.go('app.competitions', { gotoTourn: 'Y', clubCode: 'TW01' });
+    expect(log.at(-2)).toBe('enter:app.competitions{"gotoTourn":"Y","clubCode":"TW01","tournCode":"","enterScores":""}');
+    expect(router.address).toBe('#/app/competitions/Y/TW01//');
+  });
+});
