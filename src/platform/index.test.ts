@@ -70,9 +70,10 @@ describe('status bar colours', () => {
 
 describe('push notifications', () => {
   it.each([
-    [{ badge: 2, data: { page: 'chat', room: 'r1' } }, { badge: 2, additionalData: { page: 'chat', room: 'r1' } }],
-    [{ data: { badge: '3' } }, { badge: 3, additionalData: { badge: '3' } }],
-    [{ data: { badge: 'x' } }, { additionalData: { badge: 'x' } }],
-    [{ data: null }, {}],
+    [{ badge: '2', additionalData: { page: 'chat', room: 'r1' } }, { badge: 2, additionalData: { page: 'chat', room: 'r1' } }],
+    [{ badgeIncrement: '1', additionalData: {} }, { badge: 1, additionalData: {} }],
+    [{ additionalData: { badge: '3' } }, { badge: 3, additionalData: { badge: '3' } }],
+    [{ additionalData: { badge: 'x' } }, { additionalData: { badge: 'x' } }],
+    [{ additionalData: null }, {}],
   ])('%j reads as %j', (n, out) => expect(toPushNotification(n)).toEqual(out));
 });

@@ -1,51 +1,50 @@
-import type { PushNotificationSchema } from '@capacitor/push-notifications';
+import { Capacitor } from '@capacitor/core';
 import type { PushKind, PushNotification } from './types';
-import { hasNative, lazy } from './native';
+import { lazy } from './native';
 
 function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-/** The device's notification in the app's shape; a badge sent as data text counts too. */
-export function toPushNotification(n: Pick<PushNotificationSchema, 'badge' | 'data'>): PushNotification {
-  const data: unknown = n.data;
-  const additionalData = isRecord(data) ? data : undefined;
-  const fromData = additionalData?.['badge'];
-  const badge =
-    typeof n.badge === 'number'
-      ? n.badge
-      : typeof fromData === 'number' || (typeof fromData === 'string' && /^\d+$/.test(fromData))
-        ? Number(fromData)
-        : undefined;
+/** What the app reads of a notification of the push service. */
+export interface ServiceNotification {
+  badge?: string | number;
+  badgeIncrement?: string | number;
+  additionalData?: unknown;
+}
+
+const digits = (v: unknown): number | undefined =>
+  typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : undefined;
+
+/** The service's notification in the app's shape; a badge sent in the data counts too. */
+export function toPushNotification(n: ServiceNotification): PushNotification {
+  const additionalData = isRecord(n.additionalData) ? n.additionalData : undefined;
+  const badge = digits(n.badge) ?? digits(n.badgeIncrement) ?? digits(additionalData?.['badge']);
   const out: PushNotification = {};
   if (badge !== undefined) out.badge = badge;
   if (additionalData !== undefined) out.additionalData = additionalData;
   return out;
 }
 
+/** The union's push service (OneSignal), whose SDK the native shell carries as a Cordova plug-in. */
 export function createPush(): PushKind | undefined {
-  if (!hasNative('PushNotifications')) return undefined;
-  const plugin = lazy(() => import('@capacitor/push-notifications'));
+  if (!Capacitor.isNativePlatform() || typeof (globalThis as { cordova?: unknown }).cordova === 'undefined') return undefined;
+  const sdk = lazy(() => import('onesignal-cordova-plugin').then((m) => m.default));
   return {
-    // The application id belongs to the push service's native configuration; the device
-    // registers with the shell's own credentials.
-    async start(_appId, handlers) {
-      const { PushNotifications } = await plugin();
-      // Listeners first, so that a notification that opened the app is not missed.
-      await PushNotifications.addListener('pushNotificationReceived', (n) => handlers.received(toPushNotification(n)));
-      await PushNotifications.addListener('pushNotificationActionPerformed', (a) =>
-        handlers.opened(toPushNotification(a.notification)),
-      );
-      let perm = await PushNotifications.checkPermissions();
-      if (perm.receive === 'prompt' || perm.receive === 'prompt-with-rationale') {
-        perm = await PushNotifications.requestPermissions();
-      }
-      if (perm.receive !== 'granted') return;
-      await PushNotifications.register();
+    async start(appId, handlers) {
+      const OneSignal = await sdk();
+      OneSignal.initialize(appId);
+      OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+        // Not shown by the system while the app is in front; the app raises its own badge.
+        event.preventDefault();
+        handlers.received(toPushNotification(event.getNotification()));
+      });
+      OneSignal.Notifications.addEventListener('click', (event) => handlers.opened(toPushNotification(event.notification)));
+      await OneSignal.Notifications.requestPermission(false);
     },
-    // The device's own push channel has no tag store; saying so beats pretending the tags were sent.
-    sendTags() {
-      return Promise.reject(new Error('push tags are not supported by this push channel'));
+    async sendTags(tags) {
+      const OneSignal = await sdk();
+      OneSignal.User.addTags(Object.fromEntries(Object.entries(tags).map(([k, v]) => [k, String(v)])));
     },
   };
 }
