@@ -8,13 +8,16 @@ import './css/app.css';
 import { appConfig } from '../client/appConfig';
 import App from './App.vue';
 import { createAppContext } from './core/composition';
-import { APP_CTRL, CTX, ROOT } from './core/inject';
+import { APP_CTRL, CTX, ROOT, firstScreen } from './core/inject';
 import type { AppCtrl } from './core/appCtrl';
 
 // The composition root: the record first, then the platform, the services and the screens.
 const { ctx, root } = createAppContext(appConfig);
-// The first screen may sign in again at once, so the password must be back in the member record first.
+// The first screen may sign in again at once, so the password must be back in the member record first,
+// and for a member who is signed in, the cipher loaded; everyone else gets it after the first screen.
 await ctx.stores.player.loadPassword();
+if (ctx.stores.player.getData().logged_in) await ctx.services.loadCrypto();
+else void firstScreen.then(() => ctx.services.loadCrypto());
 ctx.router.start(location.hash);
 
 const app = createApp(App, { ctx, root: root.scope });

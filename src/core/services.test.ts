@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildAppConfig } from '../../client/appConfig';
 import type { Platform } from '../platform/types';
 import type { AlertOptions, Ui } from '../ui/types';
-import { aesDecrypt } from './crypto';
+import { aesDecrypt, aesEncrypt } from './crypto';
 import { Services } from './services';
 import { MemoryStorage } from './storage';
 
@@ -17,12 +17,20 @@ function setup(over: { encryptPassword?: boolean; platformName?: string; toast?:
     ...(over.toast === false ? {} : { toast: { show: async (t: string, long: boolean) => void toasts.push([t, long]) } }),
   } as unknown as Platform;
   const session = new MemoryStorage();
-  return { services: new Services({ config, ui, platform, session }), alerts, toasts, session };
+  return { services: new Services({ config, ui, platform, session, aesEncrypt }), alerts, toasts, session };
 }
 
 const { services } = setup();
 
 describe('encryptPassword', () => {
+  it('refuses to run before the cipher is loaded, then loads it on demand', async () => {
+    const config = { ...buildAppConfig(), cryptPasswd: 'p', encryptPassword: true };
+    const s = new Services({ config, ui: {} as never, platform: {} as never, session: {} as never });
+    expect(() => s.encryptPassword('pw')).toThrow();
+    await s.loadCrypto();
+    expect(s.encryptPassword('pw')).toMatch(/^U2FsdGVkX1/);
+  });
+
   it('encrypts with a fresh salt each call when so configured', () => {
     const a = services.encryptPassword('s3cret');
     expect(a).not.toBe(services.encryptPassword('s3cret'));

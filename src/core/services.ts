@@ -1,7 +1,6 @@
 import type { AppConfig } from '../../client/appConfig';
 import type { Platform } from '../platform/types';
 import type { Ui } from '../ui/types';
-import { aesEncrypt } from './crypto';
 import { ordinal } from './filters';
 import { SessionKey } from './keys';
 import { escapeHtml } from './escape';
@@ -13,6 +12,8 @@ export interface ServicesDeps {
   ui: Ui;
   platform: Platform;
   session: KeyValueStorage;
+  /** The cipher, when it is loaded already; otherwise `loadCrypto` brings it. */
+  aesEncrypt?: (text: string, passPhrase: string) => string;
 }
 
 /** The screen functions the administrator menu calls; a missing one is skipped. */
@@ -68,17 +69,41 @@ export class Services {
   private readonly ui: Ui;
   private readonly platform: Platform;
   private readonly session: KeyValueStorage;
+  private aesEncrypt: ((text: string, passPhrase: string) => string) | undefined;
+  private cryptoLoad: Promise<void> | undefined;
 
   constructor(deps: ServicesDeps) {
     this.config = deps.config;
     this.ui = deps.ui;
     this.platform = deps.platform;
     this.session = deps.session;
+    this.aesEncrypt = deps.aesEncrypt;
+  }
+
+  /**
+   * Loads the cipher. It stays off the first screen: the start loads it before anything signs in, and a
+   * request built before then has to wait for it.
+   */
+  loadCrypto(): Promise<void> {
+    if (this.aesEncrypt) return Promise.resolve();
+    this.cryptoLoad ??= import('./crypto').then(
+      (m) => {
+        this.aesEncrypt = m.aesEncrypt;
+      },
+      (err: unknown) => {
+        this.cryptoLoad = undefined;
+        throw err;
+      },
+    );
+    return this.cryptoLoad;
   }
 
   /** The password as every password token carries it: encrypted (fresh salt each call) when so configured. */
   encryptPassword(text: string): string {
-    return this.config.encryptPassword ? aesEncrypt(text, this.config.cryptPasswd) : text;
+    if (!this.config.encryptPassword) return text;
+    // Never a password in clear in place of an encrypted one.
+    if (!this.aesEncrypt) throw new Error('The password cipher is not loaded');
+    return this.aesEncrypt(text, this.config.cryptPasswd);
   }
 
   /** A list as it is; a record with fields as a list of that record; anything else an empty list. */

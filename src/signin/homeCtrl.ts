@@ -331,8 +331,10 @@ export class homeCtrl implements Controller {
       // The kiosk form carries the kiosk password, not a typed one.
       this.pendingPassword = kind === 'pass' && !this.ctx.config.venueInterfaceMode ? password : undefined;
       ui.showLoading({ text: 'Logging In' });
-      const line = mauthLine(this.ctx, { password });
-      timers.after(this, LOGIN_DELAY_MS, () => socket.send('mauth', line));
+      const ready = this.ctx.services.loadCrypto();
+      timers.after(this, LOGIN_DELAY_MS, () => {
+        void ready.then(() => socket.send('mauth', mauthLine(this.ctx, { password })));
+      });
       return;
     }
     const storedEmail = user.info?.reg_email;

@@ -9,6 +9,7 @@ import { EventBus } from '../events';
 import type { Http } from '../http';
 import { createAppRouter } from '../appRouter';
 import { Services } from '../services';
+import { aesEncrypt } from '../crypto';
 import { MemoryStorage } from '../storage';
 import { Stores } from '../stores';
 import type { StyleSheets } from '../styles';
@@ -109,7 +110,7 @@ export function makeTestContext(
     platform,
     http,
     app: createAppState(),
-    services: new Services({ config, ui, platform, session }),
+    services: new Services({ config, ui, platform, session, aesEncrypt }),
     styles,
     reload: () => t.reloads++,
     restart: () => t.restarts++,
