@@ -1,3 +1,5 @@
+import { safeColour } from './units';
+
 /** The few style rules that the app changes at run time. */
 export interface StyleSheets {
   /** Replaces the club colour rule of the function bars; empty colours leave the theme in force. */
@@ -5,13 +7,6 @@ export interface StyleSheets {
   removeClubColours(): void;
   /** The kiosk's own layout; among other things it keeps the tab bar from being displayed. */
   addKioskStyles(): void;
-}
-
-const HEX_COLOUR = /^#[0-9a-fA-F]{6}$/;
-
-/** Colours from outside reach a style only as "#" and six hexadecimal digits. */
-export function isHexColour(value: unknown): value is string {
-  return typeof value === 'string' && HEX_COLOUR.test(value);
 }
 
 export function documentStyles(doc: Document = document): StyleSheets {
@@ -26,10 +21,11 @@ export function documentStyles(doc: Document = document): StyleSheets {
     setClubColours(bg, fg) {
       clubRule?.remove();
       clubRule = undefined;
-      const parts: string[] = [];
-      if (isHexColour(bg)) parts.push(`background-color: ${bg} !important; --background: ${bg} !important;`);
-      if (isHexColour(fg)) parts.push(`color: ${fg} !important; --color: ${fg} !important;`);
-      if (parts.length === 2) clubRule = add(`.func-format { ${parts.join(' ')} }`);
+      // Colours from outside reach the style only as "#" and six hexadecimal digits.
+      const [b, f] = [safeColour(bg), safeColour(fg)];
+      if (b && f) {
+        clubRule = add(`.func-format { background-color: ${b} !important; --background: ${b} !important; color: ${f} !important; --color: ${f} !important; }`);
+      }
     },
     removeClubColours() {
       clubRule?.remove();
