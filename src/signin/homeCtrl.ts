@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import type { AppContext, Controller } from '../core/context';
+import type { AppContext, Controller } from '../core/start/context';
 import { parseReply } from '../core/connection/replies';
-import { AppEvent, LocalKey, SessionKey } from '../core/keys';
-import { clublLine, mauthLine } from '../core/memberRequests';
-import { clubCodeOf, type ClubListEntry, type ClubPay, type CurrentClub, type MemberClub, type MemberInfo, type User } from '../core/records';
-import { clearAndRestart } from '../core/signOut';
-import type { TabKey } from '../core/tabs';
-import { ViLogout } from '../core/viLogout';
+import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
+import { clublLine, mauthLine } from '../core/connection/memberRequests';
+import { clubCodeOf, type ClubListEntry, type ClubPay, type CurrentClub, type MemberClub, type MemberInfo, type User } from '../core/stores/records';
+import { clearAndRestart } from '../core/start/signOut';
+import type { TabKey } from '../core/tabs/tabs';
+import { ViLogout } from '../core/kiosk/viLogout';
 import { acceptDocs, pendingDocs, readTermsReply, termsAddress, type TermsDocument } from './termsDocs';
 
 export type FirstView = 'signin' | 'home' | 'vi-login' | 'vi-home';
@@ -555,7 +555,7 @@ export class homeCtrl implements Controller {
 
   /** A document's content as shown: sanitised markup (the sanitiser loads with the first document shown). */
   async docContent(doc: TermsDocument): Promise<string> {
-    const { sanitizeHtml } = await import('../core/sanitize');
+    const { sanitizeHtml } = await import('../core/helpers/sanitize');
     return sanitizeHtml(String(doc.content ?? ''), undefined, termsSanitizeOptions);
   }
 

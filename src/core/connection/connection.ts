@@ -1,4 +1,4 @@
-import type { Owner } from '../owners';
+import type { Owner } from '../lifetime/owners';
 
 export type Payload = string | Record<string, unknown> | unknown[];
 
