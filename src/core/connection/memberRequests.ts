@@ -1,4 +1,7 @@
 import type { AppContext } from '../start/context';
+import type { ClubListEntry, MemberInfo } from '../stores/records';
+import type { Reply } from './replies';
+import { hasStatus, isRecord, isRecordListOrAbsent, requestKind } from './requestKind';
 import { memberTokens, quoted, quotedRecord, requestLine, word } from './requestLine';
 import { SessionKey } from '../stores/keys';
 
@@ -52,3 +55,32 @@ export function delcLine(ctx: Ctx, code: string): string {
     args: [quoted(word(code))],
   });
 }
+
+/** A sign-in reply is read only when every list the handlers store is a list of records. */
+export function readMemberInfo(r: Reply): MemberInfo | undefined {
+  if (!hasStatus(r)) return undefined;
+  if (!isRecordListOrAbsent(r.my_clubs) || !isRecordListOrAbsent(r.acc_types) || !isRecordListOrAbsent(r.body)) return undefined;
+  if (r.my_bookings !== undefined && r.my_bookings !== null && !Array.isArray(r.my_bookings)) return undefined;
+  const clubs = (r.my_clubs ?? []) as Record<string, unknown>[];
+  if (!clubs.every((c) => typeof c.code === 'string' && isRecordListOrAbsent(c.accounts) && (c.locks == null || Array.isArray(c.locks)))) {
+    return undefined;
+  }
+  return r as MemberInfo;
+}
+
+export interface ClubListReply extends Reply {
+  clubs?: ClubListEntry[];
+}
+
+function readClubList(r: Reply): ClubListReply | undefined {
+  if (!hasStatus(r)) return undefined;
+  if (r.clubs !== undefined && !(Array.isArray(r.clubs) && r.clubs.every((c) => isRecord(c) && typeof c.club === 'string'))) return undefined;
+  return r as ClubListReply;
+}
+
+const statusReply = (r: Reply): Reply | undefined => (hasStatus(r) ? r : undefined);
+
+export const MAUTH = requestKind('mauth', 'respmauth', readMemberInfo);
+export const CLUBL = requestKind('clubl', 'respclubl', readClubList);
+export const ADDC = requestKind('addc', 'respaddc', statusReply);
+export const DELC = requestKind('delc', 'respdelc', statusReply);

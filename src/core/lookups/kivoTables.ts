@@ -1,5 +1,5 @@
 import type { Connection } from '../connection/connection';
-import { parseReply } from '../connection/replies';
+import { isRecord, requestKind } from '../connection/requestKind';
 import { escapeTyped, quoted, requestLine, word } from '../connection/requestLine';
 import type { Owner } from '../lifetime/owners';
 
@@ -17,8 +17,8 @@ export interface KivoTableScreen {
 /** Registers a function to run once when the owner's view is about to be left. */
 export type OnLeave = (owner: Owner, fn: () => void) => void;
 
-export const GETTABLE = 'gettable';
-export const RESPGETTABLE = 'respgettable';
+/** A table reply: its rows, records only. */
+export const GETTABLE = requestKind('gettable', 'respgettable', (r) => (Array.isArray(r.table) ? r.table.filter(isRecord) : []));
 
 /** The gettable line: the club code, a blank, the table code in single quotes. */
 export function gettableLine(database: string, tableCode: string): string {
@@ -36,20 +36,16 @@ export class KivoTables {
   get(screen: KivoTableScreen & Owner, database: string, tableCode: string): void {
     screen.kivoTableCode = tableCode;
     if (screen.kivoTablesInit !== true) {
-      this.socket.subscribe(screen, RESPGETTABLE, (payload) => {
-        const reply = parseReply(payload);
-        if (reply === undefined || typeof screen.kivoTableResponse !== 'function') return;
-        const table = Array.isArray(reply.table)
-          ? reply.table.filter((r): r is KivoTableRow => r !== null && typeof r === 'object')
-          : [];
+      this.socket.on(screen, GETTABLE, (table) => {
+        if (table === undefined || typeof screen.kivoTableResponse !== 'function') return;
         screen.kivoTableResponse(table);
       });
       this.onLeave(screen, () => {
         screen.kivoTablesInit = false;
-        this.socket.unsubscribe(screen, RESPGETTABLE);
+        this.socket.unsubscribe(screen, GETTABLE.reply);
       });
       screen.kivoTablesInit = true;
     }
-    if (this.socket.available) this.socket.send(GETTABLE, gettableLine(database, tableCode));
+    if (this.socket.available) this.socket.request(GETTABLE, gettableLine(database, tableCode));
   }
 }

@@ -1,3 +1,5 @@
+import type { TabKey } from '../tabs/tabs';
+
 // Every storage key and app-wide event name, spelled once.
 
 export const LocalKey = {
@@ -62,6 +64,34 @@ export const AppEvent = {
   viLogin: 'viLogin',
   bookingMade: 'booking_made',
 } as const;
+
+/** What an opened notification hands the chat screens. */
+export interface ChatTarget {
+  type: unknown;
+  page: unknown;
+  room: unknown;
+  chatType: unknown;
+}
+
+/** The arguments each app-wide event carries. */
+export interface AppEvents {
+  'app-started': [];
+  'go-to-chat': [target: ChatTarget];
+  new_chat_msg_notif: [];
+  keyboardOpen: [];
+  keyboardClosed: [];
+  appPause: [];
+  appResume: [];
+  /** The code of the venue the member chose. */
+  changeClub: [code: string];
+  change_club: [];
+  message_count: [];
+  setTabHidden: [tab: TabKey, hidden: boolean];
+  setTabEnabled: [tab: TabKey, enabled: boolean];
+  'reset-started': [];
+  viLogin: [];
+  booking_made: [];
+}
 
 /** The secure-storage key of the member's password. */
 export const SECURE_PASSWORD_KEY = 'user_password';

@@ -1,9 +1,9 @@
 import { reactive } from 'vue';
 import type { AppContext } from '../start/context';
-import { parseReply, type Reply } from '../connection/replies';
+import type { Reply } from '../connection/replies';
 import { AppEvent, SessionKey } from '../stores/keys';
 import { clubCodeOf, type ClubListEntry, type CurrentClub, type HandicapSummary, type MemberInfo, type User } from '../stores/records';
-import { addcLine, delcLine, mauthLine } from '../connection/memberRequests';
+import { ADDC, CLUBL, DELC, MAUTH, addcLine, delcLine, mauthLine, type ClubListReply } from '../connection/memberRequests';
 import { lineDate } from '../connection/requestLine';
 import type { TabHost } from '../router/router';
 import { TABS, tabMap, type TabDef, type TabKey } from './tabs';
@@ -169,10 +169,10 @@ export class AppCtrl implements TabHost {
 
   afterScreenEnter(): void {
     const { socket } = this.ctx;
-    socket.subscribe(this, 'respaddc', (p) => this.respaddc(p));
-    socket.subscribe(this, 'respdelc', (p) => this.respdelc(p));
-    socket.subscribe(this, 'respmauth', (p) => this.respmauth(p));
-    socket.subscribe(this, 'respclubl', (p) => this.respclubl(p));
+    socket.on(this, ADDC, (r) => this.respaddc(r));
+    socket.on(this, DELC, (r) => this.respdelc(r));
+    socket.on(this, MAUTH, (r) => this.respmauth(r));
+    socket.on(this, CLUBL, (r) => this.respclubl(r));
     this.scope.myClubs = (this.ctx.stores.player.getData().info?.my_clubs ?? []).map((c) => c.code);
   }
 
@@ -182,10 +182,9 @@ export class AppCtrl implements TabHost {
 
   // ---- the sign-in reply ----
 
-  respmauth(payload: unknown): void {
+  respmauth(reply: MemberInfo | undefined): void {
     const { ui, session, app, config, stores } = this.ctx;
     ui.hideLoading();
-    const reply = parseReply(payload) as MemberInfo | undefined;
     if (!reply) return;
     const homeLoaded = session.getItem(SessionKey.viHomeLoaded);
     if (reply.status !== 'OK') return;
@@ -320,7 +319,7 @@ export class AppCtrl implements TabHost {
     if (!socket.available) return;
     this.scope.addClubCode = code;
     ui.showLoading({ text: 'Removing Venue...' });
-    socket.send('delc', delcLine(this.ctx, code));
+    socket.request(DELC, delcLine(this.ctx, code));
   }
 
   addClubConfirm(code: string): void {
@@ -342,7 +341,7 @@ export class AppCtrl implements TabHost {
     this.scope.addClubCode = code;
     if (!socket.available) return;
     ui.showLoading({ text: 'Adding Club...' });
-    socket.send('addc', addcLine(this.ctx, code, lineDate(new Date()), letter));
+    socket.request(ADDC, addcLine(this.ctx, code, lineDate(new Date()), letter));
     session.setItem(SessionKey.changeclubAdd, 'Y');
     // Without a reply the key would keep the home screen ignoring every later addition.
     this.ctx.timers.cancel(this.life, this.addTimeout);
@@ -355,24 +354,22 @@ export class AppCtrl implements TabHost {
     const { socket, ui } = this.ctx;
     if (!socket.available) return;
     ui.showLoading({ text: 'Logging In' });
-    socket.send('mauth', mauthLine(this.ctx, { mode: false }));
+    socket.request(MAUTH, mauthLine(this.ctx, { mode: false }));
   }
 
-  respdelc(payload: unknown): void {
+  respdelc(reply: Reply | undefined): void {
     this.ctx.ui.hideLoading();
-    const reply = parseReply(payload);
     if (reply?.status !== 'OK') return;
     this.scope.myClubs = this.scope.myClubs.filter((c) => c !== this.scope.addClubCode);
     this.clubFinish();
   }
 
-  respaddc(payload: unknown): void {
+  respaddc(reply: Reply | undefined): void {
     const { ui, session } = this.ctx;
     ui.hideLoading();
     const own = session.getItem(SessionKey.changeclubAdd) === 'Y';
     if (own) session.removeItem(SessionKey.changeclubAdd);
     this.ctx.timers.cancel(this.life, this.addTimeout);
-    const reply = parseReply(payload);
     if (!reply) return;
     if (reply.status === 'OK') {
       if (!this.scope.myClubs.includes(this.scope.addClubCode)) this.scope.myClubs.push(this.scope.addClubCode);
@@ -383,11 +380,10 @@ export class AppCtrl implements TabHost {
     if (own) ui.alert({ title: 'Club Membership Error', text: MEMBERSHIP_ERROR, buttons: [{ text: 'OK' }] });
   }
 
-  respclubl(payload: unknown): void {
+  respclubl(reply: ClubListReply | undefined): void {
     this.ctx.ui.hideLoading();
-    const reply: Reply | undefined = parseReply(payload);
-    if (reply?.status !== 'OK' || !Array.isArray(reply.clubs)) return;
-    const sorted = this.ctx.stores.clubs.sortClubsByBody(reply.clubs as ClubListEntry[]);
+    if (reply?.status !== 'OK' || !reply.clubs) return;
+    const sorted = this.ctx.stores.clubs.sortClubsByBody(reply.clubs);
     this.scope.clubs = sorted;
     this.ctx.stores.clubs.setData(sorted);
   }
