@@ -2,15 +2,11 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { buildSettings, isKioskBuild } from './client/settingKeys.ts';
 
-// Every APP_* variable is a deployment setting of the configuration record.
-function appSettings(): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(process.env)) {
-    if (k.startsWith('APP_') && v !== undefined) out[k] = v;
-  }
-  return out;
-}
+// Only the record's declared settings reach the bundle; the kiosk's only into a kiosk build.
+const kiosk = isKioskBuild(process.env);
+const settings = buildSettings(process.env, kiosk);
 
 // The union's icon lies beside its record; pages show it as "./client/icon.png".
 function unionIcon(): Plugin {
@@ -29,8 +25,15 @@ function unionIcon(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [vue(), unionIcon()],
-  define: { __APP_SETTINGS__: JSON.stringify(appSettings()) },
+  plugins: [
+    vue(),
+    unionIcon(),
+  ],
+  define: {
+    __APP_SETTINGS__: JSON.stringify(settings),
+    // Tests build kiosk records; a phone build drops the kiosk part of the record whole.
+    __KIOSK_BUILD__: JSON.stringify(kiosk || process.env.VITEST !== undefined),
+  },
   base: './',
   build: {
     target: 'es2022',
