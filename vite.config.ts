@@ -2,6 +2,8 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { buildAppConfig } from './client/appConfig.ts';
+import { contentPolicyMeta, SERVING_ORIGIN } from './client/contentPolicy.ts';
 import { buildSettings, isKioskBuild } from './client/settingKeys.ts';
 
 // Only the record's declared settings reach the bundle; the kiosk's only into a kiosk build.
@@ -24,10 +26,26 @@ function unionIcon(): Plugin {
   };
 }
 
+// Built pages carry the policy; the dev server's module graph and reload socket would need another.
+function contentPolicy(): Plugin {
+  return {
+    name: 'content-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const meta = contentPolicyMeta(buildAppConfig(settings, SERVING_ORIGIN));
+        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     unionIcon(),
+    contentPolicy(),
   ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),

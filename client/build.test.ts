@@ -10,6 +10,7 @@ const ROOT = path.resolve(import.meta.dirname, '..');
 const VITE = path.join(ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
 
 const UNRELATED = { APP_SOME_TOKEN: 'secret-value-4711' };
+const ADDRESSES = { APP_BACK_URL: 'https://back.example.test', APP_IMAGE_URL: 'https://img.example.test' };
 const KIOSK_VALUES = {
   APP_VI_PASSWORD: 'kiosk-pass-0815',
   APP_VI_AUTO_LOGOUT_TIME: '7321',
@@ -57,7 +58,7 @@ beforeAll(async () => {
   out.phone = path.join(dir, 'phone');
   out.kiosk = path.join(dir, 'kiosk');
   await Promise.all([
-    viteBuild(out.phone, { ...UNRELATED, ...KIOSK_VALUES }),
+    viteBuild(out.phone, { ...UNRELATED, ...KIOSK_VALUES, ...ADDRESSES }),
     viteBuild(out.kiosk, { ...UNRELATED, ...KIOSK_VALUES, APP_VENUE_INTERFACE_MODE: 'true' }, '/kiosk/'),
   ]);
 }, 120_000);
@@ -106,5 +107,19 @@ describe('the kiosk keys', () => {
       expect(texts).not.toMatch(new RegExp(`["'\`]${key}["'\`]`));
       expect(texts).not.toContain(settingEnvName(key));
     }
+  });
+});
+
+describe('the built page', () => {
+  it('carries the content security policy with the configured addresses, before any script', async () => {
+    const html = await readFile(path.join(out.phone, 'index.html'), 'utf8');
+    const meta = /<meta http-equiv="Content-Security-Policy" content="([^"]*)">/.exec(html);
+    expect(meta).not.toBeNull();
+    const policy = meta?.[1] ?? '';
+    expect(policy).toContain("script-src 'self';");
+    expect(policy).toMatch(/connect-src [^;]*https:\/\/back\.example\.test wss:\/\/back\.example\.test/);
+    expect(policy).toMatch(/img-src [^;]*https:\/\/img\.example\.test/);
+    expect(html.indexOf('Content-Security-Policy')).toBeLessThan(html.indexOf('<script'));
+    expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });
 });
