@@ -1,5 +1,6 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
 import { buildAppConfig } from './client/appConfig.ts';
@@ -46,6 +47,23 @@ export default defineConfig({
     vue(),
     unionIcon(),
     contentPolicy(),
+    // The app's own files, cached for offline use; the app registers the worker (src/platform/offlineCache.ts).
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      strategies: 'generateSW',
+      filename: 'sw.js',
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,json}'],
+        // No runtime caching: the back office's and other services' answers always go to the network.
+        runtimeCaching: [],
+        // A navigation the precache does not hold (the kiosk under the phone's scope) goes to the network.
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
   ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),

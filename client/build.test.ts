@@ -123,3 +123,22 @@ describe('the built page', () => {
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
   });
 });
+
+describe('the offline cache', () => {
+  it('precaches every built script and style sheet and the icon, and routes nothing else', async () => {
+    const sw = await readFile(path.join(out.phone, 'sw.js'), 'utf8');
+    const precached = new Set([...sw.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]));
+    const built = (await readdir(path.join(out.phone, 'assets'))).filter((f) => /\.(js|css)$/.test(f)).map((f) => `assets/${f}`);
+    expect(built.length).toBeGreaterThan(5);
+    expect(built.filter((f) => !precached.has(f))).toEqual([]);
+    expect(precached).toContain('index.html');
+    expect(precached).toContain('client/icon.png');
+    // Only the precache answers: no runtime route could keep a service's reply.
+    expect(sw).not.toMatch(/registerRoute|NetworkFirst|StaleWhileRevalidate|CacheFirst/);
+  });
+
+  it('gives the kiosk its own worker under its own path', async () => {
+    const sw = await readFile(path.join(out.kiosk, 'sw.js'), 'utf8');
+    expect(sw).toContain('{url:"index.html"');
+  });
+});

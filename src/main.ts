@@ -10,6 +10,7 @@ import App from './App.vue';
 import { createAppContext } from './core/composition';
 import { APP_CTRL, CTX, ROOT, firstScreen } from './core/inject';
 import type { AppCtrl } from './core/appCtrl';
+import { registerOfflineCache } from './platform/offlineCache';
 
 // The composition root: the record first, then the platform, the services and the screens.
 const { ctx, root } = createAppContext(appConfig);
@@ -32,3 +33,4 @@ window.addEventListener('hashchange', () => {
   if (location.hash && location.hash !== ctx.router.address) ctx.router.setAddress(location.hash);
 });
 (window as unknown as { qrScannerClose: () => void }).qrScannerClose = () => root.qrScannerClose();
+registerOfflineCache();
