@@ -115,7 +115,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     });
   });
   const io = new Server(server, { path: SOCKET_PATH, transports: ['websocket'], serveClient: false });
-  attachBackOffice(io, parts.requests, state, settings);
+  attachBackOffice(io, parts.requests, state, settings, parts.connects);
   state.setBroadcaster((event, payload) => io.emit(event, payload));
 
   const host = options.host ?? '127.0.0.1';

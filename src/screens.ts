@@ -1,9 +1,10 @@
 import { coreScreens } from './core/screens';
 import { createScreens, type ScreenTable } from './core/router/screens';
 import { signinScreens } from './signin/screens';
+import { bookingScreens } from './booking/screens';
 
 /** Every subsystem's screens, joined. */
-export const SCREEN_TABLE: ScreenTable = { ...coreScreens, ...signinScreens };
+export const SCREEN_TABLE: ScreenTable = { ...coreScreens, ...signinScreens, ...bookingScreens };
 
 /** States whose screens are not built yet: only these show the empty placeholder page. */
 export const NOT_BUILT: readonly string[] = [
@@ -25,7 +26,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.caddie',
   'app.bookings',
   'app.bookingdates',
-  'app.bookingpage',
   'app.bookingmake',
   'app.profile',
   'app.myaccounts',

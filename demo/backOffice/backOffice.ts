@@ -57,8 +57,10 @@ export function attachBackOffice(
   requests: ReadonlyMap<string, RequestHandler>,
   state: DemoState,
   settings: BackOfficeSettings,
+  connects: readonly ((socket: Socket) => void)[] = [],
 ): void {
   io.on('connection', (socket: Socket) => {
+    for (const meet of connects) meet(socket);
     socket.onAny((name: unknown, payload: unknown) => {
       if (typeof name !== 'string') return;
       const out = answerRequest(requests, state, settings, name, payload);

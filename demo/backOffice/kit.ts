@@ -1,5 +1,6 @@
 // What every subsystem's handler module shares: the request a handler gets, refusals, and the checks
 // that most requests make (the member's tokens, the argument forms).
+import type { Socket } from 'socket.io';
 import type { DemoMember } from '../data/records';
 import type { Route } from '../http/routes';
 import type { DemoState } from '../state';
@@ -43,6 +44,8 @@ export interface DemoSubsystem {
   routes?: Route[];
   /** Served under "/demo/" only when the demo runs for tests. */
   hooks?: Route[];
+  /** Meets every new connection: for events that are relayed to other connections rather than answered. */
+  connect?: (socket: Socket) => void;
 }
 
 export type SubsystemFactory = (state: DemoState, settings: BackOfficeSettings) => DemoSubsystem;

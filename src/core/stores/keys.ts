@@ -34,6 +34,7 @@ export const SessionKey = {
   membersLastUpdated: 'members_last_updated',
   qrScanRunning: 'qr_scan_running',
   pageAction: 'page_action',
+  bookingFacIcon: 'booking_fac_icon',
   gotoPage: 'goto_page',
   reloadPage: 'reload_page',
   whsHandicap: 'whs_handicap',

@@ -1,0 +1,191 @@
+// The demo back office's book of facility bookings: the days that can be booked, each day's slots and
+// the bookings made, kept in memory for the life of the demo.
+import { BOOKABLE_DAYS, CLOSED_DAYS, slotFacilities, sunHours, type SlotFacility } from '../data/bookingSlots';
+import type { DemoMember } from '../data/records';
+import type { DemoState } from '../state';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const pad = (n: number, w = 2) => String(n).padStart(w, '0');
+
+export const ymd = (d: Date): string => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
+export const ddmmyyyy = (d: Date): string => `${pad(d.getDate())}${pad(d.getMonth() + 1)}${d.getFullYear()}`;
+const ddMonyyyy = (d: Date): string => `${pad(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
+const hhmm = (time: string): string => time.slice(0, 2) + ':' + time.slice(2);
+
+/** A day from its digits (yyyyMMdd or ddMMyyyy), local midnight; undefined when it is no calendar day. */
+export function dayOf(text: string, form: 'ymd' | 'dmy'): Date | undefined {
+  const m = form === 'ymd' ? /^(\d{4})(\d{2})(\d{2})$/.exec(text) : /^(\d{2})(\d{2})(\d{4})$/.exec(text);
+  if (m === null) return undefined;
+  const [y, mo, d] = form === 'ymd' ? [m[1], m[2], m[3]] : [m[3], m[2], m[1]];
+  const date = new Date(Number(y), Number(mo) - 1, Number(d));
+  return date.getDate() === Number(d) && date.getMonth() === Number(mo) - 1 ? date : undefined;
+}
+
+export function today(): Date {
+  const n = new Date();
+  return new Date(n.getFullYear(), n.getMonth(), n.getDate());
+}
+
+const daysFromToday = (d: Date): number => Math.round((d.getTime() - today().getTime()) / 86_400_000);
+
+export type Place = { kind: 'M'; code: string; name: string; fee: string } | { kind: 'G'; fee: string; feeIndex: string };
+
+export interface Booking {
+  id: string;
+  club: string;
+  facility: string;
+  /** yyyyMMdd */
+  day: string;
+  /** HHMM */
+  time: string;
+  status: string;
+  booker: string;
+  bookerName: string;
+  places: Place[];
+  stock: { code: string; quantity: number; total: string; price: string }[];
+  total: number;
+  paid: 'account' | 'card' | 'later';
+}
+
+export class SlotBook {
+  private readonly bookings: Booking[] = [];
+  private issued = 0;
+
+  constructor(private readonly state: DemoState) {}
+
+  facility(club: string, code: string): SlotFacility | undefined {
+    return slotFacilities.find((f) => f.club === club && f.code === code);
+  }
+
+  times(f: SlotFacility): string[] {
+    const toMinutes = (t: string) => Number(t.slice(0, 2)) * 60 + Number(t.slice(2));
+    const out: string[] = [];
+    for (let m = toMinutes(f.first); m <= toMinutes(f.last); m += f.every) out.push(pad(Math.floor(m / 60)) + pad(m % 60));
+    return out;
+  }
+
+  /** The day can be booked: from today on, within the bookable days. */
+  bookable(day: Date): boolean {
+    const n = daysFromToday(day);
+    return n >= 0 && n < BOOKABLE_DAYS;
+  }
+
+  closedReason(day: Date): string | undefined {
+    return CLOSED_DAYS[daysFromToday(day)];
+  }
+
+  /** "F" free, "B" booked, "R" before sunrise, "S" after sunset. */
+  slotStatus(f: SlotFacility, day: Date, time: string): string {
+    if (this.at(f, ymd(day), time)) return 'B';
+    const sun = sunHours(day);
+    if (time < sun.sunrise) return 'R';
+    if (time >= sun.sunset) return 'S';
+    return 'F';
+  }
+
+  at(f: SlotFacility, day: string, time: string): Booking | undefined {
+    return this.bookings.find((b) => b.club === f.club && b.facility === f.code && b.day === day && b.time === time);
+  }
+
+  /** Every booking at the club on that day and time, whatever the facility. */
+  sameTime(club: string, day: string, time: string): Booking[] {
+    return this.bookings.filter((b) => b.club === club && b.day === day && b.time === time);
+  }
+
+  list(filter: { club?: string; facility?: string; day?: string } = {}): Booking[] {
+    return this.bookings.filter(
+      (b) => (filter.club === undefined || b.club === filter.club) && (filter.facility === undefined || b.facility === filter.facility) && (filter.day === undefined || b.day === filter.day),
+    );
+  }
+
+  /** The day list of a facility, as `page` and `changedate` answer it. */
+  dayRows(f: SlotFacility, day: Date): Record<string, unknown>[] {
+    return this.times(f).map((time) => {
+      const status = this.slotStatus(f, day, time);
+      const booking = this.at(f, ymd(day), time);
+      return {
+        bk_time: time,
+        open_time: hhmm(time),
+        slot_status: status,
+        bk_status: booking?.status ?? '',
+        main_contact: booking?.bookerName ?? '',
+        bk_part: booking ? playersText(booking) : '',
+        alert: '',
+        fee: status === 'F' ? f.memberFee : '',
+        fee_text: 'per player',
+        gfee: f.feeGroups['11'] ?? '',
+      };
+    });
+  }
+
+  newId(): string {
+    this.issued += 1;
+    return 'BK' + pad(this.issued, 5);
+  }
+
+  add(booking: Booking): void {
+    this.bookings.push(booking);
+    this.remember(booking);
+  }
+
+  /** A change replaces the players and items of the booking in place. */
+  replace(booking: Booking, places: Place[], stock: Booking['stock'], total: number): void {
+    booking.places = places;
+    booking.stock = stock;
+    booking.total = total;
+    this.remember(booking);
+  }
+
+  /** Each member on the booking finds it among their bookings at the next sign-in. */
+  private remember(b: Booking): void {
+    const f = this.facility(b.club, b.facility);
+    const day = dayOf(b.day, 'ymd') ?? today();
+    const club = this.state.club(b.club);
+    for (const place of b.places) {
+      if (place.kind !== 'M') continue;
+      const member = this.state.memberByCode(place.code);
+      if (member === undefined) continue;
+      const list = member.info.my_bookings as Record<string, unknown>[];
+      const at = list.findIndex((e) => e.bk_booking_id === b.id);
+      const entry = {
+        bk_type: 'B',
+        bk_booking_id: b.id,
+        bk_date: ddMonyyyy(day),
+        bk_slot_time: hhmm(b.time),
+        bk_time: b.time,
+        bk_bk_date: b.day,
+        bk_slot_date: ddmmyyyy(day),
+        days_out: daysFromToday(day),
+        slot_status: 'B',
+        bstatus: 'Booked',
+        club: b.club,
+        name: club?.entry.name ?? '',
+        image: club?.entry.image ?? '',
+        bk_fac: f?.name ?? '',
+        bk_key_fac: b.facility,
+        bk_icon: '',
+        bk_players: playersText(b),
+        bk_booked_by: b.bookerName,
+        bk_booked: place.code,
+      };
+      if (at >= 0) list[at] = entry;
+      else list.push(entry);
+    }
+  }
+
+  /** The member of the club list of the club: app members and the club's own roll. */
+  isClubMember(member: DemoMember | undefined, club: string): boolean {
+    return member?.info.my_clubs.some((c) => c.code === club && c.membership === 'M') ?? false;
+  }
+}
+
+export function playersText(b: Booking): string {
+  const n = b.places.length;
+  return `${n} Player${n === 1 ? '' : 's'}`;
+}
+
+/** Local midnight of the day `n` days from today. */
+export function dayFromToday(n: number): Date {
+  const t = today();
+  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
+}

@@ -1,0 +1,25 @@
+import type { AppContext } from '../core/start/context';
+import type { BookingScope } from './bookingScope';
+import type { SlotLocks } from './slotLocks';
+
+/** What the time-slot page's collaborators share: the screen they work for. */
+export interface BookingScreen {
+  readonly ctx: AppContext;
+  readonly scope: BookingScope;
+  readonly locks: SlotLocks;
+  /** Owner of the screen's subscriptions and timers (the controller). */
+  readonly owner: object;
+  /** The member's full name, as the lock messages carry it. */
+  memberName(): string;
+  /** The name an "unlock" carries: none after a cancellation was the last status set here. */
+  unlockName(): string;
+  /** The booking network alert and the home screen. */
+  offline(): void;
+  /** The home screen, with no way back. */
+  goHome(): void;
+}
+
+/** The loading overlay's failure notice when the connection cannot send. */
+export function failedToConnect(ctx: AppContext, ms = 5000): void {
+  ctx.ui.showLoading({ text: 'Failed to Connect', icon: 'cross', duration: ms });
+}

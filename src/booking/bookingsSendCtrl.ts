@@ -1,0 +1,201 @@
+import type { AppContext, Controller } from '../core/start/context';
+import type { Connection } from '../core/connection/connection';
+import { errorMsgs } from '../core/helpers/errorMsgs';
+import { ViLogout } from '../core/kiosk/viLogout';
+import { SessionKey } from '../core/stores/keys';
+import { clubCodeOf, type ClubListEntry, type CurrentClub } from '../core/stores/records';
+import { createBookingScope, type BookingDay, type BookingScope } from './bookingScope';
+import type { BookingScreen } from './bookingScreen';
+import { SheetFlow } from './sheetFlow';
+import { SheetPay } from './sheetPay';
+import { unavailablePayments, unavailableTopup } from './sheetPayDefaults';
+import type { SheetPayments, SheetTopup } from './sheetPayments';
+import { SheetPlayers } from './sheetPlayers';
+import { text, wholeNumber } from './sheetRecords';
+import { SheetTopups } from './sheetTopups';
+import { SlotLocks } from './slotLocks';
+import { TimeSlotPage } from './timeSlotPage';
+
+export interface BookingServices {
+  payments?: SheetPayments;
+  topup?: SheetTopup;
+}
+
+/** The facility record whose name is the route's facility name gives the pay-later flags. */
+function payLaterFor(facilities: unknown, facilityURL: string, memberType: string): boolean {
+  const value = facilities as { facilities?: unknown } | unknown[] | null;
+  const list = Array.isArray(value) ? value : Array.isArray((value as { facilities?: unknown })?.facilities) ? ((value as { facilities: unknown[] }).facilities) : [];
+  const entry = list.find((f) => (f as { desc?: unknown } | null)?.desc === facilityURL) as Record<string, unknown> | undefined;
+  return entry !== undefined && ['A', 'B', 'C'].includes(memberType) && entry['pay_' + memberType.toLowerCase()] === 'N';
+}
+
+/**
+ * The time-slot page and its booking sheet (one screen): the day's slots, the slot locks, the sheet with
+ * its players, fees and stock, and the sending and paying of a booking.
+ */
+export class bookingsSendCtrl implements Controller, BookingScreen {
+  readonly scope: BookingScope;
+  readonly owner = this;
+  readonly locks: SlotLocks;
+  readonly page: TimeSlotPage;
+  readonly players: SheetPlayers;
+  readonly sheet: SheetFlow;
+  readonly pay: SheetPay;
+  readonly topups: SheetTopups;
+  private readonly bookSock: Connection;
+  private readonly viLogout: ViLogout;
+  /** The letter of the last status set on this screen. */
+  setStatusType = '';
+
+  constructor(
+    readonly ctx: AppContext,
+    services: BookingServices = {},
+  ) {
+    const { stores } = ctx;
+    this.scope = createBookingScope(stores.db.getData(), stores.player.getData());
+    this.viLogout = new ViLogout(ctx);
+    // Opened when the page is first made, and kept for the life of the app.
+    this.bookSock = ctx.openSocket();
+    const refresh = () => this.page.refreshDay();
+    this.locks = new SlotLocks(this.bookSock, this.scope, refresh);
+    this.players = new SheetPlayers(this, () => this.sheet.closeModal());
+    this.sheet = new SheetFlow(this, this.players, refresh, {
+      stop: () => this.viLogout.cancelAutoLogout(this),
+      start: () => this.viLogout.startAutoLogout(this),
+    });
+    this.page = new TimeSlotPage(this, (status) => this.sheet.bookTime(status), () => this.sheet.asking || this.scope.bookingModalOpen);
+    const sheet = this.sheet;
+    const scope = this.scope;
+    this.pay = new SheetPay(
+      this,
+      services.payments ?? unavailablePayments(ctx),
+      {
+        get open() {
+          return scope.bookingModalOpen;
+        },
+        closeModal: (goHome, newBooking) => sheet.closeModal(goHome, newBooking),
+        pauseCountdown: () => sheet.pauseCountdown(),
+        resumeCountdown: () => sheet.resumeCountdown(),
+        stopCountdown: () => sheet.stopCountdown(),
+      },
+      refresh,
+    );
+    this.topups = new SheetTopups(this, this, services.topup ?? unavailableTopup(ctx), this.pay);
+    this.pay.topups = this.topups;
+    this.sheet.pay = this.pay;
+  }
+
+  memberName(): string {
+    return text(this.scope.user.info?.fullname);
+  }
+
+  unlockName(): string {
+    return this.setStatusType === 'L' ? '' : this.memberName();
+  }
+
+  offline(): void {
+    errorMsgs.bookingNetworkError(this.ctx.ui);
+    this.goHome();
+  }
+
+  goHome(): void {
+    this.ctx.router.goHomeRoot();
+  }
+
+  enter(params: Record<string, string>): void {
+    const { ctx } = this;
+    const s = this.scope;
+    this.fromRoute(params);
+    s.pageAction = ctx.session.getItem(SessionKey.pageAction);
+    ctx.session.removeItem(SessionKey.pageAction);
+    this.page.subscribe();
+    this.players.subscribe();
+    this.sheet.subscribe();
+    this.pay.subscribe();
+    this.topups.subscribe();
+    this.locks.subscribe(this);
+    ctx.events.on(this, 'appPause', () => this.sheet.closeModal());
+    s.membOfSelClub = ctx.session.getItem(SessionKey.membOfThisClub) ?? '';
+    s.clubPay = this.pay.clubsPayData()[s.clubCode];
+    if (s.membOfSelClub === 'true') {
+      s.accBalanceNum = 0;
+      this.topups.setTopupValues();
+    }
+    this.players.bookerOnly();
+    this.page.placeDay();
+    this.players.prepareMembers();
+    this.page.sendFacReq();
+    this.pay.updateAccountBalance();
+    this.checkClubAdmin();
+    if (ctx.config.venueInterfaceMode) this.viLogout.startAutoLogout(this);
+  }
+
+  leave(): void {
+    this.sheet.leave();
+    this.pay.leave();
+    this.locks.unsubscribe(this);
+    this.viLogout.cancelAutoLogout(this);
+  }
+
+  /** The route's parameters, and what the screen takes from the stores for them. */
+  private fromRoute(params: Record<string, string>): void {
+    const { stores, session } = this.ctx;
+    const s = this.scope;
+    s.facilityId = params.facilityId ?? '';
+    s.facilityURL = params.facilityURL ?? '';
+    s.clubCode = params.dbID ?? '';
+    s.bookRet = params.bookRet ?? 'N';
+    s.bookNum = wholeNumber(params.bookNum);
+    s.bookDate = wholeNumber(params.bookDate);
+    s.useTimer = params.useTimer || 'true';
+    s.date = s.bookDate > 0 ? new Date(s.bookDate) : new Date();
+    s.date_send = '';
+    s.thisGetBook = undefined;
+    s.facCalendar = undefined;
+    s.rows = [];
+    s.data = {};
+    s.currentSlot = 0;
+    s.user = stores.player.getData();
+    s.club = this.pageClub();
+    s.memberType = text(s.user.info?.reg_type);
+    s.canAddMembers = s.memberType === 'C';
+    s.facilityIcon = session.getItem(SessionKey.bookingFacIcon) ?? '';
+    const dates = stores.dates.getData();
+    s.slotDates = Array.isArray(dates) ? (dates as BookingDay[]) : [];
+    s.payLater = payLaterFor(stores.facilities.getData(), s.facilityURL, s.memberType);
+  }
+
+  /**
+   * The current club, when it is the page's club; otherwise the page's club as the member's clubs or the
+   * club list hold it, so that the page never shows one club's name and balance over another's slots.
+   */
+  private pageClub(): CurrentClub {
+    const { stores } = this.ctx;
+    const code = this.scope.clubCode;
+    const current = stores.db.getData();
+    if (clubCodeOf(current) === code || code === '') return current;
+    const mine = this.scope.user.info?.my_clubs?.find((c) => c.code === code);
+    const listed = (stores.clubs.getData() as ClubListEntry[]).find((c) => c.club === code);
+    return mine ?? listed ?? current;
+  }
+
+  checkClubAdmin(): void {
+    const s = this.scope;
+    const mine = s.user.info?.my_clubs?.find((c) => c.code === clubCodeOf(s.club));
+    s.clubAdmin = mine?.admin === 'Y';
+    s.clubRemote = mine?.remote === 'Y';
+  }
+
+  /** Kiosk: a touch restarts the automatic sign-out, but not while a sheet is on screen. */
+  resetLogoutTimer(): void {
+    if (this.ctx.config.venueInterfaceMode && !this.scope.bookingModalOpen) this.viLogout.resetAutoLogout(this);
+  }
+
+  // ---- the administrators' actions and the member's own status changes come later ----
+
+  bookingAdminDialogue(_time: string, _status: string): void {}
+  bookingAdminAction(_time: string, _status: string, _fromSheet: boolean): void {}
+  checkinBooking(): void {}
+  cancelBooking(): void {}
+  setStatus(_type: string): void {}
+}

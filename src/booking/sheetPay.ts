@@ -1,0 +1,284 @@
+import { bookingLineDate } from '../core/connection/requestLine';
+import { requestKind } from '../core/connection/requestKind';
+import { AppEvent, SessionKey } from '../core/stores/keys';
+import { clubCodeOf, type ClubPay } from '../core/stores/records';
+import type { BookingScope } from './bookingScope';
+import type { BookingScreen } from './bookingScreen';
+import { closeBookingLine, getBookingString } from './bookingString';
+import { ONACCOUNT, SAVE, WSAVE, sheetTokens } from './sheetRequests';
+import type { PaidBookingResult } from './sheetRecords';
+import { decimal, text } from './sheetRecords';
+import type { CheckoutWindow, SheetPayments } from './sheetPayments';
+import { sheetKey } from './slotKeys';
+import type { SheetTopups } from './sheetTopups';
+
+export const PAYSESSION = requestKind('paysession', 'resppaysession', (r) => r, { decoded: true });
+
+const SUCCESS_SHOWN_MS = 5000;
+const AFTER_SUCCESS_MS = 1000;
+
+/** A booking sent and not answered yet: what its result needs, also after the sheet closed. */
+interface PendingSend {
+  kind: 'line' | 'card';
+  newBooking: boolean;
+  /** The slot the sheet held, for the "booked" or "unlock" message. */
+  cell: string;
+  /** The line the card payment carries; its result echoes it. */
+  bookString: string;
+}
+
+/** The sheet's pay area: the three ways to pay, the booking line, and the results. */
+export class SheetPay {
+  private pending: PendingSend | undefined;
+  /** Whose session reply is awaited: the booking's card checkout or a top-up. */
+  private sessionFor: 'booking' | 'topup' | undefined;
+  private checkout: CheckoutWindow | undefined;
+  private sendWait: ReturnType<typeof setTimeout> | undefined;
+  /** Owner of the result subscriptions, which last from the send to the result. */
+  private readonly flow = {};
+  topups: SheetTopups | undefined;
+
+  constructor(
+    private readonly screen: BookingScreen,
+    private readonly payments: SheetPayments,
+    private readonly sheet: {
+      readonly open: boolean;
+      closeModal(goHome?: boolean, newBooking?: boolean): void;
+      pauseCountdown(): void;
+      resumeCountdown(): void;
+      stopCountdown(): void;
+    },
+    private readonly refreshDay: () => void,
+  ) {}
+
+  private get s(): BookingScope {
+    return this.screen.scope;
+  }
+
+  get checkoutOpen(): boolean {
+    return this.checkout !== undefined;
+  }
+
+  subscribe(): void {
+    const { ctx, owner } = this.screen;
+    ctx.socket.on(owner, PAYSESSION, (r) => this.onPaySession(r));
+  }
+
+  /** Results of a booking still outstanding reach nobody once the screen is left. */
+  leave(): void {
+    this.screen.ctx.socket.unsubscribe(this.flow);
+    this.pending = undefined;
+    this.sessionFor = undefined;
+    this.s.sending = false;
+  }
+
+  // ---- the account ----
+
+  /** True when the member has an account at the current club. */
+  accountExists(): boolean {
+    const code = (this.s.club.code || this.s.club.club || '') as string;
+    const mine = this.s.user.info?.my_clubs?.find((c) => c.code === code);
+    return (mine?.accounts?.length ?? 0) > 0;
+  }
+
+  clubsPayData(): Record<string, ClubPay> {
+    try {
+      const v: unknown = JSON.parse(this.screen.ctx.session.getItem(SessionKey.clubsPayData) ?? '{}');
+      return v !== null && typeof v === 'object' ? (v as Record<string, ClubPay>) : {};
+    } catch {
+      return {};
+    }
+  }
+
+  updateAccountBalance(): void {
+    const { ctx } = this.screen;
+    const s = this.s;
+    s.clubPay = this.clubsPayData()[s.clubCode];
+    s.accountBalance = '';
+    s.showTopupBtn = false;
+    const account = s.clubPay?.accounts?.[0];
+    if (s.clubPay && s.memberType === 'C' && s.membOfSelClub === 'true' && account) {
+      s.accountBalance = text(account.balance).replace(/,/g, '');
+      s.accBalanceNum = decimal(s.accountBalance) ?? 0;
+      s.showTopupBtn = text(s.clubPay.mid) !== '' && !ctx.config.venueInterfaceMode;
+    }
+  }
+
+  // ---- sending ----
+
+  getBookingString(newBooking: boolean, cardPaid = false): string {
+    const { ctx } = this.screen;
+    const s = this.s;
+    const t = sheetTokens(ctx, 'email', cardPaid);
+    return getBookingString({
+      club: s.clubCode,
+      user: t.user,
+      password: t.password,
+      facility: s.facilityId,
+      day: bookingLineDate(s.date),
+      newBooking,
+      sheet: s.bookingInfo,
+      players: s.player_book_list,
+      stock: s.bkStockItems,
+      totalBookingFee: s.totalBookingFee,
+      adminFeeValue: s.adminFeeValue,
+    });
+  }
+
+  /** Book (new booking) or Save (a change): pay on arrival, on account, or by card. */
+  sendBooking(newBooking = false): void {
+    const { ctx } = this.screen;
+    const s = this.s;
+    // A second press while the first is on its way must not book twice.
+    if (s.sending || !s.bookingModalOpen) return;
+    if (s.memberType !== 'C') s.bookingTopup = true;
+    const byCard = s.totalBookingFee > 0 && !s.payOnArrival.state && (!this.accountExists() || s.membOfSelClub !== 'true');
+    if (!byCard) return this.emitBooking(newBooking);
+    if (!ctx.app.online) return this.screen.offline();
+    const bookString = this.getBookingString(newBooking, true);
+    s.bookSendString = bookString;
+    const club = s.club;
+    const facility = text(s.bookingInfo.fac_name);
+    this.watch({ kind: 'card', newBooking, cell: s.cell, bookString });
+    this.sessionFor = 'booking';
+    this.payments.createSession({
+      name: text(club.name) + ' ' + facility,
+      desc: text(club.name) + ' ' + facility + ' ' + text(s.bookingInfo.bk_d_time),
+      amount: s.totalBookingFee,
+      currency: text(s.bookingInfo.bk_currency),
+      user: s.user.info ?? {},
+      club: s.clubCode,
+      logo: ctx.config.imageURL + text(club.image),
+      m_id: text(s.bookingInfo.fac_mid),
+      midc: text(s.bookingInfo.mid_customer),
+      pay_type: 'B',
+      book_str: bookString,
+    });
+  }
+
+  /** `save` (nothing to charge now) or `onaccount` (the club account pays). */
+  emitBooking(newBooking: boolean): void {
+    const { ctx } = this.screen;
+    const s = this.s;
+    if (!ctx.app.online) return this.screen.offline();
+    ctx.ui.showLoading({ text: 'Sending Booking Request' });
+    const line = this.getBookingString(newBooking);
+    const pay = s.clubPay;
+    const account = pay?.accounts?.[0]?.code;
+    this.watch({ kind: 'line', newBooking, cell: s.cell, bookString: line });
+    if (pay?.memb_type === 'M' && !s.payOnArrival.state && s.totalBookingFee > 0 && account !== undefined) {
+      ctx.socket.request(ONACCOUNT, closeBookingLine(line, account));
+    } else {
+      ctx.socket.request(SAVE, closeBookingLine(line, pay?.memb_type === 'M' ? account : undefined));
+    }
+  }
+
+  /**
+   * Listens for the send's result until it comes (also after the sheet closed: a booking the back office
+   * made is always told). Book waits meanwhile, but only as long as the loading overlay does.
+   */
+  private watch(send: PendingSend): void {
+    const { ctx, owner } = this.screen;
+    this.pending = send;
+    this.s.sending = true;
+    ctx.timers.cancel(owner, this.sendWait);
+    if (send.kind === 'line') this.sendWait = ctx.timers.after(owner, ctx.config.loadingTimeout, () => (this.s.sending = false));
+    ctx.socket.unsubscribe(this.flow);
+    if (send.kind === 'line') ctx.socket.on(this.flow, SAVE, (r) => this.onResult(r, 'line'));
+    else ctx.socket.on(this.flow, WSAVE, (r) => this.onResult(r, 'card'));
+  }
+
+  /** A result counts only for the send it answers: a line's reply, or a card result echoing its line. */
+  onResult(reply: PaidBookingResult | undefined, kind: 'line' | 'card'): void {
+    const { ctx } = this.screen;
+    const send = this.pending;
+    ctx.ui.hideLoading();
+    if (reply === undefined || send === undefined || send.kind !== kind) return;
+    if (kind === 'card' && reply.book_string !== send.bookString) return;
+    if (reply.status !== 'OK' && reply.status !== 'FAILED') return;
+    this.pending = undefined;
+    this.s.sending = false;
+    ctx.socket.unsubscribe(this.flow);
+    if (kind === 'card') this.closeCheckout();
+    if (reply.status === 'FAILED') {
+      ctx.ui.alert({ title: 'Booking Failed', text: text(reply.reason) });
+      if (this.sheet.open) this.sheet.resumeCountdown();
+      return;
+    }
+    this.booked(send);
+  }
+
+  private booked(send: PendingSend): void {
+    const { ctx, owner } = this.screen;
+    const s = this.s;
+    // The booking is made: the sheet must not time out and unlock the slot under it.
+    this.sheet.stopCountdown();
+    ctx.ui.showLoading({ text: 'Success\nBooking made', icon: 'tick', duration: SUCCESS_SHOWN_MS });
+    const cell = send.cell || sheetKey(s.clubCode, s.facilityId, s.bookingInfo);
+    ctx.timers.after(owner, AFTER_SUCCESS_MS, () => {
+      this.screen.locks.send(send.newBooking ? 'booked' : 'unlock', [cell], this.screen.memberName());
+      s.bookCell = {};
+      ctx.ui.hideLoading();
+      this.refreshDay();
+      ctx.events.emit(AppEvent.bookingMade);
+      this.sheet.closeModal(!s.clubAdmin, send.newBooking);
+    });
+  }
+
+  // ---- the checkout page ----
+
+  onPaySession(reply: unknown): void {
+    const s = this.s;
+    const forWhom = this.sessionFor;
+    if (forWhom === undefined) return;
+    this.sessionFor = undefined;
+    const key =
+      s.bookingTopup || s.membOfSelClub !== 'true' ? text(s.bookingInfo.fac_pub) : text(this.clubsPayData()[clubCodeOf(s.club)]?.pub);
+    this.closeCheckout();
+    const opened = this.payments.openCheckoutPage(key, reply, () => {
+      if (this.checkout !== opened) return;
+      this.checkout = undefined;
+      s.checkoutOpen = false;
+      // Closed without paying: the member may press again, which starts a new session.
+      if (forWhom === 'booking') s.sending = false;
+      this.sheet.resumeCountdown();
+    });
+    if (opened === undefined) {
+      // No window: a card booking waits for nothing.
+      if (forWhom === 'booking') this.abandon();
+      return;
+    }
+    this.checkout = opened;
+    s.checkoutOpen = true;
+    // The checkout page must not be closed under the member by the count-down.
+    this.sheet.pauseCountdown();
+  }
+
+  /** The top-up asks for its own session; its reply opens the checkout page the same way. */
+  expectTopupSession(): void {
+    this.sessionFor = 'topup';
+  }
+
+  private abandon(): void {
+    if (this.pending?.kind !== 'card') return;
+    this.pending = undefined;
+    this.s.sending = false;
+    this.screen.ctx.socket.unsubscribe(this.flow);
+  }
+
+  closeCheckout(): void {
+    const open = this.checkout;
+    this.checkout = undefined;
+    this.s.checkoutOpen = false;
+    open?.close();
+    if (open !== undefined && this.sheet.open) this.sheet.resumeCountdown();
+  }
+
+  /** The sheet's close: the checkout page and the top-up dialogue go with it. */
+  closePayment(): void {
+    this.closeCheckout();
+    this.topups?.closeTopupDialogue();
+    this.s.sending = false;
+  }
+}
+
