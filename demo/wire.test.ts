@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { memberTokens, quoted, quotedRecord, requestLine } from '../src/core/connection/requestLine';
-import { aesEncrypt } from '../src/core/crypto';
+import { aesEncrypt } from '../src/core/lookups/crypto';
 import { startDemo, type DemoServer } from './server';
 
 // The app's own line builder and encryption against the demo back office's own parser and decryption.

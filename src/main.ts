@@ -7,26 +7,26 @@ import '@ionic/vue/css/typography.css';
 import './css/app.css';
 import { appConfig } from '../client/appConfig';
 import App from './App.vue';
-import { createAppContext } from './core/composition';
-import { APP_CTRL, CTX, ROOT, firstScreen } from './core/inject';
-import type { AppCtrl } from './core/appCtrl';
+import { createAppContext } from './composition';
+import { CTX, ROOT, firstScreen } from './core/start/inject';
 import { registerOfflineCache } from './platform/offlineCache';
 
 // The composition root: the record first, then the platform, the services and the screens.
-const { ctx, root } = createAppContext(appConfig);
+const { ctx, root, screens } = createAppContext(appConfig);
 // The first screen may sign in again at once, so the password must be back in the member record first,
 // and for a member who is signed in, the cipher loaded; everyone else gets it after the first screen.
 await ctx.stores.player.loadPassword();
 if (ctx.stores.player.getData().logged_in) await ctx.services.loadCrypto();
 else void firstScreen.then(() => ctx.services.loadCrypto());
 ctx.router.start(location.hash);
+// Every screen's code comes ahead once the first screen shows, so that later screens open offline.
+void firstScreen.then(() => screens.preload());
 
-const app = createApp(App, { ctx, root: root.scope });
+const app = createApp(App, { ctx, root: root.scope, screens });
 // Swipe-back is off: going back is only by the back control and the screens' own actions.
 app.use(IonicVue, { swipeBackEnabled: false, mode: 'md', innerHTMLTemplatesEnabled: true });
 app.provide(CTX, ctx);
 app.provide(ROOT, root.scope);
-app.provide(APP_CTRL, ctx.router.host as AppCtrl);
 app.mount('#app');
 
 window.addEventListener('hashchange', () => {

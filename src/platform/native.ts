@@ -9,7 +9,7 @@ export function nativeOs(): string {
   return Capacitor.getPlatform();
 }
 
-export { lazy } from '../core/lazy';
+export { lazy } from '../core/lifetime/lazy';
 
 /** The user dismissing a native sheet or prompt is not a failure. */
 export function isCancel(err: unknown): boolean {

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { makeTestContext, type TestContext } from '../core/testing/fakeContext';
 import { memberReply } from '../core/testing/members';
+import { screenNow } from '../core/testing/screensNow';
 import { homeCtrl } from './homeCtrl';
 
 beforeEach(() => vi.useFakeTimers());
@@ -9,7 +10,7 @@ afterEach(() => vi.useRealTimers());
 type Options = NonNullable<Parameters<typeof makeTestContext>[0]>;
 
 function home(options: Options = {}) {
-  const t = makeTestContext(options);
+  const t = makeTestContext({ screens: { 'app.home': screenNow((ctx) => new homeCtrl(ctx)) }, ...options });
   t.http.answers.set('https://back.test/kivo/terms-docs.php', { documents: { document: [] } });
   t.ctx.router.start('');
   const ctrl = t.ctx.router.controllerOf('app.home') as homeCtrl;

@@ -1,12 +1,12 @@
 import { reactive } from 'vue';
-import type { AppContext, Controller } from '../core/context';
-import { parseReply } from '../core/connection/replies';
-import { AppEvent, LocalKey, SessionKey } from '../core/keys';
-import { clublLine, mauthLine } from '../core/memberRequests';
-import { clubCodeOf, type ClubListEntry, type ClubPay, type CurrentClub, type MemberClub, type MemberInfo, type User } from '../core/records';
-import { clearAndRestart } from '../core/signOut';
-import type { TabKey } from '../core/tabs';
-import { ViLogout } from '../core/viLogout';
+import type { AppContext, Controller } from '../core/start/context';
+import type { Reply } from '../core/connection/replies';
+import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
+import { ADDC, CLUBL, MAUTH, clublLine, mauthLine, type ClubListReply } from '../core/connection/memberRequests';
+import { clubCodeOf, type ClubPay, type CurrentClub, type MemberClub, type MemberInfo, type User } from '../core/stores/records';
+import { clearAndRestart } from '../core/start/signOut';
+import type { TabKey } from '../core/tabs/tabs';
+import { ViLogout } from '../core/kiosk/viLogout';
 import { acceptDocs, pendingDocs, readTermsReply, termsAddress, type TermsDocument } from './termsDocs';
 
 export type FirstView = 'signin' | 'home' | 'vi-login' | 'vi-home';
@@ -277,9 +277,9 @@ export class homeCtrl implements Controller {
       }
     }
     const { socket } = this.ctx;
-    socket.subscribe(this, 'respmauth', (p) => this.respmauth(p));
-    socket.subscribe(this, 'respclubl', (p) => this.respclubl(p));
-    socket.subscribe(this, 'respaddc', (p) => this.respaddc(p));
+    socket.on(this, MAUTH, (r) => this.respmauth(r));
+    socket.on(this, CLUBL, (r) => this.respclubl(r));
+    socket.on(this, ADDC, (r) => this.respaddc(r));
     this.scope.termsAccepted = false;
     stores.player.setData(this.scope.user);
     this.getTermsDocs();
@@ -301,7 +301,7 @@ export class homeCtrl implements Controller {
 
   private setTabVisibility(kind: 'kiosk' | 'phone'): void {
     for (const [key, hidden] of Object.entries(TAB_VISIBILITY[kind])) {
-      this.ctx.events.emit(AppEvent.setTabHidden, key, hidden);
+      this.ctx.events.emit(AppEvent.setTabHidden, key as TabKey, hidden === true);
     }
   }
 
@@ -333,7 +333,7 @@ export class homeCtrl implements Controller {
       ui.showLoading({ text: 'Logging In' });
       const ready = this.ctx.services.loadCrypto();
       timers.after(this, LOGIN_DELAY_MS, () => {
-        void ready.then(() => socket.send('mauth', mauthLine(this.ctx, { password })));
+        void ready.then(() => socket.request(MAUTH, mauthLine(this.ctx, { password })));
       });
       return;
     }
@@ -354,20 +354,19 @@ export class homeCtrl implements Controller {
   refreshBookings(): void {
     this.refreshbook = true;
     if (!this.ctx.socket.available) return;
-    this.ctx.socket.send('mauth', mauthLine(this.ctx));
+    this.ctx.socket.request(MAUTH, mauthLine(this.ctx));
   }
 
   getClubs(): void {
     if (!this.ctx.socket.available) return;
     this.ctx.ui.showLoading({ text: 'Loading Venues...' });
-    this.ctx.socket.send('clubl', clublLine(this.ctx));
+    this.ctx.socket.request(CLUBL, clublLine(this.ctx));
   }
 
-  respmauth(payload: unknown): void {
+  respmauth(reply: MemberInfo | undefined): void {
     const { ui, session, events, config } = this.ctx;
     ui.hideLoading();
     this.stopDoorTimers();
-    const reply = parseReply(payload) as MemberInfo | undefined;
     if (!reply) return;
 
     if (session.getItem(SessionKey.viCheckMauth) === 'Y') {
@@ -494,17 +493,16 @@ export class homeCtrl implements Controller {
     this.updateBalanceDisplay();
   }
 
-  respclubl(payload: unknown): void {
-    const reply = parseReply(payload);
-    if (reply?.status !== 'OK' || !Array.isArray(reply.clubs)) return;
+  respclubl(reply: ClubListReply | undefined): void {
+    if (reply?.status !== 'OK' || !reply.clubs) return;
     const { clubs } = this.ctx.stores;
-    clubs.setData(clubs.sortClubsByBody(reply.clubs as ClubListEntry[]));
+    clubs.setData(clubs.sortClubsByBody(reply.clubs));
   }
 
-  respaddc(payload: unknown): void {
+  respaddc(reply: Reply | undefined): void {
     // The venue switcher's own addition is its to handle.
     if (this.ctx.session.getItem(SessionKey.changeclubAdd) === 'Y') return;
-    if (parseReply(payload)?.status === 'OK') this.signupFinish();
+    if (reply?.status === 'OK') this.signupFinish();
   }
 
   /** The registration's final sign-in: the sign-in line without the mode token. */
@@ -512,7 +510,7 @@ export class homeCtrl implements Controller {
     this.signupfinishSet = true;
     if (!this.ctx.socket.available) return;
     this.ctx.ui.showLoading({ text: 'Logging In' });
-    this.ctx.socket.send('mauth', mauthLine(this.ctx, { mode: false }));
+    this.ctx.socket.request(MAUTH, mauthLine(this.ctx, { mode: false }));
   }
 
   // ---- sign-out ----
@@ -555,7 +553,7 @@ export class homeCtrl implements Controller {
 
   /** A document's content as shown: sanitised markup (the sanitiser loads with the first document shown). */
   async docContent(doc: TermsDocument): Promise<string> {
-    const { sanitizeHtml } = await import('../core/sanitize');
+    const { sanitizeHtml } = await import('../core/helpers/sanitize');
     return sanitizeHtml(String(doc.content ?? ''), undefined, termsSanitizeOptions);
   }
 

@@ -1,5 +1,5 @@
-import type { AppContext } from '../core/context';
-import { LocalKey } from '../core/keys';
+import type { AppContext } from '../core/start/context';
+import { LocalKey } from '../core/stores/keys';
 
 export interface TermsDocument {
   id: string;

@@ -1,7 +1,7 @@
 import { IonicSafeString } from '@ionic/vue';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import type { LoadingOptions, Ui } from './types';
-import { lazy } from '../core/lazy';
+import { lazy } from '../core/lifetime/lazy';
 import { escapeAttribute, markupToText, textToMarkup } from './markup';
 import './overlays.css';
 

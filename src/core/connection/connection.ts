@@ -1,4 +1,5 @@
-import type { Owner } from '../owners';
+import type { Owner } from '../lifetime/owners';
+import { readReply, type RequestKind } from './requestKind';
 
 export type Payload = string | Record<string, unknown> | unknown[];
 
@@ -43,6 +44,16 @@ export class Connection {
 
   subscribe(owner: Owner, event: string, handler: (payload: unknown) => void): void {
     this.subs.push({ owner, event, handler });
+  }
+
+  /** Subscribes to a declared request kind's reply, read in one place. */
+  on<R>(owner: Owner, kind: RequestKind<R>, handler: (reply: R | undefined) => void): void {
+    this.subscribe(owner, kind.reply, (payload) => handler(readReply(kind, payload)));
+  }
+
+  /** Sends a declared request kind's line (or small record). */
+  request(kind: RequestKind<unknown>, payload: Payload): void {
+    this.send(kind.event, payload);
   }
 
   /** Ends this owner's subscriptions (all of them, or those of one event); never another owner's. */

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { Connection } from './connection';
-import { gettableLine } from '../kivoTables';
+import { gettableLine } from '../lookups/kivoTables';
 import { socketLink } from './socketLink';
 
 // The app's connection against the demo back office over a real Socket.IO link.

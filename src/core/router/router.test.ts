@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { Controller } from '../context';
+import type { Controller } from '../start/context';
 import { Router, type TabHost } from './router';
 
 function make() {
@@ -102,5 +102,40 @@ describe('the state router', () => {
     router.go('app.competitions', { gotoTourn: 'Y', clubCode: 'TW01' });
     expect(log.at(-2)).toBe('enter:app.competitions{"gotoTourn":"Y","clubCode":"TW01","tournCode":"","enterScores":""}');
     expect(router.address).toBe('#/app/competitions/Y/TW01//');
+  });
+});
+
+describe('screens whose code arrives later', () => {
+  function lazyRouter() {
+    const arrivals = new Map<string, (c: Controller) => void>();
+    const entered: string[] = [];
+    const router = new Router({
+      createController: (state) =>
+        new Promise<Controller>((resolve) =>
+          arrivals.set(state.name, () => resolve({ scope: {}, enter: () => entered.push(state.name) })),
+        ),
+      createTabHost: () => ({ afterScreenEnter: () => undefined, beforeScreenLeave: () => undefined }),
+      endOwner: () => undefined,
+    });
+    const arrive = async (name: string) => {
+      arrivals.get(name)?.({ scope: {} });
+      await Promise.resolve();
+      await Promise.resolve();
+    };
+    return { router, arrive, entered };
+  }
+
+  it('enters a screen once its controller has arrived, and the latest of two racing navigations wins', async () => {
+    const { router, arrive, entered } = lazyRouter();
+    router.go('app.news');
+    router.go('app.more');
+    expect(router.stateName).toBe('');
+    await arrive('app.more');
+    await arrive('app.news');
+    expect(entered).toEqual(['app.more']);
+    expect(router.stateName).toBe('app.more');
+    // The late one is kept, so going there again enters it at once.
+    router.go('app.news');
+    expect(router.stateName).toBe('app.news');
   });
 });

@@ -1,6 +1,6 @@
 import { reactive, markRaw } from 'vue';
-import type { Controller } from '../context';
-import type { Owner } from '../owners';
+import type { Controller } from '../start/context';
+import type { Owner } from '../lifetime/owners';
 import { buildAddress, FALLBACK_ADDRESS, findState, matchAddress, type StateDef, type ViewArea } from './stateTable';
 
 export interface HistoryEntry {
@@ -15,8 +15,10 @@ export interface TabHost {
 }
 
 export interface RouterDeps {
-  /** Makes a screen's controller the first time its state is entered. */
-  createController(state: StateDef): Controller;
+  /** Makes a screen's controller the first time its state is entered, once its code has arrived. */
+  createController(state: StateDef): Controller | Promise<Controller>;
+  /** A screen's code could not be loaded (offline, say); the current screen stays. */
+  onLoadFailed?(state: StateDef, error: unknown): void;
   /** The tab controller, made when the first state inside the tab bar is entered. */
   createTabHost(): TabHost;
   /** Ends everything an owner subscribed or started (replies, app events, timers). */
@@ -42,6 +44,8 @@ export class Router {
   private controllers = new Map<string, Controller>();
   private leaveHooks = new Map<Owner, (() => void)[]>();
   private tabHost: TabHost | undefined;
+  /** Bumped by every navigation, so that a screen whose code arrives late does not win over a newer one. */
+  private navigation = 0;
 
   constructor(private readonly deps: RouterDeps) {}
 
@@ -150,6 +154,32 @@ export class Router {
   }
 
   private show(entry: HistoryEntry, mode: 'push' | 'root' | 'none'): void {
+    const ticket = ++this.navigation;
+    const name = entry.state.name;
+    const cached = this.controllers.get(name);
+    if (cached) return this.commit(entry, mode, cached);
+    const made = this.deps.createController(entry.state);
+    if (!(made instanceof Promise)) return this.commit(entry, mode, this.keep(name, made));
+    made.then(
+      (controller) => {
+        const kept = this.keep(name, controller);
+        if (ticket === this.navigation) this.commit(entry, mode, kept);
+      },
+      (error: unknown) => {
+        if (ticket === this.navigation) this.deps.onLoadFailed?.(entry.state, error);
+      },
+    );
+  }
+
+  private keep(name: string, controller: Controller): Controller {
+    const existing = this.controllers.get(name);
+    if (existing) return existing;
+    const raw = markRaw(controller);
+    this.controllers.set(name, raw);
+    return raw;
+  }
+
+  private commit(entry: HistoryEntry, mode: 'push' | 'root' | 'none', controller: Controller): void {
     this.leaveCurrent();
 
     const view = entry.state.view;
@@ -159,11 +189,6 @@ export class Router {
     const inTabs = entry.state.name.startsWith('app.');
     if (inTabs && !this.tabHost) this.tabHost = this.deps.createTabHost();
 
-    let controller = this.controllers.get(entry.state.name);
-    if (!controller) {
-      controller = markRaw(this.deps.createController(entry.state));
-      this.controllers.set(entry.state.name, controller);
-    }
     this.current.entry = entry;
     this.current.controller = controller;
     this.deps.writeAddress?.('#' + buildAddress(entry.state, entry.params));

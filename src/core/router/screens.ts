@@ -1,39 +1,57 @@
 import { defineAsyncComponent, type Component } from 'vue';
-import type { AppContext, Controller } from '../context';
+import type { AppContext, Controller } from '../start/context';
+import { PlaceholderCtrl } from '../start/placeholderCtrl';
 import type { StateDef } from './stateTable';
-import { IntroCtrl } from '../introCtrl';
-import { PlaceholderCtrl } from '../placeholderCtrl';
-import { homeCtrl } from '../../signin/homeCtrl';
-import { VenueInterfaceLogoutCtrl } from '../viLogoutCtrl';
 
-type Factory = (ctx: AppContext, state: StateDef) => Controller;
+export type ControllerFactory = (ctx: AppContext, state: StateDef) => Controller;
 
-/** Controllers by the names the state table gives; a screen not built yet shows its title on an empty page. */
-const CONTROLLERS: Record<string, Factory> = {
-  IntroCtrl: (ctx) => new IntroCtrl(ctx),
-  homeCtrl: (ctx) => new homeCtrl(ctx),
-  VenueInterfaceLogoutCtrl: (ctx) => new VenueInterfaceLogoutCtrl(ctx),
-};
-
-const PAGES: Record<string, () => Promise<Component>> = {
-  intro: () => import('../pages/intro.vue'),
-  firstpage: () => import('../../signin/firstpage.vue'),
-};
-
-export function createController(ctx: AppContext, state: StateDef): Controller {
-  const make = CONTROLLERS[state.controller];
-  return make ? make(ctx, state) : new PlaceholderCtrl(state.title);
+/**
+ * One screen of a subsystem: loaders of its controller and its page, so that its code arrives when the
+ * screen is first shown. A loader may also answer at once (tests do).
+ */
+export interface ScreenDef {
+  controller(): ControllerFactory | Promise<ControllerFactory>;
+  page(): Promise<Component>;
 }
 
-const cache = new Map<string, Component>();
+/** Screens by state name, as each subsystem declares them. */
+export type ScreenTable = Readonly<Record<string, ScreenDef>>;
 
-/** The page of a state, loaded on demand. */
-export function pageOf(state: StateDef): Component {
-  const key = PAGES[state.page] ? state.page : 'placeholder';
-  let c = cache.get(key);
-  if (!c) {
-    c = defineAsyncComponent(PAGES[key] ?? (() => import('../pages/placeholder.vue')));
-    cache.set(key, c);
-  }
-  return c;
+export interface Screens {
+  /** The state's controller, made once its code is here; a placeholder for a state not built yet. */
+  createController(ctx: AppContext, state: StateDef): Controller | Promise<Controller>;
+  /** The state's page component, loaded on demand. */
+  pageOf(state: StateDef): Component;
+  /** Loads every screen's code ahead (after the first screen), so that later screens open offline. */
+  preload(): Promise<void>;
+  has(stateName: string): boolean;
+}
+
+const placeholderPage = (): Promise<Component> => import('../start/placeholder.vue');
+
+export function createScreens(table: ScreenTable): Screens {
+  const pages = new Map<string, Component>();
+  const own = (name: string): ScreenDef | undefined => (Object.hasOwn(table, name) ? table[name] : undefined);
+  return {
+    createController(ctx, state) {
+      const def = own(state.name);
+      if (!def) return new PlaceholderCtrl(state.title);
+      const factory = def.controller();
+      return factory instanceof Promise ? factory.then((make) => make(ctx, state)) : factory(ctx, state);
+    },
+    pageOf(state) {
+      const def = own(state.name);
+      const key = def ? state.name : 'placeholder';
+      let c = pages.get(key);
+      if (!c) {
+        c = defineAsyncComponent(def ? () => def.page() : placeholderPage);
+        pages.set(key, c);
+      }
+      return c;
+    },
+    async preload() {
+      await Promise.allSettled(Object.values(table).flatMap((d) => [d.controller(), d.page()]));
+    },
+    has: (name) => own(name) !== undefined,
+  };
 }

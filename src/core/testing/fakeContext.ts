@@ -1,19 +1,21 @@
 import { buildAppConfig, type AppConfig } from '../../../client/appConfig';
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '../../platform/fake';
 import { createFakeUi, type FakeUi } from '../../ui/fakeUi';
-import { AppCtrl } from '../appCtrl';
-import { createAppState } from '../appState';
+import { AppCtrl } from '../tabs/appCtrl';
+import { createAppState } from '../start/appState';
 import { Connection } from '../connection/connection';
-import type { AppContext } from '../context';
-import { EventBus } from '../events';
-import type { Http } from '../http';
-import { createAppRouter } from '../appRouter';
-import { Services } from '../services';
-import { aesEncrypt } from '../crypto';
-import { MemoryStorage } from '../storage';
-import { Stores } from '../stores';
-import type { StyleSheets } from '../styles';
-import { Timers } from '../timers';
+import type { AppContext } from '../start/context';
+import { EventBus } from '../lifetime/events';
+import type { Http } from '../connection/http';
+import { createAppRouter } from '../router/appRouter';
+import { createScreens, type ScreenTable } from '../router/screens';
+import { coreScreensNow } from './screensNow';
+import { Services } from '../helpers/services';
+import { aesEncrypt } from '../lookups/crypto';
+import { MemoryStorage } from '../stores/storage';
+import { Stores } from '../stores/stores';
+import type { StyleSheets } from '../start/styles';
+import { Timers } from '../lifetime/timers';
 import { FakeLink } from './fakeLink';
 
 export interface FakeHttp extends Http {
@@ -82,7 +84,14 @@ export interface TestContext {
 
 /** A context of fakes: a recording link, memory storages, a recording ui, a fake device. */
 export function makeTestContext(
-  options: { config?: Partial<AppConfig>; platform?: FakePlatformOptions; local?: Record<string, string>; session?: Record<string, string> } = {},
+  options: {
+    config?: Partial<AppConfig>;
+    platform?: FakePlatformOptions;
+    local?: Record<string, string>;
+    session?: Record<string, string>;
+    /** The screens the router makes; the core's own by default, made at once. */
+    screens?: ScreenTable;
+  } = {},
 ): TestContext {
   const config = { ...buildAppConfig(), backURL: 'https://back.test', imageURL: 'https://img.test', ...options.config };
   const link = new FakeLink();
@@ -115,7 +124,7 @@ export function makeTestContext(
     reload: () => t.reloads++,
     restart: () => t.restarts++,
   } as Omit<AppContext, 'router'> as AppContext;
-  ctx.router = createAppRouter(ctx);
+  ctx.router = createAppRouter(ctx, createScreens({ ...coreScreensNow, ...options.screens }));
   Object.assign(t, { ctx });
   Object.defineProperty(t, 'appCtrl', { get: () => ctx.router.host as AppCtrl });
   return t;

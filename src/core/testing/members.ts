@@ -1,4 +1,4 @@
-import type { MemberInfo } from '../records';
+import type { MemberInfo } from '../stores/records';
 
 /** A small accepted sign-in reply: a verified club member with a home club and two others. */
 export function memberReply(over: Partial<MemberInfo> = {}): MemberInfo {

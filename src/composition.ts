@@ -1,0 +1,74 @@
+import type { AppConfig } from '../client/appConfig';
+import { createPlatform } from './platform';
+import { createWebSecureStore } from './platform/webSecureStore';
+import { createIonicUi } from './ui/ionicUi';
+import { AppRunCtrl } from './core/start/appRunCtrl';
+import { createAppState } from './core/start/appState';
+import { Connection } from './core/connection/connection';
+import { socketLink } from './core/connection/socketLink';
+import type { AppContext } from './core/start/context';
+import { EventBus } from './core/lifetime/events';
+import { fetchHttp } from './core/connection/http';
+import { createAppRouter } from './core/router/appRouter';
+import { Services } from './core/helpers/services';
+import { Stores } from './core/stores/stores';
+import { documentStyles } from './core/start/styles';
+import { Timers } from './core/lifetime/timers';
+import { firstScreen } from './core/start/inject';
+import { appScreens } from './screens';
+import type { Screens } from './core/router/screens';
+import { ConnectivityMonitor } from './core/helpers/connectivity';
+
+function connect(url: string, path?: string): Connection {
+  try {
+    return new Connection(socketLink(url, path, firstScreen));
+  } catch {
+    // A connection that cannot be made leaves the builders with nothing to send on.
+    return new Connection(undefined);
+  }
+}
+
+/** Builds the app context once per page load; the root controller opens the back-office connection. */
+export function createAppContext(config: AppConfig): { ctx: AppContext; root: AppRunCtrl; screens: Screens } {
+  const platform = createPlatform();
+  platform.secureStore ??= createWebSecureStore();
+  const ui = createIonicUi({ loadingTimeout: config.loadingTimeout });
+  const events = new EventBus();
+  const timers = new Timers();
+  const session = window.sessionStorage;
+  const local = window.localStorage;
+  const styles = documentStyles();
+  const services = new Services({ config, ui, platform, session });
+  const stores = new Stores({ local, session, events, config, secure: platform.secureStore });
+  const ctx = {
+    config,
+    openSocket: (options?: { path?: string }) => connect(config.backURL, options?.path),
+    stores,
+    session,
+    local,
+    events,
+    timers,
+    ui,
+    platform,
+    http: fetchHttp(),
+    app: createAppState(),
+    services,
+    styles,
+    // The member's password may still be on its way to the secure store.
+    reload: () => void stores.player.flush().then(() => location.reload()),
+    restart: () => void stores.player.flush().then(() => location.replace(location.origin + location.pathname)),
+  } as Omit<AppContext, 'socket' | 'router'> as AppContext;
+  ctx.socket = connect(config.backURL);
+  const screens = appScreens();
+  ctx.router = createAppRouter(ctx, screens, (address) => history.replaceState(history.state, '', address));
+  const monitor = new ConnectivityMonitor(platform);
+  const root = new AppRunCtrl(
+    ctx,
+    { isOnline: () => monitor.isOnline(), startWatching: (set) => monitor.startWatching(set) },
+    () => {
+      styles.addKioskStyles();
+      void import('./css/vi.css');
+    },
+  );
+  return { ctx, root, screens };
+}

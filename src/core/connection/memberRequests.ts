@@ -1,0 +1,86 @@
+import type { AppContext } from '../start/context';
+import type { ClubListEntry, MemberInfo } from '../stores/records';
+import type { Reply } from './replies';
+import { hasStatus, isRecord, isRecordListOrAbsent, requestKind } from './requestKind';
+import { memberTokens, quoted, quotedRecord, requestLine, word } from './requestLine';
+import { SessionKey } from '../stores/keys';
+
+type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'services'>;
+
+interface MemberOptions {
+  /** The kiosk variant (kiosk member's id and the kiosk password); by default in venue-interface mode. */
+  kioskForm?: boolean;
+  /** The password to send in place of the stored one (a typed one not yet accepted). */
+  password?: string;
+}
+
+function tokens(ctx: Ctx, options: MemberOptions = {}): { user: string; password: string } {
+  const user = ctx.stores.player.getData();
+  return memberTokens({
+    venueInterfaceMode: options.kioskForm ?? ctx.config.venueInterfaceMode,
+    id: user.id ?? '',
+    password: options.password ?? user.password ?? '',
+    encryptPassword: (t) => ctx.services.encryptPassword(t),
+    viUserId: ctx.session.getItem(SessionKey.viUserId),
+    viPassword: ctx.config.viPassword,
+  });
+}
+
+/** The sign-in line: union, member, password and (but for the final sign-ins) the mode token "a". */
+export function mauthLine(ctx: Ctx, options: MemberOptions & { mode?: boolean } = {}): string {
+  const t = tokens(ctx, options);
+  return requestLine({ lead: ctx.stores.union.getData().id, ...t, mode: options.mode === false ? undefined : 'a' });
+}
+
+export function clublLine(ctx: Ctx): string {
+  return requestLine({ lead: ctx.stores.union.getData().id, ...tokens(ctx), mode: 'a' });
+}
+
+/** Adds a venue: club code, today (ddMMyyyy), membership letter and six empty fields. */
+export function addcLine(ctx: Ctx, code: string, today: string, letter: 'A' | 'P'): string {
+  const fields = [word(code), today, letter, '', '', '', '', '', ''];
+  return requestLine({
+    lead: ctx.stores.union.getData().id,
+    ...tokens(ctx, { kioskForm: false }),
+    mode: 'a',
+    args: [quotedRecord(fields)],
+  });
+}
+
+export function delcLine(ctx: Ctx, code: string): string {
+  return requestLine({
+    lead: ctx.stores.union.getData().id,
+    ...tokens(ctx, { kioskForm: false }),
+    mode: 'a',
+    args: [quoted(word(code))],
+  });
+}
+
+/** A sign-in reply is read only when every list the handlers store is a list of records. */
+export function readMemberInfo(r: Reply): MemberInfo | undefined {
+  if (!hasStatus(r)) return undefined;
+  if (!isRecordListOrAbsent(r.my_clubs) || !isRecordListOrAbsent(r.acc_types) || !isRecordListOrAbsent(r.body)) return undefined;
+  if (r.my_bookings !== undefined && r.my_bookings !== null && !Array.isArray(r.my_bookings)) return undefined;
+  const clubs = (r.my_clubs ?? []) as Record<string, unknown>[];
+  if (!clubs.every((c) => typeof c.code === 'string' && isRecordListOrAbsent(c.accounts) && (c.locks == null || Array.isArray(c.locks)))) {
+    return undefined;
+  }
+  return r as MemberInfo;
+}
+
+export interface ClubListReply extends Reply {
+  clubs?: ClubListEntry[];
+}
+
+function readClubList(r: Reply): ClubListReply | undefined {
+  if (!hasStatus(r)) return undefined;
+  if (r.clubs !== undefined && !(Array.isArray(r.clubs) && r.clubs.every((c) => isRecord(c) && typeof c.club === 'string'))) return undefined;
+  return r as ClubListReply;
+}
+
+const statusReply = (r: Reply): Reply | undefined => (hasStatus(r) ? r : undefined);
+
+export const MAUTH = requestKind('mauth', 'respmauth', readMemberInfo);
+export const CLUBL = requestKind('clubl', 'respclubl', readClubList);
+export const ADDC = requestKind('addc', 'respaddc', statusReply);
+export const DELC = requestKind('delc', 'respdelc', statusReply);

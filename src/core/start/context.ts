@@ -1,0 +1,45 @@
+import type { AppConfig } from '../../../client/appConfig';
+import type { Platform } from '../../platform/types';
+import type { Ui } from '../../ui/types';
+import type { AppState } from './appState';
+import type { Connection } from '../connection/connection';
+import type { EventBus } from '../lifetime/events';
+import type { Http } from '../connection/http';
+import type { Router } from '../router/router';
+import type { KeyValueStorage } from '../stores/storage';
+import type { Stores } from '../stores/stores';
+import type { Timers } from '../lifetime/timers';
+import type { Services } from '../helpers/services';
+import type { StyleSheets } from './styles';
+
+/** The shared services, built once by the composition root (or from fakes in tests). */
+export interface AppContext {
+  config: AppConfig;
+  /** The back-office connection `mySocket`. */
+  socket: Connection;
+  /** Opens a further back-office connection (`bookSock`, the live-scoring connection). */
+  openSocket(options?: { path?: string }): Connection;
+  stores: Stores;
+  session: KeyValueStorage;
+  local: KeyValueStorage;
+  events: EventBus;
+  timers: Timers;
+  router: Router;
+  ui: Ui;
+  platform: Platform;
+  http: Http;
+  app: AppState;
+  services: Services;
+  styles: StyleSheets;
+  /** Reloads the app's page; both storages keep their contents. */
+  reload(): void;
+  /** Loads the app anew from its start page, replacing the current page in the history. */
+  restart(): void;
+}
+
+/** A screen's controller: page state in `scope`, work on view entry and leave. */
+export interface Controller {
+  scope: object;
+  enter?(params: Record<string, string>): void;
+  leave?(): void;
+}

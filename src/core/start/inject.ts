@@ -1,0 +1,34 @@
+import { inject, type InjectionKey } from 'vue';
+import type { AppCtrl } from '../tabs/appCtrl';
+import type { RootScope } from './appRunCtrl';
+import type { AppContext } from './context';
+
+export const CTX: InjectionKey<AppContext> = Symbol('ctx');
+export const APP_CTRL: InjectionKey<AppCtrl> = Symbol('appCtrl');
+export const ROOT: InjectionKey<RootScope> = Symbol('root');
+
+function need<T>(key: InjectionKey<T>): T {
+  const v = inject(key);
+  if (v === undefined) throw new Error('The app context is missing');
+  return v;
+}
+
+export const useCtx = (): AppContext => need(CTX);
+export const useAppCtrl = (): AppCtrl => need(APP_CTRL);
+export const useRoot = (): RootScope => need(ROOT);
+
+let firstScreenMarked = false;
+let firstScreenShown: () => void = () => undefined;
+/** Resolves once the first screen has rendered (or after a second, whichever comes first). */
+export const firstScreen: Promise<void> = new Promise((resolve) => {
+  firstScreenShown = resolve;
+  setTimeout(resolve, 1000);
+});
+
+/** Marks the first screen on the page's performance timeline (read by the benchmark). */
+export function markFirstScreen(): void {
+  if (firstScreenMarked) return;
+  firstScreenMarked = true;
+  if (typeof performance !== 'undefined') performance.mark?.('first-screen');
+  firstScreenShown();
+}

@@ -1,0 +1,58 @@
+import { coreScreens } from './core/screens';
+import { createScreens, type ScreenTable } from './core/router/screens';
+import { signinScreens } from './signin/screens';
+
+/** Every subsystem's screens, joined. */
+export const SCREEN_TABLE: ScreenTable = { ...coreScreens, ...signinScreens };
+
+/** States whose screens are not built yet: only these show the empty placeholder page. */
+export const NOT_BUILT: readonly string[] = [
+  'app.news',
+  'app.news-detail',
+  'app.directory',
+  'app.room',
+  'app.group',
+  'app.events',
+  'app.eventdetails',
+  'app.eventreports',
+  'app.event-player-entry',
+  'app.competitions',
+  'app.compstats',
+  'app.tourndetails',
+  'app.tournreports',
+  'app.tourn-player-entry',
+  'app.playercard',
+  'app.caddie',
+  'app.bookings',
+  'app.bookingdates',
+  'app.bookingpage',
+  'app.bookingmake',
+  'app.profile',
+  'app.myaccounts',
+  'app.accbreakdown',
+  'app.myhandicap',
+  'app.hcaprecord',
+  'app.cdhhcaprecord',
+  'app.whshcaprecord',
+  'app.course-lookup',
+  'app.mydata',
+  'app.mymembcard',
+  'app.bookinghistoryyear',
+  'app.bookinghistory',
+  'app.golfbag',
+  'app.goflbagview',
+  'app.clubdocs',
+  'app.mycourses',
+  'app.courseinfo',
+  'app.feedback',
+  'app.more',
+  'app.supp-score',
+  'app.scoring',
+  'app.walking-scorer',
+  'app.marking-scorer',
+  'app.matchplay-scorer',
+  'app.vi-bookings',
+  'app.vi-enter-scores',
+];
+
+export const appScreens = () => createScreens(SCREEN_TABLE);

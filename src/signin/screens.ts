@@ -1,0 +1,8 @@
+import type { ScreenTable } from '../core/router/screens';
+
+export const signinScreens: ScreenTable = {
+  'app.home': {
+    controller: () => import('./homeCtrl').then((m) => (ctx) => new m.homeCtrl(ctx)),
+    page: () => import('./firstpage.vue'),
+  },
+};
