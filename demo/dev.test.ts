@@ -24,6 +24,11 @@ describe('the dev server', () => {
     expect(main.headers.get('content-type')).toMatch(/javascript/);
   }, 30_000);
 
+  it('serves the built kiosk, not the phone app, under /kiosk/', async () => {
+    const r = await fetch(new URL('/kiosk/', dev.demo.url));
+    expect(await r.text()).not.toContain('/@vite/client');
+  });
+
   it('leaves the demo’s pages and the back office’s socket to the demo', async () => {
     const terms = await fetch(new URL('/kivo/terms-docs.php?action=read&body=TW&', dev.demo.url));
     expect(((await terms.json()) as { documents: unknown }).documents).toBeDefined();

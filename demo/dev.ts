@@ -7,6 +7,8 @@ import { startDemo, type DemoOptions, type DemoServer } from './server';
 
 const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
+const isKiosk = (url: string | undefined): boolean => url === '/kiosk' || (url ?? '').startsWith('/kiosk/');
+
 export interface DevServer {
   demo: DemoServer;
   vite: ViteDevServer;
@@ -17,14 +19,14 @@ export async function startDev(options: Omit<DemoOptions, 'fallback'> = {}): Pro
   let vite: ViteDevServer | undefined;
   const demo = await startDemo({
     ...options,
-    // What the demo does not answer is the app's: Vite's, and the built kiosk after it.
-    fallback: (req, res, next) => (vite === undefined ? next() : vite.middlewares(req, res, next)),
+    // What the demo does not answer is the phone app's, from Vite; the kiosk is the built one.
+    fallback: (req, res, next) => (vite === undefined || isKiosk(req.url) ? next() : vite.middlewares(req, res, next)),
   });
   try {
     vite = await createVite({
       root: PROJECT,
       configFile: path.join(PROJECT, 'vite.config.ts'),
-      // "mpa": no index.html for every address, so /kiosk/ reaches the built kiosk.
+      // "mpa": index.html for "/" alone, not for every address.
       appType: 'mpa',
       // The reload socket shares the demo's port; Socket.IO keeps to its own path.
       server: { middlewareMode: true, hmr: { server: demo.http } },
