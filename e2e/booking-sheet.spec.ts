@@ -5,7 +5,7 @@ import { consoleGuard, signIn } from './helpers';
 // copy of a demo member and books on a day of its own, so walks running side by side never meet.
 
 const CLUB = 'TW00000001';
-const FACILITY = '001';
+const FACILITY = 'L18';
 
 interface Member {
   email: string;
@@ -19,7 +19,7 @@ async function ownMember(request: APIRequestContext, template: string): Promise<
   return (await r.json()) as Member;
 }
 
-/** Local midnight of the day `n` days from today, in ms. */
+/** Local midnight of the day `n` days from today, in ms. The fixture closes day 2 and fills day 4. */
 function dayFromToday(n: number): number {
   const t = new Date();
   return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n).getTime();
@@ -45,7 +45,7 @@ async function openSlots(page: Page, day: number): Promise<void> {
   await page.evaluate(
     ({ club, facility, day }) => {
       sessionStorage.setItem('membOfThisClub', 'true');
-      location.hash = `#/app/bookingpage/${facility}/Championship%20Course/${club}/N/N/${day}/true`;
+      location.hash = `#/app/bookingpage/${facility}/Links%20Course/${club}/N/N/${day}/true`;
     },
     { club: CLUB, facility: FACILITY, day },
   );
@@ -94,7 +94,7 @@ test.describe('booking a slot', () => {
 
   test('offline, the booking screens show "Network Issue" and send nothing', async ({ browser, request }) => {
     const a = await phone(browser, request);
-    await openSlots(a.page, dayFromToday(2));
+    await openSlots(a.page, dayFromToday(3));
     const sent: string[] = [];
     a.page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))));
     await a.context.setOffline(true);
@@ -112,7 +112,7 @@ test.describe('booking a slot', () => {
 
 test.describe('two phones on one facility and day', () => {
   test('a slot whose sheet is open on one phone is locked on the other, and free again after Close', async ({ browser, request }) => {
-    const day = dayFromToday(2);
+    const day = dayFromToday(3);
     const a = await phone(browser, request);
     const b = await phone(browser, request);
     await openSlots(a.page, day);
@@ -131,7 +131,7 @@ test.describe('two phones on one facility and day', () => {
   });
 
   test('both press Book on one slot: one books it, the other is told why not, and the demo holds one booking', async ({ browser, request }) => {
-    const day = dayFromToday(4);
+    const day = dayFromToday(5);
     const a = await phone(browser, request);
     const b = await phone(browser, request);
     // The second phone comes to the day after the first holds the slot, so both sheets are open.

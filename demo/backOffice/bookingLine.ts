@@ -79,9 +79,10 @@ export function carryOutBooking({ book, state, roll, line, member, pay }: CarryO
   const f = book.facility(line.leadCode, b.facility);
   if (f === undefined) refuse('Unknown facility');
   const day = dayOf(b.day, 'ymd');
-  if (day === undefined || !book.bookable(day)) refuse('This day cannot be booked');
+  if (day === undefined || !book.bookable(f, day)) refuse('This day cannot be booked');
   if (!book.times(f).includes(b.time)) refuse('No such time slot');
-  if (book.closedReason(day) !== undefined) refuse(book.closedReason(day) as string);
+  const closed = book.closedReason(f, day);
+  if (closed !== undefined) refuse(closed);
   if (b.places.length !== f.maxPlayers) refuse(`The booking holds ${f.maxPlayers} places`);
   if (b.fees.length !== b.places.length + b.stock.length) refuse('Every place and item has one fee line');
   if (b.places[0] !== 'M' + member.info.code) refuse('The first place is the booker');

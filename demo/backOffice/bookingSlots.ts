@@ -2,14 +2,14 @@
 // (ml), booking (save, onaccount, and the line a card payment carries), and the slot locks that one
 // phone's sheet puts on the others (lockTime relayed as runLock).
 import type { Socket } from 'socket.io';
-import { clubRoll, type SlotFacility } from '../data/bookingSlots';
+import { clubRoll, FULL_DAY_HOLDER, type SlotFacility } from '../data/bookingSlots';
 import type { DemoMember } from '../data/records';
 import { sendJson, type HttpRequest } from '../http/routes';
 import type { DemoState } from '../state';
 import { carryOutBooking } from './bookingLine';
-import { authenticate, refuse, Refusal, singleRecord, type Reply, type SubsystemFactory } from './kit';
+import { authenticate, refuse, Refusal, singleRecord, type Reply, type Request, type SubsystemFactory } from './kit';
 import { parseLine, type LineShape, type ParsedLine } from './lineParser';
-import { dayOf, ddmmyyyy, SlotBook, today, ymd, type Booking } from './slotBook';
+import { dayOf, daysFromToday, ddmmyyyy, SlotBook, today, ymd, type Booking } from './slotBook';
 
 const withMember: LineShape = { member: true, mode: 'required' };
 const KEY = /^bk_[A-Z0-9]{10}[A-Za-z0-9]{3}\d{8}\d{4}$/;
@@ -37,9 +37,16 @@ function oneWord(line: ParsedLine): string {
 }
 
 function dayReply(book: SlotBook, f: SlotFacility, day: Date): Reply {
-  if (!book.bookable(day)) return { status: 'OK', times: [], fac_calendar: [] };
-  const reason = book.closedReason(day);
+  if (!book.bookable(f, day)) return { status: 'OK', times: [], fac_calendar: [] };
+  const reason = book.closedReason(f, day);
   return { status: 'OK', times: book.dayRows(f, day), fac_calendar: reason === undefined ? [] : [{ closed: 'Y', reason }] };
+}
+
+/** The member behind the line; the booking requests carry the mode token ".". */
+function bookingMember(req: Request): DemoMember {
+  const member = authenticate(req);
+  if (req.line.modeToken !== '.') refuse('Expected the mode token .');
+  return member;
 }
 
 const isMember = (member: DemoMember, club: string) => member.info.my_clubs.some((c) => c.code === club && c.membership === 'M');
@@ -89,7 +96,7 @@ function sheet(book: SlotBook, f: SlotFacility, day: Date, time: string, member:
     fac_gen_multi: String(f.genMulti),
     fac_def_gen: '1',
     bk_closed: 'N',
-    bk_days_out: String(Math.round((day.getTime() - today().getTime()) / 86_400_000)),
+    bk_days_out: String(daysFromToday(day)),
     fac_checkin: f.checkin ? 'Y' : 'N',
     bk_group_booking: 'N',
     bk_group_desc: '',
@@ -200,7 +207,7 @@ export const bookingSlots: SubsystemFactory = (state) => {
         shape: withMember,
         lead: 'club',
         handle(req) {
-          authenticate(req);
+          bookingMember(req);
           return dayReply(book, facilityOf(book, req.line.leadCode, oneWord(req.line)), today());
         },
       },
@@ -208,7 +215,7 @@ export const bookingSlots: SubsystemFactory = (state) => {
         shape: withMember,
         lead: 'club',
         handle(req) {
-          authenticate(req);
+          bookingMember(req);
           const [code, date, ...rest] = oneWord(req.line).split('~');
           const day = dayOf(date ?? '', 'dmy');
           if (rest.length > 0 || day === undefined) refuse('Expected the facility, "~" and the day as ddMMyyyy');
@@ -219,18 +226,20 @@ export const bookingSlots: SubsystemFactory = (state) => {
         shape: withMember,
         lead: 'club',
         handle(req) {
-          const member = authenticate(req);
+          const member = bookingMember(req);
           const fields = singleRecord(req.line);
           if (fields.length !== 4) refuse('Expected a record of four fields');
           const [code, date = '', time = '', status = ''] = fields;
           const f = facilityOf(book, req.line.leadCode, code);
           const day = dayOf(date, 'dmy');
-          if (day === undefined || !book.bookable(day)) refuse('This day cannot be booked');
+          if (day === undefined || !book.bookable(f, day)) refuse('This day cannot be booked');
           if (!book.times(f).includes(time)) refuse('No such time slot');
           if (!['F', 'B', 'R', 'S'].includes(status)) refuse('Unknown slot status');
           const now = book.slotStatus(f, day, time);
           if (now === 'R' || now === 'S') refuse('This time slot is not available');
-          if (now !== 'B' && book.closedReason(day) !== undefined) refuse(book.closedReason(day) as string);
+          if (book.fullDay(f, day)) refuse('This time slot is held by ' + FULL_DAY_HOLDER);
+          const closed = book.closedReason(f, day);
+          if (now !== 'B' && closed !== undefined) refuse(closed);
           return sheet(book, f, day, time, member);
         },
       },
@@ -238,7 +247,7 @@ export const bookingSlots: SubsystemFactory = (state) => {
         shape: withMember,
         lead: 'club',
         handle(req) {
-          authenticate(req);
+          bookingMember(req);
           const arg = req.line.args[0];
           if (req.line.args.length !== 1 || !arg?.quoted || !arg.text.includes('|~')) refuse('Expected the slot and its links');
           return { status: 'OK' };
@@ -248,7 +257,7 @@ export const bookingSlots: SubsystemFactory = (state) => {
         shape: withMember,
         lead: 'club',
         handle(req) {
-          const member = authenticate(req);
+          const member = bookingMember(req);
           if (req.line.args.length > 0) refuse('Unexpected arguments');
           if (!isMember(member, req.line.leadCode)) refuse('Only members of the club see its members');
           return { status: 'OK', ml: membersOf(req.state, req.line.leadCode) };
@@ -258,14 +267,14 @@ export const bookingSlots: SubsystemFactory = (state) => {
         shape: withMember,
         lead: 'club',
         handle(req) {
-          return carry(req, 'later', authenticate(req));
+          return carry(req, 'later', bookingMember(req));
         },
       },
       onaccount: {
         shape: withMember,
         lead: 'club',
         handle(req) {
-          return carry(req, 'account', authenticate(req));
+          return carry(req, 'account', bookingMember(req));
         },
       },
     },

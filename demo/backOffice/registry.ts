@@ -3,11 +3,12 @@ import type { Socket } from 'socket.io';
 import type { Route } from '../http/routes';
 import type { DemoState } from '../state';
 import { core } from './core';
+import { bookingVenues } from './bookingVenues';
 import type { BackOfficeSettings, RequestHandler, SubsystemFactory } from './kit';
 import { signin } from './signin';
 import { bookingSlots } from './bookingSlots';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, bookingSlots];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, bookingVenues, bookingSlots];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */

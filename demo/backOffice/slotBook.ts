@@ -1,7 +1,7 @@
 // The demo back office's book of facility bookings: the days that can be booked, each day's slots and
 // the bookings made, kept in memory for the life of the demo.
-import { BOOKABLE_DAYS, CLOSED_DAYS, slotFacilities, sunHours, type SlotFacility } from '../data/bookingSlots';
-import type { DemoMember } from '../data/records';
+import { FULL_DAY_HOLDER, slotFacilities, sunHours, type SlotFacility } from '../data/bookingSlots';
+import { bookingDays, type BookingDay } from '../data/bookingVenues';
 import type { DemoState } from '../state';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -26,7 +26,7 @@ export function today(): Date {
   return new Date(n.getFullYear(), n.getMonth(), n.getDate());
 }
 
-const daysFromToday = (d: Date): number => Math.round((d.getTime() - today().getTime()) / 86_400_000);
+export const daysFromToday = (d: Date): number => Math.round((d.getTime() - today().getTime()) / 86_400_000);
 
 export type Place = { kind: 'M'; code: string; name: string; fee: string } | { kind: 'G'; fee: string; feeIndex: string };
 
@@ -64,19 +64,31 @@ export class SlotBook {
     return out;
   }
 
-  /** The day can be booked: from today on, within the bookable days. */
-  bookable(day: Date): boolean {
-    const n = daysFromToday(day);
-    return n >= 0 && n < BOOKABLE_DAYS;
+  /** The fixture's entry for the day, when the facility can be booked on it. */
+  private listed(f: SlotFacility, day: Date): BookingDay | undefined {
+    const wanted = ddmmyyyy(day);
+    return bookingDays(f.facility, today()).find((d) => d.date === wanted);
   }
 
-  closedReason(day: Date): string | undefined {
-    return CLOSED_DAYS[daysFromToday(day)];
+  bookable(f: SlotFacility, day: Date): boolean {
+    return this.listed(f, day) !== undefined;
+  }
+
+  closedReason(f: SlotFacility, day: Date): string | undefined {
+    const first = this.listed(f, day)?.fac_calendar[0];
+    return first?.closed === 'Y' ? first.reason : undefined;
+  }
+
+  /** A day the fixture lists as fully booked: every slot is held. */
+  fullDay(f: SlotFacility, day: Date): boolean {
+    const listed = this.listed(f, day);
+    return listed !== undefined && listed.free === 0 && this.closedReason(f, day) === undefined;
   }
 
   /** "F" free, "B" booked, "R" before sunrise, "S" after sunset. */
   slotStatus(f: SlotFacility, day: Date, time: string): string {
-    if (this.at(f, ymd(day), time)) return 'B';
+    if (this.at(f, ymd(day), time) || this.fullDay(f, day)) return 'B';
+    if (!f.daylight) return 'F';
     const sun = sunHours(day);
     if (time < sun.sunrise) return 'R';
     if (time >= sun.sunset) return 'S';
@@ -100,6 +112,7 @@ export class SlotBook {
 
   /** The day list of a facility, as `page` and `changedate` answer it. */
   dayRows(f: SlotFacility, day: Date): Record<string, unknown>[] {
+    const full = this.fullDay(f, day);
     return this.times(f).map((time) => {
       const status = this.slotStatus(f, day, time);
       const booking = this.at(f, ymd(day), time);
@@ -107,12 +120,12 @@ export class SlotBook {
         bk_time: time,
         open_time: hhmm(time),
         slot_status: status,
-        bk_status: booking?.status ?? '',
-        main_contact: booking?.bookerName ?? '',
+        bk_status: booking?.status ?? (full ? 'B' : ''),
+        main_contact: booking?.bookerName ?? (full ? FULL_DAY_HOLDER : ''),
         bk_part: booking ? playersText(booking) : '',
         alert: '',
         fee: status === 'F' ? f.memberFee : '',
-        fee_text: 'per player',
+        fee_text: f.feeText,
         gfee: f.feeGroups['11'] ?? '',
       };
     });
@@ -173,19 +186,9 @@ export class SlotBook {
     }
   }
 
-  /** The member of the club list of the club: app members and the club's own roll. */
-  isClubMember(member: DemoMember | undefined, club: string): boolean {
-    return member?.info.my_clubs.some((c) => c.code === club && c.membership === 'M') ?? false;
-  }
 }
 
 export function playersText(b: Booking): string {
   const n = b.places.length;
   return `${n} Player${n === 1 ? '' : 's'}`;
-}
-
-/** Local midnight of the day `n` days from today. */
-export function dayFromToday(n: number): Date {
-  const t = today();
-  return new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
 }

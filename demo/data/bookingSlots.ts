@@ -1,5 +1,7 @@
-// The bookable facilities' slots: times, fees, sheet settings, stock for hire, and the sun's hours.
-// Facilities are keyed by club and facility code.
+import { clubFacilities, type Facility, type FacilityType } from './bookingVenues';
+
+// The slots of the facilities that the booking fixture lists: times, fees, the sheet's settings, stock
+// prices, and the sun's hours. Settings go by facility type, with a facility's own where it differs.
 
 export interface StockItem {
   code: string;
@@ -11,10 +13,7 @@ export interface StockItem {
   price: { a: string; b: string; c: string };
 }
 
-export interface SlotFacility {
-  club: string;
-  code: string;
-  name: string;
+interface SlotSettings {
   /** First and last slot, HHMM, and the minutes between slots. */
   first: string;
   last: string;
@@ -22,96 +21,77 @@ export interface SlotFacility {
   maxPlayers: number;
   /** Minutes a sheet stays open. */
   waitMinutes: number;
-  /** A club member's fee, and anybody else's. */
+  /** A club member's fee; anybody else pays the facility's own. */
   memberFee: string;
-  visitorFee: string;
-  /** Fee-group amounts: "01" to "05" booker groups, "11" to "15" guest groups. */
-  feeGroups: Record<string, string>;
+  /** Played in daylight only: slots before sunrise and after sunset cannot be booked. */
+  daylight: boolean;
+  /** Card payment at this facility. */
+  card: boolean;
   adminFee: { fee: string; min: string; max: string; percentage: boolean };
-  stock: StockItem[];
-  /** The facility's public payment key; empty: no card payment here. */
-  pub: string;
-  mid: string;
   genText: string;
   genMulti: number;
   checkin: boolean;
 }
 
-const GOLF_FEES = { '01': '35.00', '02': '30.00', '03': '20.00', '04': '10.00', '05': '0', '11': '25.00', '12': '20.00', '13': '15.00', '14': '10.00', '15': '0' };
+/** A facility as the booking sheet sees it: the fixture's facility with its slot settings. */
+export interface SlotFacility extends SlotSettings {
+  club: string;
+  code: string;
+  name: string;
+  visitorFee: string;
+  feeText: string;
+  /** Fee-group amounts: "01" to "05" booker groups, "11" to "15" guest groups. */
+  feeGroups: Record<string, string>;
+  stock: StockItem[];
+  pub: string;
+  mid: string;
+  facility: Facility;
+}
 
-const HIRE: StockItem[] = [
-  { code: 'BUG', name: 'Buggy', short_name: 'Buggy', image: 'buggy.png', stock_max: 4, price: { a: '30.00', b: '30.00', c: '25.00' } },
-  { code: 'TRL', name: 'Trolley', short_name: 'Trolley', image: 'trolley.png', stock_max: 10, price: { a: '5.00', b: '5.00', c: '3.00' } },
-  { code: 'CLH', name: 'Club Hire', short_name: 'Clubs', image: 'clubs.png', stock_max: 6, price: { a: '15.00', b: '15.00', c: '12.00' } },
-];
+const UNION_FEE = { fee: '1.00', min: '0', max: '0', percentage: false };
 
-export const slotFacilities: SlotFacility[] = [
-  {
-    club: 'TW00000001',
-    code: '001',
-    name: 'Championship Course',
-    first: '0700',
-    last: '1800',
-    every: 10,
-    maxPlayers: 4,
-    waitMinutes: 5,
-    memberFee: '20.00',
-    visitorFee: '35.00',
-    feeGroups: GOLF_FEES,
-    adminFee: { fee: '1.00', min: '0', max: '0', percentage: false },
-    stock: HIRE,
-    pub: 'pk_demo_twl001',
-    mid: 'TWL001',
-    genText: 'Holes',
-    genMulti: 18,
-    checkin: true,
-  },
-  {
-    club: 'TW00000001',
-    code: '002',
-    name: 'Academy Course',
-    first: '0800',
-    last: '1700',
-    every: 15,
-    maxPlayers: 2,
-    waitMinutes: 5,
-    memberFee: '8.00',
-    visitorFee: '12.00',
-    feeGroups: { '01': '12.00', '02': '10.00', '11': '10.00' },
-    adminFee: { fee: '5', min: '0.50', max: '2.00', percentage: true },
-    stock: HIRE.slice(1),
-    // Paid at the desk only.
-    pub: '',
-    mid: '',
-    genText: 'Holes',
-    genMulti: 9,
-    checkin: false,
-  },
-  {
-    club: 'TW00000002',
-    code: '001',
-    name: 'Heath Course',
-    first: '0730',
-    last: '1700',
-    every: 10,
-    maxPlayers: 4,
-    waitMinutes: 5,
-    memberFee: '18.00',
-    visitorFee: '30.00',
-    feeGroups: GOLF_FEES,
-    adminFee: { fee: '1.00', min: '0', max: '0', percentage: false },
-    stock: HIRE.slice(0, 2),
-    pub: 'pk_demo_hmg002',
-    mid: 'HMG002',
-    genText: 'Holes',
-    genMulti: 18,
-    checkin: true,
-  },
-];
+const BY_TYPE: Record<string, SlotSettings> = {
+  TEE: { first: '0700', last: '1800', every: 10, maxPlayers: 4, waitMinutes: 5, memberFee: '20.00', daylight: true, card: true, adminFee: UNION_FEE, genText: 'Holes', genMulti: 18, checkin: true },
+  TEN: { first: '0800', last: '2000', every: 60, maxPlayers: 4, waitMinutes: 5, memberFee: '5.00', daylight: true, card: true, adminFee: UNION_FEE, genText: 'Hours', genMulti: 1, checkin: false },
+  SIM: { first: '0900', last: '2100', every: 60, maxPlayers: 4, waitMinutes: 5, memberFee: '15.00', daylight: false, card: true, adminFee: UNION_FEE, genText: 'Hours', genMulti: 1, checkin: true },
+};
 
-/** How many days from today can be booked, and which of them (days from today) the courses are closed. */
-export const BOOKABLE_DAYS = 14;
-export const CLOSED_DAYS: Readonly<Record<number, string>> = { 3: 'Course closed for maintenance' };
+const BY_FACILITY: Record<string, Partial<SlotSettings>> = {
+  // Nine holes, paid at the desk, with a booking fee by percentage.
+  'TW00000001/A09': { every: 15, maxPlayers: 2, memberFee: '8.00', card: false, genMulti: 9, adminFee: { fee: '5', min: '0.50', max: '2.00', percentage: true } },
+  // Floodlit.
+  'TW00000001/TC2': { daylight: false },
+};
+
+const PRICES: Record<string, { max: number; price: StockItem['price'] }> = {
+  BUG: { max: 4, price: { a: '30.00', b: '30.00', c: '25.00' } },
+  TRL: { max: 10, price: { a: '5.00', b: '5.00', c: '3.00' } },
+  RKT: { max: 6, price: { a: '3.00', b: '3.00', c: '2.00' } },
+};
+
+const MIDS: Record<string, string> = { TW00000001: 'TWL001', TW00000002: 'HMG002', EL00000001: 'ELG001' };
+
+const less = (fee: string, by: number) => (fee === '' ? '0' : Math.max(0, Number(fee) - by).toFixed(2));
+
+function slotFacility(club: string, type: FacilityType, f: Facility): SlotFacility {
+  const settings = { ...(BY_TYPE[type.code] ?? BY_TYPE.TEE!), ...BY_FACILITY[club + '/' + f.code] };
+  const mid = MIDS[club] ?? '';
+  return {
+    ...settings,
+    club,
+    code: f.code,
+    name: f.desc,
+    visitorFee: f.fee === '' ? settings.memberFee : f.fee,
+    feeText: f.fee_text,
+    feeGroups: { '01': f.fee, '02': less(f.fee, 5), '03': less(f.fee, 10), '04': '0', '05': '0', '11': f.gfee, '12': less(f.gfee, 5), '13': '0', '14': '0', '15': '0' },
+    stock: type.stock.map((s) => ({ ...s, stock_max: PRICES[s.code]?.max ?? 1, price: PRICES[s.code]?.price ?? { a: '0', b: '0', c: '0' } })),
+    pub: settings.card && mid !== '' ? 'pk_demo_' + mid.toLowerCase() : '',
+    mid: settings.card ? mid : '',
+    facility: f,
+  };
+}
+
+export const slotFacilities: SlotFacility[] = clubFacilities.flatMap((c) => c.types.flatMap((t) => t.facilities.map((f) => slotFacility(c.club, t, f))));
 
 /** The sun's hours by month at the union's latitude, local time, HHMM. */
 const SUN: readonly [string, string][] = [
@@ -133,6 +113,9 @@ export function sunHours(day: Date): { sunrise: string; sunset: string } {
   const [sunrise, sunset] = SUN[day.getMonth()] ?? ['0600', '1800'];
   return { sunrise, sunset };
 }
+
+/** Who holds every slot of a day that the fixture lists as fully booked. */
+export const FULL_DAY_HOLDER = 'Club Competition';
 
 /** Club members who do not use the app, for the members list. */
 export const clubRoll: Readonly<Record<string, { code: string; name: string }[]>> = {

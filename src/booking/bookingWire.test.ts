@@ -66,7 +66,7 @@ function tomorrow(): Date {
 
 function line(p: ReturnType<typeof phone>, sheet: BookingSheet, players: SheetPlayer[], total: number, admin: number, cardPaid = false): string {
   const t = sheetTokens(p.ctx, 'email', cardPaid);
-  return getBookingString({ club: CLUB, ...t, facility: '001', day: bookingLineDate(tomorrow()), newBooking: true, sheet, players, stock: [], totalBookingFee: total, adminFeeValue: admin });
+  return getBookingString({ club: CLUB, ...t, facility: 'L18', day: bookingLineDate(tomorrow()), newBooking: true, sheet, players, stock: [], totalBookingFee: total, adminFeeValue: admin });
 }
 
 const booker = (code: string, fee: string): SheetPlayer => ({ img: '', name: '', code, guest: false, book_user: true, p_fee: fee, fee_idx: '1' });
@@ -77,12 +77,12 @@ describe('the demo back office books slots', () => {
     const a = phone('member@tarnwick.golf', 'Fairway1');
     const b = phone('new@tarnwick.golf', 'Bunker22');
     const day = lineDate(tomorrow());
-    const rows = (await ask(a.socket, 'changedate', 'respdate', changedateLine(a.ctx, CLUB, '001', day, 'email'))) as DaySlots;
+    const rows = (await ask(a.socket, 'changedate', 'respdate', changedateLine(a.ctx, CLUB, 'L18', day, 'email'))) as DaySlots;
     expect(rows.times?.find((r) => r.bk_time === '1200')).toMatchObject({ slot_status: 'F', fee: '20.00' });
     expect(rows.times?.some((r) => r.slot_status === 'R')).toBe(true);
     expect(rows.times?.some((r) => r.slot_status === 'S')).toBe(true);
 
-    const sheet = (await ask(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, '001', day, '1200', 'F'))) as BookingSheet;
+    const sheet = (await ask(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, 'L18', day, '1200', 'F'))) as BookingSheet;
     expect(sheet).toMatchObject({ bk_status: 'N', fac_max_part: '4', fee: '20.00', bk_member_1: 'M100001' });
     const made = await ask(a.socket, 'onaccount', 'respsave', closeBookingLine(line(a, sheet, [booker('100001', '20.00')], 21, 1), 'BAR'));
     expect(made).toMatchObject({ status: 'OK' });
@@ -90,11 +90,25 @@ describe('the demo back office books slots', () => {
     const again = await ask(b.socket, 'save', 'respsave', closeBookingLine(line(b, { ...sheet }, [booker('100002', '20.00')], 21, 1), 'BAR'));
     expect(again).toEqual({ status: 'FAILED', reason: 'This time slot has already been booked' });
 
-    const after = (await ask(b.socket, 'changedate', 'respdate', changedateLine(b.ctx, CLUB, '001', day, 'email'))) as DaySlots;
+    const after = (await ask(b.socket, 'changedate', 'respdate', changedateLine(b.ctx, CLUB, 'L18', day, 'email'))) as DaySlots;
     expect(after.times?.find((r) => r.bk_time === '1200')).toMatchObject({ slot_status: 'B', bk_status: 'B', main_contact: 'Mr Alasdair Penrose' });
     const member = demo.state.memberByCode('100001');
     expect(member?.info.my_clubs[0]?.accounts[0]?.balance).toBe('21.50');
-    expect(member?.info.my_bookings).toEqual([expect.objectContaining({ bk_type: 'B', bk_time: '1200', bk_key_fac: '001', club: CLUB })]);
+    expect(member?.info.my_bookings).toEqual([expect.objectContaining({ bk_type: 'B', bk_time: '1200', bk_key_fac: 'L18', club: CLUB })]);
+  });
+
+  it("follows the booking fixture's days: a closed day says so, a fully booked day holds every slot", async () => {
+    demo = await startDemo({ port: 0, quiet: true });
+    const a = phone('member@tarnwick.golf', 'Fairway1');
+    const n = new Date();
+    const on = (k: number) => lineDate(new Date(n.getFullYear(), n.getMonth(), n.getDate() + k));
+    const closed = (await ask(a.socket, 'changedate', 'respdate', changedateLine(a.ctx, CLUB, 'L18', on(2), 'email'))) as DaySlots;
+    expect(closed.fac_calendar).toEqual([{ closed: 'Y', reason: 'Course maintenance' }]);
+    const full = (await ask(a.socket, 'changedate', 'respdate', changedateLine(a.ctx, CLUB, 'L18', on(4), 'email'))) as DaySlots;
+    expect(full.times?.every((r) => r.slot_status === 'B')).toBe(true);
+    const past = (await ask(a.socket, 'changedate', 'respdate', changedateLine(a.ctx, CLUB, 'L18', on(-1), 'email'))) as DaySlots;
+    expect(past.times).toEqual([]);
+    expect(await ask(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, 'L18', on(2), '1200', 'F'))).toEqual({ status: 'FAILED', reason: 'Course maintenance' });
   });
 
   it.each([
@@ -105,7 +119,7 @@ describe('the demo back office books slots', () => {
     demo = await startDemo({ port: 0, quiet: true });
     const a = phone('member@tarnwick.golf', 'Fairway1');
     if (reason === null) demo.state.memberByCode('100001')!.info.my_clubs[0]!.accounts[0]!.balance = '5.00';
-    const sheet = (await ask(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, '001', lineDate(tomorrow()), '1200', 'F'))) as BookingSheet;
+    const sheet = (await ask(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, 'L18', lineDate(tomorrow()), '1200', 'F'))) as BookingSheet;
     const r = await ask(a.socket, 'onaccount', 'respsave', closeBookingLine(line(a, sheet, [booker('100001', '20.00')], total, admin), account));
     expect(r).toEqual({ status: 'FAILED', reason: reason ?? 'Insufficient funds in your account' });
   });
@@ -118,7 +132,7 @@ describe('the demo back office books slots', () => {
     a.bookSock.subscribe({}, 'runLock', (p) => seen.push({ by: 'a', payload: p }));
     b.bookSock.subscribe({}, 'runLock', (p) => seen.push({ by: 'b', payload: p }));
     await waitFor(() => a.bookSock.connected && b.bookSock.connected);
-    const key = cellKey(CLUB, '001', bookingLineDate(tomorrow()), '1200');
+    const key = cellKey(CLUB, 'L18', bookingLineDate(tomorrow()), '1200');
     a.bookSock.send('lockTime', ['lock', [key], '', 'Alasdair Penrose']);
     a.bookSock.send('lockTime', ['lock', ['not a key'], '', '']);
     a.bookSock.send('lockTime', ['booked', [key], '', 'Alasdair Penrose']);
@@ -133,7 +147,7 @@ describe('the demo back office books slots', () => {
   it('carries out a paid line only for the member and amount of its session', async () => {
     demo = await startDemo({ port: 0, quiet: true });
     const a = phone('member@tarnwick.golf', 'Fairway1');
-    const sheet = (await ask(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, '001', lineDate(tomorrow()), '1200', 'F'))) as BookingSheet;
+    const sheet = (await ask(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, 'L18', lineDate(tomorrow()), '1200', 'F'))) as BookingSheet;
     const bookStr = line(a, sheet, [booker('100001', '20.00')], 21, 1, true);
     expect(paidBooking(demo.state, bookStr, { member: '100001', amount: 20 })).toEqual({ status: 'FAILED', reason: 'The payment does not match the booking' });
     expect(paidBooking(demo.state, bookStr, { member: '100003', amount: 21 })).toEqual({ status: 'FAILED', reason: 'The payment is not for this member' });
