@@ -257,9 +257,8 @@ export const bookingSlots: SubsystemFactory = (state) => {
         shape: withMember,
         lead: 'club',
         handle(req) {
-          const member = bookingMember(req);
+          bookingMember(req);
           if (req.line.args.length > 0) refuse('Unexpected arguments');
-          if (!isMember(member, req.line.leadCode)) refuse('Only members of the club see its members');
           return { status: 'OK', ml: membersOf(req.state, req.line.leadCode) };
         },
       },
