@@ -29,6 +29,15 @@ describe('the first view', () => {
     expect(t.platform.argsOf('push.sendTags')[0]?.[0]).toMatchObject({ app_user_id: '100001', TW00000001: true });
   });
 
+  it('Keep Me Signed In offline starts again from the start page', async () => {
+    const o = storedMember();
+    const t = home({ ...o, local: { ...o.local, keep_logged_in: 'Y' } });
+    t.ctx.app.online = false;
+    await started(t);
+    expect([t.reloads, t.restarts]).toEqual([0, 1]);
+    expect(t.session.getItem('logged_in')).toBe('Y');
+  });
+
   it('a stored member without Keep Me Signed In gets the sign-in page, Register disabled, password focused', async () => {
     const t = home(storedMember());
     expect(t.ctrl.scope.disableSignup).toBe(true);

@@ -98,8 +98,13 @@ export class SignIn {
     this.home.loadTodayTourns();
     this.home.loadBookings();
     stores.player.setData(user);
-    // From the start page, which the offline cache holds, not whatever address is showing.
-    this.ctx.restart();
+    this.reloadApp();
+  }
+
+  /** A completed sign-in loads the app anew; offline from its start page, which the offline cache holds. */
+  private reloadApp(): void {
+    if (this.ctx.app.online) this.ctx.reload();
+    else this.ctx.restart();
   }
 
   refreshBookings(): void {
@@ -228,7 +233,7 @@ export class SignIn {
     }
     stores.player.setData(user);
     if (reply) stores.account_types.setData(reply.acc_types);
-    if (this.signupfinishSet || !this.refreshbook) this.ctx.reload();
+    if (this.signupfinishSet || !this.refreshbook) this.reloadApp();
     else this.getClubs();
     this.showMember(user.info);
     this.home.updateBalanceDisplay();
