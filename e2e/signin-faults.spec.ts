@@ -123,6 +123,8 @@ test.describe('the sign-in road', () => {
     const again = await context.newPage();
     const guard = consoleGuard(again);
     await openApp(again, '/');
+    // The offline cache has taken the page over.
+    await again.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 15_000 });
     await context.setOffline(true);
     const password = again.getByLabel('Password', { exact: true });
     await password.fill('Wrong999');
@@ -136,12 +138,17 @@ test.describe('the sign-in road', () => {
     const startPage = new URL('/', again.url()).href;
     const start = again.waitForRequest((r) => r.isNavigationRequest());
     await again.getByRole('button', { name: 'Submit' }).click();
-    // The app loads again from its own start page, which the offline cache serves.
+    // The app loads again from its own start page, which the offline cache serves, not the browser's offline page.
     expect((await start).url()).toBe(startPage);
-    await context.setOffline(false);
-    // Without an offline cache the browser showed its own page meanwhile; the session holds the sign-in.
-    if (!again.url().startsWith('http')) await openApp(again, '/');
-    await expect(again.locator('[data-view="home"]')).toBeVisible({ timeout: 15_000 });
+    try {
+      await expect(again.locator('html')).toHaveAttribute('data-app-started', '1', { timeout: 15_000 });
+      // Signed in: the home page (empty until the back office answers) under the tab bar.
+      await expect(again.locator('[data-view="home"]')).toBeAttached();
+      await expect(tab(again, 'home')).toBeVisible();
+      expect(again.url().startsWith(startPage)).toBe(true);
+    } finally {
+      await context.setOffline(false);
+    }
     await expectNoSecrets(again, guard, [MEMBER.password, 'Wrong999']);
   });
 });
