@@ -5,7 +5,7 @@ import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
 import { clubCodeOf, type MemberInfo } from '../core/stores/records';
 import type { TabKey } from '../core/tabs/tabs';
 import { ViLogout } from '../core/kiosk/viLogout';
-import { AppUpdate } from './appUpdate';
+import { lazy } from '../core/lifetime/lazy';
 import { initialScope, type HomeScope, type HomeSections } from './homeScope';
 import { SignIn } from './signIn';
 import { Terms } from './terms';
@@ -31,7 +31,8 @@ export class homeCtrl implements Controller, HomeSections {
   private readonly viLogout: ViLogout;
   private readonly signIn: SignIn;
   private readonly terms: Terms;
-  private readonly update: AppUpdate;
+  /** The update runs only where the update service is; its code comes when first asked for. */
+  private readonly update = lazy(() => import('./appUpdate').then((m) => new m.AppUpdate(this.ctx, this.scope, this.life)));
   private readonly viLoggedInAtStart: string | null;
   private startRan = false;
 
@@ -41,7 +42,6 @@ export class homeCtrl implements Controller, HomeSections {
     this.viLogout = new ViLogout(ctx);
     this.signIn = new SignIn(ctx, this);
     this.terms = new Terms(ctx, this);
-    this.update = new AppUpdate(ctx, this.scope, this.life);
     this.viLoggedInAtStart = session.getItem(SessionKey.viLoggedIn);
     // The screen's code may arrive after the app has started: then the start runs once the view is in place.
     if (app.started) timers.after(this.life, 0, () => this.started());
@@ -111,11 +111,17 @@ export class homeCtrl implements Controller, HomeSections {
   }
 
   appAutoUpdate(): void {
-    this.update.appAutoUpdate();
+    void this.update().then(
+      (u) => u.appAutoUpdate(),
+      () => undefined,
+    );
   }
 
   viCheckForUpdate(): void {
-    this.update.viCheckForUpdate();
+    void this.update().then(
+      (u) => u.viCheckForUpdate(),
+      () => undefined,
+    );
   }
 
   // ---- view entry and leave ----

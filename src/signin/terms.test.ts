@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberReply } from '../core/testing/members';
-import { withoutRepeatedTitle } from './termsDocs';
+import { withoutRepeatedTitle } from './termsContent';
 import { TERMS_URL, home, reply, storedMember } from './testHome';
 
 beforeEach(() => vi.useFakeTimers());

@@ -1,16 +1,13 @@
 import type { AppContext } from '../core/start/context';
 import { isExternalUrl, isWebUrl } from '../platform/links';
 import type { HomeScope } from './homeScope';
-import { acceptDocs, pendingDocs, readTermsReply, termsAddress, withoutRepeatedTitle, type TermsDocument } from './termsDocs';
+import { acceptDocs, pendingDocs, readTermsReply, termsAddress, type TermsDocument } from './termsDocs';
 
 /** What the terms need of the home screen: its scope and its sign-out. */
 export interface TermsHost {
   readonly scope: HomeScope;
   logout(): void;
 }
-
-/** Terms are documents to read: no forms or controls in them. */
-const termsSanitizeOptions = { forbidTags: ['form', 'input', 'button', 'select', 'textarea'] };
 
 /** The union's terms documents: reading them, the registration's acceptance and the check after a sign-in. */
 export class Terms {
@@ -43,8 +40,8 @@ export class Terms {
 
   /** A document's content as shown: sanitised markup (the sanitiser loads with the first document shown). */
   async docContent(doc: TermsDocument): Promise<string> {
-    const { sanitizeHtml } = await import('../core/helpers/sanitize');
-    return withoutRepeatedTitle(sanitizeHtml(String(doc.content ?? ''), undefined, termsSanitizeOptions), String(doc.title ?? ''));
+    const { termsContent } = await import('./termsContent');
+    return termsContent(doc);
   }
 
   async showTermsDoc(id: string): Promise<void> {

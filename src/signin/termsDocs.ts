@@ -36,24 +36,3 @@ export function acceptDocs(docs: readonly TermsDocument[], local: AppContext['lo
   for (const d of docs) local.setItem(LocalKey.lastReadDocPrefix + d.id, now);
 }
 
-const ENTITIES: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', apos: "'", nbsp: ' ' };
-
-function plainText(markup: string): string {
-  return markup
-    .replace(/<[^>]*>/g, '')
-    .replace(/&(#x[0-9a-f]+|#\d+|[a-z]+);/gi, (whole, name: string) => {
-      if (name[0] !== '#') return ENTITIES[name.toLowerCase()] ?? whole;
-      const code = name[1] === 'x' || name[1] === 'X' ? Number.parseInt(name.slice(2), 16) : Number.parseInt(name.slice(1), 10);
-      return Number.isFinite(code) && code <= 0x10ffff ? String.fromCodePoint(code) : whole;
-    })
-    .replace(/\s+/g, ' ')
-    .trim()
-    .toLowerCase();
-}
-
-/** Sanitised content without a leading heading that repeats the title: the pop-up shows the title itself. */
-export function withoutRepeatedTitle(html: string, title: string): string {
-  const m = /^\s*<(h[1-6])\b[^>]*>([\s\S]*?)<\/\1\s*>/i.exec(html);
-  if (!m || plainText(m[2] ?? '') !== plainText(title)) return html;
-  return html.slice(m[0].length);
-}
