@@ -1,23 +1,11 @@
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { consoleGuard, signIn } from './helpers';
+import { expect, test, type APIRequestContext, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { consoleGuard, ownMember, signIn, TEMPLATE } from './helpers';
 
 // The time-slot page and its booking sheet, on one phone and on two. Every walk signs in with its own
 // copy of a demo member and books on a day of its own, so walks running side by side never meet.
 
 const CLUB = 'TW00000001';
 const FACILITY = 'L18';
-
-interface Member {
-  email: string;
-  password: string;
-  code: string;
-}
-
-async function ownMember(request: APIRequestContext, template: string): Promise<Member> {
-  const r = await request.post('/demo/members', { data: { email: template } });
-  expect(r.ok()).toBe(true);
-  return (await r.json()) as Member;
-}
 
 /** Local midnight of the day `n` days from today, in ms. The fixture closes day 2 and fills day 4. */
 function dayFromToday(n: number): number {
@@ -39,15 +27,15 @@ function ymd(ms: number): string {
 
 /**
  * Opens the time-slot page of the facility on that day, as the booking days screen leads there. The
- * venue choice before it marks the member as a member of the club.
+ * venue choice before it tells whether the member is a member of the club.
  */
-async function openSlots(page: Page, day: number): Promise<void> {
+async function openSlots(page: Page, day: number, member = true): Promise<void> {
   await page.evaluate(
-    ({ club, facility, day }) => {
-      sessionStorage.setItem('membOfThisClub', 'true');
+    ({ club, facility, day, member }) => {
+      sessionStorage.setItem('membOfThisClub', String(member));
       location.hash = `#/app/bookingpage/${facility}/Links%20Course/${club}/N/N/${day}/true`;
     },
-    { club: CLUB, facility: FACILITY, day },
+    { club: CLUB, facility: FACILITY, day, member },
   );
   await expect(page.locator('[data-view="bookingpage"] [data-slot]').first()).toBeVisible();
 }
@@ -55,7 +43,7 @@ async function openSlots(page: Page, day: number): Promise<void> {
 const row = (page: Page, time: string) => page.locator(`[data-view="bookingpage"] [data-slot="${time}"]`);
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Booking', exact: true });
 
-async function phone(browser: Browser, request: APIRequestContext, template = 'member@tarnwick.golf') {
+async function phone(browser: Browser, request: APIRequestContext, template: string = TEMPLATE.member) {
   const context = await browser.newContext();
   const page = await context.newPage();
   const guard = consoleGuard(page);
@@ -64,9 +52,29 @@ async function phone(browser: Browser, request: APIRequestContext, template = 'm
   return { context, page, guard, member };
 }
 
-async function bookingsOn(request: APIRequestContext, day: number): Promise<{ time: string; booker: string }[]> {
+interface HeldBooking {
+  time: string;
+  booker: string;
+  players: number;
+  paid: string;
+}
+
+async function bookingsOn(request: APIRequestContext, day: number): Promise<HeldBooking[]> {
   const r = await request.get(`/demo/bookings?club=${CLUB}&facility=${FACILITY}&day=${ymd(day)}`);
-  return ((await r.json()) as { bookings: { time: string; booker: string }[] }).bookings;
+  return ((await r.json()) as { bookings: HeldBooking[] }).bookings;
+}
+
+/** The checkout page opens in a window of its own: Pay there, and the window closes once the result is in. */
+async function payOnCheckout(context: BrowserContext, opening: Promise<void>, amount: string): Promise<void> {
+  const [checkout] = await Promise.all([context.waitForEvent('page'), opening]);
+  await expect(checkout.getByText(amount)).toBeVisible();
+  await checkout.getByRole('button', { name: 'Pay' }).click();
+  await expect.poll(() => checkout.isClosed()).toBe(true);
+}
+
+/** The member's balance at the club, as the app holds it. */
+function balance(page: Page): Promise<string | undefined> {
+  return page.evaluate((club) => JSON.parse(sessionStorage.getItem('clubs_pay_data') ?? '{}')[club]?.accounts?.[0]?.balance, CLUB);
 }
 
 test.describe('booking a slot', () => {
@@ -106,6 +114,49 @@ test.describe('booking a slot', () => {
     await expect(a.page.locator('[data-view="home"]')).toBeVisible();
     expect(sent.filter((f) => /"curr"|"changedate"/.test(f))).toEqual([]);
     await a.context.setOffline(false);
+    await a.context.close();
+  });
+});
+
+test.describe('paying by card', () => {
+  test('"Book and Pay Now" through the checkout page ends in "Booking made"', async ({ browser, request }) => {
+    const day = dayFromToday(6);
+    const a = await phone(browser, request, TEMPLATE.casual);
+    await openSlots(a.page, day, false);
+    await row(a.page, '1230').click();
+    // A casual golfer chooses the booker's fee type first.
+    const types = a.page.getByRole('dialog', { name: 'Booker Types' });
+    await types.getByRole('button', { name: /Adult/ }).click();
+    await expect(sheet(a.page).locator('[data-total]')).toHaveText('£36.00');
+    await payOnCheckout(a.context, sheet(a.page).getByRole('button', { name: /Book and Pay Now/ }).click(), 'GBP 36.00');
+    await expect(a.page.getByText('Booking made')).toBeVisible();
+    await expect(a.page.locator('[data-view="home"]')).toBeVisible();
+    expect(await bookingsOn(request, day)).toEqual([expect.objectContaining({ time: '1230', booker: a.member.code, paid: 'card' })]);
+    expect(a.guard.errors).toEqual([]);
+    await a.context.close();
+  });
+
+  test('"Insufficient balance": "Top-Up and Pay" tops the account up, and the booking goes on account by itself', async ({ browser, request }) => {
+    const day = dayFromToday(7);
+    const a = await phone(browser, request);
+    await openSlots(a.page, day);
+    await row(a.page, '1240').click();
+    await sheet(a.page).getByRole('button', { name: 'Add Guest' }).click();
+    await a.page.getByRole('dialog', { name: 'Guest Types' }).getByRole('button', { name: /Adult/ }).click();
+    // 20.00 for the member, 50.00 for the guest and the union's 1.00, against a balance of 42.50.
+    await expect(sheet(a.page).locator('[data-total]')).toHaveText('£71.00');
+    await expect(sheet(a.page).getByText('Insufficient balance')).toBeVisible();
+    await sheet(a.page).getByRole('button', { name: /Top-Up and Pay/ }).click();
+    const topup = a.page.getByRole('dialog', { name: 'Top-up' });
+    // The balance lacks 28.50: the presets below it are gone.
+    await expect(topup.locator('[data-topup="preset"]')).toHaveText(['£50']);
+    await payOnCheckout(a.context, topup.getByRole('button', { name: '£50' }).click(), 'GBP 50.00');
+    await expect(a.page.getByText('Booking made')).toBeVisible();
+    await expect(a.page.locator('[data-view="home"]')).toBeVisible();
+    expect(await bookingsOn(request, day)).toEqual([expect.objectContaining({ time: '1240', booker: a.member.code, players: 2, paid: 'account' })]);
+    // The home screen signs in again: 42.50 + 50.00 - 71.00.
+    await expect.poll(() => balance(a.page)).toBe('21.50');
+    expect(a.guard.errors).toEqual([]);
     await a.context.close();
   });
 });

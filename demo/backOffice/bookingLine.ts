@@ -71,7 +71,7 @@ export interface CarryOut {
   line: ParsedLine;
   member: DemoMember;
   /** How the booking is paid: `onaccount`, a card checkout (for this amount), or nothing now. */
-  pay: { by: 'account' } | { by: 'card'; amount: number } | { by: 'later' };
+  pay: { by: 'account' } | { by: 'card'; amount?: number } | { by: 'later' };
 }
 
 export function carryOutBooking({ book, state, roll, line, member, pay }: CarryOut): Reply {
@@ -107,7 +107,7 @@ export function carryOutBooking({ book, state, roll, line, member, pay }: CarryO
   });
   const sum = b.fees.reduce((n, fee) => n + number(fee[1], 'fee'), 0);
   if (Math.abs(sum + b.adminFee - b.total) > 0.005) refuse("The booking's total does not match its fees");
-  if (pay.by === 'card' && Math.abs(pay.amount - b.total) > 0.005) refuse('The payment does not match the booking');
+  if (pay.by === 'card' && pay.amount !== undefined && Math.abs(pay.amount - b.total) > 0.005) refuse('The payment does not match the booking');
 
   const existing = book.at(f, b.day, b.time);
   if (b.isNew) {

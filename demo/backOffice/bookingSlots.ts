@@ -171,9 +171,10 @@ function relayLock(socket: Socket, payload: unknown, state: DemoState): void {
 
 /**
  * Carries out the booking line that a card payment held, once it has been paid: the line must speak
- * for the session's member and carry the amount paid. The reply is what `respwsave` pushes.
+ * for the session's member and, when the session's amount is given, carry that amount. The reply is what
+ * `respwsave` pushes.
  */
-export function paidBooking(state: DemoState, bookString: string, session: { member: string; amount: number }): Reply {
+export function paidBooking(state: DemoState, bookString: string, session: { member: string; amount?: number }): Reply {
   const parsed = parseLine(bookString + "'", withMember);
   if (!parsed.ok) return { status: 'FAILED', reason: parsed.reason };
   const line = parsed.line;
@@ -183,7 +184,8 @@ export function paidBooking(state: DemoState, bookString: string, session: { mem
     if (line.password?.kind !== 'quoted' || line.password.value !== '.') refuse('A paid booking carries no password');
     if (state.club(line.leadCode) === undefined) refuse('Unknown club');
     const book = bookOf(state);
-    return carryOutBooking({ book, state, roll: clubRoll[line.leadCode] ?? [], line, member, pay: { by: 'card', amount: session.amount } });
+    const pay = { by: 'card' as const, amount: session.amount };
+    return carryOutBooking({ book, state, roll: clubRoll[line.leadCode] ?? [], line, member, pay });
   } catch (e) {
     if (e instanceof Refusal) return { status: 'FAILED', reason: e.message };
     throw e;
@@ -277,6 +279,8 @@ export const bookingSlots: SubsystemFactory = (state) => {
         },
       },
     },
+    // The payments module has checked the session's member and amount against the line.
+    paidLines: { B: (paid) => paidBooking(paid.state, paid.text, { member: paid.member.info.code }) },
     hooks: [{ method: 'GET', path: '/demo/bookings', handle: (r) => listBookings(r, state) }],
     connect(socket) {
       socket.on('lockTime', (payload: unknown) => relayLock(socket, payload, state));

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { CLUB, FAC, sheetRecord, sheetTest } from './testKit';
+import { CHECKOUT_WATCH_MS, type PayObj } from '../core/payments/paymentSession';
+import { CLUB, FAC, SITE, sheetRecord, sheetTest, type SheetTest } from './testKit';
 import { cellKey } from './slotKeys';
 
 beforeEach(() => vi.useFakeTimers());
@@ -8,6 +9,7 @@ afterEach(() => vi.useRealTimers());
 const HEAD = "TW00000001 MEMBER@TARNWICK.GOLF 'Fairway1' . '";
 const CARD_HEAD = "TW00000001 MEMBER@TARNWICK.GOLF '.' . '";
 const key = (time: string) => cellKey(CLUB, FAC, '20240305', time);
+const sessions = (t: SheetTest) => t.link.sent.filter((e) => e.event === 'paysession').map((e) => e.payload as PayObj);
 
 async function sheet(options: Parameters<typeof sheetTest>[0] = {}, record = sheetRecord()) {
   const t = sheetTest(options);
@@ -50,11 +52,16 @@ describe('how a booking goes', () => {
     const t = await sheet({ session: { membOfThisClub: 'false' } });
     t.ctrl.pay.sendBooking(true);
     expect(t.link.lines('save')).toHaveLength(0);
-    const session = t.pay.sessions[0];
-    expect(session).toMatchObject({ name: 'Tarnwick Links Championship Course', desc: 'Tarnwick Links Championship Course 09:30', amount: 21, currency: 'GBP', club: CLUB, m_id: 'MID1', pay_type: 'B' });
-    expect(session?.book_str?.startsWith(CARD_HEAD)).toBe(true);
-    expect(session?.book_str?.endsWith('0~0~0~0~0~|~<!/D>')).toBe(true);
-    expect(t.ctrl.scope.bookSendString).toBe(session?.book_str);
+    const session = sessions(t)[0];
+    expect(session).toMatchObject({
+      line_items: { name: 'Tarnwick Links Championship Course', description: 'Tarnwick Links Championship Course 09:30', amount: 2100, currency: 'gbp' },
+      club_id: CLUB,
+      fac_mid: 'MID1',
+      payment_type: 'B',
+    });
+    expect(session?.book_string?.startsWith(CARD_HEAD)).toBe(true);
+    expect(session?.book_string?.endsWith('0~0~0~0~0~|~<!/D>')).toBe(true);
+    expect(t.ctrl.scope.bookSendString).toBe(session?.book_string);
   });
 
   it('a second press while the first is on its way sends nothing more', async () => {
@@ -142,12 +149,14 @@ describe('the card checkout', () => {
 
   it('opens the checkout page with the facility key, and the count-down waits while it is open', async () => {
     const t = await card();
-    expect(t.pay.opened[0]).toMatchObject({ key: 'pk_fac', reply: { id: 'cs_1' } });
+    expect(t.platform.windows[0]?.url).toBe(`${SITE}/checkout/?key=pk_fac&ses_id=cs_1&`);
     const left = t.ctrl.scope.autoCloseTime;
     await vi.advanceTimersByTimeAsync(600_000);
     expect(t.ctrl.scope.bookingModalOpen).toBe(true);
     expect(t.ctrl.scope.autoCloseTime).toBe(left);
-    t.pay.opened[0]?.onExit();
+    t.platform.windows[0]?.memberCloses();
+    await vi.advanceTimersByTimeAsync(CHECKOUT_WATCH_MS);
+    expect(t.ctrl.scope.checkoutOpen).toBe(false);
     await vi.advanceTimersByTimeAsync(3000);
     expect(t.ctrl.scope.autoCloseTime).toBe((left ?? 0) - 3);
   });
@@ -161,14 +170,14 @@ describe('the card checkout', () => {
     await vi.advanceTimersByTimeAsync(2000);
     expect(t.ui.alerts).toEqual([]);
     expect(t.ui.loading).toBeUndefined();
-    expect(t.pay.opened[0]?.closed).toBe(false);
+    expect(t.platform.windows[0]?.closed).toBe(false);
   });
 
   it('the result for its own line closes the checkout page and books; a failure shows its reason', async () => {
     const t = await card();
     t.link.push('respwsave', { status: 'OK', book_string: t.ctrl.scope.bookSendString });
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.pay.opened[0]?.closed).toBe(true);
+    expect(t.platform.windows[0]?.closedBy).toBe('app');
     expect(t.ui.loading?.text).toBe('Success\nBooking made');
 
     const f = await card();
@@ -182,9 +191,16 @@ describe('the card checkout', () => {
     const t = await sheet({ session: { membOfThisClub: 'false' } });
     t.ctrl.pay.sendBooking(true);
     await t.reply('resppaysession', {});
-    expect(t.pay.opened).toEqual([]);
+    expect(t.ui.lastAlert()?.title).toBe('Error');
+    expect(t.platform.windows).toEqual([]);
     t.ctrl.pay.sendBooking(true);
-    expect(t.pay.sessions).toHaveLength(2);
+    expect(sessions(t)).toHaveLength(2);
+  });
+
+  it('closing the sheet closes its checkout page', async () => {
+    const t = await card();
+    t.ctrl.sheet.closeModal();
+    expect(t.platform.windows[0]?.closedBy).toBe('app');
   });
 });
 
@@ -194,35 +210,45 @@ describe('Top-Up and Pay', () => {
     t.ctrl.players.assignGuestType(t.ctrl.scope.guestFeeTypes[0]!);
     expect(t.ctrl.scope.totalBookingFee).toBe(46);
     t.ctrl.topups.openTopupDialogue(true);
-    const s = t.ctrl.scope;
+    const b = t.ctrl.topups.block.scope;
     // The balance is 42.50: 3.50 short, below the least preset, so the least preset stands.
-    expect([s.topupMinAmount, s.topupAmount, s.topupAmountStr, s.noDisplay, s.topupMinusDisabled]).toEqual([10, 10, '£10.00', true, true]);
-    expect(s.topupPresets).toEqual(['10.00', '25', '50']);
-    t.ctrl.topups.topupAccountBalance('25');
-    expect(t.pay.topups).toEqual([{ amount: '25', club: CLUB }]);
+    expect([b.topupOpen, b.topupMinAmount, b.topupAmount, b.topupAmountStr, b.noDisplay, b.topupMinusDisabled]).toEqual([true, 10, 10, '£10.00', true, true]);
+    expect(b.topupPresets).toEqual(['10.00', '25', '50']);
+    t.ctrl.topups.block.topupAccountBalance('25');
+    expect(sessions(t)[0]).toMatchObject({ payment_type: 'U', book_string: "TW00000001 100001 . . 25.00 'BAR~" });
     await t.reply('resppaysession', { id: 'cs_top' });
-    expect(t.pay.opened[0]?.key).toBe('pk_fac');
-    t.link.push('respwtopup', { status: 'OK', balance: ' 67.50 ', book_string: s.topupBookStr });
+    expect(t.platform.windows[0]?.url).toContain('key=pk_fac&');
+    // While the top-up's checkout is open the sheet's count-down waits too.
+    const left = t.ctrl.scope.autoCloseTime;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.ctrl.scope.autoCloseTime).toBe(left);
+    t.link.push('respwtopup', { status: 'OK', balance: ' 67.50 ', book_string: b.topupBookStr });
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.pay.opened[0]?.closed).toBe(true);
+    expect(t.platform.windows[0]?.closedBy).toBe('app');
     expect(JSON.parse(t.session.getItem('clubs_pay_data') ?? '{}')[CLUB].accounts[0].balance).toBe('67.50');
-    expect(s.accBalanceNum).toBe(67.5);
-    expect(s.topupOpen).toBe(false);
+    expect(t.ctrl.scope.accBalanceNum).toBe(67.5);
+    expect(b.topupOpen).toBe(false);
     expect(t.link.last('onaccount')?.startsWith(HEAD + '001~20240305~0930~~Y~1~N~~~1~46~1~<!/D>M100001~G~~~')).toBe(true);
   });
 
   it('a shortfall past the greatest amount raises it and drops the smaller presets', async () => {
     const t = await sheet({}, sheetRecord({ fee: '300.00' }));
     t.ctrl.topups.openTopupDialogue(true);
-    const s = t.ctrl.scope;
-    expect(s.totalBookingFee).toBe(301);
-    expect([s.topupMinAmount, s.topupLimit, s.topupPlusDisabled]).toEqual([258.5, 258.5, true]);
-    expect(s.topupPresets).toEqual([]);
+    const b = t.ctrl.topups.block.scope;
+    expect(t.ctrl.scope.totalBookingFee).toBe(301);
+    expect([b.topupMinAmount, b.topupLimit, b.topupPlusDisabled]).toEqual([258.5, 258.5, true]);
+    expect(b.topupPresets).toEqual([]);
   });
 
-  it('a failed older top-up result shows "Top-Up Failed"', async () => {
+  it('the plain top-up pays at the club key and sends no booking', async () => {
     const t = await sheet();
-    await t.reply('resptopup', { status: 'FAILED' });
-    expect(t.ui.lastAlert()).toMatchObject({ title: 'Top-Up Failed', text: 'Sorry, the top-up has failed. Please try again' });
+    t.ctrl.topups.openTopupDialogue();
+    t.ctrl.topups.block.topupAccountBalance('10.00');
+    await t.reply('resppaysession', { id: 'cs_plain' });
+    expect(t.platform.windows[0]?.url).toContain('key=pk_club&');
+    t.link.push('respwtopup', { status: 'OK', balance: '52.50', book_string: t.ctrl.topups.block.scope.topupBookStr });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.scope.accBalanceNum).toBe(52.5);
+    expect(t.link.lines('onaccount')).toEqual([]);
   });
 });

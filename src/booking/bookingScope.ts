@@ -14,23 +14,8 @@ export interface BookingDay {
 /** The slot a sheet is for: a tapped row or the home screen's booking, with the day as shown. */
 export type BookCell = Record<string, unknown> & { bk_time?: string; slot_status?: string; bookDate?: string };
 
-export interface TopupFields {
-  topupCurrency: string;
-  topupPresets: string[];
-  topupMinAmount: number;
-  topupLimit: number;
-  topupAmount: number;
-  topupAmountStr: string;
-  topupMinusDisabled: boolean;
-  topupPlusDisabled: boolean;
-  topupBookStr: string;
-  bookTopup: boolean;
-  noDisplay: boolean;
-  topupOpen: boolean;
-}
-
 /** The state of the time-slot page and its booking sheet: one screen. */
-export interface BookingScope extends TopupFields {
+export interface BookingScope {
   // the page
   clubCode: string;
   facilityId: string;
@@ -187,17 +172,5 @@ export function createBookingScope(club: CurrentClub, user: User): BookingScope 
     bookSendString: '',
     sending: false,
     checkoutOpen: false,
-    topupCurrency: '',
-    topupPresets: [],
-    topupMinAmount: 0,
-    topupLimit: 0,
-    topupAmount: 0,
-    topupAmountStr: '',
-    topupMinusDisabled: true,
-    topupPlusDisabled: false,
-    topupBookStr: '',
-    bookTopup: false,
-    noDisplay: false,
-    topupOpen: false,
   }) as BookingScope;
 }

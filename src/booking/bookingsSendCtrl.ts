@@ -8,18 +8,11 @@ import { createBookingScope, type BookingDay, type BookingScope } from './bookin
 import type { BookingScreen } from './bookingScreen';
 import { SheetFlow } from './sheetFlow';
 import { SheetPay } from './sheetPay';
-import { unavailablePayments, unavailableTopup } from './sheetPayDefaults';
-import type { SheetPayments, SheetTopup } from './sheetPayments';
 import { SheetPlayers } from './sheetPlayers';
 import { text, wholeNumber } from './sheetRecords';
 import { SheetTopups } from './sheetTopups';
 import { SlotLocks } from './slotLocks';
 import { TimeSlotPage } from './timeSlotPage';
-
-export interface BookingServices {
-  payments?: SheetPayments;
-  topup?: SheetTopup;
-}
 
 /** The facility record whose name is the route's facility name gives the pay-later flags. */
 function payLaterFor(facilities: unknown, facilityURL: string, memberType: string): boolean {
@@ -47,10 +40,7 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
   /** The letter of the last status set on this screen. */
   setStatusType = '';
 
-  constructor(
-    readonly ctx: AppContext,
-    services: BookingServices = {},
-  ) {
+  constructor(readonly ctx: AppContext) {
     const { stores } = ctx;
     this.scope = createBookingScope(stores.db.getData(), stores.player.getData());
     this.viLogout = new ViLogout(ctx);
@@ -68,7 +58,6 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
     const scope = this.scope;
     this.pay = new SheetPay(
       this,
-      services.payments ?? unavailablePayments(ctx),
       {
         get open() {
           return scope.bookingModalOpen;
@@ -80,9 +69,17 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
       },
       refresh,
     );
-    this.topups = new SheetTopups(this, this, services.topup ?? unavailableTopup(ctx), this.pay);
+    this.topups = new SheetTopups(this, this.pay, (open) => (open ? sheet.pauseCountdown() : sheet.resumeCountdown()));
     this.pay.topups = this.topups;
-    this.sheet.pay = this.pay;
+    const pay = this.pay;
+    const topups = this.topups;
+    this.sheet.pay = {
+      closePayment: () => pay.closePayment(),
+      // Either checkout page, the booking's or the top-up's, keeps the count-down waiting.
+      get checkoutOpen() {
+        return pay.checkoutOpen || topups.checkoutOpen;
+      },
+    };
   }
 
   memberName(): string {
@@ -112,14 +109,13 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
     this.players.subscribe();
     this.sheet.subscribe();
     this.pay.subscribe();
-    this.topups.subscribe();
+    this.topups.enter();
     this.locks.subscribe(this);
     ctx.events.on(this, 'appPause', () => this.sheet.closeModal());
     s.membOfSelClub = ctx.session.getItem(SessionKey.membOfThisClub) ?? '';
-    s.clubPay = this.pay.clubsPayData()[s.clubCode];
     if (s.membOfSelClub === 'true') {
       s.accBalanceNum = 0;
-      this.topups.setTopupValues();
+      s.topupCustom = 0;
     }
     this.players.bookerOnly();
     this.page.placeDay();

@@ -1,5 +1,5 @@
 import { bookingLineDate } from '../core/connection/requestLine';
-import { requestKind } from '../core/connection/requestKind';
+import { createSession, openCheckoutPage, PAYSESSION, sessionError, type CheckoutPage, type SessionReply } from '../core/payments/paymentSession';
 import { AppEvent, SessionKey } from '../core/stores/keys';
 import { clubCodeOf, type ClubPay } from '../core/stores/records';
 import type { BookingScope } from './bookingScope';
@@ -8,11 +8,7 @@ import { closeBookingLine, getBookingString } from './bookingString';
 import { ONACCOUNT, SAVE, WSAVE, sheetTokens } from './sheetRequests';
 import type { PaidBookingResult } from './sheetRecords';
 import { decimal, text } from './sheetRecords';
-import type { CheckoutWindow, SheetPayments } from './sheetPayments';
 import { sheetKey } from './slotKeys';
-import type { SheetTopups } from './sheetTopups';
-
-export const PAYSESSION = requestKind('paysession', 'resppaysession', (r) => r, { decoded: true });
 
 const SUCCESS_SHOWN_MS = 5000;
 const AFTER_SUCCESS_MS = 1000;
@@ -30,17 +26,17 @@ interface PendingSend {
 /** The sheet's pay area: the three ways to pay, the booking line, and the results. */
 export class SheetPay {
   private pending: PendingSend | undefined;
-  /** Whose session reply is awaited: the booking's card checkout or a top-up. */
-  private sessionFor: 'booking' | 'topup' | undefined;
-  private checkout: CheckoutWindow | undefined;
+  /** The booking's card checkout awaits its session reply (the top-up block waits for its own). */
+  private sessionAsked = false;
+  private checkout: CheckoutPage | undefined;
   private sendWait: ReturnType<typeof setTimeout> | undefined;
   /** Owner of the result subscriptions, which last from the send to the result. */
   private readonly flow = {};
-  topups: SheetTopups | undefined;
+  /** The top-up's checkout and dialogue, closed with the sheet. */
+  topups: { close(): void } | undefined;
 
   constructor(
     private readonly screen: BookingScreen,
-    private readonly payments: SheetPayments,
     private readonly sheet: {
       readonly open: boolean;
       closeModal(goHome?: boolean, newBooking?: boolean): void;
@@ -68,7 +64,7 @@ export class SheetPay {
   leave(): void {
     this.screen.ctx.socket.unsubscribe(this.flow);
     this.pending = undefined;
-    this.sessionFor = undefined;
+    this.sessionAsked = false;
     this.s.sending = false;
   }
 
@@ -140,8 +136,8 @@ export class SheetPay {
     const club = s.club;
     const facility = text(s.bookingInfo.fac_name);
     this.watch({ kind: 'card', newBooking, cell: s.cell, bookString });
-    this.sessionFor = 'booking';
-    this.payments.createSession({
+    this.sessionAsked = true;
+    const asked = createSession(ctx, {
       name: text(club.name) + ' ' + facility,
       desc: text(club.name) + ' ' + facility + ' ' + text(s.bookingInfo.bk_d_time),
       amount: s.totalBookingFee,
@@ -154,6 +150,10 @@ export class SheetPay {
       pay_type: 'B',
       book_str: bookString,
     });
+    if (!asked) {
+      sessionError(ctx.ui);
+      this.abandon();
+    }
   }
 
   /** `save` (nothing to charge now) or `onaccount` (the club account pays). */
@@ -227,36 +227,35 @@ export class SheetPay {
 
   // ---- the checkout page ----
 
-  onPaySession(reply: unknown): void {
+  onPaySession(reply: SessionReply | undefined): void {
+    const { ctx, owner } = this.screen;
     const s = this.s;
-    const forWhom = this.sessionFor;
-    if (forWhom === undefined) return;
-    this.sessionFor = undefined;
+    // Session replies carry no id of their request: one this sheet did not ask for is the top-up's.
+    if (!this.sessionAsked) return;
+    this.sessionAsked = false;
     const key =
       s.bookingTopup || s.membOfSelClub !== 'true' ? text(s.bookingInfo.fac_pub) : text(this.clubsPayData()[clubCodeOf(s.club)]?.pub);
     this.closeCheckout();
-    const opened = this.payments.openCheckoutPage(key, reply, () => {
-      if (this.checkout !== opened) return;
-      this.checkout = undefined;
-      s.checkoutOpen = false;
-      // Closed without paying: the member may press again, which starts a new session.
-      if (forWhom === 'booking') s.sending = false;
-      this.sheet.resumeCountdown();
+    const opened: { page?: CheckoutPage } = {};
+    opened.page = openCheckoutPage(ctx, owner, key, reply, {
+      onExit: () => {
+        if (opened.page === undefined || this.checkout !== opened.page) return;
+        this.checkout = undefined;
+        s.checkoutOpen = false;
+        // Closed without paying: the member may press again, which starts a new session.
+        s.sending = false;
+        this.sheet.resumeCountdown();
+      },
     });
-    if (opened === undefined) {
+    if (opened.page === undefined || !opened.page.open) {
       // No window: a card booking waits for nothing.
-      if (forWhom === 'booking') this.abandon();
+      this.abandon();
       return;
     }
-    this.checkout = opened;
+    this.checkout = opened.page;
     s.checkoutOpen = true;
     // The checkout page must not be closed under the member by the count-down.
     this.sheet.pauseCountdown();
-  }
-
-  /** The top-up asks for its own session; its reply opens the checkout page the same way. */
-  expectTopupSession(): void {
-    this.sessionFor = 'topup';
   }
 
   private abandon(): void {
@@ -277,7 +276,7 @@ export class SheetPay {
   /** The sheet's close: the checkout page and the top-up dialogue go with it. */
   closePayment(): void {
     this.closeCheckout();
-    this.topups?.closeTopupDialogue();
+    this.topups?.close();
     this.s.sending = false;
   }
 }

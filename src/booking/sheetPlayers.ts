@@ -175,10 +175,7 @@ export class SheetPlayers {
     const s = this.s;
     s.bookingChanged = true;
     const fees = s.bookingInfo.app_mem_fee ?? 0;
-    if (s.accBalanceNum !== undefined && fees > s.accBalanceNum) {
-      s.topupCustom = fees;
-      s.topupAmount = fees;
-    }
+    if (s.accBalanceNum !== undefined && fees > s.accBalanceNum) s.topupCustom = fees;
     this.recomputeTotal();
   }
 

@@ -5,12 +5,11 @@ import { FakeLink } from '../core/testing/fakeLink';
 import { memberReply } from '../core/testing/members';
 import { screenNow } from '../core/testing/screensNow';
 import type { MemberInfo } from '../core/stores/records';
-import { bookingsSendCtrl, type BookingServices } from './bookingsSendCtrl';
+import { bookingsSendCtrl } from './bookingsSendCtrl';
 import type { BookingSheet, SlotRow } from './sheetRecords';
-import type { CheckoutWindow, PaymentSessionConfig, SheetPayments, SheetTopup, TopupHost } from './sheetPayments';
 
 // Controller tests of the time-slot page and its sheet: a signed-in club member, fake links for both
-// connections, and fakes of the payment and top-up services.
+// connections, and the fake device's in-app browser for the checkout page.
 
 export const CLUB = 'TW00000001';
 export const FAC = '001';
@@ -81,56 +80,9 @@ export function sheetRecord(over: Partial<BookingSheet> & Record<string, unknown
   };
 }
 
-export interface FakePay extends SheetPayments, SheetTopup {
-  sessions: PaymentSessionConfig[];
-  opened: { key: string; reply: unknown; onExit: () => void; closed: boolean }[];
-  topups: { amount: string | undefined; club: string }[];
-}
-
-/** Fakes of the payment session, the checkout page and the top-up, recording what the sheet asks. */
-export function fakePay(t: TestContext): FakePay {
-  const pay: FakePay = {
-    sessions: [],
-    opened: [],
-    topups: [],
-    createSession(config) {
-      pay.sessions.push(config);
-      t.ctx.socket.send('paysession', { amount: config.amount });
-    },
-    openCheckoutPage(key, reply, onExit): CheckoutWindow | undefined {
-      if ((reply as { id?: unknown } | undefined)?.id === undefined) return undefined;
-      const entry = { key, reply, onExit, closed: false };
-      pay.opened.push(entry);
-      return {
-        close: () => {
-          if (entry.closed) return;
-          entry.closed = true;
-          onExit();
-        },
-      };
-    },
-    topup(host: TopupHost, amount, club) {
-      pay.topups.push({ amount, club });
-      host.scope.topupBookStr = `${club} 100001 . . ${amount ?? host.scope.topupAmount.toFixed(2)} 'BAR~`;
-      pay.createSession({ name: 'Account Top-up', desc: '', amount: amount ?? host.scope.topupAmount, currency: 'GBP', user: {}, club, logo: '', m_id: 'M1', pay_type: 'U', book_str: host.scope.topupBookStr });
-    },
-    increment(host, sign) {
-      host.scope.topupAmount += sign === '+' ? 5 : -5;
-    },
-    finish(host, result, onSuccess) {
-      const r = (typeof result === 'string' ? JSON.parse(result) : result) as { book_string?: string; status?: string; balance?: string };
-      if (r.book_string !== host.scope.topupBookStr) return;
-      host.scope.topupBookStr = '';
-      if (r.status === 'OK') onSuccess(String(r.balance ?? ''));
-    },
-  };
-  return pay;
-}
-
 export interface SheetTest extends TestContext {
   ctrl: bookingsSendCtrl;
   book: FakeLink;
-  pay: FakePay;
   /** Goes to the time-slot page with these route parameters. */
   open(params?: Record<string, string>): Promise<void>;
   reply(event: string, payload: unknown): Promise<void>;
@@ -141,16 +93,16 @@ export interface SheetTest extends TestContext {
   lockMessages(): unknown[][];
 }
 
-export function sheetTest(options: { info?: Partial<MemberInfo>; session?: Record<string, string>; local?: Record<string, string>; services?: BookingServices } = {}): SheetTest {
+export const SITE = 'https://site.test';
+
+export function sheetTest(options: { info?: Partial<MemberInfo>; session?: Record<string, string>; local?: Record<string, string> } = {}): SheetTest {
   const info = memberReply(options.info);
   const payData = {
     [CLUB]: { mid: 'M1', pub: 'pk_club', accounts: [{ code: 'BAR', desc: 'Bar', balance: '42.50' }], currency: 'GBP', currency_sign: '£', balance: '42.50', memb_type: 'M', topup_presets: ['10.00', '25', '50'], topup_limit: '200' },
   };
-  // Filled once the fakes exist; the screen is made only when first entered.
-  const services: BookingServices = {};
-  const screens = { 'app.bookingpage': screenNow((ctx) => new bookingsSendCtrl(ctx, services)) };
+  const screens = { 'app.bookingpage': screenNow((ctx) => new bookingsSendCtrl(ctx)) };
   const t = makeTestContext({
-    config: { encryptPassword: false },
+    config: { encryptPassword: false, unionSiteURL: SITE },
     screens,
     local: { user: JSON.stringify({ id: 'member@tarnwick.golf', logged_in: true, info }), clubdb: JSON.stringify(info.my_clubs?.[0] ?? {}), ...options.local },
     session: { logged_in: 'Y', membOfThisClub: 'true', clubs_pay_data: JSON.stringify(payData), ...options.session },
@@ -158,11 +110,8 @@ export function sheetTest(options: { info?: Partial<MemberInfo>; session?: Recor
   t.ctx.stores.player.getData().password = 'Fairway1';
   const book = new FakeLink();
   t.ctx.openSocket = () => new Connection(book);
-  const pay = fakePay(t);
-  Object.assign(services, options.services ?? { payments: pay, topup: pay });
   Object.assign(t, {
     book,
-    pay,
     async reply(event: string, payload: unknown) {
       t.link.push(event, typeof payload === 'string' ? payload : JSON.stringify(payload));
       await vi.advanceTimersByTimeAsync(0);
