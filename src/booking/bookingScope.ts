@@ -96,6 +96,9 @@ export interface BookingScope {
   /** A booking line or card checkout awaits its result. */
   sending: boolean;
   checkoutOpen: boolean;
+  /** The kiosk's automatic sign-out count-down. */
+  autoLogoutTime?: number;
+  autoLogoutCountdown?: number;
 }
 
 export function createBookingScope(club: CurrentClub, user: User): BookingScope {
