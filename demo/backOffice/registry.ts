@@ -2,11 +2,12 @@
 import type { Route } from '../http/routes';
 import type { DemoState } from '../state';
 import { core } from './core';
+import { bookingVenues } from './bookingVenues';
 import type { AnyRequestHandler, BackOfficeSettings, PaidLineRunner, PaymentType, SubsystemFactory } from './kit';
 import { payments } from './payments';
 import { signin } from './signin';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, payments];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, bookingVenues, payments];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */
