@@ -152,6 +152,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return done();
       },
       sendTags: (tags) => (record('push.sendTags', tags), done()),
+      deleteTags: (keys) => (record('push.deleteTags', keys), done()),
     },
     lifecycle: {
       onPause: (h) => (record('lifecycle.onPause'), void pauseHandlers.push(h)),
