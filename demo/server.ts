@@ -8,7 +8,8 @@ import { DEFAULT_CRYPT_PASSWD, decodePassPhrase } from './backOffice/crypto';
 import { placeholderColour, solidPng, solidSvg } from './http/placeholder';
 import { notFound, sendText, serveFile } from './http/staticFiles';
 import { DemoState } from './state';
-import { whsLookup } from './http/whsLookup';
+import { LookupSessions, whsLookup } from './http/whsLookup';
+import { cdhLookup } from './http/cdhLookup';
 
 export { DemoState } from './state';
 
@@ -110,10 +111,16 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   const passPhrase = decodePassPhrase(options.cryptPasswd ?? process.env.APP_CRYPT_PASSWD ?? DEFAULT_CRYPT_PASSWD);
   const kioskPassword = options.viPassword ?? process.env.APP_VI_PASSWORD ?? 'kiosk-demo';
   const state = new DemoState();
-  const whs = whsLookup(state, {
-    user: process.env.APP_WHS_LOOKUP_USER ?? 'lookup@tarnwick.golf',
-    password: Buffer.from(process.env.APP_WHS_LOOKUP_PASS ?? 'ZGVtby13aHMtcGFzcw==', 'base64').toString('utf8'),
-  });
+  const lookupSessions = new LookupSessions();
+  const whs = whsLookup(
+    state,
+    {
+      user: process.env.APP_WHS_LOOKUP_USER ?? 'lookup@tarnwick.golf',
+      password: Buffer.from(process.env.APP_WHS_LOOKUP_PASS ?? 'ZGVtby13aHMtcGFzcw==', 'base64').toString('utf8'),
+    },
+    lookupSessions,
+  );
+  const cdh = cdhLookup(lookupSessions);
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
     res.setHeader('X-Content-Type-Options', 'nosniff');
@@ -127,6 +134,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     const p = url.pathname;
     if (options.testHooks === true && p.startsWith('/demo/')) return testHook(req, res, url, state);
     if (p.startsWith('/whs/')) return whs(req, res, p);
+    if (p === '/kivo/lookup-new.php') return cdh(req, res, url);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');
       return;
