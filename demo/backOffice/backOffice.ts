@@ -4,6 +4,7 @@ import { memberClub } from '../data/fixture';
 import type { DemoState } from '../state';
 import { tryDecrypt } from './crypto';
 import { LineError, parseLine, readRecord, unescapeTyped, type LineShape, type ParsedLine } from './lineParser';
+import { personalDataHandlers } from './personalData';
 
 export interface BackOfficeSettings {
   /** The decoded pass phrase of the password encryption. */
@@ -16,7 +17,7 @@ export interface BackOfficeSettings {
 
 export type Reply = Record<string, unknown>;
 
-interface Request {
+export interface Request {
   line: ParsedLine;
   state: DemoState;
   settings: BackOfficeSettings;
@@ -167,6 +168,8 @@ export const handlers: Record<string, RequestHandler> = {
     },
   },
 };
+
+Object.assign(handlers, personalDataHandlers({ authenticate, refuse }));
 
 /** The reply to one request event: its event name and JSON text, or nothing for requests without a reply. */
 export function answerRequest(

@@ -7,6 +7,7 @@ import type {
   MemberClub,
   MemberInfo,
 } from './records';
+import { personalDataMembers } from './personalData';
 
 // The demo union's data set. Passwords live here and nowhere in the app.
 
@@ -315,6 +316,8 @@ const members: DemoMember[] = [
     }),
   },
 ];
+
+members.push(...personalDataMembers({ person, memberClub: (code, standing) => memberClub(club(code), standing) }));
 
 export const fixture: DemoData = {
   unionCode: UNION_CODE,
