@@ -1,20 +1,14 @@
-import type { DemoMember } from '../data/records';
-import { LineError, readRecord, unescapeTyped, type LineShape, type ParsedLine } from './lineParser';
-import type { Reply, Request, RequestHandler } from './backOffice';
-
 // The member's own details: msave, cemail, reset and dir.
-
-export interface PersonalDataHelpers {
-  /** The member the line speaks for, its password checked; refuses otherwise. */
-  authenticate(req: Request): DemoMember;
-  refuse(reason: string): never;
-}
+import type { DemoMember } from '../data/records';
+import { authenticate, refuse, singleRecord, type Reply, type Request, type SubsystemFactory } from './kit';
+import { unescapeTyped, type LineShape, type ParsedLine } from './lineParser';
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// The app sends the new address in lower case.
 const EMAIL = /^[^\s@'"A-Z]+@[^\s@'"A-Z]+\.[^\s@'"A-Z]+$/;
 const withMember: LineShape = { member: true, mode: 'required' };
 
-function oneWord(line: ParsedLine, refuse: PersonalDataHelpers['refuse']): string {
+function oneWord(line: ParsedLine): string {
   const arg = line.args[0];
   if (line.args.length !== 1 || arg === undefined || arg.quoted || arg.text === '') refuse('Expected one unquoted argument');
   return arg.text;
@@ -30,69 +24,57 @@ function recordDate(text: string): string | undefined {
   return `${m[1]}-${MONTHS[mo - 1]}-${m[3]}`;
 }
 
-export function personalDataHandlers(h: PersonalDataHelpers): Record<string, RequestHandler> {
-  const member = (req: Request): DemoMember => {
-    if (req.line.leadCode !== req.state.unionCode && req.state.club(req.line.leadCode) === undefined) h.refuse('Unknown union or club');
-    return h.authenticate(req);
-  };
+type Field = 'htel' | 'haddr_1' | 'haddr_2' | 'haddr_3' | 'haddr_4' | 'haddr_5' | 'reg_phone' | 'title' | 'fore1' | 'sur';
+const RECORD_FIELDS: readonly (Field | undefined)[] = ['htel', 'haddr_1', 'haddr_2', 'haddr_3', 'haddr_4', 'haddr_5', 'reg_phone'];
 
-  return {
+function saveDetails(req: Request, m: DemoMember): Reply {
+  const fields = singleRecord(req.line).map(unescapeTyped);
+  if (fields.length > 14) refuse('Expected a record of at most fourteen fields');
+  const [mobile = '', , , , , , , dob = '', nat = '', cdh = '', title = '', fore = '', sur = '', gender = ''] = fields;
+  if (mobile !== '' && !/^\d+$/.test(mobile)) refuse('The mobile number must be digits');
+  const date = dob === '' ? undefined : recordDate(dob);
+  if (dob !== '' && date === undefined) refuse('The date of birth must be ddmmyyyy');
+  const nationality = nat === '' ? undefined : req.state.table('31')?.rows.find((r) => r.code === nat);
+  if (nat !== '' && nationality === undefined) refuse('Unknown nationality');
+  if (cdh !== '' && !/^\d{10}$/.test(cdh)) refuse('The CDH number must be ten digits');
+  if (gender !== '' && gender !== 'M' && gender !== 'F') refuse('The gender must be M or F');
+  // A field that arrives empty keeps what the back office holds.
+  const info = m.info;
+  const set = (key: Field, v: string) => {
+    if (v !== '') info[key] = v;
+  };
+  RECORD_FIELDS.forEach((key, i) => key && set(key, fields[i] ?? ''));
+  set('title', title);
+  set('fore1', fore);
+  set('sur', sur);
+  if (date !== undefined) info.reg_dob = date;
+  if (nationality !== undefined) {
+    info.reg_nat = nat;
+    info.reg_nationality = nationality.desc ?? nat;
+  }
+  if (cdh !== '') info.handicap_cdh = cdh;
+  if (title !== '' || fore !== '' || sur !== '') info.fullname = [info.title, info.fore1, info.sur].filter((s) => s !== '').join(' ');
+  return { status: 'OK' };
+}
+
+export const personalData: SubsystemFactory = () => ({
+  requests: {
     msave: {
       shape: withMember,
-      handle(req): Reply {
-        const m = member(req);
-        const arg = req.line.args[0];
-        if (req.line.args.length !== 1 || arg === undefined || !arg.quoted) h.refuse('Expected one quoted argument');
-        let fields: string[];
-        try {
-          fields = readRecord(arg.text).map(unescapeTyped);
-        } catch (e) {
-          if (e instanceof LineError) h.refuse(e.message);
-          throw e;
-        }
-        if (fields.length > 14) h.refuse('Expected a record of at most fourteen fields');
-        const [mobile = '', a1 = '', a2 = '', a3 = '', a4 = '', a5 = '', phone = '', dob = '', nat = '', cdh = '', title = '', fore = '', sur = '', gender = ''] = fields;
-        if (mobile !== '' && !/^\d+$/.test(mobile)) h.refuse('The mobile number must be digits');
-        const date = dob === '' ? undefined : recordDate(dob);
-        if (dob !== '' && date === undefined) h.refuse('The date of birth must be ddmmyyyy');
-        const nationality = nat === '' ? undefined : req.state.table('31')?.rows.find((r) => r.code === nat);
-        if (nat !== '' && nationality === undefined) h.refuse('Unknown nationality');
-        if (cdh !== '' && !/^\d{10}$/.test(cdh)) h.refuse('The CDH number must be ten digits');
-        if (gender !== '' && gender !== 'M' && gender !== 'F') h.refuse('The gender must be M or F');
-        // A field that arrives empty keeps what the back office holds.
-        const info = m.info;
-        const set = (key: 'htel' | 'haddr_1' | 'haddr_2' | 'haddr_3' | 'haddr_4' | 'haddr_5' | 'reg_phone' | 'title' | 'fore1' | 'sur', v: string) => {
-          if (v !== '') info[key] = v;
-        };
-        set('htel', mobile);
-        set('haddr_1', a1);
-        set('haddr_2', a2);
-        set('haddr_3', a3);
-        set('haddr_4', a4);
-        set('haddr_5', a5);
-        set('reg_phone', phone);
-        set('title', title);
-        set('fore1', fore);
-        set('sur', sur);
-        if (date !== undefined) info.reg_dob = date;
-        if (nationality !== undefined) {
-          info.reg_nat = nat;
-          info.reg_nationality = nationality.desc ?? nat;
-        }
-        if (cdh !== '') info.handicap_cdh = cdh;
-        if (title !== '' || fore !== '' || sur !== '') info.fullname = [info.title, info.fore1, info.sur].filter((s) => s !== '').join(' ');
-        return { status: 'OK' };
-      },
+      // This screen and the nationality prompt send for the union, the member area for a club.
+      lead: 'union or club',
+      handle: (req) => saveDetails(req, authenticate(req)),
     },
 
     cemail: {
       shape: withMember,
-      handle(req): Reply {
-        const m = member(req);
-        const address = oneWord(req.line, h.refuse);
-        if (!EMAIL.test(address)) h.refuse('The new e-mail address is not valid');
+      lead: 'union',
+      handle(req) {
+        const m = authenticate(req);
+        const address = oneWord(req.line);
+        if (!EMAIL.test(address)) refuse('The new e-mail address is not valid');
         const holder = req.state.memberByEmail(address);
-        if (holder !== undefined && holder !== m) h.refuse('This e-mail address is already registered');
+        if (holder !== undefined && holder !== m) refuse('This e-mail address is already registered');
         m.email = address;
         m.info.reg_email = address;
         return { status: 'OK' };
@@ -101,10 +83,11 @@ export function personalDataHandlers(h: PersonalDataHelpers): Record<string, Req
 
     reset: {
       shape: withMember,
-      handle(req): Reply {
-        const m = member(req);
-        const password = oneWord(req.line, h.refuse);
-        if (password.length < 5) h.refuse('The new password must have at least 5 characters');
+      lead: 'union',
+      handle(req) {
+        const m = authenticate(req);
+        const password = oneWord(req.line);
+        if (password.length < 5) refuse('The new password must have at least 5 characters');
         m.password = password;
         return { status: 'OK' };
       },
@@ -112,15 +95,16 @@ export function personalDataHandlers(h: PersonalDataHelpers): Record<string, Req
 
     dir: {
       shape: withMember,
-      handle(req): Reply {
-        const m = member(req);
-        if (req.line.modeToken !== '.') h.refuse('Expected the mode token "."');
-        const code = oneWord(req.line, h.refuse);
+      lead: 'union',
+      handle(req) {
+        const m = authenticate(req);
+        if (req.line.modeToken !== '.') refuse('Expected the mode token "."');
+        const code = oneWord(req.line);
         const club = m.info.my_clubs.find((c) => c.code === code);
-        if (club === undefined || (club.pstatus !== 'H' && club.pstatus !== 'A')) h.refuse('This venue is not one of yours');
+        if (club === undefined || (club.pstatus !== 'H' && club.pstatus !== 'A')) refuse('This venue is not one of yours');
         club.directory = club.directory === 'Y' ? 'N' : 'Y';
         return { status: 'OK', my_clubs: structuredClone(m.info.my_clubs) };
       },
     },
-  };
-}
+  },
+});

@@ -62,7 +62,7 @@ export const lookupData: LookupData = {
       firstname: 'Morag',
       secondname: 'Tulloch',
       gender: 'F',
-      email: 'mydata@tarnwick.golf',
+      email: 'morag@heathmoor.golf',
       effective_date: '2025-04-18',
       handicap_index: -1.2,
     },

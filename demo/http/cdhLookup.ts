@@ -1,6 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { lookupData, type LookupData } from '../data/lookups';
-import { json, type LookupSessions } from './whsLookup';
+import { sendJson as json } from './routes';
+import type { LookupSessions } from './whsLookup';
 
 /** The back office's CDH lookup page: a player's national record, or the records of the player's rounds. */
 export function cdhLookup(sessions: LookupSessions, data: LookupData = lookupData) {

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { readJsonObject, sendJson as json } from './routes';
 import { lookupData, type LookupData, type WhsPerson } from '../data/lookups';
 import type { DemoState } from '../state';
 
@@ -9,7 +10,6 @@ export interface WhsSettings {
   password: string;
 }
 
-const MAX_BODY = 16 * 1024;
 const MAX_SESSIONS = 1000;
 
 /** The session tokens the sign-in hands out; the CDH lookup page accepts them too. */
@@ -27,36 +27,6 @@ export class LookupSessions {
   accepts(req: IncomingMessage): boolean {
     const token = req.headers.token;
     return typeof token === 'string' && this.tokens.has(token);
-  }
-}
-
-export function readBody(req: IncomingMessage): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let body = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => {
-      body += chunk;
-      if (body.length > MAX_BODY) {
-        reject(new Error('too large'));
-        req.destroy();
-      }
-    });
-    req.on('end', () => resolve(body));
-    req.on('error', reject);
-  });
-}
-
-export function json(res: ServerResponse, status: number, body: unknown): void {
-  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
-  res.end(JSON.stringify(body));
-}
-
-async function readJson(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
-  try {
-    const v: unknown = JSON.parse(await readBody(req));
-    return v !== null && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined;
-  } catch {
-    return undefined;
   }
 }
 
@@ -105,7 +75,7 @@ export function whsLookup(state: DemoState, settings: WhsSettings, sessions = ne
 
   return async function route(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (path === '/whs/user/login' && req.method === 'POST') {
-      const body = await readJson(req);
+      const body = await readJsonObject(req);
       if (body === undefined) return json(res, 400, { error: 'The request is not JSON' });
       const clubId = typeof body.club_id === 'string' ? body.club_id : '';
       if (body.email !== settings.user || body.password !== settings.password || clubId.length !== 7) {
@@ -128,7 +98,7 @@ export function whsLookup(state: DemoState, settings: WhsSettings, sessions = ne
       return p ? json(res, 200, { member: memberView(p) }) : json(res, 404, { error: 'No such member' });
     }
     if (req.method !== 'POST') return json(res, 404, { error: 'Not found' });
-    const body = await readJson(req);
+    const body = await readJsonObject(req);
     if (body === undefined) return json(res, 400, { error: 'The request is not JSON' });
 
     if (path === '/whs/api/members') {
