@@ -2,11 +2,12 @@
 import type { Route } from '../http/routes';
 import type { DemoState } from '../state';
 import { core } from './core';
+import { bookingVenues } from './bookingVenues';
 import type { BackOfficeSettings, RequestHandler, SubsystemFactory } from './kit';
 import { personalData } from './personalData';
 import { signin } from './signin';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, personalData];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, personalData, bookingVenues];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */
