@@ -1,16 +1,11 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { consoleGuard, expectNoSecrets, openApp, signIn } from './helpers';
+import { consoleGuard, expectNoSecrets, openApp, ownMember, signIn, TEMPLATE } from './helpers';
 
-const TEMPLATE = 'member@tarnwick.golf';
 const NAME = 'Alasdair Penrose';
 const NEW_PASSWORD = 'Niblick77';
 
 /** Each walk changes a member of its own: a fresh copy of a fixture member, made by the demo. */
-async function freshMember(request: APIRequestContext): Promise<{ email: string; password: string }> {
-  const made = await request.post('/demo/members', { data: { email: TEMPLATE } });
-  expect(made.ok()).toBe(true);
-  return (await made.json()) as { email: string; password: string };
-}
+const freshMember = (request: APIRequestContext) => ownMember(request, TEMPLATE.member);
 
 /** The personal-data screen, opened by its address (the More hub that leads to it comes later). */
 async function openMyData(page: Page): Promise<void> {
