@@ -371,13 +371,13 @@ export class myDataCtrl implements Controller {
   /** Sends once the password cipher is here; without it the request is dropped with a message. */
   private send(kind: RequestKind<unknown>, line: () => string, dropped: () => void): void {
     const { services, socket, ui } = this.ctx;
-    services.loadCrypto().then(
-      () => socket.request(kind, line()),
-      () => {
+    services
+      .loadCrypto()
+      .then(() => socket.request(kind, line()))
+      .catch(() => {
         dropped();
         ui.hideLoading();
         ui.alert({ title: 'Error', text: NOT_SENT });
-      },
-    );
+      });
   }
 }
