@@ -15,8 +15,8 @@ beforeEach(() => {
 });
 
 function ask(name: string, line: string): Record<string, unknown> {
-  const out = answerRequest(requests, state, settings, name, line);
-  return JSON.parse(out?.payload ?? 'null') as Record<string, unknown>;
+  const out = answerRequest(requests, state, settings, name, line)?.payload;
+  return (typeof out === 'string' ? JSON.parse(out) : (out ?? null)) as Record<string, unknown>;
 }
 
 const pw = (p: string) => `'${aesEncrypt(p, 'tarnwick')}'`;

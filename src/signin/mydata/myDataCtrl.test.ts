@@ -205,6 +205,7 @@ describe('Change E-mail', () => {
     t.ui.tapAlert('OK');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.restarts).toBe(1);
+    expect(t.platform.argsOf('push.deleteTags')[0]?.[0]).toEqual(['app_user_id', 'TW00000001', 'TW00000002', 'EL00000001']);
     expect([t.local.length, t.session.length]).toEqual([0, 0]);
     expect(t.ctx.stores.player.getData()).toEqual({});
     expect(await t.platform.secureStore?.get('user_password')).toBeUndefined();
