@@ -5,9 +5,10 @@ import { core } from './core';
 import { bookingVenues } from './bookingVenues';
 import type { AnyRequestHandler, BackOfficeSettings, PaidLineRunner, PaymentType, SubsystemFactory } from './kit';
 import { payments } from './payments';
+import { personalData } from './personalData';
 import { signin } from './signin';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, bookingVenues, payments];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, personalData, bookingVenues, payments];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */
