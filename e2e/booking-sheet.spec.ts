@@ -72,6 +72,11 @@ async function payOnCheckout(context: BrowserContext, opening: Promise<void>, am
   await expect.poll(() => checkout.isClosed()).toBe(true);
 }
 
+/** Starts watching for "Booking made", which shows for a second before the sheet closes. */
+function bookingMade(page: Page): Promise<void> {
+  return page.getByText('Booking made').waitFor({ state: 'visible' });
+}
+
 /** The member's balance at the club, as the app holds it. */
 function balance(page: Page): Promise<string | undefined> {
   return page.evaluate((club) => JSON.parse(sessionStorage.getItem('clubs_pay_data') ?? '{}')[club]?.accounts?.[0]?.balance, CLUB);
@@ -88,8 +93,9 @@ test.describe('booking a slot', () => {
     await expect(sheet(a.page).locator('[data-countdown]')).toHaveText(/^0[45]:\d\d$/);
     await expect(sheet(a.page).locator('[data-total]')).toHaveText('£21.00');
     await expect(sheet(a.page).getByText('My Account Balance')).toBeVisible();
+    const made = bookingMade(a.page);
     await sheet(a.page).getByRole('button', { name: /Book and Pay Now/ }).click();
-    await expect(a.page.getByText('Booking made')).toBeVisible();
+    await made;
     await expect(a.page.locator('[data-view="home"]')).toBeVisible();
     // The home screen signs in again, and the reply brings the booking.
     await expect
@@ -128,8 +134,9 @@ test.describe('paying by card', () => {
     const types = a.page.getByRole('dialog', { name: 'Booker Types' });
     await types.getByRole('button', { name: /Adult/ }).click();
     await expect(sheet(a.page).locator('[data-total]')).toHaveText('£36.00');
+    const made = bookingMade(a.page);
     await payOnCheckout(a.context, sheet(a.page).getByRole('button', { name: /Book and Pay Now/ }).click(), 'GBP 36.00');
-    await expect(a.page.getByText('Booking made')).toBeVisible();
+    await made;
     await expect(a.page.locator('[data-view="home"]')).toBeVisible();
     expect(await bookingsOn(request, day)).toEqual([expect.objectContaining({ time: '1230', booker: a.member.code, paid: 'card' })]);
     expect(a.guard.errors).toEqual([]);
@@ -150,8 +157,9 @@ test.describe('paying by card', () => {
     const topup = a.page.getByRole('dialog', { name: 'Top-up' });
     // The balance lacks 28.50: the presets below it are gone.
     await expect(topup.locator('[data-topup="preset"]')).toHaveText(['£50']);
+    const made = bookingMade(a.page);
     await payOnCheckout(a.context, topup.getByRole('button', { name: '£50' }).click(), 'GBP 50.00');
-    await expect(a.page.getByText('Booking made')).toBeVisible();
+    await made;
     await expect(a.page.locator('[data-view="home"]')).toBeVisible();
     expect(await bookingsOn(request, day)).toEqual([expect.objectContaining({ time: '1240', booker: a.member.code, players: 2, paid: 'account' })]);
     // The home screen signs in again: 42.50 + 50.00 - 71.00.
@@ -193,14 +201,19 @@ test.describe('two phones on one facility and day', () => {
     await row(b.page, '1220').click();
     await expect(sheet(b.page)).toBeVisible();
     const book = (p: Page) => sheet(p).getByRole('button', { name: /Book and Pay Now/ }).click();
-    await Promise.all([book(a.page), book(b.page)]);
-    const outcome = async (p: Page) => {
-      const made = p.getByText('Booking made');
+    // Watched from before the presses: "Booking made" shows for a second only.
+    const outcome = (p: Page): Promise<string> => {
       const failed = p.getByRole('alertdialog').filter({ hasText: 'Booking Failed' });
-      await expect(made.or(failed)).toBeVisible();
-      return (await failed.isVisible()) ? ((await failed.textContent()) ?? '') : 'made';
+      // The watch that loses the race ends with the page; it must not fail the walk then.
+      const never = () => new Promise<string>(() => undefined);
+      return Promise.race([
+        bookingMade(p).then(() => 'made', never),
+        failed.waitFor().then(async () => (await failed.textContent()) ?? '', never),
+      ]);
     };
-    const results = await Promise.all([outcome(a.page), outcome(b.page)]);
+    const outcomes = Promise.all([outcome(a.page), outcome(b.page)]);
+    await Promise.all([book(a.page), book(b.page)]);
+    const results = await outcomes;
     expect(results.filter((r) => r === 'made')).toHaveLength(1);
     expect(results.find((r) => r !== 'made')).toContain('This time slot has already been booked');
     expect(await bookingsOn(request, day)).toHaveLength(1);

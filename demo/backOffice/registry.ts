@@ -6,10 +6,11 @@ import { core } from './core';
 import { bookingVenues } from './bookingVenues';
 import type { AnyRequestHandler, BackOfficeSettings, PaidLineRunner, PaymentType, SubsystemFactory } from './kit';
 import { payments } from './payments';
+import { personalData } from './personalData';
 import { signin } from './signin';
 import { bookingSlots } from './bookingSlots';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, bookingVenues, payments, bookingSlots];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, personalData, bookingVenues, payments, bookingSlots];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */

@@ -46,7 +46,8 @@ export function sheetTokens(ctx: Ctx, who: WhoAsks = 'email', cardPaid = false):
     // A card-paid line carries no password; nothing needs encrypting then.
     encryptPassword: cardPaid ? () => '' : (p) => ctx.services.encryptPassword(p),
     viUserId: ctx.session.getItem(SessionKey.viUserId),
-    viPassword: ctx.config.viPassword,
+    // A phone build carries no kiosk settings, not even their names.
+    venuePassword: __KIOSK_BUILD__ ? ctx.config.viPassword : undefined,
   });
   return cardPaid ? { user: t.user, password: quoted('.') } : t;
 }

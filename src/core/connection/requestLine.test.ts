@@ -72,7 +72,7 @@ describe('requestLine', () => {
 });
 
 describe('memberTokens', () => {
-  const base = { id: 'Ann@Club.com', password: 'pw', encryptPassword: encrypt, viUserId: 'kiosk@x.com', viPassword: 'kp' };
+  const base = { id: 'Ann@Club.com', password: 'pw', encryptPassword: encrypt, viUserId: 'kiosk@x.com', venuePassword: 'kp' };
   it.each([
     [false, { user: 'ANN@CLUB.COM', password: "'enc(pw)'" }],
     [true, { user: 'KIOSK@X.COM', password: "'kp'" }],

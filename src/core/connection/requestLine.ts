@@ -130,14 +130,14 @@ export interface MemberTokenInputs {
   encryptPassword: (text: string) => string;
   /** Session "vi_user_id" (kiosk only). */
   viUserId?: string | null;
-  /** `viPassword` of the configuration (kiosk only). */
-  viPassword?: string;
+  /** The kiosk's own password from the configuration (kiosk only). */
+  venuePassword?: string;
 }
 
 /** The user and password tokens of a member's request, or of the kiosk member's in venue-interface mode. */
 export function memberTokens(i: MemberTokenInputs): { user: string; password: string } {
   if (i.venueInterfaceMode) {
-    return { user: userToken(i.viUserId ?? ''), password: passwordToken(i.viPassword ?? '') };
+    return { user: userToken(i.viUserId ?? ''), password: passwordToken(i.venuePassword ?? '') };
   }
   return { user: userToken(i.id), password: passwordToken(i.encryptPassword(i.password)) };
 }

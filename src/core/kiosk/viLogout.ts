@@ -23,14 +23,14 @@ export class ViLogout {
 
   startAutoLogout(screen: AutoLogoutScreen, seconds?: number): void {
     const { config, timers } = this.ctx;
-    const idle = config.viAutoLogoutTime ?? -1;
+    const idle = (__KIOSK_BUILD__ ? config.viAutoLogoutTime : undefined) ?? -1;
     const left = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : idle;
     const scope = screen.scope as AutoLogoutScope;
     // A second start must not run a second chain beside the first.
     timers.cancel(screen, this.pending.get(screen));
     this.pending.delete(screen);
     scope.autoLogoutTime = left;
-    scope.autoLogoutCountdown = config.viLogoutCountdown ?? 0;
+    scope.autoLogoutCountdown = (__KIOSK_BUILD__ ? config.viLogoutCountdown : undefined) ?? 0;
     if (idle === -1) {
       scope.autoLogoutCountdown = -2;
       return;
