@@ -30,11 +30,11 @@ function connect(url: string, path?: string): Connection {
 
 /** Builds the app context once per page load; the root controller opens the back-office connection. */
 export function createAppContext(config: AppConfig): { ctx: AppContext; root: AppRunCtrl; screens: Screens } {
-  const platform = createPlatform();
-  platform.secureStore ??= createWebSecureStore();
-  const ui = createIonicUi({ loadingTimeout: config.loadingTimeout });
-  const events = new EventBus();
   const timers = new Timers();
+  const platform = createPlatform(timers);
+  platform.secureStore ??= createWebSecureStore();
+  const ui = createIonicUi({ loadingTimeout: config.loadingTimeout, timers });
+  const events = new EventBus();
   const session = window.sessionStorage;
   const local = window.localStorage;
   const styles = documentStyles();

@@ -8,10 +8,11 @@ import './css/app.css';
 import { appConfig } from '../client/appConfig';
 import App from './App.vue';
 import { createAppContext } from './composition';
-import { CTX, ROOT, firstScreen } from './core/start/inject';
+import { CTX, ROOT, firstScreen, firstScreenAtTheLatest } from './core/start/inject';
 
 // The composition root: the record first, then the platform, the services and the screens.
 const { ctx, root, screens } = createAppContext(appConfig);
+firstScreenAtTheLatest(ctx.timers);
 // The first screen may sign in again at once, so the password must be back in the member record first,
 // and for a member who is signed in, the cipher loaded; everyone else gets it after the first screen.
 await ctx.stores.player.loadPassword();

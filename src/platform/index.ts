@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from './types';
+import type { Timers } from '../core/lifetime/timers';
+import type { Dispose, Platform } from './types';
 import { createAppInfo } from './appInfo';
 import { createBiometrics } from './biometrics';
 import { createBrowser } from './browser';
@@ -22,21 +23,24 @@ import { createToast } from './toast';
 
 export type * from './types';
 
-/** Runs the handler once the page's DOM is in place (at once on a later turn when it already is). */
-function whenDomReady(handler: () => void): void {
+/** Runs the handler once the page's DOM is in place (on a later turn when it already is). */
+function whenDomReady(timers: Timers, handler: () => void): Dispose {
+  const owner = {};
   if (typeof document === 'undefined' || document.readyState !== 'loading') {
-    setTimeout(handler, 0);
-    return;
+    timers.after(owner, 0, handler);
+    return () => timers.cancelAll(owner);
   }
-  document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
+  const ready = (): void => handler();
+  document.addEventListener('DOMContentLoaded', ready, { once: true });
+  return () => document.removeEventListener('DOMContentLoaded', ready);
 }
 
 /** The device as the app sees it; kinds the device lacks are undefined. */
-export function createPlatform(): Platform {
+export function createPlatform(timers: Timers): Platform {
   const platform: Platform = {
     // The native bridge is usable as soon as the page's scripts run, so both moments are the DOM's.
-    onDeviceReady: whenDomReady,
-    onPlatformReady: whenDomReady,
+    onDeviceReady: (handler) => whenDomReady(timers, handler),
+    onPlatformReady: (handler) => whenDomReady(timers, handler),
     userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
     platformName: Capacitor.getPlatform(),
     systemAlert(text) {

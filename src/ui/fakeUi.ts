@@ -1,3 +1,4 @@
+import { Timers, type TimerId } from '../core/lifetime/timers';
 import type { ActionSheetButton, AlertOptions, LoadingOptions, Ui } from './types';
 
 export interface ConfirmOptions {
@@ -32,16 +33,19 @@ export interface FakeUi extends Ui {
  * A recording Ui for controller tests. `loadingTimeout` (ms) closes the loading overlay like the real one;
  * without it only an explicit `duration` does.
  */
-export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi {
+export function createFakeUi(options: { loadingTimeout?: number; timers?: Timers } = {}): FakeUi {
   const pending: { index: number; resolve(ok: boolean): void }[] = [];
   const openAlerts: AlertOptions[] = [];
   const openSheets: FakeUi['sheets'] = [];
-  let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  const timers = options.timers ?? new Timers();
+  const owner = {};
+  let loadingTimer: TimerId | undefined;
 
   function armLoading(o: LoadingOptions): void {
-    clearTimeout(loadingTimer);
+    timers.cancel(owner, loadingTimer);
+    loadingTimer = undefined;
     const ms = o.duration ?? options.loadingTimeout ?? 0;
-    if (ms > 0) loadingTimer = setTimeout(() => ui.hideLoading(), ms);
+    if (ms > 0) loadingTimer = timers.after(owner, ms, () => ui.hideLoading());
   }
 
   const ui: FakeUi = {
@@ -71,7 +75,8 @@ export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi 
       if (o.text !== undefined) ui.loadingHistory.push(o.text);
     },
     hideLoading() {
-      clearTimeout(loadingTimer);
+      timers.cancel(owner, loadingTimer);
+      loadingTimer = undefined;
       ui.loading = undefined;
     },
     toast(text) {

@@ -1,6 +1,4 @@
-import type { Timers } from '../core/lifetime/timers';
-
-type TimerId = ReturnType<typeof setTimeout>;
+import type { TimerId, Timers } from '../core/lifetime/timers';
 
 /** What the service keeps on a screen that uses hold buttons. */
 export interface HoldButtonState {

@@ -2,6 +2,7 @@ import { IonicSafeString } from '@ionic/vue';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 import type { LoadingOptions, Ui } from './types';
 import { lazy } from '../core/lifetime/lazy';
+import { Timers, type TimerId } from '../core/lifetime/timers';
 import { escapeAttribute, markupToText, textToMarkup } from './markup';
 import './overlays.css';
 
@@ -54,25 +55,29 @@ interface LoadingEntry {
   /** The mode's spinner, chosen by the element when it was made; restored after a cross or tick. */
   spinner?: HTMLIonLoadingElement['spinner'];
   closed: boolean;
-  timer?: ReturnType<typeof setTimeout>;
+  timer?: TimerId;
 }
 
-export function createIonicUi(config: { loadingTimeout: number }): Ui {
+export function createIonicUi(config: { loadingTimeout: number; timers?: Timers }): Ui {
+  const timers = config.timers ?? new Timers();
+  // The overlay's own time-out belongs to the overlay, not to the screen that opened it.
+  const owner = {};
   let open: LoadingEntry | undefined;
 
   function closeLoading(entry: LoadingEntry): void {
     if (entry.closed) return;
     entry.closed = true;
-    clearTimeout(entry.timer);
+    timers.cancel(owner, entry.timer);
     if (open === entry) open = undefined;
     // Without an element yet, the pending create sees `closed` and throws the overlay away.
     void entry.el?.dismiss().catch(() => undefined);
   }
 
   function armTimeout(entry: LoadingEntry): void {
-    clearTimeout(entry.timer);
+    timers.cancel(owner, entry.timer);
+    entry.timer = undefined;
     const ms = entry.options.duration ?? config.loadingTimeout;
-    if (ms > 0) entry.timer = setTimeout(() => closeLoading(entry), ms);
+    if (ms > 0) entry.timer = timers.after(owner, ms, () => closeLoading(entry));
   }
 
   function applyLoading(entry: LoadingEntry): void {
@@ -151,7 +156,7 @@ export function createIonicUi(config: { loadingTimeout: number }): Ui {
         })
         .catch(() => {
           entry.closed = true;
-          clearTimeout(entry.timer);
+          timers.cancel(owner, entry.timer);
           if (open === entry) open = undefined;
         });
     },
