@@ -12,6 +12,7 @@ export class DemoState {
   readonly terms: Record<string, TermsDocument[]>;
   readonly tables: LookupTable[];
   private broadcaster: Broadcaster = () => undefined;
+  private copies = 0;
 
   constructor(data: DemoData = fixture) {
     const copy = structuredClone(data);
@@ -45,6 +46,23 @@ export class DemoState {
   memberByEmail(email: string): DemoMember | undefined {
     const wanted = email.toUpperCase();
     return this.members.find((m) => m.email.toUpperCase() === wanted);
+  }
+
+  /**
+   * A new member made from a fixture member: a fresh e-mail address and member number, the same
+   * password and clubs. Walks that run side by side each sign in with their own.
+   */
+  copyMember(templateEmail: string): DemoMember | undefined {
+    const template = this.memberByEmail(templateEmail);
+    if (template === undefined) return undefined;
+    this.copies += 1;
+    const [local, domain] = template.email.split('@');
+    const copy = structuredClone(template);
+    copy.email = `${local}.${this.copies}@${domain}`;
+    copy.info.reg_email = copy.email;
+    copy.info.code = String(900000 + this.copies);
+    this.members.push(copy);
+    return copy;
   }
 
   memberByCode(code: string): DemoMember | undefined {

@@ -3,7 +3,7 @@ import { expect, type Page } from '@playwright/test';
 export interface ConsoleGuard {
   /** Every console message, as "type: text". */
   readonly messages: string[];
-  /** Uncaught errors thrown in the page. */
+  /** Uncaught errors thrown in the page, and whatever the content security policy refused. */
   readonly errors: string[];
   /** Everything collected, one entry a line. */
   text(): string;
@@ -13,7 +13,11 @@ export interface ConsoleGuard {
 export function consoleGuard(page: Page): ConsoleGuard {
   const messages: string[] = [];
   const errors: string[] = [];
-  page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
+  page.on('console', (m) => {
+    messages.push(`${m.type()}: ${m.text()}`);
+    // Chromium reports a refusal of the content security policy only on the console.
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(`policy: ${m.text()}`);
+  });
   page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
   return { messages, errors, text: () => [...messages, ...errors].join('\n') };
 }

@@ -9,6 +9,7 @@ import { appConfig } from '../client/appConfig';
 import App from './App.vue';
 import { createAppContext } from './composition';
 import { CTX, ROOT, firstScreen, firstScreenAtTheLatest } from './core/start/inject';
+import { registerOfflineCache } from './platform/offlineCache';
 
 // The composition root: the record first, then the platform, the services and the screens.
 const { ctx, root, screens } = createAppContext(appConfig);
@@ -33,3 +34,4 @@ window.addEventListener('hashchange', () => {
   if (location.hash && location.hash !== ctx.router.address) ctx.router.setAddress(location.hash);
 });
 (window as unknown as { qrScannerClose: () => void }).qrScannerClose = () => root.qrScannerClose();
+registerOfflineCache();

@@ -129,6 +129,8 @@ export interface DemoMember {
   email: string;
   password: string;
   info: MemberInfo;
+  /** A sign-in with the right password is refused with this reason. */
+  refusal?: string;
   /** The WHS index the lookup service holds (members with a WHS handicap). */
   whsIndex?: number;
 }
