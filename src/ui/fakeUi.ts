@@ -1,5 +1,5 @@
 import { Timers, type TimerId } from '../core/lifetime/timers';
-import type { ActionSheetButton, AlertOptions, LoadingOptions, Ui } from './types';
+import { NO_ANSWER, type ActionSheetButton, type AlertOptions, type LoadingOptions, type Ui } from './types';
 
 export interface ConfirmOptions {
   title: string;
@@ -30,8 +30,8 @@ export interface FakeUi extends Ui {
 }
 
 /**
- * A recording Ui for controller tests. `loadingTimeout` (ms) closes the loading overlay like the real one;
- * without it only an explicit `duration` does.
+ * A recording Ui for controller tests. `loadingTimeout` (ms) closes the loading overlay like the real one,
+ * with its "No Answer" alert; without it only an explicit `duration` does.
  */
 export function createFakeUi(options: { loadingTimeout?: number; timers?: Timers } = {}): FakeUi {
   const pending: { index: number; resolve(ok: boolean): void }[] = [];
@@ -45,7 +45,11 @@ export function createFakeUi(options: { loadingTimeout?: number; timers?: Timers
     timers.cancel(owner, loadingTimer);
     loadingTimer = undefined;
     const ms = o.duration ?? options.loadingTimeout ?? 0;
-    if (ms > 0) loadingTimer = timers.after(owner, ms, () => ui.hideLoading());
+    if (ms <= 0) return;
+    loadingTimer = timers.after(owner, ms, () => {
+      ui.hideLoading();
+      if (o.duration === undefined) ui.alert({ ...NO_ANSWER });
+    });
   }
 
   const ui: FakeUi = {

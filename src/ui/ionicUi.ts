@@ -1,6 +1,6 @@
 import { IonicSafeString } from '@ionic/vue';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import type { LoadingOptions, Ui } from './types';
+import { NO_ANSWER, type LoadingOptions, type Ui } from './types';
 import { lazy } from '../core/lifetime/lazy';
 import { Timers, type TimerId } from '../core/lifetime/timers';
 import { escapeAttribute, markupToText, textToMarkup } from './markup';
@@ -76,8 +76,14 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
   function armTimeout(entry: LoadingEntry): void {
     timers.cancel(owner, entry.timer);
     entry.timer = undefined;
+    const waitsForReply = entry.options.duration === undefined;
     const ms = entry.options.duration ?? config.loadingTimeout;
-    if (ms > 0) entry.timer = timers.after(owner, ms, () => closeLoading(entry));
+    if (ms <= 0) return;
+    entry.timer = timers.after(owner, ms, () => {
+      closeLoading(entry);
+      // The reply never came (a half-open connection loses the send): say so, or the member waits in silence.
+      if (waitsForReply) ui.alert({ ...NO_ANSWER });
+    });
   }
 
   function applyLoading(entry: LoadingEntry): void {
@@ -87,7 +93,7 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
     entry.el.spinner = spinner === null ? null : entry.spinner;
   }
 
-  return {
+  const ui: Ui = {
     alert(options) {
       const buttons = (options.buttons ?? [{ text: 'OK' }]).map((b) => ({
         text: b.text,
@@ -199,4 +205,5 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
         .then((s) => s.present());
     },
   };
+  return ui;
 }
