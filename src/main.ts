@@ -4,6 +4,8 @@ import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// Only the utility sheets whose classes the pages use (a test keeps this list and the pages in step).
+import '@ionic/vue/css/padding.css';
 import './css/app.css';
 import { appConfig } from '../client/appConfig';
 import App from './App.vue';
