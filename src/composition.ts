@@ -12,6 +12,7 @@ import { fetchHttp } from './core/connection/http';
 import { createAppRouter } from './core/router/appRouter';
 import { Services } from './core/helpers/services';
 import { Stores } from './core/stores/stores';
+import { browserStorage } from './core/stores/storage';
 import { documentStyles } from './core/start/styles';
 import { Timers } from './core/lifetime/timers';
 import { firstScreen } from './core/start/inject';
@@ -35,11 +36,11 @@ export function createAppContext(config: AppConfig): { ctx: AppContext; root: Ap
   platform.secureStore ??= createWebSecureStore();
   const ui = createIonicUi({ loadingTimeout: config.loadingTimeout, timers });
   const events = new EventBus();
-  const session = window.sessionStorage;
-  const local = window.localStorage;
+  const session = browserStorage(() => window.sessionStorage);
+  const local = browserStorage(() => window.localStorage);
   const styles = documentStyles();
   const services = new Services({ config, ui, platform, session });
-  const stores = new Stores({ local, session, events, config, secure: platform.secureStore });
+  const stores = new Stores({ local, session, events, config, secure: platform.secureStore, ui });
   const ctx = {
     config,
     openSocket: (options?: { path?: string }) => connect(config.backURL, options?.path),

@@ -110,7 +110,7 @@ export function makeTestContext(
     config,
     socket: new Connection(link),
     openSocket: () => new Connection(new FakeLink()),
-    stores: new Stores({ local, session, events, config, secure: platform.secureStore }),
+    stores: new Stores({ local, session, events, config, secure: platform.secureStore, ui }),
     session,
     local,
     events,
