@@ -1,4 +1,4 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
@@ -10,6 +10,7 @@ import './css/app.css';
 import { appConfig } from '../client/appConfig';
 import App from './App.vue';
 import { createAppContext } from './composition';
+import { preloadOverlays } from './ui/ionicUi';
 import { CTX, ROOT, firstScreen, firstScreenAtTheLatest } from './core/start/inject';
 import { registerOfflineCache } from './platform/offlineCache';
 
@@ -22,8 +23,19 @@ await ctx.stores.player.loadPassword();
 if (ctx.stores.player.getData().logged_in) await ctx.services.loadCrypto();
 else void firstScreen.then(() => ctx.services.loadCrypto());
 ctx.router.start(location.hash);
-// Every screen's code comes ahead once the first screen shows, so that later screens open offline.
-void firstScreen.then(() => screens.preload());
+// Once the first screen shows, what the offline paths need comes ahead: every screen's code, the overlays
+// (with the named icons) and the sanitiser; what failed comes again when the device is back online.
+const preloadAhead = (): Promise<unknown> =>
+  Promise.allSettled([screens.preload(), preloadOverlays(), import('./core/helpers/sanitize')]);
+void firstScreen.then(() => {
+  void preloadAhead();
+  watch(
+    () => ctx.app.online,
+    (online, was) => {
+      if (online && !was) void preloadAhead();
+    },
+  );
+});
 
 const app = createApp(App, { ctx, root: root.scope, screens });
 // Swipe-back is off: going back is only by the back control and the screens' own actions.

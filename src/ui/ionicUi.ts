@@ -29,6 +29,11 @@ function message(text: string | undefined, html: string | undefined): string | u
 
 const overlayParts = lazy(() => import('./overlayParts'));
 
+/** Fetches the overlays' code ahead (after the first screen), so that alerts open offline too. */
+export function preloadOverlays(): Promise<unknown> {
+  return overlayParts();
+}
+
 
 /** The loading overlay's message and spinner for these options. */
 export function renderLoading(options: LoadingOptions, markup: boolean): { message: string | IonicSafeString; spinner: null | undefined } {

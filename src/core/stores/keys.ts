@@ -45,6 +45,8 @@ export const SessionKey = {
   hardcardTitle: 'hardcard_title',
   hardcardContent: 'hardcard_content',
   localrulesPrefix: 'localrules_',
+  /** When the app last reloaded to fetch screen code that the browser would not fetch again. */
+  loadFailureReload: 'load_failure_reload',
 } as const;
 
 export const AppEvent = {
