@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSettings, KIOSK_SETTING_KEYS, settingEnvName } from './settingKeys';
+import { buildSettings, KIOSK_SETTING_KEYS, RECORD_SETTING_KEYS, settingEnvName, SHELL_SETTING_KEYS } from './settingKeys';
 
 // Real builds into temporary folders, read back as files: what ships is what the bundle holds.
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -82,6 +82,13 @@ describe('the settings a build takes', () => {
     ['viAutoLogoutTime', 'APP_VI_AUTO_LOGOUT_TIME'],
   ])('names %s %s', (key, name) => {
     expect(settingEnvName(key)).toBe(name);
+  });
+
+  it('are the ones the README lists', async () => {
+    const readme = await readFile(path.join(ROOT, 'README.md'), 'utf8');
+    const listed = new Set([...readme.matchAll(/`(APP_[A-Z_]+)`/g)].map((m) => m[1]));
+    const declared = [...RECORD_SETTING_KEYS, ...KIOSK_SETTING_KEYS, ...SHELL_SETTING_KEYS].map(settingEnvName);
+    expect([...listed].sort()).toEqual([...declared].sort());
   });
 
   it('keeps an unrelated APP_ variable out of the built files', async () => {
