@@ -12,6 +12,7 @@ import App from './App.vue';
 import { createAppContext } from './composition';
 import { preloadOverlays } from './ui/ionicUi';
 import { CTX, ROOT, firstScreen, firstScreenAtTheLatest } from './core/start/inject';
+import { AppEvent } from './core/stores/keys';
 import { registerOfflineCache } from './platform/offlineCache';
 
 // The composition root: the record first, then the platform, the services and the screens.
@@ -23,12 +24,17 @@ await ctx.stores.player.loadPassword();
 if (ctx.stores.player.getData().logged_in) await ctx.services.loadCrypto();
 else void firstScreen.then(() => ctx.services.loadCrypto());
 ctx.router.start(location.hash);
-// Once the first screen shows, what the offline paths need comes ahead: every screen's code, the overlays
-// (with the named icons) and the sanitiser; what failed comes again when the device is back online.
+// What the offline paths need comes ahead a second after the app has started (so that it never competes
+// with the screen the member is about to use): every screen's code, the overlays (with the named icons)
+// and the sanitiser; what failed comes again when the device is back online.
+const PRELOAD_AFTER_START_MS = 1000;
+const preloading = {};
 const preloadAhead = (): Promise<unknown> =>
   Promise.allSettled([screens.preload(), preloadOverlays(), import('./core/helpers/sanitize')]);
-void firstScreen.then(() => {
-  void preloadAhead();
+const appStarted = new Promise<void>((resolve) => ctx.events.on(preloading, AppEvent.appStarted, () => resolve()));
+void Promise.all([firstScreen, appStarted]).then(() => {
+  ctx.events.off(preloading);
+  ctx.timers.after(preloading, PRELOAD_AFTER_START_MS, () => void preloadAhead());
   watch(
     () => ctx.app.online,
     (online, was) => {
