@@ -59,9 +59,7 @@ export default [
       'src/core/filters/inputBehaviours.ts',
       // Tests drive real and fake clocks themselves.
       'src/**/*.test.ts',
-      // TEMPORARY: their raw timers are being moved onto ctx.timers on the sign-in and tab branches.
-      'src/signin/homeCtrl.ts',
-      'src/core/start/signOut.ts',
+      // TEMPORARY: its raw timers are being moved onto ctx.timers on the tab controller's branch.
       'src/core/tabs/appCtrl.ts',
     ],
     rules: {

@@ -31,7 +31,10 @@ const PRELOAD_AFTER_START_MS = 1000;
 const preloading = {};
 const preloadAhead = (): Promise<unknown> =>
   Promise.allSettled([screens.preload(), preloadOverlays(), import('./core/helpers/sanitize')]);
-const appStarted = new Promise<void>((resolve) => ctx.events.on(preloading, AppEvent.appStarted, () => resolve()));
+const appStarted = new Promise<void>((resolve) => {
+  if (ctx.app.started) resolve();
+  else ctx.events.on(preloading, AppEvent.appStarted, () => resolve());
+});
 void Promise.all([firstScreen, appStarted]).then(() => {
   ctx.events.off(preloading);
   ctx.timers.after(preloading, PRELOAD_AFTER_START_MS, () => void preloadAhead());

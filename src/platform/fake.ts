@@ -186,6 +186,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         });
       },
       sendTags: (tags) => (record('push.sendTags', tags), done()),
+      deleteTags: (keys) => (record('push.deleteTags', keys), done()),
     },
     lifecycle: {
       onPause: (h) => (record('lifecycle.onPause'), pauseHandlers.add(h)),

@@ -80,7 +80,7 @@ export function createPlatform(timers: Timers): Platform {
     push: nativeKind<Kinds.PushKind>(
       Capacitor.isNativePlatform() && typeof (globalThis as { cordova?: unknown }).cordova !== 'undefined',
       () => import('./push').then((m) => m.createPush()),
-      { start: true, sendTags: true },
+      { start: true, sendTags: true, deleteTags: true },
     ),
     lifecycle: createLifecycle(),
     qrScanner: nativeKind<Kinds.QrScannerKind>(

@@ -44,6 +44,8 @@ export interface PushKind {
     handlers: { received(n: PushNotification): void; opened(n: PushNotification): void },
   ): Promise<Dispose>;
   sendTags(tags: Record<string, string | boolean>): Promise<void>;
+  /** Removes the tags with these keys from this device's subscription. */
+  deleteTags(keys: string[]): Promise<void>;
 }
 
 export interface LifecycleKind {
