@@ -20,17 +20,21 @@ const { ctx, root, screens, wantConnection } = createAppContext(appConfig);
 firstScreenAtTheLatest(ctx.timers);
 // The first screen may sign in again at once, so the password must be back in the member record first,
 // and for a member who is signed in, the cipher loaded and the connection's code right after the first
-// screen. Everyone else gets both once the app has started, while the sign-in form is being filled in.
+// screen. Everyone else gets both a moment after the app has started, while the sign-in form is being
+// filled in (the form waits for them before it sends).
+const SIGN_IN_CODE_AFTER_START_MS = 500;
 await ctx.stores.player.loadPassword();
 const life = {};
 if (ctx.stores.player.getData().logged_in) {
   await ctx.services.loadCrypto();
   void firstScreen.then(wantConnection);
 } else {
-  ctx.events.on(life, 'app-started', () => {
-    wantConnection();
-    void ctx.services.loadCrypto();
-  });
+  ctx.events.on(life, 'app-started', () =>
+    ctx.timers.after(life, SIGN_IN_CODE_AFTER_START_MS, () => {
+      wantConnection();
+      void ctx.services.loadCrypto();
+    }),
+  );
 }
 ctx.router.start(location.hash);
 // What the offline paths need comes ahead a second after the app has started (so that it never competes
