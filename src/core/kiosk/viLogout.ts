@@ -1,6 +1,7 @@
 import type { AppContext } from '../start/context';
 import { LocalKey } from '../stores/keys';
 import { clearAndRestart } from '../start/signOut';
+import type { TimerId } from '../lifetime/timers';
 
 /** The timer fields a kiosk screen keeps in its scope for the count-down fragment. */
 export interface AutoLogoutScope {
@@ -17,7 +18,7 @@ export interface AutoLogoutScreen {
 
 /** The kiosk's idle sign-out: a count-down per screen, restarted by every touch. */
 export class ViLogout {
-  private readonly pending = new WeakMap<object, ReturnType<typeof setTimeout>>();
+  private readonly pending = new WeakMap<object, TimerId>();
 
   constructor(private readonly ctx: AppContext) {}
 
