@@ -1,4 +1,5 @@
 import type { AppContext } from '../core/start/context';
+import type { LoadingOptions } from '../ui/types';
 import type { BookingScope } from './bookingScope';
 import type { SlotLocks } from './slotLocks';
 
@@ -19,7 +20,11 @@ export interface BookingScreen {
   goHome(): void;
 }
 
+// The loading overlay's own marks, not icons of the icon set.
+export const CROSS: LoadingOptions['icon'] = 'cross';
+export const TICK: LoadingOptions['icon'] = 'tick';
+
 /** The loading overlay's failure notice when the connection cannot send. */
 export function failedToConnect(ctx: AppContext, ms = 5000): void {
-  ctx.ui.showLoading({ text: 'Failed to Connect', icon: 'cross', duration: ms });
+  ctx.ui.showLoading({ text: 'Failed to Connect', icon: CROSS, duration: ms });
 }

@@ -3,7 +3,7 @@ import { createSession, openCheckoutPage, PAYSESSION, sessionError, type Checkou
 import { AppEvent, SessionKey } from '../core/stores/keys';
 import { clubCodeOf, type ClubPay } from '../core/stores/records';
 import type { BookingScope } from './bookingScope';
-import type { BookingScreen } from './bookingScreen';
+import { TICK, type BookingScreen } from './bookingScreen';
 import { closeBookingLine, getBookingString } from './bookingString';
 import { ONACCOUNT, SAVE, WSAVE, sheetTokens } from './sheetRequests';
 import type { PaidBookingResult } from './sheetRecords';
@@ -213,7 +213,7 @@ export class SheetPay {
     const s = this.s;
     // The booking is made: the sheet must not time out and unlock the slot under it.
     this.sheet.stopCountdown();
-    ctx.ui.showLoading({ text: 'Success\nBooking made', icon: 'tick', duration: SUCCESS_SHOWN_MS });
+    ctx.ui.showLoading({ text: 'Success\nBooking made', icon: TICK, duration: SUCCESS_SHOWN_MS });
     const cell = send.cell || sheetKey(s.clubCode, s.facilityId, s.bookingInfo);
     ctx.timers.after(owner, AFTER_SUCCESS_MS, () => {
       this.screen.locks.send(send.newBooking ? 'booked' : 'unlock', [cell], this.screen.memberName());
