@@ -1,4 +1,5 @@
 import { appConfig } from './client/appConfig';
+import { settingEnvName } from './client/settingKeys';
 
 // The native shell's settings; the app id is the union's Android package.
 const config = {
@@ -7,7 +8,7 @@ const config = {
   webDir: 'dist',
   plugins: {
     // The over-the-air update service's own id for this app (a deployment value of the shell).
-    LiveUpdate: { appId: process.env.APP_LIVE_UPDATE_APP_ID ?? '' },
+    LiveUpdate: { appId: process.env[settingEnvName('liveUpdateAppId')] ?? '' },
   },
 };
 

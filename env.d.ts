@@ -6,3 +6,5 @@ declare module '*.vue' {
 }
 /** Deployment settings gathered from APP_* variables at build time. */
 declare const __APP_SETTINGS__: Record<string, string>;
+/** True in a kiosk build (and under test); a phone build drops the kiosk part of the record. */
+declare const __KIOSK_BUILD__: boolean;

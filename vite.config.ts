@@ -1,16 +1,15 @@
 import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
+import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
 import type { Plugin } from 'vite';
+import { buildAppConfig } from './client/appConfig.ts';
+import { contentPolicyMeta, SERVING_ORIGIN } from './client/contentPolicy.ts';
+import { buildSettings, isKioskBuild } from './client/settingKeys.ts';
 
-// Every APP_* variable is a deployment setting of the configuration record.
-function appSettings(): Record<string, string> {
-  const out: Record<string, string> = {};
-  for (const [k, v] of Object.entries(process.env)) {
-    if (k.startsWith('APP_') && v !== undefined) out[k] = v;
-  }
-  return out;
-}
+// Only the record's declared settings reach the bundle; the kiosk's only into a kiosk build.
+const kiosk = isKioskBuild(process.env);
+const settings = buildSettings(process.env, kiosk);
 
 // The union's icon lies beside its record; pages show it as "./client/icon.png".
 function unionIcon(): Plugin {
@@ -28,9 +27,56 @@ function unionIcon(): Plugin {
   };
 }
 
+// Built pages carry the policy; the dev server's module graph and reload socket would need another.
+function contentPolicy(): Plugin {
+  return {
+    name: 'content-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'pre',
+      handler(html) {
+        const meta = contentPolicyMeta(buildAppConfig(settings, SERVING_ORIGIN));
+        return html.replace(/(<meta charset[^>]*>)/i, `$1\n    ${meta}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [vue(), unionIcon()],
-  define: { __APP_SETTINGS__: JSON.stringify(appSettings()) },
+  plugins: [
+    vue(),
+    unionIcon(),
+    contentPolicy(),
+    // The app's own files, cached for offline use; the app registers the worker (src/platform/offlineCache.ts).
+    VitePWA({
+      injectRegister: false,
+      manifest: false,
+      strategies: 'generateSW',
+      filename: 'sw.js',
+      workbox: {
+        globPatterns: ['**/*.{js,css,html,png,json}'],
+        // No runtime caching: the back office's and other services' answers always go to the network.
+        runtimeCaching: [],
+        // A navigation the precache does not hold (the kiosk under the phone's scope) goes to the network.
+        navigateFallback: null,
+        cleanupOutdatedCaches: true,
+        clientsClaim: true,
+        skipWaiting: true,
+      },
+    }),
+  ],
+  define: {
+    __APP_SETTINGS__: JSON.stringify(settings),
+    // Tests build kiosk records; a phone build drops the kiosk part of the record whole.
+    __KIOSK_BUILD__: JSON.stringify(kiosk || process.env.VITEST !== undefined),
+  },
+  resolve: {
+    alias: [
+      // Ionic's components carry their own copy of the icon element; the ionicons package's copy (what
+      // @ionic/vue's IonIcon imports) would be a second one of about 18 KB on the first screen.
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+    ],
+  },
   base: './',
   build: {
     target: 'es2022',

@@ -1,5 +1,6 @@
 // The venue switcher with a long club list: how long it takes to open and to follow one keystroke
 // of the club search, in Chromium with its CPU slowed down four times, against the demo union.
+// `npm run bench` runs it through switcher.bench.ts; on its own:
 //
 //   npx tsx bench/switcher.ts          builds the app first (BENCH_SKIP_BUILD=1 reuses dist/)
 //   BENCH_APP_DIR=<dir>                measures another build of the app
@@ -11,6 +12,7 @@ import { chromium, type Page } from '@playwright/test';
 import { startDemo } from '../demo/server';
 import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../e2e/chromium.mjs';
 import { editClubList, madeUpClubs } from '../e2e/clubList';
+import { median, phoneContext, slowCpu, type BenchEnv, type Figure } from './kit';
 
 export interface Measure {
   name: string;
@@ -27,19 +29,13 @@ const OPEN_TARGET_MS = 300;
 const KEYSTROKE_TARGET_MS = 16;
 /** Typed one character at a time, as a member looks for a club: the first ones narrow the list, the last ones keep it. */
 const TYPED = 'rowan';
-const MEMBER = { email: 'member@tarnwick.golf', password: 'Fairway1' };
+const TEMPLATE_MEMBER = 'member@tarnwick.golf';
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
+async function signIn(page: Page, url: string, member: { email: string; password: string }): Promise<void> {
   await page.goto(url);
   await page.locator('html[data-app-started="1"]').waitFor({ timeout: 20_000 });
-  await page.getByLabel('E-mail').fill(MEMBER.email);
-  await page.getByLabel('Password', { exact: true }).fill(MEMBER.password);
+  await page.getByLabel('E-mail').fill(member.email);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
   await page.getByRole('button', { name: 'Submit' }).click();
   await page.locator('[data-view="home"]').waitFor({ timeout: 20_000 });
   const terms = page.getByRole('dialog', { name: 'Updated Terms' });
@@ -101,24 +97,15 @@ async function closeSwitcher(page: Page): Promise<void> {
 }
 
 /** Opens the switcher RUNS times and types into its search each time; medians against their targets. */
-export async function run(): Promise<Measure[]> {
-  const found = findChromium();
-  if (found.path === undefined) throw new Error(`no Chromium found: ${found.reason}.\n${HOW_TO_GET_CHROMIUM}`);
-  const appDir = resolve(process.env.BENCH_APP_DIR ?? join(root, 'dist'));
-  if (!existsSync(join(appDir, 'index.html'))) {
-    const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('npm run build failed');
-  }
-
-  const demo = await startDemo({ port: 0, quiet: true, appDir });
-  const browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS, headless: true });
+export async function measureSwitcher(env: BenchEnv): Promise<Figure[]> {
+  const member = env.demo.state.copyMember(TEMPLATE_MEMBER);
+  if (member === undefined) throw new Error(`the demo has no ${TEMPLATE_MEMBER}`);
+  const context = await phoneContext(env.browser);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
     const page = await context.newPage();
     await editClubList(page, (clubs) => [...clubs, ...madeUpClubs(CLUBS)]);
-    await signIn(page, demo.url);
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await signIn(page, env.appUrl, member);
+    await slowCpu(context, page, CPU_SLOWDOWN);
 
     const opens: number[] = [];
     const keys: number[] = [];
@@ -128,12 +115,30 @@ export async function run(): Promise<Measure[]> {
       for (const ch of TYPED) keys.push(await timeKeystroke(page, ch));
       await closeSwitcher(page);
     }
-    await context.close();
     const at = `${CLUBS} clubs, CPU ${CPU_SLOWDOWN}x slower`;
     return [
-      { name: `venue switcher: open, tap to first paint (${at}, median of ${opens.length})`, value: median(opens), target: OPEN_TARGET_MS, unit: 'ms' },
-      { name: `venue switcher: one search keystroke, input to list laid out (${at}, median of ${keys.length})`, value: median(keys), target: KEYSTROKE_TARGET_MS, unit: 'ms' },
+      { name: `venue switcher: open, tap to first paint (${at}, median of ${opens.length})`, value: median(opens), unit: 'ms', max: OPEN_TARGET_MS },
+      { name: `venue switcher: one search keystroke, input to list laid out (${at}, median of ${keys.length})`, value: median(keys), unit: 'ms', max: KEYSTROKE_TARGET_MS },
     ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** On its own: starts the demo union and Chromium, measures, and gives each figure with its target. */
+export async function run(): Promise<Measure[]> {
+  const found = findChromium();
+  if (found.path === undefined) throw new Error(`no Chromium found: ${found.reason}.\n${HOW_TO_GET_CHROMIUM}`);
+  const appDir = resolve(process.env.BENCH_APP_DIR ?? join(root, 'dist'));
+  if (!existsSync(join(appDir, 'index.html'))) {
+    const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('npm run build failed');
+  }
+  const demo = await startDemo({ port: 0, quiet: true, appDir });
+  const browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS, headless: true });
+  try {
+    const figures = await measureSwitcher({ browser, demo, appUrl: new URL('/', demo.url).href });
+    return figures.map((f) => ({ name: f.name, value: f.value, target: f.max ?? Infinity, unit: f.unit }));
   } finally {
     await browser.close();
     await demo.close();

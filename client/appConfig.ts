@@ -1,32 +1,46 @@
 // The union's configuration record. A build for another union changes this file and icon.png beside it.
 // Deployment values and secrets come from APP_<KEY> variables at build time; the defaults are the demo union's.
 // An empty address means "the origin that serves the app", which is how the demo union runs on any port.
+import {
+  isOn,
+  settingEnvName,
+  type BuildSettings,
+  type KioskSettingKey,
+  type RecordSettingKey,
+} from './settingKeys.ts';
 
-const settings: Record<string, string> = typeof __APP_SETTINGS__ === 'undefined' ? {} : __APP_SETTINGS__;
+const BUILD_SETTINGS: BuildSettings = typeof __APP_SETTINGS__ === 'undefined' ? {} : __APP_SETTINGS__;
+// Replaced by the build; outside one (the native shell's config) there is no kiosk part.
+const KIOSK_BUILD = typeof __KIOSK_BUILD__ !== 'undefined' && __KIOSK_BUILD__;
 
-function envName(key: string): string {
-  return 'APP_' + key.replace(/-/g, '_').replace(/([a-z0-9])([A-Z])/g, '$1_$2').toUpperCase();
+type Key = RecordSettingKey | KioskSettingKey;
+
+class SettingReader {
+  constructor(
+    private readonly settings: BuildSettings,
+    readonly here: URL,
+  ) {}
+
+  text(key: Key, fallback: string): string {
+    return this.settings[settingEnvName(key)] ?? fallback;
+  }
+  whole(key: Key, fallback: number): number {
+    const v = this.settings[settingEnvName(key)];
+    const n = v === undefined ? NaN : Number.parseInt(v, 10);
+    return Number.isFinite(n) ? n : fallback;
+  }
+  flag(key: Key, fallback: boolean): boolean {
+    const v = this.settings[settingEnvName(key)];
+    return v === undefined ? fallback : isOn(v);
+  }
+  address(key: Key, fallbackPath: string): string {
+    const v = this.text(key, '');
+    return v !== '' ? v : this.here.origin + fallbackPath;
+  }
 }
 
-function text(key: string, fallback: string): string {
-  return settings[envName(key)] ?? fallback;
-}
-function whole(key: string, fallback: number): number {
-  const v = settings[envName(key)];
-  const n = v === undefined ? NaN : Number.parseInt(v, 10);
-  return Number.isFinite(n) ? n : fallback;
-}
-function flag(key: string, fallback: boolean): boolean {
-  const v = settings[envName(key)];
-  return v === undefined ? fallback : v === 'true' || v === '1' || v === 'Y';
-}
-
-function origin(): string {
+function servingOrigin(): string {
   return typeof location === 'undefined' ? 'http://127.0.0.1' : location.origin;
-}
-function address(key: string, fallbackPath: string): string {
-  const v = text(key, '');
-  return v !== '' ? v : origin() + fallbackPath;
 }
 
 function decodeBase64(stored: string): string {
@@ -126,8 +140,15 @@ export interface AppConfig {
   viUpdateTime?: string;
 }
 
-/** Builds the record from the build's settings; called once at load (tests pass their own settings). */
-export function buildAppConfig(): AppConfig {
+/**
+ * Builds the record from a build's settings, for the app served at `origin`; called once at load.
+ * The build calls it too, to write the pages' security policy from the same addresses.
+ */
+export function buildAppConfig(settings: BuildSettings = BUILD_SETTINGS, origin: string = servingOrigin()): AppConfig {
+  const s = new SettingReader(settings, new URL(origin));
+  const text = s.text.bind(s);
+  const address = s.address.bind(s);
+  const flag = s.flag.bind(s);
   const backURL = address('backURL', '');
   const cloudURL = address('cloudURL', '/cloud');
   const siteURL = address('unionSiteURL', '/site');
@@ -148,7 +169,7 @@ export function buildAppConfig(): AppConfig {
     whsLookupUser: text('whsLookupUser', 'lookup@tarnwick.golf'),
     whsLookupPass: decodeBase64(text('whsLookupPass', 'ZGVtby13aHMtcGFzcw==')),
     whsHcapVendor: text('whsHcapVendor', 'TW-KIVO,' + text('whsVendorNumber', '3107')),
-    chatPort: text('chatPort', typeof location === 'undefined' ? '80' : location.port || '80'),
+    chatPort: text('chatPort', s.here.port || '80'),
     downloadLink: text('downloadLink', siteURL + '/download-the-app'),
     oneSignalApiKey: text('oneSignalApiKey', '00000000-0000-4000-8000-000000000000'),
     weatherApiKey: '',
@@ -203,11 +224,12 @@ export function buildAppConfig(): AppConfig {
     firstNationalityCodes: text('firstNationalityCodes', 'TWK,ELD,BRN,OSK').split(','),
     fingerprintClientSecret: text('fingerprintClientSecret', 'tarnwick'),
   };
-  if (venue) {
-    record.viPassword = text('viPassword', 'kiosk-demo');
-    record.viAutoLogoutTime = whole('viAutoLogoutTime', 60);
-    record.viLogoutCountdown = whole('viLogoutCountdown', 10);
-    record.viUpdateTime = text('viUpdateTime', '3:30');
+  // A phone build drops this part whole, the kiosk password's default with it.
+  if (KIOSK_BUILD && venue) {
+    record.viPassword = s.text('viPassword', 'kiosk-demo');
+    record.viAutoLogoutTime = s.whole('viAutoLogoutTime', 60);
+    record.viLogoutCountdown = s.whole('viLogoutCountdown', 10);
+    record.viUpdateTime = s.text('viUpdateTime', '3:30');
   }
   return record;
 }
@@ -222,5 +244,4 @@ export const SECRET_KEYS = [
   'iGolf-IOS',
   'iGolf-Android',
   'fingerprintClientSecret',
-  'viPassword',
-] as const;
+] as const satisfies readonly RecordSettingKey[];

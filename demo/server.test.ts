@@ -3,6 +3,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { fixture } from './data/fixture';
 import { startDemo, type DemoServer } from './server';
 
 let dir: string;
@@ -134,6 +135,44 @@ describe('back-office pages', () => {
   ])('draws a placeholder for %s', async (p, type) => {
     const r = await fetch(demo.url + p.slice(1));
     expect([r.status, r.headers.get('content-type')]).toEqual([200, type]);
+  });
+});
+
+describe('a walk’s own member', () => {
+  const copy = (body: unknown) => fetch(`${demo.url}demo/members`, { method: 'POST', body: JSON.stringify(body) });
+
+  it('is a new member with the template’s password and clubs, whom a change of the template leaves alone', async () => {
+    const [a, b] = await Promise.all([copy({ email: 'member@tarnwick.golf' }), copy({ email: 'MEMBER@tarnwick.golf' })]);
+    const one = (await a.json()) as { email: string; password: string; code: string };
+    const two = (await b.json()) as { email: string; password: string; code: string };
+    expect(one.email).not.toBe(two.email);
+    expect(one.code).not.toBe(two.code);
+    expect(one.password).toBe('Fairway1');
+    const template = demo.state.memberByEmail('member@tarnwick.golf');
+    const mine = demo.state.memberByEmail(one.email);
+    expect(mine?.info.my_clubs.map((c) => c.code)).toEqual(template?.info.my_clubs.map((c) => c.code));
+    expect(mine?.info.reg_email).toBe(one.email);
+    mine?.info.my_clubs.pop();
+    expect(template?.info.my_clubs).toHaveLength(3);
+  });
+
+  it.each([
+    ['an unknown member', { email: 'nobody@tarnwick.golf' }, 404],
+    ['no e-mail address', { mail: 'member@tarnwick.golf' }, 400],
+    ['a body that is not an object', ['member@tarnwick.golf'], 400],
+  ])('is refused for %s', async (_name, body, status) => {
+    expect((await copy(body)).status).toBe(status);
+  });
+
+  it('is not made by a demo started without test hooks', async () => {
+    const plain = await startDemo({ port: 0, quiet: true });
+    try {
+      const r = await fetch(`${plain.url}demo/members`, { method: 'POST', body: '{"email":"member@tarnwick.golf"}' });
+      expect(r.status).toBe(405);
+      expect(plain.state.members).toHaveLength(fixture.members.length);
+    } finally {
+      await plain.close();
+    }
   });
 });
 

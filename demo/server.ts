@@ -5,10 +5,11 @@ import { fileURLToPath } from 'node:url';
 import { Server } from 'socket.io';
 import { attachBackOffice } from './backOffice/backOffice';
 import { DEFAULT_CRYPT_PASSWD, decodePassPhrase } from './backOffice/crypto';
-import { placeholderColour, solidPng, solidSvg } from './http/placeholder';
+import type { BackOfficeSettings } from './backOffice/kit';
+import { joinSubsystems } from './backOffice/registry';
+import { methodNotAllowed, RouteTable, type HttpRequest } from './http/routes';
 import { notFound, sendText, serveFile } from './http/staticFiles';
 import { DemoState } from './state';
-import { whsLookup } from './http/whsLookup';
 
 export { DemoState } from './state';
 
@@ -24,6 +25,11 @@ export interface DemoOptions {
   cryptPasswd?: string;
   /** The kiosk password; else APP_VI_PASSWORD. */
   viPassword?: string;
+  /**
+   * Answers what neither a route nor the socket takes, in place of the built apps (the dev server).
+   * It calls `next` for what it does not serve either.
+   */
+  fallback?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
 }
 
 export interface DemoServer {
@@ -31,75 +37,27 @@ export interface DemoServer {
   port: number;
   close(): Promise<void>;
   state: DemoState;
+  /** The HTTP server, for a dev server that shares it (its reload socket). */
+  http: import('node:http').Server;
 }
 
 const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SOCKET_PATH = '/api/socket.io';
+export const SOCKET_PATH = '/api/socket.io';
 
 const BUILD_FIRST =
   '<!doctype html><html lang="en"><meta charset="utf-8"><title>Demo union</title>' +
   '<p>The app has not been built. Run <code>npm run build</code> (and <code>npm run build:kiosk</code>), then start the demo union again.</p></html>';
 
-function sendJson(res: ServerResponse, status: number, body: unknown): void {
-  res.setHeader('Access-Control-Allow-Origin', '*');
-  sendText(res, status, 'application/json; charset=utf-8', JSON.stringify(body));
-}
-
-function serveImage(res: ServerResponse, requestPath: string, head: boolean): void {
-  const colour = placeholderColour(requestPath);
-  const svg = requestPath.toLowerCase().endsWith('.svg');
-  const body = svg ? Buffer.from(solidSvg(colour)) : solidPng(colour);
-  res.writeHead(200, {
-    'Content-Type': svg ? 'image/svg+xml' : 'image/png',
-    'Content-Length': body.length,
-    'Cache-Control': 'public, max-age=300',
-    'Access-Control-Allow-Origin': '*',
-  });
-  res.end(head ? undefined : body);
-}
-
-function serveTerms(res: ServerResponse, url: URL, state: DemoState): void {
-  if (url.searchParams.get('action') !== 'read') {
-    sendJson(res, 400, { status: 'FAILED', reason: 'Unknown action' });
-    return;
-  }
-  const docs = state.termsFor(url.searchParams.get('body') ?? '');
-  sendJson(res, 200, { documents: { document: docs } });
-}
-
-function testHook(req: IncomingMessage, res: ServerResponse, url: URL, state: DemoState): void {
-  if (req.method !== 'POST') {
-    sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');
-    return;
-  }
-  if (url.pathname === '/demo/terms-touch') {
-    const id = url.searchParams.get('id') ?? '';
-    // One second ahead, so that a document accepted this very second counts as changed after it.
-    const ts = Math.round(Date.now() / 1000) + 1;
-    if (state.setTermsTimestamp(id, ts)) sendJson(res, 200, { id, timestamp: String(ts) });
-    else sendJson(res, 404, { status: 'FAILED', reason: 'No such document' });
-    return;
-  }
-  if (url.pathname === '/demo/push') {
-    const event = url.searchParams.get('event') ?? '';
-    if (!/^[A-Za-z][A-Za-z0-9_]{0,31}$/.test(event)) {
-      sendJson(res, 400, { status: 'FAILED', reason: 'Bad event name' });
-      return;
-    }
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > 64 * 1024) req.destroy();
-      else chunks.push(c);
-    });
-    req.on('end', () => {
-      state.broadcast(event, Buffer.concat(chunks).toString('utf8'));
-      sendJson(res, 200, { status: 'OK' });
-    });
-    return;
-  }
-  notFound(res);
+function settingsFrom(options: DemoOptions, log: BackOfficeSettings['log']): BackOfficeSettings {
+  return {
+    passPhrase: decodePassPhrase(options.cryptPasswd ?? process.env.APP_CRYPT_PASSWD ?? DEFAULT_CRYPT_PASSWD),
+    kioskPassword: options.viPassword ?? process.env.APP_VI_PASSWORD ?? 'kiosk-demo',
+    whs: {
+      user: process.env.APP_WHS_LOOKUP_USER ?? 'lookup@tarnwick.golf',
+      password: Buffer.from(process.env.APP_WHS_LOOKUP_PASS ?? 'ZGVtby13aHMtcGFzcw==', 'base64').toString('utf8'),
+    },
+    log,
+  };
 }
 
 /** Starts one demo union: the built apps, the back office's socket and its HTTP pages. */
@@ -107,32 +65,13 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   const appDir = path.resolve(options.appDir ?? path.join(PROJECT, 'dist'));
   const kioskDir = path.resolve(options.kioskDir ?? path.join(PROJECT, 'dist-kiosk'));
   const log = options.quiet === true ? undefined : (m: string) => console.log(`[demo] ${m}`);
-  const passPhrase = decodePassPhrase(options.cryptPasswd ?? process.env.APP_CRYPT_PASSWD ?? DEFAULT_CRYPT_PASSWD);
-  const kioskPassword = options.viPassword ?? process.env.APP_VI_PASSWORD ?? 'kiosk-demo';
+  const settings = settingsFrom(options, log);
   const state = new DemoState();
-  const whs = whsLookup(state, {
-    user: process.env.APP_WHS_LOOKUP_USER ?? 'lookup@tarnwick.golf',
-    password: Buffer.from(process.env.APP_WHS_LOOKUP_PASS ?? 'ZGVtby13aHMtcGFzcw==', 'base64').toString('utf8'),
-  });
+  const parts = joinSubsystems(state, settings);
+  const pages = new RouteTable(options.testHooks === true ? [...parts.routes, ...parts.hooks] : parts.routes);
 
-  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    res.setHeader('X-Content-Type-Options', 'nosniff');
-    let url: URL;
-    try {
-      url = new URL(req.url ?? '/', 'http://demo.invalid');
-    } catch {
-      sendText(res, 400, 'text/plain; charset=utf-8', 'Bad request\n');
-      return;
-    }
-    const p = url.pathname;
-    if (options.testHooks === true && p.startsWith('/demo/')) return testHook(req, res, url, state);
-    if (p.startsWith('/whs/')) return whs(req, res, p);
-    if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');
-      return;
-    }
-    if (p === '/kivo/terms-docs.php') return serveTerms(res, url, state);
-    if (p.startsWith('/images/')) return serveImage(res, p, req.method === 'HEAD');
+  async function serveApps(req: IncomingMessage, res: ServerResponse, p: string): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return methodNotAllowed(res);
     if (p === '/kiosk') {
       res.writeHead(301, { Location: '/kiosk/' });
       res.end();
@@ -144,6 +83,31 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     else notFound(res);
   }
 
+  async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    res.setHeader('X-Content-Type-Options', 'nosniff');
+    let url: URL;
+    try {
+      url = new URL(req.url ?? '/', 'http://demo.invalid');
+    } catch {
+      sendText(res, 400, 'text/plain; charset=utf-8', 'Bad request\n');
+      return;
+    }
+    const match = pages.match(req.method ?? 'GET', url.pathname);
+    if (match !== undefined && 'route' in match) {
+      const r: HttpRequest = { req, res, url };
+      return match.route.handle(r);
+    }
+    if (match !== undefined) return methodNotAllowed(res);
+    if (options.fallback !== undefined) {
+      const fallback = options.fallback;
+      return new Promise<void>((resolve) => {
+        fallback(req, res, () => resolve(serveApps(req, res, url.pathname)));
+        res.once('close', () => resolve());
+      });
+    }
+    return serveApps(req, res, url.pathname);
+  }
+
   const server = createServer((req, res) => {
     route(req, res).catch(() => {
       if (!res.headersSent) sendText(res, 500, 'text/plain; charset=utf-8', 'Server error\n');
@@ -151,7 +115,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     });
   });
   const io = new Server(server, { path: SOCKET_PATH, transports: ['websocket'], serveClient: false });
-  attachBackOffice(io, state, { passPhrase, kioskPassword, log });
+  attachBackOffice(io, parts.requests, state, settings);
   state.setBroadcaster((event, payload) => io.emit(event, payload));
 
   const host = options.host ?? '127.0.0.1';
@@ -169,6 +133,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     url: `http://${host}:${port}/`,
     port,
     state,
+    http: server,
     close() {
       closing ??= new Promise<void>((resolve) => {
         io.close(() => resolve());

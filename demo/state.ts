@@ -3,6 +3,15 @@ import type { ClubListEntry, DemoClub, DemoData, DemoMember, LookupTable, TermsD
 
 export type Broadcaster = (event: string, payload: unknown) => void;
 
+/** One app's connection to the back office, as the handlers see it. */
+export interface DemoConnection {
+  readonly id: string;
+  readonly connected: boolean;
+  /** The member whose line it last carried with a password that was accepted. */
+  member?: string;
+  push(event: string, payload: unknown): void;
+}
+
 /** Everything one running demo union remembers; a fresh instance starts from the fixture again. */
 export class DemoState {
   readonly unionCode: string;
@@ -12,6 +21,8 @@ export class DemoState {
   readonly terms: Record<string, TermsDocument[]>;
   readonly tables: LookupTable[];
   private broadcaster: Broadcaster = () => undefined;
+  private copies = 0;
+  private readonly links = new Set<DemoConnection>();
 
   constructor(data: DemoData = fixture) {
     const copy = structuredClone(data);
@@ -32,6 +43,19 @@ export class DemoState {
     this.broadcaster = fn;
   }
 
+  connect(c: DemoConnection): void {
+    this.links.add(c);
+  }
+
+  disconnect(c: DemoConnection): void {
+    this.links.delete(c);
+  }
+
+  /** The open connections that last carried this member's lines. */
+  connectionsOf(memberCode: string): DemoConnection[] {
+    return [...this.links].filter((c) => c.connected && c.member === memberCode);
+  }
+
   club(code: string): DemoClub | undefined {
     return this.clubs.find((c) => c.entry.club === code);
   }
@@ -45,6 +69,23 @@ export class DemoState {
   memberByEmail(email: string): DemoMember | undefined {
     const wanted = email.toUpperCase();
     return this.members.find((m) => m.email.toUpperCase() === wanted);
+  }
+
+  /**
+   * A new member made from a fixture member: a fresh e-mail address and member number, the same
+   * password and clubs. Walks that run side by side each sign in with their own.
+   */
+  copyMember(templateEmail: string): DemoMember | undefined {
+    const template = this.memberByEmail(templateEmail);
+    if (template === undefined) return undefined;
+    this.copies += 1;
+    const [local, domain] = template.email.split('@');
+    const copy = structuredClone(template);
+    copy.email = `${local}.${this.copies}@${domain}`;
+    copy.info.reg_email = copy.email;
+    copy.info.code = String(900000 + this.copies);
+    this.members.push(copy);
+    return copy;
   }
 
   memberByCode(code: string): DemoMember | undefined {

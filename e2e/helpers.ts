@@ -1,9 +1,9 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export interface ConsoleGuard {
   /** Every console message, as "type: text". */
   readonly messages: string[];
-  /** Uncaught errors thrown in the page. */
+  /** Uncaught errors thrown in the page, and whatever the content security policy refused. */
   readonly errors: string[];
   /** Everything collected, one entry a line. */
   text(): string;
@@ -13,7 +13,11 @@ export interface ConsoleGuard {
 export function consoleGuard(page: Page): ConsoleGuard {
   const messages: string[] = [];
   const errors: string[] = [];
-  page.on('console', (m) => messages.push(`${m.type()}: ${m.text()}`));
+  page.on('console', (m) => {
+    messages.push(`${m.type()}: ${m.text()}`);
+    // Chromium reports a refusal of the content security policy only on the console.
+    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(`policy: ${m.text()}`);
+  });
   page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
   return { messages, errors, text: () => [...messages, ...errors].join('\n') };
 }
@@ -89,4 +93,33 @@ export async function acceptTerms(page: Page): Promise<void> {
 /** Whether a tab of the bar takes touches. */
 export function tab(page: Page, key: string) {
   return page.locator(`[data-tab="${key}"]`);
+}
+
+/** The demo's fixture members that walks copy (e-mail addresses of demo/data/signin.ts). */
+export const TEMPLATE = {
+  /** Verified club member with three venues. */
+  member: 'member@tarnwick.golf',
+  /** Club member who has not confirmed the e-mail address. */
+  unverified: 'new@tarnwick.golf',
+  casual: 'casual@tarnwick.golf',
+  /** Union member without a club. */
+  vellan: 'vellan@tarnwick.golf',
+  /** Refused at sign-in with a reason that carries markup. */
+  onHold: 'onhold@tarnwick.golf',
+} as const;
+
+export interface Member {
+  email: string;
+  password: string;
+  code: string;
+}
+
+/**
+ * A fresh copy of a fixture member, for this walk alone: walks run side by side against one demo
+ * union, and what one walk changes (venues, bookings, entries) no other walk sees.
+ */
+export async function ownMember(request: APIRequestContext, template: string): Promise<Member> {
+  const r = await request.post('/demo/members', { data: { email: template } });
+  expect(r.ok(), `the demo made no copy of ${template}`).toBe(true);
+  return (await r.json()) as Member;
 }

@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleGuard, expectNoSecrets, openApp, signIn, tab } from './helpers';
+import { consoleGuard, expectNoSecrets, openApp, ownMember, signIn, tab, TEMPLATE } from './helpers';
 import { editClubList, madeUpClubs } from './clubList';
-
-const MEMBER = { email: 'member@tarnwick.golf', password: 'Fairway1' };
-// Adds and removes a venue: a member no other walk relies on.
-const CASUAL = { email: 'casual@tarnwick.golf', password: 'Chipper3' };
 
 async function openSwitcher(page: Page) {
   await page.getByRole('button', { name: 'Change venue' }).click();
@@ -14,13 +10,14 @@ async function openSwitcher(page: Page) {
 }
 
 test.describe('the page header', () => {
-  test('the contact sheet shows a picture per kind and dials "+" and digits only', async ({ page }) => {
+  test('the contact sheet shows a picture per kind and dials "+" and digits only', async ({ page, request }) => {
+    const member = await ownMember(request, TEMPLATE.member);
     const guard = consoleGuard(page);
     const opened: string[] = [];
     page.on('request', (r) => {
       if (/^(tel|mailto):/.test(r.url())) opened.push(r.url());
     });
-    await signIn(page, MEMBER.email, MEMBER.password);
+    await signIn(page, member.email, member.password);
     const switcher = await openSwitcher(page);
     await switcher.locator('[data-venue="TW00000001"]').click();
     await switcher.getByRole('button', { name: 'Close' }).click();
@@ -40,15 +37,17 @@ test.describe('the page header', () => {
 
     await buttons.first().click();
     await expect.poll(() => opened).toEqual(['tel:+441632960101']);
-    await expectNoSecrets(page, guard, [MEMBER.password]);
+    await expectNoSecrets(page, guard, [member.password]);
     expect(guard.errors).toEqual([]);
   });
 });
 
 test.describe('the venue switcher', () => {
-  test('a venue added after a reload on the Comps tab shows under My Venues', async ({ page }) => {
+  test('a venue added after a reload on the Comps tab shows under My Venues', async ({ page, request }) => {
+    // A casual golfer has no venues and adds one without the membership question.
+    const casual = await ownMember(request, TEMPLATE.casual);
     const guard = consoleGuard(page);
-    await signIn(page, CASUAL.email, CASUAL.password);
+    await signIn(page, casual.email, casual.password);
     await tab(page, 'comps').click();
     await expect(page).toHaveURL(/#\/app\/competitions\/N\/N\/N\/N$/);
     await page.reload();
@@ -61,16 +60,12 @@ test.describe('the venue switcher', () => {
     const venue = switcher.locator('[data-venue="TW00000003"]');
     await expect(venue).toContainText('Kestrel Ridge');
     await expect(switcher.getByRole('button', { name: 'Add Kestrel Ridge' })).toHaveCount(0);
-
-    // Put the member back as the fixture has it.
-    await venue.getByRole('button', { name: 'Remove Venue', exact: true }).click();
-    await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
-    await expect(venue).toHaveCount(0);
-    await expectNoSecrets(page, guard, [CASUAL.password]);
+    await expectNoSecrets(page, guard, [casual.password]);
     expect(guard.errors).toEqual([]);
   });
 
-  test('with 2 000 clubs it draws only the rows in view, and the search finds one near the end', async ({ page }) => {
+  test('with 2 000 clubs it draws only the rows in view, and the search finds one near the end', async ({ page, request }) => {
+    const member = await ownMember(request, TEMPLATE.member);
     const guard = consoleGuard(page);
     const injected = '<img src=x onerror="window.__injected=1">Marsh Injected';
     await editClubList(page, (clubs) => {
@@ -79,7 +74,7 @@ test.describe('the venue switcher', () => {
       many.splice(many.length - 2, 0, { club: 'TW80000002', name: injected, body: 'TW', pellam_club: 'Y' });
       return many;
     });
-    await signIn(page, MEMBER.email, MEMBER.password);
+    await signIn(page, member.email, member.password);
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('clubs') ?? '[]').length)).toBeGreaterThan(2000);
 
     const switcher = await openSwitcher(page);

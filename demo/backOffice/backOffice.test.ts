@@ -83,7 +83,7 @@ describe('venues', () => {
     const r = await ask('clubl', `${MEMBER} a `);
     expect(r.status).toBe('OK');
     const clubs = r.clubs as { club: string; my_club: string; pellam_club: string }[];
-    expect(clubs).toHaveLength(6);
+    expect(clubs).toHaveLength(7);
     expect(clubs.filter((c) => c.my_club === 'Y').map((c) => c.club)).toEqual(['TW00000001', 'TW00000002', 'EL00000001']);
   });
 
@@ -135,6 +135,30 @@ describe('venues', () => {
   });
 });
 
+describe('lead codes', () => {
+  it.each([
+    ['mauth', `XX MEMBER@TARNWICK.GOLF ${pw('Fairway1')} a `],
+    ['clubl', `EL MEMBER@TARNWICK.GOLF ${pw('Fairway1')} a `],
+    ['addc', `XX MEMBER@TARNWICK.GOLF ${pw('Fairway1')} a 'TW00000003~14032025~A~~~~~~~'`],
+    ['delc', `TW00000001 MEMBER@TARNWICK.GOLF ${pw('Fairway1')} a 'TW00000002'`],
+  ])('%s refuses a line led by another union', async (event, line) => {
+    expect(await ask(event, line)).toEqual({ status: 'FAILED', reason: 'Unknown union' });
+  });
+
+  it('leaves the member as he was after a refused line', async () => {
+    await ask('delc', `XX MEMBER@TARNWICK.GOLF ${pw('Fairway1')} a 'TW00000002'`);
+    expect(clubCodes(await ask('mauth', `${MEMBER} a `))).toContain('TW00000002');
+  });
+});
+
+describe('a refusal with markup in its reason', () => {
+  it('is sent as the back office holds it', async () => {
+    const r = await ask('mauth', `TW ONHOLD@TARNWICK.GOLF ${pw('Hazard55')} a `);
+    expect(r.status).toBe('FAILED');
+    expect(r.reason).toContain('<img src=x onerror=');
+  });
+});
+
 describe('gettable', () => {
   it('answers the nationalities', async () => {
     const r = await ask('gettable', "TW00000001 '31'");
@@ -146,6 +170,7 @@ describe('gettable', () => {
   it.each([
     ['an unknown table', "TW00000001 '99'", 'Unknown table'],
     ['an unknown club', "XX00000001 '31'", 'Unknown club'],
+    ['the union code in place of a club', "TW '31'", 'Unknown club'],
     ['an unquoted table code', 'TW00000001 31', 'Expected one quoted argument'],
     ['an unterminated quote', "TW00000001 '31", 'Unterminated quoted argument'],
   ])('refuses %s', async (_name, line, reason) => {
@@ -162,6 +187,23 @@ describe('the socket', () => {
     const r = await ask('changedate', "TW00000001 A@B.C 'pw' . F1~01012025", 'respdate');
     expect(r.status).toBe('FAILED');
   });
+
+  it.each(['constructor', 'toString', 'hasOwnProperty', 'valueOf', '__proto__', '__defineGetter__'])(
+    'answers a request named %s with nothing of the object behind it, and keeps the connection',
+    async (name) => {
+      const replies: unknown[] = [];
+      socket.onAny((event: string, payload: unknown) => replies.push([event, payload]));
+      socket.emit(name, `${MEMBER} a `);
+      // The next request on the same socket is answered: the connection stayed.
+      expect(await ask('mauth', `${MEMBER} a `)).toMatchObject({ status: 'OK' });
+      expect(socket.connected).toBe(true);
+      for (const [event, payload] of replies as [string, string][]) {
+        if (event === 'respmauth') continue;
+        expect(event).toBe('resp' + name);
+        expect(JSON.parse(payload)).toEqual({ status: 'FAILED', reason: `The demo union does not answer ${name} yet` });
+      }
+    },
+  );
 
   it('pushes a server event to every socket', async () => {
     const got = new Promise<unknown>((resolve) => socket.once('verified', resolve));

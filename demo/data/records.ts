@@ -70,6 +70,8 @@ export interface MemberClub extends ClubPaySettings {
   remote: YN;
   have_banners: YN;
   banners: unknown[];
+  /** Listed in the club's member directory. */
+  directory?: YN;
 }
 
 export interface AccountType {
@@ -129,6 +131,8 @@ export interface DemoMember {
   email: string;
   password: string;
   info: MemberInfo;
+  /** A sign-in with the right password is refused with this reason. */
+  refusal?: string;
   /** The WHS index the lookup service holds (members with a WHS handicap). */
   whsIndex?: number;
 }

@@ -1,4 +1,4 @@
-import type { Platform, PushNotification } from './types';
+import type { BrowserWindow, Platform, PushNotification } from './types';
 
 export type KindName =
   | 'statusBar'
@@ -38,6 +38,19 @@ export interface FakePlatformOptions {
   contacts?: { name: string; phones: string[]; emails: string[] }[];
   /** What the camera returns; undefined: the member cancelled. */
   photo?: string;
+  /** `openWindow` is refused, as a browser's pop-up blocker does. */
+  windowBlocked?: boolean;
+}
+
+/** A window of the fake in-app browser, driven by the test. */
+export interface FakeBrowserWindow extends BrowserWindow {
+  readonly url: string;
+  /** Who closed it, once closed. */
+  closedBy: 'member' | 'app' | undefined;
+  /** The member closes the window. */
+  memberCloses(): void;
+  /** The window finishes loading another page. */
+  load(url: string): void;
 }
 
 export interface FakePlatform extends Platform {
@@ -58,6 +71,8 @@ export interface FakePlatform extends Platform {
   setConnected(connected: boolean): void;
   firePause(): void;
   fireResume(): void;
+  /** Every window `browser.openWindow` opened, oldest first. */
+  windows: FakeBrowserWindow[];
 }
 
 /** A device for tests: every kind present unless told otherwise, every call recorded, events fired by the test. */
@@ -86,6 +101,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     argsOf: (call) => args.filter(([c]) => c === call).map(([, a]) => a),
     systemAlerts: [],
     externalOpened: [],
+    windows: [],
     secure,
     userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) FakeDevice',
     platformName: options.platformName ?? 'android',
@@ -136,6 +152,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return done();
       },
       sendTags: (tags) => (record('push.sendTags', tags), done()),
+      deleteTags: (keys) => (record('push.deleteTags', keys), done()),
     },
     lifecycle: {
       onPause: (h) => (record('lifecycle.onPause'), void pauseHandlers.push(h)),
@@ -184,7 +201,33 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       ready: () => (record('liveUpdate.ready'), done()),
     },
     appInfo: { version: () => (record('appInfo.version'), Promise.resolve(options.appVersion ?? '1.0.0')) },
-    browser: { open: (url) => (record('browser.open', url), done()) },
+    browser: {
+      open: (url) => (record('browser.open', url), done()),
+      openWindow(url) {
+        record('browser.openWindow', url);
+        if (options.windowBlocked === true) return Promise.reject(new Error('the window was blocked'));
+        let address = url;
+        const win: FakeBrowserWindow = {
+          url,
+          closedBy: undefined,
+          get closed() {
+            return win.closedBy !== undefined;
+          },
+          address: () => (win.closed ? undefined : address),
+          close() {
+            win.closedBy ??= 'app';
+          },
+          memberCloses() {
+            win.closedBy ??= 'member';
+          },
+          load(next) {
+            address = next;
+          },
+        };
+        fake.windows.push(win);
+        return Promise.resolve(win);
+      },
+    },
     toast: { show: (text, long) => (record('toast.show', text, long), done()) },
     geolocation: {
       position(timeoutMs) {

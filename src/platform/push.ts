@@ -46,5 +46,9 @@ export function createPush(): PushKind | undefined {
       const OneSignal = await sdk();
       OneSignal.User.addTags(Object.fromEntries(Object.entries(tags).map(([k, v]) => [k, String(v)])));
     },
+    async deleteTags(keys) {
+      const OneSignal = await sdk();
+      OneSignal.User.removeTags(keys);
+    },
   };
 }

@@ -40,6 +40,8 @@ export interface PushKind {
     handlers: { received(n: PushNotification): void; opened(n: PushNotification): void },
   ): Promise<void>;
   sendTags(tags: Record<string, string | boolean>): Promise<void>;
+  /** Removes the tags with these keys from this device's subscription. */
+  deleteTags(keys: string[]): Promise<void>;
 }
 
 export interface LifecycleKind {
@@ -81,8 +83,19 @@ export interface AppInfoKind {
   version(): Promise<string>;
 }
 
+/** A page opened in a window of its own (the in-app browser), which the app can close. */
+export interface BrowserWindow {
+  /** True once the window has gone: the member closed it, or `close` did. */
+  readonly closed: boolean;
+  /** The address of the page it shows, where the device lets the app see it; undefined otherwise. */
+  address(): string | undefined;
+  close(): void;
+}
+
 export interface BrowserKind {
   open(url: string): Promise<void>;
+  /** Opens a page in a window of its own, without address bar or navigation buttons where the device allows. */
+  openWindow(url: string): Promise<BrowserWindow>;
 }
 
 export interface ToastKind {

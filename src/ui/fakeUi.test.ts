@@ -25,6 +25,17 @@ describe('fake ui', () => {
     expect(ui.confirms.map((c) => c.answer)).toEqual([true, false]);
   });
 
+  it('answers one-field pop-ups oldest first, undefined for Cancel', async () => {
+    const ui = createFakeUi();
+    const first = ui.prompt({ title: 'One', input: { type: 'email' } });
+    const second = ui.prompt({ title: 'Two', input: { type: 'password' } });
+    ui.answerPrompt('typed@mail.test');
+    ui.answerPrompt(undefined);
+    await expect(Promise.all([first, second])).resolves.toEqual(['typed@mail.test', undefined]);
+    expect(ui.prompts.map((p) => [p.title, p.answered, p.answer])).toEqual([['One', true, 'typed@mail.test'], ['Two', true, undefined]]);
+    expect(() => ui.answerPrompt('more')).toThrow();
+  });
+
   it('closes the loading overlay at its duration or the configured time-out', () => {
     vi.useFakeTimers();
     const ui = createFakeUi({ loadingTimeout: 15000 });

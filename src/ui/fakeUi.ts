@@ -1,4 +1,4 @@
-import type { ActionSheetButton, AlertOptions, LoadingOptions, Ui } from './types';
+import type { ActionSheetButton, AlertOptions, LoadingOptions, PromptOptions, Ui } from './types';
 
 export interface ConfirmOptions {
   title: string;
@@ -13,6 +13,8 @@ export interface FakeUi extends Ui {
   alerts: AlertOptions[];
   /** Every confirmation asked, oldest first, with the answer once given. */
   confirms: (ConfirmOptions & { answer?: boolean })[];
+  /** Every one-field pop-up asked, oldest first, with the answer once given (undefined: Cancel). */
+  prompts: (PromptOptions & { answered?: boolean; answer?: string })[];
   toasts: string[];
   /** The loading overlay now shown, or undefined. */
   loading: LoadingOptions | undefined;
@@ -24,6 +26,8 @@ export interface FakeUi extends Ui {
   tapAlert(buttonText: string): void;
   /** Answers the oldest unanswered confirmation. */
   answerConfirm(ok: boolean): void;
+  /** Answers the oldest unanswered one-field pop-up: the typed text for OK, undefined for Cancel. */
+  answerPrompt(typed: string | undefined): void;
   /** Taps the button with this text on the newest action sheet that has one. */
   tapSheet(buttonText: string): void;
 }
@@ -34,6 +38,7 @@ export interface FakeUi extends Ui {
  */
 export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi {
   const pending: { index: number; resolve(ok: boolean): void }[] = [];
+  const pendingPrompts: { index: number; resolve(typed: string | undefined): void }[] = [];
   const openAlerts: AlertOptions[] = [];
   const openSheets: FakeUi['sheets'] = [];
   let loadingTimer: ReturnType<typeof setTimeout> | undefined;
@@ -47,6 +52,7 @@ export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi 
   const ui: FakeUi = {
     alerts: [],
     confirms: [],
+    prompts: [],
     toasts: [],
     loading: undefined,
     loadingHistory: [],
@@ -59,6 +65,10 @@ export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi 
     confirm(o) {
       const index = ui.confirms.push({ ...o }) - 1;
       return new Promise<boolean>((resolve) => pending.push({ index, resolve }));
+    },
+    prompt(o) {
+      const index = ui.prompts.push({ ...o, input: { ...o.input } }) - 1;
+      return new Promise<string | undefined>((resolve) => pendingPrompts.push({ index, resolve }));
     },
     showLoading(o) {
       ui.loading = { ...o };
@@ -101,6 +111,13 @@ export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi 
       const asked = ui.confirms[next.index];
       if (asked) asked.answer = ok;
       next.resolve(ok);
+    },
+    answerPrompt(typed) {
+      const next = pendingPrompts.shift();
+      if (!next) throw new Error('no one-field pop-up is waiting');
+      const asked = ui.prompts[next.index];
+      if (asked) Object.assign(asked, { answered: true, answer: typed });
+      next.resolve(typed);
     },
     tapSheet(buttonText) {
       for (let i = openSheets.length - 1; i >= 0; i--) {

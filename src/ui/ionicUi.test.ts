@@ -9,9 +9,9 @@ interface FakeOverlay {
   dismissed: boolean;
   removed: boolean;
   present(): Promise<void>;
-  dismiss(): Promise<boolean>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
   remove(): void;
-  onDidDismiss(): Promise<{ role?: string }>;
+  onDidDismiss(): Promise<{ role?: string; data?: unknown }>;
 }
 
 const made = vi.hoisted(() => ({
@@ -20,7 +20,7 @@ const made = vi.hoisted(() => ({
 }));
 
 function overlay(opts: Record<string, unknown>): FakeOverlay {
-  let dismissedWith: (r: { role?: string }) => void = () => undefined;
+  let dismissedWith: (r: { role?: string; data?: unknown }) => void = () => undefined;
   const o: FakeOverlay = {
     opts,
     message: opts['message'],
@@ -29,7 +29,7 @@ function overlay(opts: Record<string, unknown>): FakeOverlay {
     dismissed: false,
     removed: false,
     present: () => ((o.presented = true), Promise.resolve()),
-    dismiss: () => ((o.dismissed = true), dismissedWith({}), Promise.resolve(true)),
+    dismiss: (data?: unknown, role?: string) => ((o.dismissed = true), dismissedWith({ data, role }), Promise.resolve(true)),
     remove: () => void (o.removed = true),
     onDidDismiss: () => new Promise((r) => (dismissedWith = r)),
   };
@@ -179,5 +179,20 @@ describe('alerts', () => {
     expect(buttons.map((b) => b.role)).toEqual(['cancel', 'confirm']);
     void made.alerts[0]?.dismiss();
     await expect(answer).resolves.toBe(false);
+  });
+
+  it.each([
+    ['confirm', { values: { value: 'New@Mail.test' } }, 'New@Mail.test'],
+    ['cancel', { values: { value: 'typed' } }, undefined],
+    [undefined, undefined, undefined],
+  ])('prompt closed with role %s answers %j', async (role, data, answer) => {
+    enableMarkup(true);
+    const ui = createIonicUi({ loadingTimeout: 0 });
+    const asked = ui.prompt({ title: 'Change E-mail Address', text: 'Re-enter it', input: { type: 'email', value: 'a@b.test', lowercase: true } });
+    await flush();
+    const inputs = made.alerts[0]?.opts['inputs'] as { type: string; value: string; cssClass?: string }[];
+    expect(inputs).toMatchObject([{ type: 'email', value: 'a@b.test', cssClass: 'app-prompt-lowercase' }]);
+    void made.alerts[0]?.dismiss(data, role);
+    await expect(asked).resolves.toBe(answer);
   });
 });

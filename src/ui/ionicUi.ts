@@ -119,6 +119,40 @@ export function createIonicUi(config: { loadingTimeout: number }): Ui {
       return role === 'confirm';
     },
 
+    async prompt(options) {
+      const { type, value, label, lowercase } = options.input;
+      const shown = {
+        header: options.title,
+        message: message(options.text, undefined),
+        inputs: [
+          {
+            name: 'value',
+            type,
+            value: value ?? '',
+            ...(lowercase ? { cssClass: 'app-prompt-lowercase' } : {}),
+            attributes: {
+              autocapitalize: 'off',
+              spellcheck: false,
+              autocomplete: type === 'password' ? 'new-password' : 'off',
+              ...(label ? { 'aria-label': label } : {}),
+            },
+          },
+        ],
+        buttons: [
+          { text: options.cancelText ?? 'Cancel', role: 'cancel' },
+          { text: options.okText ?? 'OK', role: 'confirm' },
+        ],
+      };
+      const { alertController } = await overlayParts();
+      const a = await alertController.create(shown);
+      await a.present();
+      // Ionic focuses the pop-up, not its field.
+      a.querySelector?.('input')?.focus();
+      const { role, data } = await a.onDidDismiss<{ values?: { value?: unknown } }>();
+      const typed = data?.values?.value;
+      return role === 'confirm' ? (typeof typed === 'string' ? typed : '') : undefined;
+    },
+
     showLoading(options) {
       if (open) {
         open.options = { ...options };

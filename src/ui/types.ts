@@ -36,9 +36,20 @@ export interface LoadingOptions {
   progress?: number;
 }
 
+export interface PromptOptions {
+  title: string;
+  text?: string;
+  /** The one field: its kind, its starting text and its accessible name. */
+  input: { type: 'email' | 'password' | 'text'; value?: string; label?: string; lowercase?: boolean };
+  cancelText?: string;
+  okText?: string;
+}
+
 export interface Ui {
   alert(options: AlertOptions): void;
   confirm(options: { title: string; text?: string; html?: string; cancelText?: string; okText?: string }): Promise<boolean>;
+  /** A pop-up with one field, focused; resolves with the typed text on OK, undefined on Cancel. */
+  prompt(options: PromptOptions): Promise<string | undefined>;
   showLoading(options: LoadingOptions): void;
   /** Updates the text or progress of the open loading overlay. */
   updateLoading(options: Partial<LoadingOptions>): void;

@@ -45,6 +45,8 @@ export const SessionKey = {
   hardcardTitle: 'hardcard_title',
   hardcardContent: 'hardcard_content',
   localrulesPrefix: 'localrules_',
+  whsAuthToken: 'whs_auth_token',
+  cdhAuthToken: 'cdh_auth_token',
 } as const;
 
 export const AppEvent = {

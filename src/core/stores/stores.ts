@@ -98,6 +98,12 @@ export class PlayerStore {
     if (password) this.track(this.secure?.set(SECURE_PASSWORD_KEY, password));
   }
 
+  /** Drops the password from the record and the secure store: the back office no longer accepts it. */
+  forgetPassword(): void {
+    delete this.getData().password;
+    this.track(this.secure?.remove(SECURE_PASSWORD_KEY));
+  }
+
   /** Resolves once the secure store has taken every write so far (before the page reloads). */
   flush(): Promise<void> {
     return this.writing.then(() => undefined);

@@ -29,7 +29,11 @@ export class TabSignInReply {
     ui.hideLoading();
     if (!reply) return;
     const homeLoaded = session.getItem(SessionKey.viHomeLoaded);
-    if (reply.status !== 'OK') return;
+    // The screen's handler runs first and may have ended the session (a refused refresh): the bar follows.
+    if (reply.status !== 'OK') {
+      this.scope.session_logged_in = session.getItem(SessionKey.loggedIn);
+      return;
+    }
 
     app.tournLinksEnabled = reply.comp === 'Y';
     app.eventsLinksEnabled = reply.event === 'Y';

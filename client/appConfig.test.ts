@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { buildAppConfig } from './appConfig';
+
+describe('the configuration record', () => {
+  it('reads each address from its setting, and an empty one as the serving origin', () => {
+    const here = 'https://app.example.test';
+    const set = buildAppConfig({ APP_BACK_URL: 'https://back.example.test', APP_CLOUD_URL: '' }, here);
+    expect([set.backURL, set.cloudURL, set.cloudAPI, set.cdhLookupURL]).toEqual([
+      'https://back.example.test',
+      here + '/cloud',
+      here + '/cloud/kivoapi',
+      'https://back.example.test/kivo/lookup-new.php',
+    ]);
+  });
+
+  it.each([
+    ['a phone build', {}, undefined],
+    ['a kiosk build', { APP_VENUE_INTERFACE_MODE: 'true', APP_VI_PASSWORD: 'pin', APP_VI_AUTO_LOGOUT_TIME: '90' }, 'pin'],
+  ])('carries the kiosk keys only in %s', (_name, settings, password) => {
+    const c = buildAppConfig(settings, 'http://127.0.0.1:8100');
+    expect(c.viPassword).toBe(password);
+    expect(c.viAutoLogoutTime).toBe(password === undefined ? undefined : 90);
+    expect(c.chatPort).toBe('8100');
+  });
+});

@@ -1,0 +1,53 @@
+import { describe, expect, it } from 'vitest';
+import { buildAppConfig } from './appConfig';
+import { contentPolicy, SERVING_ORIGIN } from './contentPolicy';
+
+const policy = (settings: Record<string, string>) => contentPolicy(buildAppConfig(settings, SERVING_ORIGIN));
+const directive = (text: string, name: string) =>
+  text
+    .split('; ')
+    .find((d) => d.startsWith(name + ' '))
+    ?.split(' ')
+    .slice(1);
+
+describe('the content security policy', () => {
+  it('allows the serving origin alone when every address is left empty', () => {
+    const p = policy({});
+    expect(directive(p, 'connect-src')).toEqual(["'self'"]);
+    expect(directive(p, 'img-src')).toEqual(["'self'", 'data:']);
+    expect(directive(p, 'script-src')).toEqual(["'self'"]);
+    for (const name of ['object-src', 'frame-src', 'base-uri', 'form-action']) expect(directive(p, name)).toEqual(["'none'"]);
+  });
+
+  it('names each configured service, with WebSocket for the socket peers', () => {
+    const p = policy({
+      APP_BACK_URL: 'https://back.example.test',
+      APP_CLOUD_URL: 'https://cloud.example.test',
+      APP_WHS_LOOKUP_URL: 'https://whs.example.test/api',
+      APP_CHAT_URL: 'http://chat.example.test',
+      APP_CHAT_PORT: '3000',
+      APP_IMAGE_URL: 'https://img.example.test/store',
+    });
+    expect(directive(p, 'connect-src')).toEqual([
+      "'self'",
+      'https://back.example.test',
+      'wss://back.example.test',
+      'https://cloud.example.test',
+      'wss://cloud.example.test',
+      'https://whs.example.test',
+      'wss://whs.example.test',
+      'http://chat.example.test:3000',
+      'ws://chat.example.test:3000',
+    ]);
+    expect(directive(p, 'img-src')).toEqual(["'self'", 'data:', 'https://img.example.test', 'https://back.example.test']);
+    expect(directive(p, 'script-src')).toEqual(["'self'"]);
+  });
+
+  it.each([
+    ['a chat port without a chat address', { APP_CHAT_PORT: '3000' }, /APP_CHAT_URL/],
+    ['a relative address', { APP_BACK_URL: '/office' }, /not an absolute address/],
+    ['an address of another scheme', { APP_IMAGE_URL: 'javascript:alert(1)' }, /not http/],
+  ])('refuses to build with %s', (_name, settings, message) => {
+    expect(() => policy(settings)).toThrow(message);
+  });
+});

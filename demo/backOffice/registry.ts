@@ -1,0 +1,43 @@
+// The demo's subsystems. A new one adds its handler module, its fixture file and a line here.
+import type { Route } from '../http/routes';
+import type { DemoState } from '../state';
+import { core } from './core';
+import { bookingVenues } from './bookingVenues';
+import type { AnyRequestHandler, BackOfficeSettings, PaidLineRunner, PaymentType, SubsystemFactory } from './kit';
+import { payments } from './payments';
+import { personalData } from './personalData';
+import { signin } from './signin';
+
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, personalData, bookingVenues, payments];
+
+export interface DemoParts {
+  /** Request name to handler; a Map, so a name like "constructor" finds nothing. */
+  requests: ReadonlyMap<string, AnyRequestHandler>;
+  routes: Route[];
+  hooks: Route[];
+}
+
+export function joinSubsystems(state: DemoState, settings: BackOfficeSettings, factories = SUBSYSTEMS): DemoParts {
+  const requests = new Map<string, AnyRequestHandler>();
+  const routes: Route[] = [];
+  const hooks: Route[] = [];
+  const paidLines = new Map<PaymentType, PaidLineRunner>();
+  const joined = { paidLine: (type: PaymentType) => paidLines.get(type) };
+  for (const make of factories) {
+    const part = make(state, settings, joined);
+    for (const [name, handler] of [...Object.entries(part.requests ?? {}), ...Object.entries(part.rawRequests ?? {})]) {
+      if (requests.has(name)) throw new Error(`Two subsystems answer ${name}`);
+      requests.set(name, handler);
+    }
+    for (const [type, run] of Object.entries(part.paidLines ?? {}) as [PaymentType, PaidLineRunner][]) {
+      if (paidLines.has(type)) throw new Error(`Two subsystems carry out paid lines of type ${type}`);
+      paidLines.set(type, run);
+    }
+    routes.push(...(part.routes ?? []));
+    for (const hook of part.hooks ?? []) {
+      if (!hook.path.startsWith('/demo/')) throw new Error(`A test hook lies under /demo/, not ${hook.path}`);
+      hooks.push(hook);
+    }
+  }
+  return { requests, routes, hooks };
+}

@@ -1,0 +1,91 @@
+// The demo's HTTP pages: each subsystem lists its own routes, and one table finds the route of a request.
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { sendText } from './staticFiles';
+
+export type Method = 'GET' | 'POST';
+
+export interface HttpRequest {
+  req: IncomingMessage;
+  res: ServerResponse;
+  url: URL;
+}
+
+export interface Route {
+  method: Method;
+  /** The path itself, or with `prefix` every path that starts with it. */
+  path: string;
+  prefix?: boolean;
+  handle(r: HttpRequest): void | Promise<void>;
+}
+
+/** What the table says of a request: its route, a path served only by other methods, or nothing. */
+export type Match = { route: Route } | { wrongMethod: true } | undefined;
+
+export class RouteTable {
+  private readonly exact = new Map<string, Route[]>();
+  private readonly prefixes: Route[] = [];
+
+  constructor(routes: Iterable<Route>) {
+    for (const r of routes) {
+      if (r.prefix === true) {
+        this.prefixes.push(r);
+        continue;
+      }
+      const list = this.exact.get(r.path) ?? [];
+      if (list.some((o) => o.method === r.method)) throw new Error(`Two routes for ${r.method} ${r.path}`);
+      list.push(r);
+      this.exact.set(r.path, list);
+    }
+    // The longest prefix speaks for its paths.
+    this.prefixes.sort((a, b) => b.path.length - a.path.length);
+  }
+
+  match(method: string, path: string): Match {
+    const candidates = this.exact.get(path) ?? this.prefixes.filter((r) => path.startsWith(r.path));
+    if (candidates.length === 0) return undefined;
+    // A page that answers GET answers HEAD too; Node leaves the body out.
+    const wanted = method === 'HEAD' ? 'GET' : method;
+    const route = candidates.find((r) => r.method === wanted);
+    return route === undefined ? { wrongMethod: true } : { route };
+  }
+}
+
+export function sendJson(res: ServerResponse, status: number, body: unknown): void {
+  res.setHeader('Access-Control-Allow-Origin', '*');
+  res.setHeader('Cache-Control', 'no-store');
+  sendText(res, status, 'application/json; charset=utf-8', JSON.stringify(body));
+}
+
+export function methodNotAllowed(res: ServerResponse): void {
+  sendText(res, 405, 'text/plain; charset=utf-8', 'Method not allowed\n');
+}
+
+export class BodyTooLarge extends Error {}
+
+/** The request's body as text, refused past `limit` bytes. */
+export function readBody(req: IncomingMessage, limit = 64 * 1024): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > limit) {
+        reject(new BodyTooLarge('too large'));
+        req.destroy();
+      } else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+/** The body as a JSON object, or undefined when it is none. */
+export async function readJsonObject(req: IncomingMessage): Promise<Record<string, unknown> | undefined> {
+  let value: unknown;
+  try {
+    value = JSON.parse(await readBody(req, 16 * 1024));
+  } catch {
+    return undefined;
+  }
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : undefined;
+}
