@@ -17,7 +17,13 @@ test.describe('the page header', () => {
     page.on('request', (r) => {
       if (/^(tel|mailto):/.test(r.url())) opened.push(r.url());
     });
+    // A contact's name is the club's text: it shows as text, whatever it holds.
+    const markup = '<img src=x onerror="window.__injected=1"><b>Bar</b>';
+    await editClubList(page, (clubs) =>
+      clubs.map((c) => (c.club === 'TW00000001' ? { ...c, contact: [...(c.contact as object[]), { n: markup, t: '', e: 'bar@tarnwicklinks.golf' }] } : c)),
+    );
     await signIn(page, member.email, member.password);
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('clubs') ?? '')).toContain('bar@tarnwicklinks.golf');
     const switcher = await openSwitcher(page);
     await switcher.locator('[data-venue="TW00000001"]').click();
     await switcher.getByRole('button', { name: 'Close' }).click();
@@ -26,14 +32,15 @@ test.describe('the page header', () => {
     const sheet = page.locator('ion-action-sheet');
     await expect(sheet).toContainText('Contact Tarnwick Links');
     const buttons = sheet.locator('button.action-sheet-button:not(.action-sheet-cancel)');
-    await expect(buttons).toHaveText(['Pro Shop', 'Pro Shop', 'Club Secretary']);
+    await expect(buttons).toHaveText(['Pro Shop', 'Pro Shop', 'Club Secretary', markup]);
+    expect(await page.evaluate(() => (window as { __injected?: number }).__injected)).toBeUndefined();
     // A registered picture is drawn inside the icon; an unknown name leaves it empty.
     const pictures = await buttons.evaluateAll((els) =>
       els.map((b) => b.querySelector('ion-icon')?.shadowRoot?.querySelector('svg')?.innerHTML ?? ''),
     );
     expect(pictures.every((svg) => svg.length > 0)).toBe(true);
     expect(pictures[0]).not.toBe(pictures[1]);
-    expect(pictures[1]).toBe(pictures[2]);
+    expect(pictures.slice(2)).toEqual([pictures[1], pictures[1]]);
 
     await buttons.first().click();
     await expect.poll(() => opened).toEqual(['tel:+441632960101']);

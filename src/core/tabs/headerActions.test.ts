@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLUB_LIST } from '../testing/members';
 import type { ContactEntry } from '../stores/records';
-import { NAMED_ICONS } from './icons';
+import { NAMED_ICONS } from '../../ui/icons';
 import { onTabScreen } from './tabScreen.testing';
 
 beforeEach(() => vi.useFakeTimers());
@@ -73,7 +73,7 @@ describe('the contact sheet', () => {
     const named = sheet.buttons.flatMap((b) => (b.icon ? [b.icon] : []));
     expect(named).toEqual(['call', 'mail']);
     for (const icon of named) expect(Object.keys(NAMED_ICONS)).toContain(icon);
-    expect(NAMED_ICONS.call).not.toBe(NAMED_ICONS.mail);
+    expect(NAMED_ICONS['call']).not.toBe(NAMED_ICONS['mail']);
   });
 });
 

@@ -2,7 +2,6 @@ import type { AppContext } from '../start/context';
 import type { ActionSheetButton } from '../../ui/types';
 import { isAllowedImageSource } from '../router/stateTable';
 import type { ContactEntry, CurrentClub, User } from '../stores/records';
-import type { NamedIcon } from './icons';
 
 /** The union's own icon, shown where a club has no usable image. */
 export const UNION_ICON = './client/icon.png';
@@ -32,7 +31,8 @@ export function mailLink(address: string, subject: string): string | undefined {
 
 export interface ContactButton {
   text: string;
-  icon: NamedIcon;
+  /** A picture's name, registered with the overlays (ui/icons.ts). */
+  icon: 'call' | 'mail';
   link: string;
 }
 
