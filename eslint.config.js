@@ -59,8 +59,6 @@ export default [
       'src/core/filters/inputBehaviours.ts',
       // Tests drive real and fake clocks themselves.
       'src/**/*.test.ts',
-      // TEMPORARY: its raw timers are being moved onto ctx.timers on the tab controller's branch.
-      'src/core/tabs/appCtrl.ts',
     ],
     rules: {
       'no-restricted-globals': [
