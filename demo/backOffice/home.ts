@@ -2,6 +2,7 @@
 // taken), kisi (open a door), and the cloud's competitions cache index.
 import { bookingsOf, cacheIndex, clubExtras, openBanners } from '../data/home';
 import type { DemoMember } from '../data/records';
+import { serveBanner } from '../http/banners';
 import { sendJson, type HttpRequest, type Route } from '../http/routes';
 import type { DemoState } from '../state';
 import { authenticate, refuse, singleQuoted, singleRecord, type Reply, type SubsystemFactory } from './kit';
@@ -46,7 +47,11 @@ export const home: SubsystemFactory = (state: DemoState) => {
   /** Banner counts by club, list entry club and banner code. */
   const counts = new Map<string, BannerCount>();
 
-  const routes: Route[] = [{ method: 'GET', path: '/cloud/kivoapi/', prefix: true, handle: serveCacheIndex }];
+  const routes: Route[] = [
+    { method: 'GET', path: '/cloud/kivoapi/', prefix: true, handle: serveCacheIndex },
+    { method: 'GET', path: '/images/misc/banner_ad.png', handle: serveBanner },
+    ...state.clubs.map((c): Route => ({ method: 'GET', path: `/images/${c.entry.club}/banners/`, prefix: true, handle: serveBanner })),
+  ];
 
   return {
     requests: {

@@ -27,6 +27,22 @@ async function signedIn(over: Parameters<typeof memberReply>[0] = {}, index: unk
   return t;
 }
 
+describe('at start', () => {
+  it('the first of the member clubs becomes current, and the home club is noted', () => {
+    const info = memberReply({
+      my_clubs: [
+        { code: 'TW00000002', name: 'Eastfield', pstatus: 'A' },
+        { code: 'TW00000001', name: 'Tarnwick Links', pstatus: 'H' },
+      ],
+    });
+    const o = signedInMember();
+    const t = home({ ...o, local: { ...o.local, user: JSON.stringify({ id: 'm@t.golf', logged_in: true, info }), clubdb: JSON.stringify({ club: 'EL00000001' }) } });
+    expect(t.ctx.stores.db.getData()).toMatchObject({ club: 'TW00000002', name: 'Eastfield' });
+    expect(t.ctrl.scope.club.club).toBe('TW00000002');
+    expect(t.session.getItem('home_club')).toBe('TW00000001');
+  });
+});
+
 describe("today's competitions", () => {
   it('keeps those running today, in order, and notes an entered and checked-in one', async () => {
     const t = await signedIn({}, {

@@ -89,11 +89,20 @@ export class HomeSectionsPart {
     return { my_handicap: text(from.my_handicap), handicap_status: text(from.handicap_status) };
   }
 
-  /** When the screen is made: the member's home club for the member directory. */
+  /** When the screen is made: the current club, and the member's home club for the member directory. */
   atStart(): void {
-    const clubs = this.ctx.stores.player.getData().info?.my_clubs;
-    const home = Array.isArray(clubs) ? clubs.find((c) => c?.pstatus === 'H') : undefined;
-    if (home) this.ctx.session.setItem(SessionKey.homeClub, String(home.code));
+    const { stores, session } = this.ctx;
+    const clubs = stores.player.getData().info?.my_clubs;
+    const list = Array.isArray(clubs) ? clubs : [];
+    // The club the back office lists first is current at every start, whatever was chosen before.
+    const first = list[0];
+    if (first?.code) {
+      const listed = stores.clubs.getData().find((c) => c.club === first.code);
+      stores.db.setData(listed ?? { club: first.code, code: first.code, name: first.name, image: first.image });
+      this.host.scope.club = stores.db.getData();
+    }
+    const home = list.find((c) => c?.pstatus === 'H');
+    if (home) session.setItem(SessionKey.homeClub, String(home.code));
   }
 
   /** The view is entered: the entry answers, a venue chosen in the switcher and the badge swap. */
