@@ -63,10 +63,14 @@ export const home: SubsystemFactory = (state: DemoState) => {
           const code = word(req.line, 1);
           const answer = word(req.line, 2);
           if (answer !== 'A' && answer !== 'D') refuse('The answer must be A or D');
-          const member = req.state.memberByCode(word(req.line, 3));
+          const booked = word(req.line, 3);
+          // The line names no member of its own: the bookings are those of the member signed in on the connection.
+          const member = req.state.memberByCode(req.from?.member ?? booked);
           if (member === undefined) refuse('Unknown member');
           const list = member.info.my_bookings as Record<string, unknown>[];
-          const at = list.findIndex((b) => b.bk_type === 'T' && b.bk_key_fac === code && b.club === req.line.leadCode);
+          const at = list.findIndex(
+            (b) => b.bk_type === 'T' && b.bk_key_fac === code && b.club === req.line.leadCode && b.bk_booked === booked,
+          );
           if (at < 0) refuse('No pending entry for this competition');
           if (answer === 'D') list.splice(at, 1);
           else list[at]!.bstatus = 'Entered';
