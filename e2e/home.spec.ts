@@ -85,6 +85,28 @@ test.describe('home', () => {
   });
 });
 
+test.describe('outside text on home', () => {
+  test('a competition name with markup is shown as text', async ({ page, request }) => {
+    const ran: string[] = [];
+    page.on('dialog', (d) => {
+      ran.push(d.message());
+      void d.dismiss();
+    });
+    const name = '<img src=x onerror=alert(1)><b>Cup</b>';
+    await page.route('**/cloud/kivoapi/*/cache/TOUR/index', async (route) => {
+      const today = new Date();
+      const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
+      await route.fulfill({ json: { tournaments: { data: { code: 'X1', short_name: name, start_date_ccyy: iso, end_date_ccyy: iso, course_venue: 'V', venue_logo: '' } } } });
+    });
+    const { email, password } = await ownMember(request, TEMPLATE.member);
+    await signIn(page, email, password);
+    const today = part(page, 'today');
+    await expect(today).toContainText(name);
+    await expect(today.locator('b, img[src="x"]')).toHaveCount(0);
+    expect(ran).toEqual([]);
+  });
+});
+
 test.describe('the nationality prompt', () => {
   test('a member without a nationality chooses one after the terms; the refreshed record carries it', async ({ page, request }) => {
     const { email, password } = await ownMember(request, TEMPLATE.unverified);

@@ -5,9 +5,9 @@ import { isRecord } from '../../core/connection/requestKind';
 import { isAllowedImageSource } from '../../core/router/stateTable';
 import { LocalKey } from '../../core/stores/keys';
 import { KivoTables, type KivoTableRow, type KivoTableScreen } from '../../core/lookups/kivoTables';
-import { MSAVE, msaveLine } from '../mydata/requests';
+import { MSAVE } from '../mydata/requests';
 import type { HomeScope } from '../homeScope';
-import { BVIEW, FLAG, bviewLine, flagLine, type BannerCountEntry } from './requests';
+import { BVIEW, FLAG, bviewLine, flagLine, nationalityLine, type BannerCountEntry } from './requests';
 
 // Advert banners (rotation, view and click counts, their report), Actions Required and the nationality prompt.
 
@@ -239,7 +239,7 @@ export class HomeBannersPart {
     if (!socket.available) return;
     let line: string;
     try {
-      line = msaveLine(this.ctx, { nationality: code });
+      line = nationalityLine(this.ctx, code);
     } catch {
       ui.toast('Error Updating. Please try again later');
       return;

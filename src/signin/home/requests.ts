@@ -3,6 +3,7 @@ import type { Reply } from '../../core/connection/replies';
 import { hasStatus, requestKind } from '../../core/connection/requestKind';
 import { ampersandList, escapeTyped, memberTokens, quoted, quotedRecord, record, requestLine, word } from '../../core/connection/requestLine';
 import { SessionKey } from '../../core/stores/keys';
+import { msaveRecord } from '../mydata/requests';
 
 // The home page's own requests: answers to pending entries, banner counts, actions taken and door locks.
 
@@ -59,6 +60,11 @@ function tokens(ctx: Ctx) {
 /** An action the member took ("subs"). */
 export function flagLine(ctx: Ctx, type: string): string {
   return requestLine({ lead: word(ctx.stores.union.getData().id), ...tokens(ctx), mode: 'a', args: [quotedRecord([escapeTyped(type)])] });
+}
+
+/** The member's nationality alone (field 9 of the details record); at the kiosk in the kiosk's tokens. */
+export function nationalityLine(ctx: Ctx, code: string): string {
+  return requestLine({ lead: word(ctx.stores.union.getData().id), ...tokens(ctx), mode: 'a', args: [msaveRecord({ nationality: code })] });
 }
 
 export interface KisiLock {
