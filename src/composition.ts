@@ -12,6 +12,7 @@ import { fetchHttp } from './core/connection/http';
 import { createAppRouter } from './core/router/appRouter';
 import { Services } from './core/helpers/services';
 import { Stores } from './core/stores/stores';
+import { browserStorage } from './core/stores/storage';
 import { documentStyles } from './core/start/styles';
 import { Timers } from './core/lifetime/timers';
 import { firstScreen } from './core/start/inject';
@@ -28,7 +29,6 @@ function connect(url: string, path?: string, ready: Promise<unknown> = firstScre
   }
 }
 
-/** Builds the app context once per page load; the root controller opens the back-office connection. */
 /**
  * Builds the app context once per page load; the root controller opens the back-office connection, whose
  * client library loads when `wantConnection` is called.
@@ -41,16 +41,16 @@ export function createAppContext(config: AppConfig): {
 } {
   let wantConnection: () => void = () => undefined;
   const connectionWanted = new Promise<void>((resolve) => (wantConnection = resolve));
-  const platform = createPlatform();
-  platform.secureStore ??= createWebSecureStore();
-  const ui = createIonicUi({ loadingTimeout: config.loadingTimeout });
-  const events = new EventBus();
   const timers = new Timers();
-  const session = window.sessionStorage;
-  const local = window.localStorage;
+  const platform = createPlatform(timers);
+  platform.secureStore ??= createWebSecureStore();
+  const ui = createIonicUi({ loadingTimeout: config.loadingTimeout, timers });
+  const events = new EventBus();
+  const session = browserStorage(() => window.sessionStorage);
+  const local = browserStorage(() => window.localStorage);
   const styles = documentStyles();
   const services = new Services({ config, ui, platform, session });
-  const stores = new Stores({ local, session, events, config, secure: platform.secureStore });
+  const stores = new Stores({ local, session, events, config, secure: platform.secureStore, ui });
   const ctx = {
     config,
     openSocket: (options?: { path?: string }) => connect(config.backURL, options?.path),

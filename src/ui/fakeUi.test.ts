@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeUi } from './fakeUi';
+import { NO_ANSWER } from './types';
 
 describe('fake ui', () => {
   it('taps a button of the newest open alert that has it, once', () => {
@@ -45,10 +46,13 @@ describe('fake ui', () => {
     expect(ui.loading?.text).toBe('Still loading');
     vi.advanceTimersByTime(1);
     expect(ui.loading).toBeUndefined();
+    expect(ui.alerts).toEqual([NO_ANSWER]);
     ui.showLoading({ text: 'Done', icon: 'tick', duration: 1000 });
     vi.advanceTimersByTime(1000);
     expect(ui.loading).toBeUndefined();
     expect(ui.loadingHistory).toEqual(['Loading', 'Still loading', 'Done']);
+    // Only an overlay that waited for a reply tells the member nothing came.
+    expect(ui.alerts).toHaveLength(1);
     vi.useRealTimers();
   });
 });

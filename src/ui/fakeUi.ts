@@ -1,4 +1,5 @@
-import type { ActionSheetButton, AlertOptions, LoadingOptions, PromptOptions, Ui } from './types';
+import { Timers, type TimerId } from '../core/lifetime/timers';
+import { NO_ANSWER, type ActionSheetButton, type AlertOptions, type LoadingOptions, type PromptOptions, type Ui } from './types';
 
 export interface ConfirmOptions {
   title: string;
@@ -33,20 +34,27 @@ export interface FakeUi extends Ui {
 }
 
 /**
- * A recording Ui for controller tests. `loadingTimeout` (ms) closes the loading overlay like the real one;
- * without it only an explicit `duration` does.
+ * A recording Ui for controller tests. `loadingTimeout` (ms) closes the loading overlay like the real one,
+ * with its "No Answer" alert; without it only an explicit `duration` does.
  */
-export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi {
+export function createFakeUi(options: { loadingTimeout?: number; timers?: Timers } = {}): FakeUi {
   const pending: { index: number; resolve(ok: boolean): void }[] = [];
   const pendingPrompts: { index: number; resolve(typed: string | undefined): void }[] = [];
   const openAlerts: AlertOptions[] = [];
   const openSheets: FakeUi['sheets'] = [];
-  let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  const timers = options.timers ?? new Timers();
+  const owner = {};
+  let loadingTimer: TimerId | undefined;
 
   function armLoading(o: LoadingOptions): void {
-    clearTimeout(loadingTimer);
+    timers.cancel(owner, loadingTimer);
+    loadingTimer = undefined;
     const ms = o.duration ?? options.loadingTimeout ?? 0;
-    if (ms > 0) loadingTimer = setTimeout(() => ui.hideLoading(), ms);
+    if (ms <= 0) return;
+    loadingTimer = timers.after(owner, ms, () => {
+      ui.hideLoading();
+      if (o.duration === undefined) ui.alert({ ...NO_ANSWER });
+    });
   }
 
   const ui: FakeUi = {
@@ -81,7 +89,8 @@ export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi 
       if (o.text !== undefined) ui.loadingHistory.push(o.text);
     },
     hideLoading() {
-      clearTimeout(loadingTimer);
+      timers.cancel(owner, loadingTimer);
+      loadingTimer = undefined;
       ui.loading = undefined;
     },
     toast(text) {

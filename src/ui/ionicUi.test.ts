@@ -110,9 +110,11 @@ describe('loading overlay', () => {
   });
 
   it.each([
-    [{ text: 'Done', duration: 0 }, 60000, false],
-    [{ text: 'Done', duration: 2000 }, 2000, true],
-  ])('%j after %d ms: closed %s', async (options, ms, closed) => {
+    [{ text: 'Logging In' }, 15000, true, ['No Answer']],
+    [{ text: 'Updating App...', duration: 0 }, 60000, false, []],
+    [{ text: 'Done', icon: 'tick' as const, duration: 2000 }, 2000, true, []],
+  ])('%j after %d ms: closed %s, alerts %j', async (options, ms, closed, alerts) => {
+    made.alerts.length = 0;
     const ui = createIonicUi({ loadingTimeout: 15000 });
     ui.showLoading(options);
     await settle();
@@ -121,6 +123,31 @@ describe('loading overlay', () => {
     expect(made.loading[0]?.overlay.presented).toBe(true);
     vi.advanceTimersByTime(ms);
     expect(made.loading[0]?.overlay.dismissed).toBe(closed);
+    await settle();
+    expect(made.alerts.map((a) => a.opts['header'])).toEqual(alerts);
+  });
+
+  it('tells the member the club did not answer only when no reply closed the overlay in time', async () => {
+    made.alerts.length = 0;
+    const ui = createIonicUi({ loadingTimeout: 15000 });
+    ui.showLoading({ text: 'Loading Venues...' });
+    await settle();
+    made.loading[0]?.resolve();
+    await settle();
+    vi.advanceTimersByTime(14000);
+    ui.hideLoading();
+    ui.showLoading({ text: 'Logging In' });
+    await settle();
+    made.loading[1]?.resolve();
+    await settle();
+    vi.advanceTimersByTime(15000);
+    await settle();
+    expect(made.alerts).toHaveLength(1);
+    expect(made.alerts[0]?.opts).toMatchObject({
+      header: 'No Answer',
+      message: 'The club did not answer in time. Please check your connection and try again.',
+    });
+    expect((made.alerts[0]?.opts['buttons'] as { text: string }[]).map((b) => b.text)).toEqual(['OK']);
   });
 
   it('shows a cross in place of the spinner and brings the spinner back', async () => {

@@ -53,6 +53,8 @@ export const SessionKey = {
   venueLogo: 'venue_logo',
   membcardClub: 'membcard_club',
   pdaScoringTourn: 'pda_scoring_tourn',
+  /** When the app last reloaded to fetch screen code that the browser would not fetch again. */
+  loadFailureReload: 'load_failure_reload',
 } as const;
 
 export const AppEvent = {
