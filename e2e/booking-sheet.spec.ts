@@ -20,6 +20,12 @@ const longDay = (ms: number) => {
   return `${WEEKDAYS[d.getDay()]}, ${d.getDate()} ${MONTHS[d.getMonth()]} ${d.getFullYear()}`;
 };
 
+/** "05-Mar-2024", as the member's bookings give a day. */
+const shortDay = (ms: number) => {
+  const d = new Date(ms);
+  return `${String(d.getDate()).padStart(2, '0')}-${MONTHS[d.getMonth()]!.slice(0, 3)}-${d.getFullYear()}`;
+};
+
 function ymd(ms: number): string {
   const d = new Date(ms);
   return `${d.getFullYear()}${String(d.getMonth() + 1).padStart(2, '0')}${String(d.getDate()).padStart(2, '0')}`;
@@ -83,7 +89,7 @@ function balance(page: Page): Promise<string | undefined> {
 }
 
 test.describe('booking a slot', () => {
-  test('a free slot booked on account is among the member’s bookings once the sheet has closed', async ({ browser, request }) => {
+  test('a free slot booked on account is among the member’s bookings on the home screen, and its sheet opens again from there', async ({ browser, request }) => {
     const day = dayFromToday(1);
     const a = await phone(browser, request);
     await openSlots(a.page, day);
@@ -96,11 +102,17 @@ test.describe('booking a slot', () => {
     const made = bookingMade(a.page);
     await sheet(a.page).getByRole('button', { name: /Book and Pay Now/ }).click();
     await made;
+    // The home screen signs in again, and the reply brings the booking among the upcoming ones.
+    const card = a.page.locator('[data-home="bookings"] .booking').filter({ hasText: `${shortDay(day)} @ 12:00` });
+    await expect(card).toContainText('Links Course');
+    await expect(card).toContainText('Status: Booked');
+    // Opened from there, its sheet opens by itself over its day.
+    await card.click();
+    await expect(sheet(a.page)).toBeVisible();
+    await expect(sheet(a.page)).toContainText('Booked');
+    await expect(sheet(a.page)).toContainText('Time: 12:00');
+    await sheet(a.page).getByRole('button', { name: 'Close' }).click();
     await expect(a.page.locator('[data-view="home"]')).toBeVisible();
-    // The home screen signs in again, and the reply brings the booking.
-    await expect
-      .poll(() => a.page.evaluate(() => JSON.parse(localStorage.getItem('user') ?? '{}')?.info?.my_bookings?.map((b: { bk_time: string }) => b.bk_time)))
-      .toEqual(['1200']);
     expect(await bookingsOn(request, day)).toEqual([expect.objectContaining({ time: '1200', booker: a.member.code })]);
     expect(a.guard.errors).toEqual([]);
     await a.context.close();

@@ -15,7 +15,7 @@ const answering =
 describe('joining the subsystems', () => {
   it('answers each request of the modules that make up the demo', () => {
     const { requests } = joinSubsystems(new DemoState(), settings);
-    expect([...requests.keys()].sort()).toEqual(['addc', 'cemail', 'changedate', 'clubl', 'curr', 'delc', 'dir', 'dl', 'gettable', 'gl', 'group', 'mauth', 'ml', 'msave', 'onaccount', 'page', 'paysession', 'release', 'reset', 'save', 'subssession', 'topup']);
+    expect([...requests.keys()].sort()).toEqual(['addc', 'bview', 'cemail', 'changedate', 'clubl', 'curr', 'delc', 'dir', 'dl', 'flag', 'gettable', 'gl', 'group', 'kisi', 'mauth', 'mentry', 'ml', 'msave', 'onaccount', 'page', 'paysession', 'release', 'reset', 'save', 'subssession', 'topup']);
     expect(requests.get('constructor')).toBeUndefined();
   });
 

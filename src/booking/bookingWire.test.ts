@@ -94,7 +94,7 @@ describe('the demo back office books slots', () => {
     expect(after.times?.find((r) => r.bk_time === '1200')).toMatchObject({ slot_status: 'B', bk_status: 'B', main_contact: 'Mr Alasdair Penrose' });
     const member = demo.state.memberByCode('100001');
     expect(member?.info.my_clubs[0]?.accounts[0]?.balance).toBe('21.50');
-    expect(member?.info.my_bookings).toEqual([expect.objectContaining({ bk_type: 'B', bk_time: '1200', bk_key_fac: 'L18', club: CLUB })]);
+    expect(member?.info.my_bookings).toContainEqual(expect.objectContaining({ bk_type: 'B', bk_time: '1200', bk_key_fac: 'L18', club: CLUB }));
   });
 
   it("follows the booking fixture's days: a closed day says so, a fully booked day holds every slot", async () => {
