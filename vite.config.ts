@@ -44,7 +44,10 @@ function contentPolicy(): Plugin {
 
 export default defineConfig({
   plugins: [
-    vue(),
+    vue({
+      // Ionic elements a page takes from @ionic/core itself (not through @ionic/vue) are custom elements.
+      template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-refresher' || tag === 'ion-refresher-content' } },
+    }),
     unionIcon(),
     contentPolicy(),
     // The app's own files, cached for offline use; the app registers the worker (src/platform/offlineCache.ts).

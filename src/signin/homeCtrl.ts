@@ -593,7 +593,10 @@ export class homeCtrl implements Controller {
   checkDoorLocks(): void {}
   stopDoorTimers(): void {}
   updateBalanceDisplay(): void {}
-  bookNow(): void {}
+  bookNow(): void {
+    this.ctx.app.bookingSaved = false;
+    this.ctx.router.go('app.bookings');
+  }
 
   /** The current club's code. */
   get currentClubCode(): string {

@@ -42,6 +42,7 @@ export const SessionKey = {
   homeClub: 'home_club',
   pushNotification: 'pushNotification',
   chatRoomData: 'chat_room_data',
+  bookingFacIcon: 'booking_fac_icon',
   hardcardTitle: 'hardcard_title',
   hardcardContent: 'hardcard_content',
   localrulesPrefix: 'localrules_',
