@@ -109,8 +109,9 @@ test.describe('choosing what to book', () => {
     await bookings(page).locator('[data-venue="TW00000001"]').click();
 
     const clubs = bookings(page).locator('[data-list="clubs"]');
-    const rows = clubs.locator('.club-row:not(.greyed)');
-    const greyed = clubs.locator('.club-row.greyed');
+    // Rows the list does not need stay in the page, hidden.
+    const rows = clubs.locator('.club-row:not(.greyed):visible');
+    const greyed = clubs.locator('.club-row.greyed:visible');
     const names = (l: typeof rows) => l.locator('.club-row-name').allTextContents();
     await expect(rows).toHaveCount(3);
     expect(await names(rows)).toEqual(['Northmoor Golf Club', 'Saltmarsh Links', 'Ashby Downs']);

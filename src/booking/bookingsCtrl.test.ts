@@ -279,17 +279,20 @@ describe('the club list', () => {
     expect(t.ctrl.scope.showClubsRange.value).toBe(45);
   });
 
-  it('draws the rows a page at a time, from the top again on each search', async () => {
-    const many = Array.from({ length: 150 }, (_, i) => ({ club: 'TW2' + String(i).padStart(7, '0'), name: 'Club ' + i, body: 'TW', pellam_club: 'Y', facility: 'Y' }));
-    const t = await listed({ local: { clubs: JSON.stringify(many) } });
-    expect(t.ctrl.shownClubRows.bookable).toHaveLength(CLUB_ROWS_PAGE);
-    expect(t.ctrl.shownClubRows.more).toBe(true);
-    t.ctrl.showMoreClubs();
-    t.ctrl.showMoreClubs();
-    expect(t.ctrl.shownClubRows).toMatchObject({ more: false });
-    expect(t.ctrl.shownClubRows.bookable).toHaveLength(150);
+  it('draws the rows a page at a time, served clubs first, from the top again on each search', async () => {
+    const many = Array.from({ length: 30 }, (_, i) => ({ club: 'TW2' + String(i).padStart(7, '0'), name: 'Club ' + String(i).padStart(2, '0'), body: 'TW', pellam_club: 'Y', facility: 'Y' }));
+    const t = await listed({ local: { clubs: JSON.stringify([{ ...CLUBS[4] }, ...many]) } });
+    const page = () => t.ctrl.shownClubRows;
+    expect(page().rows).toHaveLength(CLUB_ROWS_PAGE);
+    expect(page().rows.every((r) => !r.greyed)).toBe(true);
+    expect(page().more).toBe(true);
+    for (let i = 0; i < 3; i++) t.ctrl.showMoreClubs();
+    expect(page().more).toBe(false);
+    expect(page().rows.map((r) => r.club.club)).toEqual([...many.map((c) => c.club), 'TW00000009']);
+    expect(page().rows.at(-1)?.greyed).toBe(true);
     t.ctrl.setClubSearch('club 1');
     expect(t.ctrl.scope.clubRowLimit).toBe(CLUB_ROWS_PAGE);
+    expect(page().rows.map((r) => r.club.name)).toEqual(many.slice(10, 20).map((c) => c.name));
   });
 
   it('asks the back office on a pull to refresh and shows its list grouped by body', async () => {

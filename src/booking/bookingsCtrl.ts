@@ -11,7 +11,7 @@ import { GpsLocation, readDegrees, calcDist } from '../core/positions/gpsLocatio
 import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
 import type { CurrentClub, MemberClub, User } from '../core/stores/records';
 import { FAILED_TO_CONNECT_MS, currentClub, facilityIconURL, failedToConnect } from './bookingShared';
-import { ClubSearch, clubRuns, sortByDistance, sortByName, type ClubRuns, type ClubSort, type ListedClub } from './clubList';
+import { ClubSearch, clubRuns, firstClubRows, sortByDistance, sortByName, type ClubRuns, type ClubSort, type ListedClub } from './clubList';
 import { GL, GROUP, glLine, groupLine, type FacilityType, type GlReply, type GroupReply } from './requests';
 import { balanceBlock, type TopupBlock, type TopupBlockFactory } from './topupBlock';
 
@@ -46,8 +46,14 @@ export interface BookingsScope extends AutoLogoutScope {
   scrollTop: number;
 }
 
+export interface ShownClubRow {
+  club: ListedClub;
+  /** A club the back office does not serve: shown, not selectable. */
+  greyed: boolean;
+}
+
 /** Club rows are drawn a page at a time: a 2 000-club list would otherwise cost every keystroke its full redraw. */
-export const CLUB_ROWS_PAGE = 60;
+export const CLUB_ROWS_PAGE = 12;
 const RANGE_DELAY_MS = 100;
 
 /** The booking start: venue, facility type, then the facilities of that type (states "app.bookings", "app.vi-bookings"). */
@@ -226,7 +232,9 @@ export class bookingsCtrl implements Controller {
 
   /** Shows a list in the order of the active sort. */
   private setClubs(list: readonly ListedClub[]): void {
-    this.scope.clubs = markRaw(this.sorted(list, this.scope.sortClubsBy));
+    const sorted = this.sorted(list, this.scope.sortClubsBy);
+    this.search.index(sorted);
+    this.scope.clubs = markRaw(sorted);
   }
 
   private sorted(list: readonly ListedClub[], by: ClubSort): ListedClub[] {
@@ -255,14 +263,15 @@ export class bookingsCtrl implements Controller {
     return clubRuns(searched, new Set(scope.myClubs), { sort: scope.sortClubsBy, rangeM: Number(scope.showClubsRange.distance) });
   }
 
-  /** The rows drawn now: the first `clubRowLimit` of both runs together, and whether more follow. */
-  get shownClubRows(): ClubRuns & { more: boolean } {
-    const { bookable, greyed } = this.clubRows;
-    const limit = this.scope.clubRowLimit;
+  /** The rows drawn now: the first `clubRowLimit` of both runs, in order, and whether more follow. */
+  get shownClubRows(): { rows: ShownClubRow[]; more: boolean } {
+    const { scope } = this;
+    const searched = this.search.filter(scope.clubs, scope.clubsearch);
+    const options = { sort: scope.sortClubsBy, rangeM: Number(scope.showClubsRange.distance) };
+    const { bookable, greyed, more } = firstClubRows(searched, new Set(scope.myClubs), options, scope.clubRowLimit);
     return {
-      bookable: bookable.slice(0, limit),
-      greyed: greyed.slice(0, Math.max(0, limit - bookable.length)),
-      more: bookable.length + greyed.length > limit,
+      rows: [...bookable.map((club) => ({ club, greyed: false })), ...greyed.map((club) => ({ club, greyed: true }))],
+      more,
     };
   }
 

@@ -32,10 +32,13 @@ export function sortByDistance(list: readonly ListedClub[]): ListedClub[] {
 
 /**
  * The search over a club list: a club matches when the text occurs, ignoring case, in any of its text
- * fields. Each club's fields are joined once, so a keystroke costs one `includes` per club.
+ * fields. Each club's fields are joined once and kept beside the list, so a keystroke costs one
+ * substring test per club.
  */
 export class ClubSearch {
   private readonly haystacks = new WeakMap<object, string>();
+  private indexed: readonly ListedClub[] = [];
+  private texts: string[] = [];
 
   private haystack(c: ListedClub): string {
     let h = this.haystacks.get(c);
@@ -50,15 +53,20 @@ export class ClubSearch {
     return h;
   }
 
+  /** Joins the fields of every club of the list shown now, so that no keystroke pays for it. */
+  index(list: readonly ListedClub[]): void {
+    this.indexed = list;
+    this.texts = list.map((c) => this.haystack(c));
+  }
+
   filter(list: readonly ListedClub[], text: string): readonly ListedClub[] {
     const q = text.trim().toLowerCase();
     if (q === '') return list;
-    return list.filter((c) => this.haystack(c).includes(q));
-  }
-
-  /** A club's fields changed in place (a new list replaces this). */
-  forget(c: ListedClub): void {
-    this.haystacks.delete(c);
+    if (list !== this.indexed) return list.filter((c) => this.haystack(c).includes(q));
+    const out: ListedClub[] = [];
+    const texts = this.texts;
+    for (let i = 0; i < texts.length; i++) if ((texts[i] as string).includes(q)) out.push(list[i] as ListedClub);
+    return out;
   }
 }
 
@@ -75,4 +83,32 @@ export function clubRuns(
     bookable: searched.filter((c) => c.pellam_club === 'Y' && open(c)),
     greyed: searched.slice(0, GREYED_WINDOW).filter((c) => c.pellam_club === 'N' && open(c)),
   };
+}
+
+/**
+ * The first `limit` rows of both runs together (served clubs first, then the greyed ones), and whether
+ * more follow: the runs of `clubRuns`, found in one pass that stops once the limit is passed.
+ */
+export function firstClubRows(
+  searched: readonly ListedClub[],
+  own: ReadonlySet<string>,
+  options: { sort: ClubSort; rangeM: number },
+  limit: number,
+): { bookable: ListedClub[]; greyed: ListedClub[]; more: boolean } {
+  const bookable: ListedClub[] = [];
+  const greyed: ListedClub[] = [];
+  const byDistance = options.sort === 'distance';
+  for (let i = 0; i < searched.length; i++) {
+    const c = searched[i] as ListedClub;
+    if (c.facility !== 'Y' || own.has(c.club)) continue;
+    if (byDistance && !(typeof c.distance === 'number' && c.distance <= options.rangeM)) continue;
+    if (c.pellam_club === 'Y') {
+      bookable.push(c);
+      if (bookable.length > limit) return { bookable: bookable.slice(0, limit), greyed: [], more: true };
+    } else if (c.pellam_club === 'N' && i < GREYED_WINDOW) {
+      greyed.push(c);
+    }
+  }
+  const room = limit - bookable.length;
+  return { bookable, greyed: greyed.slice(0, room), more: greyed.length > room };
 }
