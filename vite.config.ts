@@ -44,10 +44,7 @@ function contentPolicy(): Plugin {
 
 export default defineConfig({
   plugins: [
-    vue({
-      // Ionic elements a page takes from @ionic/core itself (not through @ionic/vue) are custom elements.
-      template: { compilerOptions: { isCustomElement: (tag) => tag === 'ion-refresher' || tag === 'ion-refresher-content' } },
-    }),
+    vue(),
     unionIcon(),
     contentPolicy(),
     // The app's own files, cached for offline use; the app registers the worker (src/platform/offlineCache.ts).

@@ -106,7 +106,7 @@ const KEYSTROKE_IN_PAGE = `async (letter) => {
   type('');
   await frame();
   await frame();
-  const rows = () => [...document.querySelectorAll('[data-list="clubs"] .club-row')].filter((e) => e.style.display !== 'none').map((e) => e.dataset.club).join();
+  const rows = () => [...document.querySelectorAll('[data-list="clubs"] .club-row')].filter((e) => !e.classList.contains('unused')).map((e) => e.dataset.club).join();
   const before = rows();
   const t0 = performance.now();
   type(letter);

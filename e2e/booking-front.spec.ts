@@ -103,6 +103,7 @@ test.describe('choosing what to book', () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, geolocation: TARNWICK, permissions: ['geolocation'] });
     const page = await context.newPage();
     const guard = consoleGuard(page);
+    const sent = sentEvents(page);
     const member = await ownMember(request);
     await signIn(page, member.email, member.password);
     await openBookings(page);
@@ -142,10 +143,24 @@ test.describe('choosing what to book', () => {
     await page.getByText('Sort by Name').click();
     await expect(rows).toHaveCount(3);
 
-    // A club chosen from the list becomes the venue shown.
+    // Pulled down from its top, the page asks the back office for the club list again.
+    const before = sent.length;
+    await expect(bookings(page).locator('[data-type="TEE"]')).toBeInViewport();
+    const touch = await context.newCDPSession(page);
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 250 }] });
+    for (let y = 270; y <= 470; y += 20) await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 200, y }] });
+    await expect(bookings(page).getByText('Pull to refresh...')).toBeVisible();
+    await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(bookings(page).getByText('Pull to refresh...')).toHaveCount(0);
+    await expect.poll(() => sent.slice(before)).toContain('clubl');
+
+    // A club chosen from the list becomes the venue shown; its facility names are shown as text.
     await rows.filter({ hasText: 'Saltmarsh Links' }).click();
     await expect(bookings(page).locator('[data-club-name]')).toHaveText('Saltmarsh Links');
     await expect(bookings(page).locator('[data-type="TEE"]')).toContainText('from £40.00');
+    await bookings(page).locator('[data-type="TEE"]').click();
+    await expect(page.locator('[data-facility="S09"]')).toContainText('Dunes Nine <img src=x onerror="window.__pwned=1">');
+    expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
     expect(guard.errors).toEqual([]);
     await context.close();
   });

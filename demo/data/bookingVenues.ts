@@ -205,7 +205,8 @@ export const clubFacilities: ClubFacilities[] = [
         stock: [BUGGY],
         facilities: [
           facility({ code: 'S18', desc: 'Championship Links', fee: '40.00', fee_text: 'per player', gfee: '60.00' }),
-          facility({ code: 'S09', desc: 'Dunes Nine', fee: '18.00', fee_text: 'per player', gfee: '25.00' }),
+          // A name with markup in it, as a back office may hold one: the app must show it as text.
+          facility({ code: 'S09', desc: 'Dunes Nine <img src=x onerror="window.__pwned=1">', fee: '18.00', fee_text: 'per player', gfee: '25.00' }),
         ],
       },
     ],
