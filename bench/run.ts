@@ -1,117 +1,21 @@
-// First-screen weight and start-up time of the phone app, served by the demo union.
+// Runs every bench/*.bench.ts against the phone build on the demo union and prints each figure
+// against its target. A benchmark file exports `measurements` (see kit.ts); nothing here names them.
 import { spawnSync } from 'node:child_process';
-import { dirname } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type Page, type Response } from '@playwright/test';
+import { readdirSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { chromium } from '@playwright/test';
 import { startDemo } from '../demo/server';
 import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../e2e/chromium.mjs';
+import { kb, type BenchEnv, type Figure, type Measurement } from './kit';
 
-const root = dirname(dirname(fileURLToPath(import.meta.url)));
-const KB = 1024;
-const WEIGHT_TARGET = 150 * KB;
-const GAP_TARGET_MS = 300;
-const CPU_SLOWDOWN = 4;
-const LOADS = 5;
-const MARK_TIMEOUT_MS = 60_000;
-
-interface Marks {
-  appStarted: number;
-  firstScreen: number;
-}
+const here = dirname(fileURLToPath(import.meta.url));
+const root = dirname(here);
 
 function fail(message: string): never {
   console.error(`bench: ${message}`);
   process.exit(1);
 }
-
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const mid = Math.floor(s.length / 2);
-  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
-}
-
-async function waitForMarks(page: Page): Promise<Marks> {
-  // The first screen may show before app-started (then the gap is negative) or after it.
-  await page.waitForFunction(
-    () => performance.getEntriesByName('first-screen').length > 0 && performance.getEntriesByName('app-started').length > 0,
-    undefined,
-    { timeout: MARK_TIMEOUT_MS },
-  );
-  const marks = await page.evaluate(() => ({
-    appStarted: performance.getEntriesByName('app-started')[0]?.startTime,
-    firstScreen: performance.getEntriesByName('first-screen')[0]?.startTime,
-  }));
-  if (marks.appStarted === undefined || marks.firstScreen === undefined) {
-    throw new Error('the page marked first-screen without app-started');
-  }
-  return { appStarted: marks.appStarted, firstScreen: marks.firstScreen };
-}
-
-function isCode(r: Response): boolean {
-  const kind = r.request().resourceType();
-  if (kind === 'script' || kind === 'stylesheet') return true;
-  return /javascript|css/.test(r.headers()['content-type'] ?? '');
-}
-
-interface Weight {
-  files: { url: string; raw: number; gzip: number }[];
-  gzip: number;
-}
-
-/** Every script and style sheet whose response had ended by the first-screen mark. */
-async function firstScreenWeight(browser: Browser, url: string): Promise<Weight> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  try {
-    const page = await context.newPage();
-    const responses = new Map<string, Response>();
-    page.on('response', (r) => {
-      if (isCode(r)) responses.set(r.url(), r);
-    });
-    await page.goto(url);
-    const { firstScreen } = await waitForMarks(page);
-    // Resource timing tells what had arrived by the mark; the response events alone arrive late.
-    const arrived = new Set(
-      await page.evaluate(
-        (mark) =>
-          performance
-            .getEntriesByType('resource')
-            .filter((e) => (e as PerformanceResourceTiming).responseEnd <= mark)
-            .map((e) => e.name),
-        firstScreen,
-      ),
-    );
-    const files: Weight['files'] = [];
-    for (const [u, r] of responses) {
-      if (!arrived.has(u)) continue;
-      const body = await r.body();
-      files.push({ url: new URL(u).pathname, raw: body.length, gzip: gzipSync(body).length });
-    }
-    files.sort((a, b) => b.gzip - a.gzip);
-    return { files, gzip: files.reduce((n, f) => n + f.gzip, 0) };
-  } finally {
-    await context.close();
-  }
-}
-
-/** One load in a fresh context (empty cache and storage) at a slowed CPU. */
-async function timedLoad(browser: Browser, url: string): Promise<Marks> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-  try {
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-    await page.goto(url);
-    // Marks are relative to the time origin, which is the navigation start.
-    return await waitForMarks(page);
-  } finally {
-    await context.close();
-  }
-}
-
-const verdict = (ok: boolean): string => (ok ? 'PASS' : 'FAIL');
-const kb = (n: number): string => `${(n / KB).toFixed(1)} KB`;
-const ms = (n: number): string => `${n.toFixed(0)} ms`;
 
 function printTable(rows: string[][]): void {
   const widths = rows[0]!.map((_, c) => Math.max(...rows.map((r) => (r[c] ?? '').length)));
@@ -121,9 +25,27 @@ function printTable(rows: string[][]): void {
   }
 }
 
+const show = (f: Pick<Figure, 'unit'>, n: number): string => (f.unit === 'bytes' ? kb(n) : `${n.toFixed(0)} ms`);
+
+async function benchFiles(filter: string | undefined): Promise<{ file: string; measurements: Measurement[] }[]> {
+  const files = readdirSync(here)
+    .filter((f) => f.endsWith('.bench.ts') && (filter === undefined || f.includes(filter)))
+    .sort();
+  const out = [];
+  for (const file of files) {
+    const mod = (await import(pathToFileURL(join(here, file)).href)) as { measurements?: unknown };
+    if (!Array.isArray(mod.measurements)) fail(`${file} exports no measurements`);
+    out.push({ file, measurements: mod.measurements as Measurement[] });
+  }
+  return out;
+}
+
 async function main(): Promise<void> {
   const found = findChromium();
   if (found.path === undefined) fail(`no Chromium found: ${found.reason}.\n${HOW_TO_GET_CHROMIUM}`);
+  // `npm run bench -- name` runs only the files whose name holds it.
+  const files = await benchFiles(process.argv[2]);
+  if (files.length === 0) fail('no bench/*.bench.ts file to run');
 
   if (process.env.BENCH_SKIP_BUILD !== '1') {
     const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
@@ -132,42 +54,39 @@ async function main(): Promise<void> {
 
   const demo = await startDemo({ port: 0, quiet: true });
   const browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS, headless: true });
+  const env: BenchEnv = { browser, demo, appUrl: new URL('/', demo.url).href };
+  const rows: string[][] = [['measure', 'value', 'target', 'result']];
+  const details: NonNullable<Figure['details']>[] = [];
+  let passed = 0;
+  let failed = 0;
   try {
-    const url = new URL('/', demo.url).href;
-    const rows: string[][] = [['measure', 'value', 'target', 'result']];
-
-    let weight: Weight | undefined;
-    try {
-      weight = await firstScreenWeight(browser, url);
-      rows.push(['first screen JS+CSS, gzipped', kb(weight.gzip), `<= ${kb(WEIGHT_TARGET)}`, verdict(weight.gzip <= WEIGHT_TARGET)]);
-    } catch (e) {
-      rows.push(['first screen JS+CSS, gzipped', `not measured: ${(e as Error).message.split('\n')[0]}`, `<= ${kb(WEIGHT_TARGET)}`, 'FAIL']);
+    for (const { file, measurements } of files) {
+      for (const m of measurements) {
+        try {
+          for (const f of await m.run(env)) {
+            const ok = f.max === undefined || f.value <= f.max;
+            if (f.max !== undefined && ok) passed += 1;
+            else if (f.max !== undefined) failed += 1;
+            rows.push([f.name, show(f, f.value), f.max === undefined ? '' : `<= ${show(f, f.max)}`, f.max === undefined ? '' : ok ? 'PASS' : 'FAIL']);
+            if (f.details !== undefined) details.push(f.details);
+          }
+        } catch (e) {
+          failed += 1;
+          rows.push([`${m.name} (${file})`, `not measured: ${(e as Error).message.split('\n')[0]}`, '', 'FAIL']);
+        }
+      }
     }
-
-    const loads: Marks[] = [];
-    try {
-      for (let i = 0; i < LOADS; i++) loads.push(await timedLoad(browser, url));
-      const started = median(loads.map((m) => m.appStarted));
-      const first = median(loads.map((m) => m.firstScreen));
-      const gap = median(loads.map((m) => m.firstScreen - m.appStarted));
-      const at = `median of ${LOADS}, CPU ${CPU_SLOWDOWN}x slower`;
-      rows.push([`navigation start to app-started (${at})`, ms(started), '', '']);
-      rows.push([`navigation start to first-screen (${at})`, ms(first), '', '']);
-      rows.push([`first-screen after app-started (${at})`, ms(gap), `<= ${GAP_TARGET_MS} ms`, verdict(gap <= GAP_TARGET_MS)]);
-    } catch (e) {
-      rows.push(['first-screen after app-started', `not measured: ${(e as Error).message.split('\n')[0]}`, `<= ${GAP_TARGET_MS} ms`, 'FAIL']);
-    }
-
-    if (weight !== undefined) {
-      console.log('\nfirst-screen files');
-      printTable([['file', 'raw', 'gzipped'], ...weight.files.map((f) => [f.url, kb(f.raw), kb(f.gzip)])]);
-    }
-    console.log('');
-    printTable(rows);
   } finally {
     await browser.close();
     await demo.close();
   }
+  for (const d of details) {
+    console.log(`\n${d.title}`);
+    printTable(d.rows);
+  }
+  console.log('');
+  printTable(rows);
+  console.log(`\nbench: ${passed} passed, ${failed} failed`);
 }
 
 await main();

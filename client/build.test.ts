@@ -3,7 +3,7 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { buildSettings, KIOSK_SETTING_KEYS, settingEnvName } from './settingKeys';
+import { buildSettings, KIOSK_SETTING_KEYS, RECORD_SETTING_KEYS, settingEnvName, SHELL_SETTING_KEYS } from './settingKeys';
 
 // Real builds into temporary folders, read back as files: what ships is what the bundle holds.
 const ROOT = path.resolve(import.meta.dirname, '..');
@@ -84,6 +84,13 @@ describe('the settings a build takes', () => {
     expect(settingEnvName(key)).toBe(name);
   });
 
+  it('are the ones the README lists', async () => {
+    const readme = await readFile(path.join(ROOT, 'README.md'), 'utf8');
+    const listed = new Set([...readme.matchAll(/`(APP_[A-Z_]+)`/g)].map((m) => m[1]));
+    const declared = [...RECORD_SETTING_KEYS, ...KIOSK_SETTING_KEYS, ...SHELL_SETTING_KEYS].map(settingEnvName);
+    expect([...listed].sort()).toEqual([...declared].sort());
+  });
+
   it('keeps an unrelated APP_ variable out of the built files', async () => {
     expect(await holding(out.phone, UNRELATED.APP_SOME_TOKEN)).toEqual([]);
     expect(await holding(out.phone, 'APP_SOME_TOKEN')).toEqual([]);
@@ -100,11 +107,11 @@ describe('the kiosk keys', () => {
     expect(await holding(out.phone, value)).toEqual([]);
   });
 
-  it('leave neither the default kiosk password nor a key name as text in a phone build', async () => {
+  it('leave neither the default kiosk password nor a key name in a phone build', async () => {
     expect(await holding(out.phone, 'kiosk-demo')).toEqual([]);
     const texts = [...(await files(out.phone)).values()].join('\n');
     for (const key of KIOSK_SETTING_KEYS) {
-      expect(texts).not.toMatch(new RegExp(`["'\`]${key}["'\`]`));
+      expect(texts).not.toContain(key);
       expect(texts).not.toContain(settingEnvName(key));
     }
   });

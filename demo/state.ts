@@ -3,6 +3,15 @@ import type { ClubListEntry, DemoClub, DemoData, DemoMember, LookupTable, TermsD
 
 export type Broadcaster = (event: string, payload: unknown) => void;
 
+/** One app's connection to the back office, as the handlers see it. */
+export interface DemoConnection {
+  readonly id: string;
+  readonly connected: boolean;
+  /** The member whose line it last carried with a password that was accepted. */
+  member?: string;
+  push(event: string, payload: unknown): void;
+}
+
 /** Everything one running demo union remembers; a fresh instance starts from the fixture again. */
 export class DemoState {
   readonly unionCode: string;
@@ -13,6 +22,7 @@ export class DemoState {
   readonly tables: LookupTable[];
   private broadcaster: Broadcaster = () => undefined;
   private copies = 0;
+  private readonly links = new Set<DemoConnection>();
 
   constructor(data: DemoData = fixture) {
     const copy = structuredClone(data);
@@ -31,6 +41,19 @@ export class DemoState {
 
   setBroadcaster(fn: Broadcaster): void {
     this.broadcaster = fn;
+  }
+
+  connect(c: DemoConnection): void {
+    this.links.add(c);
+  }
+
+  disconnect(c: DemoConnection): void {
+    this.links.delete(c);
+  }
+
+  /** The open connections that last carried this member's lines. */
+  connectionsOf(memberCode: string): DemoConnection[] {
+    return [...this.links].filter((c) => c.connected && c.member === memberCode);
   }
 
   club(code: string): DemoClub | undefined {

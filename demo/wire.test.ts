@@ -1,10 +1,15 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
-import { memberTokens, quoted, quotedRecord, requestLine } from '../src/core/connection/requestLine';
-import { aesEncrypt } from '../src/core/lookups/crypto';
+import { addcLine, clublLine, delcLine, mauthLine } from '../src/core/connection/memberRequests';
+import { quoted, requestLine } from '../src/core/connection/requestLine';
+import { gettableLine } from '../src/core/lookups/kivoTables';
+import { SessionKey } from '../src/core/stores/keys';
+import { makeTestContext } from '../src/core/testing/fakeContext';
+import type { AppConfig } from '../client/appConfig';
 import { startDemo, type DemoServer } from './server';
 
-// The app's own line builder and encryption against the demo back office's own parser and decryption.
+// The app's own line builders and encryption against the demo back office's own parser and decryption:
+// a fault in either shows as a refusal here.
 let demo: DemoServer;
 let socket: Socket;
 
@@ -29,39 +34,63 @@ function ask(event: string, line: string): Promise<Record<string, unknown>> {
   });
 }
 
-const phone = memberTokens({
-  venueInterfaceMode: false,
-  id: 'casual@tarnwick.golf',
-  password: 'Chipper3',
-  encryptPassword: (t) => aesEncrypt(t, 'tarnwick'),
-});
-const kiosk = memberTokens({
-  venueInterfaceMode: true,
-  id: '',
-  password: '',
-  encryptPassword: (t) => t,
-  viUserId: '100003',
-  viPassword: 'kiosk-demo',
-});
+/** The app's context signed in as a fresh copy of a demo member, with the build's own record. */
+function signedIn(template: string, config: Partial<AppConfig> = {}, password?: string) {
+  const member = demo.state.copyMember(template);
+  if (member === undefined) throw new Error(`no demo member ${template}`);
+  if (password !== undefined) member.password = password;
+  const t = makeTestContext({ config });
+  t.ctx.stores.player.setData({ id: member.email, password: member.password });
+  return { ctx: t.ctx, member };
+}
 
-describe('app lines on the demo back office', () => {
+describe('the app’s lines on the demo back office', () => {
   it.each([
-    ['phone, mode "a"', phone, 'a' as const],
-    ['phone, no mode token', phone, undefined],
-    ['kiosk', kiosk, 'a' as const],
-  ])('signs in: %s', async (_name, tokens, mode) => {
-    expect(await ask('mauth', requestLine({ lead: 'TW', ...tokens, mode }))).toMatchObject({ status: 'OK', code: '100003' });
+    ['with the mode token', true],
+    ['without it, as the final sign-ins send it', false],
+  ])('signs a member in %s', async (_name, mode) => {
+    const { ctx, member } = signedIn('casual@tarnwick.golf');
+    expect(await ask('mauth', mauthLine(ctx, { mode }))).toMatchObject({ status: 'OK', code: member.info.code });
   });
 
-  it('adds and removes a venue', async () => {
-    const add = requestLine({ lead: 'TW', ...phone, mode: 'a', args: [quotedRecord(['TW00000002', '01022025', 'P', '', '', '', '', '', ''])] });
-    expect(await ask('addc', add)).toEqual({ status: 'OK' });
-    const del = requestLine({ lead: 'TW', ...phone, mode: 'a', args: [quoted('TW00000002')] });
-    expect(await ask('delc', del)).toEqual({ status: 'OK' });
+  it('signs a kiosk member in by number with the kiosk password', async () => {
+    const { ctx } = signedIn('casual@tarnwick.golf', { venueInterfaceMode: true, viPassword: 'kiosk-demo' });
+    ctx.session.setItem(SessionKey.viUserId, '100003');
+    expect(await ask('mauth', mauthLine(ctx))).toMatchObject({ status: 'OK', code: '100003' });
+  });
+
+  it('sends a password typed with an apostrophe and a tilde as the back office reads it, unencrypted', async () => {
+    const { ctx } = signedIn('casual@tarnwick.golf', { encryptPassword: false }, "Tee'time~9");
+    expect(await ask('mauth', mauthLine(ctx))).toMatchObject({ status: 'OK' });
+  });
+
+  it('lists the clubs', async () => {
+    const { ctx } = signedIn('member@tarnwick.golf');
+    const r = await ask('clubl', clublLine(ctx));
+    expect(r.status).toBe('OK');
+    expect((r.clubs as unknown[]).length).toBeGreaterThan(0);
+  });
+
+  it('adds a venue, which the next sign-in lists, and removes it again', async () => {
+    const { ctx } = signedIn('member@tarnwick.golf');
+    expect(await ask('addc', addcLine(ctx, 'TW00000003', '01022025', 'P'))).toEqual({ status: 'OK' });
+    const codes = async () => ((await ask('mauth', mauthLine(ctx))).my_clubs as { code: string }[]).map((c) => c.code);
+    expect(await codes()).toContain('TW00000003');
+    expect(await ask('delc', delcLine(ctx, 'TW00000003'))).toEqual({ status: 'OK' });
+    expect(await codes()).not.toContain('TW00000003');
   });
 
   it('asks for a lookup table', async () => {
-    const r = await ask('gettable', requestLine({ lead: 'TW00000001', args: [quoted('31')] }));
-    expect(r.status).toBe('OK');
+    expect(await ask('gettable', gettableLine('TW00000001', '31'))).toMatchObject({ status: 'OK' });
+  });
+
+  it('is refused with a reason for a line led by another union', async () => {
+    const { ctx } = signedIn('member@tarnwick.golf');
+    const line = mauthLine(ctx).replace(/^TW /, 'EL ');
+    expect(await ask('mauth', line)).toEqual({ status: 'FAILED', reason: 'Unknown union' });
+    expect(await ask('gettable', requestLine({ lead: 'XX00000009', args: [quoted('31')] }))).toEqual({
+      status: 'FAILED',
+      reason: 'Unknown club',
+    });
   });
 });

@@ -1,12 +1,11 @@
 import { expect, test } from '@playwright/test';
-import { consoleGuard, signIn } from './helpers';
+import { consoleGuard, ownMember, signIn, TEMPLATE } from './helpers';
 
 // The kiosk's Bookings tab. The kiosk's own sign-in page comes later; the walk signs the member in on the
 // phone app of the same origin and hands the kiosk the session a kiosk sign-in leaves.
 test('the kiosk’s Bookings tab: facility types as buttons, a facility, the days', async ({ page, request }) => {
   const guard = consoleGuard(page);
-  const r = await request.post('/demo/members', { data: { email: 'member@tarnwick.golf' } });
-  const member = (await r.json()) as { email: string; password: string; code: string };
+  const member = await ownMember(request, TEMPLATE.member);
   await signIn(page, member.email, member.password);
   await page.evaluate((code) => {
     sessionStorage.setItem('vi_logged_in', 'Y');

@@ -1,16 +1,9 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { consoleGuard, expectNoSecrets, signIn } from './helpers';
+import { expect, test, type Page } from '@playwright/test';
+import { consoleGuard, expectNoSecrets, ownMember, signIn, TEMPLATE } from './helpers';
 
 // The booking road's first steps on the phone: venue, facility type, facility, day.
 
 const TARNWICK = { latitude: 54.6012, longitude: -3.1378 };
-
-/** A walk's own copy of the verified member, so walks that run side by side share nothing. */
-async function ownMember(request: APIRequestContext): Promise<{ email: string; password: string }> {
-  const r = await request.post('/demo/members', { data: { email: 'member@tarnwick.golf' } });
-  expect(r.ok()).toBe(true);
-  return (await r.json()) as { email: string; password: string };
-}
 
 /** Book Now's way in: the home screen runs it for the redirect "make_booking". */
 async function openBookings(page: Page): Promise<void> {
@@ -45,7 +38,7 @@ function sentEvents(page: Page): string[] {
 test.describe('choosing what to book', () => {
   test('venue, type, facility and day lead to the time-slot page with the right parameters', async ({ page, request }) => {
     const guard = consoleGuard(page);
-    const member = await ownMember(request);
+    const member = await ownMember(request, TEMPLATE.member);
     await signIn(page, member.email, member.password);
     await openBookings(page);
     await expect(bookings(page)).toContainText('This venue has yet to enable a facility');
@@ -104,7 +97,7 @@ test.describe('choosing what to book', () => {
     const page = await context.newPage();
     const guard = consoleGuard(page);
     const sent = sentEvents(page);
-    const member = await ownMember(request);
+    const member = await ownMember(request, TEMPLATE.member);
     await signIn(page, member.email, member.password);
     await openBookings(page);
     await bookings(page).locator('[data-venue="TW00000001"]').click();
@@ -168,7 +161,7 @@ test.describe('choosing what to book', () => {
   test('offline, the booking screens show "Network Issue" and send nothing', async ({ page, context, request }) => {
     const guard = consoleGuard(page);
     const sent = sentEvents(page);
-    const member = await ownMember(request);
+    const member = await ownMember(request, TEMPLATE.member);
     await signIn(page, member.email, member.password);
     await openBookings(page);
     await bookings(page).locator('[data-venue="TW00000001"]').click();

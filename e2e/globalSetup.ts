@@ -1,9 +1,8 @@
 import { startDemo } from '../demo/server';
 
 // One demo union serves every worker, and it keeps member state in memory for its whole life.
-// A walk that changes a member's state (adding or removing a venue, booking, entering) must use a
-// member no other walk relies on, or put the state back before it ends: walks run in parallel and
-// in no fixed order.
+// Walks run in parallel and in no fixed order, so each signs in with its own copy of a fixture
+// member (ownMember in helpers.ts), and a walk that needs two phones makes two.
 export default async function globalSetup(): Promise<() => Promise<void>> {
   const demo = await startDemo({ port: 0, quiet: true, testHooks: true });
   process.env.DEMO_URL = demo.url;

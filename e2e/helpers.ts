@@ -1,4 +1,4 @@
-import { expect, type Page } from '@playwright/test';
+import { expect, type APIRequestContext, type Page } from '@playwright/test';
 
 export interface ConsoleGuard {
   /** Every console message, as "type: text". */
@@ -93,4 +93,33 @@ export async function acceptTerms(page: Page): Promise<void> {
 /** Whether a tab of the bar takes touches. */
 export function tab(page: Page, key: string) {
   return page.locator(`[data-tab="${key}"]`);
+}
+
+/** The demo's fixture members that walks copy (e-mail addresses of demo/data/signin.ts). */
+export const TEMPLATE = {
+  /** Verified club member with three venues. */
+  member: 'member@tarnwick.golf',
+  /** Club member who has not confirmed the e-mail address. */
+  unverified: 'new@tarnwick.golf',
+  casual: 'casual@tarnwick.golf',
+  /** Union member without a club. */
+  vellan: 'vellan@tarnwick.golf',
+  /** Refused at sign-in with a reason that carries markup. */
+  onHold: 'onhold@tarnwick.golf',
+} as const;
+
+export interface Member {
+  email: string;
+  password: string;
+  code: string;
+}
+
+/**
+ * A fresh copy of a fixture member, for this walk alone: walks run side by side against one demo
+ * union, and what one walk changes (venues, bookings, entries) no other walk sees.
+ */
+export async function ownMember(request: APIRequestContext, template: string): Promise<Member> {
+  const r = await request.post('/demo/members', { data: { email: template } });
+  expect(r.ok(), `the demo made no copy of ${template}`).toBe(true);
+  return (await r.json()) as Member;
 }

@@ -1,34 +1,34 @@
 import { expect, test } from '@playwright/test';
-import { acceptTerms, consoleGuard, expectNoSecrets, openApp, signIn, tab } from './helpers';
-
-const MEMBER = { email: 'member@tarnwick.golf', password: 'Fairway1' };
-const UNVERIFIED = { email: 'new@tarnwick.golf', password: 'Bunker22' };
+import { acceptTerms, consoleGuard, expectNoSecrets, openApp, ownMember, signIn, tab, TEMPLATE } from './helpers';
 
 test.describe('signing in', () => {
-  test('a verified member sees the tabs enabled', async ({ page }) => {
+  test('a verified member sees the tabs enabled', async ({ page, request }) => {
+    const member = await ownMember(request, TEMPLATE.member);
     const guard = consoleGuard(page);
-    await signIn(page, MEMBER.email, MEMBER.password);
+    await signIn(page, member.email, member.password);
     for (const key of ['home', 'news', 'comps', 'caddie', 'events', 'chat', 'more']) {
       await expect(tab(page, key)).toBeEnabled();
     }
     await expect(tab(page, 'books')).toBeHidden();
     await expect(page.locator('.welcome')).toContainText('Alasdair Penrose');
-    await expectNoSecrets(page, guard, [MEMBER.password]);
+    await expectNoSecrets(page, guard, [member.password]);
     expect(guard.errors).toEqual([]);
   });
 
-  test('an unverified member sees the verified-only tabs, but they take no touches', async ({ page }) => {
+  test('an unverified member sees the verified-only tabs, but they take no touches', async ({ page, request }) => {
+    const unverified = await ownMember(request, TEMPLATE.unverified);
     const guard = consoleGuard(page);
-    await signIn(page, UNVERIFIED.email, UNVERIFIED.password);
+    await signIn(page, unverified.email, unverified.password);
     for (const key of ['news', 'comps', 'caddie', 'events', 'chat']) await expect(tab(page, key)).toBeDisabled();
     await expect(tab(page, 'more')).toBeEnabled();
-    await expectNoSecrets(page, guard, [UNVERIFIED.password]);
+    await expectNoSecrets(page, guard, [unverified.password]);
   });
 
-  test('a wrong password shows the back office’s reason', async ({ page }) => {
+  test('a wrong password shows the back office’s reason', async ({ page, request }) => {
+    const member = await ownMember(request, TEMPLATE.member);
     const guard = consoleGuard(page);
     await openApp(page, '/');
-    await page.getByLabel('E-mail').fill(MEMBER.email);
+    await page.getByLabel('E-mail').fill(member.email);
     await page.getByLabel('Password', { exact: true }).fill('Wrong-pass9');
     await page.getByRole('button', { name: 'Submit' }).click();
     const alert = page.getByRole('alertdialog');
@@ -39,9 +39,10 @@ test.describe('signing in', () => {
     await expectNoSecrets(page, guard, ['Wrong-pass9']);
   });
 
-  test('Keep Me Signed In survives a restart of the page', async ({ page, context }) => {
+  test('Keep Me Signed In survives a restart of the page', async ({ page, context, request }) => {
+    const member = await ownMember(request, TEMPLATE.member);
     const guard = consoleGuard(page);
-    await signIn(page, MEMBER.email, MEMBER.password, { keep: true });
+    await signIn(page, member.email, member.password, { keep: true });
     await page.close();
     // A new page has an empty session store, as after closing the app.
     const again = await context.newPage();
@@ -49,12 +50,13 @@ test.describe('signing in', () => {
     await openApp(again, '/');
     await expect(again.locator('[data-view="home"]')).toBeVisible();
     await expect(tab(again, 'news')).toBeEnabled();
-    await expectNoSecrets(again, guard2, [MEMBER.password]);
+    await expectNoSecrets(again, guard2, [member.password]);
     expect(guard.errors).toEqual([]);
   });
 
-  test('signing out with Logout / OK empties the stores and shows the sign-in page', async ({ page, context }) => {
-    await signIn(page, MEMBER.email, MEMBER.password);
+  test('signing out with Logout / OK empties the stores and shows the sign-in page', async ({ page, context, request }) => {
+    const member = await ownMember(request, TEMPLATE.member);
+    await signIn(page, member.email, member.password);
     await page.close();
     const again = await context.newPage();
     const guard = consoleGuard(again);
@@ -69,26 +71,28 @@ test.describe('signing in', () => {
     expect(stored.user.id ?? '').toBe('');
     expect(stored.user.info).toBeUndefined();
     expect(stored.club).toBeNull();
-    await expectNoSecrets(again, guard, [MEMBER.password]);
+    await expectNoSecrets(again, guard, [member.password]);
   });
 
   test('a changed terms document asks to be accepted again', async ({ page, request }) => {
+    const member = await ownMember(request, TEMPLATE.member);
     const guard = consoleGuard(page);
-    await signIn(page, MEMBER.email, MEMBER.password);
+    await signIn(page, member.email, member.password);
     const touched = await request.post('/demo/terms-touch?id=1');
     expect(touched.ok()).toBe(true);
     // Every entry of the home view signs in again; a later reply finds the changed document.
     await tab(page, 'more').click();
     await tab(page, 'home').click();
     await acceptTerms(page);
-    await expectNoSecrets(page, guard, [MEMBER.password]);
+    await expectNoSecrets(page, guard, [member.password]);
   });
 });
 
 test.describe('the venue switcher', () => {
-  test('switch, add and remove a venue', async ({ page }) => {
+  test('switch, add and remove a venue', async ({ page, request }) => {
+    const member = await ownMember(request, TEMPLATE.member);
     const guard = consoleGuard(page);
-    await signIn(page, MEMBER.email, MEMBER.password);
+    await signIn(page, member.email, member.password);
     await page.getByRole('button', { name: 'Change venue' }).click();
     const switcher = page.getByRole('dialog', { name: 'My Venues' });
     await expect(switcher).toBeVisible();
@@ -108,7 +112,7 @@ test.describe('the venue switcher', () => {
     await confirm.getByRole('button', { name: 'Yes' }).click();
     await expect(switcher.locator('[data-venue="TW00000003"]')).toHaveCount(0);
     await switcher.getByRole('button', { name: 'Close' }).click();
-    await expectNoSecrets(page, guard, [MEMBER.password]);
+    await expectNoSecrets(page, guard, [member.password]);
     expect(guard.errors).toEqual([]);
   });
 });

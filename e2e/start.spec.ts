@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { consoleGuard, openApp, signIn } from './helpers';
+import { consoleGuard, openApp, ownMember, signIn, TEMPLATE } from './helpers';
 
 const HOME = /#\/app\/home$/;
 
@@ -12,10 +12,11 @@ test.describe('start-up', () => {
     expect(guard.errors).toEqual([]);
   });
 
-  test('a competitions address opens on the Comps tab', async ({ page }) => {
+  test('a competitions address opens on the Comps tab', async ({ page, request }) => {
     const guard = consoleGuard(page);
+    const member = await ownMember(request, TEMPLATE.vellan);
     // The bar is displayed only to a signed-in member.
-    await signIn(page, 'vellan@tarnwick.golf', 'Putter44');
+    await signIn(page, member.email, member.password);
     await page.goto('/#/app/competitions/N/N/N/N');
     await expect(page.locator('[data-tab="comps"][aria-selected="true"]')).toBeVisible();
     await expect(page.locator('[data-tab][aria-selected="true"]')).toHaveCount(1);

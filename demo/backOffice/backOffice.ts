@@ -1,8 +1,18 @@
 // The back office's Socket.IO endpoint: every request event is read, checked and answered here,
 // by the handler that a subsystem module declared for its name.
 import type { Server, Socket } from 'socket.io';
-import type { DemoState } from '../state';
-import { checkLead, failed, Refusal, type BackOfficeSettings, type Reply, type RequestHandler } from './kit';
+import type { DemoConnection, DemoState } from '../state';
+import {
+  checkLead,
+  failed,
+  isRawHandler,
+  Refusal,
+  type AnyRequestHandler,
+  type BackOfficeSettings,
+  type RawRequestHandler,
+  type Reply,
+  type RequestHandler,
+} from './kit';
 import { parseLine } from './lineParser';
 
 export type { BackOfficeSettings, Reply, RequestHandler } from './kit';
@@ -22,46 +32,78 @@ export function replyEventOf(name: string): string | undefined {
   return REPLY_EVENT.get(name) ?? 'resp' + name;
 }
 
-function handle(handler: RequestHandler, state: DemoState, settings: BackOfficeSettings, payload: unknown): Reply {
+function refusalOrError(e: unknown, settings: BackOfficeSettings): Reply {
+  if (e instanceof Refusal) return failed(e.message);
+  settings.log?.('handler error');
+  return failed('The back office could not handle the request');
+}
+
+function handle(handler: RequestHandler, state: DemoState, settings: BackOfficeSettings, payload: unknown, from?: DemoConnection): Reply {
   const parsed = parseLine(payload, handler.shape);
   if (!parsed.ok) return failed(parsed.reason);
   try {
     checkLead(handler.lead, parsed.line, state);
-    return handler.handle({ line: parsed.line, state, settings });
+    return handler.handle({ line: parsed.line, state, settings, from });
   } catch (e) {
-    if (e instanceof Refusal) return failed(e.message);
-    settings.log?.('handler error');
-    return failed('The back office could not handle the request');
+    return refusalOrError(e, settings);
   }
 }
 
-/** The reply to one request event: its event name and JSON text, or nothing for requests without a reply. */
+function handleRaw(handler: RawRequestHandler, state: DemoState, settings: BackOfficeSettings, payload: unknown, from?: DemoConnection): Reply {
+  const isRecord = payload !== null && typeof payload === 'object' && !Array.isArray(payload);
+  if (handler.raw === 'record' && !isRecord) return failed('Request is not a record');
+  if (handler.raw === 'text' && typeof payload !== 'string') return failed('Request is not a line of text');
+  try {
+    return handler.handle({ payload, state, settings, from });
+  } catch (e) {
+    return refusalOrError(e, settings);
+  }
+}
+
+/**
+ * The reply to one request event: its event name and JSON text (a record for the few requests answered
+ * so), or nothing for requests without a reply.
+ */
 export function answerRequest(
-  requests: ReadonlyMap<string, RequestHandler>,
+  requests: ReadonlyMap<string, AnyRequestHandler>,
   state: DemoState,
   settings: BackOfficeSettings,
   name: string,
   payload: unknown,
-): { event: string; payload: string } | undefined {
+  from?: DemoConnection,
+): { event: string; payload: string | Reply } | undefined {
   if (!REQUEST_NAME.test(name)) return undefined;
   const event = replyEventOf(name);
   if (event === undefined) return undefined;
   settings.log?.(name);
   const handler = requests.get(name);
-  const reply = handler === undefined ? failed(`The demo union does not answer ${name} yet`) : handle(handler, state, settings, payload);
-  return { event, payload: JSON.stringify(reply) };
+  if (handler === undefined) return { event, payload: JSON.stringify(failed(`The demo union does not answer ${name} yet`)) };
+  if (isRawHandler(handler)) {
+    const reply = handleRaw(handler, state, settings, payload, from);
+    return { event, payload: handler.replyAsRecord === true ? reply : JSON.stringify(reply) };
+  }
+  return { event, payload: JSON.stringify(handle(handler, state, settings, payload, from)) };
 }
 
 export function attachBackOffice(
   io: Server,
-  requests: ReadonlyMap<string, RequestHandler>,
+  requests: ReadonlyMap<string, AnyRequestHandler>,
   state: DemoState,
   settings: BackOfficeSettings,
 ): void {
   io.on('connection', (socket: Socket) => {
+    const from: DemoConnection = {
+      id: socket.id,
+      get connected() {
+        return socket.connected;
+      },
+      push: (event, payload) => socket.emit(event, payload),
+    };
+    state.connect(from);
+    socket.on('disconnect', () => state.disconnect(from));
     socket.onAny((name: unknown, payload: unknown) => {
       if (typeof name !== 'string') return;
-      const out = answerRequest(requests, state, settings, name, payload);
+      const out = answerRequest(requests, state, settings, name, payload, from);
       if (out !== undefined) socket.emit(out.event, out.payload);
     });
   });

@@ -15,7 +15,7 @@ function ask(name: string, line: string): Record<string, unknown> {
   const { requests } = joinSubsystems(state, settings);
   const out = answerRequest(requests, state, settings, name, line);
   if (out === undefined) throw new Error('no reply');
-  return JSON.parse(out.payload) as Record<string, unknown>;
+  return JSON.parse(String(out.payload)) as Record<string, unknown>;
 }
 
 describe('the facility types of a club (gl)', () => {

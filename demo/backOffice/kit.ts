@@ -1,8 +1,8 @@
 // What every subsystem's handler module shares: the request a handler gets, refusals, and the checks
 // that most requests make (the member's tokens, the argument forms).
-import type { DemoMember } from '../data/records';
+import type { DemoClub, DemoMember } from '../data/records';
 import type { Route } from '../http/routes';
-import type { DemoState } from '../state';
+import type { DemoConnection, DemoState } from '../state';
 import { tryDecrypt } from './crypto';
 import { LineError, readRecord, unescapeTyped, type LineShape, type ParsedLine } from './lineParser';
 
@@ -23,13 +23,15 @@ export interface Request {
   line: ParsedLine;
   state: DemoState;
   settings: BackOfficeSettings;
+  /** The connection the line came over (absent when a test calls a handler directly). */
+  from?: DemoConnection;
 }
 
 /**
  * Whose records a line's lead code names: the union's, or a club's (a club this back office serves).
  * Lines that are not of the union's form (booking lines, JSON payloads) declare their own check.
  */
-export type LeadRule = 'union' | 'club';
+export type LeadRule = 'union' | 'club' | 'union or club';
 
 export interface RequestHandler {
   shape: LineShape;
@@ -37,15 +39,61 @@ export interface RequestHandler {
   handle(req: Request): Reply;
 }
 
+/** A request whose payload is not a line: a record (the payment sessions) or a text read its own way. */
+export interface RawRequestHandler {
+  raw: 'record' | 'text';
+  /** The reply goes as the record itself rather than as JSON text. */
+  replyAsRecord?: boolean;
+  handle(req: RawRequest): Reply;
+}
+
+export interface RawRequest {
+  payload: unknown;
+  state: DemoState;
+  settings: BackOfficeSettings;
+  from?: DemoConnection;
+}
+
+export type AnyRequestHandler = RequestHandler | RawRequestHandler;
+
+export function isRawHandler(h: AnyRequestHandler): h is RawRequestHandler {
+  return 'raw' in h;
+}
+
+/** The line a paid card session held, to be carried out for the session's member and club. */
+export interface PaidLine {
+  /** The line as the session held it. */
+  text: string;
+  member: DemoMember;
+  club: DemoClub;
+  state: DemoState;
+  settings: BackOfficeSettings;
+}
+
+/** Carries out a paid line: its reply ("OK", or "FAILED" with a reason) goes into the result push. */
+export type PaidLineRunner = (paid: PaidLine) => Reply;
+
+/** The payment types whose lines a card session may carry: top-up, booking, competition entry. */
+export type PaymentType = 'U' | 'B' | 'T';
+
 /** One subsystem of the demo: its socket requests, its HTTP pages and the hooks only walks may use. */
 export interface DemoSubsystem {
   requests?: Readonly<Record<string, RequestHandler>>;
+  /** Requests whose payload is not a line. */
+  rawRequests?: Readonly<Record<string, RawRequestHandler>>;
   routes?: Route[];
   /** Served under "/demo/" only when the demo runs for tests. */
   hooks?: Route[];
+  /** What carries out the line of a paid session of each payment type this subsystem owns. */
+  paidLines?: Partial<Record<PaymentType, PaidLineRunner>>;
 }
 
-export type SubsystemFactory = (state: DemoState, settings: BackOfficeSettings) => DemoSubsystem;
+/** What the joined subsystems offer each other, looked up when a request comes. */
+export interface Joined {
+  paidLine(type: PaymentType): PaidLineRunner | undefined;
+}
+
+export type SubsystemFactory = (state: DemoState, settings: BackOfficeSettings, joined: Joined) => DemoSubsystem;
 
 export class Refusal extends Error {}
 
@@ -59,6 +107,7 @@ export const failed = (reason: string): Reply => ({ status: 'FAILED', reason });
 export function checkLead(rule: LeadRule, line: ParsedLine, state: DemoState): void {
   if (rule === 'union' && line.leadCode !== state.unionCode) refuse('Unknown union');
   if (rule === 'club' && state.club(line.leadCode) === undefined) refuse('Unknown club');
+  if (rule === 'union or club' && line.leadCode !== state.unionCode && state.club(line.leadCode) === undefined) refuse('Unknown union or club');
 }
 
 /** The member a line speaks for, after its password token has been checked. */
@@ -76,9 +125,13 @@ export function authenticate(req: Request): DemoMember {
   // A password in clear has its apostrophes escaped like typed text.
   const clear = unescapeTyped(pass.value);
   // The kiosk signs members in by their number with its own password.
-  if (byCode !== undefined && clear === settings.kioskPassword) return member;
+  if (byCode !== undefined && clear === settings.kioskPassword) {
+    if (req.from !== undefined) req.from.member = member.info.code;
+    return member;
+  }
   // An app built with encryption switched off sends the password as typed.
   if ((tryDecrypt(pass.value, settings.passPhrase) ?? clear) !== member.password) refuse('Password incorrect');
+  if (req.from !== undefined) req.from.member = member.info.code;
   return member;
 }
 

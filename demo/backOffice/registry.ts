@@ -3,27 +3,35 @@ import type { Route } from '../http/routes';
 import type { DemoState } from '../state';
 import { core } from './core';
 import { bookingVenues } from './bookingVenues';
-import type { BackOfficeSettings, RequestHandler, SubsystemFactory } from './kit';
+import type { AnyRequestHandler, BackOfficeSettings, PaidLineRunner, PaymentType, SubsystemFactory } from './kit';
+import { payments } from './payments';
+import { personalData } from './personalData';
 import { signin } from './signin';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, bookingVenues];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, personalData, bookingVenues, payments];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */
-  requests: ReadonlyMap<string, RequestHandler>;
+  requests: ReadonlyMap<string, AnyRequestHandler>;
   routes: Route[];
   hooks: Route[];
 }
 
 export function joinSubsystems(state: DemoState, settings: BackOfficeSettings, factories = SUBSYSTEMS): DemoParts {
-  const requests = new Map<string, RequestHandler>();
+  const requests = new Map<string, AnyRequestHandler>();
   const routes: Route[] = [];
   const hooks: Route[] = [];
+  const paidLines = new Map<PaymentType, PaidLineRunner>();
+  const joined = { paidLine: (type: PaymentType) => paidLines.get(type) };
   for (const make of factories) {
-    const part = make(state, settings);
-    for (const [name, handler] of Object.entries(part.requests ?? {})) {
+    const part = make(state, settings, joined);
+    for (const [name, handler] of [...Object.entries(part.requests ?? {}), ...Object.entries(part.rawRequests ?? {})]) {
       if (requests.has(name)) throw new Error(`Two subsystems answer ${name}`);
       requests.set(name, handler);
+    }
+    for (const [type, run] of Object.entries(part.paidLines ?? {}) as [PaymentType, PaidLineRunner][]) {
+      if (paidLines.has(type)) throw new Error(`Two subsystems carry out paid lines of type ${type}`);
+      paidLines.set(type, run);
     }
     routes.push(...(part.routes ?? []));
     for (const hook of part.hooks ?? []) {

@@ -7,7 +7,7 @@ import type { CurrentClub } from '../core/stores/records';
 import { currentClub, failedToConnect } from './bookingShared';
 import { isClosedDay, toBookingDay, type BookingDay } from './bookingDay';
 import { DL, dlLine, type DlReply } from './requests';
-import { balanceBlock, type TopupBlock, type TopupBlockFactory } from './topupBlock';
+import { TopupButtonBlock } from '../ui/topupButton';
 
 export interface BookingDatesScope extends AutoLogoutScope {
   facilityId: string;
@@ -28,13 +28,11 @@ export interface BookingDatesScope extends AutoLogoutScope {
 /** The bookable days of one facility (state "app.bookingdates"). */
 export class bookingDatesCtrl implements Controller {
   readonly scope: BookingDatesScope;
-  readonly topup: TopupBlock;
+  /** The balance and top-up of the current club. */
+  readonly topup: TopupButtonBlock;
   private readonly viLogout: ViLogout;
 
-  constructor(
-    private readonly ctx: AppContext,
-    topup: TopupBlockFactory = balanceBlock,
-  ) {
+  constructor(private readonly ctx: AppContext) {
     this.scope = reactive({
       facilityId: '',
       facilityURL: '',
@@ -50,7 +48,7 @@ export class bookingDatesCtrl implements Controller {
       membOfSelClub: 'false',
       viMode: ctx.config.venueInterfaceMode,
     }) as BookingDatesScope;
-    this.topup = topup(ctx, 'member');
+    this.topup = new TopupButtonBlock(ctx, { load: 'member' });
     this.viLogout = new ViLogout(ctx);
   }
 
@@ -65,9 +63,8 @@ export class bookingDatesCtrl implements Controller {
     scope.facilityIcon = session.getItem(SessionKey.bookingFacIcon) ?? '';
     scope.club = currentClub(ctx);
     scope.membOfSelClub = session.getItem(SessionKey.membOfThisClub) ?? 'false';
-    this.topup.enter(this, String(scope.club.code ?? ''));
     socket.on(this, DL, (r) => this.respdl(r));
-    this.topup.updateAccountBalance();
+    this.topup.enter(this);
     this.sendFacReq();
     if (config.venueInterfaceMode) this.viLogout.startAutoLogout(this);
   }

@@ -1,6 +1,6 @@
 // What the booking screens share: the facility icon addresses, the connection notice, the current club.
 import type { AppContext } from '../core/start/context';
-import type { Ui } from '../ui/types';
+import type { LoadingOptions, Ui } from '../ui/types';
 import { clubCodeOf, type CurrentClub } from '../core/stores/records';
 
 export const FACILITY_ICON_FOLDER = '/kivo-images/icons/facilities-white/';
@@ -13,9 +13,12 @@ export function facilityIconURL(backURL: string, icon: unknown): string {
   return backURL + FACILITY_ICON_FOLDER + encodeURIComponent(name);
 }
 
+/** The loading overlay's failure look (a kind of overlay, not an icon's name). */
+const FAILURE: LoadingOptions['icon'] = 'cross';
+
 /** The notice shown when the back-office connection could not be made. */
 export function failedToConnect(ui: Ui, duration: number): void {
-  ui.showLoading({ text: 'Failed to Connect', icon: 'cross', duration });
+  ui.showLoading({ text: 'Failed to Connect', icon: FAILURE, duration });
 }
 
 export const FAILED_TO_CONNECT_MS = 5000;

@@ -152,6 +152,23 @@ describe('choosing a venue', () => {
   });
 });
 
+describe('the balance in the club header', () => {
+  const PAY = { TW00000001: { mid: 'M1', pub: 'P1', currency_sign: '£', accounts: [{ code: 'BAR', desc: 'Bar', balance: '12.50' }], topup_presets: ['10.00'], topup_limit: '200' } };
+
+  it('follows the venue chosen on the screen: shown for the member’s own club, gone for another', () => {
+    const t = bookings({ session: { clubs_pay_data: JSON.stringify(PAY) } });
+    t.ctrl.sendFacReq('TW00000001', true);
+    expect(t.ctrl.topup.scope).toMatchObject({ clubLink: 'TW00000001', accountBalance: 12.5, showTopupBtn: true, topupCurrency: '£' });
+    t.ctrl.sendFacReq('TW00000003', true);
+    expect(t.ctrl.topup.scope).toMatchObject({ clubLink: 'TW00000003', showTopupBtn: false, topupCurrency: '' });
+  });
+
+  it('never offers the top-up on the kiosk', () => {
+    const t = bookings({ config: { venueInterfaceMode: true }, session: { clubs_pay_data: JSON.stringify(PAY), membOfThisClub: 'true' } }, 'app.vi-bookings');
+    expect(t.ctrl.topup.scope.showTopupBtn).toBe(false);
+  });
+});
+
 describe('choosing a facility type', () => {
   it.each([
     ['one facility', [{ code: 'SM1', desc: 'Simulator' }], 'app.bookingdates', { facilityId: 'SM1', facilityURL: 'Simulator', dbID: 'TW00000001', bookRet: 'N', bookNum: 'N' }],

@@ -13,7 +13,7 @@ import type { CurrentClub, MemberClub, User } from '../core/stores/records';
 import { FAILED_TO_CONNECT_MS, currentClub, facilityIconURL, failedToConnect } from './bookingShared';
 import { ClubSearch, clubRuns, firstClubRows, sortByDistance, sortByName, type ClubRuns, type ClubSort, type ListedClub } from './clubList';
 import { GL, GROUP, glLine, groupLine, type FacilityType, type GlReply, type GroupReply } from './requests';
-import { balanceBlock, type TopupBlock, type TopupBlockFactory } from './topupBlock';
+import { TopupButtonBlock } from '../ui/topupButton';
 
 export interface ClubRange {
   /** Miles. */
@@ -59,7 +59,8 @@ const RANGE_DELAY_MS = 100;
 /** The booking start: venue, facility type, then the facilities of that type (states "app.bookings", "app.vi-bookings"). */
 export class bookingsCtrl implements Controller {
   readonly scope: BookingsScope;
-  readonly topup: TopupBlock;
+  /** The balance and top-up of the venue shown. */
+  readonly topup: TopupButtonBlock;
   private readonly viLogout: ViLogout;
   private readonly gps: GpsLocation;
   private readonly search = new ClubSearch();
@@ -68,10 +69,7 @@ export class bookingsCtrl implements Controller {
   private pendingType: { code: string; name: string } | undefined;
   private rangeTimer: ReturnType<typeof setTimeout> | undefined;
 
-  constructor(
-    private readonly ctx: AppContext,
-    topup: TopupBlockFactory = balanceBlock,
-  ) {
+  constructor(private readonly ctx: AppContext) {
     const { config, local, stores } = ctx;
     const stored = Number(local.getItem(LocalKey.showClubsRange));
     this.scope = reactive({
@@ -97,7 +95,7 @@ export class bookingsCtrl implements Controller {
       clubRowLimit: CLUB_ROWS_PAGE,
       scrollTop: 0,
     }) as BookingsScope;
-    this.topup = topup(ctx, 'presentOrEmpty');
+    this.topup = new TopupButtonBlock(ctx, { load: 'always', emptyWithoutEntry: true, clubLink: () => this.scope.clubLink });
     this.viLogout = new ViLogout(ctx);
     this.gps = new GpsLocation(ctx.platform.geolocation);
   }
@@ -110,7 +108,6 @@ export class bookingsCtrl implements Controller {
     scope.club = currentClub(ctx);
     scope.clubLink = String(scope.club.code ?? '');
     this.setClubs(stores.clubs.getData());
-    this.topup.enter(this, scope.clubLink);
     this.sendFacReq(scope.clubLink, false);
     scope.myClubs = this.memberClubs().map((c) => c.code);
 
@@ -118,9 +115,9 @@ export class bookingsCtrl implements Controller {
     socket.on(this, CLUBL, (r) => this.respclubl(r));
     socket.on(this, GL, (r) => this.respgl(r));
     socket.on(this, GROUP, (r) => this.respgroup(r));
+    this.topup.enter(this);
     events.on(this, AppEvent.changeClub, (code) => this.changeClub(code));
     if (config.venueInterfaceMode) this.viLogout.startAutoLogout(this);
-    this.topup.updateAccountBalance();
     this.sortClubsList('name');
     this.setClubsRange();
   }
@@ -157,7 +154,8 @@ export class bookingsCtrl implements Controller {
     const mine = this.memberClubs().find((c) => c.code === code);
     scope.membOfSelClub = mine?.membership === 'M' ? 'true' : 'false';
     session.setItem(SessionKey.membOfThisClub, scope.membOfSelClub);
-    this.topup.setClub(code);
+    this.topup.load();
+    this.topup.updateAccountBalance();
     styles.removeClubColours();
     if (entry?.bg_colour && entry.fg_colour) styles.setClubColours(entry.bg_colour, entry.fg_colour);
 

@@ -7,7 +7,7 @@ import { SessionKey } from '../core/stores/keys';
 import type { CurrentClub } from '../core/stores/records';
 import { FAILED_TO_CONNECT_MS, currentClub, failedToConnect } from './bookingShared';
 import { GROUP, groupLine, type FacilityEntry, type GroupReply } from './requests';
-import { balanceBlock, type TopupBlock, type TopupBlockFactory } from './topupBlock';
+import { TopupButtonBlock } from '../ui/topupButton';
 
 export interface BookingMakeScope extends AutoLogoutScope {
   clubCode: string;
@@ -24,14 +24,12 @@ export interface BookingMakeScope extends AutoLogoutScope {
 /** The facilities of one type of a venue (state "app.bookingmake"). */
 export class bookingsMakeCtrl implements Controller {
   readonly scope: BookingMakeScope;
-  readonly topup: TopupBlock;
+  /** The balance and top-up of the current club. */
+  readonly topup: TopupButtonBlock;
   private readonly viLogout: ViLogout;
   private readonly viButton = createViButton();
 
-  constructor(
-    private readonly ctx: AppContext,
-    topup: TopupBlockFactory = balanceBlock,
-  ) {
+  constructor(private readonly ctx: AppContext) {
     this.scope = reactive({
       clubCode: '',
       facilityId: '',
@@ -42,7 +40,7 @@ export class bookingsMakeCtrl implements Controller {
       membOfSelClub: 'false',
       viMode: ctx.config.venueInterfaceMode,
     }) as BookingMakeScope;
-    this.topup = topup(ctx, 'present');
+    this.topup = new TopupButtonBlock(ctx, { load: 'always' });
     this.viLogout = new ViLogout(ctx);
   }
 
@@ -59,9 +57,8 @@ export class bookingsMakeCtrl implements Controller {
     scope.facilityIcon = session.getItem(SessionKey.bookingFacIcon) ?? '';
     scope.club = currentClub(ctx);
     scope.membOfSelClub = session.getItem(SessionKey.membOfThisClub) ?? 'false';
-    this.topup.enter(this, String(scope.club.code ?? ''));
     socket.on(this, GROUP, (r) => this.respgroup(r));
-    this.topup.updateAccountBalance();
+    this.topup.enter(this);
     this.sendFacReq();
     if (config.venueInterfaceMode) this.viLogout.startAutoLogout(this);
   }

@@ -35,3 +35,4 @@ export function acceptDocs(docs: readonly TermsDocument[], local: AppContext['lo
   const now = String(Math.round(Date.now() / 1000));
   for (const d of docs) local.setItem(LocalKey.lastReadDocPrefix + d.id, now);
 }
+

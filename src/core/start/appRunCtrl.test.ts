@@ -32,8 +32,11 @@ describe('start-up', () => {
     expect(t.watching).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(2499);
     expect(started).not.toHaveBeenCalled();
+    expect(t.ctx.app.started).toBe(false);
     await vi.advanceTimersByTimeAsync(1);
     expect(started).toHaveBeenCalledOnce();
+    // Screens made later read it, as they missed the event.
+    expect(t.ctx.app.started).toBe(true);
     expect(t.platform.calls).toEqual(expect.arrayContaining(['orientation.lockPortrait', 'statusBar.colour', 'push.start', 'splash.hide']));
     expect(t.ctx.app).toMatchObject({ moreAllowed: true, tabsVisible: true, qrScannerReady: false });
   });

@@ -110,6 +110,7 @@ export class AppRunCtrl {
     timers.after(this.life, START_DELAY_MS, () => {
       void platform.splash?.hide().catch(() => undefined);
       markStarted();
+      this.ctx.app.started = true;
       events.emit(AppEvent.appStarted);
     });
   }

@@ -2,6 +2,8 @@ import { reactive } from 'vue';
 
 /** Fields visible to every screen and page. */
 export interface AppState {
+  /** `app-started` has been raised on this page load (a screen made later runs its start at once). */
+  started: boolean;
   online: boolean;
   tabsVisible: boolean;
   moreAllowed: boolean;
@@ -19,6 +21,7 @@ export interface AppState {
 
 export function createAppState(): AppState {
   return reactive<AppState>({
+    started: false,
     online: true,
     tabsVisible: false,
     moreAllowed: false,

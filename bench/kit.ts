@@ -1,0 +1,98 @@
+// What a benchmark file gets and gives: run.ts runs every bench/*.bench.ts and prints its figures.
+import { gzipSync } from 'node:zlib';
+import type { Browser, BrowserContext, Page, Response } from '@playwright/test';
+import type { DemoServer } from '../demo/server';
+
+export const KB = 1024;
+
+export interface BenchEnv {
+  browser: Browser;
+  /** The demo union serving the phone build; `demo.state` makes members (copyMember). */
+  demo: DemoServer;
+  /** The phone app's address. */
+  appUrl: string;
+}
+
+export interface Figure {
+  name: string;
+  value: number;
+  unit: 'bytes' | 'ms';
+  /** The figure passes at or under this value; a figure without one is printed for information. */
+  max?: number;
+  /** Rows printed under the table (the files a weight is made of, for instance). */
+  details?: { title: string; rows: string[][] };
+}
+
+export interface Measurement {
+  name: string;
+  run(env: BenchEnv): Promise<Figure[]>;
+}
+
+/** A phone-sized context; service workers are blocked, so every load is the network's. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true, serviceWorkers: 'block' });
+}
+
+export async function slowCpu(context: BrowserContext, page: Page, rate: number): Promise<void> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  const mid = Math.floor(s.length / 2);
+  return s.length % 2 === 1 ? s[mid]! : (s[mid - 1]! + s[mid]!) / 2;
+}
+
+function isCode(r: Response): boolean {
+  const kind = r.request().resourceType();
+  if (kind === 'script' || kind === 'stylesheet') return true;
+  return /javascript|css/.test(r.headers()['content-type'] ?? '');
+}
+
+export interface Weight {
+  files: { url: string; raw: number; gzip: number }[];
+  gzip: number;
+}
+
+/**
+ * Collects the page's scripts and style sheets, across reloads; `until` weighs each file whose response
+ * had ended by a time (epoch milliseconds) once.
+ */
+export function watchCode(page: Page): { until(epochMs: number): Promise<Weight> } {
+  const finished: Promise<{ url: string; end: number; body: Buffer } | undefined>[] = [];
+  page.on('requestfinished', (req) => {
+    // The body is read at once: a reload drops the earlier document's bodies.
+    finished.push(
+      req
+        .response()
+        .then(async (r) => {
+          if (r === null || !isCode(r)) return undefined;
+          const t = req.timing();
+          return { url: r.url(), end: t.startTime + t.responseEnd, body: await r.body() };
+        })
+        // A body the closing page no longer has was not part of the screen measured.
+        .catch(() => undefined),
+    );
+  });
+  return {
+    async until(epochMs) {
+      const files: Weight['files'] = [];
+      const seen = new Set<string>();
+      for (const f of await Promise.all(finished)) {
+        // A file fetched again after a reload comes from the cache: it counts once.
+        if (f === undefined || f.end > epochMs || seen.has(f.url)) continue;
+        seen.add(f.url);
+        files.push({ url: new URL(f.url).pathname, raw: f.body.length, gzip: gzipSync(f.body).length });
+      }
+      files.sort((a, b) => b.gzip - a.gzip);
+      return { files, gzip: files.reduce((n, f) => n + f.gzip, 0) };
+    },
+  };
+}
+
+export const kb = (n: number): string => `${(n / KB).toFixed(1)} KB`;
+
+export function weightDetails(title: string, w: Weight): Figure['details'] {
+  return { title, rows: [['file', 'raw', 'gzipped'], ...w.files.map((f) => [f.url, kb(f.raw), kb(f.gzip)])] };
+}

@@ -1,0 +1,308 @@
+import type { AppContext } from '../core/start/context';
+import type { Reply } from '../core/connection/replies';
+import { AppEvent, SessionKey } from '../core/stores/keys';
+import { ADDC, CLUBL, MAUTH, clublLine, mauthLine, type ClubListReply } from '../core/connection/memberRequests';
+import { clubCodeOf, type MemberInfo } from '../core/stores/records';
+import { clearAndRestart, memberPushTags } from '../core/start/signOut';
+import type { TabKey } from '../core/tabs/tabs';
+import { clubsPayData } from './clubsPayData';
+import type { HomeScope, HomeSections } from './homeScope';
+
+/** What the sign-in needs of the home screen: its scope, its sections and its terms check. */
+export interface SignInHost extends HomeSections {
+  readonly scope: HomeScope;
+  checkTermsChanged(): void;
+}
+
+const VERIFIED_TABS: TabKey[] = ['news', 'comps', 'caddie', 'events', 'chat'];
+const LOGIN_DELAY_MS = 1000;
+export const NO_REASON = "The club's system did not accept the sign-in. Please try again.";
+const NOT_SENT = 'The sign-in could not be sent. Please try again.';
+
+/**
+ * The home screen's sign-in: the form's sign-in (online and offline), the refresh, the sign-in reply's
+ * pipeline, the club list and sign-out. Its timers belong to the home screen, so leaving it ends them.
+ */
+export class SignIn {
+  /** A sign-in of this screen is under way (the form's, or the registration's final one). */
+  private signupfinishSet = false;
+  /** The screen has sent a refresh of the member record. */
+  private refreshbook = false;
+  private superUser = false;
+  /** A typed password; it becomes the stored one only when the back office accepts it. */
+  private pendingPassword: string | undefined;
+  private waitTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly home: SignInHost,
+  ) {}
+
+  get isSuperUser(): boolean {
+    return this.superUser;
+  }
+
+  /** The home view is left: its timers are gone, so no sign-in is waiting any more. */
+  leave(): void {
+    this.signInEnded();
+  }
+
+  login(kind: 'pass' | 'touch'): void {
+    const { socket, app, ui, timers, config } = this.ctx;
+    const scope = this.home.scope;
+    // One sign-in at a time: a second tap on Submit sends nothing more.
+    if (scope.signingIn) return;
+    this.signupfinishSet = true;
+    if (!socket.available) return;
+    const user = scope.user;
+    const password = kind === 'touch' ? (user.password ?? '') : (user.password_re_enter ?? '');
+    if (!app.online) return this.offlineSignIn(kind, password);
+    // The kiosk form carries the kiosk password, not a typed one.
+    this.pendingPassword = kind === 'pass' && !config.venueInterfaceMode ? password : undefined;
+    scope.signingIn = true;
+    ui.showLoading({ text: 'Logging In' });
+    if (config.loadingTimeout > 0) this.waitTimer = timers.after(this.home, config.loadingTimeout, () => this.signInEnded());
+    const ready = this.ctx.services.loadCrypto();
+    // Answered when the line is due, below.
+    ready.catch(() => undefined);
+    timers.after(this.home, LOGIN_DELAY_MS, () => {
+      ready.then(() => socket.request(MAUTH, mauthLine(this.ctx, { password }))).catch(() => this.notSent());
+    });
+  }
+
+  private signInEnded(): void {
+    this.home.scope.signingIn = false;
+    this.ctx.timers.cancel(this.home, this.waitTimer);
+    this.waitTimer = undefined;
+  }
+
+  /** The cipher did not load, or the line could not be built: nothing was sent. */
+  private notSent(): void {
+    this.signInEnded();
+    this.pendingPassword = undefined;
+    this.signupfinishSet = false;
+    this.ctx.ui.hideLoading();
+    this.showSignInFailed(NOT_SENT);
+  }
+
+  /** Offline the stored record stands in for the back office. */
+  private offlineSignIn(kind: 'pass' | 'touch', password: string): void {
+    const { session, stores } = this.ctx;
+    const user = this.home.scope.user;
+    const storedEmail = user.info?.reg_email;
+    if (storedEmail === undefined || user.id !== storedEmail) return this.showSignInFailed('Username incorrect');
+    if (kind === 'pass' && password !== user.password) return this.showSignInFailed('password incorrect');
+    session.setItem(SessionKey.loggedIn, 'Y');
+    user.password_re_enter = '';
+    user.logged_in = true;
+    this.home.loadTodayTourns();
+    this.home.loadBookings();
+    // A member record the device could not keep would be lost by the reload; its alert says why.
+    if (!stores.player.setData(user)) return;
+    this.reloadApp();
+  }
+
+  /** A completed sign-in loads the app anew; offline from its start page, which the offline cache holds. */
+  private reloadApp(): void {
+    if (this.ctx.app.online) this.ctx.reload();
+    else this.ctx.restart();
+  }
+
+  refreshBookings(): void {
+    this.refreshbook = true;
+    const { socket, services } = this.ctx;
+    if (!socket.available) return;
+    try {
+      socket.request(MAUTH, mauthLine(this.ctx));
+    } catch {
+      // The cipher is not here yet; the refresh follows it.
+      void services.loadCrypto().then(
+        () => socket.request(MAUTH, mauthLine(this.ctx)),
+        () => undefined,
+      );
+    }
+  }
+
+  getClubs(): void {
+    if (!this.ctx.socket.available) return;
+    this.ctx.ui.showLoading({ text: 'Loading Venues...' });
+    this.ctx.socket.request(CLUBL, clublLine(this.ctx));
+  }
+
+  /** The registration's final sign-in: the sign-in line without the mode token. */
+  signupFinish(): void {
+    this.signupfinishSet = true;
+    if (!this.ctx.socket.available) return;
+    this.ctx.ui.showLoading({ text: 'Logging In' });
+    this.ctx.socket.request(MAUTH, mauthLine(this.ctx, { mode: false }));
+  }
+
+  respmauth(reply: MemberInfo | undefined): void {
+    const { ui, session, events, config } = this.ctx;
+    const scope = this.home.scope;
+    ui.hideLoading();
+    this.signInEnded();
+    this.home.stopDoorTimers();
+    if (!reply) return;
+
+    if (session.getItem(SessionKey.viCheckMauth) === 'Y') {
+      session.removeItem(SessionKey.viCheckMauth);
+      if (reply.status === 'OK') {
+        session.setItem(SessionKey.viUserId, String(reply.code ?? ''));
+        events.emit(AppEvent.viLogin);
+      }
+      return;
+    }
+
+    scope.disableBookNowBtn = false;
+    scope.accessLocks = [];
+    scope.accessButtons = {};
+    scope.hasMembCard = false;
+    scope.whsHandicap = reply.whs === 'Y';
+    for (const tab of VERIFIED_TABS) events.emit(AppEvent.setTabEnabled, tab, reply.verified === 'Y');
+    if (reply.super_user === 'Y') this.superUser = true;
+
+    if (!this.signupfinishSet && !this.refreshbook) return;
+    this.storePayData(reply);
+
+    if (reply.status !== 'OK') return this.refused(reply);
+    if (this.pendingPassword !== undefined) scope.user.password = this.pendingPassword;
+    this.pendingPassword = undefined;
+    this.loginAction(reply);
+    this.home.loadBanners();
+    if (!config.venueInterfaceMode) {
+      this.home.checkDoorLocks();
+      this.home.checkTermsChanged();
+    } else {
+      scope.viUserMsg = 'Hello ' + String(reply.fullname ?? '');
+    }
+  }
+
+  private storePayData(reply: MemberInfo): void {
+    const { session, stores } = this.ctx;
+    const scope = this.home.scope;
+    const data = clubsPayData(reply, clubCodeOf(stores.db.getData()));
+    scope.accessLocks = data.locks;
+    scope.accessButtons = data.buttons;
+    scope.hasMembCard = data.hasMembCard;
+    scope.whsHandicap = scope.whsHandicap || data.homeWhs;
+    session.setItem(SessionKey.clubsPayData, JSON.stringify(data.pay));
+    session.setItem(SessionKey.whsHandicap, scope.whsHandicap ? 'Y' : 'N');
+  }
+
+  private refused(reply: MemberInfo): void {
+    const refresh = this.refreshbook && !this.signupfinishSet;
+    this.pendingPassword = undefined;
+    this.signupfinishSet = false;
+    // The stored credentials no longer sign in (the password was changed elsewhere, say): the member is
+    // signed out of this session, so closing the alert shows the form rather than refreshing again.
+    if (refresh) this.endSession();
+    this.showSignInFailed(typeof reply.reason === 'string' && reply.reason.trim() !== '' ? reply.reason : NO_REASON);
+  }
+
+  private endSession(): void {
+    const { session, stores } = this.ctx;
+    this.refreshbook = false;
+    session.removeItem(SessionKey.loggedIn);
+    this.home.scope.session_logged_in = null;
+    stores.player.forgetPassword();
+  }
+
+  private showSignInFailed(reason: string): void {
+    this.ctx.ui.alert({
+      title: 'Sign In Failed',
+      text: reason,
+      buttons: [{ text: 'OK', handler: () => this.ctx.router.goHomeRoot() }],
+    });
+  }
+
+  /** Completes a sign-in; without a reply (the automatic sign-in) the stored record is the member. */
+  loginAction(reply?: MemberInfo): void {
+    const { session, stores, config, platform } = this.ctx;
+    const scope = this.home.scope;
+    const user = scope.user;
+    session.setItem(SessionKey.loggedIn, 'Y');
+    scope.session_logged_in = 'Y';
+    user.password_re_enter = '';
+    user.logged_in = true;
+    scope.newMessages = [];
+    if (reply) user.info = reply;
+    this.home.loadTodayTourns();
+    this.home.loadBookings();
+    if (!config.venueInterfaceMode && platform.push) {
+      void platform.push.sendTags(memberPushTags(user.info)).catch(() => undefined);
+    }
+    const kept = stores.player.setData(user);
+    if (reply) stores.account_types.setData(reply.acc_types);
+    // A member record the device could not keep would be lost by the reload; its alert says why.
+    if (this.signupfinishSet || !this.refreshbook) {
+      if (kept) this.reloadApp();
+    } else this.getClubs();
+    this.showMember(user.info);
+    this.home.updateBalanceDisplay();
+  }
+
+  /** The member's standing at the current club and the join banners. */
+  private showMember(info: MemberInfo | undefined): void {
+    const { session, stores } = this.ctx;
+    const scope = this.home.scope;
+    const current = stores.db.getData();
+    const code = (current.code || current.club || '') as string;
+    // The stored record may come from an older version of the app: lists are checked here too.
+    const clubs = Array.isArray(info?.my_clubs) ? info.my_clubs : [];
+    const types = Array.isArray(info?.acc_types) ? info.acc_types : [];
+    scope.membOfSelClub = clubs.find((c) => c?.code === code)?.membership === 'M' ? 'true' : 'false';
+    session.setItem(SessionKey.membOfThisClub, scope.membOfSelClub);
+    scope.memType = info?.reg_type;
+    scope.clubLink = code;
+    scope.readyToShow = true;
+    if (info?.new_subs === 'Y') scope.newMessages.push({ type: 'subs', title: 'New Subscription', message: '' });
+    const union = String(info?.req_union ?? '');
+    for (const t of types) {
+      if (t?.main_code === union + 'C') {
+        scope.clubBannerURL = String(t.banner_url ?? '');
+        scope.showJoinClubBanner = t.status === 'AC';
+      } else if (t?.main_code === union + 'B') {
+        scope.vellanBannerURL = String(t.banner_url ?? '');
+        scope.showJoinVellanBanner = t.status === 'AC';
+      }
+    }
+  }
+
+  respclubl(reply: ClubListReply | undefined): void {
+    if (reply?.status !== 'OK' || !reply.clubs) return;
+    const { clubs } = this.ctx.stores;
+    clubs.setData(clubs.sortClubsByBody(reply.clubs));
+  }
+
+  respaddc(reply: Reply | undefined): void {
+    // The venue switcher's own addition is its to handle.
+    if (this.ctx.session.getItem(SessionKey.changeclubAdd) === 'Y') return;
+    if (reply?.status === 'OK') this.signupFinish();
+  }
+
+  /** Subscribes the sign-in replies for the home view (ended by the router when the view is left). */
+  subscribe(): void {
+    const { socket } = this.ctx;
+    socket.on(this.home, MAUTH, (r) => this.respmauth(r));
+    socket.on(this.home, CLUBL, (r) => this.respclubl(r));
+    socket.on(this.home, ADDC, (r) => this.respaddc(r));
+  }
+
+  signout(): void {
+    void this.ctx.ui
+      .confirm({
+        title: 'Logout',
+        text: 'Are you sure you want to log out? This will remove your personal information from this device.',
+        cancelText: 'Cancel',
+        okText: 'OK',
+      })
+      .then((ok) => {
+        if (ok) this.logout();
+      });
+  }
+
+  logout(): void {
+    clearAndRestart(this.ctx, { session: [SessionKey.appUpdateTime, SessionKey.membersLastUpdated] });
+  }
+}
