@@ -70,6 +70,15 @@ test.describe('choosing what to book', () => {
     await expect(days.locator('.day-row').nth(4)).toContainText('No slots available on this day');
     await page.screenshot({ path: test.info().outputPath('booking-days.png') });
 
+    // The member's balance at the club, with its top-up.
+    const balance = days.locator('[data-topup="balance"]');
+    await expect(balance).toHaveText('£42.50');
+    await balance.click();
+    const topup = page.getByRole('dialog', { name: 'Top-up' });
+    await expect(topup).toContainText('the minimum amount is £10');
+    await topup.getByRole('button', { name: 'Cancel' }).click();
+    await expect(topup).toHaveCount(0);
+
     await days.locator('.day-row').first().click();
     await expect(page).toHaveURL(/#\/app\/bookingpage\//);
     const today = await page.evaluate(() => {
