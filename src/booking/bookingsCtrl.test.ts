@@ -291,6 +291,19 @@ describe('the club list', () => {
     expect(t.ctrl.clubRows.bookable).toHaveLength(2);
   });
 
+  it('drops a position fix that comes back after the screen was left', async () => {
+    let answer: (p: { lat: number; lng: number }) => void = () => undefined;
+    const t = bookings();
+    t.platform.geolocation!.position = () => new Promise((r) => (answer = r));
+    await withTypes(t);
+    t.ctx.router.go('app.home');
+    t.ui.showLoading({ text: 'Logging In' });
+    answer({ lat: 51.5, lng: -0.12 });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ui.loading?.text).toBe('Logging In');
+    expect(t.ctrl.scope.clubs.every((c) => c.distance === undefined)).toBe(true);
+  });
+
   it('keeps the slider’s value across starts of the app', () => {
     const t = bookings({ local: { show_clubs_range: '45' } });
     expect(t.ctrl.scope.showClubsRange.value).toBe(45);

@@ -68,6 +68,8 @@ export class bookingsCtrl implements Controller {
   /** The type whose facilities were asked for; its reply leads on once. */
   private pendingType: { code: string; name: string } | undefined;
   private rangeTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Bumped at every leave: a position fix that comes back after it belongs to no screen. */
+  private visit = 0;
 
   constructor(private readonly ctx: AppContext) {
     const { config, local, stores } = ctx;
@@ -124,6 +126,7 @@ export class bookingsCtrl implements Controller {
 
   leave(): void {
     this.viLogout.cancelAutoLogout(this);
+    this.visit++;
   }
 
   private memberClubs(): MemberClub[] {
@@ -282,7 +285,9 @@ export class bookingsCtrl implements Controller {
     const { ui } = this.ctx;
     if (!this.gps.available) return;
     ui.showLoading({ text: 'Calculating distances...' });
+    const visit = this.visit;
     void this.gps.position().then((p) => {
+      if (visit !== this.visit) return;
       ui.hideLoading();
       if (p === undefined) return;
       for (const c of this.scope.clubs) c.distance = calcDist(readDegrees(c.gps_lat), readDegrees(c.gps_lang), p.lat, p.lng).m;
