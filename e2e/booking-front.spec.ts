@@ -5,10 +5,9 @@ import { consoleGuard, expectNoSecrets, ownMember, signIn, TEMPLATE } from './he
 
 const TARNWICK = { latitude: 54.6012, longitude: -3.1378 };
 
-/** Book Now's way in: the home screen runs it for the redirect "make_booking". */
+/** The home screen's Book Now. */
 async function openBookings(page: Page): Promise<void> {
-  await page.evaluate(() => sessionStorage.setItem('page_action', 'make_booking'));
-  await page.reload();
+  await page.locator('[data-home="book-now"]').click();
   await expect(page.locator('[data-view="bookings"]')).toBeVisible({ timeout: 15_000 });
 }
 
@@ -41,8 +40,11 @@ test.describe('choosing what to book', () => {
     const member = await ownMember(request, TEMPLATE.member);
     await signIn(page, member.email, member.password);
     await openBookings(page);
-    await expect(bookings(page)).toContainText('This venue has yet to enable a facility');
-
+    // The member's first club is the current one; another venue and back, from My Venues.
+    await expect(bookings(page).locator('[data-club-name]')).toHaveText('Tarnwick Links');
+    await bookings(page).locator('[data-venue="TW00000002"]').click();
+    await expect(bookings(page).locator('[data-club-name]')).toHaveText('Heathmoor Golf Club');
+    await expect(bookings(page).locator('[data-type]')).toHaveCount(1);
     await bookings(page).locator('[data-venue="TW00000001"]').click();
     const types = bookings(page).locator('[data-list="facility-types"]');
     await expect(types.locator('[data-type]')).toHaveCount(4);

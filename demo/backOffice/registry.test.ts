@@ -15,7 +15,7 @@ const answering =
 describe('joining the subsystems', () => {
   it('answers each request of the modules that make up the demo', () => {
     const { requests } = joinSubsystems(new DemoState(), settings);
-    expect([...requests.keys()].sort()).toEqual(['addc', 'cemail', 'clubl', 'delc', 'dir', 'dl', 'gettable', 'gl', 'group', 'mauth', 'msave', 'paysession', 'reset', 'subssession', 'topup']);
+    expect([...requests.keys()].sort()).toEqual(['addc', 'bview', 'cemail', 'clubl', 'delc', 'dir', 'dl', 'flag', 'gettable', 'gl', 'group', 'kisi', 'mauth', 'mentry', 'msave', 'paysession', 'reset', 'subssession', 'topup']);
     expect(requests.get('constructor')).toBeUndefined();
   });
 
