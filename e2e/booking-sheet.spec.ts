@@ -32,17 +32,17 @@ function ymd(ms: number): string {
 }
 
 /**
- * Opens the time-slot page of the facility on that day, as the booking days screen leads there. The
- * venue choice before it tells whether the member is a member of the club.
+ * The road to the time-slot page: the home screen's Book Now, the venue (one of the member's own, or one
+ * from the club list), tee times, the Links Course, and the day `n` days from today.
  */
-async function openSlots(page: Page, day: number, member = true): Promise<void> {
-  await page.evaluate(
-    ({ club, facility, day, member }) => {
-      sessionStorage.setItem('membOfThisClub', String(member));
-      location.hash = `#/app/bookingpage/${facility}/Links%20Course/${club}/N/N/${day}/true`;
-    },
-    { club: CLUB, facility: FACILITY, day, member },
-  );
+async function openSlots(page: Page, n: number, ownVenue = true): Promise<void> {
+  await page.locator('[data-home="book-now"]').click();
+  const venues = page.locator('[data-view="bookings"]');
+  await expect(venues).toBeVisible({ timeout: 15_000 });
+  await venues.locator(ownVenue ? `[data-venue="${CLUB}"]` : `[data-list="clubs"] [data-club="${CLUB}"]`).click();
+  await venues.locator('[data-list="facility-types"] [data-type="TEE"]').click();
+  await page.locator(`[data-view="bookingmake"] [data-facility="${FACILITY}"]`).click();
+  await page.locator('[data-view="bookingdates"] .day-row').nth(n).click();
   await expect(page.locator('[data-view="bookingpage"] [data-slot]').first()).toBeVisible();
 }
 
@@ -92,7 +92,7 @@ test.describe('booking a slot', () => {
   test('a free slot booked on account is among the member’s bookings on the home screen, and its sheet opens again from there', async ({ browser, request }) => {
     const day = dayFromToday(1);
     const a = await phone(browser, request);
-    await openSlots(a.page, day);
+    await openSlots(a.page, 1);
     await expect(a.page.locator('[data-day]')).toHaveText(longDay(day));
     await row(a.page, '1200').click();
     await expect(sheet(a.page)).toBeVisible();
@@ -120,7 +120,7 @@ test.describe('booking a slot', () => {
 
   test('offline, the booking screens show "Network Issue" and send nothing', async ({ browser, request }) => {
     const a = await phone(browser, request);
-    await openSlots(a.page, dayFromToday(3));
+    await openSlots(a.page, 3);
     const sent: string[] = [];
     a.page.on('websocket', (ws) => ws.on('framesent', (f) => sent.push(String(f.payload))));
     await a.context.setOffline(true);
@@ -140,7 +140,7 @@ test.describe('paying by card', () => {
   test('"Book and Pay Now" through the checkout page ends in "Booking made"', async ({ browser, request }) => {
     const day = dayFromToday(6);
     const a = await phone(browser, request, TEMPLATE.casual);
-    await openSlots(a.page, day, false);
+    await openSlots(a.page, 6, false);
     await row(a.page, '1230').click();
     // A casual golfer chooses the booker's fee type first.
     const types = a.page.getByRole('dialog', { name: 'Booker Types' });
@@ -158,7 +158,7 @@ test.describe('paying by card', () => {
   test('"Insufficient balance": "Top-Up and Pay" tops the account up, and the booking goes on account by itself', async ({ browser, request }) => {
     const day = dayFromToday(7);
     const a = await phone(browser, request);
-    await openSlots(a.page, day);
+    await openSlots(a.page, 7);
     await row(a.page, '1240').click();
     await sheet(a.page).getByRole('button', { name: 'Add Guest' }).click();
     await a.page.getByRole('dialog', { name: 'Guest Types' }).getByRole('button', { name: /Adult/ }).click();
@@ -183,11 +183,10 @@ test.describe('paying by card', () => {
 
 test.describe('two phones on one facility and day', () => {
   test('a slot whose sheet is open on one phone is locked on the other, and free again after Close', async ({ browser, request }) => {
-    const day = dayFromToday(3);
     const a = await phone(browser, request);
     const b = await phone(browser, request);
-    await openSlots(a.page, day);
-    await openSlots(b.page, day);
+    await openSlots(a.page, 3);
+    await openSlots(b.page, 3);
     await row(a.page, '1210').click();
     await expect(sheet(a.page)).toBeVisible();
     await expect(row(b.page, '1210')).toContainText('Slot Unavailable');
@@ -206,10 +205,10 @@ test.describe('two phones on one facility and day', () => {
     const a = await phone(browser, request);
     const b = await phone(browser, request);
     // The second phone comes to the day after the first holds the slot, so both sheets are open.
-    await openSlots(a.page, day);
+    await openSlots(a.page, 5);
     await row(a.page, '1220').click();
     await expect(sheet(a.page)).toBeVisible();
-    await openSlots(b.page, day);
+    await openSlots(b.page, 5);
     await row(b.page, '1220').click();
     await expect(sheet(b.page)).toBeVisible();
     const book = (p: Page) => sheet(p).getByRole('button', { name: /Book and Pay Now/ }).click();

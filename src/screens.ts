@@ -1,7 +1,7 @@
+import { bookingScreens } from './booking/screens';
 import { coreScreens } from './core/screens';
 import { createScreens, type ScreenTable } from './core/router/screens';
 import { signinScreens } from './signin/screens';
-import { bookingScreens } from './booking/screens';
 
 /** Every subsystem's screens, joined. */
 export const SCREEN_TABLE: ScreenTable = { ...coreScreens, ...signinScreens, ...bookingScreens };
@@ -24,9 +24,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.tourn-player-entry',
   'app.playercard',
   'app.caddie',
-  'app.bookings',
-  'app.bookingdates',
-  'app.bookingmake',
   'app.profile',
   'app.myaccounts',
   'app.accbreakdown',
@@ -50,7 +47,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.walking-scorer',
   'app.marking-scorer',
   'app.matchplay-scorer',
-  'app.vi-bookings',
   'app.vi-enter-scores',
 ];
 
