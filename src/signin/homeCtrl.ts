@@ -10,6 +10,9 @@ import { initialScope, type HomeScope, type HomeSections } from './homeScope';
 import { SignIn } from './signIn';
 import { Terms } from './terms';
 import type { TermsDocument } from './termsDocs';
+import { Registration } from './register/registration';
+import type { CheckReply, MaddReply } from './register/requests';
+import { KioskHome, type ViButtonKey } from './kioskHome/kioskHome';
 
 export type { AccessButton, FirstView, HomeMessage, HomeScope } from './homeScope';
 export { topupPresets } from './clubsPayData';
@@ -28,9 +31,11 @@ export class homeCtrl implements Controller, HomeSections {
   readonly scope: HomeScope;
   /** Owner of what lives as long as the page: the start handler, the kiosk update check. */
   private readonly life = {};
-  private readonly viLogout: ViLogout;
+  private readonly autoLogout: ViLogout;
   private readonly signIn: SignIn;
   private readonly terms: Terms;
+  readonly registration: Registration;
+  readonly kiosk: KioskHome;
   /** The update runs only where the update service is; its code comes when first asked for. */
   private readonly update = lazy(() => import('./appUpdate').then((m) => new m.AppUpdate(this.ctx, this.scope, this.life)));
   private readonly viLoggedInAtStart: string | null;
@@ -39,9 +44,11 @@ export class homeCtrl implements Controller, HomeSections {
   constructor(private readonly ctx: AppContext) {
     const { session, events, app, timers } = ctx;
     this.scope = initialScope(ctx);
-    this.viLogout = new ViLogout(ctx);
+    this.autoLogout = new ViLogout(ctx);
     this.signIn = new SignIn(ctx, this);
     this.terms = new Terms(ctx, this);
+    this.registration = new Registration(ctx, this);
+    this.kiosk = new KioskHome(ctx, this);
     this.viLoggedInAtStart = session.getItem(SessionKey.viLoggedIn);
     // The screen's code may arrive after the app has started: then the start runs once the view is in place.
     if (app.started) timers.after(this.life, 0, () => this.started());
@@ -168,10 +175,11 @@ export class homeCtrl implements Controller, HomeSections {
       }
     }
     this.signIn.subscribe();
+    this.registration.enter();
     this.scope.termsAccepted = false;
     stores.player.setData(this.scope.user);
     this.getTermsDocs();
-    if (config.venueInterfaceMode && this.viLoggedInAtStart === 'Y') this.viLogout.startAutoLogout(this);
+    if (config.venueInterfaceMode && this.viLoggedInAtStart === 'Y') this.autoLogout.startAutoLogout(this);
     const action = session.getItem(SessionKey.pageAction);
     if (action !== null) {
       session.removeItem(SessionKey.pageAction);
@@ -180,12 +188,12 @@ export class homeCtrl implements Controller, HomeSections {
   }
 
   leave(): void {
-    this.viLogout.cancelAutoLogout(this);
+    this.autoLogout.cancelAutoLogout(this);
     this.signIn.leave();
   }
 
   resetLogoutTimer(): void {
-    if (this.ctx.config.venueInterfaceMode) this.viLogout.resetAutoLogout(this);
+    if (this.ctx.config.venueInterfaceMode) this.autoLogout.resetAutoLogout(this);
   }
 
   private setTabVisibility(kind: 'kiosk' | 'phone'): void {
@@ -293,6 +301,86 @@ export class homeCtrl implements Controller, HomeSections {
   /** A link tapped inside a back-office document. */
   openLink(href: string): void {
     this.terms.openLink(href);
+  }
+
+  // ---- registration, verification and password recovery ----
+
+  checkFirstPageEntries(): string[] {
+    return this.registration.checkFirstPageEntries();
+  }
+
+  signup_continue(): void {
+    this.registration.signup_continue();
+  }
+
+  signup(): void {
+    this.registration.signup();
+  }
+
+  performFormChecks(): boolean {
+    return this.registration.performFormChecks();
+  }
+
+  checkAge(): number {
+    return this.registration.checkAge();
+  }
+
+  openDatePicker(): void {
+    this.registration.openDatePicker();
+  }
+
+  genSet(gender: 'M' | 'F'): void {
+    this.registration.genSet(gender);
+  }
+
+  open_pword(): void {
+    this.registration.open_pword();
+  }
+
+  recover_password(): void {
+    this.registration.recover_password();
+  }
+
+  resend_verif(): void {
+    this.registration.resend_verif();
+  }
+
+  respcheck(reply: CheckReply | undefined): void {
+    this.registration.respcheck(reply);
+  }
+
+  respmadd(reply: MaddReply | undefined): void {
+    this.registration.respmadd(reply);
+  }
+
+  // ---- the kiosk home ----
+
+  viButtonAction(key: ViButtonKey): void {
+    this.kiosk.viButtonAction(key);
+  }
+
+  viGotoScorer(kind: 0 | 1): void {
+    this.kiosk.viGotoScorer(kind);
+  }
+
+  viGotoScoring(): void {
+    this.kiosk.viGotoScoring();
+  }
+
+  viGotoSuppScoring(): void {
+    this.kiosk.viGotoSuppScoring();
+  }
+
+  viFeedback(): void {
+    this.kiosk.viFeedback();
+  }
+
+  viButtonTouch(action: 'down' | 'up', key: ViButtonKey): void {
+    this.kiosk.viButtonTouch(action, key);
+  }
+
+  viLogout(): void {
+    this.kiosk.viLogout();
   }
 
   // ---- the home page's sections, built with the home page itself ----
