@@ -6,8 +6,9 @@ import { bookingVenues } from './bookingVenues';
 import type { AnyRequestHandler, BackOfficeSettings, PaidLineRunner, PaymentType, SubsystemFactory } from './kit';
 import { payments } from './payments';
 import { signin } from './signin';
+import { register } from './register';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, bookingVenues, payments];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, bookingVenues, payments];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */
