@@ -69,3 +69,31 @@ describe('registering (madd) and what follows', () => {
     expect(ask('recover', 'TW NOBODY@TARNWICK.GOLF . ')).toMatchObject({ status: 'FAILED' });
   });
 });
+
+describe("the app's own registration lines", () => {
+  it('are read by the back office: check, madd, then recover and verify', async () => {
+    const { checkLine, maddLine, idOnlyLine } = await import('../../src/signin/register/requests');
+    const { ask, state } = union();
+    const check = checkLine('TW', { email: 'cian@tarnwick.golf', mobile: '0871234567', countryCode: 'IE', firstName: 'Cian', lastName: 'Doyle' });
+    expect(ask('check', check).status).toBe('OK');
+    const madd = maddLine('TW', {
+      firstName: 'Cian',
+      lastName: 'Doyle',
+      dialCode: '353',
+      mobile: '0871234567',
+      email: 'cian@tarnwick.golf',
+      encryptedPassword: aesEncrypt('Links77', 'phrase'),
+      gender: 'M',
+      consent: true,
+      guardianName: "Ann O'Doyle",
+      dob: '01022014',
+      termsAccepted: false,
+      nationality: 'IRL',
+      title: 'Master',
+    });
+    expect(ask('madd', madd)).toEqual({ status: 'OK' });
+    expect(state.memberByEmail('cian@tarnwick.golf')?.info).toMatchObject({ reg_phone: '+353871234567', fullname: 'Master Cian Doyle' });
+    expect(ask('recover', idOnlyLine('TW', 'cian@tarnwick.golf'))).toEqual({ status: 'OK' });
+    expect(ask('verify', idOnlyLine('TW', 'cian@tarnwick.golf'))).toEqual({ status: 'OK' });
+  });
+});
