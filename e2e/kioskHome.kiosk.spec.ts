@@ -80,6 +80,14 @@ test('Logout at the kiosk home keeps only the venue', async ({ page, request }) 
   await signedInAtKiosk(page, member);
   const home = page.locator('[data-view="vi-home"]');
   await expect(home.locator('.vi-greeting b')).toHaveText('Mr Alasdair Penrose');
+  // A member with a WHS handicap chooses the type of scoring; no competition runs today.
+  await home.getByRole('button', { name: 'Submit Scores' }).click();
+  const choice = page.getByRole('dialog', { name: 'Select Scoring Type' });
+  await expect(choice.getByRole('button', { name: 'Competition Scoring' })).toBeDisabled();
+  await expect(choice.getByRole('button', { name: 'General Play Score' })).toBeEnabled();
+  await page.screenshot({ path: 'test-results/kiosk-scoring-type.png' });
+  await choice.getByRole('button', { name: 'Cancel' }).click();
+  await expect(choice).toBeHidden();
   await home.getByRole('button', { name: 'Logout' }).click();
   // The kiosk's sign-in page has no content of its own yet.
   await expect(page.locator('[data-view="vi-login"]')).toBeAttached({ timeout: 15_000 });
