@@ -47,4 +47,34 @@ export default [
     files: ['src/core/connection/socketLink.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },
+  {
+    // Every timer has an owner (ctx.timers.after), so that leaving a screen ends what it started.
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: [
+      // The owner-scoped timers are built on the raw ones.
+      'src/core/lifetime/timers.ts',
+      // Each reply handler runs as its own step; a handler whose owner has left is skipped there.
+      'src/core/connection/connection.ts',
+      // A directive has no app context; the element owns its focus timer and unmounting clears it.
+      'src/core/filters/inputBehaviours.ts',
+      // Tests drive real and fake clocks themselves.
+      'src/**/*.test.ts',
+    ],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['setTimeout', 'setInterval', 'setImmediate'].map((name) => ({
+          name,
+          message: 'Use ctx.timers.after(owner, ms, fn), so that the timer ends with its owner.',
+        })),
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'MemberExpression[property.name=/^(setTimeout|setInterval|setImmediate)$/]',
+          message: 'Use ctx.timers.after(owner, ms, fn), so that the timer ends with its owner.',
+        },
+      ],
+    },
+  },
 ];

@@ -70,6 +70,13 @@ export default defineConfig({
     // Tests build kiosk records; a phone build drops the kiosk part of the record whole.
     __KIOSK_BUILD__: JSON.stringify(kiosk || process.env.VITEST !== undefined),
   },
+  resolve: {
+    alias: [
+      // Ionic's components carry their own copy of the icon element; the ionicons package's copy (what
+      // @ionic/vue's IonIcon imports) would be a second one of about 18 KB on the first screen.
+      { find: /^ionicons\/components\/ion-icon\.js$/, replacement: '@ionic/core/components/ion-icon.js' },
+    ],
+  },
   base: './',
   build: {
     target: 'es2022',

@@ -64,11 +64,15 @@ export function watchCode(page: Page): { until(epochMs: number): Promise<Weight>
   page.on('requestfinished', (req) => {
     // The body is read at once: a reload drops the earlier document's bodies.
     finished.push(
-      req.response().then(async (r) => {
-        if (r === null || !isCode(r)) return undefined;
-        const t = req.timing();
-        return { url: r.url(), end: t.startTime + t.responseEnd, body: await r.body() };
-      }, () => undefined),
+      req
+        .response()
+        .then(async (r) => {
+          if (r === null || !isCode(r)) return undefined;
+          const t = req.timing();
+          return { url: r.url(), end: t.startTime + t.responseEnd, body: await r.body() };
+        })
+        // A body the closing page no longer has was not part of the screen measured.
+        .catch(() => undefined),
     );
   });
   return {

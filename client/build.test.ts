@@ -107,11 +107,11 @@ describe('the kiosk keys', () => {
     expect(await holding(out.phone, value)).toEqual([]);
   });
 
-  it('leave neither the default kiosk password nor a key name as text in a phone build', async () => {
+  it('leave neither the default kiosk password nor a key name in a phone build', async () => {
     expect(await holding(out.phone, 'kiosk-demo')).toEqual([]);
     const texts = [...(await files(out.phone)).values()].join('\n');
     for (const key of KIOSK_SETTING_KEYS) {
-      expect(texts).not.toMatch(new RegExp(`["'\`]${key}["'\`]`));
+      expect(texts).not.toContain(key);
       expect(texts).not.toContain(settingEnvName(key));
     }
   });

@@ -4,7 +4,7 @@ import { socketLink } from '../src/core/connection/socketLink';
 import type { BrowserWindow } from '../src/platform/types';
 import { makeTestContext } from '../src/core/testing/fakeContext';
 import { TopupButtonBlock } from '../src/ui/topupButton';
-import { consoleGuard, signIn } from './helpers';
+import { consoleGuard, openApp } from './helpers';
 
 // The booking screens that carry the top-up are not built yet: these walks drive the app's top-up block
 // and its checkout opener from the walk itself, with the app's connection to the demo union, and the
@@ -25,11 +25,18 @@ async function freshMember(baseURL: string): Promise<Member> {
 
 /** The member's balance at the club as the next sign-in brings it into the app. */
 async function balanceAfterSignIn(page: Page, member: Member): Promise<string | undefined> {
-  await signIn(page, member.email, member.password);
-  return page.evaluate((club) => {
-    const data = JSON.parse(sessionStorage.getItem('clubs_pay_data') ?? '{}') as Record<string, { accounts?: { balance: string }[] }>;
-    return data[club]?.accounts?.[0]?.balance;
-  }, CLUB);
+  await openApp(page, '/');
+  await page.getByLabel('E-mail').fill(member.email);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('[data-view="home"]')).toBeVisible();
+  const balance = () =>
+    page.evaluate((club) => {
+      const data = JSON.parse(sessionStorage.getItem('clubs_pay_data') ?? '{}') as Record<string, { accounts?: { balance: string }[] }>;
+      return data[club]?.accounts?.[0]?.balance;
+    }, CLUB);
+  await expect.poll(balance).not.toBeUndefined();
+  return balance();
 }
 
 /** The top-up block as a balance-showing screen carries it, its checkout windows opened as pages of `context`. */
@@ -62,8 +69,8 @@ async function topupScreen(context: BrowserContext, baseURL: string, member: Mem
     open: () => Promise.resolve(),
     async openWindow(url): Promise<BrowserWindow> {
       const p = await context.newPage();
-      windows.push(p);
       await p.goto(url);
+      windows.push(p);
       return {
         get closed() {
           return p.isClosed();
@@ -93,6 +100,8 @@ function answerOf(context: BrowserContext, pattern: string): Promise<string> {
 test.describe('account top-up through the checkout page', () => {
   test('Pay tops the account up: the screen shows the new balance and the next sign-in brings it', async ({ page, context, baseURL }) => {
     const member = await freshMember(baseURL ?? '');
+    // The app is loaded first, so its offline cache watches the pages the checkout window opens.
+    expect(await balanceAfterSignIn(page, member)).toBe('42.50');
     const { block, windows } = await topupScreen(context, baseURL ?? '', member);
     expect(block.scope.accountBalance).toBe(42.5);
     block.openTopupDialogue();
@@ -112,7 +121,7 @@ test.describe('account top-up through the checkout page', () => {
     await expect.poll(() => checkout.isClosed()).toBe(true);
     expect(block.scope.topupOpen).toBe(false);
     expect(guard.errors).toEqual([]);
-    expect(await balanceAfterSignIn(page, member)).toBe('67.50');
+    expect(await balanceAfterSignIn(await context.newPage(), member)).toBe('67.50');
   });
 
   test('Cancel leaves the balance as it was', async ({ page, context, baseURL }) => {
@@ -138,7 +147,8 @@ test.describe('account top-up through the checkout page', () => {
     await expect.poll(() => windows.length).toBe(1);
     const checkout = windows[0] as Page;
     const id = new URL(checkout.url()).searchParams.get('ses_id');
-    await fetch(new URL('/demo/payment-sessions/tamper', baseURL), { method: 'POST', body: JSON.stringify({ id, amount: 100 }) });
+    const tampered = await fetch(new URL('/demo/payment-sessions/tamper', baseURL), { method: 'POST', body: JSON.stringify({ id, amount: 100 }) });
+    expect(tampered.status).toBe(200);
     await checkout.reload();
     await expect(checkout.locator('[data-field="amount"]')).toHaveText('GBP 1.00');
     await checkout.getByRole('button', { name: 'Pay' }).click();

@@ -12,6 +12,7 @@ import { fetchHttp } from './core/connection/http';
 import { createAppRouter } from './core/router/appRouter';
 import { Services } from './core/helpers/services';
 import { Stores } from './core/stores/stores';
+import { browserStorage } from './core/stores/storage';
 import { documentStyles } from './core/start/styles';
 import { Timers } from './core/lifetime/timers';
 import { firstScreen } from './core/start/inject';
@@ -19,27 +20,37 @@ import { appScreens } from './screens';
 import type { Screens } from './core/router/screens';
 import { ConnectivityMonitor } from './core/helpers/connectivity';
 
-function connect(url: string, path?: string): Connection {
+function connect(url: string, path?: string, ready: Promise<unknown> = firstScreen): Connection {
   try {
-    return new Connection(socketLink(url, path, firstScreen));
+    return new Connection(socketLink(url, path, ready));
   } catch {
     // A connection that cannot be made leaves the builders with nothing to send on.
     return new Connection(undefined);
   }
 }
 
-/** Builds the app context once per page load; the root controller opens the back-office connection. */
-export function createAppContext(config: AppConfig): { ctx: AppContext; root: AppRunCtrl; screens: Screens } {
-  const platform = createPlatform();
-  platform.secureStore ??= createWebSecureStore();
-  const ui = createIonicUi({ loadingTimeout: config.loadingTimeout });
-  const events = new EventBus();
+/**
+ * Builds the app context once per page load; the root controller opens the back-office connection, whose
+ * client library loads when `wantConnection` is called.
+ */
+export function createAppContext(config: AppConfig): {
+  ctx: AppContext;
+  root: AppRunCtrl;
+  screens: Screens;
+  wantConnection: () => void;
+} {
+  let wantConnection: () => void = () => undefined;
+  const connectionWanted = new Promise<void>((resolve) => (wantConnection = resolve));
   const timers = new Timers();
-  const session = window.sessionStorage;
-  const local = window.localStorage;
+  const platform = createPlatform(timers);
+  platform.secureStore ??= createWebSecureStore();
+  const ui = createIonicUi({ loadingTimeout: config.loadingTimeout, timers });
+  const events = new EventBus();
+  const session = browserStorage(() => window.sessionStorage);
+  const local = browserStorage(() => window.localStorage);
   const styles = documentStyles();
   const services = new Services({ config, ui, platform, session });
-  const stores = new Stores({ local, session, events, config, secure: platform.secureStore });
+  const stores = new Stores({ local, session, events, config, secure: platform.secureStore, ui });
   const ctx = {
     config,
     openSocket: (options?: { path?: string }) => connect(config.backURL, options?.path),
@@ -58,7 +69,7 @@ export function createAppContext(config: AppConfig): { ctx: AppContext; root: Ap
     reload: () => void stores.player.flush().then(() => location.reload()),
     restart: () => void stores.player.flush().then(() => location.replace(location.origin + location.pathname)),
   } as Omit<AppContext, 'socket' | 'router'> as AppContext;
-  ctx.socket = connect(config.backURL);
+  ctx.socket = connect(config.backURL, undefined, connectionWanted);
   const screens = appScreens();
   ctx.router = createAppRouter(ctx, screens, (address) => history.replaceState(history.state, '', address));
   const monitor = new ConnectivityMonitor(platform);
@@ -70,5 +81,5 @@ export function createAppContext(config: AppConfig): { ctx: AppContext; root: Ap
       void import('./css/vi.css');
     },
   );
-  return { ctx, root, screens };
+  return { ctx, root, screens, wantConnection };
 }

@@ -1,26 +1,63 @@
-import { createApp } from 'vue';
+import { createApp, watch } from 'vue';
 import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
 import '@ionic/vue/css/typography.css';
+// Only the utility sheets whose classes the pages use (a test keeps this list and the pages in step).
+import '@ionic/vue/css/padding.css';
 import './css/app.css';
 import { appConfig } from '../client/appConfig';
 import App from './App.vue';
 import { createAppContext } from './composition';
-import { CTX, ROOT, firstScreen } from './core/start/inject';
+import { preloadOverlays } from './ui/ionicUi';
+import { CTX, ROOT, firstScreen, firstScreenAtTheLatest } from './core/start/inject';
+import { AppEvent } from './core/stores/keys';
 import { registerOfflineCache } from './platform/offlineCache';
 
 // The composition root: the record first, then the platform, the services and the screens.
-const { ctx, root, screens } = createAppContext(appConfig);
+const { ctx, root, screens, wantConnection } = createAppContext(appConfig);
+firstScreenAtTheLatest(ctx.timers);
 // The first screen may sign in again at once, so the password must be back in the member record first,
-// and for a member who is signed in, the cipher loaded; everyone else gets it after the first screen.
+// and for a member who is signed in, the cipher loaded and the connection's code right after the first
+// screen. Everyone else gets both a moment after the app has started, while the sign-in form is being
+// filled in (the form waits for them before it sends).
+const SIGN_IN_CODE_AFTER_START_MS = 500;
 await ctx.stores.player.loadPassword();
-if (ctx.stores.player.getData().logged_in) await ctx.services.loadCrypto();
-else void firstScreen.then(() => ctx.services.loadCrypto());
+const life = {};
+if (ctx.stores.player.getData().logged_in) {
+  await ctx.services.loadCrypto();
+  void firstScreen.then(wantConnection);
+} else {
+  ctx.events.on(life, 'app-started', () =>
+    ctx.timers.after(life, SIGN_IN_CODE_AFTER_START_MS, () => {
+      wantConnection();
+      void ctx.services.loadCrypto();
+    }),
+  );
+}
 ctx.router.start(location.hash);
-// Every screen's code comes ahead once the first screen shows, so that later screens open offline.
-void firstScreen.then(() => screens.preload());
+// What the offline paths need comes ahead a second after the app has started (so that it never competes
+// with the screen the member is about to use): every screen's code, the overlays (with the named icons)
+// and the sanitiser; what failed comes again when the device is back online.
+const PRELOAD_AFTER_START_MS = 1000;
+const preloading = {};
+const preloadAhead = (): Promise<unknown> =>
+  Promise.allSettled([screens.preload(), preloadOverlays(), import('./core/helpers/sanitize')]);
+const appStarted = new Promise<void>((resolve) => {
+  if (ctx.app.started) resolve();
+  else ctx.events.on(preloading, AppEvent.appStarted, () => resolve());
+});
+void Promise.all([firstScreen, appStarted]).then(() => {
+  ctx.events.off(preloading);
+  ctx.timers.after(preloading, PRELOAD_AFTER_START_MS, () => void preloadAhead());
+  watch(
+    () => ctx.app.online,
+    (online, was) => {
+      if (online && !was) void preloadAhead();
+    },
+  );
+});
 
 const app = createApp(App, { ctx, root: root.scope, screens });
 // Swipe-back is off: going back is only by the back control and the screens' own actions.

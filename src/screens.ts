@@ -35,7 +35,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.cdhhcaprecord',
   'app.whshcaprecord',
   'app.course-lookup',
-  'app.mydata',
   'app.mymembcard',
   'app.bookinghistoryyear',
   'app.bookinghistory',

@@ -1,7 +1,7 @@
 // The core's pages and requests: lookup tables, the image store's pictures, the WHS lookup, server pushes.
 import { placeholderColour, solidPng, solidSvg } from '../http/placeholder';
 import { readBody, sendJson, type HttpRequest } from '../http/routes';
-import { whsLookup } from '../http/whsLookup';
+import { lookupRoutes } from '../http/lookups';
 import type { DemoState } from '../state';
 import { refuse, singleQuoted, type SubsystemFactory } from './kit';
 
@@ -33,7 +33,6 @@ async function push({ req, res, url }: HttpRequest, state: DemoState): Promise<v
 }
 
 export const core: SubsystemFactory = (state, settings) => {
-  const whs = whsLookup(state, settings.whs);
   return {
     requests: {
       gettable: {
@@ -48,8 +47,7 @@ export const core: SubsystemFactory = (state, settings) => {
     },
     routes: [
       { method: 'GET', path: '/images/', prefix: true, handle: serveImage },
-      { method: 'POST', path: '/whs/user/login', handle: ({ req, res, url }) => whs(req, res, url.pathname) },
-      { method: 'GET', path: '/whs/api/visitors/', prefix: true, handle: ({ req, res, url }) => whs(req, res, url.pathname) },
+      ...lookupRoutes(state, settings.whs),
     ],
     hooks: [{ method: 'POST', path: '/demo/push', handle: (r) => push(r, state) }],
   };

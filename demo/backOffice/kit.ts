@@ -31,7 +31,7 @@ export interface Request {
  * Whose records a line's lead code names: the union's, or a club's (a club this back office serves).
  * Lines that are not of the union's form (booking lines, JSON payloads) declare their own check.
  */
-export type LeadRule = 'union' | 'club';
+export type LeadRule = 'union' | 'club' | 'union or club';
 
 export interface RequestHandler {
   shape: LineShape;
@@ -107,6 +107,7 @@ export const failed = (reason: string): Reply => ({ status: 'FAILED', reason });
 export function checkLead(rule: LeadRule, line: ParsedLine, state: DemoState): void {
   if (rule === 'union' && line.leadCode !== state.unionCode) refuse('Unknown union');
   if (rule === 'club' && state.club(line.leadCode) === undefined) refuse('Unknown club');
+  if (rule === 'union or club' && line.leadCode !== state.unionCode && state.club(line.leadCode) === undefined) refuse('Unknown union or club');
 }
 
 /** The member a line speaks for, after its password token has been checked. */

@@ -15,7 +15,10 @@ const answering =
 describe('joining the subsystems', () => {
   it('answers each request of the modules that make up the demo', () => {
     const { requests } = joinSubsystems(new DemoState(), settings);
-    expect([...requests.keys()].sort()).toEqual(['addc', 'check', 'clubl', 'delc', 'dl', 'gettable', 'gl', 'group', 'madd', 'mauth', 'paysession', 'recover', 'subssession', 'topup', 'verify']);
+    expect([...requests.keys()].sort()).toEqual([
+      'addc', 'cemail', 'check', 'clubl', 'delc', 'dir', 'dl', 'gettable', 'gl', 'group', 'madd', 'mauth', 'msave', 'paysession', 'recover', 'reset',
+      'subssession', 'topup', 'verify',
+    ]);
     expect(requests.get('constructor')).toBeUndefined();
   });
 

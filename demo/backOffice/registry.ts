@@ -5,10 +5,11 @@ import { core } from './core';
 import { bookingVenues } from './bookingVenues';
 import type { AnyRequestHandler, BackOfficeSettings, PaidLineRunner, PaymentType, SubsystemFactory } from './kit';
 import { payments } from './payments';
+import { personalData } from './personalData';
 import { signin } from './signin';
 import { register } from './register';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, bookingVenues, payments];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */

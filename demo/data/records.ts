@@ -70,6 +70,8 @@ export interface MemberClub extends ClubPaySettings {
   remote: YN;
   have_banners: YN;
   banners: unknown[];
+  /** Listed in the club's member directory. */
+  directory?: YN;
 }
 
 export interface AccountType {

@@ -40,4 +40,36 @@ describe('fake platform', () => {
     expect(seen).toEqual([['received', 2], ['opened', { room: 'r' }], ['online', false], 'keyboard']);
     await expect(fake.network?.connected()).resolves.toBe(false);
   });
+
+  it('removes exactly the handler whose disposer is called', async () => {
+    const fake = createFakePlatform();
+    const seen: string[] = [];
+    const a = () => seen.push('a');
+    const stops = [
+      fake.keyboard?.onShow(a),
+      fake.keyboard?.onShow(a),
+      fake.keyboard?.onHide(() => seen.push('hide')),
+      fake.lifecycle?.onPause(() => seen.push('pause')),
+      fake.lifecycle?.onResume(() => seen.push('resume')),
+      fake.network?.onChange(() => seen.push('net')),
+      fake.onDeviceReady(() => seen.push('device')),
+      await fake.push?.start('id', { received: () => seen.push('push'), opened: () => seen.push('opened') }),
+    ];
+    expect(fake.handlerCount()).toBe(9);
+    stops[0]?.();
+    stops[0]?.();
+    fake.fireKeyboardShow();
+    expect(seen).toEqual(['a']);
+    for (const stop of stops) stop?.();
+    expect(fake.handlerCount()).toBe(0);
+    fake.fireKeyboardShow();
+    fake.fireKeyboardHide();
+    fake.firePause();
+    fake.fireResume();
+    fake.setConnected(false);
+    fake.deviceReady();
+    fake.firePushReceived({});
+    fake.firePushOpened({});
+    expect(seen).toEqual(['a']);
+  });
 });

@@ -1,4 +1,32 @@
-import type { BrowserWindow, Platform, PushNotification } from './types';
+import type { BrowserWindow, Dispose, Platform, PushNotification } from './types';
+
+
+/** Handlers added by the app; each disposer takes out its own registration (the same function added twice counts twice). */
+class Handlers<A extends unknown[]> {
+  private entries: { fn: (...a: A) => void }[] = [];
+
+  add(fn: (...a: A) => void): Dispose {
+    const entry = { fn };
+    this.entries.push(entry);
+    return () => {
+      const i = this.entries.indexOf(entry);
+      if (i >= 0) this.entries.splice(i, 1);
+    };
+  }
+
+  fire(...a: A): void {
+    for (const e of [...this.entries]) if (this.entries.includes(e)) e.fn(...a);
+  }
+
+  /** Fires and forgets every handler (ready events happen once). */
+  fireOnce(...a: A): void {
+    for (const e of this.entries.splice(0)) e.fn(...a);
+  }
+
+  get size(): number {
+    return this.entries.length;
+  }
+}
 
 export type KindName =
   | 'statusBar'
@@ -71,6 +99,8 @@ export interface FakePlatform extends Platform {
   setConnected(connected: boolean): void;
   firePause(): void;
   fireResume(): void;
+  /** Device-event handlers the app has installed and not disposed of (for leak checks). */
+  handlerCount(): number;
   /** Every window `browser.openWindow` opened, oldest first. */
   windows: FakeBrowserWindow[];
 }
@@ -83,14 +113,15 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     calls.push(call);
     args.push([call, a]);
   };
-  const deviceHandlers: (() => void)[] = [];
-  const platformHandlers: (() => void)[] = [];
-  const keyboardShow: ((height: number) => void)[] = [];
-  const keyboardHide: (() => void)[] = [];
-  const networkHandlers: ((connected: boolean) => void)[] = [];
-  const pauseHandlers: (() => void)[] = [];
-  const resumeHandlers: (() => void)[] = [];
-  let push: { received(n: PushNotification): void; opened(n: PushNotification): void } | undefined;
+  const deviceHandlers = new Handlers<[]>();
+  const platformHandlers = new Handlers<[]>();
+  const keyboardShow = new Handlers<[height: number]>();
+  const keyboardHide = new Handlers<[]>();
+  const networkHandlers = new Handlers<[connected: boolean]>();
+  const pauseHandlers = new Handlers<[]>();
+  const resumeHandlers = new Handlers<[]>();
+  const pushReceived = new Handlers<[n: PushNotification]>();
+  const pushOpened = new Handlers<[n: PushNotification]>();
   let connected = options.connected ?? true;
   let downloaded = false;
   const secure = new Map(Object.entries(options.secureStore ?? {}));
@@ -105,30 +136,29 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     secure,
     userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) FakeDevice',
     platformName: options.platformName ?? 'android',
-    onDeviceReady: (h) => void deviceHandlers.push(h),
-    onPlatformReady: (h) => void platformHandlers.push(h),
-    deviceReady: () => deviceHandlers.splice(0).forEach((h) => h()),
-    platformReady: () => platformHandlers.splice(0).forEach((h) => h()),
+    onDeviceReady: (h) => deviceHandlers.add(h),
+    onPlatformReady: (h) => platformHandlers.add(h),
+    deviceReady: () => deviceHandlers.fireOnce(),
+    platformReady: () => platformHandlers.fireOnce(),
     systemAlert(text) {
       fake.systemAlerts.push(text);
     },
     openExternal(url) {
       fake.externalOpened.push(url);
     },
-    fireKeyboardShow: (height = 300) => keyboardShow.forEach((h) => h(height)),
-    fireKeyboardHide: () => keyboardHide.forEach((h) => h()),
-    firePushReceived(n) {
-      push?.received(n);
-    },
-    firePushOpened(n) {
-      push?.opened(n);
-    },
+    fireKeyboardShow: (height = 300) => keyboardShow.fire(height),
+    fireKeyboardHide: () => keyboardHide.fire(),
+    firePushReceived: (n) => pushReceived.fire(n),
+    firePushOpened: (n) => pushOpened.fire(n),
     setConnected(c) {
       connected = c;
-      networkHandlers.forEach((h) => h(c));
+      networkHandlers.fire(c);
     },
-    firePause: () => pauseHandlers.forEach((h) => h()),
-    fireResume: () => resumeHandlers.forEach((h) => h()),
+    firePause: () => pauseHandlers.fire(),
+    fireResume: () => resumeHandlers.fire(),
+    handlerCount: () =>
+      [deviceHandlers, platformHandlers, keyboardShow, keyboardHide, networkHandlers, pauseHandlers, resumeHandlers, pushReceived, pushOpened]
+        .reduce((n, h) => n + h.size, 0),
 
     statusBar: {
       hide: () => (record('statusBar.hide'), done()),
@@ -138,25 +168,29 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     splash: { hide: () => (record('splash.hide'), done()) },
     network: {
       connected: () => (record('network.connected'), Promise.resolve(connected)),
-      onChange: (h) => (record('network.onChange'), void networkHandlers.push(h)),
+      onChange: (h) => (record('network.onChange'), networkHandlers.add(h)),
     },
     keyboard: {
       showAccessoryBar: () => (record('keyboard.showAccessoryBar'), done()),
-      onShow: (h) => (record('keyboard.onShow'), void keyboardShow.push(h)),
-      onHide: (h) => (record('keyboard.onHide'), void keyboardHide.push(h)),
+      onShow: (h) => (record('keyboard.onShow'), keyboardShow.add(h)),
+      onHide: (h) => (record('keyboard.onHide'), keyboardHide.add(h)),
     },
     push: {
       start(appId, handlers) {
         record('push.start', appId);
-        push = handlers;
-        return done();
+        const received = pushReceived.add((n) => handlers.received(n));
+        const opened = pushOpened.add((n) => handlers.opened(n));
+        return Promise.resolve(() => {
+          received();
+          opened();
+        });
       },
       sendTags: (tags) => (record('push.sendTags', tags), done()),
       deleteTags: (keys) => (record('push.deleteTags', keys), done()),
     },
     lifecycle: {
-      onPause: (h) => (record('lifecycle.onPause'), void pauseHandlers.push(h)),
-      onResume: (h) => (record('lifecycle.onResume'), void resumeHandlers.push(h)),
+      onPause: (h) => (record('lifecycle.onPause'), pauseHandlers.add(h)),
+      onResume: (h) => (record('lifecycle.onResume'), resumeHandlers.add(h)),
     },
     qrScanner: {
       prepare() {

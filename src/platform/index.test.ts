@@ -1,6 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createPlatform } from './index';
+import { Timers } from '../core/lifetime/timers';
+import { createPlatform as make } from './index';
+
+const createPlatform = () => make(new Timers());
 import { isExternalUrl, isWebUrl } from './links';
 import { toPushNotification } from './push';
 import { normaliseHex } from './statusBar';
@@ -21,14 +24,42 @@ describe('createPlatform in a browser', () => {
     expect(ran).toEqual(['device', 'platform']);
   });
 
-  it('reports the browser network state and its changes', async () => {
+  it('runs no ready handler that was disposed of before the DOM was ready', async () => {
+    const p = createPlatform();
+    const ran: string[] = [];
+    const stop = p.onDeviceReady(() => ran.push('device'));
+    p.onPlatformReady(() => ran.push('platform'));
+    stop();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(ran).toEqual(['platform']);
+  });
+
+  it('reports the browser network state and its changes until the handler is disposed of', async () => {
     const p = createPlatform();
     const seen: boolean[] = [];
-    p.network?.onChange((c) => seen.push(c));
+    const stop = p.network?.onChange((c) => seen.push(c));
     window.dispatchEvent(new Event('offline'));
     window.dispatchEvent(new Event('online'));
     expect(seen).toEqual([false, true]);
+    stop?.();
+    window.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual([false, true]);
     expect(typeof (await p.network?.connected())).toBe('boolean');
+  });
+
+  it('reports the page going to the background and back until disposed of', () => {
+    const p = createPlatform();
+    const seen: string[] = [];
+    const stops = [p.lifecycle?.onPause(() => seen.push('pause')), p.lifecycle?.onResume(() => seen.push('resume'))];
+    const visibility = vi.spyOn(document, 'visibilityState', 'get');
+    visibility.mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockReturnValue('visible');
+    document.dispatchEvent(new Event('visibilitychange'));
+    for (const stop of stops) stop?.();
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibility.mockRestore();
+    expect(seen).toEqual(['pause', 'resume']);
   });
 
   it('hands only safe addresses outside the app', async () => {

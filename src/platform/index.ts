@@ -1,42 +1,56 @@
 import { Capacitor } from '@capacitor/core';
-import type { Platform } from './types';
-import { createAppInfo } from './appInfo';
-import { createBiometrics } from './biometrics';
+import { lazy } from '../core/lifetime/lazy';
+import type { Timers } from '../core/lifetime/timers';
+import type * as Kinds from './types';
+import type { Dispose, Platform } from './types';
+import { hasNative } from './native';
 import { createBrowser } from './browser';
-import { createCamera } from './camera';
-import { createContacts } from './contacts';
 import { createGeolocation } from './geolocation';
 import { createKeyboard } from './keyboard';
 import { createLifecycle } from './lifecycle';
 import { isExternalUrl } from './links';
-import { createLiveUpdate } from './liveUpdate';
 import { createNetwork } from './network';
-import { createOrientation } from './orientation';
-import { createPush } from './push';
-import { createQrScanner } from './qrScanner';
-import { createSecureStore } from './secureStore';
 import { createShare } from './share';
-import { createSplash } from './splash';
-import { createStatusBar } from './statusBar';
-import { createToast } from './toast';
 
 export type * from './types';
 
-/** Runs the handler once the page's DOM is in place (at once on a later turn when it already is). */
-function whenDomReady(handler: () => void): void {
+/** Runs the handler once the page's DOM is in place (on a later turn when it already is). */
+function whenDomReady(timers: Timers, handler: () => void): Dispose {
+  const owner = {};
   if (typeof document === 'undefined' || document.readyState !== 'loading') {
-    setTimeout(handler, 0);
-    return;
+    timers.after(owner, 0, handler);
+    return () => timers.cancelAll(owner);
   }
-  document.addEventListener('DOMContentLoaded', () => handler(), { once: true });
+  const ready = (): void => handler();
+  document.addEventListener('DOMContentLoaded', ready, { once: true });
+  return () => document.removeEventListener('DOMContentLoaded', ready);
+}
+
+type Method = (...args: unknown[]) => Promise<unknown>;
+
+/**
+ * A kind that only the native shell has, every operation of which answers later: present when the shell
+ * carries the plug-in, its code fetched on the first call, so that a browser never loads it and the first
+ * screen does not carry it. `methods` names every operation (the type check fails for one left out).
+ */
+function nativeKind<K extends object>(present: boolean, load: () => Promise<K | undefined>, methods: Record<keyof K, true>): K | undefined {
+  if (!present) return undefined;
+  const kind = lazy(async () => {
+    const k = await load();
+    if (k === undefined) throw new Error('this device does not offer it');
+    return k as unknown as Record<keyof K, Method>;
+  });
+  const proxy = {} as Record<keyof K, Method>;
+  for (const name of Object.keys(methods) as (keyof K)[]) proxy[name] = (...args) => kind().then((k) => k[name](...args));
+  return proxy as unknown as K;
 }
 
 /** The device as the app sees it; kinds the device lacks are undefined. */
-export function createPlatform(): Platform {
+export function createPlatform(timers: Timers): Platform {
   const platform: Platform = {
     // The native bridge is usable as soon as the page's scripts run, so both moments are the DOM's.
-    onDeviceReady: whenDomReady,
-    onPlatformReady: whenDomReady,
+    onDeviceReady: (handler) => whenDomReady(timers, handler),
+    onPlatformReady: (handler) => whenDomReady(timers, handler),
     userAgent: typeof navigator === 'undefined' ? '' : navigator.userAgent,
     platformName: Capacitor.getPlatform(),
     systemAlert(text) {
@@ -49,24 +63,53 @@ export function createPlatform(): Platform {
     },
   };
   const kinds: Omit<Platform, 'onDeviceReady' | 'onPlatformReady' | 'userAgent' | 'platformName' | 'systemAlert' | 'openExternal'> = {
-    statusBar: createStatusBar(),
-    orientation: createOrientation(),
-    splash: createSplash(),
+    statusBar: nativeKind<Kinds.StatusBarKind>(
+      hasNative('StatusBar'),
+      () => import('./statusBar').then((m) => m.createStatusBar()),
+      { hide: true, colour: true },
+    ),
+    orientation: nativeKind<Kinds.OrientationKind>(
+      hasNative('ScreenOrientation'),
+      () => import('./orientation').then((m) => m.createOrientation()),
+      { lockPortrait: true },
+    ),
+    splash: nativeKind<Kinds.SplashKind>(hasNative('SplashScreen'), () => import('./splash').then((m) => m.createSplash()), { hide: true }),
     network: createNetwork(),
     keyboard: createKeyboard(),
-    push: createPush(),
+    // The push service's SDK is a Cordova plug-in of the shell.
+    push: nativeKind<Kinds.PushKind>(
+      Capacitor.isNativePlatform() && typeof (globalThis as { cordova?: unknown }).cordova !== 'undefined',
+      () => import('./push').then((m) => m.createPush()),
+      { start: true, sendTags: true, deleteTags: true },
+    ),
     lifecycle: createLifecycle(),
-    qrScanner: createQrScanner(),
-    biometrics: createBiometrics(),
-    secureStore: createSecureStore(),
-    liveUpdate: createLiveUpdate(),
-    appInfo: createAppInfo(),
+    qrScanner: nativeKind<Kinds.QrScannerKind>(
+      hasNative('BarcodeScanner'),
+      () => import('./qrScanner').then((m) => m.createQrScanner()),
+      { prepare: true, scan: true, stop: true },
+    ),
+    biometrics: nativeKind<Kinds.BiometricsKind>(
+      hasNative('NativeBiometric'),
+      () => import('./biometrics').then((m) => m.createBiometrics()),
+      { available: true, verify: true },
+    ),
+    secureStore: nativeKind<Kinds.SecureStoreKind>(
+      hasNative('SecureStorage'),
+      () => import('./secureStore').then((m) => m.createSecureStore()),
+      { get: true, set: true, remove: true },
+    ),
+    liveUpdate: nativeKind<Kinds.LiveUpdateKind>(
+      hasNative('LiveUpdate'),
+      () => import('./liveUpdate').then((m) => m.createLiveUpdate()),
+      { check: true, download: true, install: true, ready: true },
+    ),
+    appInfo: nativeKind<Kinds.AppInfoKind>(hasNative('App'), () => import('./appInfo').then((m) => m.createAppInfo()), { version: true }),
     browser: createBrowser(),
-    toast: createToast(),
+    toast: nativeKind<Kinds.ToastKind>(hasNative('Toast'), () => import('./toast').then((m) => m.createToast()), { show: true }),
     geolocation: createGeolocation(),
     share: createShare(),
-    contacts: createContacts(),
-    camera: createCamera(),
+    contacts: nativeKind<Kinds.ContactsKind>(hasNative('Contacts'), () => import('./contacts').then((m) => m.createContacts()), { list: true }),
+    camera: nativeKind<Kinds.CameraKind>(hasNative('Camera'), () => import('./camera').then((m) => m.createCamera()), { photo: true }),
   };
   // Absent kinds stay off the record, so `'push' in platform` says the same as `platform.push`.
   for (const [name, kind] of Object.entries(kinds)) {

@@ -1,5 +1,5 @@
 import type { KeyboardKind } from './types';
-import { hasNative, lazy, nativeOs } from './native';
+import { hasNative, lazy, nativeListener, nativeOs } from './native';
 
 export function createKeyboard(): KeyboardKind | undefined {
   if (!hasNative('Keyboard')) return undefined;
@@ -12,12 +12,12 @@ export function createKeyboard(): KeyboardKind | undefined {
       await Keyboard.setAccessoryBarVisible({ isVisible: true });
     },
     onShow(handler) {
-      void plugin().then(({ Keyboard }) =>
-        Keyboard.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight)),
+      return nativeListener(() =>
+        plugin().then(({ Keyboard }) => Keyboard.addListener('keyboardWillShow', (info) => handler(info.keyboardHeight))),
       );
     },
     onHide(handler) {
-      void plugin().then(({ Keyboard }) => Keyboard.addListener('keyboardWillHide', () => handler()));
+      return nativeListener(() => plugin().then(({ Keyboard }) => Keyboard.addListener('keyboardWillHide', () => handler())));
     },
   };
 }

@@ -1,5 +1,5 @@
 import type { NetworkKind } from './types';
-import { hasNative, lazy } from './native';
+import { domListener, hasNative, lazy, nativeListener } from './native';
 
 export function createNetwork(): NetworkKind | undefined {
   if (hasNative('Network')) {
@@ -10,8 +10,8 @@ export function createNetwork(): NetworkKind | undefined {
         return (await Network.getStatus()).connected;
       },
       onChange(handler) {
-        void plugin().then(({ Network }) =>
-          Network.addListener('networkStatusChange', (status) => handler(status.connected)),
+        return nativeListener(() =>
+          plugin().then(({ Network }) => Network.addListener('networkStatusChange', (status) => handler(status.connected))),
         );
       },
     };
@@ -20,8 +20,12 @@ export function createNetwork(): NetworkKind | undefined {
   return {
     connected: () => Promise.resolve(navigator.onLine),
     onChange(handler) {
-      window.addEventListener('online', () => handler(true));
-      window.addEventListener('offline', () => handler(false));
+      const online = domListener(window, 'online', () => handler(true));
+      const offline = domListener(window, 'offline', () => handler(false));
+      return () => {
+        online();
+        offline();
+      };
     },
   };
 }

@@ -34,13 +34,20 @@ export function createPush(): PushKind | undefined {
     async start(appId, handlers) {
       const OneSignal = await sdk();
       OneSignal.initialize(appId);
-      OneSignal.Notifications.addEventListener('foregroundWillDisplay', (event) => {
+      const received = (event: { preventDefault(): void; getNotification(): ServiceNotification }): void => {
         // Not shown by the system while the app is in front; the app raises its own badge.
         event.preventDefault();
         handlers.received(toPushNotification(event.getNotification()));
-      });
-      OneSignal.Notifications.addEventListener('click', (event) => handlers.opened(toPushNotification(event.notification)));
-      await OneSignal.Notifications.requestPermission(false);
+      };
+      const opened = (event: { notification: ServiceNotification }): void => handlers.opened(toPushNotification(event.notification));
+      OneSignal.Notifications.addEventListener('foregroundWillDisplay', received);
+      OneSignal.Notifications.addEventListener('click', opened);
+      // A failed prompt must not leave the handlers without their disposer.
+      await OneSignal.Notifications.requestPermission(false).catch(() => false);
+      return () => {
+        OneSignal.Notifications.removeEventListener('foregroundWillDisplay', received);
+        OneSignal.Notifications.removeEventListener('click', opened);
+      };
     },
     async sendTags(tags) {
       const OneSignal = await sdk();

@@ -1,5 +1,9 @@
 // One interface per device kind. A kind that the device lacks is `undefined` on `Platform`,
 // so every caller handles absence in one obvious place: `platform.statusBar?.hide()`.
+// Every `on…` hands back its disposer: calling it removes that handler (and only that one).
+
+/** Removes the handler it was handed back for; calling it again does nothing. */
+export type Dispose = () => void;
 
 export interface StatusBarKind {
   hide(): Promise<void>;
@@ -17,15 +21,15 @@ export interface SplashKind {
 
 export interface NetworkKind {
   connected(): Promise<boolean>;
-  onChange(handler: (connected: boolean) => void): void;
+  onChange(handler: (connected: boolean) => void): Dispose;
 }
 
 export interface KeyboardKind {
   /** Keep the form accessory bar shown. */
   showAccessoryBar(): Promise<void>;
   /** The handler receives the keyboard's height in CSS pixels (0 when the device does not say). */
-  onShow(handler: (keyboardHeight: number) => void): void;
-  onHide(handler: () => void): void;
+  onShow(handler: (keyboardHeight: number) => void): Dispose;
+  onHide(handler: () => void): Dispose;
 }
 
 export interface PushNotification {
@@ -34,19 +38,19 @@ export interface PushNotification {
 }
 
 export interface PushKind {
-  /** Start the service with the union's application id; handlers stay for the life of the page. */
+  /** Start the service with the union's application id; resolves with the disposer of the two handlers. */
   start(
     appId: string,
     handlers: { received(n: PushNotification): void; opened(n: PushNotification): void },
-  ): Promise<void>;
+  ): Promise<Dispose>;
   sendTags(tags: Record<string, string | boolean>): Promise<void>;
   /** Removes the tags with these keys from this device's subscription. */
   deleteTags(keys: string[]): Promise<void>;
 }
 
 export interface LifecycleKind {
-  onPause(handler: () => void): void;
-  onResume(handler: () => void): void;
+  onPause(handler: () => void): Dispose;
+  onResume(handler: () => void): Dispose;
 }
 
 export interface QrScannerKind {
@@ -120,9 +124,9 @@ export interface CameraKind {
 
 export interface Platform {
   /** Runs the handler once when the device (native bridge) is ready. */
-  onDeviceReady(handler: () => void): void;
+  onDeviceReady(handler: () => void): Dispose;
   /** Runs the handler once when the platform (screen framework) is ready. */
-  onPlatformReady(handler: () => void): void;
+  onPlatformReady(handler: () => void): Dispose;
   /** The device identification text (user agent), used by the device checks. */
   userAgent: string;
   /** The platform's name, for `isMobileDevice`. */

@@ -57,7 +57,7 @@ export class AppUpdate {
   }
 
   viCheckForUpdate(): void {
-    const [h, m] = String(this.ctx.config.viUpdateTime ?? '')
+    const [h, m] = String((__KIOSK_BUILD__ ? this.ctx.config.viUpdateTime : undefined) ?? '')
       .split(':')
       .map((x) => Number.parseInt(x, 10));
     const now = new Date();

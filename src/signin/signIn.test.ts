@@ -27,6 +27,21 @@ describe('signing in', () => {
     expect(JSON.parse(String(t.local.getItem('acctpyes'))).accounts[0].code).toBe('C');
   });
 
+  it('an accepted sign-in that the device cannot keep stays on the page with its alert, instead of reloading', async () => {
+    const t = home();
+    typed(t, 'member@tarnwick.golf', 'Fairway1');
+    const setItem = t.local.setItem.bind(t.local);
+    t.local.setItem = (key: string, value: string) => {
+      if (key === 'user') throw new DOMException('full', 'QuotaExceededError');
+      setItem(key, value);
+    };
+    t.ctrl.login('pass');
+    await vi.advanceTimersByTimeAsync(1000);
+    await reply(t, 'respmauth', memberReply());
+    expect(t.reloads).toBe(0);
+    expect(t.ui.alerts.map((a) => a.title)).toContain('Not Saved');
+  });
+
   it('a refused sign-in shows the reason and leaves the stored password alone', async () => {
     const t = home(storedMember());
     await t.ctx.stores.player.loadPassword();

@@ -97,7 +97,8 @@ export class SignIn {
     user.logged_in = true;
     this.home.loadTodayTourns();
     this.home.loadBookings();
-    stores.player.setData(user);
+    // A member record the device could not keep would be lost by the reload; its alert says why.
+    if (!stores.player.setData(user)) return;
     this.reloadApp();
   }
 
@@ -231,10 +232,12 @@ export class SignIn {
     if (!config.venueInterfaceMode && platform.push) {
       void platform.push.sendTags(memberPushTags(user.info)).catch(() => undefined);
     }
-    stores.player.setData(user);
+    const kept = stores.player.setData(user);
     if (reply) stores.account_types.setData(reply.acc_types);
-    if (this.signupfinishSet || !this.refreshbook) this.reloadApp();
-    else this.getClubs();
+    // A member record the device could not keep would be lost by the reload; its alert says why.
+    if (this.signupfinishSet || !this.refreshbook) {
+      if (kept) this.reloadApp();
+    } else this.getClubs();
     this.showMember(user.info);
     this.home.updateBalanceDisplay();
   }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { createFakeUi } from './fakeUi';
+import { NO_ANSWER } from './types';
 
 describe('fake ui', () => {
   it('taps a button of the newest open alert that has it, once', () => {
@@ -25,6 +26,17 @@ describe('fake ui', () => {
     expect(ui.confirms.map((c) => c.answer)).toEqual([true, false]);
   });
 
+  it('answers one-field pop-ups oldest first, undefined for Cancel', async () => {
+    const ui = createFakeUi();
+    const first = ui.prompt({ title: 'One', input: { type: 'email' } });
+    const second = ui.prompt({ title: 'Two', input: { type: 'password' } });
+    ui.answerPrompt('typed@mail.test');
+    ui.answerPrompt(undefined);
+    await expect(Promise.all([first, second])).resolves.toEqual(['typed@mail.test', undefined]);
+    expect(ui.prompts.map((p) => [p.title, p.answered, p.answer])).toEqual([['One', true, 'typed@mail.test'], ['Two', true, undefined]]);
+    expect(() => ui.answerPrompt('more')).toThrow();
+  });
+
   it('closes the loading overlay at its duration or the configured time-out', () => {
     vi.useFakeTimers();
     const ui = createFakeUi({ loadingTimeout: 15000 });
@@ -34,10 +46,13 @@ describe('fake ui', () => {
     expect(ui.loading?.text).toBe('Still loading');
     vi.advanceTimersByTime(1);
     expect(ui.loading).toBeUndefined();
+    expect(ui.alerts).toEqual([NO_ANSWER]);
     ui.showLoading({ text: 'Done', icon: 'tick', duration: 1000 });
     vi.advanceTimersByTime(1000);
     expect(ui.loading).toBeUndefined();
     expect(ui.loadingHistory).toEqual(['Loading', 'Still loading', 'Done']);
+    // Only an overlay that waited for a reply tells the member nothing came.
+    expect(ui.alerts).toHaveLength(1);
     vi.useRealTimers();
   });
 });

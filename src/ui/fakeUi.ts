@@ -1,4 +1,5 @@
-import type { ActionSheetButton, AlertOptions, LoadingOptions, Ui } from './types';
+import { Timers, type TimerId } from '../core/lifetime/timers';
+import { NO_ANSWER, type ActionSheetButton, type AlertOptions, type LoadingOptions, type PromptOptions, type Ui } from './types';
 
 export interface ConfirmOptions {
   title: string;
@@ -13,6 +14,8 @@ export interface FakeUi extends Ui {
   alerts: AlertOptions[];
   /** Every confirmation asked, oldest first, with the answer once given. */
   confirms: (ConfirmOptions & { answer?: boolean })[];
+  /** Every one-field pop-up asked, oldest first, with the answer once given (undefined: Cancel). */
+  prompts: (PromptOptions & { answered?: boolean; answer?: string })[];
   toasts: string[];
   /** The loading overlay now shown, or undefined. */
   loading: LoadingOptions | undefined;
@@ -24,29 +27,40 @@ export interface FakeUi extends Ui {
   tapAlert(buttonText: string): void;
   /** Answers the oldest unanswered confirmation. */
   answerConfirm(ok: boolean): void;
+  /** Answers the oldest unanswered one-field pop-up: the typed text for OK, undefined for Cancel. */
+  answerPrompt(typed: string | undefined): void;
   /** Taps the button with this text on the newest action sheet that has one. */
   tapSheet(buttonText: string): void;
 }
 
 /**
- * A recording Ui for controller tests. `loadingTimeout` (ms) closes the loading overlay like the real one;
- * without it only an explicit `duration` does.
+ * A recording Ui for controller tests. `loadingTimeout` (ms) closes the loading overlay like the real one,
+ * with its "No Answer" alert; without it only an explicit `duration` does.
  */
-export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi {
+export function createFakeUi(options: { loadingTimeout?: number; timers?: Timers } = {}): FakeUi {
   const pending: { index: number; resolve(ok: boolean): void }[] = [];
+  const pendingPrompts: { index: number; resolve(typed: string | undefined): void }[] = [];
   const openAlerts: AlertOptions[] = [];
   const openSheets: FakeUi['sheets'] = [];
-  let loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  const timers = options.timers ?? new Timers();
+  const owner = {};
+  let loadingTimer: TimerId | undefined;
 
   function armLoading(o: LoadingOptions): void {
-    clearTimeout(loadingTimer);
+    timers.cancel(owner, loadingTimer);
+    loadingTimer = undefined;
     const ms = o.duration ?? options.loadingTimeout ?? 0;
-    if (ms > 0) loadingTimer = setTimeout(() => ui.hideLoading(), ms);
+    if (ms <= 0) return;
+    loadingTimer = timers.after(owner, ms, () => {
+      ui.hideLoading();
+      if (o.duration === undefined) ui.alert({ ...NO_ANSWER });
+    });
   }
 
   const ui: FakeUi = {
     alerts: [],
     confirms: [],
+    prompts: [],
     toasts: [],
     loading: undefined,
     loadingHistory: [],
@@ -60,6 +74,10 @@ export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi 
       const index = ui.confirms.push({ ...o }) - 1;
       return new Promise<boolean>((resolve) => pending.push({ index, resolve }));
     },
+    prompt(o) {
+      const index = ui.prompts.push({ ...o, input: { ...o.input } }) - 1;
+      return new Promise<string | undefined>((resolve) => pendingPrompts.push({ index, resolve }));
+    },
     showLoading(o) {
       ui.loading = { ...o };
       ui.loadingHistory.push(o.text);
@@ -71,7 +89,8 @@ export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi 
       if (o.text !== undefined) ui.loadingHistory.push(o.text);
     },
     hideLoading() {
-      clearTimeout(loadingTimer);
+      timers.cancel(owner, loadingTimer);
+      loadingTimer = undefined;
       ui.loading = undefined;
     },
     toast(text) {
@@ -101,6 +120,13 @@ export function createFakeUi(options: { loadingTimeout?: number } = {}): FakeUi 
       const asked = ui.confirms[next.index];
       if (asked) asked.answer = ok;
       next.resolve(ok);
+    },
+    answerPrompt(typed) {
+      const next = pendingPrompts.shift();
+      if (!next) throw new Error('no one-field pop-up is waiting');
+      const asked = ui.prompts[next.index];
+      if (asked) Object.assign(asked, { answered: true, answer: typed });
+      next.resolve(typed);
     },
     tapSheet(buttonText) {
       for (let i = openSheets.length - 1; i >= 0; i--) {

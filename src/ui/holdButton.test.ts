@@ -99,5 +99,8 @@ describe('holdButton', () => {
     hold.start(bare, 'go', 1);
     vi.advanceTimersByTime(1000);
     expect(bare.ran).toBe(1);
+    // @ts-expect-error a misspelt action fails the type check (and runs nothing)
+    hold.start(bare, 'og', 0);
+    expect(bare.ran).toBe(1);
   });
 });

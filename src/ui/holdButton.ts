@@ -1,6 +1,5 @@
-import type { Timers } from '../core/lifetime/timers';
-
-type TimerId = ReturnType<typeof setTimeout>;
+import type { TimerId, Timers } from '../core/lifetime/timers';
+import { runAction, type ActionName } from './actions';
 
 /** What the service keeps on a screen that uses hold buttons. */
 export interface HoldButtonState {
@@ -10,11 +9,11 @@ export interface HoldButtonState {
 
 export interface HoldButtonService {
   /** The button was touched: the screen's action runs after `seconds` whole seconds of holding. */
-  start(screen: object, actionName: string, seconds: number): void;
+  start<C extends object>(screen: C, actionName: ActionName<C>, seconds: number): void;
   /** The button was released. */
-  stop(screen: object, actionName: string): void;
+  stop<C extends object>(screen: C, actionName: ActionName<C>): void;
   /** One step of the count. */
-  update(screen: object, actionName: string, secondsLeft: number, secondsAtStart: number): void;
+  update<C extends object>(screen: C, actionName: ActionName<C>, secondsLeft: number, secondsAtStart: number): void;
 }
 
 type Members = Record<string, unknown> & Partial<HoldButtonState>;
@@ -54,7 +53,7 @@ export function createHoldButton(timers: Timers): HoldButtonService {
       if (secondsLeft <= 0) {
         s.holdButtons[actionName] = false;
         s.holdButtonTimers[actionName] = undefined;
-        call(s, actionName);
+        runAction(screen, actionName);
         return;
       }
       s.holdButtonTimers[actionName] = timers.after(screen, 1000, () =>

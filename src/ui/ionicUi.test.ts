@@ -9,9 +9,9 @@ interface FakeOverlay {
   dismissed: boolean;
   removed: boolean;
   present(): Promise<void>;
-  dismiss(): Promise<boolean>;
+  dismiss(data?: unknown, role?: string): Promise<boolean>;
   remove(): void;
-  onDidDismiss(): Promise<{ role?: string }>;
+  onDidDismiss(): Promise<{ role?: string; data?: unknown }>;
 }
 
 const made = vi.hoisted(() => ({
@@ -20,7 +20,7 @@ const made = vi.hoisted(() => ({
 }));
 
 function overlay(opts: Record<string, unknown>): FakeOverlay {
-  let dismissedWith: (r: { role?: string }) => void = () => undefined;
+  let dismissedWith: (r: { role?: string; data?: unknown }) => void = () => undefined;
   const o: FakeOverlay = {
     opts,
     message: opts['message'],
@@ -29,7 +29,7 @@ function overlay(opts: Record<string, unknown>): FakeOverlay {
     dismissed: false,
     removed: false,
     present: () => ((o.presented = true), Promise.resolve()),
-    dismiss: () => ((o.dismissed = true), dismissedWith({}), Promise.resolve(true)),
+    dismiss: (data?: unknown, role?: string) => ((o.dismissed = true), dismissedWith({ data, role }), Promise.resolve(true)),
     remove: () => void (o.removed = true),
     onDidDismiss: () => new Promise((r) => (dismissedWith = r)),
   };
@@ -110,9 +110,11 @@ describe('loading overlay', () => {
   });
 
   it.each([
-    [{ text: 'Done', duration: 0 }, 60000, false],
-    [{ text: 'Done', duration: 2000 }, 2000, true],
-  ])('%j after %d ms: closed %s', async (options, ms, closed) => {
+    [{ text: 'Logging In' }, 15000, true, ['No Answer']],
+    [{ text: 'Updating App...', duration: 0 }, 60000, false, []],
+    [{ text: 'Done', icon: 'tick' as const, duration: 2000 }, 2000, true, []],
+  ])('%j after %d ms: closed %s, alerts %j', async (options, ms, closed, alerts) => {
+    made.alerts.length = 0;
     const ui = createIonicUi({ loadingTimeout: 15000 });
     ui.showLoading(options);
     await settle();
@@ -121,6 +123,31 @@ describe('loading overlay', () => {
     expect(made.loading[0]?.overlay.presented).toBe(true);
     vi.advanceTimersByTime(ms);
     expect(made.loading[0]?.overlay.dismissed).toBe(closed);
+    await settle();
+    expect(made.alerts.map((a) => a.opts['header'])).toEqual(alerts);
+  });
+
+  it('tells the member the club did not answer only when no reply closed the overlay in time', async () => {
+    made.alerts.length = 0;
+    const ui = createIonicUi({ loadingTimeout: 15000 });
+    ui.showLoading({ text: 'Loading Venues...' });
+    await settle();
+    made.loading[0]?.resolve();
+    await settle();
+    vi.advanceTimersByTime(14000);
+    ui.hideLoading();
+    ui.showLoading({ text: 'Logging In' });
+    await settle();
+    made.loading[1]?.resolve();
+    await settle();
+    vi.advanceTimersByTime(15000);
+    await settle();
+    expect(made.alerts).toHaveLength(1);
+    expect(made.alerts[0]?.opts).toMatchObject({
+      header: 'No Answer',
+      message: 'The club did not answer in time. Please check your connection and try again.',
+    });
+    expect((made.alerts[0]?.opts['buttons'] as { text: string }[]).map((b) => b.text)).toEqual(['OK']);
   });
 
   it('shows a cross in place of the spinner and brings the spinner back', async () => {
@@ -179,5 +206,20 @@ describe('alerts', () => {
     expect(buttons.map((b) => b.role)).toEqual(['cancel', 'confirm']);
     void made.alerts[0]?.dismiss();
     await expect(answer).resolves.toBe(false);
+  });
+
+  it.each([
+    ['confirm', { values: { value: 'New@Mail.test' } }, 'New@Mail.test'],
+    ['cancel', { values: { value: 'typed' } }, undefined],
+    [undefined, undefined, undefined],
+  ])('prompt closed with role %s answers %j', async (role, data, answer) => {
+    enableMarkup(true);
+    const ui = createIonicUi({ loadingTimeout: 0 });
+    const asked = ui.prompt({ title: 'Change E-mail Address', text: 'Re-enter it', input: { type: 'email', value: 'a@b.test', lowercase: true } });
+    await flush();
+    const inputs = made.alerts[0]?.opts['inputs'] as { type: string; value: string; cssClass?: string }[];
+    expect(inputs).toMatchObject([{ type: 'email', value: 'a@b.test', cssClass: 'app-prompt-lowercase' }]);
+    void made.alerts[0]?.dismiss(data, role);
+    await expect(asked).resolves.toBe(answer);
   });
 });

@@ -1,7 +1,8 @@
 import { IonicSafeString } from '@ionic/vue';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import type { LoadingOptions, Ui } from './types';
+import { NO_ANSWER, type LoadingOptions, type Ui } from './types';
 import { lazy } from '../core/lifetime/lazy';
+import { Timers, type TimerId } from '../core/lifetime/timers';
 import { escapeAttribute, markupToText, textToMarkup } from './markup';
 import './overlays.css';
 
@@ -27,6 +28,11 @@ function message(text: string | undefined, html: string | undefined): string | u
 }
 
 const overlayParts = lazy(() => import('./overlayParts'));
+
+/** Fetches the overlays' code ahead (after the first screen), so that alerts open offline too. */
+export function preloadOverlays(): Promise<unknown> {
+  return overlayParts();
+}
 
 
 /** The loading overlay's message and spinner for these options. */
@@ -54,25 +60,35 @@ interface LoadingEntry {
   /** The mode's spinner, chosen by the element when it was made; restored after a cross or tick. */
   spinner?: HTMLIonLoadingElement['spinner'];
   closed: boolean;
-  timer?: ReturnType<typeof setTimeout>;
+  timer?: TimerId;
 }
 
-export function createIonicUi(config: { loadingTimeout: number }): Ui {
+export function createIonicUi(config: { loadingTimeout: number; timers?: Timers }): Ui {
+  const timers = config.timers ?? new Timers();
+  // The overlay's own time-out belongs to the overlay, not to the screen that opened it.
+  const owner = {};
   let open: LoadingEntry | undefined;
 
   function closeLoading(entry: LoadingEntry): void {
     if (entry.closed) return;
     entry.closed = true;
-    clearTimeout(entry.timer);
+    timers.cancel(owner, entry.timer);
     if (open === entry) open = undefined;
     // Without an element yet, the pending create sees `closed` and throws the overlay away.
     void entry.el?.dismiss().catch(() => undefined);
   }
 
   function armTimeout(entry: LoadingEntry): void {
-    clearTimeout(entry.timer);
+    timers.cancel(owner, entry.timer);
+    entry.timer = undefined;
+    const waitsForReply = entry.options.duration === undefined;
     const ms = entry.options.duration ?? config.loadingTimeout;
-    if (ms > 0) entry.timer = setTimeout(() => closeLoading(entry), ms);
+    if (ms <= 0) return;
+    entry.timer = timers.after(owner, ms, () => {
+      closeLoading(entry);
+      // The reply never came (a half-open connection loses the send): say so, or the member waits in silence.
+      if (waitsForReply) ui.alert({ ...NO_ANSWER });
+    });
   }
 
   function applyLoading(entry: LoadingEntry): void {
@@ -82,7 +98,7 @@ export function createIonicUi(config: { loadingTimeout: number }): Ui {
     entry.el.spinner = spinner === null ? null : entry.spinner;
   }
 
-  return {
+  const ui: Ui = {
     alert(options) {
       const buttons = (options.buttons ?? [{ text: 'OK' }]).map((b) => ({
         text: b.text,
@@ -119,6 +135,40 @@ export function createIonicUi(config: { loadingTimeout: number }): Ui {
       return role === 'confirm';
     },
 
+    async prompt(options) {
+      const { type, value, label, lowercase } = options.input;
+      const shown = {
+        header: options.title,
+        message: message(options.text, undefined),
+        inputs: [
+          {
+            name: 'value',
+            type,
+            value: value ?? '',
+            ...(lowercase ? { cssClass: 'app-prompt-lowercase' } : {}),
+            attributes: {
+              autocapitalize: 'off',
+              spellcheck: false,
+              autocomplete: type === 'password' ? 'new-password' : 'off',
+              ...(label ? { 'aria-label': label } : {}),
+            },
+          },
+        ],
+        buttons: [
+          { text: options.cancelText ?? 'Cancel', role: 'cancel' },
+          { text: options.okText ?? 'OK', role: 'confirm' },
+        ],
+      };
+      const { alertController } = await overlayParts();
+      const a = await alertController.create(shown);
+      await a.present();
+      // Ionic focuses the pop-up, not its field.
+      a.querySelector?.('input')?.focus();
+      const { role, data } = await a.onDidDismiss<{ values?: { value?: unknown } }>();
+      const typed = data?.values?.value;
+      return role === 'confirm' ? (typeof typed === 'string' ? typed : '') : undefined;
+    },
+
     showLoading(options) {
       if (open) {
         open.options = { ...options };
@@ -151,7 +201,7 @@ export function createIonicUi(config: { loadingTimeout: number }): Ui {
         })
         .catch(() => {
           entry.closed = true;
-          clearTimeout(entry.timer);
+          timers.cancel(owner, entry.timer);
           if (open === entry) open = undefined;
         });
     },
@@ -194,4 +244,5 @@ export function createIonicUi(config: { loadingTimeout: number }): Ui {
         .then((s) => s.present());
     },
   };
+  return ui;
 }

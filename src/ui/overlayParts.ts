@@ -13,6 +13,7 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import { registerIcons } from './icons';
 
 if (typeof customElements !== 'undefined') {
   defineAlert();
@@ -22,5 +23,7 @@ if (typeof customElements !== 'undefined') {
   defineProgressBar();
   defineIcon();
 }
+// Action sheets name their icons ('call', 'mail'); the pages' named icons come with this module too.
+registerIcons();
 
 export { actionSheetController, alertController, loadingController, toastController };

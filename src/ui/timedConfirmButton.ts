@@ -1,6 +1,4 @@
-import type { Timers } from '../core/lifetime/timers';
-
-type TimerId = ReturnType<typeof setTimeout>;
+import type { TimerId, Timers } from '../core/lifetime/timers';
 
 /** How a screen defines one timed-confirm button. */
 export interface TimedConfirmDefinition {

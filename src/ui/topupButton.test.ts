@@ -87,8 +87,10 @@ describe('loading the club’s top-up data', () => {
     const t = host({ block: { load: 'always', emptyWithoutEntry: true, clubLink: () => venue } });
     expect(t.s.topupLimit).toBe(200);
     venue = 'TW00000009';
-    t.block.enter(t.ctrl);
-    expect(t.s).toMatchObject({ clubLink: 'TW00000009', topupCurrency: '', topupPresets: [], topupLimit: 0, topupMinAmount: 0 });
+    t.block.load();
+    t.block.updateAccountBalance();
+    expect(t.s).toMatchObject({ clubLink: 'TW00000009', topupCurrency: '', topupPresets: [], topupLimit: 0, topupMinAmount: 0, showTopupBtn: false });
+    expect(t.ctx.socket.subscriberCount('respwtopup', t.ctrl)).toBe(1);
   });
 });
 

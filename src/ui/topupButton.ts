@@ -75,20 +75,26 @@ export class TopupButtonBlock {
 
   /** Loads the club's top-up data and subscribes the session reply and the results for the owner. */
   enter(owner: Owner): void {
-    const { session, stores, socket } = this.ctx;
-    const s = this.scope;
+    const socket = this.ctx.socket;
     this.owner = owner;
-    s.sessionPending = false;
+    this.scope.sessionPending = false;
+    this.load();
+    socket.on(owner, PAYSESSION, (reply) => this.sessionReply(reply));
+    socket.on(owner, TOPUP_RESULT, (result) => this.cardResult(result));
+    socket.on(owner, TOPUP, (result) => this.olderResult(result));
+    this.updateAccountBalance();
+  }
+
+  /** Reads the club's top-up data again (the venues' copy, when another venue is chosen). */
+  load(): void {
+    const { session, stores } = this.ctx;
+    const s = this.scope;
     s.memberType = stores.player.getData().info?.reg_type;
     s.membOfSelClub = session.getItem(SessionKey.membOfThisClub) ?? 'false';
     s.clubLink = this.options.clubLink?.() ?? clubLinkOf(stores.db.getData());
     const entry = clubPayOf(readClubsPayData(session), s.clubLink);
     if (entry !== undefined && (this.options.load === 'always' || s.membOfSelClub === 'true')) takeTopupData(s, entry);
     else if (entry === undefined && this.options.emptyWithoutEntry === true) takeTopupData(s, undefined);
-    socket.on(owner, PAYSESSION, (reply) => this.sessionReply(reply));
-    socket.on(owner, TOPUP_RESULT, (result) => this.cardResult(result));
-    socket.on(owner, TOPUP, (result) => this.olderResult(result));
-    this.updateAccountBalance();
   }
 
   updateAccountBalance(): void {

@@ -30,15 +30,36 @@ export interface LoadingOptions {
   text: string;
   /** 'spinner' while waiting, 'cross' for a failure notice, 'tick' for a completed action. */
   icon?: 'spinner' | 'cross' | 'tick';
-  /** Milliseconds; defaults to the configuration's loading time-out; 0 means none. */
+  /**
+   * Milliseconds; 0 means none. Without it the overlay waits for a reply and closes at the configuration's
+   * loading time-out, telling the member that the club did not answer (`NO_ANSWER`).
+   */
   duration?: number;
   /** 0 to 100: a progress bar under the text. */
   progress?: number;
 }
 
+export interface PromptOptions {
+  title: string;
+  text?: string;
+  /** The one field: its kind, its starting text and its accessible name. */
+  input: { type: 'email' | 'password' | 'text'; value?: string; label?: string; lowercase?: boolean };
+  cancelText?: string;
+  okText?: string;
+}
+/** Shown when a loading overlay that waited for a reply reaches its time-out: the request may be lost. */
+export const NO_ANSWER: Readonly<AlertOptions> = {
+  title: 'No Answer',
+  text: 'The club did not answer in time. Please check your connection and try again.',
+  buttons: [{ text: 'OK' }],
+};
+
 export interface Ui {
   alert(options: AlertOptions): void;
   confirm(options: { title: string; text?: string; html?: string; cancelText?: string; okText?: string }): Promise<boolean>;
+  /** A pop-up with one field, focused; resolves with the typed text on OK, undefined on Cancel. */
+  prompt(options: PromptOptions): Promise<string | undefined>;
+  /** Shows the loading overlay, or updates the one shown; see `LoadingOptions.duration` for its time-out. */
   showLoading(options: LoadingOptions): void;
   /** Updates the text or progress of the open loading overlay. */
   updateLoading(options: Partial<LoadingOptions>): void;

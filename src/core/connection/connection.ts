@@ -65,6 +65,11 @@ export class Connection {
     return this.subs.filter((s) => s.event === event && (owner === undefined || s.owner === owner)).length;
   }
 
+  /** Every subscription of every owner (for leak checks). */
+  get size(): number {
+    return this.subs.length;
+  }
+
   private deliver(event: string, payload: unknown): void {
     for (const s of this.subs.filter((x) => x.event === event)) {
       // Each handler is its own step; one that was ended before its turn (its screen left) is skipped.

@@ -22,7 +22,8 @@ function tokens(ctx: Ctx, options: MemberOptions = {}): { user: string; password
     password: options.password ?? user.password ?? '',
     encryptPassword: (t) => ctx.services.encryptPassword(t),
     viUserId: ctx.session.getItem(SessionKey.viUserId),
-    viPassword: ctx.config.viPassword,
+    // A phone build carries no kiosk settings, not even their names.
+    venuePassword: __KIOSK_BUILD__ ? ctx.config.viPassword : undefined,
   });
 }
 

@@ -15,6 +15,7 @@ import {
   record,
   requestLine,
   userToken,
+  word,
 } from './requestLine';
 
 const encrypt = (t: string): string => 'enc(' + t + ')';
@@ -55,6 +56,27 @@ describe('requestLine', () => {
     expect(quotedRecord(['12 Main St', escapeTyped('Flat 2~B'), ''])).toBe("'12 Main St~Flat 2 B~~'");
   });
 
+  it.each([
+    ['Flat 2\nHigh St', 'Flat 2 High St'],
+    ['a\r\nb', 'a  b'],
+    ['tab\there', 'tab here'],
+    ['nul\u0000bell\u0007esc\u001b[2J', 'nul bell esc [2J'],
+    ['del\u007f', 'del '],
+    ['next\u0085line', 'next line'],
+    ['line\u2028para\u2029end', 'line para end'],
+  ])('turns the line breaks and control characters of %j into blanks', (typed, sent) => {
+    expect(escapeTyped(typed)).toBe(sent);
+  });
+
+  it.each([
+    [' ann@club.com\n', 'ann@club.com'],
+    ["o'neill@x.com", 'oneill@x.com'],
+    ['TW0\u00000001\t', 'TW00001'],
+    ['a\u2028b\u0085c\u007f', 'abc'],
+  ])('keeps the typed word %j one token: %j', (typed, sent) => {
+    expect(word(typed)).toBe(sent);
+  });
+
   it('makes an empty list a lone "|~" and closes every entry and section', () => {
     expect(quotedList([])).toBe("'|~'");
     expect(quotedList(['a', 'b'])).toBe("'a|~b|~'");
@@ -72,7 +94,7 @@ describe('requestLine', () => {
 });
 
 describe('memberTokens', () => {
-  const base = { id: 'Ann@Club.com', password: 'pw', encryptPassword: encrypt, viUserId: 'kiosk@x.com', viPassword: 'kp' };
+  const base = { id: 'Ann@Club.com', password: 'pw', encryptPassword: encrypt, viUserId: 'kiosk@x.com', venuePassword: 'kp' };
   it.each([
     [false, { user: 'ANN@CLUB.COM', password: "'enc(pw)'" }],
     [true, { user: 'KIOSK@X.COM', password: "'kp'" }],
@@ -92,11 +114,27 @@ function count(text: string, mark: string): number {
   return text.split(mark).length - 1;
 }
 
+// What the back office refuses in a line: C0 controls, DEL, C1 controls, line and paragraph separators.
+// eslint-disable-next-line no-control-regex -- finding control characters is what this pattern is for
+const REFUSED = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/;
+
 describe('escapeTyped keeps the shape of what it is put into', () => {
-  const fragments = fc.constantFrom("'", '~', '|', '|~', '<!/D>', '<!/D', '>', ' ', '^+', 'a', 'é');
+  const controls = ['\n', '\r', '\r\n', '\t', '\u0000', '\u0007', '\u001b', '\u001f', '\u007f', '\u0085', '\u009f', '\u2028', '\u2029'];
+  const fragments = fc.constantFrom("'", '~', '|', '|~', '<!/D>', '<!/D', '>', ' ', '^+', 'a', 'é', ...controls);
   const typed = fc.array(fragments, { maxLength: 12 }).map((f) => f.join(''));
-  const anyTyped = fc.oneof(typed, fc.string({ unit: 'grapheme' }));
+  const anyTyped = fc.oneof(typed, fc.string({ unit: 'grapheme' }), fc.string({ unit: 'binary' }));
   const texts = fc.array(anyTyped, { minLength: 1, maxLength: 5 });
+
+  it('no line break or control character reaches the line', () => {
+    fc.assert(
+      fc.property(texts, (ts) => {
+        const line = requestLine({ lead: 'TW', user: userToken(ts[0] ?? ''), password: NO_PASSWORD, args: [word(ts.join('')), quotedRecord(ts.map(escapeTyped))] });
+        expect(REFUSED.test(line)).toBe(false);
+        // The head and the unquoted word stay one token each.
+        expect(line.split("'")[0]?.split(' ').length).toBe(5);
+      }),
+    );
+  });
 
   it('fields of a record', () => {
     fc.assert(

@@ -36,21 +36,30 @@ export function requestLine(parts: RequestLineParts): string {
 }
 
 /**
+ * Characters that end a line or steer a terminal: every C0 control (tab, line feed, carriage return, ...),
+ * DEL, the C1 controls (NEL among them) and the Unicode line and paragraph separators. The back office
+ * refuses a line that holds one, so typed text never carries them.
+ */
+// eslint-disable-next-line no-control-regex -- finding control characters is what this pattern is for
+const CONTROLS = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+/**
  * The one escaping of typed text (names, address lines, messages) placed inside a quoted argument:
- * apostrophes become "^+", "~" and "|" become blanks. The section mark is broken up too, so that no typed
- * text can end a quoted argument, a field, an entry or a section.
+ * apostrophes become "^+"; "~", "|" and control characters become blanks. The section mark is broken up
+ * too, so that no typed text can end a quoted argument, a field, an entry, a section or the line.
  */
 export function escapeTyped(text: string): string {
   return String(text)
     .replace(/'/g, APOSTROPHE_ESCAPE)
+    .replace(CONTROLS, ' ')
     .replace(/[~|]/g, ' ')
     .split(SECTION_DELIM)
     .join(' ');
 }
 
-/** A typed unquoted word (an e-mail address, a code): blanks and quotes removed so it stays one token. */
+/** A typed unquoted word (an e-mail address, a code): blanks, control characters and quotes removed, so it stays one token. */
 export function word(text: string): string {
-  return String(text).replace(/[\s']/g, '');
+  return String(text).replace(/[\s']/g, '').replace(CONTROLS, '');
 }
 
 /** The user token: the id (sign-in e-mail, registered e-mail or member number) in capitals, as one word. */
@@ -130,14 +139,14 @@ export interface MemberTokenInputs {
   encryptPassword: (text: string) => string;
   /** Session "vi_user_id" (kiosk only). */
   viUserId?: string | null;
-  /** `viPassword` of the configuration (kiosk only). */
-  viPassword?: string;
+  /** The kiosk's own password from the configuration (kiosk only). */
+  venuePassword?: string;
 }
 
 /** The user and password tokens of a member's request, or of the kiosk member's in venue-interface mode. */
 export function memberTokens(i: MemberTokenInputs): { user: string; password: string } {
   if (i.venueInterfaceMode) {
-    return { user: userToken(i.viUserId ?? ''), password: passwordToken(i.viPassword ?? '') };
+    return { user: userToken(i.viUserId ?? ''), password: passwordToken(i.venuePassword ?? '') };
   }
   return { user: userToken(i.id), password: passwordToken(i.encryptPassword(i.password)) };
 }

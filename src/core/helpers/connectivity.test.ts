@@ -21,16 +21,21 @@ describe('errorMsgs.bookingNetworkError', () => {
 
 describe('ConnectivityMonitor and netChk', () => {
   it('follows the platform network kind, reporting the state at start', async () => {
-    let change: (c: boolean) => void = () => {};
-    const network: NetworkKind = { connected: async () => false, onChange: (h) => (change = h) };
+    let change: ((c: boolean) => void) | undefined;
+    const network: NetworkKind = {
+      connected: async () => false,
+      onChange: (h) => ((change = h), () => (change = undefined)),
+    };
     const monitor = new ConnectivityMonitor({ network });
     const seen: boolean[] = [];
-    monitor.startWatching((o) => seen.push(o));
+    const stop = monitor.startWatching((o) => seen.push(o));
     await vi.waitFor(() => expect(seen).toEqual([false]));
-    change(true);
+    change?.(true);
     expect(seen).toEqual([false, true]);
     expect(await monitor.isOffline()).toBe(true);
     expect(await createNetChk(monitor).connection()).toEqual({ onLine: false });
+    stop();
+    expect(change).toBeUndefined();
   });
 
   it('falls back on navigator.onLine and the online and offline events', async () => {
@@ -38,13 +43,16 @@ describe('ConnectivityMonitor and netChk', () => {
     const target = new EventTarget();
     const monitor = new ConnectivityMonitor({}, { navigator: nav, window: target });
     const seen: boolean[] = [];
-    monitor.startWatching((o) => seen.push(o));
+    const stop = monitor.startWatching((o) => seen.push(o));
     await vi.waitFor(() => expect(seen).toEqual([true]));
     nav.onLine = false;
     target.dispatchEvent(new Event('offline'));
     target.dispatchEvent(new Event('online'));
     expect(seen).toEqual([true, false, true]);
     expect(await monitor.isOnline()).toBe(false);
+    stop();
+    target.dispatchEvent(new Event('offline'));
+    expect(seen).toEqual([true, false, true]);
   });
 });
 

@@ -1,9 +1,12 @@
-import type { NetworkKind, Platform } from '../../platform/types';
+import type { Dispose, NetworkKind, Platform } from '../../platform/types';
 
 /** What the network watch falls back on when the device has no network kind. */
 export interface BrowserNetwork {
   navigator?: { onLine: boolean };
-  window?: { addEventListener(type: 'online' | 'offline', fn: () => void): void };
+  window?: {
+    addEventListener(type: 'online' | 'offline', fn: () => void): void;
+    removeEventListener(type: 'online' | 'offline', fn: () => void): void;
+  };
 }
 
 function browserNetwork(): BrowserNetwork {
@@ -39,23 +42,36 @@ export class ConnectivityMonitor {
     return !(await this.isOnline());
   }
 
-  /** Reports the state now and at every change, for the life of the app. */
-  startWatching(setOnline: (online: boolean) => void): void {
+  /** Reports the state now and at every change until the returned disposer is called. */
+  startWatching(setOnline: (online: boolean) => void): Dispose {
     let changed = false;
+    let stopped = false;
     const report = (online: boolean): void => {
       changed = true;
       setOnline(online);
     };
+    let stop: Dispose;
     if (this.network) {
-      this.network.onChange(report);
+      stop = this.network.onChange(report);
     } else {
-      this.browser.window?.addEventListener('online', () => report(true));
-      this.browser.window?.addEventListener('offline', () => report(false));
+      const win = this.browser.window;
+      const online = (): void => report(true);
+      const offline = (): void => report(false);
+      win?.addEventListener('online', online);
+      win?.addEventListener('offline', offline);
+      stop = () => {
+        win?.removeEventListener('online', online);
+        win?.removeEventListener('offline', offline);
+      };
     }
     // The app-wide flag starts true; a device that starts offline must not look online until its first change.
     void this.isOnline().then((online) => {
-      if (!changed) setOnline(online);
+      if (!changed && !stopped) setOnline(online);
     });
+    return () => {
+      stopped = true;
+      stop();
+    };
   }
 }
 

@@ -1,6 +1,7 @@
 import type { AppContext } from '../start/context';
 import { LocalKey } from '../stores/keys';
 import { clearAndRestart } from '../start/signOut';
+import type { TimerId } from '../lifetime/timers';
 
 /** The timer fields a kiosk screen keeps in its scope for the count-down fragment. */
 export interface AutoLogoutScope {
@@ -17,20 +18,20 @@ export interface AutoLogoutScreen {
 
 /** The kiosk's idle sign-out: a count-down per screen, restarted by every touch. */
 export class ViLogout {
-  private readonly pending = new WeakMap<object, ReturnType<typeof setTimeout>>();
+  private readonly pending = new WeakMap<object, TimerId>();
 
   constructor(private readonly ctx: AppContext) {}
 
   startAutoLogout(screen: AutoLogoutScreen, seconds?: number): void {
     const { config, timers } = this.ctx;
-    const idle = config.viAutoLogoutTime ?? -1;
+    const idle = (__KIOSK_BUILD__ ? config.viAutoLogoutTime : undefined) ?? -1;
     const left = typeof seconds === 'number' && Number.isFinite(seconds) ? seconds : idle;
     const scope = screen.scope as AutoLogoutScope;
     // A second start must not run a second chain beside the first.
     timers.cancel(screen, this.pending.get(screen));
     this.pending.delete(screen);
     scope.autoLogoutTime = left;
-    scope.autoLogoutCountdown = config.viLogoutCountdown ?? 0;
+    scope.autoLogoutCountdown = (__KIOSK_BUILD__ ? config.viLogoutCountdown : undefined) ?? 0;
     if (idle === -1) {
       scope.autoLogoutCountdown = -2;
       return;

@@ -1,47 +1,147 @@
 import type { AppConfig } from '../../../client/appConfig';
 import type { Http } from '../connection/http';
+import { SessionKey } from '../stores/keys';
 import type { KeyValueStorage } from '../stores/storage';
 
-const TOKEN_KEY = 'whs_auth_token';
+/** What both handicap lookups need: the app's account at the lookup API, an HTTP client, the session store. */
+export interface LookupDeps {
+  config: Pick<AppConfig, 'whsLookupURL' | 'whsLookupUser' | 'whsLookupPass'>;
+  http: Http;
+  session: KeyValueStorage;
+}
 
-/** The WHS lookup API: sign in with the app's account, then requests carry the session token. */
+export type LookupReply = Record<string, unknown>;
+export type LookupError = (why: string) => void;
+
+// The reasons handed to onError: never the account, the token or the address (which may carry them).
+export const LookupReason = {
+  invalidClub: 'Invalid club code',
+  unreachable: 'The handicap lookup could not be reached',
+  refused: 'The handicap lookup did not accept the sign-in',
+  notSignedIn: 'Not signed in to the handicap lookup',
+  badPath: 'Invalid lookup address',
+  failed: 'The handicap lookup could not answer the request',
+  unreadable: 'The handicap lookup sent a reply that could not be read',
+} as const;
+
+/** The reason for a failed request, from what the HTTP client threw. */
+export function failureReason(why: unknown): string {
+  const message = why instanceof Error ? why.message : '';
+  if (message === 'The reply is not JSON') return LookupReason.unreadable;
+  if (message.startsWith('HTTP ')) return LookupReason.failed;
+  return LookupReason.unreachable;
+}
+
+export function isRecord(v: unknown): v is LookupReply {
+  return v !== null && typeof v === 'object' && !Array.isArray(v);
+}
+
+/**
+ * Signs the app in to the lookup API for a club and keeps the session token under `tokenKey`. The two
+ * lookups sign in the same way and keep their tokens apart.
+ */
+export function lookupLogin(
+  deps: LookupDeps,
+  tokenKey: string,
+  clubCode: string,
+  onSuccess: (token: string) => void,
+  onError?: LookupError,
+): void {
+  if (!clubCode) {
+    onError?.(LookupReason.invalidClub);
+    return;
+  }
+  const { config, http, session } = deps;
+  const body = { email: config.whsLookupUser, password: config.whsLookupPass, club_id: clubCode };
+  http.postJson(config.whsLookupURL + '/user/login', body).then(
+    (reply) => {
+      const token = isRecord(reply) ? reply.token : undefined;
+      if (typeof token !== 'string' || token === '') {
+        onError?.(LookupReason.refused);
+        return;
+      }
+      session.setItem(tokenKey, token);
+      onSuccess(token);
+    },
+    (why: unknown) => onError?.(failureReason(why) === LookupReason.failed ? LookupReason.refused : LookupReason.unreachable),
+  );
+}
+
+const SEGMENT = /^[A-Za-z0-9_\-.~%]+$/;
+
+function plainSegment(s: string): boolean {
+  if (!SEGMENT.test(s)) return false;
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(s);
+  } catch {
+    return false;
+  }
+  // Address parsers read "%2e%2e" as ".." too, and servers may read "%2f" as a separator.
+  return decoded !== '.' && decoded !== '..' && !/[/\\]/.test(decoded);
+}
+
+/** A path of the lookup API that stays one: segments of safe characters, none of them "." or "..". */
+export function isLookupPath(path: string): boolean {
+  if (!path.startsWith('/')) return false;
+  const segments = path.slice(1).split('/');
+  // A closing "/" leaves one empty segment at the end.
+  if (segments.length > 1 && segments[segments.length - 1] === '') segments.pop();
+  return segments.every(plainSegment);
+}
+
+/** A lookup path from segments (codes, numbers from outside), each encoded so it stays one segment. */
+export function lookupPath(...segments: readonly (string | number)[]): string {
+  return segments.map((s) => '/' + encodeURIComponent(String(s))).join('');
+}
+
+/** "+" in front of a plus index (below 0), then the size with one decimal; "" when there is no number. */
+export function formatHcapValue(index: unknown): string {
+  if (typeof index === 'string' && index.trim() === '') return '';
+  if (typeof index !== 'string' && typeof index !== 'number') return '';
+  const n = Number(index);
+  if (!Number.isFinite(n)) return '';
+  return (n < 0 ? '+' : '') + Math.abs(n).toFixed(1);
+}
+
+/** The WHS lookup API: sign in with the app's account, then GET and POST with the session token. */
 export class WhsLookup {
-  constructor(
-    private readonly config: AppConfig,
-    private readonly http: Http,
-    private readonly session: KeyValueStorage,
-  ) {}
+  private readonly deps: LookupDeps;
 
-  login(clubCode: string, onSuccess: (token: string) => void, onError?: (why: string) => void): void {
-    if (!clubCode) {
-      onError?.('Invalid club code');
-      return;
-    }
-    const body = { email: this.config.whsLookupUser, password: this.config.whsLookupPass, club_id: clubCode };
-    this.http.postJson(this.config.whsLookupURL + '/user/login', body).then(
-      (reply) => {
-        const token = (reply as { token?: unknown } | null)?.token;
-        if (typeof token !== 'string' || token === '') return;
-        this.session.setItem(TOKEN_KEY, token);
-        onSuccess(token);
-      },
-      () => undefined,
-    );
+  constructor(config: LookupDeps['config'], http: Http, session: KeyValueStorage) {
+    this.deps = { config, http, session };
   }
 
-  query(path: string, onSuccess: (reply: Record<string, unknown>) => void, onError?: (why: unknown) => void): void {
-    const token = this.session.getItem(TOKEN_KEY);
-    if (!token) return;
-    this.http.getJson(this.config.whsLookupURL + path, { token }).then(
-      (reply) => onSuccess((reply ?? {}) as Record<string, unknown>),
-      (why: unknown) => onError?.(why),
-    );
+  login(clubCode: string, onSuccess: (token: string) => void, onError?: LookupError): void {
+    lookupLogin(this.deps, SessionKey.whsAuthToken, clubCode, onSuccess, onError);
   }
 
-  /** "+" in front of a plus index, then the size with one decimal. */
+  /** GET `whsLookupURL` + path. */
+  query(path: string, onSuccess: (reply: LookupReply) => void, onError?: LookupError): void {
+    this.send(path, (url, headers) => this.deps.http.getJson(url, headers), onSuccess, onError);
+  }
+
+  /** POST `whsLookupURL` + path with `data` as the JSON body. */
+  post(path: string, data: unknown, onSuccess: (reply: LookupReply) => void, onError?: LookupError): void {
+    this.send(path, (url, headers) => this.deps.http.postJson(url, data, headers), onSuccess, onError);
+  }
+
   static formatHcapValue(index: unknown): string {
-    const n = Number(index);
-    if (!Number.isFinite(n)) return '';
-    return (n < 0 ? '+' : '') + Math.abs(n).toFixed(1);
+    return formatHcapValue(index);
+  }
+
+  private send(
+    path: string,
+    call: (url: string, headers: Record<string, string>) => Promise<unknown>,
+    onSuccess: (reply: LookupReply) => void,
+    onError?: LookupError,
+  ): void {
+    const token = this.deps.session.getItem(SessionKey.whsAuthToken);
+    if (!token) return onError?.(LookupReason.notSignedIn);
+    if (!isLookupPath(path)) return onError?.(LookupReason.badPath);
+    call(this.deps.config.whsLookupURL + path, { token }).then(
+      (reply) => (isRecord(reply) ? onSuccess(reply) : onError?.(LookupReason.unreadable)),
+      (why: unknown) => onError?.(failureReason(why)),
+    );
   }
 }

@@ -173,6 +173,12 @@ describe('opening the checkout page', () => {
     expect(watcher.mock.calls).toEqual([[false, 'abc']]);
   });
 
+  it('a device without an in-app browser gets the session error and no handle', () => {
+    const { t, owner } = opened({ platform: { absent: ['browser'] } });
+    expect(openCheckoutPage(t.ctx, owner, 'pk_1', { id: 'cs_9' })).toBeUndefined();
+    expect(t.ui.lastAlert()?.title).toBe('Error');
+  });
+
   it('a window the browser refuses is reported, and counts as gone', async () => {
     const { t, owner } = opened({ platform: { windowBlocked: true } });
     const onExit = vi.fn();

@@ -1,7 +1,7 @@
 // Card payments: the session request sent to the back office and the checkout page opened for its reply.
 // Card data never reaches the app; the checkout is the union web site's page.
 import type { AppConfig } from '../../../client/appConfig';
-import type { BrowserWindow } from '../../platform/types';
+import type { BrowserKind, BrowserWindow } from '../../platform/types';
 import type { Ui } from '../../ui/types';
 import type { Reply } from '../connection/replies';
 import { requestKind, type RequestKind } from '../connection/requestKind';
@@ -173,16 +173,12 @@ export class CheckoutPage {
   private lastAddress: string | undefined;
 
   constructor(
-    private readonly ctx: Pick<AppContext, 'config' | 'platform' | 'timers' | 'ui'>,
+    private readonly ctx: Pick<AppContext, 'config' | 'timers' | 'ui'>,
     private readonly owner: Owner,
+    browser: BrowserKind,
     address: string,
     private readonly options: CheckoutOptions,
   ) {
-    const browser = ctx.platform.browser;
-    if (browser === undefined) {
-      this.fail();
-      return;
-    }
     browser.openWindow(address).then(
       (win) => {
         this.win = win;
@@ -249,10 +245,11 @@ export function openCheckoutPage(
   reply: SessionReply | undefined,
   options: CheckoutOptions = {},
 ): CheckoutPage | undefined {
-  if (reply?.id === undefined || reply.id === '') {
+  const browser = ctx.platform.browser;
+  if (reply?.id === undefined || reply.id === '' || browser === undefined) {
     sessionError(ctx.ui);
     return undefined;
   }
-  return new CheckoutPage(ctx, owner, checkoutAddress(ctx.config.unionSiteURL, publishableKey, reply.id), options);
+  return new CheckoutPage(ctx, owner, browser, checkoutAddress(ctx.config.unionSiteURL, publishableKey, reply.id), options);
 }
 

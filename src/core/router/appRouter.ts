@@ -1,16 +1,35 @@
+import { watch } from 'vue';
 import type { AppContext } from '../start/context';
+import { SessionKey } from '../stores/keys';
 import { AppCtrl } from '../tabs/appCtrl';
 import { Router } from './router';
 import type { Screens } from './screens';
 
-/** The app's router: screens from the registry, the tab controller as host, owners ended on leave. */
+/** At most one reload a minute to fetch code the browser will not fetch again, so a lasting fault cannot loop. */
+const RELOAD_GUARD_MS = 60_000;
+
+export const LOAD_FAILED_TEXT = 'This page could not be loaded. Please check your connection and try again.';
+
+/**
+ * The app's router: screens from the registry, the tab controller as host, owners ended on leave. A screen
+ * whose code could not be loaded is tried again at the next navigation and when the device is back online.
+ */
 export function createAppRouter(
   ctx: Omit<AppContext, 'router'>,
   screens: Screens,
   writeAddress?: (address: string) => void,
 ): Router {
   const full = ctx as AppContext;
-  return new Router({
+  // Chromium keeps a failed module fetch for the life of the page, so a try after the first can fail at once
+  // although the device is online; only a reload (the address keeps the state) fetches the code again.
+  const failedAgain = (attempt: number): void => {
+    if (attempt < 2 || !ctx.app.online) return;
+    const last = Number(ctx.session.getItem(SessionKey.loadFailureReload) ?? 0);
+    if (Date.now() - last < RELOAD_GUARD_MS) return;
+    ctx.session.setItem(SessionKey.loadFailureReload, String(Date.now()));
+    ctx.reload();
+  };
+  const router = new Router({
     createController: (state) => screens.createController(full, state),
     createTabHost: () => new AppCtrl(full),
     endOwner: (owner) => {
@@ -18,7 +37,24 @@ export function createAppRouter(
       ctx.events.off(owner);
       ctx.timers.cancelAll(owner);
     },
-    onLoadFailed: () => ctx.ui.toast('This page could not be loaded. Please check your connection and try again.'),
+    onLoadFailed: (_state, _error, attempt) => {
+      ctx.ui.toast(LOAD_FAILED_TEXT);
+      failedAgain(attempt);
+    },
+    beforeNavigate: () => screens.retryFailed(),
     writeAddress,
   });
+  screens.onPageLoadFailed = (stateName, attempt) => {
+    // A page left behind waits for the next try; only the one the member looks at may reload the app.
+    if (stateName === router.stateName) failedAgain(attempt);
+  };
+  watch(
+    () => ctx.app.online,
+    (online, was) => {
+      if (!online || was) return;
+      screens.retryFailed();
+      router.retryFailed();
+    },
+  );
+  return router;
 }

@@ -17,8 +17,13 @@ export interface TabHost {
 export interface RouterDeps {
   /** Makes a screen's controller the first time its state is entered, once its code has arrived. */
   createController(state: StateDef): Controller | Promise<Controller>;
-  /** A screen's code could not be loaded (offline, say); the current screen stays. */
-  onLoadFailed?(state: StateDef, error: unknown): void;
+  /**
+   * A screen's code could not be loaded (offline, say); the current screen stays. `attempt` counts the
+   * failed tries of this state since it last loaded; `retryFailed` tries the latest navigation again.
+   */
+  onLoadFailed?(state: StateDef, error: unknown, attempt: number): void;
+  /** Runs at the start of every navigation (a chance to try again what failed to load). */
+  beforeNavigate?(): void;
   /** The tab controller, made when the first state inside the tab bar is entered. */
   createTabHost(): TabHost;
   /** Ends everything an owner subscribed or started (replies, app events, timers). */
@@ -46,6 +51,9 @@ export class Router {
   private tabHost: TabHost | undefined;
   /** Bumped by every navigation, so that a screen whose code arrives late does not win over a newer one. */
   private navigation = 0;
+  /** The latest navigation, when its screen's code could not be loaded. */
+  private failed: { entry: HistoryEntry; mode: 'push' | 'root' | 'none'; ticket: number } | undefined;
+  private failures = new Map<string, number>();
 
   constructor(private readonly deps: RouterDeps) {}
 
@@ -153,8 +161,17 @@ export class Router {
     return this.controllers.get(stateName);
   }
 
+  /** Tries again the latest navigation whose screen's code could not be loaded (the device is back online). */
+  retryFailed(): void {
+    const f = this.failed;
+    this.failed = undefined;
+    if (f && f.ticket === this.navigation) this.show(f.entry, f.mode);
+  }
+
   private show(entry: HistoryEntry, mode: 'push' | 'root' | 'none'): void {
+    this.deps.beforeNavigate?.();
     const ticket = ++this.navigation;
+    this.failed = undefined;
     const name = entry.state.name;
     const cached = this.controllers.get(name);
     if (cached) return this.commit(entry, mode, cached);
@@ -162,11 +179,16 @@ export class Router {
     if (!(made instanceof Promise)) return this.commit(entry, mode, this.keep(name, made));
     made.then(
       (controller) => {
+        this.failures.delete(name);
         const kept = this.keep(name, controller);
         if (ticket === this.navigation) this.commit(entry, mode, kept);
       },
       (error: unknown) => {
-        if (ticket === this.navigation) this.deps.onLoadFailed?.(entry.state, error);
+        const attempt = (this.failures.get(name) ?? 0) + 1;
+        this.failures.set(name, attempt);
+        if (ticket !== this.navigation) return;
+        this.failed = { entry, mode, ticket };
+        this.deps.onLoadFailed?.(entry.state, error, attempt);
       },
     );
   }

@@ -25,6 +25,10 @@ export interface Screens {
   /** Loads every screen's code ahead (after the first screen), so that later screens open offline. */
   preload(): Promise<void>;
   has(stateName: string): boolean;
+  /** Tries again every page whose code could not be loaded; until then such a page shows nothing. */
+  retryFailed(): void;
+  /** Told of every failed page load: the state's name and the tries of that page so far. */
+  onPageLoadFailed?: (stateName: string, attempt: number) => void;
 }
 
 const placeholderPage = (): Promise<Component> => import('../start/placeholder.vue');
@@ -32,7 +36,9 @@ const placeholderPage = (): Promise<Component> => import('../start/placeholder.v
 export function createScreens(table: ScreenTable): Screens {
   const pages = new Map<string, Component>();
   const own = (name: string): ScreenDef | undefined => (Object.hasOwn(table, name) ? table[name] : undefined);
-  return {
+  // A page whose load failed waits here (showing nothing) rather than failing for good.
+  let waiting: (() => void)[] = [];
+  const screens: Screens = {
     createController(ctx, state) {
       const def = own(state.name);
       if (!def) return new PlaceholderCtrl(state.title);
@@ -44,7 +50,13 @@ export function createScreens(table: ScreenTable): Screens {
       const key = def ? state.name : 'placeholder';
       let c = pages.get(key);
       if (!c) {
-        c = defineAsyncComponent(def ? () => def.page() : placeholderPage);
+        c = defineAsyncComponent({
+          loader: def ? () => def.page() : placeholderPage,
+          onError(_error, retry, _fail, attempts) {
+            waiting.push(retry);
+            screens.onPageLoadFailed?.(state.name, attempts);
+          },
+        });
         pages.set(key, c);
       }
       return c;
@@ -53,5 +65,11 @@ export function createScreens(table: ScreenTable): Screens {
       await Promise.allSettled(Object.values(table).flatMap((d) => [d.controller(), d.page()]));
     },
     has: (name) => own(name) !== undefined,
+    retryFailed() {
+      const now = waiting;
+      waiting = [];
+      for (const retry of now) retry();
+    },
   };
+  return screens;
 }

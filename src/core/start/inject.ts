@@ -2,6 +2,7 @@ import { inject, type InjectionKey } from 'vue';
 import type { AppCtrl } from '../tabs/appCtrl';
 import type { RootScope } from './appRunCtrl';
 import type { AppContext } from './context';
+import type { Timers } from '../lifetime/timers';
 
 export const CTX: InjectionKey<AppContext> = Symbol('ctx');
 export const APP_CTRL: InjectionKey<AppCtrl> = Symbol('appCtrl');
@@ -17,13 +18,20 @@ export const useCtx = (): AppContext => need(CTX);
 export const useAppCtrl = (): AppCtrl => need(APP_CTRL);
 export const useRoot = (): RootScope => need(ROOT);
 
+const firstScreenOwner = {};
 let firstScreenMarked = false;
 let firstScreenShown: () => void = () => undefined;
-/** Resolves once the first screen has rendered (or after a second, whichever comes first). */
+let fallback: (() => void) | undefined;
+/** Resolves once the first screen has rendered, or when the fall-back time set by `firstScreenAtTheLatest` ends. */
 export const firstScreen: Promise<void> = new Promise((resolve) => {
   firstScreenShown = resolve;
-  setTimeout(resolve, 1000);
 });
+
+/** The code that loads after the first screen must come even when no screen marks itself (a page that fails). */
+export function firstScreenAtTheLatest(timers: Timers, ms = 1000): void {
+  const id = timers.after(firstScreenOwner, ms, () => firstScreenShown());
+  fallback = () => timers.cancel(firstScreenOwner, id);
+}
 
 /** Marks the first screen on the page's performance timeline (read by the benchmark). */
 export function markFirstScreen(): void {
@@ -31,4 +39,5 @@ export function markFirstScreen(): void {
   firstScreenMarked = true;
   if (typeof performance !== 'undefined') performance.mark?.('first-screen');
   firstScreenShown();
+  fallback?.();
 }

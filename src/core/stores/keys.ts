@@ -46,6 +46,10 @@ export const SessionKey = {
   hardcardTitle: 'hardcard_title',
   hardcardContent: 'hardcard_content',
   localrulesPrefix: 'localrules_',
+  whsAuthToken: 'whs_auth_token',
+  cdhAuthToken: 'cdh_auth_token',
+  /** When the app last reloaded to fetch screen code that the browser would not fetch again. */
+  loadFailureReload: 'load_failure_reload',
 } as const;
 
 export const AppEvent = {

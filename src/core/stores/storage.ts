@@ -32,3 +32,14 @@ export class MemoryStorage implements KeyValueStorage {
     return Object.fromEntries(this.map);
   }
 }
+
+/** The browser's storage, or one in memory when the browser refuses it (storage switched off): the app still starts. */
+export function browserStorage(get: () => KeyValueStorage): KeyValueStorage {
+  try {
+    const storage = get();
+    storage.getItem('');
+    return storage;
+  } catch {
+    return new MemoryStorage();
+  }
+}

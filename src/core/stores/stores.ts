@@ -1,18 +1,65 @@
 import type { AppConfig } from '../../../client/appConfig';
 import type { SecureStoreKind } from '../../platform/types';
+import type { Ui } from '../../ui/types';
 import type { EventBus } from '../lifetime/events';
 import { AppEvent, LocalKey, SECURE_PASSWORD_KEY, SessionKey } from './keys';
 import type { ClubListEntry, CurrentClub, User } from './records';
+import {
+  isAccountTypes,
+  isChatCount,
+  isClubList,
+  isCurrentClub,
+  isRecordListOrNull,
+  isRecordListOrText,
+  isRecordOrList,
+  isRecordShape,
+  isUser,
+  withinDepth,
+  type Shape,
+} from './shapes';
 import type { KeyValueStorage } from './storage';
 
-function read<T>(storage: KeyValueStorage, key: string, empty: () => T): T {
-  const text = storage.getItem(key);
-  if (text === null) return empty();
+export const STORAGE_FULL_TEXT = "This device's storage is full; the change could not be saved. Please free some space and try again.";
+export const NOT_SAVED_TEXT = 'The change could not be saved on this device. Please try again.';
+
+/** Tells the member that a value could not be saved (the previous one is kept). */
+export type SaveFailed = (text: string) => void;
+
+function isQuotaError(err: unknown): boolean {
+  const e = err as { name?: unknown; code?: unknown } | null;
+  return e?.name === 'QuotaExceededError' || e?.name === 'NS_ERROR_DOM_QUOTA_REACHED' || e?.code === 22 || e?.code === 1014;
+}
+
+/** Reads a key; anything unreadable (no storage, not JSON, another shape, nested too deep) counts as nothing stored. */
+function read<T>(storage: KeyValueStorage, key: string, shape: Shape<T>, empty: () => T): T {
   try {
-    return JSON.parse(text) as T;
+    const text = storage.getItem(key);
+    if (text === null) return empty();
+    const value: unknown = JSON.parse(text);
+    return withinDepth(value) && shape(value) ? value : empty();
   } catch {
-    // Only the stores write these keys; an unreadable value counts as nothing stored.
     return empty();
+  }
+}
+
+/**
+ * Writes a key whole or not at all: a value that cannot be encoded (too deep, circular) or that the storage
+ * refuses (full) leaves the stored text as it was, and the member is told.
+ */
+function write(storage: KeyValueStorage, key: string, value: unknown, failed: SaveFailed): boolean {
+  let text: string;
+  try {
+    text = JSON.stringify(value) ?? 'null';
+  } catch {
+    failed(NOT_SAVED_TEXT);
+    return false;
+  }
+  try {
+    storage.setItem(key, text);
+    return true;
+  } catch (err) {
+    failed(isQuotaError(err) ? STORAGE_FULL_TEXT : NOT_SAVED_TEXT);
+    return false;
   }
 }
 
@@ -24,23 +71,27 @@ class LiveStore<T> {
   constructor(
     protected readonly storage: KeyValueStorage,
     protected readonly key: string,
+    private readonly shape: Shape<T>,
     private readonly empty: () => T,
+    private readonly failed: SaveFailed,
     private readonly afterSave?: () => void,
   ) {}
 
   getData(): T {
     if (!this.loaded) {
-      this.value = read(this.storage, this.key, this.empty);
+      this.value = read(this.storage, this.key, this.shape, this.empty);
       this.loaded = true;
     }
     return this.value as T;
   }
 
-  setData(v: T): void {
+  /** Replaces and saves the value; false (the previous value kept, the member told) when it could not be saved. */
+  setData(v: T): boolean {
+    if (!write(this.storage, this.key, v, this.failed)) return false;
     this.value = v;
     this.loaded = true;
-    this.storage.setItem(this.key, JSON.stringify(v));
     this.afterSave?.();
+    return true;
   }
 
   /** Replaces the held value without saving it (the key is gone and the app is about to reload). */
@@ -55,13 +106,15 @@ class FreshStore<T> {
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly key: string,
+    private readonly shape: Shape<T>,
     private readonly empty: () => T,
+    private readonly failed: SaveFailed,
   ) {}
   getData(): T {
-    return read(this.storage, this.key, this.empty);
+    return read(this.storage, this.key, this.shape, this.empty);
   }
-  setData(v: T): void {
-    this.storage.setItem(this.key, JSON.stringify(v));
+  setData(v: T): boolean {
+    return write(this.storage, this.key, v, this.failed);
   }
   removeData(): void {
     this.storage.removeItem(this.key);
@@ -77,6 +130,7 @@ export class PlayerStore {
     private readonly local: KeyValueStorage,
     private readonly session: KeyValueStorage,
     private readonly secure: SecureStoreKind | undefined,
+    private readonly failed: SaveFailed = () => undefined,
   ) {}
 
   /** Puts the password from secure storage back into the record; run once at start. */
@@ -86,16 +140,18 @@ export class PlayerStore {
   }
 
   getData(): User {
-    if (this.record === undefined) this.record = read<User>(this.local, LocalKey.user, () => ({}));
+    if (this.record === undefined) this.record = read<User>(this.local, LocalKey.user, isUser, () => ({}));
     return this.record;
   }
 
-  setData(v: User): void {
-    this.record = v;
+  /** Saves the record, its password apart; false (nothing of it saved, the member told) when it could not be saved. */
+  setData(v: User): boolean {
     // Neither the password nor what is typed into the form's password field is written out.
     const { password, password_re_enter, ...rest } = v;
-    this.local.setItem(LocalKey.user, JSON.stringify(rest));
+    if (!write(this.local, LocalKey.user, rest, this.failed)) return false;
+    this.record = v;
     if (password) this.track(this.secure?.set(SECURE_PASSWORD_KEY, password));
+    return true;
   }
 
   /** Drops the password from the record and the secure store: the back office no longer accepts it. */
@@ -134,8 +190,9 @@ export class ClubsStore extends LiveStore<ClubListEntry[]> {
   constructor(
     storage: KeyValueStorage,
     private readonly unionCode: string,
+    failed: SaveFailed,
   ) {
-    super(storage, LocalKey.clubs, () => []);
+    super(storage, LocalKey.clubs, isClubList, () => [], failed);
   }
 
   /** Groups the list by governing body: the union's own first, then the others in order of first appearance. */
@@ -152,10 +209,16 @@ export interface AccountTypesRecord {
 }
 
 class AccountTypesStore extends LiveStore<AccountTypesRecord> {
-  override setData(v: unknown): void {
+  override setData(v: unknown): boolean {
     const held = this.getData();
+    const had = Object.hasOwn(held, 'accounts');
+    const before = held.accounts;
     held.accounts = v;
-    super.setData(held);
+    if (super.setData(held)) return true;
+    // Not saved: the held record keeps what it had.
+    if (had) held.accounts = before;
+    else delete held.accounts;
+    return false;
   }
 }
 
@@ -182,22 +245,31 @@ export class Stores {
     events: EventBus;
     config: AppConfig;
     secure: SecureStoreKind | undefined;
+    /** Where the member is told that a value could not be saved. */
+    ui?: Pick<Ui, 'alert'>;
   }) {
-    const { local, session, events, config } = deps;
-    this.player = new PlayerStore(local, session, deps.secure);
-    this.db = new LiveStore<CurrentClub>(local, LocalKey.clubdb, () => ({ code: '', img: '' }), () =>
+    const { local, session, events, config, ui } = deps;
+    const failed: SaveFailed = (text) => ui?.alert({ title: 'Not Saved', text });
+    this.player = new PlayerStore(local, session, deps.secure, failed);
+    this.db = new LiveStore<CurrentClub>(local, LocalKey.clubdb, isCurrentClub, () => ({ code: '', img: '' }), failed, () =>
       events.emit(AppEvent.change_club),
     );
-    this.clubs = new ClubsStore(local, config.unionCode);
-    this.account_types = new AccountTypesStore(local, LocalKey.acctpyes, () => ({}));
-    this.newChatCount = new LiveStore<ChatCount>(local, LocalKey.chatCount, () => ({ count: 0 }), () =>
+    this.clubs = new ClubsStore(local, config.unionCode, failed);
+    this.account_types = new AccountTypesStore(local, LocalKey.acctpyes, isAccountTypes, () => ({}), failed);
+    this.newChatCount = new LiveStore<ChatCount>(local, LocalKey.chatCount, isChatCount, () => ({ count: 0 }), failed, () =>
       events.emit(AppEvent.messageCount),
     );
-    this.tournaments = new LiveStore<unknown>(local, LocalKey.tournaments, () => ({}));
-    this.facilities = new LiveStore<unknown>(local, LocalKey.facilities, () => ({}));
-    this.dates = new LiveStore<unknown>(local, LocalKey.dates, () => ({}));
-    this.pushNotifications = new FreshStore<Record<string, unknown>>(session, SessionKey.pushNotification, () => ({}));
-    this.chatRooms = new FreshStore<unknown>(session, SessionKey.chatRoomData, () => null);
+    this.tournaments = new LiveStore<unknown>(local, LocalKey.tournaments, isRecordListOrText, () => ({}), failed);
+    this.facilities = new LiveStore<unknown>(local, LocalKey.facilities, isRecordOrList, () => ({}), failed);
+    this.dates = new LiveStore<unknown>(local, LocalKey.dates, isRecordOrList, () => ({}), failed);
+    this.pushNotifications = new FreshStore<Record<string, unknown>>(
+      session,
+      SessionKey.pushNotification,
+      isRecordShape,
+      () => ({}),
+      failed,
+    );
+    this.chatRooms = new FreshStore<unknown>(session, SessionKey.chatRoomData, isRecordListOrNull, () => null, failed);
     const union = { id: config.unionCode };
     this.union = { getData: () => union };
   }

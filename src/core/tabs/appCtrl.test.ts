@@ -1,25 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeTestContext, type TestContext } from '../testing/fakeContext';
-import { CLUB_LIST, memberReply } from '../testing/members';
+import { computed } from 'vue';
+import { memberReply } from '../testing/members';
 import { screenNow } from '../testing/screensNow';
+import { onTabScreen, reply } from './tabScreen.testing';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
-
-/** A context showing a tab screen (News) so that the tab controller is subscribed. */
-function onTabScreen(options: Parameters<typeof makeTestContext>[0] = {}): TestContext {
-  const t = makeTestContext(options);
-  Object.assign(t.ctx.app, { tabsVisible: true, moreAllowed: true });
-  t.ctx.stores.player.setData({ id: 'member@tarnwick.golf', password: 'Fairway1', logged_in: true, info: memberReply() });
-  t.ctx.stores.clubs.setData(CLUB_LIST);
-  t.ctx.router.go('app.news');
-  return t;
-}
-
-async function reply(t: TestContext, event: string, payload: unknown) {
-  t.link.push(event, typeof payload === 'string' ? payload : JSON.stringify(payload));
-  await vi.advanceTimersByTimeAsync(0);
-}
 
 describe('the tab controller’s sign-in reply', () => {
   it('stores the member, marks the session and builds the handicap summary', async () => {
@@ -56,11 +42,14 @@ describe('the tab controller’s sign-in reply', () => {
     const t = onTabScreen({ config: { whsLookupURL: 'https://whs.test', natTournsCDH: '4000000001' } });
     t.http.answers.set('https://whs.test/user/login', { token: 'tok' });
     t.http.answers.set('https://whs.test/api/visitors/4000012345', { visitor: { handicap_index: -2.34 } });
+    const shown = computed(() => t.appCtrl.scope.handicap?.my_handicap);
     await reply(t, 'respmauth', memberReply({ whs: 'Y' }));
+    expect(shown.value).toBe('12.4');
     for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(1);
     expect(t.http.requests[0]).toMatchObject({ method: 'POST', body: { club_id: '4000000' } });
     expect(t.http.requests[1]?.headers).toEqual({ token: 'tok' });
     expect(JSON.parse(String(t.session.getItem('handicap'))).my_handicap).toBe('+2.3');
+    expect(shown.value).toBe('+2.3');
   });
 
   it.each([
@@ -125,28 +114,6 @@ describe('the bar and the header', () => {
     expect(t.ctx.router.current.entry?.params).toEqual({ gotoTourn: 'N', clubCode: 'N', tournCode: 'N', enterScores: 'N' });
   });
 
-  it('showFailAlert and the network status', () => {
-    const t = onTabScreen();
-    t.appCtrl.showFailAlert('Sign In', 'Username incorrect');
-    t.ctx.app.online = false;
-    t.appCtrl.displayStatus();
-    expect(t.ui.alerts.map((a) => [a.title, a.text])).toEqual([
-      ['Sign In Failed', 'Username incorrect'],
-      ['Network Connection Status', 'Status is currently offline'],
-    ]);
-  });
-
-  it('the contact sheet gives call and mail buttons; an e-mail-only contact gives only a mail button', () => {
-    const t = onTabScreen();
-    t.ctx.stores.db.setData(CLUB_LIST[1] as never);
-    t.appCtrl.sendMessage();
-    const sheet = t.ui.sheets[0];
-    expect(sheet?.title).toBe('Contact Tarnwick Links');
-    expect(sheet?.buttons.map((b) => b.text)).toEqual(['Office', 'Office', 'Pro shop', 'Cancel']);
-    t.ui.tapSheet('Pro shop');
-    expect(t.platform.externalOpened).toEqual(['mailto:pro@tw.golf?Subject=' + encodeURIComponent('Alex Carr - Tarnwick Links')]);
-  });
-
   it('the chat badge follows message_count on the next turn', async () => {
     const t = onTabScreen();
     t.ctx.stores.newChatCount.setData({ count: 4 });
@@ -189,95 +156,23 @@ describe('subscriptions across screen changes', () => {
   });
 });
 
-describe('the venue switcher', () => {
-  it('opens only for a signed-in, verified member', () => {
-    const t = onTabScreen();
-    t.appCtrl.change_club();
-    expect(t.appCtrl.scope.switcherOpen).toBe(true);
-    t.appCtrl.closeSwitcher();
-    t.ctx.stores.player.getData().info = memberReply({ verified: 'N' });
-    t.appCtrl.change_club();
-    expect(t.appCtrl.scope.switcherOpen).toBe(false);
-  });
-
-  it('choosing a venue stores it, records membership, raises changeClub and keeps one colour rule', () => {
-    const t = onTabScreen();
-    const changed: string[] = [];
-    t.ctx.events.on({}, 'changeClub', (c: string) => changed.push(c));
-    t.appCtrl.changeCurrentClub('TW00000001');
-    t.appCtrl.changeCurrentClub('TW00000001');
-    expect(t.ctx.stores.db.getData().club).toBe('TW00000001');
-    expect(t.session.getItem('membOfThisClub')).toBe('true');
-    expect(changed).toEqual(['TW00000001', 'TW00000001']);
-    expect(t.styles.clubColours).toEqual({ bg: '#123456', fg: '#ffffff' });
-    t.appCtrl.changeCurrentClub('TW00000003');
-    expect(t.styles.clubColours).toBeUndefined();
-    expect(t.session.getItem('membOfThisClub')).toBe('false');
-  });
-
-  it('a tap on Remove Venue opens only the confirmation; Yes sends delc and signs in again', async () => {
-    const t = onTabScreen();
-    t.appCtrl.removeClub('TW00000002');
-    t.appCtrl.changeCurrentClub('TW00000002');
-    expect(t.ctx.stores.db.getData().club).toBeUndefined();
-    t.ui.tapAlert('Yes');
-    expect(t.link.last('delc')).toMatch(/^TW MEMBER@TARNWICK\.GOLF '[^']+' a 'TW00000002'$/);
-    await reply(t, 'respdelc', { status: 'OK' });
-    expect(t.appCtrl.scope.myClubs).not.toContain('TW00000002');
-    expect(t.link.last('mauth')).toMatch(/^TW MEMBER@TARNWICK\.GOLF '[^']+' $/);
-  });
+describe('the member record the pages show', () => {
+  const added = { code: 'TW00000003', name: 'Northmoor', pstatus: 'A', membership: '', can_delete: 'Y', pellam_virtual: 'N' };
 
   it.each([
-    ['C', 'Yes', 'A'],
-    ['C', 'No', 'P'],
-    ['A', undefined, 'P'],
-    ['B', undefined, 'P'],
-  ])('a %s member answering %s sends membership %s', (regType, answer, letter) => {
-    vi.setSystemTime(new Date(2026, 0, 5));
+    ['a tab screen other than Home was entered first', () => undefined],
+    // The home screen stores a record object of its own at every entry.
+    ['another screen stored a new record object meanwhile', (t: ReturnType<typeof onTabScreen>) =>
+      t.ctx.stores.player.setData({ ...t.ctx.stores.player.getData() })],
+  ])('My Venues follows a sign-in reply when %s', async (_when, meanwhile) => {
     const t = onTabScreen();
-    t.ctx.stores.player.getData().info = memberReply({ reg_type: regType });
-    t.appCtrl.addClubConfirm('TW00000003');
-    if (answer) t.ui.tapAlert(answer);
-    else expect(t.ui.alerts).toEqual([]);
-    expect(t.link.last('addc')).toMatch(new RegExp(`a 'TW00000003~05012026~${letter}~~~~~~~'$`));
-    expect(t.session.getItem('changeclub_add')).toBe('Y');
-  });
-
-  it('an accepted addition lists the venue and signs in again; a refusal shows one error; the key never sticks', async () => {
-    const t = onTabScreen();
-    t.appCtrl.addClub('TW00000003', false);
-    await reply(t, 'respaddc', { status: 'OK' });
-    expect(t.appCtrl.scope.myClubs).toContain('TW00000003');
-    expect(t.appCtrl.addableClubs.map((c) => c.club)).not.toContain('TW00000003');
-    expect(t.session.getItem('changeclub_add')).toBeNull();
-    expect(t.link.lines('mauth')).toHaveLength(1);
-
-    t.appCtrl.addClub('TW00000009', false);
-    await reply(t, 'respaddc', { status: 'FAILED' });
-    expect(t.ui.alerts.filter((a) => a.title === 'Club Membership Error')).toHaveLength(1);
-
-    t.appCtrl.addClub('TW00000003', false);
-    await vi.advanceTimersByTimeAsync(t.ctx.config.loadingTimeout);
-    expect(t.session.getItem('changeclub_add')).toBeNull();
-  });
-
-  it('filters both lists ignoring case and lists no greyed entry past the 51st', () => {
-    const t = onTabScreen();
-    t.appCtrl.scope.search = 'QUARRY';
-    expect(t.appCtrl.greyedClubs.map((c) => c.club)).toEqual(['TW00000009']);
-    t.appCtrl.scope.search = 'quarry';
-    expect(t.appCtrl.greyedClubs.map((c) => c.club)).toEqual(['TW00000009']);
-    const many = Array.from({ length: 60 }, (_, i) => ({ club: 'C' + i, name: 'Club ' + i, body: 'TW', pellam_club: i < 55 ? 'Y' : 'N' }));
-    t.appCtrl.scope.clubs = many;
-    t.appCtrl.scope.search = '';
-    expect(t.appCtrl.greyedClubs).toEqual([]);
-    expect(t.appCtrl.addableClubs).toHaveLength(55);
-  });
-
-  it('a club-list reply is sorted by body and stored', async () => {
-    const t = onTabScreen();
-    await reply(t, 'respclubl', { status: 'OK', clubs: CLUB_LIST });
-    expect(t.appCtrl.scope.clubs[0]?.body).toBe('TW');
-    expect(t.ctx.stores.clubs.getData()).toEqual(t.appCtrl.scope.clubs);
+    const shown = computed(() => t.appCtrl.venues.venues.map((c) => c.code));
+    expect(shown.value).toEqual(['TW00000001', 'TW00000002', 'EL00000001']);
+    meanwhile(t);
+    const info = memberReply();
+    await reply(t, 'respmauth', { ...info, my_clubs: [...(info.my_clubs ?? []), added] });
+    expect(shown.value).toEqual(['TW00000001', 'TW00000002', 'EL00000001', 'TW00000003']);
+    expect(t.ctx.stores.player.getData().info?.my_clubs?.map((c) => c.code)).toEqual(shown.value);
+    expect(JSON.parse(String(t.local.getItem('user'))).info.my_clubs).toHaveLength(4);
   });
 });

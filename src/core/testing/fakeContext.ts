@@ -95,14 +95,14 @@ export function makeTestContext(
 ): TestContext {
   const config = { ...buildAppConfig(), backURL: 'https://back.test', imageURL: 'https://img.test', ...options.config };
   const link = new FakeLink();
-  const ui = createFakeUi({ loadingTimeout: config.loadingTimeout });
+  const timers = new Timers();
+  const ui = createFakeUi({ loadingTimeout: config.loadingTimeout, timers });
   const platform = createFakePlatform(options.platform);
   const local = new MemoryStorage();
   const session = new MemoryStorage();
   for (const [k, v] of Object.entries(options.local ?? {})) local.setItem(k, v);
   for (const [k, v] of Object.entries(options.session ?? {})) session.setItem(k, v);
   const events = new EventBus();
-  const timers = new Timers();
   const http = fakeHttp();
   const styles = fakeStyles();
   const t = { link, ui, platform, local, session, http, styles, reloads: 0, restarts: 0 } as unknown as TestContext;
@@ -110,7 +110,7 @@ export function makeTestContext(
     config,
     socket: new Connection(link),
     openSocket: () => new Connection(new FakeLink()),
-    stores: new Stores({ local, session, events, config, secure: platform.secureStore }),
+    stores: new Stores({ local, session, events, config, secure: platform.secureStore, ui }),
     session,
     local,
     events,

@@ -93,7 +93,7 @@ export function topupLine(
 ): string {
   const kiosk = ctx.config.venueInterfaceMode;
   const user = kiosk ? userToken(ctx.session.getItem(SessionKey.viUserId) ?? '') : userToken(String(ctx.stores.player.getData().info?.code ?? ''));
-  const password = kiosk ? passwordToken(ctx.config.viPassword ?? '') : NO_PASSWORD;
+  const password = kiosk ? passwordToken((__KIOSK_BUILD__ ? ctx.config.viPassword : undefined) ?? '') : NO_PASSWORD;
   return requestLine({ lead: code(clubCode), user, password, mode: '.', args: [twoDecimals(amount), "'" + code(accountCode) + '~'] });
 }
 

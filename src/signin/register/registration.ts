@@ -92,6 +92,8 @@ const NOT_SENT = 'Your details could not be sent. Please try again.';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NAME = /^[a-zA-Z -]*$/;
 const TICK_MS = 1000;
+// The loading overlay's own tick (not a named icon of the icon registry).
+const TICK = 'tick' as const;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const reasonOf = (r: Reply): string => (typeof r.reason === 'string' ? r.reason : '');
@@ -439,7 +441,7 @@ export class Registration {
   }
 
   private emailSent(then?: () => void): void {
-    this.ctx.ui.showLoading({ text: 'Success\nEmail Sent', icon: 'tick', duration: TICK_MS });
+    this.ctx.ui.showLoading({ text: 'Success\nEmail Sent', icon: TICK, duration: TICK_MS });
     this.ctx.timers.after(this.home, TICK_MS, () => {
       this.ctx.ui.hideLoading();
       then?.();

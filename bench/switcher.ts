@@ -1,0 +1,170 @@
+// The venue switcher with a long club list: how long it takes to open and to follow one keystroke
+// of the club search, in Chromium with its CPU slowed down four times, against the demo union.
+// `npm run bench` runs it through switcher.bench.ts; on its own:
+//
+//   npx tsx bench/switcher.ts          builds the app first (BENCH_SKIP_BUILD=1 reuses dist/)
+//   BENCH_APP_DIR=<dir>                measures another build of the app
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { startDemo } from '../demo/server';
+import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../e2e/chromium.mjs';
+import { editClubList, madeUpClubs } from '../e2e/clubList';
+import { median, phoneContext, slowCpu, type BenchEnv, type Figure } from './kit';
+
+export interface Measure {
+  name: string;
+  value: number;
+  target: number;
+  unit: string;
+}
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const CLUBS = 2000;
+const CPU_SLOWDOWN = 4;
+const RUNS = 7;
+const OPEN_TARGET_MS = 300;
+const KEYSTROKE_TARGET_MS = 16;
+/** Typed one character at a time, as a member looks for a club: the first ones narrow the list, the last ones keep it. */
+const TYPED = 'rowan';
+const TEMPLATE_MEMBER = 'member@tarnwick.golf';
+
+async function signIn(page: Page, url: string, member: { email: string; password: string }): Promise<void> {
+  await page.goto(url);
+  await page.locator('html[data-app-started="1"]').waitFor({ timeout: 20_000 });
+  await page.getByLabel('E-mail').fill(member.email);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.locator('[data-view="home"]').waitFor({ timeout: 20_000 });
+  const terms = page.getByRole('dialog', { name: 'Updated Terms' });
+  await terms.getByRole('button', { name: 'Accept' }).click();
+  await terms.waitFor({ state: 'hidden' });
+  await page.waitForFunction((n) => JSON.parse(localStorage.getItem('clubs') ?? '[]').length >= n, CLUBS, { timeout: 20_000 });
+}
+
+/** From the tap on the header's club logo to the first frame painted with club rows in it. */
+function timeOpening(page: Page): Promise<number> {
+  // No named functions in here: tsx would wrap them in a helper that the page does not have.
+  return page.evaluate(async () => {
+    const row = '[role="dialog"] [data-list="addable"] [data-club]';
+    const button = document.querySelector<HTMLElement>('button[aria-label="Change venue"]');
+    if (!button) throw new Error('no club logo in the header');
+    const t0 = performance.now();
+    button.click();
+    await new Promise<void>((done, fail) => {
+      if (document.querySelector(row) !== null) return done();
+      const late = setTimeout(() => fail(new Error('the switcher showed no club rows')), 20_000);
+      const watch = new MutationObserver(() => {
+        if (document.querySelector(row) === null) return;
+        watch.disconnect();
+        clearTimeout(late);
+        done();
+      });
+      watch.observe(document.body, { childList: true, subtree: true });
+    });
+    // The frame's callbacks run before its paint, a task queued from one runs after it.
+    await new Promise<void>((done) => requestAnimationFrame(() => setTimeout(done, 0)));
+    return performance.now() - t0;
+  });
+}
+
+/**
+ * From one typed character to the club list patched and laid out: the work the keystroke costs
+ * before the browser's next frame. Waiting for that frame would add when it falls due, not work.
+ */
+function timeKeystroke(page: Page, ch: string): Promise<number> {
+  return page.evaluate(async (c) => {
+    const input = document.querySelector<HTMLInputElement>('[role="dialog"] input[type="search"]');
+    if (!input) throw new Error('no club search');
+    const t0 = performance.now();
+    input.value += c;
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: c, inputType: 'insertText' }));
+    // Vue patches the page in a microtask queued by the event, so it has run before this one.
+    await null;
+    document.body.getBoundingClientRect();
+    return performance.now() - t0;
+  }, ch);
+}
+
+/** Empties the search, as the next opening expects, and closes the switcher. */
+async function closeSwitcher(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog', { name: 'My Venues' });
+  await dialog.getByLabel('Find a club').fill('');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+/** Opens the switcher RUNS times and types into its search each time; medians against their targets. */
+export async function measureSwitcher(env: BenchEnv): Promise<Figure[]> {
+  const member = env.demo.state.copyMember(TEMPLATE_MEMBER);
+  if (member === undefined) throw new Error(`the demo has no ${TEMPLATE_MEMBER}`);
+  const context = await phoneContext(env.browser);
+  try {
+    const page = await context.newPage();
+    await editClubList(page, (clubs) => [...clubs, ...madeUpClubs(CLUBS)]);
+    await signIn(page, env.appUrl, member);
+    await slowCpu(context, page, CPU_SLOWDOWN);
+
+    const opens: number[] = [];
+    const keys: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      opens.push(await timeOpening(page));
+      await page.getByRole('dialog', { name: 'My Venues' }).getByLabel('Find a club').waitFor();
+      for (const ch of TYPED) keys.push(await timeKeystroke(page, ch));
+      await closeSwitcher(page);
+    }
+    const at = `${CLUBS} clubs, CPU ${CPU_SLOWDOWN}x slower`;
+    return [
+      { name: `venue switcher: open, tap to first paint (${at}, median of ${opens.length})`, value: median(opens), unit: 'ms', max: OPEN_TARGET_MS },
+      { name: `venue switcher: one search keystroke, input to list laid out (${at}, median of ${keys.length})`, value: median(keys), unit: 'ms', max: KEYSTROKE_TARGET_MS },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** On its own: starts the demo union and Chromium, measures, and gives each figure with its target. */
+export async function run(): Promise<Measure[]> {
+  const found = findChromium();
+  if (found.path === undefined) throw new Error(`no Chromium found: ${found.reason}.\n${HOW_TO_GET_CHROMIUM}`);
+  const appDir = resolve(process.env.BENCH_APP_DIR ?? join(root, 'dist'));
+  if (!existsSync(join(appDir, 'index.html'))) {
+    const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('npm run build failed');
+  }
+  const demo = await startDemo({ port: 0, quiet: true, appDir });
+  const browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS, headless: true });
+  try {
+    const figures = await measureSwitcher({ browser, demo, appUrl: new URL('/', demo.url).href });
+    return figures.map((f) => ({ name: f.name, value: f.value, target: f.max ?? Infinity, unit: f.unit }));
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1' && process.env.BENCH_APP_DIR === undefined) {
+    const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('npm run build failed');
+  }
+  const rows = await run();
+  const width = Math.max(...rows.map((r) => r.name.length));
+  for (const r of rows) {
+    const verdict = r.value <= r.target ? 'PASS' : 'FAIL';
+    console.log(`${r.name.padEnd(width)}  ${r.value.toFixed(1)} ${r.unit}  <= ${r.target} ${r.unit}  ${verdict}`);
+  }
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().then(
+    // A connection the demo left open must not keep the script waiting.
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(`bench: ${(e as Error).message}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,110 @@
+// The member's own details: msave, cemail, reset and dir.
+import type { DemoMember } from '../data/records';
+import { authenticate, refuse, singleRecord, type Reply, type Request, type SubsystemFactory } from './kit';
+import { unescapeTyped, type LineShape, type ParsedLine } from './lineParser';
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+// The app sends the new address in lower case.
+const EMAIL = /^[^\s@'"A-Z]+@[^\s@'"A-Z]+\.[^\s@'"A-Z]+$/;
+const withMember: LineShape = { member: true, mode: 'required' };
+
+function oneWord(line: ParsedLine): string {
+  const arg = line.args[0];
+  if (line.args.length !== 1 || arg === undefined || arg.quoted || arg.text === '') refuse('Expected one unquoted argument');
+  return arg.text;
+}
+
+/** ddmmyyyy as the record's dd-Mon-yyyy, or undefined for no such day. */
+function recordDate(text: string): string | undefined {
+  const m = /^(\d{2})(\d{2})(\d{4})$/.exec(text);
+  if (m === null) return undefined;
+  const [d, mo, y] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (date.getUTCFullYear() !== y || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return undefined;
+  return `${m[1]}-${MONTHS[mo - 1]}-${m[3]}`;
+}
+
+type Field = 'htel' | 'haddr_1' | 'haddr_2' | 'haddr_3' | 'haddr_4' | 'haddr_5' | 'reg_phone' | 'title' | 'fore1' | 'sur';
+const RECORD_FIELDS: readonly (Field | undefined)[] = ['htel', 'haddr_1', 'haddr_2', 'haddr_3', 'haddr_4', 'haddr_5', 'reg_phone'];
+
+function saveDetails(req: Request, m: DemoMember): Reply {
+  const fields = singleRecord(req.line).map(unescapeTyped);
+  if (fields.length > 14) refuse('Expected a record of at most fourteen fields');
+  const [mobile = '', , , , , , , dob = '', nat = '', cdh = '', title = '', fore = '', sur = '', gender = ''] = fields;
+  if (mobile !== '' && !/^\d+$/.test(mobile)) refuse('The mobile number must be digits');
+  const date = dob === '' ? undefined : recordDate(dob);
+  if (dob !== '' && date === undefined) refuse('The date of birth must be ddmmyyyy');
+  const nationality = nat === '' ? undefined : req.state.table('31')?.rows.find((r) => r.code === nat);
+  if (nat !== '' && nationality === undefined) refuse('Unknown nationality');
+  if (cdh !== '' && !/^\d{10}$/.test(cdh)) refuse('The CDH number must be ten digits');
+  if (gender !== '' && gender !== 'M' && gender !== 'F') refuse('The gender must be M or F');
+  // A field that arrives empty keeps what the back office holds.
+  const info = m.info;
+  const set = (key: Field, v: string) => {
+    if (v !== '') info[key] = v;
+  };
+  RECORD_FIELDS.forEach((key, i) => key && set(key, fields[i] ?? ''));
+  set('title', title);
+  set('fore1', fore);
+  set('sur', sur);
+  if (date !== undefined) info.reg_dob = date;
+  if (nationality !== undefined) {
+    info.reg_nat = nat;
+    info.reg_nationality = nationality.desc ?? nat;
+  }
+  if (cdh !== '') info.handicap_cdh = cdh;
+  if (title !== '' || fore !== '' || sur !== '') info.fullname = [info.title, info.fore1, info.sur].filter((s) => s !== '').join(' ');
+  return { status: 'OK' };
+}
+
+export const personalData: SubsystemFactory = () => ({
+  requests: {
+    msave: {
+      shape: withMember,
+      // This screen and the nationality prompt send for the union, the member area for a club.
+      lead: 'union or club',
+      handle: (req) => saveDetails(req, authenticate(req)),
+    },
+
+    cemail: {
+      shape: withMember,
+      lead: 'union',
+      handle(req) {
+        const m = authenticate(req);
+        const address = oneWord(req.line);
+        if (!EMAIL.test(address)) refuse('The new e-mail address is not valid');
+        const holder = req.state.memberByEmail(address);
+        if (holder !== undefined && holder !== m) refuse('This e-mail address is already registered');
+        m.email = address;
+        m.info.reg_email = address;
+        return { status: 'OK' };
+      },
+    },
+
+    reset: {
+      shape: withMember,
+      lead: 'union',
+      handle(req) {
+        const m = authenticate(req);
+        const password = oneWord(req.line);
+        if (password.length < 5) refuse('The new password must have at least 5 characters');
+        m.password = password;
+        return { status: 'OK' };
+      },
+    },
+
+    dir: {
+      shape: withMember,
+      lead: 'union',
+      handle(req) {
+        const m = authenticate(req);
+        if (req.line.modeToken !== '.') refuse('Expected the mode token "."');
+        const code = oneWord(req.line);
+        const club = m.info.my_clubs.find((c) => c.code === code);
+        if (club === undefined || (club.pstatus !== 'H' && club.pstatus !== 'A')) refuse('This venue is not one of yours');
+        club.directory = club.directory === 'Y' ? 'N' : 'Y';
+        return { status: 'OK', my_clubs: structuredClone(m.info.my_clubs) };
+      },
+    },
+  },
+});
