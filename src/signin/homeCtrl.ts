@@ -334,15 +334,15 @@ export class homeCtrl implements Controller, HomeSections {
   }
 
   open_pword(): void {
-    this.registration.open_pword();
+    this.registration.mail.open_pword();
   }
 
   recover_password(): void {
-    this.registration.recover_password();
+    this.registration.mail.recover_password();
   }
 
   resend_verif(): void {
-    this.registration.resend_verif();
+    this.registration.mail.resend_verif();
   }
 
   respcheck(reply: CheckReply | undefined): void {

@@ -5,17 +5,13 @@ import { Countries, type CountryRecord } from '../../core/lookups/countries';
 import type { User } from '../../core/stores/records';
 import type { HomeScope } from '../homeScope';
 import { ageOf, isFuture, isoDay, lineDob, parseDay } from './age';
+import { Verification } from './verification';
 import {
   CHECK,
   CHECK2,
   MADD,
-  RECOVER,
-  VERIFIED_PUSH,
-  VERIFY,
   checkLine,
-  idOnlyLine,
   maddLine,
-  readVerifiedPush,
   type CheckReply,
   type MaddReply,
   type Nationality,
@@ -91,9 +87,6 @@ const FUTURE_DOB = 'Your date of birth cannot be in the future. Please choose th
 const NOT_SENT = 'Your details could not be sent. Please try again.';
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NAME = /^[a-zA-Z -]*$/;
-const TICK_MS = 1000;
-// The loading overlay's own tick (not a named icon of the icon registry).
-const TICK = 'tick' as const;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const reasonOf = (r: Reply): string => (typeof r.reason === 'string' ? r.reason : '');
@@ -104,11 +97,15 @@ const reasonOf = (r: Reply): string => (typeof r.reason === 'string' ? r.reason 
  */
 export class Registration {
   private countriesAsked = false;
+  /** Verification and password recovery. */
+  readonly mail: Verification;
 
   constructor(
     private readonly ctx: AppContext,
     private readonly home: RegistrationHost,
-  ) {}
+  ) {
+    this.mail = new Verification(ctx, home);
+  }
 
   private get reg(): RegisterScope {
     return this.home.scope.register;
@@ -123,11 +120,9 @@ export class Registration {
     const { socket } = this.ctx;
     socket.on(this.home, CHECK, (r) => this.respcheck(r));
     socket.on(this.home, MADD, (r) => this.respmadd(r));
-    socket.on(this.home, RECOVER, (r) => this.resprecover(r));
-    socket.on(this.home, VERIFY, (r) => this.respverify(r));
-    socket.subscribe(this.home, VERIFIED_PUSH, (p) => this.verified(readVerifiedPush(p)));
+    this.mail.enter();
     this.performFormChecks();
-    if (!this.countriesAsked && this.home.scope.user.logged_in !== true) this.loadCountries();
+    if (!this.countriesAsked && this.user.logged_in !== true) this.loadCountries();
   }
 
   private loadCountries(): void {
@@ -235,7 +230,7 @@ export class Registration {
             text: 'Forgotten\nPassword',
             handler: () => {
               u.id = email;
-              this.open_pword();
+              this.mail.open_pword();
             },
           },
         ],
@@ -422,65 +417,5 @@ export class Registration {
     } else {
       this.failed('Failed', reason);
     }
-  }
-
-  // ---- verification ----
-
-  resend_verif(): void {
-    const { socket, ui, stores } = this.ctx;
-    if (!socket.available) return;
-    ui.showLoading({ text: 'Sending Email' });
-    socket.request(VERIFY, idOnlyLine(stores.union.getData().id, text(this.user.id)));
-  }
-
-  respverify(reply: Reply | undefined): void {
-    this.ctx.ui.hideLoading();
-    if (!reply) return;
-    if (reply.status === 'OK') this.emailSent();
-    else this.failed('Failed', reasonOf(reply));
-  }
-
-  private emailSent(then?: () => void): void {
-    this.ctx.ui.showLoading({ text: 'Success\nEmail Sent', icon: TICK, duration: TICK_MS });
-    this.ctx.timers.after(this.home, TICK_MS, () => {
-      this.ctx.ui.hideLoading();
-      then?.();
-    });
-  }
-
-  /** The back office saw the member confirm the e-mail address. */
-  verified(memberNumber: string | undefined): void {
-    const info = this.user.info;
-    if (memberNumber === undefined || !info || String(info.code ?? '') !== memberNumber) return;
-    info.verified = 'Y';
-    this.ctx.stores.player.setData(this.user);
-  }
-
-  // ---- password recovery ----
-
-  open_pword(): void {
-    this.reg.pwordOpen = true;
-  }
-
-  close_pword(): void {
-    this.reg.pwordOpen = false;
-  }
-
-  get recoverEmailValid(): boolean {
-    return EMAIL.test(text(this.user.id));
-  }
-
-  recover_password(): void {
-    const { socket, ui, stores } = this.ctx;
-    if (!this.recoverEmailValid || !socket.available) return;
-    ui.showLoading({ text: 'Sending Email' });
-    socket.request(RECOVER, idOnlyLine(stores.union.getData().id, text(this.user.id)));
-  }
-
-  resprecover(reply: Reply | undefined): void {
-    this.ctx.ui.hideLoading();
-    if (!reply) return;
-    if (reply.status === 'OK') this.emailSent(() => this.close_pword());
-    else this.failed('Failed', reasonOf(reply));
   }
 }
