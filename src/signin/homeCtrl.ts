@@ -10,9 +10,10 @@ import { initialScope, type HomeScope, type HomeSections } from './homeScope';
 import { SignIn } from './signIn';
 import { Terms } from './terms';
 import type { TermsDocument } from './termsDocs';
-import { Registration } from './register/registration';
-import type { CheckReply, MaddReply } from './register/requests';
-import { KioskHome, type ViButtonKey } from './kioskHome/kioskHome';
+import type { Registration } from './register/registration';
+import { CHECK, MADD, RECOVER, VERIFIED_PUSH, VERIFY, readVerifiedPush, type CheckReply, type MaddReply } from './register/requests';
+import { checkFirstPageEntries } from './register/rules';
+import type { KioskHome, ViButtonKey } from './kioskHome/kioskHome';
 
 export type { AccessButton, FirstView, HomeMessage, HomeScope } from './homeScope';
 export { topupPresets } from './clubsPayData';
@@ -34,8 +35,20 @@ export class homeCtrl implements Controller, HomeSections {
   private readonly autoLogout: ViLogout;
   private readonly signIn: SignIn;
   private readonly terms: Terms;
-  readonly registration: Registration;
-  readonly kiosk: KioskHome;
+  private reg: Registration | undefined;
+  /** The registration's code comes when first needed (the first screen is the sign-in form). */
+  readonly loadRegistration = lazy(() =>
+    import('./register/registration').then((m) => {
+      if (!this.reg) {
+        this.reg = new m.Registration(this.ctx, this);
+        this.reg.entered();
+      }
+      return this.reg;
+    }),
+  );
+  private kioskHome: KioskHome | undefined;
+  /** Only the kiosk shows its home page. */
+  readonly loadKioskHome = lazy(() => import('./kioskHome/kioskHome').then((m) => (this.kioskHome ??= new m.KioskHome(this.ctx, this))));
   /** The update runs only where the update service is; its code comes when first asked for. */
   private readonly update = lazy(() => import('./appUpdate').then((m) => new m.AppUpdate(this.ctx, this.scope, this.life)));
   private readonly viLoggedInAtStart: string | null;
@@ -47,8 +60,6 @@ export class homeCtrl implements Controller, HomeSections {
     this.autoLogout = new ViLogout(ctx);
     this.signIn = new SignIn(ctx, this);
     this.terms = new Terms(ctx, this);
-    this.registration = new Registration(ctx, this);
-    this.kiosk = new KioskHome(ctx, this);
     this.viLoggedInAtStart = session.getItem(SessionKey.viLoggedIn);
     // The screen's code may arrive after the app has started: then the start runs once the view is in place.
     if (app.started) timers.after(this.life, 0, () => this.started());
@@ -175,7 +186,9 @@ export class homeCtrl implements Controller, HomeSections {
       }
     }
     this.signIn.subscribe();
-    this.registration.enter();
+    this.subscribeRegistration();
+    this.reg?.entered();
+    if (config.venueInterfaceMode) this.withKiosk(() => undefined);
     this.scope.termsAccepted = false;
     stores.player.setData(this.scope.user);
     this.getTermsDocs();
@@ -305,82 +318,130 @@ export class homeCtrl implements Controller, HomeSections {
 
   // ---- registration, verification and password recovery ----
 
+  private withRegistration(fn: (r: Registration) => void): void {
+    if (this.reg) return fn(this.reg);
+    void this.loadRegistration().then(fn, () => undefined);
+  }
+
+  private subscribeRegistration(): void {
+    const { socket } = this.ctx;
+    socket.on(this, CHECK, (r) => this.respcheck(r));
+    socket.on(this, MADD, (r) => this.respmadd(r));
+    socket.on(this, RECOVER, (r) => this.withRegistration((x) => x.mail.resprecover(r)));
+    socket.on(this, VERIFY, (r) => this.withRegistration((x) => x.mail.respverify(r)));
+    socket.subscribe(this, VERIFIED_PUSH, (p) => this.withRegistration((x) => x.mail.verified(readVerifiedPush(p))));
+  }
+
   checkFirstPageEntries(): string[] {
-    return this.registration.checkFirstPageEntries();
+    return checkFirstPageEntries(this.scope.user, this.scope.register.emailEdited);
   }
 
   signup_continue(): void {
-    this.registration.signup_continue();
+    this.withRegistration((r) => r.signup_continue());
   }
 
   signup(): void {
-    this.registration.signup();
+    this.withRegistration((r) => r.signup());
   }
 
-  performFormChecks(): boolean {
-    return this.registration.performFormChecks();
+  performFormChecks(): void {
+    this.withRegistration((r) => r.performFormChecks());
   }
 
-  checkAge(): number {
-    return this.registration.checkAge();
+  checkAge(): void {
+    this.withRegistration((r) => r.checkAge());
   }
 
   openDatePicker(): void {
-    this.registration.openDatePicker();
+    this.scope.register.dobOpen = true;
+  }
+
+  closeDatePicker(): void {
+    this.scope.register.dobOpen = false;
+  }
+
+  /** A date set in the date picker (yyyy-mm-dd). */
+  setDob(value: string): void {
+    this.withRegistration((r) => r.setDob(value));
   }
 
   genSet(gender: 'M' | 'F'): void {
-    this.registration.genSet(gender);
+    this.withRegistration((r) => r.genSet(gender));
+  }
+
+  setConsent(on: boolean): void {
+    this.withRegistration((r) => r.setConsent(on));
+  }
+
+  setTerms(on: boolean): void {
+    this.withRegistration((r) => r.setTerms(on));
   }
 
   open_pword(): void {
-    this.registration.mail.open_pword();
+    this.scope.register.pwordOpen = true;
+  }
+
+  close_pword(): void {
+    this.scope.register.pwordOpen = false;
   }
 
   recover_password(): void {
-    this.registration.mail.recover_password();
+    this.withRegistration((r) => r.mail.recover_password());
   }
 
   resend_verif(): void {
-    this.registration.mail.resend_verif();
+    this.withRegistration((r) => r.mail.resend_verif());
   }
 
   respcheck(reply: CheckReply | undefined): void {
-    this.registration.respcheck(reply);
+    this.withRegistration((r) => r.respcheck(reply));
   }
 
   respmadd(reply: MaddReply | undefined): void {
-    this.registration.respmadd(reply);
+    this.withRegistration((r) => r.respmadd(reply));
   }
 
   // ---- the kiosk home ----
 
+  private withKiosk(fn: (k: KioskHome) => void): void {
+    if (this.kioskHome) return fn(this.kioskHome);
+    void this.loadKioskHome().then(fn, () => undefined);
+  }
+
   viButtonAction(key: ViButtonKey): void {
-    this.kiosk.viButtonAction(key);
+    this.withKiosk((k) => k.viButtonAction(key));
   }
 
   viGotoScorer(kind: 0 | 1): void {
-    this.kiosk.viGotoScorer(kind);
+    this.withKiosk((k) => k.viGotoScorer(kind));
+  }
+
+  viCloseScorer(): void {
+    this.scope.viScorerOpen = false;
   }
 
   viGotoScoring(): void {
-    this.kiosk.viGotoScoring();
+    this.withKiosk((k) => k.viGotoScoring());
   }
 
   viGotoSuppScoring(): void {
-    this.kiosk.viGotoSuppScoring();
+    this.withKiosk((k) => k.viGotoSuppScoring());
+  }
+
+  viGotoMyHandicap(): void {
+    this.withKiosk((k) => k.viGotoMyHandicap());
   }
 
   viFeedback(): void {
-    this.kiosk.viFeedback();
+    this.withKiosk((k) => k.viFeedback());
   }
 
   viButtonTouch(action: 'down' | 'up', key: ViButtonKey): void {
-    this.kiosk.viButtonTouch(action, key);
+    this.withKiosk((k) => k.viButtonTouch(action, key));
   }
 
   viLogout(): void {
-    this.kiosk.viLogout();
+    this.withKiosk((k) => k.viLogout());
   }
 
   // ---- the home page's sections, built with the home page itself ----

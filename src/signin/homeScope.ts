@@ -3,7 +3,7 @@ import type { AppContext } from '../core/start/context';
 import { SessionKey } from '../core/stores/keys';
 import type { CurrentClub, User } from '../core/stores/records';
 import type { TermsDocument } from './termsDocs';
-import { initialRegisterScope, type RegisterScope } from './register/registration';
+import { initialRegisterScope, type RegisterScope } from './register/registerScope';
 
 export type FirstView = 'signin' | 'home' | 'vi-login' | 'vi-home';
 

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberReply } from '../../core/testing/members';
 import { KIOSK, home, reply, type Home } from '../testHome';
-import type { KioskSections } from './kioskHome';
+import { competitionScoringDisabled, scoresDisabled, type KioskSections } from './kioskHome';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 /** The kiosk after a member was identified and the app reloaded into the kiosk home. */
-function kioskHome(): Home {
-  return home({
+async function kioskHome(): Promise<Home> {
+  const t = home({
     config: KIOSK,
     local: {
       user: JSON.stringify({ id: '', logged_in: true, info: memberReply() }),
@@ -19,13 +19,15 @@ function kioskHome(): Home {
     },
     session: { logged_in: 'Y', vi_logged_in: 'Y', vi_user_id: '100001', vi_home_loaded: 'Y' },
   });
+  await t.ctrl.loadKioskHome();
+  return t;
 }
 
 const sections = (t: Home) => t.ctrl.scope as typeof t.ctrl.scope & KioskSections;
 
 describe('the kiosk home', () => {
   it('shows the kiosk page, refreshes the member and starts the count-down', async () => {
-    const t = kioskHome();
+    const t = await kioskHome();
     expect(t.ctrl.scope.firstview).toBe('vi-home');
     expect(t.ctrl.scope.viClubLogo).toBe('https://img.test/logo.png');
     expect(t.ui.loading?.text).toBe('Loading...');
@@ -40,7 +42,7 @@ describe('the kiosk home', () => {
   });
 
   it('at the end of the count-down signs the member out, keeping the venue', async () => {
-    const t = kioskHome();
+    const t = await kioskHome();
     await vi.advanceTimersByTimeAsync(60_000);
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.restarts).toBe(1);
@@ -49,7 +51,7 @@ describe('the kiosk home', () => {
   });
 
   it('Logout does the same at once', async () => {
-    const t = kioskHome();
+    const t = await kioskHome();
     t.ctrl.viLogout();
     await vi.advanceTimersByTimeAsync(0);
     expect(t.restarts).toBe(1);
@@ -61,26 +63,26 @@ describe('the kiosk home', () => {
     [false, false, true],
     [false, true, false],
     [true, false, false],
-  ])('WHS %s, entered today %s: Submit Scores disabled %s', (whs, entered, disabled) => {
-    const t = kioskHome();
+  ])('WHS %s, entered today %s: Submit Scores disabled %s', async (whs, entered, disabled) => {
+    const t = await kioskHome();
     t.ctrl.scope.whsHandicap = whs;
     sections(t).enteredTodayTourn = entered;
-    expect(t.ctrl.kiosk.scoresDisabled).toBe(disabled);
+    expect(scoresDisabled(sections(t))).toBe(disabled);
   });
 
-  it('without a WHS handicap Submit Scores goes straight to score entry', () => {
-    const t = kioskHome();
+  it('without a WHS handicap Submit Scores goes straight to score entry', async () => {
+    const t = await kioskHome();
     t.ctrl.viButtonAction('scor');
     expect(t.ctx.router.stateName).toBe('app.competitions');
     expect(t.ctx.router.address).toBe('#/app/competitions////Y');
   });
 
-  it('with a WHS handicap it asks for the type; general play goes through More to My Handicap', () => {
-    const t = kioskHome();
+  it('with a WHS handicap it asks for the type; general play goes through More to My Handicap', async () => {
+    const t = await kioskHome();
     t.ctrl.scope.whsHandicap = true;
     t.ctrl.viButtonAction('scor');
     expect(t.ctrl.scope.viScorerOpen).toBe(true);
-    expect(t.ctrl.kiosk.competitionScoringDisabled).toBe(true);
+    expect(competitionScoringDisabled(sections(t))).toBe(true);
     // Competition Scoring is disabled while no competition runs today.
     t.ctrl.viGotoScorer(0);
     expect(t.ctx.router.stateName).toBe('app.home');
@@ -91,8 +93,8 @@ describe('the kiosk home', () => {
     expect(t.ctx.router.stateName).toBe('app.more');
   });
 
-  it('competition scoring opens once today’s competitions are there', () => {
-    const t = kioskHome();
+  it('competition scoring opens once today’s competitions are there', async () => {
+    const t = await kioskHome();
     Object.assign(sections(t), { todayTourns: [{ name: 'Medal' }], todayTournsLoaded: true });
     t.ctrl.scope.whsHandicap = true;
     t.ctrl.viButtonAction('scor');
@@ -103,8 +105,8 @@ describe('the kiosk home', () => {
   it.each([
     ['comp', 'app.competitions'],
     ['book', 'app.vi-bookings'],
-  ] as const)('%s goes to %s', (key, state) => {
-    const t = kioskHome();
+  ] as const)('%s goes to %s', async (key, state) => {
+    const t = await kioskHome();
     t.ctx.app.bookingSaved = true;
     t.ctrl.viButtonAction(key);
     expect(t.ctx.router.stateName).toBe(state);
@@ -112,7 +114,7 @@ describe('the kiosk home', () => {
   });
 
   it('Feedback goes to the feedback screen, and leaving home stops the count-down', async () => {
-    const t = kioskHome();
+    const t = await kioskHome();
     t.ctrl.viFeedback();
     expect(t.ctx.router.stateName).toBe('app.feedback');
     const left = t.ctrl.scope.autoLogoutTime;

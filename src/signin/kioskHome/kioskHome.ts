@@ -14,6 +14,18 @@ export interface KioskSections {
   upcomingBookings?: unknown[];
 }
 
+type Sectioned = HomeScope & KioskSections;
+
+/** Submit Scores waits for a WHS handicap or an entered competition of today. */
+export function scoresDisabled(scope: Sectioned): boolean {
+  return !scope.whsHandicap && scope.enteredTodayTourn !== true;
+}
+
+/** Competition Scoring waits for today's competitions. */
+export function competitionScoringDisabled(scope: Sectioned): boolean {
+  return scope.todayTournsLoaded !== true || !Array.isArray(scope.todayTourns) || scope.todayTourns.length === 0;
+}
+
 /** What the kiosk home needs of the home screen. */
 export interface KioskHomeHost {
   readonly scope: HomeScope;
@@ -30,18 +42,12 @@ export class KioskHome {
     home.scope.viClubLogo = ctx.local.getItem(LocalKey.viClubLogo) ?? '';
   }
 
-  private get sections(): KioskSections {
-    return this.home.scope as HomeScope & KioskSections;
-  }
-
-  /** Submit Scores waits for a WHS handicap or an entered competition of today. */
   get scoresDisabled(): boolean {
-    return !this.home.scope.whsHandicap && this.sections.enteredTodayTourn !== true;
+    return scoresDisabled(this.home.scope);
   }
 
   get competitionScoringDisabled(): boolean {
-    const s = this.sections;
-    return s.todayTournsLoaded !== true || !Array.isArray(s.todayTourns) || s.todayTourns.length === 0;
+    return competitionScoringDisabled(this.home.scope);
   }
 
   viButtonAction(key: ViButtonKey): void {

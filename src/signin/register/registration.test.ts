@@ -25,6 +25,7 @@ async function registering(options: Options = {}, docs: unknown[] = []): Promise
   c.http.answers.set(TERMS_URL, { documents: { document: docs } });
   c.ctx.router.start('');
   const t = Object.assign(c, { ctrl: c.ctx.router.controllerOf('app.home') as homeCtrl });
+  await t.ctrl.loadRegistration();
   await vi.advanceTimersByTimeAsync(0);
   t.ctrl.buttonClicked(0);
   return t;
@@ -98,8 +99,7 @@ describe('the registration form', () => {
   it('sends every typed value of the check escaped, the mobile number as typed', async () => {
     const t = await registering();
     fill(t, { email: "o'b~x@tarnwick.golf", emailconf: "o'b~x@tarnwick.golf", firstName: 'Orla|x' });
-    t.ctrl.registration.checkFirstPageEntries = () => [];
-    Object.defineProperty(t.ctrl.registration, 'firstPageValid', { value: true });
+    Object.defineProperty(await t.ctrl.loadRegistration(), 'firstPageValid', { value: true });
     t.ctrl.signup_continue();
     expect(t.ui.loading?.text).toBe('Sending Data');
     expect(t.link.last('check')).toBe("TW 'o^+b x@tarnwick.golf~0871234567~IE~Orla x~Byrne~'");
@@ -130,7 +130,7 @@ describe('refused checks', () => {
   it('an address in use offers the password reset with the address copied', async () => {
     const t = await registering();
     fill(t, { email: 'a<b>@tarnwick.golf', emailconf: 'a<b>@tarnwick.golf' });
-    Object.defineProperty(t.ctrl.registration, 'firstPageValid', { value: true });
+    Object.defineProperty(await t.ctrl.loadRegistration(), 'firstPageValid', { value: true });
     t.ctrl.signup_continue();
     await reply(t, 'respcheck', { status: 'FAILED', reason: 'Email Address in Use ' });
     const alert = t.ui.lastAlert();
@@ -187,7 +187,7 @@ describe('the date of birth and the form checks', () => {
   ])('%s: guardian required %s, notices %o', async (dob, guardian, notices) => {
     const t = await registering();
     await onDetails(t);
-    t.ctrl.registration.setDob(dob);
+    t.ctrl.setDob(dob);
     expect(t.ctrl.scope.register.guardianRequired).toBe(guardian);
     expect(t.platform.systemAlerts).toEqual(notices);
   });
@@ -195,8 +195,8 @@ describe('the date of birth and the form checks', () => {
   it('refuses a date still to come and keeps the one before', async () => {
     const t = await registering();
     const u = await onDetails(t);
-    t.ctrl.registration.setDob('1990-03-07');
-    t.ctrl.registration.setDob('2027-01-01');
+    t.ctrl.setDob('1990-03-07');
+    t.ctrl.setDob('2027-01-01');
     expect(u.dob).toBe('1990-03-07');
     expect(t.platform.systemAlerts[0]).toMatch(/cannot be in the future/);
     // A stored future date (an older app wrote it) never passes either.
@@ -211,7 +211,7 @@ describe('the date of birth and the form checks', () => {
     t.ctrl.genSet('M');
     expect(t.ctrl.scope.register.guardianRequired).toBe(true);
     expect(t.ctrl.scope.register.submittable).toBe(false);
-    t.ctrl.registration.setDob('1990-03-07');
+    t.ctrl.setDob('1990-03-07');
     expect(t.ctrl.scope.register.submittable).toBe(true);
   });
 
@@ -219,12 +219,12 @@ describe('the date of birth and the form checks', () => {
     const t = await registering();
     const u = await onDetails(t);
     t.ctrl.genSet('F');
-    t.ctrl.registration.setDob('2016-06-15');
+    t.ctrl.setDob('2016-06-15');
     u.guardian_name = 'Ann';
-    t.ctrl.registration.setConsent(true);
+    t.ctrl.setConsent(true);
     expect(t.ctrl.scope.register.submittable).toBe(false);
     u.guardian_name = 'Ann Byrne';
-    t.ctrl.registration.setConsent(true);
+    t.ctrl.setConsent(true);
     expect(t.ctrl.scope.register.submittable).toBe(true);
   });
 
@@ -233,9 +233,9 @@ describe('the date of birth and the form checks', () => {
     const t = await registering({}, [doc]);
     await onDetails(t);
     t.ctrl.genSet('F');
-    t.ctrl.registration.setDob('1990-03-07');
+    t.ctrl.setDob('1990-03-07');
     expect(t.ctrl.scope.register.submittable).toBe(false);
-    t.ctrl.registration.setTerms(true);
+    t.ctrl.setTerms(true);
     expect(t.ctrl.scope.register.submittable).toBe(true);
     expect(t.ctrl.scope.termsAccepted).toBe(true);
   });
@@ -245,9 +245,9 @@ describe('Finish Sign Up', () => {
   async function ready(t: Home, fields: Partial<Registrant> = {}): Promise<Registrant> {
     const u = await onDetails(t, fields);
     t.ctrl.genSet('F');
-    t.ctrl.registration.setDob('2016-02-29');
+    t.ctrl.setDob('2016-02-29');
     u.guardian_name = "Ann O'Neill";
-    t.ctrl.registration.setConsent(true);
+    t.ctrl.setConsent(true);
     u.nationality = 'IRL';
     return u;
   }
@@ -336,6 +336,7 @@ describe('verification and password recovery', () => {
 
   it('re-sends the verification e-mail and shows the tick for a second', async () => {
     const t = home(signedIn());
+    await t.ctrl.loadRegistration();
     t.ctrl.resend_verif();
     expect(t.link.last('verify')).toBe('TW ORLA@TARNWICK.GOLF . ');
     expect(t.ui.loading?.text).toBe('Sending Email');
@@ -352,6 +353,7 @@ describe('verification and password recovery', () => {
     ['nobody readable', 'not json', 'N'],
   ])('a verified push for %s (%s) leaves verified %s', async (_, payload, verified) => {
     const t = home(signedIn());
+    await t.ctrl.loadRegistration();
     await reply(t, 'verified', payload);
     expect(t.ctrl.scope.user.info?.verified).toBe(verified);
     expect(JSON.parse(t.local.getItem('user') ?? '{}').info.verified).toBe(verified);
@@ -359,12 +361,14 @@ describe('verification and password recovery', () => {
 
   it('a verified push with no member stored changes nothing', async () => {
     const t = home();
+    await t.ctrl.loadRegistration();
     await reply(t, 'verified', '"800001"');
     expect(t.ctrl.scope.user.info).toBeUndefined();
   });
 
   it('recovers a password from the modal, which closes after the tick', async () => {
     const t = home();
+    await t.ctrl.loadRegistration();
     t.ctrl.open_pword();
     t.ctrl.scope.user.id = 'orla@';
     t.ctrl.recover_password();
@@ -380,6 +384,7 @@ describe('verification and password recovery', () => {
 
   it('a refused recovery shows the reason as text and keeps the modal', async () => {
     const t = home();
+    await t.ctrl.loadRegistration();
     t.ctrl.open_pword();
     t.ctrl.scope.user.id = 'orla@tarnwick.golf';
     t.ctrl.recover_password();

@@ -1,7 +1,9 @@
 import type { AppContext } from '../../core/start/context';
 import type { Reply } from '../../core/connection/replies';
 import { escapeHtml } from '../../core/helpers/escape';
-import { Countries, type CountryRecord } from '../../core/lookups/countries';
+import { Countries } from '../../core/lookups/countries';
+import type { RegisterScope } from './registerScope';
+import { checkFirstPageEntries, firstPageValid } from './rules';
 import type { User } from '../../core/stores/records';
 import type { HomeScope } from '../homeScope';
 import { ageOf, isFuture, isoDay, lineDob, parseDay } from './age';
@@ -14,7 +16,6 @@ import {
   maddLine,
   type CheckReply,
   type MaddReply,
-  type Nationality,
 } from './requests';
 
 /** The registration's fields of the member record, saved with it so an interrupted registration finds them again. */
@@ -41,36 +42,6 @@ export interface RegistrationFields {
 
 export type Registrant = User & RegistrationFields;
 
-/** What the registration keeps beside the member record's own fields. */
-export interface RegisterScope {
-  page: 'form' | 'details';
-  /** The e-mail field was edited: only then does its form error show. */
-  emailEdited: boolean;
-  /** Undefined until worked out from the date of birth. */
-  guardianRequired: boolean | undefined;
-  genderChosen: boolean;
-  /** Finish Sign Up is enabled. */
-  submittable: boolean;
-  nationalities: Nationality[];
-  countries: CountryRecord[];
-  pwordOpen: boolean;
-  dobOpen: boolean;
-}
-
-export function initialRegisterScope(): RegisterScope {
-  return {
-    page: 'form',
-    emailEdited: false,
-    guardianRequired: undefined,
-    genderChosen: false,
-    submittable: false,
-    nationalities: [],
-    countries: [],
-    pwordOpen: false,
-    dobOpen: false,
-  };
-}
-
 /** What the registration needs of the home screen. */
 export interface RegistrationHost {
   readonly scope: HomeScope;
@@ -80,13 +51,10 @@ export interface RegistrationHost {
   loadBookings(): void;
 }
 
-export const TITLES = ['Mr.', 'Mrs.', 'Ms.', 'Master', 'Miss', 'Dr.'] as const;
 const IN_USE = 'Email Address in Use ';
 const NO_CONNECTION = 'Connection failed. Please make sure your device is connected to the internet.';
 const FUTURE_DOB = 'Your date of birth cannot be in the future. Please choose the date you were born.';
 const NOT_SENT = 'Your details could not be sent. Please try again.';
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const NAME = /^[a-zA-Z -]*$/;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 const reasonOf = (r: Reply): string => (typeof r.reason === 'string' ? r.reason : '');
@@ -115,12 +83,8 @@ export class Registration {
     return this.home.scope.user as Registrant;
   }
 
-  /** The home view is entered: the replies are subscribed, the country list asked for once. */
-  enter(): void {
-    const { socket } = this.ctx;
-    socket.on(this.home, CHECK, (r) => this.respcheck(r));
-    socket.on(this.home, MADD, (r) => this.respmadd(r));
-    this.mail.enter();
+  /** The home view is entered (the home screen subscribes the replies): the checks run, the countries are asked for once. */
+  entered(): void {
     this.performFormChecks();
     if (!this.countriesAsked && this.user.logged_in !== true) this.loadCountries();
   }
@@ -137,40 +101,12 @@ export class Registration {
 
   // ---- the first page ----
 
-  /** The name rules' lines for one name (empty when it passes). */
-  private nameErrors(label: string, value: unknown): string[] {
-    const v = text(value);
-    const out: string[] = [];
-    if (!NAME.test(v)) out.push(`* ${label} can only contain letters`);
-    if (v.trim().length < 2) out.push(`* ${label} is too short`);
-    return out;
-  }
-
-  /** The failing rules of the first page, as its framed list shows them. */
   checkFirstPageEntries(): string[] {
-    const u = this.user;
-    const out = [...this.nameErrors('First Name', u.firstName), ...this.nameErrors('Last Name', u.lastName)];
-    const mobile = text(u.mobileTel);
-    // The number travels inside the line and is dialled: only digits make sense.
-    if (mobile !== '' && !/^\d+$/.test(mobile)) out.push('* Mobile number can only contain digits');
-    const email = text(u.email);
-    if (email === '') out.push('* Email is required');
-    else if (this.reg.emailEdited && !EMAIL.test(email)) out.push('* Email field must contain a valid email address');
-    const password = text(u.password);
-    if (password === '') out.push('* Password is required');
-    else if (password.length < 5) out.push('* Password must be 5 characters or longer');
-    return out;
+    return checkFirstPageEntries(this.user, this.reg.emailEdited);
   }
 
-  /** Next is enabled: every field filled and every rule passes. */
   get firstPageValid(): boolean {
-    const u = this.user;
-    return (
-      this.checkFirstPageEntries().length === 0 &&
-      text(u.mobileTel) !== '' &&
-      EMAIL.test(text(u.email)) &&
-      EMAIL.test(text(u.emailconf))
-    );
+    return firstPageValid(this.user, this.reg.emailEdited);
   }
 
   signup_continue(): void {

@@ -2,9 +2,9 @@ import type { AppContext } from '../../core/start/context';
 import type { Reply } from '../../core/connection/replies';
 import type { User } from '../../core/stores/records';
 import type { HomeScope } from '../homeScope';
-import { RECOVER, VERIFIED_PUSH, VERIFY, idOnlyLine, readVerifiedPush } from './requests';
+import { RECOVER, VERIFY, idOnlyLine } from './requests';
+import { isEmail } from './rules';
 
-const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const TICK_MS = 1000;
 // The loading overlay's own tick (not a named icon of the icon registry).
 const TICK = 'tick' as const;
@@ -24,13 +24,6 @@ export class Verification {
 
   private get user(): User {
     return this.home.scope.user;
-  }
-
-  enter(): void {
-    const { socket } = this.ctx;
-    socket.on(this.home, RECOVER, (r) => this.resprecover(r));
-    socket.on(this.home, VERIFY, (r) => this.respverify(r));
-    socket.subscribe(this.home, VERIFIED_PUSH, (p) => this.verified(readVerifiedPush(p)));
   }
 
   private failed(reason: string): void {
@@ -80,7 +73,7 @@ export class Verification {
   }
 
   get recoverEmailValid(): boolean {
-    return EMAIL.test(text(this.user.id));
+    return isEmail(this.user.id);
   }
 
   recover_password(): void {
