@@ -74,9 +74,17 @@ export function answerRequest(
 ): { event: string; payload: string | Reply } | undefined {
   if (!REQUEST_NAME.test(name)) return undefined;
   const event = replyEventOf(name);
-  if (event === undefined) return undefined;
-  settings.log?.(name);
   const handler = requests.get(name);
+  if (event === undefined) {
+    // A request without a reply may still be kept (banner counts).
+    if (handler !== undefined) {
+      settings.log?.(name);
+      if (isRawHandler(handler)) handleRaw(handler, state, settings, payload, from);
+      else handle(handler, state, settings, payload, from);
+    }
+    return undefined;
+  }
+  settings.log?.(name);
   if (handler === undefined) return { event, payload: JSON.stringify(failed(`The demo union does not answer ${name} yet`)) };
   if (isRawHandler(handler)) {
     const reply = handleRaw(handler, state, settings, payload, from);

@@ -16,8 +16,8 @@ describe('joining the subsystems', () => {
   it('answers each request of the modules that make up the demo', () => {
     const { requests } = joinSubsystems(new DemoState(), settings);
     expect([...requests.keys()].sort()).toEqual([
-      'addc', 'cemail', 'check', 'clubl', 'delc', 'dir', 'dl', 'gettable', 'gl', 'group', 'madd', 'mauth', 'msave', 'paysession', 'recover', 'reset',
-      'subssession', 'topup', 'verify',
+      'addc', 'bview', 'cemail', 'check', 'clubl', 'delc', 'dir', 'dl', 'flag', 'gettable', 'gl', 'group', 'kisi', 'madd', 'mauth', 'mentry', 'msave',
+      'paysession', 'recover', 'reset', 'subssession', 'topup', 'verify',
     ]);
     expect(requests.get('constructor')).toBeUndefined();
   });

@@ -3,13 +3,14 @@ import type { Route } from '../http/routes';
 import type { DemoState } from '../state';
 import { core } from './core';
 import { bookingVenues } from './bookingVenues';
+import { home } from './home';
 import type { AnyRequestHandler, BackOfficeSettings, PaidLineRunner, PaymentType, SubsystemFactory } from './kit';
 import { payments } from './payments';
 import { personalData } from './personalData';
 import { signin } from './signin';
 import { register } from './register';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */

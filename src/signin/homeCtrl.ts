@@ -14,6 +14,10 @@ import type { Registration } from './register/registration';
 import { CHECK, MADD, RECOVER, VERIFIED_PUSH, VERIFY, readVerifiedPush, type CheckReply, type MaddReply } from './register/requests';
 import { checkFirstPageEntries } from './register/rules';
 import type { KioskHome, ViButtonKey } from './kioskHome/kioskHome';
+import { TopupButtonBlock } from '../ui/topupButton';
+import { HomeSectionsPart } from './home/sections';
+import { HomeBannersPart } from './home/banners';
+import { HomeDoorsPart } from './home/doors';
 
 export type { AccessButton, FirstView, HomeMessage, HomeScope } from './homeScope';
 export { topupPresets } from './clubsPayData';
@@ -53,6 +57,14 @@ export class homeCtrl implements Controller, HomeSections {
   private readonly update = lazy(() => import('./appUpdate').then((m) => new m.AppUpdate(this.ctx, this.scope, this.life)));
   private readonly viLoggedInAtStart: string | null;
   private startRan = false;
+  /** The home page's sections, banners and door access; their subscriptions and timers are this screen's. */
+  readonly sections: HomeSectionsPart;
+  readonly banners: HomeBannersPart;
+  readonly doors: HomeDoorsPart;
+  readonly topup: TopupButtonBlock;
+  kivoTableCode?: string;
+  kivoTablesInit?: boolean;
+  kivoTableResponse?: (table: Record<string, unknown>[]) => void;
 
   constructor(private readonly ctx: AppContext) {
     const { session, events, app, timers } = ctx;
@@ -61,6 +73,13 @@ export class homeCtrl implements Controller, HomeSections {
     this.signIn = new SignIn(ctx, this);
     this.terms = new Terms(ctx, this);
     this.viLoggedInAtStart = session.getItem(SessionKey.viLoggedIn);
+    this.sections = new HomeSectionsPart(ctx, this);
+    this.banners = new HomeBannersPart(ctx, this);
+    this.doors = new HomeDoorsPart(ctx, this);
+    this.topup = new TopupButtonBlock(ctx);
+    this.sections.atStart();
+    // A booking made on another screen shows here: the member record is asked for again.
+    events.on(this.life, AppEvent.bookingMade, () => this.refreshBookings());
     // The screen's code may arrive after the app has started: then the start runs once the view is in place.
     if (app.started) timers.after(this.life, 0, () => this.started());
     else events.on(this.life, AppEvent.appStarted, () => this.started());
@@ -80,6 +99,7 @@ export class homeCtrl implements Controller, HomeSections {
     if (this.startRan) return;
     this.startRan = true;
     const { platform, config, local, session } = this.ctx;
+    this.sections.setTheme();
     platform.appInfo?.version().then(
       (v) => (this.scope.appVersion = v),
       () => undefined,
@@ -189,6 +209,7 @@ export class homeCtrl implements Controller, HomeSections {
     this.subscribeRegistration();
     this.reg?.entered();
     if (config.venueInterfaceMode) this.withKiosk(() => undefined);
+    this.enterSections();
     this.scope.termsAccepted = false;
     stores.player.setData(this.scope.user);
     this.getTermsDocs();
@@ -428,10 +449,6 @@ export class homeCtrl implements Controller, HomeSections {
     this.withKiosk((k) => k.viGotoSuppScoring());
   }
 
-  viGotoMyHandicap(): void {
-    this.withKiosk((k) => k.viGotoMyHandicap());
-  }
-
   viFeedback(): void {
     this.withKiosk((k) => k.viFeedback());
   }
@@ -446,13 +463,55 @@ export class homeCtrl implements Controller, HomeSections {
 
   // ---- the home page's sections, built with the home page itself ----
 
-  loadTodayTourns(): void {}
-  loadBookings(): void {}
-  loadBanners(): void {}
-  checkDoorLocks(): void {}
-  stopDoorTimers(): void {}
-  updateBalanceDisplay(): void {}
-  bookNow(): void {}
+  private enterSections(): void {
+    this.sections.enter();
+    this.banners.enter();
+    this.doors.enter();
+    this.topup.enter(this);
+  }
+
+  loadTodayTourns(): void {
+    this.sections.getTodayTourns();
+  }
+
+  loadBookings(): void {
+    this.sections.getUserBookings();
+  }
+
+  loadBanners(): void {
+    this.banners.onSignIn();
+  }
+
+  checkDoorLocks(): void {
+    this.doors.checkDoorLocks();
+  }
+
+  stopDoorTimers(): void {
+    this.doors.stopDoorTimers();
+  }
+
+  updateBalanceDisplay(): void {
+    this.topup.load();
+    this.topup.updateAccountBalance();
+  }
+
+  bookNow(): void {
+    this.sections.bookNow();
+  }
+
+  doRefresh(): void {
+    this.topup.scope.showTopupBtn = false;
+    this.sections.doRefresh();
+  }
+
+  gotoMyAccounts(): void {
+    this.sections.gotoMyAccounts();
+  }
+
+  gotoMembCards(): void {
+    this.doors.closeAccessLocks();
+    this.sections.gotoMembCards();
+  }
 
   /** The current club's code. */
   get currentClubCode(): string {

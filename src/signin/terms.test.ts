@@ -69,7 +69,8 @@ describe('terms documents', () => {
   it('a changed document is still asked for when the documents arrive after the reply', async () => {
     const t = home(storedMember());
     let answer!: (v: unknown) => void;
-    t.ctx.http.getJson = () => new Promise((resolve) => (answer = resolve));
+    const getJson = t.ctx.http.getJson.bind(t.ctx.http);
+    t.ctx.http.getJson = (url) => (url.startsWith(TERMS_URL) ? new Promise((resolve) => (answer = resolve)) : getJson(url));
     t.ctx.router.go('app.news');
     t.ctx.router.go('app.home');
     t.ctrl.refreshBookings();

@@ -17,6 +17,8 @@ export const LocalKey = {
   viClubLogo: 'vi_club_logo',
   showClubsRange: 'show_clubs_range',
   lastReadDocPrefix: 'last_read_doc_',
+  bannerImpsClub: 'banner_imps_club',
+  bannerImpsOpen: 'banner_imps_open',
 } as const;
 
 export const SessionKey = {
@@ -48,6 +50,10 @@ export const SessionKey = {
   localrulesPrefix: 'localrules_',
   whsAuthToken: 'whs_auth_token',
   cdhAuthToken: 'cdh_auth_token',
+  venueName: 'venue_name',
+  venueLogo: 'venue_logo',
+  membcardClub: 'membcard_club',
+  pdaScoringTourn: 'pda_scoring_tourn',
   /** When the app last reloaded to fetch screen code that the browser would not fetch again. */
   loadFailureReload: 'load_failure_reload',
 } as const;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberReply } from '../../core/testing/members';
 import { KIOSK, home, reply, type Home } from '../testHome';
-import { competitionScoringDisabled, scoresDisabled, type KioskSections } from './kioskHome';
+import { competitionScoringDisabled, scoresDisabled } from './kioskHome';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -23,7 +23,7 @@ async function kioskHome(): Promise<Home> {
   return t;
 }
 
-const sections = (t: Home) => t.ctrl.scope as typeof t.ctrl.scope & KioskSections;
+const sections = (t: Home) => t.ctrl.sections.scope;
 
 describe('the kiosk home', () => {
   it('shows the kiosk page, refreshes the member and starts the count-down', async () => {
@@ -67,7 +67,7 @@ describe('the kiosk home', () => {
     const t = await kioskHome();
     t.ctrl.scope.whsHandicap = whs;
     sections(t).enteredTodayTourn = entered;
-    expect(scoresDisabled(sections(t))).toBe(disabled);
+    expect(scoresDisabled(t.ctrl.scope, sections(t))).toBe(disabled);
   });
 
   it('without a WHS handicap Submit Scores goes straight to score entry', async () => {
@@ -95,7 +95,7 @@ describe('the kiosk home', () => {
 
   it('competition scoring opens once today’s competitions are there', async () => {
     const t = await kioskHome();
-    Object.assign(sections(t), { todayTourns: [{ name: 'Medal' }], todayTournsLoaded: true });
+    Object.assign(sections(t), { todayTourns: [{ name: 'Medal', code: 'M1', club: 'TW00000001', venue_name: 'Tarnwick', venue_logo: '' }], todayTournsLoaded: true });
     t.ctrl.scope.whsHandicap = true;
     t.ctrl.viButtonAction('scor');
     t.ctrl.viGotoScorer(0);

@@ -3,32 +3,24 @@ import { createViButton } from '../../core/kiosk/viButton';
 import { ViLogout } from '../../core/kiosk/viLogout';
 import { LocalKey, SessionKey } from '../../core/stores/keys';
 import type { HomeScope } from '../homeScope';
+import type { SectionsScope } from '../home/sections';
 
 export type ViButtonKey = 'scor' | 'comp' | 'book';
 
-/** The home sections' fields the kiosk home shows; filled by the home page's own loaders when they exist. */
-export interface KioskSections {
-  todayTourns?: unknown[];
-  todayTournsLoaded?: boolean;
-  enteredTodayTourn?: boolean;
-  upcomingBookings?: unknown[];
-}
-
-type Sectioned = HomeScope & KioskSections;
-
 /** Submit Scores waits for a WHS handicap or an entered competition of today. */
-export function scoresDisabled(scope: Sectioned): boolean {
-  return !scope.whsHandicap && scope.enteredTodayTourn !== true;
+export function scoresDisabled(scope: Pick<HomeScope, 'whsHandicap'>, sections: Pick<SectionsScope, 'enteredTodayTourn'>): boolean {
+  return !scope.whsHandicap && !sections.enteredTodayTourn;
 }
 
 /** Competition Scoring waits for today's competitions. */
-export function competitionScoringDisabled(scope: Sectioned): boolean {
-  return scope.todayTournsLoaded !== true || !Array.isArray(scope.todayTourns) || scope.todayTourns.length === 0;
+export function competitionScoringDisabled(sections: Pick<SectionsScope, 'todayTourns' | 'todayTournsLoaded'>): boolean {
+  return !sections.todayTournsLoaded || sections.todayTourns.length === 0;
 }
 
-/** What the kiosk home needs of the home screen. */
+/** What the kiosk home needs of the home screen: its scope and the home page's sections. */
 export interface KioskHomeHost {
   readonly scope: HomeScope;
+  readonly sections: { readonly scope: SectionsScope; gotoMyHandicap(): void };
 }
 
 /** The kiosk's home page: greeting, today's competitions and bookings, the three large buttons, feedback, logout. */
@@ -43,11 +35,11 @@ export class KioskHome {
   }
 
   get scoresDisabled(): boolean {
-    return scoresDisabled(this.home.scope);
+    return scoresDisabled(this.home.scope, this.home.sections.scope);
   }
 
   get competitionScoringDisabled(): boolean {
-    return competitionScoringDisabled(this.home.scope);
+    return competitionScoringDisabled(this.home.sections.scope);
   }
 
   viButtonAction(key: ViButtonKey): void {
@@ -87,12 +79,7 @@ export class KioskHome {
   /** General-play scores open from My Handicap, reached through the More screen. */
   viGotoSuppScoring(): void {
     this.ctx.session.setItem(SessionKey.gotoSuppScore, 'Y');
-    this.viGotoMyHandicap();
-  }
-
-  viGotoMyHandicap(): void {
-    this.ctx.session.setItem(SessionKey.gotoPage, 'app.myhandicap');
-    this.ctx.router.go('app.more');
+    this.home.sections.gotoMyHandicap();
   }
 
   viFeedback(): void {
