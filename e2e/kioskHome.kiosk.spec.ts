@@ -80,10 +80,11 @@ test('Logout at the kiosk home keeps only the venue', async ({ page, request }) 
   await signedInAtKiosk(page, member);
   const home = page.locator('[data-view="vi-home"]');
   await expect(home.locator('.vi-greeting b')).toHaveText('Mr Alasdair Penrose');
-  // A member with a WHS handicap chooses the type of scoring; no competition runs today.
+  // A member with a WHS handicap chooses the type of scoring; a competition runs today at the venue.
+  await expect(home.getByRole('heading', { name: 'Competitions Today' })).toBeVisible();
   await home.getByRole('button', { name: 'Submit Scores' }).click();
   const choice = page.getByRole('dialog', { name: 'Select Scoring Type' });
-  await expect(choice.getByRole('button', { name: 'Competition Scoring' })).toBeDisabled();
+  await expect(choice.getByRole('button', { name: 'Competition Scoring' })).toBeEnabled();
   await expect(choice.getByRole('button', { name: 'General Play Score' })).toBeEnabled();
   await page.screenshot({ path: 'test-results/kiosk-scoring-type.png' });
   await choice.getByRole('button', { name: 'Cancel' }).click();
