@@ -52,7 +52,7 @@ test.describe('registering', () => {
 
     // The final sign-in reloads into the home page of an unverified member.
     await expect(page.locator('[data-view="home"]')).toBeVisible({ timeout: 15_000 });
-    const card = page.locator('[data-card="verify"]');
+    const card = page.locator('[data-home="verify"]');
     await expect(card).toBeVisible();
     // A casual golfer has no chat tab.
     for (const key of ['news', 'comps', 'caddie', 'events']) await expect(tab(page, key)).toBeDisabled();
