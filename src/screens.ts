@@ -1,9 +1,10 @@
+import { bookingScreens } from './booking/screens';
 import { coreScreens } from './core/screens';
 import { createScreens, type ScreenTable } from './core/router/screens';
 import { signinScreens } from './signin/screens';
 
 /** Every subsystem's screens, joined. */
-export const SCREEN_TABLE: ScreenTable = { ...coreScreens, ...signinScreens };
+export const SCREEN_TABLE: ScreenTable = { ...coreScreens, ...signinScreens, ...bookingScreens };
 
 /** States whose screens are not built yet: only these show the empty placeholder page. */
 export const NOT_BUILT: readonly string[] = [
@@ -23,10 +24,7 @@ export const NOT_BUILT: readonly string[] = [
   'app.tourn-player-entry',
   'app.playercard',
   'app.caddie',
-  'app.bookings',
-  'app.bookingdates',
   'app.bookingpage',
-  'app.bookingmake',
   'app.profile',
   'app.myaccounts',
   'app.accbreakdown',
@@ -50,7 +48,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.walking-scorer',
   'app.marking-scorer',
   'app.matchplay-scorer',
-  'app.vi-bookings',
   'app.vi-enter-scores',
 ];
 

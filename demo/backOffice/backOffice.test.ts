@@ -83,7 +83,7 @@ describe('venues', () => {
     const r = await ask('clubl', `${MEMBER} a `);
     expect(r.status).toBe('OK');
     const clubs = r.clubs as { club: string; my_club: string; pellam_club: string }[];
-    expect(clubs).toHaveLength(7);
+    expect(clubs).toHaveLength(11);
     expect(clubs.filter((c) => c.my_club === 'Y').map((c) => c.club)).toEqual(['TW00000001', 'TW00000002', 'EL00000001']);
   });
 

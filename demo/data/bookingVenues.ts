@@ -1,4 +1,4 @@
-import type { YN } from './records';
+import type { ClubPaySettings, DemoClub, YN } from './records';
 
 // What each club offers for booking: facility types with their icons, fees and stock items, the
 // facilities of each type, and the days each facility can be booked. The slots of a day are kept
@@ -59,6 +59,54 @@ export interface BookingDay {
   reason: string;
   fac_calendar: CalendarEntry[];
 }
+
+function visitorPay(mid: string): ClubPaySettings {
+  return {
+    currency: 'GBP',
+    fac_mid: mid,
+    fac_pub: 'pk_demo_' + mid.toLowerCase(),
+    topup_1: '10.00',
+    topup_2: '20.00',
+    topup_3: '',
+    topup_4: '',
+    topup_5: '',
+    topup_6: '',
+    topup_max: '150',
+    accounts: [{ code: 'BAR', desc: 'Bar Account', balance: '0.00' }],
+  };
+}
+
+function venue(club: string, name: string, body: string, lat: string, lng: string, colours: [string, string], served: YN = 'Y'): DemoClub {
+  return {
+    entry: {
+      club,
+      name,
+      body,
+      pellam_club: served,
+      facility: 'Y',
+      fg_colour: colours[1],
+      bg_colour: colours[0],
+      gps_lat: lat,
+      gps_lang: lng,
+      image: '/clubs/' + club + '.png',
+      logo: 'clubs/' + club + '.png',
+      currency_sign: '£',
+      contact: [],
+    },
+    pay: visitorPay(club.slice(0, 2) + club.slice(-3)),
+  };
+}
+
+/**
+ * Venues that offer bookings to visitors: the member's own clubs aside, these are what the venue list
+ * shows, at several distances from Tarnwick Links, and one the back office does not serve (greyed).
+ */
+export const bookingClubs: DemoClub[] = [
+  venue('TW00000006', 'Northmoor Golf Club', 'TW', '54.6650', '-3.0500', ['#004d40', '#ffffff']),
+  venue('TW00000007', 'Saltmarsh Links', 'TW', '54.9000', '-3.4000', ['#01579b', '#ffffff']),
+  venue('TW00000008', 'Greywater Golf Club', 'TW', '54.4800', '-2.9000', ['#616161', '#ffffff'], 'N'),
+  venue('EL00000003', 'Ashby Downs', 'EL', '52.8000', '-1.5000', ['#3e2723', '#ffffff']),
+];
 
 const BUGGY: StockItem = { code: 'BUG', name: 'Buggy', short_name: 'Buggy', image: 'buggy.png' };
 const TROLLEY: StockItem = { code: 'TRL', name: 'Electric Trolley', short_name: 'Trolley', image: 'trolley.png' };
@@ -128,6 +176,38 @@ export const clubFacilities: ClubFacilities[] = [
         fee_text: 'per player',
         stock: [TROLLEY],
         facilities: [facility({ code: 'H18', desc: 'Heathmoor Course', fee: '28.00', fee_text: 'per player', gfee: '40.00', freePerDay: 36 })],
+      },
+    ],
+  },
+  {
+    club: 'TW00000006',
+    types: [
+      {
+        code: 'TEE',
+        desc: 'Tee Times',
+        icon: 'Golf.svg',
+        fee: '25.00',
+        fee_text: 'per player',
+        stock: [],
+        facilities: [facility({ code: 'N18', desc: 'Northmoor Course', fee: '25.00', fee_text: 'per player', gfee: '35.00', pay_c: 'Y' })],
+      },
+    ],
+  },
+  {
+    club: 'TW00000007',
+    types: [
+      {
+        code: 'TEE',
+        desc: 'Tee Times',
+        icon: 'Golf.svg',
+        fee: '40.00',
+        fee_text: 'per player',
+        stock: [BUGGY],
+        facilities: [
+          facility({ code: 'S18', desc: 'Championship Links', fee: '40.00', fee_text: 'per player', gfee: '60.00' }),
+          // A name with markup in it, as a back office may hold one: the app must show it as text.
+          facility({ code: 'S09', desc: 'Dunes Nine <img src=x onerror="window.__pwned=1">', fee: '18.00', fee_text: 'per player', gfee: '25.00' }),
+        ],
       },
     ],
   },

@@ -1,3 +1,4 @@
+import { bookingClubs } from './bookingVenues';
 import { clubs, tables, UNION_CODE, UNION_NAME } from './core';
 import type { DemoData } from './records';
 import { members, terms } from './signin';
@@ -6,7 +7,7 @@ import { members, terms } from './signin';
 export const fixture: DemoData = {
   unionCode: UNION_CODE,
   unionName: UNION_NAME,
-  clubs,
+  clubs: [...clubs, ...bookingClubs],
   tables,
   members,
   terms,

@@ -45,6 +45,7 @@ export const SessionKey = {
   gotoSuppScore: 'goto_supp_score',
   pushNotification: 'pushNotification',
   chatRoomData: 'chat_room_data',
+  bookingFacIcon: 'booking_fac_icon',
   hardcardTitle: 'hardcard_title',
   hardcardContent: 'hardcard_content',
   localrulesPrefix: 'localrules_',

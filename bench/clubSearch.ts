@@ -1,0 +1,146 @@
+// The booking road's venue list with a long club list: how long one keystroke of its club search costs,
+// in Chromium with its CPU slowed down four times, against the demo union. `npm run bench` runs it
+// through clubSearch.bench.ts; on its own:
+//
+//   npx tsx bench/clubSearch.ts        builds the app first (BENCH_SKIP_BUILD=1 reuses dist/)
+//   BENCH_APP_DIR=<dir>                measures another build of the app
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from '@playwright/test';
+import { startDemo } from '../demo/server';
+import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../e2e/chromium.mjs';
+import { editClubList, madeUpClubs } from '../e2e/clubList';
+import { median, slowCpu, type BenchEnv, type Figure } from './kit';
+
+export interface Measure {
+  name: string;
+  value: number;
+  target: number;
+  unit: string;
+}
+
+const root = dirname(dirname(fileURLToPath(import.meta.url)));
+const CLUBS = 2000;
+const CPU_SLOWDOWN = 4;
+const RUNS = 5;
+const KEYSTROKE_TARGET_MS = 16;
+/** Typed one character at a time, as a member looks for a club: the first ones narrow the list, the last ones keep it. */
+const TYPED = 'rowan';
+const TEMPLATE_MEMBER = 'member@tarnwick.golf';
+
+async function openVenueList(page: Page, url: string, member: { email: string; password: string }): Promise<void> {
+  await page.goto(url);
+  await page.locator('html[data-app-started="1"]').waitFor({ timeout: 20_000 });
+  await page.getByLabel('E-mail').fill(member.email);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.locator('[data-view="home"]').waitFor({ timeout: 20_000 });
+  const terms = page.getByRole('dialog', { name: 'Updated Terms' });
+  await terms.getByRole('button', { name: 'Accept' }).click();
+  await terms.waitFor({ state: 'hidden' });
+  await page.waitForFunction((n) => JSON.parse(localStorage.getItem('clubs') ?? '[]').length >= n, CLUBS, { timeout: 20_000 });
+  await page.evaluate(() => (location.hash = '#/app/bookings'));
+  await page.locator('[data-venue="TW00000001"]').click();
+  await page.locator('[data-list="clubs"] .club-row').first().waitFor({ timeout: 20_000 });
+  await page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, { timeout: 20_000 });
+}
+
+/**
+ * From one typed character to the club rows patched and laid out: the work the keystroke costs before
+ * the browser's next frame. Waiting for that frame would add when it falls due, not work.
+ */
+function timeKeystroke(page: Page, text: string): Promise<number> {
+  // No named functions in here: tsx would wrap them in a helper that the page does not have.
+  return page.evaluate(async (t) => {
+    const input = document.querySelector<HTMLInputElement>('[data-list="clubs"] input[type="search"]');
+    if (!input) throw new Error('no club search');
+    const t0 = performance.now();
+    input.value = t;
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: t.slice(-1), inputType: 'insertText' }));
+    // Vue patches the page in a microtask queued by the event, so it has run before this one.
+    await null;
+    document.body.getBoundingClientRect();
+    return performance.now() - t0;
+  }, text);
+}
+
+/** Types the word RUNS times, one character at a time, emptying the search between; the median keystroke. */
+export async function measureClubSearch(env: BenchEnv): Promise<Figure[]> {
+  const member = env.demo.state.copyMember(TEMPLATE_MEMBER);
+  if (member === undefined) throw new Error(`the demo has no ${TEMPLATE_MEMBER}`);
+  const context = await env.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    hasTouch: true,
+    serviceWorkers: 'block',
+    // Distances are measured once the list arrives; a known position keeps the permission prompt away.
+    geolocation: { latitude: 54.6, longitude: -3.1 },
+    permissions: ['geolocation'],
+  });
+  try {
+    const page = await context.newPage();
+    await editClubList(page, (clubs) => [...clubs, ...madeUpClubs(CLUBS)]);
+    await openVenueList(page, env.appUrl, member);
+    await slowCpu(context, page, CPU_SLOWDOWN);
+    const keys: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      for (let n = 1; n <= TYPED.length; n++) keys.push(await timeKeystroke(page, TYPED.slice(0, n)));
+      const shown = await page.locator('[data-list="clubs"] .club-row:not(.unused) .club-row-name').allTextContents();
+      if (shown.length === 0 || shown.some((name) => !name.toLowerCase().includes(TYPED))) throw new Error('the search showed other clubs');
+      await page.getByLabel('Find a club').fill('');
+    }
+    return [
+      {
+        name: `booking venue list: one search keystroke, input to rows laid out (${CLUBS} clubs, CPU ${CPU_SLOWDOWN}x slower, median of ${keys.length})`,
+        value: median(keys),
+        unit: 'ms',
+        max: KEYSTROKE_TARGET_MS,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
+
+/** On its own: starts the demo union and Chromium, measures, and gives each figure with its target. */
+export async function run(): Promise<Measure[]> {
+  const found = findChromium();
+  if (found.path === undefined) throw new Error(`no Chromium found: ${found.reason}.\n${HOW_TO_GET_CHROMIUM}`);
+  const appDir = resolve(process.env.BENCH_APP_DIR ?? join(root, 'dist'));
+  if (!existsSync(join(appDir, 'index.html'))) {
+    const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('npm run build failed');
+  }
+  const demo = await startDemo({ port: 0, quiet: true, appDir });
+  const browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS, headless: true });
+  try {
+    const figures = await measureClubSearch({ browser, demo, appUrl: new URL('/', demo.url).href });
+    return figures.map((f) => ({ name: f.name, value: f.value, target: f.max ?? Infinity, unit: f.unit }));
+  } finally {
+    await browser.close();
+    await demo.close();
+  }
+}
+
+async function main(): Promise<void> {
+  if (process.env.BENCH_SKIP_BUILD !== '1' && process.env.BENCH_APP_DIR === undefined) {
+    const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
+    if (r.status !== 0) throw new Error('npm run build failed');
+  }
+  for (const r of await run()) {
+    const verdict = r.value <= r.target ? 'PASS' : 'FAIL';
+    console.log(`${r.name}  ${r.value.toFixed(1)} ${r.unit}  <= ${r.target} ${r.unit}  ${verdict}`);
+  }
+}
+
+if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  main().then(
+    // A connection the demo left open must not keep the script waiting.
+    () => process.exit(0),
+    (e: unknown) => {
+      console.error(`bench: ${(e as Error).message}`);
+      process.exit(1);
+    },
+  );
+}

@@ -1,0 +1,31 @@
+// What the booking screens share: the facility icon addresses, the connection notice, the current club.
+import type { AppContext } from '../core/start/context';
+import type { LoadingOptions, Ui } from '../ui/types';
+import { clubCodeOf, type CurrentClub } from '../core/stores/records';
+
+export const FACILITY_ICON_FOLDER = '/kivo-images/icons/facilities-white/';
+export const OTHER_ICON = 'Other.svg';
+
+/** The full address of a facility type's icon; an icon of one character or none is "Other.svg". */
+export function facilityIconURL(backURL: string, icon: unknown): string {
+  const name = typeof icon === 'string' && icon.length > 1 ? icon : OTHER_ICON;
+  // The name is the back office's: it names a file of the folder and cannot leave it.
+  return backURL + FACILITY_ICON_FOLDER + encodeURIComponent(name);
+}
+
+/** The loading overlay's failure look (a kind of overlay, not an icon's name). */
+const FAILURE: LoadingOptions['icon'] = 'cross';
+
+/** The notice shown when the back-office connection could not be made. */
+export function failedToConnect(ui: Ui, duration: number): void {
+  ui.showLoading({ text: 'Failed to Connect', icon: FAILURE, duration });
+}
+
+export const FAILED_TO_CONNECT_MS = 5000;
+
+/** The current club, with its code in `code` (taken from `club` when it has none). */
+export function currentClub(ctx: AppContext): CurrentClub {
+  const club = ctx.stores.db.getData();
+  if (!club.code) club.code = clubCodeOf(club);
+  return club;
+}
