@@ -15,7 +15,38 @@ const answering =
 describe('joining the subsystems', () => {
   it('answers each request of the modules that make up the demo', () => {
     const { requests } = joinSubsystems(new DemoState(), settings);
-    expect([...requests.keys()].sort()).toEqual(['addc', 'bview', 'cemail', 'changedate', 'clubl', 'curr', 'delc', 'dir', 'dl', 'flag', 'gettable', 'gl', 'group', 'kisi', 'mauth', 'mentry', 'ml', 'msave', 'onaccount', 'page', 'paysession', 'release', 'reset', 'save', 'subssession', 'topup']);
+    expect([...requests.keys()].sort()).toEqual([
+      'addc',
+      'bview',
+      'cemail',
+      'changedate',
+      'check',
+      'clubl',
+      'curr',
+      'delc',
+      'dir',
+      'dl',
+      'flag',
+      'gettable',
+      'gl',
+      'group',
+      'kisi',
+      'madd',
+      'mauth',
+      'mentry',
+      'ml',
+      'msave',
+      'onaccount',
+      'page',
+      'paysession',
+      'recover',
+      'release',
+      'reset',
+      'save',
+      'subssession',
+      'topup',
+      'verify',
+    ]);
     expect(requests.get('constructor')).toBeUndefined();
   });
 

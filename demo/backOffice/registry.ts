@@ -10,8 +10,9 @@ import { payments } from './payments';
 import { personalData } from './personalData';
 import { signin } from './signin';
 import { bookingSlots } from './bookingSlots';
+import { register } from './register';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, personalData, bookingVenues, payments, home, bookingSlots];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */

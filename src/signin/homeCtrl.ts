@@ -10,6 +10,10 @@ import { initialScope, type HomeScope, type HomeSections } from './homeScope';
 import { SignIn } from './signIn';
 import { Terms } from './terms';
 import type { TermsDocument } from './termsDocs';
+import type { Registration } from './register/registration';
+import { CHECK, MADD, RECOVER, VERIFIED_PUSH, VERIFY, readVerifiedPush, type CheckReply, type MaddReply } from './register/requests';
+import { checkFirstPageEntries } from './register/rules';
+import type { KioskHome, ViButtonKey } from './kioskHome/kioskHome';
 import { TopupButtonBlock } from '../ui/topupButton';
 import { HomeSectionsPart } from './home/sections';
 import { HomeBannersPart } from './home/banners';
@@ -32,9 +36,23 @@ export class homeCtrl implements Controller, HomeSections {
   readonly scope: HomeScope;
   /** Owner of what lives as long as the page: the start handler, the kiosk update check. */
   private readonly life = {};
-  private readonly viLogout: ViLogout;
+  private readonly autoLogout: ViLogout;
   private readonly signIn: SignIn;
   private readonly terms: Terms;
+  private reg: Registration | undefined;
+  /** The registration's code comes when first needed (the first screen is the sign-in form). */
+  readonly loadRegistration = lazy(() =>
+    import('./register/registration').then((m) => {
+      if (!this.reg) {
+        this.reg = new m.Registration(this.ctx, this);
+        this.reg.entered();
+      }
+      return this.reg;
+    }),
+  );
+  private kioskHome: KioskHome | undefined;
+  /** Only the kiosk shows its home page. */
+  readonly loadKioskHome = lazy(() => import('./kioskHome/kioskHome').then((m) => (this.kioskHome ??= new m.KioskHome(this.ctx, this))));
   /** The update runs only where the update service is; its code comes when first asked for. */
   private readonly update = lazy(() => import('./appUpdate').then((m) => new m.AppUpdate(this.ctx, this.scope, this.life)));
   private readonly viLoggedInAtStart: string | null;
@@ -51,7 +69,7 @@ export class homeCtrl implements Controller, HomeSections {
   constructor(private readonly ctx: AppContext) {
     const { session, events, app, timers } = ctx;
     this.scope = initialScope(ctx);
-    this.viLogout = new ViLogout(ctx);
+    this.autoLogout = new ViLogout(ctx);
     this.signIn = new SignIn(ctx, this);
     this.terms = new Terms(ctx, this);
     this.viLoggedInAtStart = session.getItem(SessionKey.viLoggedIn);
@@ -188,11 +206,14 @@ export class homeCtrl implements Controller, HomeSections {
       }
     }
     this.signIn.subscribe();
+    this.subscribeRegistration();
+    this.reg?.entered();
+    if (config.venueInterfaceMode) this.withKiosk(() => undefined);
     this.enterSections();
     this.scope.termsAccepted = false;
     stores.player.setData(this.scope.user);
     this.getTermsDocs();
-    if (config.venueInterfaceMode && this.viLoggedInAtStart === 'Y') this.viLogout.startAutoLogout(this);
+    if (config.venueInterfaceMode && this.viLoggedInAtStart === 'Y') this.autoLogout.startAutoLogout(this);
     const action = session.getItem(SessionKey.pageAction);
     if (action !== null) {
       session.removeItem(SessionKey.pageAction);
@@ -201,12 +222,12 @@ export class homeCtrl implements Controller, HomeSections {
   }
 
   leave(): void {
-    this.viLogout.cancelAutoLogout(this);
+    this.autoLogout.cancelAutoLogout(this);
     this.signIn.leave();
   }
 
   resetLogoutTimer(): void {
-    if (this.ctx.config.venueInterfaceMode) this.viLogout.resetAutoLogout(this);
+    if (this.ctx.config.venueInterfaceMode) this.autoLogout.resetAutoLogout(this);
   }
 
   private setTabVisibility(kind: 'kiosk' | 'phone'): void {
@@ -314,6 +335,130 @@ export class homeCtrl implements Controller, HomeSections {
   /** A link tapped inside a back-office document. */
   openLink(href: string): void {
     this.terms.openLink(href);
+  }
+
+  // ---- registration, verification and password recovery ----
+
+  private withRegistration(fn: (r: Registration) => void): void {
+    if (this.reg) return fn(this.reg);
+    void this.loadRegistration().then(fn, () => undefined);
+  }
+
+  private subscribeRegistration(): void {
+    const { socket } = this.ctx;
+    socket.on(this, CHECK, (r) => this.respcheck(r));
+    socket.on(this, MADD, (r) => this.respmadd(r));
+    socket.on(this, RECOVER, (r) => this.withRegistration((x) => x.mail.resprecover(r)));
+    socket.on(this, VERIFY, (r) => this.withRegistration((x) => x.mail.respverify(r)));
+    socket.subscribe(this, VERIFIED_PUSH, (p) => this.withRegistration((x) => x.mail.verified(readVerifiedPush(p))));
+  }
+
+  checkFirstPageEntries(): string[] {
+    return checkFirstPageEntries(this.scope.user, this.scope.register.emailEdited);
+  }
+
+  signup_continue(): void {
+    this.withRegistration((r) => r.signup_continue());
+  }
+
+  signup(): void {
+    this.withRegistration((r) => r.signup());
+  }
+
+  performFormChecks(): void {
+    this.withRegistration((r) => r.performFormChecks());
+  }
+
+  checkAge(): void {
+    this.withRegistration((r) => r.checkAge());
+  }
+
+  openDatePicker(): void {
+    this.scope.register.dobOpen = true;
+  }
+
+  closeDatePicker(): void {
+    this.scope.register.dobOpen = false;
+  }
+
+  /** A date set in the date picker (yyyy-mm-dd). */
+  setDob(value: string): void {
+    this.withRegistration((r) => r.setDob(value));
+  }
+
+  genSet(gender: 'M' | 'F'): void {
+    this.withRegistration((r) => r.genSet(gender));
+  }
+
+  setConsent(on: boolean): void {
+    this.withRegistration((r) => r.setConsent(on));
+  }
+
+  setTerms(on: boolean): void {
+    this.withRegistration((r) => r.setTerms(on));
+  }
+
+  open_pword(): void {
+    this.scope.register.pwordOpen = true;
+  }
+
+  close_pword(): void {
+    this.scope.register.pwordOpen = false;
+  }
+
+  recover_password(): void {
+    this.withRegistration((r) => r.mail.recover_password());
+  }
+
+  resend_verif(): void {
+    this.withRegistration((r) => r.mail.resend_verif());
+  }
+
+  respcheck(reply: CheckReply | undefined): void {
+    this.withRegistration((r) => r.respcheck(reply));
+  }
+
+  respmadd(reply: MaddReply | undefined): void {
+    this.withRegistration((r) => r.respmadd(reply));
+  }
+
+  // ---- the kiosk home ----
+
+  private withKiosk(fn: (k: KioskHome) => void): void {
+    if (this.kioskHome) return fn(this.kioskHome);
+    void this.loadKioskHome().then(fn, () => undefined);
+  }
+
+  viButtonAction(key: ViButtonKey): void {
+    this.withKiosk((k) => k.viButtonAction(key));
+  }
+
+  viGotoScorer(kind: 0 | 1): void {
+    this.withKiosk((k) => k.viGotoScorer(kind));
+  }
+
+  viCloseScorer(): void {
+    this.scope.viScorerOpen = false;
+  }
+
+  viGotoScoring(): void {
+    this.withKiosk((k) => k.viGotoScoring());
+  }
+
+  viGotoSuppScoring(): void {
+    this.withKiosk((k) => k.viGotoSuppScoring());
+  }
+
+  viFeedback(): void {
+    this.withKiosk((k) => k.viFeedback());
+  }
+
+  viButtonTouch(action: 'down' | 'up', key: ViButtonKey): void {
+    this.withKiosk((k) => k.viButtonTouch(action, key));
+  }
+
+  viLogout(): void {
+    this.withKiosk((k) => k.viLogout());
   }
 
   // ---- the home page's sections, built with the home page itself ----

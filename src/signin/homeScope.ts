@@ -3,6 +3,7 @@ import type { AppContext } from '../core/start/context';
 import { SessionKey } from '../core/stores/keys';
 import type { CurrentClub, User } from '../core/stores/records';
 import type { TermsDocument } from './termsDocs';
+import { initialRegisterScope, type RegisterScope } from './register/registerScope';
 
 export type FirstView = 'signin' | 'home' | 'vi-login' | 'vi-home';
 
@@ -61,6 +62,12 @@ export interface HomeScope {
   termsAccepted: boolean;
   autoLogoutTime?: number;
   autoLogoutCountdown?: number;
+  /** The registration's pages, the password-reset modal and the date picker. */
+  register: RegisterScope;
+  /** The kiosk venue's logo (persistent "vi_club_logo"). */
+  viClubLogo: string;
+  /** The kiosk's "Select Scoring Type" pop-up is open. */
+  viScorerOpen: boolean;
 }
 
 /** What the home page's own sections do on the sign-in reply; the collaborators call them through the controller. */
@@ -111,5 +118,8 @@ export function initialScope(ctx: Pick<AppContext, 'stores' | 'session' | 'confi
     termsOpen: false,
     shownDoc: undefined,
     termsAccepted: false,
+    register: initialRegisterScope(),
+    viClubLogo: '',
+    viScorerOpen: false,
   }) as HomeScope;
 }

@@ -43,6 +43,7 @@ export const SessionKey = {
   viLoggedIn: 'vi_logged_in',
   viCheckMauth: 'vi_check_mauth',
   homeClub: 'home_club',
+  gotoSuppScore: 'goto_supp_score',
   pushNotification: 'pushNotification',
   chatRoomData: 'chat_room_data',
   hardcardTitle: 'hardcard_title',

@@ -1,0 +1,96 @@
+import { expect, test, type Page } from '@playwright/test';
+import { consoleGuard, openApp, ownMember, TEMPLATE, type Member } from './helpers';
+
+/**
+ * The kiosk as its sign-in leaves it: the venue registered, a member identified and signed in, the app
+ * reloaded into the kiosk home (the kiosk's sign-in page is not part of this walk).
+ */
+async function signedInAtKiosk(page: Page, member: Member): Promise<void> {
+  await openApp(page, '/kiosk/');
+  await page.evaluate((code) => {
+    localStorage.setItem('vi_club_code', 'TW00000001');
+    localStorage.setItem('vi_club_pin', '4321');
+    localStorage.setItem('vi_club_logo', location.origin + '/images/clubs/TW00000001/logo.png');
+    localStorage.setItem('user', JSON.stringify({ id: '', logged_in: true }));
+    sessionStorage.setItem('vi_user_id', code);
+    sessionStorage.setItem('vi_logged_in', 'Y');
+    sessionStorage.setItem('logged_in', 'Y');
+  }, member.code);
+  await openApp(page, '/kiosk/');
+}
+
+/** The venue registration is all that is left (the restarted app writes an empty member record). */
+async function expectOnlyVenueKept(page: Page): Promise<void> {
+  const left = await page.evaluate(() => ({ ...localStorage }));
+  expect(left).toMatchObject({ vi_club_code: 'TW00000001', vi_club_pin: '4321' });
+  expect(Object.keys(left).filter((k) => !['vi_club_code', 'vi_club_pin', 'user'].includes(k))).toEqual([]);
+  expect(JSON.parse(left.user ?? '{}')).not.toHaveProperty('info');
+}
+
+test('the kiosk home greets the member and signs out after the count-down', async ({ page, request }) => {
+  const member = await ownMember(request, TEMPLATE.member);
+  const guard = consoleGuard(page);
+  // Time runs as usual until the walk moves it on.
+  await page.clock.install();
+  await signedInAtKiosk(page, member);
+  const home = page.locator('[data-view="vi-home"]');
+  await expect(home).toBeVisible();
+  await expect(home.locator('.vi-greeting b')).toHaveText('Mr Alasdair Penrose');
+  await expect(page.locator('[data-tab]:visible')).toHaveCount(0);
+  await expect(page.locator('ion-header.page-header, ion-header:visible')).toHaveCount(0);
+  const scores = home.getByRole('button', { name: 'Submit Scores' });
+  await expect(scores).toBeVisible();
+  await expect(home.getByRole('button', { name: 'Competitions', exact: true })).toBeEnabled();
+  await expect(home.getByRole('button', { name: 'Make a Booking' })).toBeEnabled();
+  await expect(home.getByRole('button', { name: 'Feedback' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/kiosk-home.png' });
+
+  // The idle count-down: the last ten seconds show the message instead of Feedback.
+  await page.clock.runFor(51_000);
+  await expect(home.getByRole('timer')).toHaveText(/^Automatic logout in [1-9] seconds$/);
+  await expect(home.getByRole('button', { name: 'Feedback' })).toBeHidden();
+  await page.screenshot({ path: 'test-results/kiosk-countdown.png' });
+  // A touch starts the count again.
+  await home.locator('.vi-middle').click();
+  await expect(home.getByRole('timer')).toBeHidden();
+  await expect(home.getByRole('button', { name: 'Feedback' })).toBeVisible();
+  await page.clock.runFor(61_000);
+  // Signed out: the kiosk starts again at its sign-in page, keeping only the venue.
+  // The kiosk's sign-in page has no content of its own yet.
+  await expect(page.locator('[data-view="vi-login"]')).toBeAttached({ timeout: 15_000 });
+  await expectOnlyVenueKept(page);
+  expect(guard.errors).toEqual([]);
+});
+
+test('the kiosk home buttons lead to booking and competitions', async ({ page, request }) => {
+  const member = await ownMember(request, TEMPLATE.member);
+  await signedInAtKiosk(page, member);
+  const home = page.locator('[data-view="vi-home"]');
+  await expect(home.locator('.vi-greeting b')).toHaveText('Mr Alasdair Penrose');
+  await home.getByRole('button', { name: 'Make a Booking' }).click();
+  await expect(page).toHaveURL(/#\/app\/vi-bookings$/);
+  await page.goBack();
+  await expect(home).toBeVisible();
+  await home.getByRole('button', { name: 'Competitions', exact: true }).click();
+  await expect(page).toHaveURL(/#\/app\/competitions\/\/\/\/$/);
+});
+
+test('Logout at the kiosk home keeps only the venue', async ({ page, request }) => {
+  const member = await ownMember(request, TEMPLATE.member);
+  await signedInAtKiosk(page, member);
+  const home = page.locator('[data-view="vi-home"]');
+  await expect(home.locator('.vi-greeting b')).toHaveText('Mr Alasdair Penrose');
+  // A member with a WHS handicap chooses the type of scoring; a competition runs today at the venue.
+  await expect(home.getByRole('heading', { name: 'Competitions Today' })).toBeVisible();
+  await home.getByRole('button', { name: 'Submit Scores' }).click();
+  const choice = page.getByRole('dialog', { name: 'Select Scoring Type' });
+  await expect(choice.getByRole('button', { name: 'Competition Scoring' })).toBeEnabled();
+  await expect(choice.getByRole('button', { name: 'General Play Score' })).toBeEnabled();
+  await page.screenshot({ path: 'test-results/kiosk-scoring-type.png' });
+  await choice.getByRole('button', { name: 'Cancel' }).click();
+  await expect(choice).toBeHidden();
+  await home.getByRole('button', { name: 'Logout' }).click();
+  // The kiosk's sign-in page has no content of its own yet.
+  await expect(page.locator('[data-view="vi-login"]')).toBeAttached({ timeout: 15_000 });
+  await expectOnlyVenueKept(page);
+});
