@@ -115,8 +115,7 @@ test.describe('the nationality prompt', () => {
     await expect(prompt.getByRole('heading', { name: 'Additional Info Required' })).toBeVisible();
     const submit = prompt.getByRole('button', { name: 'Submit' });
     await expect(submit).toBeDisabled();
-    await prompt.locator('ion-select').click();
-    await page.locator('ion-popover ion-radio').filter({ hasText: 'Eldmark' }).click();
+    await prompt.locator('select').selectOption({ label: 'Eldmark' });
     await submit.click();
     await expect(page.getByText('Updated successfully. Thank you')).toBeVisible();
     await expect(prompt).toBeHidden();

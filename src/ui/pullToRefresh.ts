@@ -9,7 +9,7 @@ const MAX_PULL_PX = 96;
  * (`pull`, in pixels) and, let go past the threshold, runs `refresh`; the strip closes at once.
  */
 export function usePullToRefresh(
-  content: Ref<{ $el: HTMLIonContentElement } | null>,
+  content: Readonly<Ref<{ $el: HTMLIonContentElement } | null>>,
   refresh: () => void,
 ): { pull: Ref<number>; ready: Ref<boolean> } {
   const pull = ref(0);
