@@ -33,8 +33,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.whshcaprecord',
   'app.course-lookup',
   'app.mymembcard',
-  'app.bookinghistoryyear',
-  'app.bookinghistory',
   'app.golfbag',
   'app.goflbagview',
   'app.clubdocs',

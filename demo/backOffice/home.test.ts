@@ -25,12 +25,12 @@ describe('the home screen in the demo', () => {
   it('the member has banners, a door lock, open banners and a pending entry', () => {
     const home = member().info.my_clubs.find((c) => c.code === 'TW00000001')!;
     expect([home.have_banners, home.banners.length, home.locks.length, member().info.have_open]).toEqual(['Y', 2, 1, 'Y']);
-    expect(bookings().map((b) => b.bk_type)).toEqual(['B', 'T']);
+    expect(bookings().map((b) => b.bk_type)).toEqual(['B', 'T', 'B', 'B', 'B']);
   });
 
   it.each([
-    ['A', ['B', 'T'], 'Entered'],
-    ['D', ['B'], undefined],
+    ['A', ['B', 'T', 'B', 'B', 'B'], 'Entered'],
+    ['D', ['B', 'B', 'B', 'B'], undefined],
   ])('mentry %s answers the pending competition entry', (answer, types, status) => {
     expect(ask('mentry', `TW00000001 TOUR TWC001 ${answer} 100001 `)).toEqual({ status: 'OK' });
     expect(bookings().map((b) => b.bk_type)).toEqual(types);

@@ -66,6 +66,25 @@ export function bookingsOf(email: string, today: Date): unknown[] {
       bk_players: '2 Players',
       bk_booked: '100001',
     },
+    // Past bookings over two years, for the booking history.
+    ...[5, 40, 400].map((back) => {
+      const d = day(today, -back);
+      return {
+        ...base,
+        bk_type: 'B',
+        bk_date: dMonY(d),
+        bk_slot_time: '08:10',
+        bk_bk_date: ymd(d),
+        bk_slot_date: dmy(d),
+        days_out: -back,
+        bstatus: 'Played',
+        bk_fac: 'Links Course',
+        bk_key_fac: 'L18',
+        bk_icon: '',
+        bk_players: '4 Players',
+        bk_booked: String(200000 + back),
+      };
+    }),
   ];
 }
 

@@ -16,3 +16,5 @@ export const ballIcon = svg(
   `<circle cx='256' cy='256' r='176' ${line}/><path ${line} d='M112 152c64 40 64 168 0 208M400 152c-64 40-64 168 0 208'/>`,
 );
 export const screenIcon = svg(`<rect x='48' y='80' width='416' height='272' rx='24' ${line}/><path ${line} d='M176 432h160M256 352v80'/>`);
+export const chevronUpIcon = svg(`<path ${line} d='M112 328l144-144 144 144'/>`);
+export const chevronDownIcon = svg(`<path ${line} d='M112 184l144 144 144-144'/>`);

@@ -21,4 +21,12 @@ export const bookingScreens: ScreenTable = {
     controller: () => import('./bookingsSendCtrl').then((m) => (ctx) => new m.bookingsSendCtrl(ctx)),
     page: () => import('./bookingpage.vue'),
   },
+  'app.bookinghistoryyear': {
+    controller: () => import('./bookingHistoryYearCtrl').then((m) => (ctx) => new m.bookinghistoryyearCtrl(ctx)),
+    page: () => import('./bookinghistoryyear.vue'),
+  },
+  'app.bookinghistory': {
+    controller: () => import('./bookHistCtrl').then((m) => (ctx) => new m.bookhistCtrl(ctx)),
+    page: () => import('./bookhistory.vue'),
+  },
 };

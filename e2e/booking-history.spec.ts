@@ -1,0 +1,30 @@
+import { expect, test } from '@playwright/test';
+import { consoleGuard, ownMember, signIn, TEMPLATE } from './helpers';
+
+test.use({ viewport: { width: 390, height: 844 } });
+
+test.describe('booking history', () => {
+  test('lists the years of past bookings and opens one by month, with how long ago', async ({ page, request }, info) => {
+    const guard = consoleGuard(page);
+    const { email, password } = await ownMember(request, TEMPLATE.member);
+    await signIn(page, email, password);
+
+    await page.goto('/#/app/profile/bookinghistoryyear/B');
+    const years = page.locator('[data-view="bookinghistoryyear"]');
+    await expect(years).toContainText('My Bookings');
+    const rows = years.locator('[data-year]');
+    await expect(rows.first()).toBeVisible();
+    expect((await rows.count())).toBeGreaterThanOrEqual(2);
+    const thisYear = String(new Date().getFullYear());
+    await years.locator(`[data-year="${thisYear}"]`).click();
+
+    const year = page.locator('[data-view="bookhistory"]');
+    await expect(year).toContainText('My Bookings');
+    await expect(year.locator('[data-month]').first()).toContainText(thisYear);
+    await expect(year.locator('[data-entry]').first()).toBeVisible();
+    await expect(year).toContainText(/\d+ days? (ago|away)|Today/);
+    await page.screenshot({ path: info.outputPath('booking-history.png') });
+    await page.screenshot({ path: '/tmp/booking-history.png' });
+    expect(guard.errors).toEqual([]);
+  });
+});
