@@ -3,11 +3,12 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, normalize } from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { build } from 'vite';
 import type { Browser } from '@playwright/test';
 import { median, phoneContext, slowCpu, type Figure, type Measurement } from './kit';
+import { runWhenStarted } from './standalone';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const TARGET_MS = 16;
@@ -73,21 +74,5 @@ export const measurements: Measurement[] = [
   },
 ];
 
-/** Run on its own: `npx tsx bench/runLock.bench.ts`. */
-export async function run(browser?: Browser): Promise<{ name: string; value: number; target: number; unit: string }[]> {
-  const { chromium } = await import('@playwright/test');
-  const { CHROMIUM_ARGS, findChromium } = await import('../e2e/chromium.mjs');
-  const found = findChromium();
-  if (browser === undefined && found.path === undefined) throw new Error(`no Chromium found: ${found.reason}`);
-  const own = browser === undefined ? await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS, headless: true }) : undefined;
-  try {
-    const times = await measure(browser ?? (own as Browser));
-    return [{ name: 'one runLock push on a 200-slot day', value: median(times), target: TARGET_MS, unit: 'ms' }];
-  } finally {
-    await own?.close();
-  }
-}
-
-if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  for (const r of await run()) console.log(`${r.name}: ${r.value.toFixed(2)} ${r.unit} (target <= ${r.target} ${r.unit}) ${r.value <= r.target ? 'PASS' : 'FAIL'}`);
-}
+// On its own: `npx tsx bench/runLock.bench.ts`.
+runWhenStarted(import.meta.url, (env) => measurements[0]!.run(env));

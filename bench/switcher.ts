@@ -4,24 +4,11 @@
 //
 //   npx tsx bench/switcher.ts          builds the app first (BENCH_SKIP_BUILD=1 reuses dist/)
 //   BENCH_APP_DIR=<dir>                measures another build of the app
-import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from '@playwright/test';
-import { startDemo } from '../demo/server';
-import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from '../e2e/chromium.mjs';
+import type { Page } from '@playwright/test';
 import { editClubList, madeUpClubs } from '../e2e/clubList';
 import { median, phoneContext, slowCpu, type BenchEnv, type Figure } from './kit';
+import { runWhenStarted } from './standalone';
 
-export interface Measure {
-  name: string;
-  value: number;
-  target: number;
-  unit: string;
-}
-
-const root = dirname(dirname(fileURLToPath(import.meta.url)));
 const CLUBS = 2000;
 const CPU_SLOWDOWN = 4;
 const RUNS = 7;
@@ -125,46 +112,4 @@ export async function measureSwitcher(env: BenchEnv): Promise<Figure[]> {
   }
 }
 
-/** On its own: starts the demo union and Chromium, measures, and gives each figure with its target. */
-export async function run(): Promise<Measure[]> {
-  const found = findChromium();
-  if (found.path === undefined) throw new Error(`no Chromium found: ${found.reason}.\n${HOW_TO_GET_CHROMIUM}`);
-  const appDir = resolve(process.env.BENCH_APP_DIR ?? join(root, 'dist'));
-  if (!existsSync(join(appDir, 'index.html'))) {
-    const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('npm run build failed');
-  }
-  const demo = await startDemo({ port: 0, quiet: true, appDir });
-  const browser = await chromium.launch({ executablePath: found.path, args: CHROMIUM_ARGS, headless: true });
-  try {
-    const figures = await measureSwitcher({ browser, demo, appUrl: new URL('/', demo.url).href });
-    return figures.map((f) => ({ name: f.name, value: f.value, target: f.max ?? Infinity, unit: f.unit }));
-  } finally {
-    await browser.close();
-    await demo.close();
-  }
-}
-
-async function main(): Promise<void> {
-  if (process.env.BENCH_SKIP_BUILD !== '1' && process.env.BENCH_APP_DIR === undefined) {
-    const r = spawnSync('npm', ['run', 'build'], { cwd: root, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('npm run build failed');
-  }
-  const rows = await run();
-  const width = Math.max(...rows.map((r) => r.name.length));
-  for (const r of rows) {
-    const verdict = r.value <= r.target ? 'PASS' : 'FAIL';
-    console.log(`${r.name.padEnd(width)}  ${r.value.toFixed(1)} ${r.unit}  <= ${r.target} ${r.unit}  ${verdict}`);
-  }
-}
-
-if (process.argv[1] !== undefined && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  main().then(
-    // A connection the demo left open must not keep the script waiting.
-    () => process.exit(0),
-    (e: unknown) => {
-      console.error(`bench: ${(e as Error).message}`);
-      process.exit(1);
-    },
-  );
-}
+runWhenStarted(import.meta.url, measureSwitcher);
