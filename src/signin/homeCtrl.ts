@@ -1,23 +1,21 @@
 import type { AppContext, Controller } from '../core/start/context';
-import type { Reply } from '../core/connection/replies';
-import type { ClubListReply } from '../core/connection/memberRequests';
 import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
-import { clubCodeOf, type MemberInfo } from '../core/stores/records';
+import { clubCodeOf } from '../core/stores/records';
 import type { TabKey } from '../core/tabs/tabs';
 import { ViLogout } from '../core/kiosk/viLogout';
 import { lazy } from '../core/lifetime/lazy';
-import { initialScope, type HomeScope, type HomeSections } from './homeScope';
+import { initialScope, type HomeScope } from './homeScope';
 import { SignIn } from './signIn';
 import { Terms } from './terms';
-import type { TermsDocument } from './termsDocs';
-import type { Registration } from './register/registration';
-import { CHECK, MADD, RECOVER, VERIFIED_PUSH, VERIFY, readVerifiedPush, type CheckReply, type MaddReply } from './register/requests';
+import { RegistrationLoader } from './register/registrationLoader';
 import { checkFirstPageEntries } from './register/rules';
 import type { KioskHome, ViButtonKey } from './kioskHome/kioskHome';
-import { TopupButtonBlock } from '../ui/topupButton';
-import { HomeSectionsPart } from './home/sections';
-import { HomeBannersPart } from './home/banners';
-import { HomeDoorsPart } from './home/doors';
+import type { TopupButtonBlock } from '../ui/topupButton';
+import { HomeViewLoader } from './home/homeViewLoader';
+import type { HomeSectionsPart } from './home/sections';
+import type { HomeBannersPart } from './home/banners';
+import type { HomeDoorsPart } from './home/doors';
+import { currentClubAtStart, setMemberTheme } from './memberStart';
 
 export type { AccessButton, FirstView, HomeMessage, HomeScope } from './homeScope';
 export { topupPresets } from './clubsPayData';
@@ -32,24 +30,19 @@ const TAB_VISIBILITY: Record<'kiosk' | 'phone', Partial<Record<TabKey, boolean>>
  * The home state: what a person sees first. The controller owns the screen's scope, its subscriptions
  * and timers; the sign-in, the terms and the over-the-air update are its collaborators.
  */
-export class homeCtrl implements Controller, HomeSections {
+export class homeCtrl implements Controller {
   readonly scope: HomeScope;
   /** Owner of what lives as long as the page: the start handler, the kiosk update check. */
   private readonly life = {};
   private readonly autoLogout: ViLogout;
   private readonly signIn: SignIn;
-  private readonly terms: Terms;
-  private reg: Registration | undefined;
+  readonly terms: Terms;
+  private readonly registration: RegistrationLoader;
   /** The registration's code comes when first needed (the first screen is the sign-in form). */
-  readonly loadRegistration = lazy(() =>
-    import('./register/registration').then((m) => {
-      if (!this.reg) {
-        this.reg = new m.Registration(this.ctx, this);
-        this.reg.entered();
-      }
-      return this.reg;
-    }),
-  );
+  readonly loadRegistration = () => this.registration.load();
+  /** The home page's sections, banners, door access and balance; their subscriptions and timers are this screen's. */
+  readonly parts: HomeViewLoader;
+  readonly loadHomeView = () => this.parts.load();
   private kioskHome: KioskHome | undefined;
   /** Only the kiosk shows its home page. */
   readonly loadKioskHome = lazy(() => import('./kioskHome/kioskHome').then((m) => (this.kioskHome ??= new m.KioskHome(this.ctx, this))));
@@ -57,11 +50,6 @@ export class homeCtrl implements Controller, HomeSections {
   private readonly update = lazy(() => import('./appUpdate').then((m) => new m.AppUpdate(this.ctx, this.scope, this.life)));
   private readonly viLoggedInAtStart: string | null;
   private startRan = false;
-  /** The home page's sections, banners and door access; their subscriptions and timers are this screen's. */
-  readonly sections: HomeSectionsPart;
-  readonly banners: HomeBannersPart;
-  readonly doors: HomeDoorsPart;
-  readonly topup: TopupButtonBlock;
   kivoTableCode?: string;
   kivoTablesInit?: boolean;
   kivoTableResponse?: (table: Record<string, unknown>[]) => void;
@@ -72,12 +60,10 @@ export class homeCtrl implements Controller, HomeSections {
     this.autoLogout = new ViLogout(ctx);
     this.signIn = new SignIn(ctx, this);
     this.terms = new Terms(ctx, this);
+    this.registration = new RegistrationLoader(ctx, this);
+    this.parts = new HomeViewLoader(ctx, this);
     this.viLoggedInAtStart = session.getItem(SessionKey.viLoggedIn);
-    this.sections = new HomeSectionsPart(ctx, this);
-    this.banners = new HomeBannersPart(ctx, this);
-    this.doors = new HomeDoorsPart(ctx, this);
-    this.topup = new TopupButtonBlock(ctx);
-    this.sections.atStart();
+    currentClubAtStart(ctx, this.scope);
     // A booking made on another screen shows here: the member record is asked for again.
     events.on(this.life, AppEvent.bookingMade, () => this.refreshBookings());
     // The screen's code may arrive after the app has started: then the start runs once the view is in place.
@@ -99,14 +85,16 @@ export class homeCtrl implements Controller, HomeSections {
     if (this.startRan) return;
     this.startRan = true;
     const { platform, config, local, session } = this.ctx;
-    this.sections.setTheme();
+    setMemberTheme(this.ctx);
     platform.appInfo?.version().then(
       (v) => (this.scope.appVersion = v),
       () => undefined,
     );
     if (platform.liveUpdate && config.codePushUpdate) {
-      if (config.venueInterfaceMode) this.viCheckForUpdate();
-      else this.appAutoUpdate();
+      void this.update().then(
+        (u) => (config.venueInterfaceMode ? u.viCheckForUpdate() : u.appAutoUpdate()),
+        () => undefined,
+      );
     }
     const user = this.scope.user;
     const next = (fn: () => void) => this.ctx.timers.after(this.life, 0, fn);
@@ -117,12 +105,12 @@ export class homeCtrl implements Controller, HomeSections {
       this.scope.firstview = 'vi-login';
     } else if (canResume && local.getItem(LocalKey.keepLoggedIn) === 'Y') {
       this.scope.firstview = 'signin';
-      next(() => this.loginAction());
+      next(() => this.signIn.loginAction());
     } else if (canResume && user.id && user.touchid) {
       this.scope.firstview = 'signin';
       next(() => {
         this.buttonClicked(1);
-        this.touch_id_launch();
+        this.signIn.touch_id_launch();
       });
     } else if (stored) {
       next(() => (this.scope.focus = 'password'));
@@ -137,27 +125,9 @@ export class homeCtrl implements Controller, HomeSections {
     this.scope.view = index === 0 ? 'register' : 'login';
   }
 
-  touch_id_launch(): void {
-    const { platform, config } = this.ctx;
-    const bio = platform.biometrics;
-    if (!bio) return;
-    const refused = () => platform.systemAlert('ID failed. Please use your password to login');
-    void bio.available().then((a) => {
-      if (!a.ok) return platform.systemAlert(a.message);
-      return bio.verify('Sign In', config.fingerprintClientSecret).then((ok) => (ok ? this.login('touch') : refused()), refused);
-    });
-  }
-
   appAutoUpdate(): void {
     void this.update().then(
       (u) => u.appAutoUpdate(),
-      () => undefined,
-    );
-  }
-
-  viCheckForUpdate(): void {
-    void this.update().then(
-      (u) => u.viCheckForUpdate(),
       () => undefined,
     );
   }
@@ -206,10 +176,9 @@ export class homeCtrl implements Controller, HomeSections {
       }
     }
     this.signIn.subscribe();
-    this.subscribeRegistration();
-    this.reg?.entered();
+    this.registration.enter();
     if (config.venueInterfaceMode) this.withKiosk(() => undefined);
-    this.enterSections();
+    this.parts.enter(this.scope.firstview === 'home' || this.scope.firstview === 'vi-home');
     this.scope.termsAccepted = false;
     stores.player.setData(this.scope.user);
     this.getTermsDocs();
@@ -222,6 +191,7 @@ export class homeCtrl implements Controller, HomeSections {
   }
 
   leave(): void {
+    this.parts.leave();
     this.autoLogout.cancelAutoLogout(this);
     this.signIn.leave();
   }
@@ -262,26 +232,6 @@ export class homeCtrl implements Controller, HomeSections {
     this.signIn.refreshBookings();
   }
 
-  getClubs(): void {
-    this.signIn.getClubs();
-  }
-
-  loginAction(reply?: MemberInfo): void {
-    this.signIn.loginAction(reply);
-  }
-
-  respmauth(reply: MemberInfo | undefined): void {
-    this.signIn.respmauth(reply);
-  }
-
-  respclubl(reply: ClubListReply | undefined): void {
-    this.signIn.respclubl(reply);
-  }
-
-  respaddc(reply: Reply | undefined): void {
-    this.signIn.respaddc(reply);
-  }
-
   signupFinish(): void {
     this.signIn.signupFinish();
   }
@@ -304,24 +254,12 @@ export class homeCtrl implements Controller, HomeSections {
     this.terms.getTermsDocs();
   }
 
-  docContent(doc: TermsDocument): Promise<string> {
-    return this.terms.docContent(doc);
-  }
-
   showTermsDoc(id: string): Promise<void> {
     return this.terms.showTermsDoc(id);
   }
 
   closeTermsDoc(): void {
     this.terms.closeTermsDoc();
-  }
-
-  regTermsAgree(): void {
-    this.terms.regTermsAgree();
-  }
-
-  checkTermsChanged(): void {
-    this.terms.checkTermsChanged();
   }
 
   acceptUpdatedTerms(): void {
@@ -339,38 +277,20 @@ export class homeCtrl implements Controller, HomeSections {
 
   // ---- registration, verification and password recovery ----
 
-  private withRegistration(fn: (r: Registration) => void): void {
-    if (this.reg) return fn(this.reg);
-    void this.loadRegistration().then(fn, () => undefined);
-  }
-
-  private subscribeRegistration(): void {
-    const { socket } = this.ctx;
-    socket.on(this, CHECK, (r) => this.respcheck(r));
-    socket.on(this, MADD, (r) => this.respmadd(r));
-    socket.on(this, RECOVER, (r) => this.withRegistration((x) => x.mail.resprecover(r)));
-    socket.on(this, VERIFY, (r) => this.withRegistration((x) => x.mail.respverify(r)));
-    socket.subscribe(this, VERIFIED_PUSH, (p) => this.withRegistration((x) => x.mail.verified(readVerifiedPush(p))));
-  }
-
   checkFirstPageEntries(): string[] {
     return checkFirstPageEntries(this.scope.user, this.scope.register.emailEdited);
   }
 
   signup_continue(): void {
-    this.withRegistration((r) => r.signup_continue());
+    this.registration.run((r) => r.signup_continue());
   }
 
   signup(): void {
-    this.withRegistration((r) => r.signup());
+    this.registration.run((r) => r.signup());
   }
 
   performFormChecks(): void {
-    this.withRegistration((r) => r.performFormChecks());
-  }
-
-  checkAge(): void {
-    this.withRegistration((r) => r.checkAge());
+    this.registration.run((r) => r.performFormChecks());
   }
 
   openDatePicker(): void {
@@ -383,19 +303,19 @@ export class homeCtrl implements Controller, HomeSections {
 
   /** A date set in the date picker (yyyy-mm-dd). */
   setDob(value: string): void {
-    this.withRegistration((r) => r.setDob(value));
+    this.registration.run((r) => r.setDob(value));
   }
 
   genSet(gender: 'M' | 'F'): void {
-    this.withRegistration((r) => r.genSet(gender));
+    this.registration.run((r) => r.genSet(gender));
   }
 
   setConsent(on: boolean): void {
-    this.withRegistration((r) => r.setConsent(on));
+    this.registration.run((r) => r.setConsent(on));
   }
 
   setTerms(on: boolean): void {
-    this.withRegistration((r) => r.setTerms(on));
+    this.registration.run((r) => r.setTerms(on));
   }
 
   open_pword(): void {
@@ -407,19 +327,11 @@ export class homeCtrl implements Controller, HomeSections {
   }
 
   recover_password(): void {
-    this.withRegistration((r) => r.mail.recover_password());
+    this.registration.run((r) => r.mail.recover_password());
   }
 
   resend_verif(): void {
-    this.withRegistration((r) => r.mail.resend_verif());
-  }
-
-  respcheck(reply: CheckReply | undefined): void {
-    this.withRegistration((r) => r.respcheck(reply));
-  }
-
-  respmadd(reply: MaddReply | undefined): void {
-    this.withRegistration((r) => r.respmadd(reply));
+    this.registration.run((r) => r.mail.resend_verif());
   }
 
   // ---- the kiosk home ----
@@ -441,14 +353,6 @@ export class homeCtrl implements Controller, HomeSections {
     this.scope.viScorerOpen = false;
   }
 
-  viGotoScoring(): void {
-    this.withKiosk((k) => k.viGotoScoring());
-  }
-
-  viGotoSuppScoring(): void {
-    this.withKiosk((k) => k.viGotoSuppScoring());
-  }
-
   viFeedback(): void {
     this.withKiosk((k) => k.viFeedback());
   }
@@ -461,56 +365,39 @@ export class homeCtrl implements Controller, HomeSections {
     this.withKiosk((k) => k.viLogout());
   }
 
-  // ---- the home page's sections, built with the home page itself ----
+  // ---- the home page's parts, loaded with the home view ----
 
-  private enterSections(): void {
-    this.sections.enter();
-    this.banners.enter();
-    this.doors.enter();
-    this.topup.enter(this);
+  get sections(): HomeSectionsPart {
+    return this.parts.loaded.sections;
   }
 
-  loadTodayTourns(): void {
-    this.sections.getTodayTourns();
+  get banners(): HomeBannersPart {
+    return this.parts.loaded.banners;
   }
 
-  loadBookings(): void {
-    this.sections.getUserBookings();
+  get doors(): HomeDoorsPart {
+    return this.parts.loaded.doors;
   }
 
-  loadBanners(): void {
-    this.banners.onSignIn();
-  }
-
-  checkDoorLocks(): void {
-    this.doors.checkDoorLocks();
-  }
-
-  stopDoorTimers(): void {
-    this.doors.stopDoorTimers();
-  }
-
-  updateBalanceDisplay(): void {
-    this.topup.load();
-    this.topup.updateAccountBalance();
-  }
-
-  bookNow(): void {
-    this.sections.bookNow();
+  get topup(): TopupButtonBlock {
+    return this.parts.loaded.topup;
   }
 
   doRefresh(): void {
-    this.topup.scope.showTopupBtn = false;
-    this.sections.doRefresh();
+    this.parts.run((v) => v.doRefresh());
   }
 
   gotoMyAccounts(): void {
-    this.sections.gotoMyAccounts();
+    this.parts.run((v) => v.gotoMyAccounts());
   }
 
   gotoMembCards(): void {
-    this.doors.closeAccessLocks();
-    this.sections.gotoMembCards();
+    this.parts.run((v) => v.gotoMembCards());
+  }
+
+  bookNow(): void {
+    this.ctx.app.bookingSaved = false;
+    this.ctx.router.go('app.bookings');
   }
 
   /** The current club's code. */

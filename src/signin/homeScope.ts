@@ -78,7 +78,6 @@ export interface HomeSections {
   checkDoorLocks(): void;
   stopDoorTimers(): void;
   updateBalanceDisplay(): void;
-  bookNow(): void;
 }
 
 export function initialScope(ctx: Pick<AppContext, 'stores' | 'session' | 'config'>): HomeScope {

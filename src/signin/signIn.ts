@@ -8,10 +8,11 @@ import type { TabKey } from '../core/tabs/tabs';
 import { clubsPayData } from './clubsPayData';
 import type { HomeScope, HomeSections } from './homeScope';
 
-/** What the sign-in needs of the home screen: its scope, its sections and its terms check. */
-export interface SignInHost extends HomeSections {
+/** What the sign-in needs of the home screen: its scope, the home page's parts and its terms check. */
+export interface SignInHost {
   readonly scope: HomeScope;
-  checkTermsChanged(): void;
+  readonly parts: HomeSections;
+  readonly terms: { checkTermsChanged(): void };
 }
 
 const VERIFIED_TABS: TabKey[] = ['news', 'comps', 'caddie', 'events', 'chat'];
@@ -70,6 +71,18 @@ export class SignIn {
     });
   }
 
+  /** The fingerprint sign-in with the stored password; a refused finger asks for the password. */
+  touch_id_launch(): void {
+    const { platform, config } = this.ctx;
+    const bio = platform.biometrics;
+    if (!bio) return;
+    const refused = () => platform.systemAlert('ID failed. Please use your password to login');
+    void bio.available().then((a) => {
+      if (!a.ok) return platform.systemAlert(a.message);
+      return bio.verify('Sign In', config.fingerprintClientSecret).then((ok) => (ok ? this.login('touch') : refused()), refused);
+    });
+  }
+
   private signInEnded(): void {
     this.home.scope.signingIn = false;
     this.ctx.timers.cancel(this.home, this.waitTimer);
@@ -95,8 +108,8 @@ export class SignIn {
     session.setItem(SessionKey.loggedIn, 'Y');
     user.password_re_enter = '';
     user.logged_in = true;
-    this.home.loadTodayTourns();
-    this.home.loadBookings();
+    this.home.parts.loadTodayTourns();
+    this.home.parts.loadBookings();
     // A member record the device could not keep would be lost by the reload; its alert says why.
     if (!stores.player.setData(user)) return;
     this.reloadApp();
@@ -142,7 +155,7 @@ export class SignIn {
     const scope = this.home.scope;
     ui.hideLoading();
     this.signInEnded();
-    this.home.stopDoorTimers();
+    this.home.parts.stopDoorTimers();
     if (!reply) return;
 
     if (session.getItem(SessionKey.viCheckMauth) === 'Y') {
@@ -169,10 +182,10 @@ export class SignIn {
     if (this.pendingPassword !== undefined) scope.user.password = this.pendingPassword;
     this.pendingPassword = undefined;
     this.loginAction(reply);
-    this.home.loadBanners();
+    this.home.parts.loadBanners();
     if (!config.venueInterfaceMode) {
-      this.home.checkDoorLocks();
-      this.home.checkTermsChanged();
+      this.home.parts.checkDoorLocks();
+      this.home.terms.checkTermsChanged();
     } else {
       scope.viUserMsg = 'Hello ' + String(reply.fullname ?? '');
     }
@@ -227,8 +240,8 @@ export class SignIn {
     user.logged_in = true;
     scope.newMessages = [];
     if (reply) user.info = reply;
-    this.home.loadTodayTourns();
-    this.home.loadBookings();
+    this.home.parts.loadTodayTourns();
+    this.home.parts.loadBookings();
     if (!config.venueInterfaceMode && platform.push) {
       void platform.push.sendTags(memberPushTags(user.info)).catch(() => undefined);
     }
@@ -239,7 +252,7 @@ export class SignIn {
       if (kept) this.reloadApp();
     } else this.getClubs();
     this.showMember(user.info);
-    this.home.updateBalanceDisplay();
+    this.home.parts.updateBalanceDisplay();
   }
 
   /** The member's standing at the current club and the join banners. */

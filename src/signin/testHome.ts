@@ -54,6 +54,13 @@ export function nextStart(t: TestContext, options: Options = {}): Options {
 export async function reply(t: TestContext, event: string, payload: unknown): Promise<void> {
   t.link.push(event, typeof payload === 'string' ? payload : JSON.stringify(payload));
   await vi.advanceTimersByTimeAsync(0);
+  await homePartsLoaded();
+}
+
+/** The home page's parts load with the home view, or with the reply that fills them. */
+export async function homePartsLoaded(): Promise<void> {
+  await vi.dynamicImportSettled();
+  await vi.advanceTimersByTimeAsync(0);
 }
 
 /** The password back from secure storage, then `app-started`. */

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberReply } from '../../core/testing/members';
 import type { MemberInfo } from '../../core/stores/records';
-import { KIOSK, home, reply, signedInMember } from '../testHome';
+import { KIOSK, home, homePartsLoaded, reply, signedInMember } from '../testHome';
 import { orderNationalities } from './banners';
 
 beforeEach(() => vi.useFakeTimers());
@@ -103,6 +103,7 @@ describe('Actions Required', () => {
 describe('the nationality prompt', () => {
   it('at the kiosk the line carries the kiosk member and password', async () => {
     const t = home({ ...signedInMember(), config: KIOSK, session: { logged_in: 'Y', vi_user_id: '100001', vi_logged_in: 'Y' } });
+    await homePartsLoaded();
     t.ctrl.banners.scope.chosenNat = 'ELD';
     t.ctrl.banners.homeNatSubmit();
     expect(t.link.last('msave')).toBe("TW 100001 'kiosk' a '~~~~~~~~ELD~'");

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberReply } from '../../core/testing/members';
-import { home, reply, signedInMember } from '../testHome';
+import { home, homePartsLoaded, reply, signedInMember } from '../testHome';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -71,6 +71,7 @@ describe("today's competitions", () => {
     const t = home({ ...signedInMember(), ...CONFIG });
     const answers: ((v: unknown) => void)[] = [];
     t.ctx.http.getJson = (url) => (url.includes('/cache/') ? new Promise((r) => answers.push(r)) : Promise.resolve({}));
+    await homePartsLoaded();
     t.ctrl.sections.getTodayTourns();
     t.ctrl.sections.getTodayTourns();
     answers[1]!({ tournaments: [tourn('NEW', '2026-06-10', '2026-06-10')] });

@@ -3,8 +3,7 @@ import type { AppContext } from '../../core/start/context';
 import type { Owner } from '../../core/lifetime/owners';
 import { isRecord } from '../../core/connection/requestKind';
 import { AppEvent, LocalKey, SessionKey } from '../../core/stores/keys';
-import { clubCodeOf } from '../../core/stores/records';
-import { createChangeTheme } from '../../core/helpers/colours';
+import { setMemberTheme } from '../memberStart';
 import type { HomeScope } from '../homeScope';
 import { MENTRY, mentryLine } from './requests';
 
@@ -87,22 +86,6 @@ export class HomeSectionsPart {
     }
     const from = isRecord(summary) ? summary : (info ?? {});
     return { my_handicap: text(from.my_handicap), handicap_status: text(from.handicap_status) };
-  }
-
-  /** When the screen is made: the current club, and the member's home club for the member directory. */
-  atStart(): void {
-    const { stores, session } = this.ctx;
-    const clubs = stores.player.getData().info?.my_clubs;
-    const list = Array.isArray(clubs) ? clubs : [];
-    // The club the back office lists first is current at every start, whatever was chosen before.
-    const first = list[0];
-    if (first?.code) {
-      const listed = stores.clubs.getData().find((c) => c.club === first.code);
-      stores.db.setData(listed ?? { club: first.code, code: first.code, name: first.name, image: first.image });
-      this.host.scope.club = stores.db.getData();
-    }
-    const home = list.find((c) => c?.pstatus === 'H');
-    if (home) session.setItem(SessionKey.homeClub, String(home.code));
   }
 
   /** The view is entered: the entry answers, a venue chosen in the switcher and the badge swap. */
@@ -262,11 +245,6 @@ export class HomeSectionsPart {
     this.host.refreshBookings();
   }
 
-  bookNow(): void {
-    this.ctx.app.bookingSaved = false;
-    this.ctx.router.go('app.bookings');
-  }
-
   private redirect(page: string, action?: string): void {
     const { session, router } = this.ctx;
     if (action !== undefined) session.setItem(SessionKey.pageAction, action);
@@ -299,21 +277,8 @@ export class HomeSectionsPart {
     this.redirect('app.profile', 'join_club:B');
   }
 
-  /** The member's colours: fixed ones for casual golfers and union members, the club's for club members. */
+  /** The member's colours (also set at every start, before any view shows). */
   setTheme(): void {
-    const { stores, app, platform } = this.ctx;
-    const info = stores.player.getData().info;
-    if (!info) return;
-    let colours: [string, string] | undefined;
-    if (info.reg_type === 'A') colours = ['#4c99e7', '#feffff'];
-    else if (info.reg_type === 'B') colours = ['#202080', '#feffff'];
-    else if (info.reg_type === 'C') {
-      const code = clubCodeOf(stores.db.getData());
-      const entry = stores.clubs.getData().find((c) => c.club === code);
-      if (entry?.bg_colour && entry.fg_colour) colours = [entry.bg_colour, entry.fg_colour];
-    }
-    if (!colours) return;
-    createChangeTheme((c) => (app.themeColor = c)).setTheme(colours[0], colours[1]);
-    void platform.statusBar?.colour(colours[0]).catch(() => undefined);
+    setMemberTheme(this.ctx);
   }
 }

@@ -5,7 +5,7 @@ import { Countries } from '../../core/lookups/countries';
 import type { RegisterScope } from './registerScope';
 import { checkFirstPageEntries, firstPageValid } from './rules';
 import type { User } from '../../core/stores/records';
-import type { HomeScope } from '../homeScope';
+import type { HomeScope, HomeSections } from '../homeScope';
 import { ageOf, isFuture, isoDay, lineDob, parseDay } from './age';
 import { Verification } from './verification';
 import {
@@ -46,9 +46,8 @@ export type Registrant = User & RegistrationFields;
 export interface RegistrationHost {
   readonly scope: HomeScope;
   signupFinish(): void;
-  regTermsAgree(): void;
-  loadTodayTourns(): void;
-  loadBookings(): void;
+  readonly terms: { regTermsAgree(): void };
+  readonly parts: Pick<HomeSections, 'loadTodayTourns' | 'loadBookings'>;
 }
 
 const IN_USE = 'Email Address in Use ';
@@ -263,7 +262,7 @@ export class Registration {
 
   setTerms(on: boolean): void {
     this.user.tandc = on;
-    if (on) this.home.regTermsAgree();
+    if (on) this.home.terms.regTermsAgree();
     else this.home.scope.termsAccepted = false;
     this.performFormChecks();
   }
@@ -330,8 +329,8 @@ export class Registration {
     if (!reply) return;
     if (reply.status === 'OK') {
       this.home.signupFinish();
-      this.home.loadTodayTourns();
-      this.home.loadBookings();
+      this.home.parts.loadTodayTourns();
+      this.home.parts.loadBookings();
       return;
     }
     const reason = reasonOf(reply);
