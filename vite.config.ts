@@ -42,9 +42,30 @@ function contentPolicy(): Plugin {
   };
 }
 
+// "ionicon:name" is ionicons' icon of that name as a module of its own: `ionicons/icons` is one module, so
+// the first screen taking any icon from it would carry every icon a later page names.
+function singleIcons(): Plugin {
+  const prefix = 'ionicon:';
+  return {
+    name: 'single-icons',
+    resolveId(id) {
+      return id.startsWith(prefix) ? '\0' + id : undefined;
+    },
+    async load(id) {
+      if (!id.startsWith('\0' + prefix)) return undefined;
+      const name = id.slice(prefix.length + 1);
+      const icons = (await import('ionicons/icons')) as Record<string, unknown>;
+      const icon = icons[name];
+      if (typeof icon !== 'string') this.error(`ionicons has no icon named ${name}`);
+      return `export default ${JSON.stringify(icon)};`;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
+    singleIcons(),
     unionIcon(),
     contentPolicy(),
     // The app's own files, cached for offline use; the app registers the worker (src/platform/offlineCache.ts).

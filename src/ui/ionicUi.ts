@@ -1,5 +1,7 @@
 import { IonicSafeString } from '@ionic/vue';
-import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+// One by one: the icon set's one module would put every icon of every page on the first screen.
+import checkmarkCircle from 'ionicon:checkmarkCircle';
+import closeCircle from 'ionicon:closeCircle';
 import { NO_ANSWER, type LoadingOptions, type Ui } from './types';
 import { lazy } from '../core/lifetime/lazy';
 import { Timers, type TimerId } from '../core/lifetime/timers';
