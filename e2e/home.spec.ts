@@ -24,7 +24,7 @@ test.describe('home', () => {
     await expect(bookings.getByRole('heading', { name: 'Upcoming Bookings' })).toBeVisible();
     await expect(bookings).toContainText('Driving Range');
     await expect(bookings).toContainText('2 days away');
-    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-loading, .app-light-loading')).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('home.png') });
 
     // Only the competition entry can be answered.

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 interface FakeOverlay {
   opts: Record<string, unknown>;
@@ -61,7 +61,7 @@ vi.mock('./overlayParts', () => ({
   actionSheetController: { create: () => Promise.resolve(overlay({})) },
 }));
 
-const { createIonicUi, renderLoading } = await import('./ionicUi');
+const { createIonicUi, preloadOverlays, renderLoading } = await import('./ionicUi');
 const flush = (): Promise<void> => new Promise((r) => setTimeout(r, 0));
 // Microtasks only: vi.waitFor would move the fake clock on.
 async function settle(): Promise<void> {
@@ -74,6 +74,8 @@ function enableMarkup(on: boolean): void {
 }
 
 describe('loading overlay', () => {
+  // Ionic's, once its module is here (before then the app's own shows: lightLoading.test.ts).
+  beforeAll(() => preloadOverlays());
   beforeEach(() => {
     made.loading.length = 0;
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });

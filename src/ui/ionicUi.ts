@@ -6,6 +6,7 @@ import { NO_ANSWER, type LoadingOptions, type Ui } from './types';
 import { lazy } from '../core/lifetime/lazy';
 import { Timers, type TimerId } from '../core/lifetime/timers';
 import { escapeAttribute, markupToText, textToMarkup } from './markup';
+import type { LightLoading } from './lightLoading';
 import './overlays.css';
 
 type IonicConfigHolder = { Ionic?: { config?: { get?(key: string, fallback?: unknown): unknown } & Record<string, unknown> } };
@@ -29,11 +30,15 @@ function message(text: string | undefined, html: string | undefined): string | u
   return markup ? textToMarkup(text) : text;
 }
 
-const overlayParts = lazy(() => import('./overlayParts'));
+type OverlayParts = typeof import('./overlayParts');
+/** Ionic's overlays, once their module is here. */
+let partsHere: OverlayParts | undefined;
+const overlayParts = lazy(() => import('./overlayParts').then((m) => (partsHere = m)));
+const lightLoading = lazy(() => import('./lightLoading'));
 
 /** Fetches the overlays' code ahead (after the first screen), so that alerts open offline too. */
 export function preloadOverlays(): Promise<unknown> {
-  return overlayParts();
+  return Promise.all([overlayParts(), lightLoading()]);
 }
 
 
@@ -59,6 +64,8 @@ export function renderLoading(options: LoadingOptions, markup: boolean): { messa
 interface LoadingEntry {
   options: LoadingOptions;
   el?: HTMLIonLoadingElement;
+  /** The app's own overlay, shown in place of Ionic's before Ionic's module is here. */
+  light?: LightLoading;
   /** The mode's spinner, chosen by the element when it was made; restored after a cross or tick. */
   spinner?: HTMLIonLoadingElement['spinner'];
   closed: boolean;
@@ -78,6 +85,7 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
     if (open === entry) open = undefined;
     // Without an element yet, the pending create sees `closed` and throws the overlay away.
     void entry.el?.dismiss().catch(() => undefined);
+    entry.light?.close();
   }
 
   function armTimeout(entry: LoadingEntry): void {
@@ -94,6 +102,11 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
   }
 
   function applyLoading(entry: LoadingEntry): void {
+    if (entry.light) {
+      const plain = renderLoading(entry.options, false);
+      entry.light.update(String(plain.message), plain.spinner !== null);
+      return;
+    }
     if (!entry.el) return;
     const { message: m, spinner } = renderLoading(entry.options, markupEnabled());
     entry.el.message = m;
@@ -181,6 +194,21 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
       const entry: LoadingEntry = { options: { ...options }, closed: false };
       open = entry;
       armTimeout(entry);
+      const dropped = (): void => {
+        entry.closed = true;
+        timers.cancel(owner, entry.timer);
+        if (open === entry) open = undefined;
+      };
+      if (!partsHere) {
+        lightLoading()
+          .then(({ showLightLoading }) => {
+            if (entry.closed) return;
+            const plain = renderLoading(entry.options, false);
+            entry.light = showLightLoading(String(plain.message), plain.spinner !== null);
+          })
+          .catch(dropped);
+        return;
+      }
       overlayParts()
         // Made with the mode's spinner so that it can be restored; a cross or tick is applied before showing.
         .then(({ loadingController }) =>
@@ -201,11 +229,7 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
           // Same turn as `entry.el = el`, so a later dismiss queues behind this present.
           return el.present();
         })
-        .catch(() => {
-          entry.closed = true;
-          timers.cancel(owner, entry.timer);
-          if (open === entry) open = undefined;
-        });
+        .catch(dropped);
     },
 
     updateLoading(options) {
