@@ -101,6 +101,9 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
+    // The page's own modules are preloaded from the HTML; a lazy import's are not listed in the first
+    // chunk: every screen's code is fetched ahead after the first screen anyway.
+    modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: {
       treeshake: {
         // @ionic/core declares no sideEffects, so every component module it imports would be kept.
