@@ -43,6 +43,7 @@ describe('joining the subsystems', () => {
       'release',
       'reset',
       'save',
+      'set',
       'subssession',
       'topup',
       'verify',

@@ -10,9 +10,10 @@ import { payments } from './payments';
 import { personalData } from './personalData';
 import { signin } from './signin';
 import { bookingSlots } from './bookingSlots';
+import { bookingStatus } from './bookingStatus';
 import { register } from './register';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots, bookingStatus];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */
