@@ -104,6 +104,8 @@ export const TEMPLATE = {
   casual: 'casual@tarnwick.golf',
   /** Union member without a club. */
   vellan: 'vellan@tarnwick.golf',
+  /** Club member who administers the Tarnwick Links bookings, also away from the course. */
+  starter: 'starter@tarnwick.golf',
   /** Refused at sign-in with a reason that carries markup. */
   onHold: 'onhold@tarnwick.golf',
 } as const;

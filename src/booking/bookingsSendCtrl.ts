@@ -134,6 +134,8 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
   }
 
   leave(): void {
+    // A pop-up left open would wait for a reply nobody subscribes to any more.
+    this.admin.closePopupDialogue();
     this.sheet.leave();
     this.pay.leave();
     this.locks.unsubscribe(this);
