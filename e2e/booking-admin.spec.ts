@@ -5,6 +5,9 @@ import { consoleGuard, ownMember, signIn, TEMPLATE } from './helpers';
 // check-in and cancellation, and a change the back office refuses. Each walk has its slots of its own
 // (today and tomorrow, the only days a status may change), apart from the other booking walks'.
 
+// Two members sign in and one books before the walk proper starts.
+test.describe.configure({ timeout: 60_000 });
+
 const CLUB = 'TW00000001';
 const FACILITY = 'L18';
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
@@ -57,10 +60,8 @@ async function book(page: Page, n: number, time: string): Promise<void> {
 
 /** Holds a press on the row until the pop-up shows, then lets go. */
 async function longPress(page: Page, target: Locator, popup: Locator): Promise<void> {
-  await target.scrollIntoViewIfNeeded();
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('the row is not on screen');
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  // Hovering waits until the row holds still: rows above it take their real height as they scroll by.
+  await target.hover();
   await page.mouse.down();
   await expect(popup).toBeVisible();
   await page.mouse.up();
