@@ -58,13 +58,41 @@ async function book(page: Page, n: number, time: string): Promise<void> {
   await expect(card(page, n, time)).toBeVisible();
 }
 
-/** Holds a press on the row until the pop-up shows, then lets go. */
+/**
+ * The row's centre once it holds still: rows drawn as they scroll into view take their real height
+ * then, and move the rows below them.
+ */
+async function settledCentre(page: Page, target: Locator): Promise<{ x: number; y: number }> {
+  await target.scrollIntoViewIfNeeded();
+  let last = '';
+  for (let i = 0; i < 50; i++) {
+    const box = await target.boundingBox();
+    if (box === null) throw new Error('the row is not on screen');
+    const now = JSON.stringify(box);
+    if (now === last) return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    last = now;
+    await page.waitForTimeout(100);
+  }
+  throw new Error('the row never held still');
+}
+
+/** Holds a mouse press on the row until the pop-up shows, then lets go. */
 async function longPress(page: Page, target: Locator, popup: Locator): Promise<void> {
-  // Hovering waits until the row holds still: rows above it take their real height as they scroll by.
-  await target.hover();
+  const at = await settledCentre(page, target);
+  await page.mouse.move(at.x, at.y);
   await page.mouse.down();
   await expect(popup).toBeVisible();
   await page.mouse.up();
+}
+
+/** The same with a finger, through the browser's touch input. */
+async function longTouch(page: Page, target: Locator, popup: Locator): Promise<void> {
+  const at = await settledCentre(page, target);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  await expect(popup).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 /** The day requests a page has sent; watched from before its connections open. */
@@ -127,7 +155,10 @@ test.describe('the club starter', () => {
     const a = await phone(browser, request, TEMPLATE.starter);
     await openSlots(a.page, 0);
     const popup = manage(a.page, '13:20');
-    await longPress(a.page, row(a.page, '1320'), popup);
+    await longTouch(a.page, row(a.page, '1320'), popup);
+    // Lifting the finger neither closes the pop-up nor opens the sheet.
+    await expect(popup).toBeVisible();
+    await expect(sheet(a.page)).toBeHidden();
 
     // Meanwhile the booker cancels it from the home screen.
     await card(b.page, 0, '1320').click();
