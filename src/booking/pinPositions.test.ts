@@ -243,6 +243,6 @@ describe('the green-size dialogue', () => {
     t.open(7);
     t.tap('depth+', 8);
     t.ctrl.savePinPosData('G');
-    expect(t.link.last('pins')).toBe(`${LINE_HEAD} 'L18<!/D>7<!/D>9|~3R|~10|~1|~<!/D>'`);
+    expect(t.link.last('pins')).toBe(`${LINE_HEAD} 'L18<!/D>7<!/D>9|~CR|~10|~1|~<!/D>'`);
   });
 });

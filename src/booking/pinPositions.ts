@@ -225,9 +225,10 @@ export class PinPositions {
       hole.front = front;
       hole.side = side;
     } else {
-      // The pin stays where it was; only kept on the newly measured green.
+      // The pin stays where it was, only kept on the newly measured green: a smaller green must not
+      // leave it beyond the back or the far edge.
       front = readFront(hole.front, s.currPinGreenDepth);
-      side = typeof hole.side === 'string' ? hole.side : '';
+      side = sideValue(readSide(hole.side, s.currPinGreenWidth), s.currPinGreenWidth);
       hole.depth = s.currPinGreenDepth;
       hole.width = s.currPinGreenWidth;
     }
