@@ -108,6 +108,8 @@ export const TEMPLATE = {
   starter: 'starter@tarnwick.golf',
   /** Refused at sign-in with a reason that carries markup. */
   onHold: 'onhold@tarnwick.golf',
+  /** Club member who administers the Links Course and records its pin positions. */
+  greenkeeper: 'greens@tarnwick.golf',
 } as const;
 
 export interface Member {

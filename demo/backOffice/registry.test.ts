@@ -39,6 +39,8 @@ describe('joining the subsystems', () => {
       'onaccount',
       'page',
       'paysession',
+      'pinl',
+      'pins',
       'recover',
       'release',
       'reset',

@@ -134,7 +134,7 @@ export const members: DemoMember[] = [
     email: 'starter@tarnwick.golf',
     password: 'Flagstick6',
     info: person({
-      code: '100006',
+      code: '100007',
       fore1: 'Morven',
       sur: 'Achter',
       reg_email: 'starter@tarnwick.golf',
