@@ -20,17 +20,11 @@ const STARTED: AdminButton = { value: 'S', label: 'Started' };
 const NO_SHOW: AdminButton = { value: 'F', label: 'No Show' };
 const FINISHED: AdminButton = { value: 'X', label: 'Finished' };
 
-const POPUP_ACTIONS: Readonly<Record<string, readonly AdminButton[]>> = { B: [CHECK_IN, STARTED, NO_SHOW], C: [STARTED], S: [FINISHED] };
-const SHEET_ACTIONS: Readonly<Record<string, readonly AdminButton[]>> = { B: [CHECK_IN, STARTED, NO_SHOW], C: [STARTED], S: [FINISHED] };
+/** The actions by status, the same on the pop-up and on the sheet; none for "E" or any other letter. */
+const ACTIONS: Readonly<Record<string, readonly AdminButton[]>> = { B: [CHECK_IN, STARTED, NO_SHOW], C: [STARTED], S: [FINISHED] };
 
-/** The pop-up's actions for a row's status: none for "E" or any other letter. */
-export function popupActions(status: string): AdminButton[] {
-  return [...(POPUP_ACTIONS[status] ?? [])];
-}
-
-/** The sheet's status buttons for the status the slot list gave. */
-export function sheetActions(status: string): AdminButton[] {
-  return [...(SHEET_ACTIONS[status] ?? [])];
+export function adminActions(status: string): AdminButton[] {
+  return [...(ACTIONS[status] ?? [])];
 }
 
 const CONFIRMED: Readonly<Record<string, string>> = { C: 'Check-in confirmed', L: 'Booking cancelled' };
@@ -100,7 +94,7 @@ export class BookingAdmin {
   sheetButtons(): AdminButton[] {
     if (!this.allowed) return [];
     const s = this.s;
-    return sheetActions(text(s.bookCell.bk_status) || text(s.bookingInfo.bk_status));
+    return adminActions(text(s.bookCell.bk_status) || text(s.bookingInfo.bk_status));
   }
 
   // ---- the pop-up ----
@@ -111,7 +105,7 @@ export class BookingAdmin {
     s.adminSetStatus = false;
     s.bookingAdminButtons = [];
     if (!this.allowed || status === '' || status === 'X' || status === 'F') return;
-    s.bookingAdminButtons = popupActions(status);
+    s.bookingAdminButtons = adminActions(status);
     s.adminSetStatus = true;
     s.adminPopup = { title: 'Manage Booking - ' + time, text: 'Status: ' + (STATUS_SHOWN[status] ?? ''), time };
   }
