@@ -65,8 +65,20 @@ describe('set on the wire', () => {
     expect(again).toEqual({ status: 'FAILED', reason: 'This booking is already checked in' });
   });
 
-  it('carries nothing typed: a time or letter that would end a field is cut back to what the back office can read', () => {
-    const p = { ctx: { config, session: new MemoryStorage(), stores: { player: { getData: () => ({ id: 'a@b.c', password: 'x', info: { reg_email: 'a@b.c' } }) } }, services: { encryptPassword: (t: string) => t } } as unknown as AppContext };
-    expect(setLine(p.ctx, CLUB, 'L18', '05032024', "09'30~|", 'C~')).toBe(`TW00000001 A@B.C 'x' . 'L18~05032024~0930~C~'`);
+  const lineCtx = (kiosk: boolean) =>
+    ({
+      config: { ...config, venueInterfaceMode: kiosk, viPassword: 'kiosk-pw' },
+      session: new MemoryStorage(),
+      stores: { player: { getData: () => ({ id: 'a@b.c', password: 'x', info: { reg_email: 'a@b.c' } }) } },
+      services: { encryptPassword: (t: string) => t },
+    }) as unknown as AppContext;
+
+  it.each([
+    ['the phone', false, "TW00000001 A@B.C 'x' . 'L18~05032024~0930~C~'"],
+    ['the kiosk, for the member signed in there', true, "TW00000001 100001 'kiosk-pw' . 'L18~05032024~0930~C~'"],
+  ])('on %s, carries that member and nothing that would end a field', (_, kiosk, expected) => {
+    const ctx = lineCtx(kiosk);
+    ctx.session.setItem('vi_user_id', '100001');
+    expect(setLine(ctx, CLUB, 'L18', '05032024', "09'30~|", 'C~')).toBe(expected);
   });
 });
