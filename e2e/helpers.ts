@@ -104,8 +104,12 @@ export const TEMPLATE = {
   casual: 'casual@tarnwick.golf',
   /** Union member without a club. */
   vellan: 'vellan@tarnwick.golf',
+  /** Club member who administers the Tarnwick Links bookings, also away from the course. */
+  starter: 'starter@tarnwick.golf',
   /** Refused at sign-in with a reason that carries markup. */
   onHold: 'onhold@tarnwick.golf',
+  /** Club member who administers the Links Course and records its pin positions. */
+  greenkeeper: 'greens@tarnwick.golf',
 } as const;
 
 export interface Member {

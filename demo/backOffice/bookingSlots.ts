@@ -9,13 +9,14 @@ import type { DemoState } from '../state';
 import { carryOutBooking } from './bookingLine';
 import { authenticate, refuse, Refusal, singleRecord, type Reply, type Request, type SubsystemFactory } from './kit';
 import { parseLine, type LineShape, type ParsedLine } from './lineParser';
-import { dayOf, daysFromToday, ddmmyyyy, SlotBook, today, ymd, type Booking } from './slotBook';
+import { dayOf, daysFromToday, ddmmyyyy, SlotBook, statusShown, today, ymd, type Booking } from './slotBook';
 
-const withMember: LineShape = { member: true, mode: 'required' };
+export const withMember: LineShape = { member: true, mode: 'required' };
 const KEY = /^bk_[A-Z0-9]{10}[A-Za-z0-9]{3}\d{8}\d{4}$/;
 const books = new WeakMap<DemoState, SlotBook>();
 
-function bookOf(state: DemoState): SlotBook {
+/** The one book of bookings of a running demo, shared by the modules that read or change it. */
+export function bookOf(state: DemoState): SlotBook {
   let book = books.get(state);
   if (book === undefined) {
     book = new SlotBook(state);
@@ -43,7 +44,7 @@ function dayReply(book: SlotBook, f: SlotFacility, day: Date): Reply {
 }
 
 /** The member behind the line; the booking requests carry the mode token ".". */
-function bookingMember(req: Request): DemoMember {
+export function bookingMember(req: Request): DemoMember {
   const member = authenticate(req);
   if (req.line.modeToken !== '.') refuse('Expected the mode token .');
   return member;
@@ -151,7 +152,7 @@ function sheet(book: SlotBook, f: SlotFacility, day: Date, time: string, member:
     ...base,
     ...entries(booking, 'G'),
     bk_status: booking.status,
-    bstatus: 'Booked',
+    bstatus: statusShown(booking.status),
     bk_edit: booking.booker === member.info.code ? 'Y' : 'N',
     bk_booking_id: booking.id,
     bk_booking_fee: booking.paid === 'later' ? '0' : booking.total.toFixed(2),

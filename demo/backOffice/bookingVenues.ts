@@ -6,6 +6,7 @@ import { notFound } from '../http/staticFiles';
 import type { HttpRequest } from '../http/routes';
 import { authenticate, noArguments, refuse, type Request, type SubsystemFactory } from './kit';
 import type { LineShape } from './lineParser';
+import { administers } from './pinPositions';
 
 const withMember: LineShape = { member: true, mode: 'required' };
 
@@ -96,7 +97,7 @@ export const bookingVenues: SubsystemFactory = () => ({
         const club = req.state.club(req.line.leadCode);
         const f = facilityOf(req.line.leadCode, code);
         if (club === undefined || f === undefined) refuse('Unknown facility');
-        const admin = member.info.my_clubs.some((c) => c.code === club.entry.club && c.admin === 'Y');
+        const admin = member.info.my_clubs.some((c) => c.code === club.entry.club && c.admin === 'Y') || administers(member, club.entry.club, code);
         return {
           status: 'OK',
           currency_sign: club.entry.currency_sign,

@@ -8,11 +8,13 @@ import { home } from './home';
 import type { AnyRequestHandler, BackOfficeSettings, PaidLineRunner, PaymentType, SubsystemFactory } from './kit';
 import { payments } from './payments';
 import { personalData } from './personalData';
+import { pinPositions } from './pinPositions';
 import { signin } from './signin';
 import { bookingSlots } from './bookingSlots';
+import { bookingStatus } from './bookingStatus';
 import { register } from './register';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots, bookingStatus, pinPositions];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */

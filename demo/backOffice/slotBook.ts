@@ -28,6 +28,11 @@ export function today(): Date {
 
 export const daysFromToday = (d: Date): number => Math.round((d.getTime() - today().getTime()) / 86_400_000);
 
+const STATUS_SHOWN: Readonly<Record<string, string>> = { B: 'Booked', C: 'Checked In', S: 'Started', X: 'Finished', F: 'No Show' };
+
+/** A booking's status as the sheet's status bar and the member's bookings show it. */
+export const statusShown = (status: string): string => STATUS_SHOWN[status] ?? status;
+
 export type Place = { kind: 'M'; code: string; name: string; fee: string } | { kind: 'G'; fee: string; feeIndex: string };
 
 export interface Booking {
@@ -149,6 +154,22 @@ export class SlotBook {
     this.remember(booking);
   }
 
+  setStatus(booking: Booking, status: string): void {
+    booking.status = status;
+    this.remember(booking);
+  }
+
+  /** A cancelled booking frees its slot and leaves every member's bookings. */
+  remove(booking: Booking): void {
+    const at = this.bookings.indexOf(booking);
+    if (at >= 0) this.bookings.splice(at, 1);
+    for (const member of this.state.members) {
+      const list = member.info.my_bookings as Record<string, unknown>[];
+      const mine = list.findIndex((e) => e.bk_booking_id === booking.id);
+      if (mine >= 0) list.splice(mine, 1);
+    }
+  }
+
   /** Each member on the booking finds it among their bookings at the next sign-in. */
   private remember(b: Booking): void {
     const f = this.facility(b.club, b.facility);
@@ -170,7 +191,7 @@ export class SlotBook {
         bk_slot_date: ddmmyyyy(day),
         days_out: daysFromToday(day),
         slot_status: 'B',
-        bstatus: 'Booked',
+        bstatus: statusShown(b.status),
         club: b.club,
         name: club?.entry.name ?? '',
         image: club?.entry.image ?? '',

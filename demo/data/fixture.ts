@@ -1,6 +1,7 @@
 import { bookingClubs } from './bookingVenues';
 import { clubs, tables, UNION_CODE, UNION_NAME } from './core';
 import type { DemoData } from './records';
+import { greenkeeper } from './pinPositions';
 import { members, terms } from './signin';
 
 // The demo union's whole data set, joined from each subsystem's fixture file.
@@ -9,6 +10,6 @@ export const fixture: DemoData = {
   unionName: UNION_NAME,
   clubs: [...clubs, ...bookingClubs],
   tables,
-  members,
+  members: [...members, greenkeeper],
   terms,
 };

@@ -135,6 +135,8 @@ export interface DemoMember {
   refusal?: string;
   /** The WHS index the lookup service holds (members with a WHS handicap). */
   whsIndex?: number;
+  /** The facilities the member administers, as "club/facility" (pin positions). */
+  facilityAdmin?: string[];
 }
 
 export interface TermsDocument {

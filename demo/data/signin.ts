@@ -130,6 +130,19 @@ export const members: DemoMember[] = [
     }),
   },
   {
+    // The club's starter: administers the Tarnwick Links bookings, also away from the course.
+    email: 'starter@tarnwick.golf',
+    password: 'Flagstick6',
+    info: person({
+      code: '100007',
+      fore1: 'Morven',
+      sur: 'Achter',
+      reg_email: 'starter@tarnwick.golf',
+      reg_type: 'C',
+      my_clubs: [memberClub(club('TW00000001'), { pstatus: 'H', membership: 'M', can_delete: 'N', admin: 'Y', remote: 'Y' })],
+    }),
+  },
+  {
     // Signs in with the right password and is refused with a reason that carries markup.
     email: 'onhold@tarnwick.golf',
     password: 'Hazard55',

@@ -8,6 +8,8 @@ import { currentClub, failedToConnect } from './bookingShared';
 import { isClosedDay, toBookingDay, type BookingDay } from './bookingDay';
 import { DL, dlLine, type DlReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
+import { PinPositions, type PinAction } from './pinPositions';
+import type { PinHole } from './pinRequests';
 
 export interface BookingDatesScope extends AutoLogoutScope {
   facilityId: string;
@@ -30,6 +32,8 @@ export class bookingDatesCtrl implements Controller {
   readonly scope: BookingDatesScope;
   /** The balance and top-up of the current club. */
   readonly topup: TopupButtonBlock;
+  /** The pin-position editor of the facility's administrators. */
+  readonly pins: PinPositions;
   private readonly viLogout: ViLogout;
 
   constructor(private readonly ctx: AppContext) {
@@ -50,6 +54,7 @@ export class bookingDatesCtrl implements Controller {
     }) as BookingDatesScope;
     this.topup = new TopupButtonBlock(ctx, { load: 'member' });
     this.viLogout = new ViLogout(ctx);
+    this.pins = new PinPositions(ctx, this);
   }
 
   enter(params: Record<string, string>): void {
@@ -65,11 +70,13 @@ export class bookingDatesCtrl implements Controller {
     scope.membOfSelClub = session.getItem(SessionKey.membOfThisClub) ?? 'false';
     socket.on(this, DL, (r) => this.respdl(r));
     this.topup.enter(this);
+    this.pins.enter(this);
     this.sendFacReq();
     if (config.venueInterfaceMode) this.viLogout.startAutoLogout(this);
   }
 
   leave(): void {
+    this.pins.leave();
     this.viLogout.cancelAutoLogout(this);
   }
 
@@ -125,8 +132,25 @@ export class bookingDatesCtrl implements Controller {
     });
   }
 
-  /** The pin-position editor's button; the editor comes with the pin positions. */
-  openPinPosDialogue(): void {}
+  openPinPosDialogue(): void {
+    this.pins.openPinPosDialogue();
+  }
+
+  closePinPosDialogue(): void {
+    this.pins.closePinPosDialogue();
+  }
+
+  getPinsData(): void {
+    this.pins.getPinsData();
+  }
+
+  holePinDialogue(holeObj: PinHole): void {
+    this.pins.holePinDialogue(holeObj);
+  }
+
+  savePinPosData(action: PinAction): void {
+    this.pins.savePinPosData(action);
+  }
 
   resetLogoutTimer(): void {
     if (this.ctx.config.venueInterfaceMode) this.viLogout.resetAutoLogout(this);

@@ -11,6 +11,12 @@ export interface BookingDay {
   [field: string]: unknown;
 }
 
+/** One administrator action: the status letter it sends and its label. */
+export interface AdminButton {
+  value: string;
+  label: string;
+}
+
 /** The slot a sheet is for: a tapped row or the home screen's booking, with the day as shown. */
 export type BookCell = Record<string, unknown> & { bk_time?: string; slot_status?: string; bookDate?: string };
 
@@ -41,6 +47,16 @@ export interface BookingScope {
   facilityIcon: string;
   clubAdmin: boolean;
   clubRemote: boolean;
+  /** The phone is within the on-site radius of the club. */
+  venueOnSite: boolean;
+  /** The actions of the open "Manage Booking" pop-up. */
+  bookingAdminButtons: AdminButton[];
+  /** The "Manage Booking" pop-up on screen, if any. */
+  adminPopup: { title: string; text: string; time: string } | undefined;
+  /** A status change started from the pop-up awaits its reply. */
+  adminSetStatus: boolean;
+  /** The last administrator action came from the sheet's buttons. */
+  adminBookPage: boolean;
   // the sheet
   bookCell: BookCell;
   cell: string;
@@ -125,6 +141,11 @@ export function createBookingScope(club: CurrentClub, user: User): BookingScope 
     facilityIcon: '',
     clubAdmin: false,
     clubRemote: false,
+    venueOnSite: false,
+    bookingAdminButtons: [],
+    adminPopup: undefined,
+    adminSetStatus: false,
+    adminBookPage: false,
     bookCell: {},
     cell: '',
     slotStatus: '',

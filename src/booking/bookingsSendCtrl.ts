@@ -4,7 +4,8 @@ import { errorMsgs } from '../core/helpers/errorMsgs';
 import { ViLogout } from '../core/kiosk/viLogout';
 import { SessionKey } from '../core/stores/keys';
 import { clubCodeOf, type ClubListEntry, type CurrentClub } from '../core/stores/records';
-import { createBookingScope, type BookingDay, type BookingScope } from './bookingScope';
+import { BookingAdmin } from './bookingAdmin';
+import { createBookingScope, type AdminButton, type BookingDay, type BookingScope } from './bookingScope';
 import type { BookingScreen } from './bookingScreen';
 import { SheetFlow } from './sheetFlow';
 import { SheetPay } from './sheetPay';
@@ -35,10 +36,9 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
   readonly sheet: SheetFlow;
   readonly pay: SheetPay;
   readonly topups: SheetTopups;
+  readonly admin: BookingAdmin;
   private readonly bookSock: Connection;
   private readonly viLogout: ViLogout;
-  /** The letter of the last status set on this screen. */
-  setStatusType = '';
 
   constructor(readonly ctx: AppContext) {
     const { stores } = ctx;
@@ -71,6 +71,7 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
     );
     this.topups = new SheetTopups(this, this.pay, (open) => (open ? sheet.pauseCountdown() : sheet.resumeCountdown()));
     this.pay.topups = this.topups;
+    this.admin = new BookingAdmin(this, sheet, () => this.page.sendFacReq());
     const pay = this.pay;
     const topups = this.topups;
     this.sheet.pay = {
@@ -88,6 +89,11 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
 
   unlockName(): string {
     return this.setStatusType === 'L' ? '' : this.memberName();
+  }
+
+  /** The letter of the last status set on this screen. */
+  get setStatusType(): string {
+    return this.admin.setStatusType;
   }
 
   offline(): void {
@@ -109,6 +115,7 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
     this.players.subscribe();
     this.sheet.subscribe();
     this.pay.subscribe();
+    this.admin.subscribe();
     this.topups.enter();
     this.locks.subscribe(this);
     ctx.events.on(this, 'appPause', () => this.sheet.closeModal());
@@ -127,6 +134,8 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
   }
 
   leave(): void {
+    // A pop-up left open would wait for a reply nobody subscribes to any more.
+    this.admin.closePopupDialogue();
     this.sheet.leave();
     this.pay.leave();
     this.locks.unsubscribe(this);
@@ -176,10 +185,7 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
   }
 
   checkClubAdmin(): void {
-    const s = this.scope;
-    const mine = s.user.info?.my_clubs?.find((c) => c.code === clubCodeOf(s.club));
-    s.clubAdmin = mine?.admin === 'Y';
-    s.clubRemote = mine?.remote === 'Y';
+    this.admin.checkClubAdmin();
   }
 
   /** Kiosk: a touch restarts the automatic sign-out, but not while a sheet is on screen. */
@@ -187,11 +193,34 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
     if (this.ctx.config.venueInterfaceMode && !this.scope.bookingModalOpen) this.viLogout.resetAutoLogout(this);
   }
 
-  // ---- the administrators' actions and the member's own status changes come later ----
+  // ---- status changes: the administrator's and the member's own ----
 
-  bookingAdminDialogue(_time: string, _status: string): void {}
-  bookingAdminAction(_time: string, _status: string, _fromSheet: boolean): void {}
-  checkinBooking(): void {}
-  cancelBooking(): void {}
-  setStatus(_type: string): void {}
+  bookingAdminDialogue(time: string, status: string): void {
+    this.admin.bookingAdminDialogue(time, status);
+  }
+
+  closePopupDialogue(): void {
+    this.admin.closePopupDialogue();
+  }
+
+  bookingAdminAction(time: string, status: string, fromSheet: boolean): void {
+    this.admin.bookingAdminAction(time, status, fromSheet);
+  }
+
+  /** The sheet's status buttons, when the administrator may use them. */
+  sheetAdminButtons(): AdminButton[] {
+    return this.admin.sheetButtons();
+  }
+
+  checkinBooking(): void {
+    this.admin.checkinBooking();
+  }
+
+  cancelBooking(): void {
+    this.admin.cancelBooking();
+  }
+
+  setStatus(type: string): void {
+    this.admin.setStatus(type);
+  }
 }

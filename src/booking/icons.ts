@@ -18,3 +18,6 @@ export const ballIcon = svg(
 export const screenIcon = svg(`<rect x='48' y='80' width='416' height='272' rx='24' ${line}/><path ${line} d='M176 432h160M256 352v80'/>`);
 export const chevronUpIcon = svg(`<path ${line} d='M112 328l144-144 144 144'/>`);
 export const chevronDownIcon = svg(`<path ${line} d='M112 184l144 144 144-144'/>`);
+export const backArrow = svg(`<path ${line} d='M328 112L184 256l144 144'/>`);
+export const minusIcon = svg(`<path ${line} d='M112 256h288'/>`);
+export const plusIcon = svg(`<path ${line} d='M256 112v288M112 256h288'/>`);

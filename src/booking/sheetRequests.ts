@@ -23,6 +23,8 @@ export const ML = requestKind('ml', 'respml', readMembers);
 export const SAVE = requestKind('save', 'respsave', readStatus);
 /** `onaccount` is answered as `respsave`. */
 export const ONACCOUNT = requestKind('onaccount', 'respsave', readStatus);
+/** A booking's new status letter: a check-in, a cancellation or an administrator's change. */
+export const SET = requestKind('set', 'respset', readStatus);
 /** Pushed once a card payment has gone through; text or an already decoded record. */
 export const WSAVE = requestKind('wsave', 'respwsave', readPaidBooking, { decoded: true });
 
@@ -79,4 +81,10 @@ export function linkValue(value: unknown): string {
 /** The club's members: the head tokens and nothing after them. */
 export function mlLine(ctx: Ctx, club: string): string {
   return requestLine({ lead: lineCode(club), ...sheetTokens(ctx), mode: '.' });
+}
+
+/** The slot and its new status letter. */
+export function setLine(ctx: Ctx, club: string, facility: string, day: string, time: string, letter: string): string {
+  const fields = [lineCode(facility), day, lineCode(time), lineCode(letter)];
+  return requestLine({ lead: lineCode(club), ...sheetTokens(ctx), mode: '.', args: [quotedRecord(fields)] });
 }

@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { Connection } from '../core/connection/connection';
 import { makeTestContext, type TestContext } from '../core/testing/fakeContext';
+import type { FakePlatformOptions } from '../platform/fake';
 import { FakeLink } from '../core/testing/fakeLink';
 import { memberReply } from '../core/testing/members';
 import { screenNow } from '../core/testing/screensNow';
@@ -95,7 +96,9 @@ export interface SheetTest extends TestContext {
 
 export const SITE = 'https://site.test';
 
-export function sheetTest(options: { info?: Partial<MemberInfo>; session?: Record<string, string>; local?: Record<string, string> } = {}): SheetTest {
+export function sheetTest(
+  options: { info?: Partial<MemberInfo>; session?: Record<string, string>; local?: Record<string, string>; platform?: FakePlatformOptions } = {},
+): SheetTest {
   const info = memberReply(options.info);
   const payData = {
     [CLUB]: { mid: 'M1', pub: 'pk_club', accounts: [{ code: 'BAR', desc: 'Bar', balance: '42.50' }], currency: 'GBP', currency_sign: '£', balance: '42.50', memb_type: 'M', topup_presets: ['10.00', '25', '50'], topup_limit: '200' },
@@ -103,6 +106,7 @@ export function sheetTest(options: { info?: Partial<MemberInfo>; session?: Recor
   const screens = { 'app.bookingpage': screenNow((ctx) => new bookingsSendCtrl(ctx)) };
   const t = makeTestContext({
     config: { encryptPassword: false, unionSiteURL: SITE },
+    platform: options.platform,
     screens,
     local: { user: JSON.stringify({ id: 'member@tarnwick.golf', logged_in: true, info }), clubdb: JSON.stringify(info.my_clubs?.[0] ?? {}), ...options.local },
     session: { logged_in: 'Y', membOfThisClub: 'true', clubs_pay_data: JSON.stringify(payData), ...options.session },

@@ -1,0 +1,88 @@
+// The pin-position editor's requests: the holes of a facility (pinl), one hole's save (pins) and the
+// push of a change made on another phone (pinchanged).
+import type { AppContext } from '../core/start/context';
+import type { Reply } from '../core/connection/replies';
+import { hasStatus, isRecord, requestKind } from '../core/connection/requestKind';
+import { escapeTyped, list, memberTokens, quotedSections, requestLine, word } from '../core/connection/requestLine';
+
+type Ctx = Pick<AppContext, 'stores' | 'services'>;
+
+/** One hole of the `positions` list. */
+export interface PinHole {
+  hole: string;
+  order?: unknown;
+  date?: unknown;
+  front?: unknown;
+  side?: unknown;
+  depth?: unknown;
+  width?: unknown;
+  [field: string]: unknown;
+}
+
+export interface PinlReply extends Reply {
+  positions?: PinHole[];
+  message?: unknown;
+  unit?: unknown;
+}
+
+function readPinl(r: Reply): PinlReply | undefined {
+  if (!hasStatus(r)) return undefined;
+  if (r.positions === undefined || r.positions === null) return r as PinlReply;
+  if (!Array.isArray(r.positions)) return undefined;
+  // Every hole is keyed by its number; one without it could not be shown or saved.
+  return r.positions.every((p) => isRecord(p) && (typeof p.hole === 'string' || typeof p.hole === 'number'))
+    ? ({ ...r, positions: r.positions.map((p: Record<string, unknown>) => ({ ...p, hole: String(p.hole) })) } as PinlReply)
+    : undefined;
+}
+
+export const PINL = requestKind('pinl', 'resppinl', readPinl);
+export const PINS = requestKind('pins', 'resppins', (r) => (hasStatus(r) ? r : undefined));
+export const PIN_CHANGED_PUSH = 'pinchanged';
+
+export interface PinChange {
+  club: string;
+  facility: string;
+  hole: string;
+}
+
+/** The `pinchanged` text: club code, facility code and hole number joined by "~"; undefined otherwise. */
+export function readPinChanged(payload: unknown): PinChange | undefined {
+  if (typeof payload !== 'string') return undefined;
+  const [club, facility, hole, ...rest] = payload.split('~');
+  if (club === undefined || facility === undefined || hole === undefined || rest.length > 0) return undefined;
+  if (!/^\d{1,3}$/.test(hole.trim())) return undefined;
+  return { club, facility, hole: hole.trim() };
+}
+
+/** The member's own registered e-mail and password: the editor speaks for the member, also on the kiosk. */
+function ownTokens(ctx: Ctx): { user: string; password: string } {
+  const user = ctx.stores.player.getData();
+  return memberTokens({
+    venueInterfaceMode: false,
+    id: user.info?.reg_email ?? '',
+    password: user.password ?? '',
+    encryptPassword: (t) => ctx.services.encryptPassword(t),
+  });
+}
+
+export function pinlLine(ctx: Ctx, club: string, facility: string): string {
+  return requestLine({ lead: word(club), ...ownTokens(ctx), mode: '.', args: [word(facility)] });
+}
+
+export interface PinSave {
+  hole: number;
+  front: number;
+  side: string;
+  depth: number;
+  width: number;
+}
+
+/**
+ * The facility code, the hole, then front, side, depth and width each closed by "|~", in sections closed
+ * by "<!/D>". `quoted` escapes nothing, so every text part goes through the typed-text escaping.
+ */
+export function pinsLine(ctx: Ctx, club: string, facility: string, save: PinSave): string {
+  const values = [save.front, save.side, save.depth, save.width].map((v) => escapeTyped(word(String(v))));
+  const arg = quotedSections([escapeTyped(word(facility)), String(save.hole), list(values)]);
+  return requestLine({ lead: word(club), ...ownTokens(ctx), mode: '.', args: [arg] });
+}
