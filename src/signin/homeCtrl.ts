@@ -1,6 +1,8 @@
 import type { AppContext, Controller } from '../core/start/context';
 import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
-import { clubCodeOf } from '../core/stores/records';
+import { clubCodeOf, type MemberInfo } from '../core/stores/records';
+import type { Reply } from '../core/connection/replies';
+import type { ClubListReply } from '../core/connection/memberRequests';
 import type { TabKey } from '../core/tabs/tabs';
 import { ViLogout } from '../core/kiosk/viLogout';
 import { lazy } from '../core/lifetime/lazy';
@@ -8,6 +10,7 @@ import { initialScope, type HomeScope } from './homeScope';
 import { SignIn } from './signIn';
 import { Terms } from './terms';
 import { RegistrationLoader } from './register/registrationLoader';
+import type { CheckReply, MaddReply } from './register/requests';
 import { checkFirstPageEntries } from './register/rules';
 import type { KioskHome, ViButtonKey } from './kioskHome/kioskHome';
 import type { TopupButtonBlock } from '../ui/topupButton';
@@ -28,7 +31,8 @@ const TAB_VISIBILITY: Record<'kiosk' | 'phone', Partial<Record<TabKey, boolean>>
 
 /**
  * The home state: what a person sees first. The controller owns the screen's scope, its subscriptions
- * and timers; the sign-in, the terms and the over-the-air update are its collaborators.
+ * and timers and the first view; the sign-in, the terms, the registration, the home page's parts, the
+ * kiosk home and the over-the-air update are its collaborators, and its verbs hand over to them.
  */
 export class homeCtrl implements Controller {
   readonly scope: HomeScope;
@@ -91,10 +95,8 @@ export class homeCtrl implements Controller {
       () => undefined,
     );
     if (platform.liveUpdate && config.codePushUpdate) {
-      void this.update().then(
-        (u) => (config.venueInterfaceMode ? u.viCheckForUpdate() : u.appAutoUpdate()),
-        () => undefined,
-      );
+      if (config.venueInterfaceMode) this.viCheckForUpdate();
+      else this.appAutoUpdate();
     }
     const user = this.scope.user;
     const next = (fn: () => void) => this.ctx.timers.after(this.life, 0, fn);
@@ -105,12 +107,12 @@ export class homeCtrl implements Controller {
       this.scope.firstview = 'vi-login';
     } else if (canResume && local.getItem(LocalKey.keepLoggedIn) === 'Y') {
       this.scope.firstview = 'signin';
-      next(() => this.signIn.loginAction());
+      next(() => this.loginAction());
     } else if (canResume && user.id && user.touchid) {
       this.scope.firstview = 'signin';
       next(() => {
         this.buttonClicked(1);
-        this.signIn.touch_id_launch();
+        this.touch_id_launch();
       });
     } else if (stored) {
       next(() => (this.scope.focus = 'password'));
@@ -125,12 +127,8 @@ export class homeCtrl implements Controller {
     this.scope.view = index === 0 ? 'register' : 'login';
   }
 
-  appAutoUpdate(): void {
-    void this.update().then(
-      (u) => u.appAutoUpdate(),
-      () => undefined,
-    );
-  }
+  readonly appAutoUpdate = (): void => void this.update().then((u) => u.appAutoUpdate(), () => undefined);
+  readonly viCheckForUpdate = (): void => void this.update().then((u) => u.viCheckForUpdate(), () => undefined);
 
   // ---- view entry and leave ----
 
@@ -222,76 +220,55 @@ export class homeCtrl implements Controller {
     this.ctx.local.setItem(LocalKey.keepLoggedIn, on ? 'Y' : 'N');
   }
 
-  // ---- sign-in and sign-out ----
+  // ---- sign-in and sign-out: the sign-in's ----
 
-  login(kind: 'pass' | 'touch'): void {
-    this.signIn.login(kind);
-  }
-
-  refreshBookings(): void {
-    this.signIn.refreshBookings();
-  }
-
-  signupFinish(): void {
-    this.signIn.signupFinish();
-  }
-
-  signout(): void {
-    this.signIn.signout();
-  }
-
-  logout(): void {
-    this.signIn.logout();
-  }
+  readonly login = (kind: 'pass' | 'touch'): void => this.signIn.login(kind);
+  readonly touch_id_launch = (): void => this.signIn.touch_id_launch();
+  readonly loginAction = (reply?: MemberInfo): void => this.signIn.loginAction(reply);
+  readonly refreshBookings = (): void => this.signIn.refreshBookings();
+  readonly getClubs = (): void => this.signIn.getClubs();
+  readonly signupFinish = (): void => this.signIn.signupFinish();
+  readonly respmauth = (reply: MemberInfo | undefined): void => this.signIn.respmauth(reply);
+  readonly respclubl = (reply: ClubListReply | undefined): void => this.signIn.respclubl(reply);
+  readonly respaddc = (reply: Reply | undefined): void => this.signIn.respaddc(reply);
+  readonly signout = (): void => this.signIn.signout();
+  readonly logout = (): void => this.signIn.logout();
 
   get isSuperUser(): boolean {
     return this.signIn.isSuperUser;
   }
 
-  // ---- terms documents ----
+  // ---- terms documents: the terms' ----
 
-  getTermsDocs(): void {
-    this.terms.getTermsDocs();
-  }
-
-  showTermsDoc(id: string): Promise<void> {
-    return this.terms.showTermsDoc(id);
-  }
-
-  closeTermsDoc(): void {
-    this.terms.closeTermsDoc();
-  }
-
-  acceptUpdatedTerms(): void {
-    this.terms.acceptUpdatedTerms();
-  }
-
-  termsLogout(): void {
-    this.terms.termsLogout();
-  }
-
+  readonly getTermsDocs = (): void => this.terms.getTermsDocs();
+  readonly showTermsDoc = (id: string): Promise<void> => this.terms.showTermsDoc(id);
+  readonly closeTermsDoc = (): void => this.terms.closeTermsDoc();
+  readonly regTermsAgree = (): void => this.terms.regTermsAgree();
+  readonly checkTermsChanged = (): void => this.terms.checkTermsChanged();
+  readonly acceptUpdatedTerms = (): void => this.terms.acceptUpdatedTerms();
+  readonly termsLogout = (): void => this.terms.termsLogout();
   /** A link tapped inside a back-office document. */
-  openLink(href: string): void {
-    this.terms.openLink(href);
-  }
+  readonly openLink = (href: string): void => this.terms.openLink(href);
 
-  // ---- registration, verification and password recovery ----
+  // ---- registration, verification and password recovery: the registration's, once loaded ----
 
   checkFirstPageEntries(): string[] {
     return checkFirstPageEntries(this.scope.user, this.scope.register.emailEdited);
   }
 
-  signup_continue(): void {
-    this.registration.run((r) => r.signup_continue());
-  }
-
-  signup(): void {
-    this.registration.run((r) => r.signup());
-  }
-
-  performFormChecks(): void {
-    this.registration.run((r) => r.performFormChecks());
-  }
+  readonly signup_continue = (): void => this.registration.run((r) => r.signup_continue());
+  readonly signup = (): void => this.registration.run((r) => r.signup());
+  readonly performFormChecks = (): void => this.registration.run((r) => r.performFormChecks());
+  readonly checkAge = (): void => this.registration.run((r) => void r.checkAge());
+  /** A date set in the date picker (yyyy-mm-dd). */
+  readonly setDob = (value: string): void => this.registration.run((r) => r.setDob(value));
+  readonly genSet = (gender: 'M' | 'F'): void => this.registration.run((r) => r.genSet(gender));
+  readonly setConsent = (on: boolean): void => this.registration.run((r) => r.setConsent(on));
+  readonly setTerms = (on: boolean): void => this.registration.run((r) => r.setTerms(on));
+  readonly recover_password = (): void => this.registration.run((r) => r.mail.recover_password());
+  readonly resend_verif = (): void => this.registration.run((r) => r.mail.resend_verif());
+  readonly respcheck = (reply: CheckReply | undefined): void => this.registration.run((r) => r.respcheck(reply));
+  readonly respmadd = (reply: MaddReply | undefined): void => this.registration.run((r) => r.respmadd(reply));
 
   openDatePicker(): void {
     this.scope.register.dobOpen = true;
@@ -299,23 +276,6 @@ export class homeCtrl implements Controller {
 
   closeDatePicker(): void {
     this.scope.register.dobOpen = false;
-  }
-
-  /** A date set in the date picker (yyyy-mm-dd). */
-  setDob(value: string): void {
-    this.registration.run((r) => r.setDob(value));
-  }
-
-  genSet(gender: 'M' | 'F'): void {
-    this.registration.run((r) => r.genSet(gender));
-  }
-
-  setConsent(on: boolean): void {
-    this.registration.run((r) => r.setConsent(on));
-  }
-
-  setTerms(on: boolean): void {
-    this.registration.run((r) => r.setTerms(on));
   }
 
   open_pword(): void {
@@ -326,43 +286,23 @@ export class homeCtrl implements Controller {
     this.scope.register.pwordOpen = false;
   }
 
-  recover_password(): void {
-    this.registration.run((r) => r.mail.recover_password());
-  }
-
-  resend_verif(): void {
-    this.registration.run((r) => r.mail.resend_verif());
-  }
-
-  // ---- the kiosk home ----
+  // ---- the kiosk home: its verbs, once loaded ----
 
   private withKiosk(fn: (k: KioskHome) => void): void {
     if (this.kioskHome) return fn(this.kioskHome);
     void this.loadKioskHome().then(fn, () => undefined);
   }
 
-  viButtonAction(key: ViButtonKey): void {
-    this.withKiosk((k) => k.viButtonAction(key));
-  }
-
-  viGotoScorer(kind: 0 | 1): void {
-    this.withKiosk((k) => k.viGotoScorer(kind));
-  }
+  readonly viButtonAction = (key: ViButtonKey): void => this.withKiosk((k) => k.viButtonAction(key));
+  readonly viGotoScorer = (kind: 0 | 1): void => this.withKiosk((k) => k.viGotoScorer(kind));
+  readonly viGotoScoring = (): void => this.withKiosk((k) => k.viGotoScoring());
+  readonly viGotoSuppScoring = (): void => this.withKiosk((k) => k.viGotoSuppScoring());
+  readonly viFeedback = (): void => this.withKiosk((k) => k.viFeedback());
+  readonly viButtonTouch = (action: 'down' | 'up', key: ViButtonKey): void => this.withKiosk((k) => k.viButtonTouch(action, key));
+  readonly viLogout = (): void => this.withKiosk((k) => k.viLogout());
 
   viCloseScorer(): void {
     this.scope.viScorerOpen = false;
-  }
-
-  viFeedback(): void {
-    this.withKiosk((k) => k.viFeedback());
-  }
-
-  viButtonTouch(action: 'down' | 'up', key: ViButtonKey): void {
-    this.withKiosk((k) => k.viButtonTouch(action, key));
-  }
-
-  viLogout(): void {
-    this.withKiosk((k) => k.viLogout());
   }
 
   // ---- the home page's parts, loaded with the home view ----
@@ -383,17 +323,15 @@ export class homeCtrl implements Controller {
     return this.parts.loaded.topup;
   }
 
-  doRefresh(): void {
-    this.parts.run((v) => v.doRefresh());
-  }
-
-  gotoMyAccounts(): void {
-    this.parts.run((v) => v.gotoMyAccounts());
-  }
-
-  gotoMembCards(): void {
-    this.parts.run((v) => v.gotoMembCards());
-  }
+  readonly loadTodayTourns = (): void => this.parts.loadTodayTourns();
+  readonly loadBookings = (): void => this.parts.loadBookings();
+  readonly loadBanners = (): void => this.parts.loadBanners();
+  readonly checkDoorLocks = (): void => this.parts.checkDoorLocks();
+  readonly stopDoorTimers = (): void => this.parts.stopDoorTimers();
+  readonly updateBalanceDisplay = (): void => this.parts.updateBalanceDisplay();
+  readonly doRefresh = (): void => this.parts.run((v) => v.doRefresh());
+  readonly gotoMyAccounts = (): void => this.parts.run((v) => v.gotoMyAccounts());
+  readonly gotoMembCards = (): void => this.parts.run((v) => v.gotoMembCards());
 
   bookNow(): void {
     this.ctx.app.bookingSaved = false;
