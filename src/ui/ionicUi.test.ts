@@ -43,6 +43,7 @@ vi.mock('@ionic/vue', () => ({
   modalController: { create: () => Promise.resolve(overlay({})) },
 }));
 vi.mock('./overlayParts', () => ({
+  loadingIcons: { cross: 'data:cross', tick: 'data:tick' },
   loadingController: {
     create: (opts: Record<string, unknown>) =>
       new Promise((resolve) => {
@@ -168,11 +169,12 @@ describe('loading overlay', () => {
 
 describe('loading content', () => {
   it('builds the icon and a clamped bar around escaped text when markup is on', () => {
-    const { message, spinner } = renderLoading({ text: 'a & b', icon: 'tick', progress: 140 }, true);
+    const { message, spinner } = renderLoading({ text: 'a & b', icon: 'tick', progress: 140 }, true, { cross: 'data:cross', tick: 'data:"tick' });
     const html = (message as unknown as { value: string }).value;
     expect(spinner).toBeNull();
     expect(html).toContain('a &amp; b');
     expect(html).toContain('app-loading-tick');
+    expect(html).toContain('src="data:&quot;tick"');
     expect(html).toContain('value="1"');
   });
 

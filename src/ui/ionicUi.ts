@@ -1,7 +1,4 @@
 import { IonicSafeString } from '@ionic/vue';
-// One by one: the icon set's one module would put every icon of every page on the first screen.
-import checkmarkCircle from 'ionicon:checkmarkCircle';
-import closeCircle from 'ionicon:closeCircle';
 import { NO_ANSWER, type LoadingOptions, type Ui } from './types';
 import { lazy } from '../core/lifetime/lazy';
 import { Timers, type TimerId } from '../core/lifetime/timers';
@@ -42,8 +39,18 @@ export function preloadOverlays(): Promise<unknown> {
 }
 
 
+/** The pictures of a loading overlay's cross and tick (they come with Ionic's overlays, which show them). */
+export interface LoadingIcons {
+  cross: string;
+  tick: string;
+}
+
 /** The loading overlay's message and spinner for these options. */
-export function renderLoading(options: LoadingOptions, markup: boolean): { message: string | IonicSafeString; spinner: null | undefined } {
+export function renderLoading(
+  options: LoadingOptions,
+  markup: boolean,
+  icons: LoadingIcons = { cross: '', tick: '' },
+): { message: string | IonicSafeString; spinner: null | undefined } {
   const spinner = options.icon === 'cross' || options.icon === 'tick' ? null : undefined;
   const progress = options.progress === undefined ? undefined : Math.min(100, Math.max(0, Math.round(options.progress)));
   if (!markup) {
@@ -51,7 +58,7 @@ export function renderLoading(options: LoadingOptions, markup: boolean): { messa
   }
   const icon =
     options.icon === 'cross' || options.icon === 'tick'
-      ? `<ion-icon class="app-loading-icon app-loading-${options.icon}" src="${escapeAttribute(options.icon === 'cross' ? closeCircle : checkmarkCircle)}" aria-hidden="true"></ion-icon>`
+      ? `<ion-icon class="app-loading-icon app-loading-${options.icon}" src="${escapeAttribute(icons[options.icon])}" aria-hidden="true"></ion-icon>`
       : '';
   const bar = progress === undefined ? '' : `<ion-progress-bar value="${progress / 100}"></ion-progress-bar>`;
   // Built here from escaped text only, so Ionic's sanitiser (which drops the bar's value) is not needed.
@@ -108,7 +115,7 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
       return;
     }
     if (!entry.el) return;
-    const { message: m, spinner } = renderLoading(entry.options, markupEnabled());
+    const { message: m, spinner } = renderLoading(entry.options, markupEnabled(), partsHere?.loadingIcons);
     entry.el.message = m;
     entry.el.spinner = spinner === null ? null : entry.spinner;
   }
@@ -211,9 +218,9 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
       }
       overlayParts()
         // Made with the mode's spinner so that it can be restored; a cross or tick is applied before showing.
-        .then(({ loadingController }) =>
+        .then(({ loadingController, loadingIcons }) =>
           loadingController.create({
-            message: renderLoading(entry.options, markupEnabled()).message,
+            message: renderLoading(entry.options, markupEnabled(), loadingIcons).message,
             backdropDismiss: false,
             cssClass: 'app-loading',
           }),

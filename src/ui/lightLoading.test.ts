@@ -12,6 +12,7 @@ vi.mock('@ionic/vue', () => ({
 vi.mock('./overlayParts', () => {
   const overlay = () => ({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true), remove: () => undefined, spinner: 'crescent' });
   return {
+    loadingIcons: { cross: 'data:cross', tick: 'data:tick' },
     alertController: { create: (o: Record<string, unknown>) => (made.alerts.push(o), Promise.resolve(overlay())) },
     loadingController: { create: () => ((made.loadings += 1), Promise.resolve(overlay())) },
   };

@@ -13,6 +13,8 @@ import { defineCustomElement as defineLoading } from '@ionic/core/components/ion
 import { defineCustomElement as defineProgressBar } from '@ionic/core/components/ion-progress-bar.js';
 import { defineCustomElement as defineToast } from '@ionic/core/components/ion-toast.js';
 import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
+import checkmarkCircle from 'ionicon:checkmarkCircle';
+import closeCircle from 'ionicon:closeCircle';
 import { registerIcons } from './icons';
 
 if (typeof customElements !== 'undefined') {
@@ -25,5 +27,8 @@ if (typeof customElements !== 'undefined') {
 }
 // Action sheets name their icons ('call', 'mail'); the pages' named icons come with this module too.
 registerIcons();
+
+/** The loading overlay's cross and tick. */
+export const loadingIcons = { cross: closeCircle, tick: checkmarkCircle };
 
 export { actionSheetController, alertController, loadingController, toastController };
