@@ -8,6 +8,7 @@ declare module '*.vue' {
 declare const __APP_SETTINGS__: Record<string, string>;
 /** True in a kiosk build (and under test); a phone build drops the kiosk part of the record. */
 declare const __KIOSK_BUILD__: boolean;
+declare const __APP_VERSION__: string;
 /** One ionicons icon by its name in `ionicons/icons` (a data address), as a module of its own. */
 declare module 'ionicon:*' {
   const icon: string;

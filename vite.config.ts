@@ -10,6 +10,7 @@ import { buildSettings, isKioskBuild } from './client/settingKeys.ts';
 // Only the record's declared settings reach the bundle; the kiosk's only into a kiosk build.
 const kiosk = isKioskBuild(process.env);
 const settings = buildSettings(process.env, kiosk);
+const appVersion = (JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
 // The union's icon lies beside its record; pages show it as "./client/icon.png".
 function unionIcon(): Plugin {
@@ -88,6 +89,7 @@ export default defineConfig({
   ],
   define: {
     __APP_SETTINGS__: JSON.stringify(settings),
+    __APP_VERSION__: JSON.stringify(appVersion),
     // Tests build kiosk records; a phone build drops the kiosk part of the record whole.
     __KIOSK_BUILD__: JSON.stringify(kiosk || process.env.VITEST !== undefined),
   },

@@ -1,10 +1,11 @@
 import { bookingScreens } from './booking/screens';
 import { coreScreens } from './core/screens';
 import { createScreens, type ScreenTable } from './core/router/screens';
+import { memberScreens } from './member/screens';
 import { signinScreens } from './signin/screens';
 
 /** Every subsystem's screens, joined. */
-export const SCREEN_TABLE: ScreenTable = { ...coreScreens, ...signinScreens, ...bookingScreens };
+export const SCREEN_TABLE: ScreenTable = { ...coreScreens, ...signinScreens, ...bookingScreens, ...memberScreens };
 
 /** States whose screens are not built yet: only these show the empty placeholder page. */
 export const NOT_BUILT: readonly string[] = [
@@ -39,7 +40,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.mycourses',
   'app.courseinfo',
   'app.feedback',
-  'app.more',
   'app.supp-score',
   'app.scoring',
   'app.walking-scorer',

@@ -103,7 +103,10 @@ export function createPlatform(timers: Timers): Platform {
       () => import('./liveUpdate').then((m) => m.createLiveUpdate()),
       { check: true, download: true, install: true, ready: true },
     ),
-    appInfo: nativeKind<Kinds.AppInfoKind>(hasNative('App'), () => import('./appInfo').then((m) => m.createAppInfo()), { version: true }),
+    // A browser has no shell to ask: the build's own version stands in.
+    appInfo:
+      nativeKind<Kinds.AppInfoKind>(hasNative('App'), () => import('./appInfo').then((m) => m.createAppInfo()), { version: true }) ??
+      { version: () => Promise.resolve(__APP_VERSION__) },
     browser: createBrowser(),
     toast: nativeKind<Kinds.ToastKind>(hasNative('Toast'), () => import('./toast').then((m) => m.createToast()), { show: true }),
     geolocation: createGeolocation(),
