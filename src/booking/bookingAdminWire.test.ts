@@ -1,15 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../client/appConfig';
 import { startDemo, type DemoServer } from '../../demo/server';
 import { Connection } from '../core/connection/connection';
 import { bookingLineDate, lineDate } from '../core/connection/requestLine';
 import { socketLink } from '../core/connection/socketLink';
-import type { AppContext } from '../core/start/context';
-import { MemoryStorage } from '../core/stores/storage';
-import type { User } from '../core/stores/records';
 import { closeBookingLine, getBookingString } from './bookingString';
 import { changedateLine, currLine, setLine, sheetTokens } from './sheetRequests';
 import type { BookingSheet, DaySlots } from './sheetRecords';
+import { askJson, wireCtx } from './wireKit';
 
 // The status line as the app builds it, against the demo back office.
 let demo: DemoServer | undefined;
@@ -19,28 +16,8 @@ afterEach(async () => {
 });
 
 const CLUB = 'TW00000001';
-const config = { ...buildAppConfig(), encryptPassword: false };
-
 function phone(email: string, password: string) {
-  const user: User = { id: email, password, info: { reg_email: email } };
-  const ctx = {
-    config,
-    session: new MemoryStorage(),
-    stores: { player: { getData: () => user } },
-    services: { encryptPassword: (t: string) => t },
-  } as unknown as AppContext;
-  return { ctx, socket: new Connection(socketLink((demo as DemoServer).url)) };
-}
-
-function ask(c: Connection, event: string, reply: string, line: string): Promise<Record<string, unknown>> {
-  return new Promise((resolve) => {
-    const owner = {};
-    c.subscribe(owner, reply, (p) => {
-      c.unsubscribe(owner);
-      resolve(JSON.parse(String(p)) as Record<string, unknown>);
-    });
-    c.send(event, line);
-  });
+  return { ...wireCtx(email, password), socket: new Connection(socketLink((demo as DemoServer).url)) };
 }
 
 describe('set on the wire', () => {
@@ -50,28 +27,22 @@ describe('set on the wire', () => {
     const starter = phone('starter@tarnwick.golf', 'Flagstick6');
     const now = new Date();
     const day = lineDate(now);
-    const sheet = (await ask(member.socket, 'curr', 'respcurr', currLine(member.ctx, CLUB, 'L18', day, '1250', 'F'))) as BookingSheet;
+    const sheet = (await askJson(member.socket, 'curr', 'respcurr', currLine(member.ctx, CLUB, 'L18', day, '1250', 'F'))) as BookingSheet;
     const players = [{ img: '', name: '', code: '100001', guest: false, book_user: true, p_fee: '20.00', fee_idx: '1' }];
     const t = sheetTokens(member.ctx);
     const line = getBookingString({ club: CLUB, ...t, facility: 'L18', day: bookingLineDate(now), newBooking: true, sheet, players, stock: [], totalBookingFee: 21, adminFeeValue: 1 });
-    expect(await ask(member.socket, 'onaccount', 'respsave', closeBookingLine(line, 'BAR'))).toMatchObject({ status: 'OK' });
+    expect(await askJson(member.socket, 'onaccount', 'respsave', closeBookingLine(line, 'BAR'))).toMatchObject({ status: 'OK' });
 
     const checkIn = setLine(starter.ctx, CLUB, 'L18', day, '1250', 'C');
     expect(checkIn).toBe(`TW00000001 STARTER@TARNWICK.GOLF 'Flagstick6' . 'L18~${day}~1250~C~'`);
-    expect(await ask(starter.socket, 'set', 'respset', checkIn)).toEqual({ status: 'OK' });
-    const rows = (await ask(member.socket, 'changedate', 'respdate', changedateLine(member.ctx, CLUB, 'L18', day, 'email'))) as DaySlots;
+    expect(await askJson(starter.socket, 'set', 'respset', checkIn)).toEqual({ status: 'OK' });
+    const rows = (await askJson(member.socket, 'changedate', 'respdate', changedateLine(member.ctx, CLUB, 'L18', day, 'email'))) as DaySlots;
     expect(rows.times?.find((r) => r.bk_time === '1250')).toMatchObject({ slot_status: 'B', bk_status: 'C' });
-    const again = await ask(member.socket, 'set', 'respset', setLine(member.ctx, CLUB, 'L18', day, '1250', 'C'));
+    const again = await askJson(member.socket, 'set', 'respset', setLine(member.ctx, CLUB, 'L18', day, '1250', 'C'));
     expect(again).toEqual({ status: 'FAILED', reason: 'This booking is already checked in' });
   });
 
-  const lineCtx = (kiosk: boolean) =>
-    ({
-      config: { ...config, venueInterfaceMode: kiosk, viPassword: 'kiosk-pw' },
-      session: new MemoryStorage(),
-      stores: { player: { getData: () => ({ id: 'a@b.c', password: 'x', info: { reg_email: 'a@b.c' } }) } },
-      services: { encryptPassword: (t: string) => t },
-    }) as unknown as AppContext;
+  const lineCtx = (kiosk: boolean) => wireCtx('a@b.c', 'x', { venueInterfaceMode: kiosk, viPassword: 'kiosk-pw' }).ctx;
 
   it.each([
     ['the phone', false, "TW00000001 A@B.C 'x' . 'L18~05032024~0930~C~'"],

@@ -1,17 +1,14 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../client/appConfig';
 import { startDemo, type DemoServer } from '../../demo/server';
 import { paidBooking } from '../../demo/backOffice/bookingSlots';
 import { Connection } from '../core/connection/connection';
 import { bookingLineDate, lineDate } from '../core/connection/requestLine';
 import { socketLink } from '../core/connection/socketLink';
-import type { AppContext } from '../core/start/context';
-import { MemoryStorage } from '../core/stores/storage';
-import type { User } from '../core/stores/records';
 import { closeBookingLine, getBookingString, type SheetPlayer } from './bookingString';
 import { changedateLine, currLine, sheetTokens } from './sheetRequests';
 import type { BookingSheet, DaySlots } from './sheetRecords';
 import { cellKey } from './slotKeys';
+import { askJson, wireCtx } from './wireKit';
 
 // The sheet's own lines against the demo back office, which is the arbiter of bookings.
 let demo: DemoServer | undefined;
@@ -23,31 +20,12 @@ afterEach(async () => {
 });
 
 const CLUB = 'TW00000001';
-const config = { ...buildAppConfig(), encryptPassword: false };
-
 function phone(email: string, password: string) {
-  const user: User = { id: email, password, info: { reg_email: email } };
-  const ctx = {
-    config,
-    session: new MemoryStorage(),
-    stores: { player: { getData: () => user } },
-    services: { encryptPassword: (t: string) => t },
-  } as unknown as AppContext;
+  const { ctx, user } = wireCtx(email, password);
   const socket = new Connection(socketLink((demo as DemoServer).url));
   const bookSock = new Connection(socketLink((demo as DemoServer).url));
   links.push(socket, bookSock);
   return { ctx, socket, bookSock, user };
-}
-
-function ask(c: Connection, event: string, reply: string, line: string): Promise<Record<string, unknown>> {
-  return new Promise((resolve) => {
-    const owner = {};
-    c.subscribe(owner, reply, (p) => {
-      c.unsubscribe(owner);
-      resolve(JSON.parse(String(p)) as Record<string, unknown>);
-    });
-    c.send(event, line);
-  });
 }
 
 function waitFor(check: () => boolean, ms = 10_000): Promise<void> {
@@ -77,20 +55,20 @@ describe('the demo back office books slots', () => {
     const a = phone('member@tarnwick.golf', 'Fairway1');
     const b = phone('new@tarnwick.golf', 'Bunker22');
     const day = lineDate(tomorrow());
-    const rows = (await ask(a.socket, 'changedate', 'respdate', changedateLine(a.ctx, CLUB, 'L18', day, 'email'))) as DaySlots;
+    const rows = (await askJson(a.socket, 'changedate', 'respdate', changedateLine(a.ctx, CLUB, 'L18', day, 'email'))) as DaySlots;
     expect(rows.times?.find((r) => r.bk_time === '1200')).toMatchObject({ slot_status: 'F', fee: '20.00' });
     expect(rows.times?.some((r) => r.slot_status === 'R')).toBe(true);
     expect(rows.times?.some((r) => r.slot_status === 'S')).toBe(true);
 
-    const sheet = (await ask(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, 'L18', day, '1200', 'F'))) as BookingSheet;
+    const sheet = (await askJson(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, 'L18', day, '1200', 'F'))) as BookingSheet;
     expect(sheet).toMatchObject({ bk_status: 'N', fac_max_part: '4', fee: '20.00', bk_member_1: 'M100001' });
-    const made = await ask(a.socket, 'onaccount', 'respsave', closeBookingLine(line(a, sheet, [booker('100001', '20.00')], 21, 1), 'BAR'));
+    const made = await askJson(a.socket, 'onaccount', 'respsave', closeBookingLine(line(a, sheet, [booker('100001', '20.00')], 21, 1), 'BAR'));
     expect(made).toMatchObject({ status: 'OK' });
 
-    const again = await ask(b.socket, 'save', 'respsave', closeBookingLine(line(b, { ...sheet }, [booker('100002', '20.00')], 21, 1), 'BAR'));
+    const again = await askJson(b.socket, 'save', 'respsave', closeBookingLine(line(b, { ...sheet }, [booker('100002', '20.00')], 21, 1), 'BAR'));
     expect(again).toEqual({ status: 'FAILED', reason: 'This time slot has already been booked' });
 
-    const after = (await ask(b.socket, 'changedate', 'respdate', changedateLine(b.ctx, CLUB, 'L18', day, 'email'))) as DaySlots;
+    const after = (await askJson(b.socket, 'changedate', 'respdate', changedateLine(b.ctx, CLUB, 'L18', day, 'email'))) as DaySlots;
     expect(after.times?.find((r) => r.bk_time === '1200')).toMatchObject({ slot_status: 'B', bk_status: 'B', main_contact: 'Mr Alasdair Penrose' });
     const member = demo.state.memberByCode('100001');
     expect(member?.info.my_clubs[0]?.accounts[0]?.balance).toBe('21.50');
@@ -102,13 +80,13 @@ describe('the demo back office books slots', () => {
     const a = phone('member@tarnwick.golf', 'Fairway1');
     const n = new Date();
     const on = (k: number) => lineDate(new Date(n.getFullYear(), n.getMonth(), n.getDate() + k));
-    const closed = (await ask(a.socket, 'changedate', 'respdate', changedateLine(a.ctx, CLUB, 'L18', on(2), 'email'))) as DaySlots;
+    const closed = (await askJson(a.socket, 'changedate', 'respdate', changedateLine(a.ctx, CLUB, 'L18', on(2), 'email'))) as DaySlots;
     expect(closed.fac_calendar).toEqual([{ closed: 'Y', reason: 'Course maintenance' }]);
-    const full = (await ask(a.socket, 'changedate', 'respdate', changedateLine(a.ctx, CLUB, 'L18', on(4), 'email'))) as DaySlots;
+    const full = (await askJson(a.socket, 'changedate', 'respdate', changedateLine(a.ctx, CLUB, 'L18', on(4), 'email'))) as DaySlots;
     expect(full.times?.every((r) => r.slot_status === 'B')).toBe(true);
-    const past = (await ask(a.socket, 'changedate', 'respdate', changedateLine(a.ctx, CLUB, 'L18', on(-1), 'email'))) as DaySlots;
+    const past = (await askJson(a.socket, 'changedate', 'respdate', changedateLine(a.ctx, CLUB, 'L18', on(-1), 'email'))) as DaySlots;
     expect(past.times).toEqual([]);
-    expect(await ask(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, 'L18', on(2), '1200', 'F'))).toEqual({ status: 'FAILED', reason: 'Course maintenance' });
+    expect(await askJson(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, 'L18', on(2), '1200', 'F'))).toEqual({ status: 'FAILED', reason: 'Course maintenance' });
   });
 
   it.each([
@@ -119,8 +97,8 @@ describe('the demo back office books slots', () => {
     demo = await startDemo({ port: 0, quiet: true });
     const a = phone('member@tarnwick.golf', 'Fairway1');
     if (reason === null) demo.state.memberByCode('100001')!.info.my_clubs[0]!.accounts[0]!.balance = '5.00';
-    const sheet = (await ask(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, 'L18', lineDate(tomorrow()), '1200', 'F'))) as BookingSheet;
-    const r = await ask(a.socket, 'onaccount', 'respsave', closeBookingLine(line(a, sheet, [booker('100001', '20.00')], total, admin), account));
+    const sheet = (await askJson(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, 'L18', lineDate(tomorrow()), '1200', 'F'))) as BookingSheet;
+    const r = await askJson(a.socket, 'onaccount', 'respsave', closeBookingLine(line(a, sheet, [booker('100001', '20.00')], total, admin), account));
     expect(r).toEqual({ status: 'FAILED', reason: reason ?? 'Insufficient funds in your account' });
   });
 
@@ -147,12 +125,12 @@ describe('the demo back office books slots', () => {
   it('carries out a paid line only for the member and amount of its session', async () => {
     demo = await startDemo({ port: 0, quiet: true });
     const a = phone('member@tarnwick.golf', 'Fairway1');
-    const sheet = (await ask(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, 'L18', lineDate(tomorrow()), '1200', 'F'))) as BookingSheet;
+    const sheet = (await askJson(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, 'L18', lineDate(tomorrow()), '1200', 'F'))) as BookingSheet;
     const bookStr = line(a, sheet, [booker('100001', '20.00')], 21, 1, true);
     expect(paidBooking(demo.state, bookStr, { member: '100001', amount: 20 })).toEqual({ status: 'FAILED', reason: 'The payment does not match the booking' });
     expect(paidBooking(demo.state, bookStr, { member: '100003', amount: 21 })).toEqual({ status: 'FAILED', reason: 'The payment is not for this member' });
     expect(paidBooking(demo.state, bookStr, { member: '100001', amount: 21 })).toMatchObject({ status: 'OK' });
     // The card line has no password: over the socket it is refused.
-    expect(await ask(a.socket, 'save', 'respsave', bookStr + "'")).toEqual({ status: 'FAILED', reason: 'Password incorrect' });
+    expect(await askJson(a.socket, 'save', 'respsave', bookStr + "'")).toEqual({ status: 'FAILED', reason: 'Password incorrect' });
   });
 });

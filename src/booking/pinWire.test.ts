@@ -1,11 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildAppConfig } from '../../client/appConfig';
 import { startDemo, type DemoServer } from '../../demo/server';
 import { Connection } from '../core/connection/connection';
 import { readReply } from '../core/connection/requestKind';
 import { socketLink } from '../core/connection/socketLink';
-import type { AppContext } from '../core/start/context';
-import type { User } from '../core/stores/records';
+import { ask, wireCtx } from './wireKit';
 import { PIN_CHANGED_PUSH, PINL, PINS, pinlLine, pinsLine, readPinChanged } from './pinRequests';
 
 // The editor's own lines against the demo back office: a save on one phone reaches the other.
@@ -22,26 +20,10 @@ const CLUB = 'TW00000001';
 function phone(d: DemoServer) {
   const member = d.state.copyMember('greens@tarnwick.golf');
   if (member === undefined) throw new Error('no greenkeeper in the demo');
-  const user: User = { id: member.email, password: member.password, info: { reg_email: member.email } };
-  const ctx = {
-    config: { ...buildAppConfig(), encryptPassword: false },
-    stores: { player: { getData: () => user } },
-    services: { encryptPassword: (t: string) => t },
-  } as unknown as AppContext;
+  const { ctx } = wireCtx(member.email, member.password);
   const socket = new Connection(socketLink(d.url));
   links.push(socket);
   return { ctx, socket };
-}
-
-function ask(c: Connection, event: string, reply: string, line: string): Promise<unknown> {
-  return new Promise((resolve) => {
-    const owner = {};
-    c.subscribe(owner, reply, (p) => {
-      c.unsubscribe(owner, reply);
-      resolve(p);
-    });
-    c.send(event, line);
-  });
 }
 
 describe('pin positions on the demo back office', () => {
