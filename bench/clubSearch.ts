@@ -6,7 +6,7 @@
 //   BENCH_APP_DIR=<dir>                measures another build of the app
 import type { Page } from '@playwright/test';
 import { editClubList, madeUpClubs } from '../e2e/clubList';
-import { median, slowCpu, type BenchEnv, type Figure } from './kit';
+import { median, signInWithClubs, slowCpu, type BenchEnv, type Figure } from './kit';
 import { runWhenStarted } from './standalone';
 
 const CLUBS = 2000;
@@ -18,16 +18,7 @@ const TYPED = 'rowan';
 const TEMPLATE_MEMBER = 'member@tarnwick.golf';
 
 async function openVenueList(page: Page, url: string, member: { email: string; password: string }): Promise<void> {
-  await page.goto(url);
-  await page.locator('html[data-app-started="1"]').waitFor({ timeout: 20_000 });
-  await page.getByLabel('E-mail').fill(member.email);
-  await page.getByLabel('Password', { exact: true }).fill(member.password);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.locator('[data-view="home"]').waitFor({ timeout: 20_000 });
-  const terms = page.getByRole('dialog', { name: 'Updated Terms' });
-  await terms.getByRole('button', { name: 'Accept' }).click();
-  await terms.waitFor({ state: 'hidden' });
-  await page.waitForFunction((n) => JSON.parse(localStorage.getItem('clubs') ?? '[]').length >= n, CLUBS, { timeout: 20_000 });
+  await signInWithClubs(page, url, member, CLUBS);
   await page.evaluate(() => (location.hash = '#/app/bookings'));
   await page.locator('[data-venue="TW00000001"]').click();
   await page.locator('[data-list="clubs"] .club-row').first().waitFor({ timeout: 20_000 });

@@ -38,6 +38,20 @@ export async function slowCpu(context: BrowserContext, page: Page, rate: number)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
+/** Signs a member in, accepts the terms, and waits until the stored club list holds `clubs` clubs. */
+export async function signInWithClubs(page: Page, url: string, member: { email: string; password: string }, clubs: number): Promise<void> {
+  await page.goto(url);
+  await page.locator('html[data-app-started="1"]').waitFor({ timeout: 20_000 });
+  await page.getByLabel('E-mail').fill(member.email);
+  await page.getByLabel('Password', { exact: true }).fill(member.password);
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await page.locator('[data-view="home"]').waitFor({ timeout: 20_000 });
+  const terms = page.getByRole('dialog', { name: 'Updated Terms' });
+  await terms.getByRole('button', { name: 'Accept' }).click();
+  await terms.waitFor({ state: 'hidden' });
+  await page.waitForFunction((n) => JSON.parse(localStorage.getItem('clubs') ?? '[]').length >= n, clubs, { timeout: 20_000 });
+}
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);

@@ -6,7 +6,7 @@
 //   BENCH_APP_DIR=<dir>                measures another build of the app
 import type { Page } from '@playwright/test';
 import { editClubList, madeUpClubs } from '../e2e/clubList';
-import { median, phoneContext, slowCpu, type BenchEnv, type Figure } from './kit';
+import { median, phoneContext, signInWithClubs, slowCpu, type BenchEnv, type Figure } from './kit';
 import { runWhenStarted } from './standalone';
 
 const CLUBS = 2000;
@@ -17,19 +17,6 @@ const KEYSTROKE_TARGET_MS = 16;
 /** Typed one character at a time, as a member looks for a club: the first ones narrow the list, the last ones keep it. */
 const TYPED = 'rowan';
 const TEMPLATE_MEMBER = 'member@tarnwick.golf';
-
-async function signIn(page: Page, url: string, member: { email: string; password: string }): Promise<void> {
-  await page.goto(url);
-  await page.locator('html[data-app-started="1"]').waitFor({ timeout: 20_000 });
-  await page.getByLabel('E-mail').fill(member.email);
-  await page.getByLabel('Password', { exact: true }).fill(member.password);
-  await page.getByRole('button', { name: 'Submit' }).click();
-  await page.locator('[data-view="home"]').waitFor({ timeout: 20_000 });
-  const terms = page.getByRole('dialog', { name: 'Updated Terms' });
-  await terms.getByRole('button', { name: 'Accept' }).click();
-  await terms.waitFor({ state: 'hidden' });
-  await page.waitForFunction((n) => JSON.parse(localStorage.getItem('clubs') ?? '[]').length >= n, CLUBS, { timeout: 20_000 });
-}
 
 /** From the tap on the header's club logo to the first frame painted with club rows in it. */
 function timeOpening(page: Page): Promise<number> {
@@ -91,7 +78,7 @@ export async function measureSwitcher(env: BenchEnv): Promise<Figure[]> {
   try {
     const page = await context.newPage();
     await editClubList(page, (clubs) => [...clubs, ...madeUpClubs(CLUBS)]);
-    await signIn(page, env.appUrl, member);
+    await signInWithClubs(page, env.appUrl, member, CLUBS);
     await slowCpu(context, page, CPU_SLOWDOWN);
 
     const opens: number[] = [];
