@@ -9,17 +9,87 @@ export interface ConsoleGuard {
   text(): string;
 }
 
+// The page reports each refusal to the walk as a console line with this lead, with where it came from.
+const VIOLATION = '__policy_violation__';
+
+interface Violation {
+  directive: string;
+  sourceFile: string;
+  /** Reported at the page's document rather than at an attached element. */
+  unattached: boolean;
+}
+
+/**
+ * Chromium (from 156 on) reports an `on…` attribute even when it only sits in a document that the sanitiser
+ * parses and nothing can run. Such a report has the page's document as its target and the sanitiser's own
+ * chunk as its source; an element attached to the page is its own target, and markup parsed anywhere else
+ * (an unattached element of the page included, whose image would still load) has another source.
+ */
+const SANITISER_CHUNK = /\/assets\/sanitize-[\w-]+\.js$/;
+
+function reportViolations(lead: string): void {
+  document.addEventListener(
+    'securitypolicyviolation',
+    (e) => {
+      const record = { directive: e.violatedDirective, sourceFile: e.sourceFile, unattached: e.target === document };
+      console.debug(lead + JSON.stringify(record));
+    },
+    true,
+  );
+}
+
+function excused(v: Violation, origin: string): boolean {
+  if (v.directive !== 'script-src-attr' || !v.unattached) return false;
+  try {
+    const url = new URL(v.sourceFile);
+    return url.origin === origin && SANITISER_CHUNK.test(url.pathname);
+  } catch {
+    return false;
+  }
+}
+
 /** Starts collecting before the first navigation, so start-up output is caught too. */
 export function consoleGuard(page: Page): ConsoleGuard {
   const messages: string[] = [];
-  const errors: string[] = [];
+  const pageErrors: string[] = [];
+  const violations: Violation[] = [];
+  let inlineHandlerRefusals = 0;
+  void page.addInitScript(reportViolations, VIOLATION);
   page.on('console', (m) => {
-    messages.push(`${m.type()}: ${m.text()}`);
+    const text = m.text();
+    if (text.startsWith(VIOLATION)) {
+      violations.push(JSON.parse(text.slice(VIOLATION.length)) as Violation);
+      return;
+    }
+    messages.push(`${m.type()}: ${text}`);
     // Chromium reports a refusal of the content security policy only on the console.
-    if (m.type() === 'error' && /Content Security Policy/.test(m.text())) errors.push(`policy: ${m.text()}`);
+    if (m.type() !== 'error' || !/Content Security Policy/.test(text)) return;
+    if (/inline event handler/.test(text)) inlineHandlerRefusals += 1;
+    else pageErrors.push(`policy: ${text}`);
   });
-  page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
-  return { messages, errors, text: () => [...messages, ...errors].join('\n') };
+  page.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
+  const origin = (): string => {
+    try {
+      return new URL(page.url()).origin;
+    } catch {
+      return '';
+    }
+  };
+  const errors = (): string[] => {
+    const live = violations.filter((v) => v.directive === 'script-src-attr' && !excused(v, origin()));
+    const reported = violations.filter((v) => v.directive === 'script-src-attr').length;
+    const out = [...pageErrors, ...live.map((v) => `policy: an inline event handler was refused (${v.sourceFile || 'the page'})`)];
+    // A refusal on the console that the page never reported cannot be told apart: it counts.
+    if (inlineHandlerRefusals > reported) out.push(`policy: ${inlineHandlerRefusals - reported} inline event handler refusal(s) without a report`);
+    return out;
+  };
+  return {
+    messages,
+    get errors() {
+      return errors();
+    },
+    text: () => [...messages, ...errors()].join('\n'),
+  };
 }
 
 /** A back-office request line, or a quoted token that looks like one of its Base64 arguments. */

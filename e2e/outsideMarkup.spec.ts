@@ -98,3 +98,25 @@ test('a refusal reason shows its markup as text', async ({ page, request }, info
   await alert.getByRole('button', { name: 'OK' }).click();
   expect(guard.errors).toEqual([]);
 });
+
+test('the console guard still fails a handler refused outside the sanitiser, and any other refusal', async ({ page }) => {
+  const guard = consoleGuard(page);
+  await openApp(page, '/');
+  expect(guard.errors).toEqual([]);
+  await page.evaluate(() => {
+    // Unattached, as an image made this way would still load and fire.
+    document.createElement('div').innerHTML = '<img src=x onerror="window.__pwned=1">';
+  });
+  await expect.poll(() => guard.errors.length).toBe(1);
+  await page.evaluate(() => {
+    const b = document.createElement('b');
+    b.setAttribute('onclick', 'window.__pwned=1');
+    document.body.append(b);
+    b.click();
+    b.remove();
+  });
+  await expect.poll(() => guard.errors.length).toBe(2);
+  await page.evaluate(() => fetch('http://elsewhere.invalid/').catch(() => undefined));
+  await expect.poll(() => guard.errors.some((e) => /connect-src/.test(e))).toBe(true);
+  expect(await page.evaluate(() => (window as { __pwned?: unknown }).__pwned)).toBeUndefined();
+});
