@@ -20,9 +20,9 @@ import { appScreens } from './screens';
 import type { Screens } from './core/router/screens';
 import { ConnectivityMonitor } from './core/helpers/connectivity';
 
-function connect(url: string, path?: string, ready: Promise<unknown> = firstScreen): Connection {
+function connect(url: string, holdMs: number, path?: string, ready: Promise<unknown> = firstScreen): Connection {
   try {
-    return new Connection(socketLink(url, path, ready));
+    return new Connection(socketLink(url, path, ready, holdMs));
   } catch {
     // A connection that cannot be made leaves the builders with nothing to send on.
     return new Connection(undefined);
@@ -53,7 +53,7 @@ export function createAppContext(config: AppConfig): {
   const stores = new Stores({ local, session, events, config, secure: platform.secureStore, ui });
   const ctx = {
     config,
-    openSocket: (options?: { path?: string }) => connect(config.backURL, options?.path),
+    openSocket: (options?: { path?: string }) => connect(config.backURL, config.loadingTimeout, options?.path),
     stores,
     session,
     local,
@@ -69,7 +69,7 @@ export function createAppContext(config: AppConfig): {
     reload: () => void stores.player.flush().then(() => location.reload()),
     restart: () => void stores.player.flush().then(() => location.replace(location.origin + location.pathname)),
   } as Omit<AppContext, 'socket' | 'router'> as AppContext;
-  ctx.socket = connect(config.backURL, undefined, connectionWanted);
+  ctx.socket = connect(config.backURL, config.loadingTimeout, undefined, connectionWanted);
   const screens = appScreens();
   ctx.router = createAppRouter(ctx, screens, (address) => history.replaceState(history.state, '', address));
   const monitor = new ConnectivityMonitor(platform);

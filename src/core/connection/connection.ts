@@ -3,9 +3,12 @@ import { readReply, type RequestKind } from './requestKind';
 
 export type Payload = string | Record<string, unknown> | unknown[];
 
+/** Takes back an event the link still holds (it was sent while the link was down); does nothing once it went. */
+export type Withdraw = () => void;
+
 /** The low-level link: a Socket.IO client in production, a fake in tests. */
 export interface Link {
-  emit(event: string, payload: Payload): void;
+  emit(event: string, payload: Payload): Withdraw | void;
   /** Every incoming event with its first argument. */
   onAny(handler: (event: string, payload: unknown) => void): void;
   connected(): boolean;
@@ -23,6 +26,7 @@ interface Subscription {
  */
 export class Connection {
   private subs: Subscription[] = [];
+  private held = new Map<Owner, Withdraw[]>();
 
   constructor(private readonly link: Link | undefined) {
     link?.onAny((event, payload) => this.deliver(event, payload));
@@ -37,9 +41,16 @@ export class Connection {
     return this.link?.connected() ?? false;
   }
 
-  /** Sends one event. The client holds events sent while it is disconnected and sends them on reconnection. */
-  send(event: string, payload: Payload): void {
-    this.link?.emit(event, payload);
+  /**
+   * Sends one event. The client holds events sent while it is disconnected and sends them on reconnection,
+   * within the request time-out; one sent for an owner is taken back when that owner's subscriptions end.
+   */
+  send(event: string, payload: Payload, owner?: Owner): void {
+    const withdraw = this.link?.emit(event, payload);
+    if (owner === undefined || !withdraw) return;
+    const list = this.held.get(owner) ?? [];
+    list.push(withdraw);
+    this.held.set(owner, list);
   }
 
   subscribe(owner: Owner, event: string, handler: (payload: unknown) => void): void {
@@ -52,13 +63,19 @@ export class Connection {
   }
 
   /** Sends a declared request kind's line (or small record). */
-  request(kind: RequestKind<unknown>, payload: Payload): void {
-    this.send(kind.event, payload);
+  request(kind: RequestKind<unknown>, payload: Payload, owner?: Owner): void {
+    this.send(kind.event, payload, owner);
   }
 
-  /** Ends this owner's subscriptions (all of them, or those of one event); never another owner's. */
+  /**
+   * Ends this owner's subscriptions (all of them, or those of one event); never another owner's. Ending all
+   * of them also takes back what the owner sent that the link still holds.
+   */
   unsubscribe(owner: Owner, event?: string): void {
     this.subs = this.subs.filter((s) => s.owner !== owner || (event !== undefined && s.event !== event));
+    if (event !== undefined) return;
+    for (const withdraw of this.held.get(owner) ?? []) withdraw();
+    this.held.delete(owner);
   }
 
   subscriberCount(event: string, owner?: Owner): number {

@@ -1,16 +1,49 @@
-import type { Link, Payload } from './connection';
+import type { Link, Payload, Withdraw } from './connection';
 
 type Socket = import('socket.io-client').Socket;
+type Packet = Socket['sendBuffer'][number];
+
+interface Held {
+  event: string;
+  payload: Payload;
+  at: number;
+  /** The client's own buffered packet, once the client holds it. */
+  packet?: Packet;
+}
 
 /**
  * A Socket.IO link over WebSocket only. The client library loads once `ready` resolves (so that it does
  * not weigh on the first screen); events sent before then are held and sent in order. A load that fails
  * (offline on a first visit) is tried again at the next send and when the device is back online.
  * Once connected, the client reconnects by itself and buffers events sent while it is down.
+ * A held event goes out only within `holdMs` of its send, and not once withdrawn: a member who was told
+ * that a request had no answer must not find it carried out when the link comes back.
  */
-export function socketLink(url: string, path = '/api/socket.io', ready: Promise<unknown> = Promise.resolve()): Link {
+export function socketLink(
+  url: string,
+  path = '/api/socket.io',
+  ready: Promise<unknown> = Promise.resolve(),
+  holdMs = Number.POSITIVE_INFINITY,
+  now: () => number = Date.now,
+): Link {
   let socket: Socket | undefined;
-  const held: [string, Payload][] = [];
+  // Events the client library has not taken yet, and those its buffer holds while the link is down.
+  const waiting: Held[] = [];
+  const buffered = new Set<Held>();
+  const stale = (h: Held): boolean => now() - h.at > holdMs;
+  const dropFromBuffer = (h: Held): void => {
+    buffered.delete(h);
+    if (socket && h.packet) socket.sendBuffer = socket.sendBuffer.filter((p) => p !== h.packet);
+  };
+  const emitNow = (h: Held): void => {
+    if (!socket) return;
+    const before = socket.sendBuffer.length;
+    socket.emit(h.event, h.payload);
+    if (socket.sendBuffer.length > before) {
+      h.packet = socket.sendBuffer[socket.sendBuffer.length - 1];
+      buffered.add(h);
+    }
+  };
   let onEvent: ((event: string, payload: unknown) => void) | undefined;
   let wanted = false;
   let loading: Promise<void> | undefined;
@@ -20,7 +53,12 @@ export function socketLink(url: string, path = '/api/socket.io', ready: Promise<
       ({ io }) => {
         socket = io(url, { path, transports: ['websocket'] });
         socket.onAny((event: string, payload: unknown) => onEvent?.(event, payload));
-        for (const [event, payload] of held.splice(0)) socket.emit(event, payload);
+        // The manager opens before the client flushes its buffer on the connect packet.
+        socket.io.on('open', () => {
+          for (const h of [...buffered]) if (stale(h)) dropFromBuffer(h);
+        });
+        socket.on('connect', () => buffered.clear());
+        for (const h of waiting.splice(0)) if (!stale(h)) emitNow(h);
       },
       () => {
         loading = undefined;
@@ -34,10 +72,18 @@ export function socketLink(url: string, path = '/api/socket.io', ready: Promise<
   // Lives as long as the page, like the link itself.
   globalThis.addEventListener?.('online', load);
   return {
-    emit: (event, payload) => {
-      if (socket) return socket.emit(event, payload);
-      held.push([event, payload]);
-      load();
+    emit: (event, payload): Withdraw => {
+      const h: Held = { event, payload, at: now() };
+      if (socket) emitNow(h);
+      else {
+        waiting.push(h);
+        load();
+      }
+      return () => {
+        const i = waiting.indexOf(h);
+        if (i >= 0) waiting.splice(i, 1);
+        if (buffered.has(h)) dropFromBuffer(h);
+      };
     },
     onAny: (handler) => {
       onEvent = handler;

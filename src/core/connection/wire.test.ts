@@ -52,4 +52,28 @@ describe('the back-office connection', () => {
     await waitFor(() => replies.length === 1, 20_000);
     expect(JSON.parse(String(replies[0]))).toMatchObject({ status: 'OK' });
   }, 30_000);
+
+  it('a request held past its time-out, or taken back by its owner, never reaches the back office', async () => {
+    demo = await startDemo({ port: 0, quiet: true });
+    const { port } = demo;
+    let clock = 0;
+    const c = new Connection(socketLink(demo.url, undefined, undefined, 20_000, () => clock));
+    const replies: string[] = [];
+    c.subscribe({}, 'respgettable', (p) => replies.push(String(p)));
+    await waitFor(() => c.connected);
+    await demo.close();
+    await waitFor(() => !c.connected);
+    const sheet = {};
+    c.send('gettable', gettableLine('TW00000001', '31'), sheet);
+    c.send('gettable', gettableLine('TW00000001', '12'));
+    c.send('gettable', gettableLine('TW00000001', '99'), {});
+    c.unsubscribe(sheet);
+    clock = 21_000;
+    c.send('gettable', gettableLine('TW00000001', 'ZZ'));
+    demo = await startDemo({ port, quiet: true });
+    // Only the last, sent within its time-out, goes; the demo refuses its unknown table by name.
+    await waitFor(() => replies.length >= 1, 20_000);
+    await new Promise((r) => setTimeout(r, 500));
+    expect(replies.map((r) => JSON.parse(r) as unknown)).toEqual([{ status: 'FAILED', reason: 'Unknown table' }]);
+  }, 30_000);
 });

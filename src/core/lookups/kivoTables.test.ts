@@ -7,7 +7,9 @@ function fakeLink(): Link & { sent: [string, Payload][]; push(event: string, pay
   const sent: [string, Payload][] = [];
   return {
     sent,
-    emit: (event, payload) => sent.push([event, payload]),
+    emit: (event, payload) => {
+      sent.push([event, payload]);
+    },
     onAny: (h) => (handler = h),
     connected: () => true,
     push: (event, payload) => handler(event, payload),
