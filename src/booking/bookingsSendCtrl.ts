@@ -53,7 +53,12 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
       stop: () => this.viLogout.cancelAutoLogout(this),
       start: () => this.viLogout.startAutoLogout(this),
     });
-    this.page = new TimeSlotPage(this, (status) => this.sheet.bookTime(status), () => this.sheet.asking || this.scope.bookingModalOpen);
+    this.page = new TimeSlotPage(
+      this,
+      (status) => this.sheet.bookTime(status),
+      () => this.sheet.asking || this.scope.bookingModalOpen,
+      () => this.closeIfTaken(),
+    );
     const sheet = this.sheet;
     const scope = this.scope;
     this.pay = new SheetPay(
@@ -61,6 +66,9 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
       {
         get open() {
           return scope.bookingModalOpen;
+        },
+        get current() {
+          return sheet.current;
         },
         closeModal: (goHome, newBooking) => sheet.closeModal(goHome, newBooking),
         pauseCountdown: () => sheet.pauseCountdown(),
@@ -81,6 +89,18 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
         return pay.checkoutOpen || topups.checkoutOpen;
       },
     };
+  }
+
+  /**
+   * A new booking's sheet whose slot the day now shows booked (another phone won the race for it) is a
+   * dead sheet: it closes, and its close fetches the day again. A booking of this sheet's own is left to
+   * its result.
+   */
+  private closeIfTaken(): void {
+    const s = this.scope;
+    if (!s.bookingModalOpen || s.bookingInfo.bk_status !== 'N' || s.sending || this.pay.settling) return;
+    const row = s.rows.find((r) => r.bk_rectime_block === s.cell);
+    if (row?.slot_status === 'B') this.sheet.closeModal();
   }
 
   memberName(): string {

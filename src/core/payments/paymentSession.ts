@@ -3,6 +3,7 @@
 import type { AppConfig } from '../../../client/appConfig';
 import type { BrowserKind, BrowserWindow } from '../../platform/types';
 import type { Ui } from '../../ui/types';
+import { minorText, toMinor } from '../helpers/money';
 import type { Reply } from '../connection/replies';
 import { requestKind, type RequestKind } from '../connection/requestKind';
 import type { Owner } from '../lifetime/owners';
@@ -71,17 +72,19 @@ export function readAmount(amount: number | string): number | undefined {
   return Number.isFinite(n) && n >= 0 ? n : undefined;
 }
 
-/** The two-decimal form that both the session and the lines it carries use, so the two always agree. */
+/**
+ * The two-decimal form that both the session and the lines it carries use, so the two always agree:
+ * rounded once, half away from zero, on the decimal text (21.525 is 21.53, as the sheet shows it).
+ */
 export function twoDecimals(amount: number): string {
-  return amount.toFixed(2);
+  return minorText(toMinor(amount) ?? 0);
 }
 
-/** Minor units from the two-decimal form: 1.5 gives 150, 7.999 gives 800. */
+/** Minor units of the two-decimal form: 1.5 gives 150, 7.999 gives 800, 21.525 gives 2153. */
 export function minorUnits(amount: number | string): number {
   const n = readAmount(amount);
   if (n === undefined) throw new RangeError('not an amount');
-  const [whole = '0', fraction = '0'] = twoDecimals(n).split('.');
-  return Number(whole) * 100 + Number(fraction);
+  return toMinor(n) ?? 0;
 }
 
 export function buildPayObj(
