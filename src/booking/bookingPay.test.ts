@@ -306,6 +306,19 @@ describe('the card checkout', () => {
     expect(sessions(t)).toHaveLength(2);
   });
 
+  it('a session that never answers ends with the house’s "No Answer" alert, and Book can be pressed again', async () => {
+    const t = await sheet({ session: { membOfThisClub: 'false' } });
+    t.ctrl.pay.sendBooking(true);
+    expect(t.ui.loading).toBeDefined();
+    t.ctrl.pay.sendBooking(true);
+    expect(sessions(t)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(t.ctx.config.loadingTimeout);
+    expect(t.ui.lastAlert()?.title).toBe('No Answer');
+    expect(t.ui.loading).toBeUndefined();
+    t.ctrl.pay.sendBooking(true);
+    expect(sessions(t)).toHaveLength(2);
+  });
+
   it('closing the sheet closes its checkout page', async () => {
     const t = await card();
     t.ctrl.sheet.closeModal();

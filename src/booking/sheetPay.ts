@@ -143,6 +143,14 @@ export class SheetPay {
     const facility = text(s.bookingInfo.fac_name);
     this.watch({ kind: 'card', newBooking, cell: s.cell, bookString, sheet: this.sheet.current });
     this.sessionAsked = true;
+    // The house's wait for a reply: with no session at the time-out, the "No Answer" alert, and Book again.
+    ctx.ui.showLoading({ text: 'Starting the payment' });
+    ctx.timers.cancel(this.screen.owner, this.sendWait);
+    this.sendWait = ctx.timers.after(this.screen.owner, ctx.config.loadingTimeout, () => {
+      if (!this.sessionAsked) return;
+      this.sessionAsked = false;
+      this.abandon();
+    });
     const asked = createSession(ctx, {
       name: text(club.name) + ' ' + facility,
       desc: text(club.name) + ' ' + facility + ' ' + text(s.bookingInfo.bk_d_time),
@@ -157,7 +165,9 @@ export class SheetPay {
       book_str: bookString,
     });
     if (!asked) {
+      ctx.ui.hideLoading();
       sessionError(ctx.ui);
+      this.sessionAsked = false;
       this.abandon();
     }
   }
@@ -250,6 +260,8 @@ export class SheetPay {
     // Session replies carry no id of their request: one this sheet did not ask for is the top-up's.
     if (!this.sessionAsked) return;
     this.sessionAsked = false;
+    ctx.timers.cancel(owner, this.sendWait);
+    ctx.ui.hideLoading();
     const key =
       s.bookingTopup || s.membOfSelClub !== 'true' ? text(s.bookingInfo.fac_pub) : text(this.clubsPayData()[clubCodeOf(s.club)]?.pub);
     this.closeCheckout();
