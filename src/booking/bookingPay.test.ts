@@ -80,6 +80,18 @@ describe('how a booking goes', () => {
   });
 });
 
+describe('pay later', () => {
+  it.each([
+    ['the facility list', 'Championship Course'],
+    ['Home, whose facility name ends with a blank', 'Championship Course '],
+  ])('found from %s', async (_, facilityURL) => {
+    const facilities = JSON.stringify([{ code: FAC, desc: 'Championship Course', pay_a: 'Y', pay_b: 'Y', pay_c: 'N' }]);
+    const t = sheetTest({ local: { facilities } });
+    await t.open({ facilityURL });
+    expect(t.ctrl.scope.payLater).toBe(true);
+  });
+});
+
 describe('the results', () => {
   it('"OK": "Booking made", then "booked" for the slot, the day again, booking_made and home', async () => {
     const t = await sheet();

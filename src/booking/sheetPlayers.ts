@@ -53,20 +53,20 @@ export class SheetPlayers {
   onMembers(reply: MembersReply | undefined): void {
     if (reply === undefined) return;
     if (reply.status === 'OK' && Array.isArray(reply.ml)) {
-      this.s.members = reply.ml.filter((m) => typeof m.code === 'string' || typeof m.code === 'number').map((m) => ({ ...m, code: String(m.code), name: text(m.name) }));
+      // Only the code and the name: whatever else a roll carries (addresses, e-mails) has no place here.
+      this.s.members = reply.ml.filter((m) => typeof m.code === 'string' || typeof m.code === 'number').map((m) => ({ code: String(m.code), name: text(m.name) }));
       this.markOnBook();
     } else this.screen.ctx.ui.toast('Unable to load members list');
   }
 
-  /** The first members in list order whose fields hold the typed text, those on the booking left out. */
+  /** The first members in list order whose name holds the typed text, those on the booking left out. */
   get foundMembers(): ClubMember[] {
     const wanted = this.s.memberSearch.trim().toLowerCase();
     if (wanted === '') return [];
     const hits: ClubMember[] = [];
     for (const m of this.s.members) {
       if (hits.length === SEARCH_LIMIT) break;
-      const fields = Object.entries(m).filter(([k]) => k !== 'on_book');
-      if (fields.some(([, v]) => (typeof v === 'string' || typeof v === 'number') && String(v).toLowerCase().includes(wanted))) hits.push(m);
+      if (m.name.toLowerCase().includes(wanted)) hits.push(m);
     }
     return hits.filter((m) => m.on_book !== true);
   }

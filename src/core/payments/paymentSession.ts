@@ -147,16 +147,28 @@ export interface PaymentPageResult {
   sessionId: string;
 }
 
-/** What a page the checkout window loaded says of the payment; undefined while the payment is still on. */
-export function paymentPageResult(address: string, unionSiteURL: string): PaymentPageResult | undefined {
-  if (unionSiteURL === '' || !address.includes(unionSiteURL) || address.includes('/checkout/')) return undefined;
-  let sessionId = '';
+function parsedAddress(address: string): URL | undefined {
   try {
-    sessionId = new URL(address).searchParams.get('session_id') ?? '';
+    return new URL(address);
   } catch {
-    // Not an address a URL reader takes: no session id to give.
+    return undefined;
   }
-  return { success: address.includes('/payment-success/'), sessionId };
+}
+
+/**
+ * What a page the checkout window loaded says of the payment; undefined while the payment is still on.
+ * The address is read as an address: only a page of the union site itself (its exact origin, under its
+ * path) counts, so `…?return=https://site/payment-success/` and `https://site.evil/…` are no results.
+ */
+export function paymentPageResult(address: string, unionSiteURL: string): PaymentPageResult | undefined {
+  const page = parsedAddress(address);
+  const site = parsedAddress(unionSiteURL);
+  if (page === undefined || site === undefined || (site.protocol !== 'https:' && site.protocol !== 'http:')) return undefined;
+  const base = site.pathname.replace(/\/+$/, '');
+  if (page.origin !== site.origin || !page.pathname.startsWith(base + '/')) return undefined;
+  const path = page.pathname.slice(base.length);
+  if (path.startsWith('/checkout/')) return undefined;
+  return { success: path === '/payment-success/', sessionId: page.searchParams.get('session_id') ?? '' };
 }
 
 export interface CheckoutOptions {
