@@ -83,6 +83,11 @@ export class SheetPay {
     return (mine?.accounts?.length ?? 0) > 0;
   }
 
+  /** A booking paid now would go on the club account rather than to the card checkout. */
+  goesOnAccount(): boolean {
+    return this.accountExists() && this.s.membOfSelClub === 'true';
+  }
+
   clubsPayData(): Record<string, ClubPay> {
     try {
       const v: unknown = JSON.parse(this.screen.ctx.session.getItem(SessionKey.clubsPayData) ?? '{}');
