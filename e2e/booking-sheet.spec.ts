@@ -50,8 +50,14 @@ async function openSlots(page: Page, n: number, ownVenue = true, where: { type: 
 const row = (page: Page, time: string) => page.locator(`[data-view="bookingpage"] [data-slot="${time}"]`);
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Booking', exact: true });
 
-async function phone(browser: Browser, request: APIRequestContext, template: string = TEMPLATE.member, same?: { email: string; password: string; code: string }) {
-  const context = await browser.newContext();
+async function phone(
+  browser: Browser,
+  request: APIRequestContext,
+  template: string = TEMPLATE.member,
+  same?: { email: string; password: string; code: string },
+  viewport?: { width: number; height: number },
+) {
+  const context = await browser.newContext(viewport === undefined ? {} : { viewport });
   const page = await context.newPage();
   const guard = consoleGuard(page);
   const member = same ?? (await ownMember(request, template));
@@ -115,6 +121,26 @@ test.describe('booking a slot', () => {
     await sheet(a.page).getByRole('button', { name: 'Close' }).click();
     await expect(a.page.locator('[data-view="home"]')).toBeVisible();
     expect(await bookingsOn(request, day)).toEqual([expect.objectContaining({ time: '1200', booker: a.member.code })]);
+    expect(a.guard.errors).toEqual([]);
+    await a.context.close();
+  });
+
+  test('on a small phone the count-down sits below the header, and every line of the total is listed by name', async ({ browser, request }) => {
+    const a = await phone(browser, request, TEMPLATE.member, undefined, { width: 320, height: 568 });
+    await openSlots(a.page, 8);
+    await row(a.page, '1250').click();
+    await expect(sheet(a.page)).toBeVisible();
+    await sheet(a.page).getByRole('button', { name: 'Add Buggy' }).click();
+    await sheet(a.page).getByRole('button', { name: 'Add Electric Trolley' }).click();
+    const costs = sheet(a.page).getByRole('table', { name: 'Costs' });
+    // 20.00 for the member, 25.00 the buggy, 3.00 the trolley, the union's 1.00.
+    await expect(costs.locator('[data-cost="item"]')).toHaveText([/^Buggy:\s*£25\.00$/, /^Electric Trolley:\s*£3\.00$/]);
+    await expect(sheet(a.page).locator('[data-total]')).toHaveText('£49.00');
+    await expect(sheet(a.page).locator('[data-item="BUG"]')).toContainText('Buggy');
+    const header = await sheet(a.page).getByRole('button', { name: 'Close' }).boundingBox();
+    const countdown = await sheet(a.page).locator('[data-countdown]').boundingBox();
+    expect(countdown && header && countdown.y >= header.y + header.height).toBe(true);
+    await a.page.screenshot({ path: test.info().outputPath('small-sheet.png') });
     expect(a.guard.errors).toEqual([]);
     await a.context.close();
   });
