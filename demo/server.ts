@@ -25,6 +25,8 @@ export interface DemoOptions {
   cryptPasswd?: string;
   /** The kiosk password; else APP_VI_PASSWORD. */
   viPassword?: string;
+  /** The time of day by which today's slots have passed; the real one when not given. */
+  slotClock?: () => Date;
   /**
    * Answers what neither a route nor the socket takes, in place of the built apps (the dev server).
    * It calls `next` for what it does not serve either.
@@ -57,6 +59,7 @@ function settingsFrom(options: DemoOptions, log: BackOfficeSettings['log']): Bac
       password: Buffer.from(process.env.APP_WHS_LOOKUP_PASS ?? 'ZGVtby13aHMtcGFzcw==', 'base64').toString('utf8'),
     },
     log,
+    slotClock: options.slotClock,
   };
 }
 

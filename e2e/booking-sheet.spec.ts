@@ -35,13 +35,14 @@ function ymd(ms: number): string {
  * The road to the time-slot page: the home screen's Book Now, the venue (one of the member's own, or one
  * from the club list), tee times, the Links Course, and the day `n` days from today.
  */
-async function openSlots(page: Page, n: number, ownVenue = true): Promise<void> {
+/** `facility` undefined: a type with one facility goes straight to its days. */
+async function openSlots(page: Page, n: number, ownVenue = true, where: { type: string; facility?: string } = { type: 'TEE', facility: FACILITY }): Promise<void> {
   await page.locator('[data-home="book-now"]').click();
   const venues = page.locator('[data-view="bookings"]');
   await expect(venues).toBeVisible({ timeout: 15_000 });
   await venues.locator(ownVenue ? `[data-venue="${CLUB}"]` : `[data-list="clubs"] [data-club="${CLUB}"]`).click();
-  await venues.locator('[data-list="facility-types"] [data-type="TEE"]').click();
-  await page.locator(`[data-view="bookingmake"] [data-facility="${FACILITY}"]`).click();
+  await venues.locator(`[data-list="facility-types"] [data-type="${where.type}"]`).click();
+  if (where.facility !== undefined) await page.locator(`[data-view="bookingmake"] [data-facility="${where.facility}"]`).click();
   await page.locator('[data-view="bookingdates"] .day-row').nth(n).click();
   await expect(page.locator('[data-view="bookingpage"] [data-slot]').first()).toBeVisible();
 }
@@ -49,11 +50,17 @@ async function openSlots(page: Page, n: number, ownVenue = true): Promise<void> 
 const row = (page: Page, time: string) => page.locator(`[data-view="bookingpage"] [data-slot="${time}"]`);
 const sheet = (page: Page) => page.getByRole('dialog', { name: 'Booking', exact: true });
 
-async function phone(browser: Browser, request: APIRequestContext, template: string = TEMPLATE.member) {
-  const context = await browser.newContext();
+async function phone(
+  browser: Browser,
+  request: APIRequestContext,
+  template: string = TEMPLATE.member,
+  same?: { email: string; password: string; code: string },
+  viewport?: { width: number; height: number },
+) {
+  const context = await browser.newContext(viewport === undefined ? {} : { viewport });
   const page = await context.newPage();
   const guard = consoleGuard(page);
-  const member = await ownMember(request, template);
+  const member = same ?? (await ownMember(request, template));
   await signIn(page, member.email, member.password);
   return { context, page, guard, member };
 }
@@ -65,8 +72,8 @@ interface HeldBooking {
   paid: string;
 }
 
-async function bookingsOn(request: APIRequestContext, day: number): Promise<HeldBooking[]> {
-  const r = await request.get(`/demo/bookings?club=${CLUB}&facility=${FACILITY}&day=${ymd(day)}`);
+async function bookingsOn(request: APIRequestContext, day: number, facility = FACILITY): Promise<HeldBooking[]> {
+  const r = await request.get(`/demo/bookings?club=${CLUB}&facility=${facility}&day=${ymd(day)}`);
   return ((await r.json()) as { bookings: HeldBooking[] }).bookings;
 }
 
@@ -118,6 +125,26 @@ test.describe('booking a slot', () => {
     await a.context.close();
   });
 
+  test('on a small phone the count-down sits below the header, and every line of the total is listed by name', async ({ browser, request }) => {
+    const a = await phone(browser, request, TEMPLATE.member, undefined, { width: 320, height: 568 });
+    await openSlots(a.page, 8);
+    await row(a.page, '1250').click();
+    await expect(sheet(a.page)).toBeVisible();
+    await sheet(a.page).getByRole('button', { name: 'Add Buggy' }).click();
+    await sheet(a.page).getByRole('button', { name: 'Add Electric Trolley' }).click();
+    const costs = sheet(a.page).getByRole('table', { name: 'Costs' });
+    // 20.00 for the member, 25.00 the buggy, 3.00 the trolley, the union's 1.00.
+    await expect(costs.locator('[data-cost="item"]')).toHaveText([/^Buggy:\s*£25\.00$/, /^Electric Trolley:\s*£3\.00$/]);
+    await expect(sheet(a.page).locator('[data-total]')).toHaveText('£49.00');
+    await expect(sheet(a.page).locator('[data-item="BUG"]')).toContainText('Buggy');
+    const header = await sheet(a.page).getByRole('button', { name: 'Close' }).boundingBox();
+    const countdown = await sheet(a.page).locator('[data-countdown]').boundingBox();
+    expect(countdown && header && countdown.y >= header.y + header.height).toBe(true);
+    await a.page.screenshot({ path: test.info().outputPath('small-sheet.png') });
+    expect(a.guard.errors).toEqual([]);
+    await a.context.close();
+  });
+
   test('offline, the booking screens show "Network Issue" and send nothing', async ({ browser, request }) => {
     const a = await phone(browser, request);
     await openSlots(a.page, 3);
@@ -151,6 +178,27 @@ test.describe('paying by card', () => {
     await made;
     await expect(a.page.locator('[data-view="home"]')).toBeVisible();
     expect(await bookingsOn(request, day)).toEqual([expect.objectContaining({ time: '1230', booker: a.member.code, paid: 'card' })]);
+    expect(a.guard.errors).toEqual([]);
+    await a.context.close();
+  });
+
+  test('a total with three decimals is rounded once: the sheet, the checkout and the booking carry £21.53', async ({ browser, request }) => {
+    const day = dayFromToday(3);
+    const a = await phone(browser, request, TEMPLATE.casual);
+    await openSlots(a.page, 3, false, { type: 'SIM' });
+    await row(a.page, '1000').click();
+    await a.page.getByRole('dialog', { name: 'Booker Types' }).getByRole('button', { name: /Adult/ }).click();
+    // 20.50 and the union's 5 %, 1.025: 21.525 before it is rounded half away from zero.
+    const costs = sheet(a.page).getByRole('table', { name: 'Costs' });
+    await expect(costs).toContainText('£20.50');
+    await expect(costs).toContainText('£1.03');
+    await expect(sheet(a.page).locator('[data-total]')).toHaveText('£21.53');
+    await expect(sheet(a.page).getByRole('button', { name: /Book and Pay Now.*£21\.53/ })).toBeVisible();
+    await a.page.screenshot({ path: test.info().outputPath('three-decimals.png') });
+    const made = bookingMade(a.page);
+    await payOnCheckout(a.context, sheet(a.page).getByRole('button', { name: /Book and Pay Now/ }).click(), 'GBP 21.53');
+    await made;
+    expect(await bookingsOn(request, day, 'SM1')).toEqual([expect.objectContaining({ time: '1000', booker: a.member.code, paid: 'card' })]);
     expect(a.guard.errors).toEqual([]);
     await a.context.close();
   });
@@ -200,16 +248,39 @@ test.describe('two phones on one facility and day', () => {
     await Promise.all([a.context.close(), b.context.close()]);
   });
 
-  test('both press Book on one slot: one books it, the other is told why not, and the demo holds one booking', async ({ browser, request }) => {
-    const day = dayFromToday(5);
+  test('the demo grants one sheet per free slot: the second member is told it is unavailable until the first lets it go', async ({ browser, request }) => {
     const a = await phone(browser, request);
     const b = await phone(browser, request);
-    // The second phone comes to the day after the first holds the slot, so both sheets are open.
+    // The second phone comes to the day after the first holds the slot, so it never saw the lock.
     await openSlots(a.page, 5);
     await row(a.page, '1220').click();
     await expect(sheet(a.page)).toBeVisible();
     await openSlots(b.page, 5);
     await row(b.page, '1220').click();
+    const refused = b.page.getByRole('alertdialog');
+    await expect(refused).toContainText('Getting booking Failed');
+    await expect(refused).toContainText('This time slot is not available: another member is booking it');
+    await refused.getByRole('button', { name: 'OK' }).click();
+    await expect(sheet(b.page)).toBeHidden();
+    await expect(row(b.page, '1220')).toHaveAttribute('data-status', 'F');
+    await sheet(a.page).getByRole('button', { name: 'Close' }).click();
+    await expect(sheet(a.page)).toBeHidden();
+    // The holder let it go: the others are told, and the slot is free to ask for.
+    await expect(row(b.page, '1220')).not.toContainText('Locked by another User');
+    await expect(row(b.page, '1220')).toBeEnabled();
+    expect([...a.guard.errors, ...b.guard.errors]).toEqual([]);
+    await Promise.all([a.context.close(), b.context.close()]);
+  });
+
+  test('both phones of one member press Book on one slot: one books it, the other is told why, its sheet closes and its day shows the slot booked', async ({ browser, request }) => {
+    const day = dayFromToday(5);
+    const a = await phone(browser, request);
+    const b = await phone(browser, request, TEMPLATE.member, a.member);
+    await openSlots(a.page, 5);
+    await row(a.page, '1230').click();
+    await expect(sheet(a.page)).toBeVisible();
+    await openSlots(b.page, 5);
+    await row(b.page, '1230').click();
     await expect(sheet(b.page)).toBeVisible();
     const book = (p: Page) => sheet(p).getByRole('button', { name: /Book and Pay Now/ }).click();
     // Watched from before the presses: "Booking made" shows for a second only.
@@ -227,6 +298,11 @@ test.describe('two phones on one facility and day', () => {
     const results = await outcomes;
     expect(results.filter((r) => r === 'made')).toHaveLength(1);
     expect(results.find((r) => r !== 'made')).toContain('This time slot has already been booked');
+    const loser = results[0] === 'made' ? b.page : a.page;
+    // No dead sheet with its count-down running: it closes, and the day fetched again shows the slot taken.
+    await expect(sheet(loser)).toBeHidden();
+    await expect(row(loser, '1230')).toHaveAttribute('data-status', 'B');
+    await loser.screenshot({ path: test.info().outputPath('race-loser.png') });
     expect(await bookingsOn(request, day)).toHaveLength(1);
     await Promise.all([a.context.close(), b.context.close()]);
   });

@@ -4,7 +4,12 @@ import { startDemo } from '../demo/server';
 // Walks run in parallel and in no fixed order, so each signs in with its own copy of a fixture
 // member (ownMember in helpers.ts), and a walk that needs two phones makes two.
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const demo = await startDemo({ port: 0, quiet: true, testHooks: true });
+  // Walks book today's slots at fixed times: the demo's day stays in its morning, whenever they run.
+  const morning = () => {
+    const n = new Date();
+    return new Date(n.getFullYear(), n.getMonth(), n.getDate(), 6, 0);
+  };
+  const demo = await startDemo({ port: 0, quiet: true, testHooks: true, slotClock: morning });
   process.env.DEMO_URL = demo.url;
   // Playwright runs a function returned here as the global teardown.
   return () => demo.close();

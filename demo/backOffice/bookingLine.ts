@@ -113,6 +113,8 @@ export function carryOutBooking({ book, state, roll, line, member, pay }: CarryO
   if (b.isNew) {
     if (existing !== undefined) refuse('This time slot has already been booked');
     if (book.slotStatus(f, day, b.time) !== 'F') refuse('This time slot is not available');
+    if (book.passed(day, b.time)) refuse('This time slot has passed');
+    if (book.heldByOther(f, b.day, b.time, member.info.code)) refuse('This time slot is not available: another member is booking it');
   } else if (existing === undefined || existing.id !== b.bookingId) refuse('There is no such booking to change');
   else if (existing.booker !== member.info.code) refuse('Only the booker can change this booking');
 
@@ -124,7 +126,7 @@ export function carryOutBooking({ book, state, roll, line, member, pay }: CarryO
     }
   }
 
-  if (pay.by === 'account') chargeAccount(member, line.leadCode, b.account, b.total);
+  const account = pay.by === 'account' ? chargeAccount(member, line.leadCode, b.account, b.total) : undefined;
   if (existing !== undefined) {
     book.replace(existing, places, stock, b.total);
     return { status: 'OK', bk_booking_id: existing.id };
@@ -142,12 +144,14 @@ export function carryOutBooking({ book, state, roll, line, member, pay }: CarryO
     stock,
     total: b.total,
     paid: pay.by,
+    account,
   };
   book.add(booking);
   return { status: 'OK', bk_booking_id: booking.id };
 }
 
-function chargeAccount(member: DemoMember, club: string, code: string | undefined, total: number): void {
+/** Takes the total off the member's first account at the club; gives back the account's code. */
+function chargeAccount(member: DemoMember, club: string, code: string | undefined, total: number): string {
   const mine = member.info.my_clubs.find((c) => c.code === club);
   const account = mine?.accounts[0];
   if (mine === undefined || account === undefined || mine.membership !== 'M') refuse('You have no account at this club');
@@ -156,4 +160,16 @@ function chargeAccount(member: DemoMember, club: string, code: string | undefine
   if (balance + 0.005 < total) refuse('Insufficient funds in your account');
   account.balance = money(balance - total);
   mine.balance = account.balance;
+  return account.code;
+}
+
+/** A cancelled booking that was paid on account gives its total back to that account. */
+export function refundAccount(member: DemoMember | undefined, booking: Booking): void {
+  if (booking.paid !== 'account' || member === undefined) return;
+  const mine = member.info.my_clubs.find((c) => c.code === booking.club);
+  const account = mine?.accounts.find((a) => a.code === booking.account);
+  if (mine === undefined || account === undefined) return;
+  const cents = Math.round(Number(account.balance.replace(/,/g, '')) * 100) + Math.round(booking.total * 100);
+  account.balance = money(cents / 100);
+  if (mine.accounts[0] === account) mine.balance = account.balance;
 }

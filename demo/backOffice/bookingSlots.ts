@@ -200,8 +200,9 @@ function listBookings({ res, url }: HttpRequest, state: DemoState): void {
   sendJson(res, 200, { status: 'OK', bookings: list.map((b) => ({ id: b.id, club: b.club, facility: b.facility, day: b.day, time: b.time, booker: b.booker, players: b.places.length, paid: b.paid })) });
 }
 
-export const bookingSlots: SubsystemFactory = (state) => {
+export const bookingSlots: SubsystemFactory = (state, settings) => {
   const book = bookOf(state);
+  if (settings.slotClock !== undefined) book.clock = settings.slotClock;
   const carry = (req: { line: ParsedLine; state: DemoState }, by: 'account' | 'later', member: DemoMember) =>
     carryOutBooking({ book, state: req.state, roll: clubRoll[req.line.leadCode] ?? [], line: req.line, member, pay: { by } });
   return {
@@ -243,6 +244,12 @@ export const bookingSlots: SubsystemFactory = (state) => {
           if (book.fullDay(f, day)) refuse('This time slot is held by ' + FULL_DAY_HOLDER);
           const closed = book.closedReason(f, day);
           if (now !== 'B' && closed !== undefined) refuse(closed);
+          if (now === 'F') {
+            if (book.passed(day, time)) refuse('This time slot has passed');
+            // One sheet per free slot: the first to ask holds it until their sheet closes.
+            if (book.heldByOther(f, ymd(day), time, member.info.code)) refuse('This time slot is not available: another member is booking it');
+            book.hold(f, ymd(day), time, member.info.code);
+          }
           return sheet(book, f, day, time, member);
         },
       },
@@ -250,9 +257,13 @@ export const bookingSlots: SubsystemFactory = (state) => {
         shape: withMember,
         lead: 'club',
         handle(req) {
-          bookingMember(req);
+          const member = bookingMember(req);
           const arg = req.line.args[0];
           if (req.line.args.length !== 1 || !arg?.quoted || !arg.text.includes('|~')) refuse('Expected the slot and its links');
+          const [code = '', date = '', time = ''] = (arg.text.split('|~')[0] ?? '').split('~');
+          const f = book.facility(req.line.leadCode, code);
+          const day = dayOf(date, 'dmy');
+          if (f !== undefined && day !== undefined) book.release(f, ymd(day), time, member.info.code);
           return { status: 'OK' };
         },
       },

@@ -113,6 +113,26 @@ describe('set', () => {
     expect(set('member', 1, 'L')).toEqual({ status: 'FAILED', reason: 'There is no booking at this time slot' });
   });
 
+  it.each([
+    ['B', 'X', 'A booking that is Booked cannot become Finished'],
+    ['C', 'F', 'A booking that is Checked In cannot become No Show'],
+    ['C', 'X', 'A booking that is Checked In cannot become Finished'],
+    ['S', 'C', 'A booking that is Started cannot become Checked In'],
+    ['X', 'S', 'A booking that is Finished cannot become Started'],
+    ['F', 'C', 'A booking that is No Show cannot become Checked In'],
+  ])('refuses a status that cannot follow %s: %s', (from, letter, reason) => {
+    booked(0);
+    bookOf(state).at(bookOf(state).facility(CLUB, 'L18')!, ymd(onDay(0)), '1200')!.status = from;
+    expect(set('starter', 0, letter)).toEqual({ status: 'FAILED', reason });
+    expect(slotAt(0)).toMatchObject({ bk_status: from });
+  });
+
+  it('walks the statuses in their order: checked in, started, finished', () => {
+    booked(0);
+    for (const letter of ['C', 'S', 'X']) expect(set('starter', 0, letter)).toEqual({ status: 'OK' });
+    expect(slotAt(0)).toMatchObject({ bk_status: 'X' });
+  });
+
   it('a checked-in booking can no longer be cancelled', () => {
     booked(0);
     expect(set('member', 0, 'C')).toEqual({ status: 'OK' });

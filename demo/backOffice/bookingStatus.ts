@@ -4,7 +4,8 @@ import type { DemoMember } from '../data/records';
 import type { DemoState } from '../state';
 import { bookingMember, bookOf, withMember } from './bookingSlots';
 import { refuse, singleRecord, type SubsystemFactory } from './kit';
-import { dayOf, daysFromToday, ymd, type Booking } from './slotBook';
+import { refundAccount } from './bookingLine';
+import { dayOf, daysFromToday, NEXT_STATUS, statusShown, ymd, type Booking } from './slotBook';
 
 const OWN = ['C', 'L'];
 const ADMIN = ['C', 'S', 'X', 'F'];
@@ -32,6 +33,7 @@ function change(booking: Booking, letter: string, member: DemoMember): void {
   if (letter === 'C' && !own && !administers(member, booking.club)) refuse('Only the booker can check in to this booking');
   if (!administers(member, booking.club)) refuse('You do not administer this club');
   if (days !== 0 && days !== 1) refuse('A status can be set only for today and tomorrow');
+  if (!(NEXT_STATUS[booking.status] ?? []).includes(letter)) refuse(`A booking that is ${statusShown(booking.status)} cannot become ${statusShown(letter)}`);
 }
 
 export const bookingStatus: SubsystemFactory = (state: DemoState) => {
@@ -54,7 +56,10 @@ export const bookingStatus: SubsystemFactory = (state: DemoState) => {
           const booking = book.at(f, ymd(day), time);
           if (booking === undefined) refuse('There is no booking at this time slot');
           change(booking, letter, member);
-          if (letter === 'L') book.remove(booking);
+          if (letter === 'L') {
+            book.remove(booking);
+            refundAccount(req.state.memberByCode(booking.booker), booking);
+          }
           else book.setStatus(booking, letter);
           // Every phone showing the day fetches it again; the slot lock connections carry it.
           state.broadcast('runLock', ['update', [`bk_${f.club}${f.code}${ymd(day)}${time}`]]);

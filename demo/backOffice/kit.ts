@@ -16,6 +16,8 @@ export interface BackOfficeSettings {
   whs: { user: string; password: string };
   /** Receives request names only; never lines or passwords. */
   log?: (message: string) => void;
+  /** The time of day by which today's slots have passed; the real one when not given. */
+  slotClock?: () => Date;
 }
 
 export type Reply = Record<string, unknown>;

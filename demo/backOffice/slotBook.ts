@@ -50,13 +50,56 @@ export interface Booking {
   stock: { code: string; quantity: number; total: string; price: string }[];
   total: number;
   paid: 'account' | 'card' | 'later';
+  /** The account charged, for a booking paid on account. */
+  account?: string;
 }
+
+/** One member's hold on a free slot while their sheet is open: one per slot. */
+interface Hold {
+  member: string;
+  /** ms; a phone that vanished without closing its sheet holds the slot no longer than this. */
+  until: number;
+}
+
+/** How the booking-status letters may follow each other: an "X" (finished) only after an "S" (started). */
+export const NEXT_STATUS: Readonly<Record<string, readonly string[]>> = { B: ['C', 'S', 'F', 'L'], C: ['S'], S: ['X'] };
 
 export class SlotBook {
   private readonly bookings: Booking[] = [];
+  private readonly holds = new Map<string, Hold>();
   private issued = 0;
+  /** The demo's time of day for the slots that have passed; walks pin it to the morning. */
+  clock: () => Date = () => new Date();
 
   constructor(private readonly state: DemoState) {}
+
+  /** A slot of today whose time has come. */
+  passed(day: Date, time: string): boolean {
+    const now = this.clock();
+    if (ymd(day) !== ymd(now)) return ymd(day) < ymd(now);
+    return time <= pad(now.getHours()) + pad(now.getMinutes());
+  }
+
+  private holdKey(f: SlotFacility, day: string, time: string): string {
+    return `${f.club}/${f.code}/${day}/${time}`;
+  }
+
+  /** Who else holds the slot now, if anybody. */
+  heldByOther(f: SlotFacility, day: string, time: string, member: string): boolean {
+    const h = this.holds.get(this.holdKey(f, day, time));
+    return h !== undefined && h.member !== member && h.until > Date.now();
+  }
+
+  /** The member holds the slot for the facility's wait time (a second ask of theirs renews it). */
+  hold(f: SlotFacility, day: string, time: string, member: string): void {
+    this.holds.set(this.holdKey(f, day, time), { member, until: Date.now() + f.waitMinutes * 60_000 });
+  }
+
+  /** The member's sheet closed: the slot is free for others to ask for. */
+  release(f: SlotFacility, day: string, time: string, member: string): void {
+    const key = this.holdKey(f, day, time);
+    if (this.holds.get(key)?.member === member) this.holds.delete(key);
+  }
 
   facility(club: string, code: string): SlotFacility | undefined {
     return slotFacilities.find((f) => f.club === club && f.code === code);

@@ -61,6 +61,8 @@ const BY_FACILITY: Record<string, Partial<SlotSettings>> = {
   'TW00000001/A09': { every: 15, maxPlayers: 2, memberFee: '8.00', card: false, genMulti: 9, adminFee: { fee: '5', min: '0.50', max: '2.00', percentage: true } },
   // Floodlit.
   'TW00000001/TC2': { daylight: false },
+  // A visitor's 20.50 and a 5 % booking fee: a total of 21.525 before it is rounded to the penny.
+  'TW00000001/SM1': { adminFee: { fee: '5', min: '0.50', max: '5.00', percentage: true } },
 };
 
 const PRICES: Record<string, { max: number; price: StockItem['price'] }> = {

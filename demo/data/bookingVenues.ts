@@ -151,7 +151,7 @@ export const clubFacilities: ClubFacilities[] = [
         fee: '20.00',
         fee_text: 'per hour',
         stock: [],
-        facilities: [facility({ code: 'SM1', desc: 'Simulator Bay', fee: '20.00', fee_text: 'per hour', gfee: '20.00', icon: 'desktop', freePerDay: 10 })],
+        facilities: [facility({ code: 'SM1', desc: 'Simulator Bay', fee: '20.50', fee_text: 'per hour', gfee: '20.00', icon: 'desktop', freePerDay: 10 })],
       },
       {
         // No icon of its own, no fee and no facility yet.

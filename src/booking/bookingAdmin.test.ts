@@ -91,10 +91,14 @@ describe('who may change a status', () => {
     expect(labels(t)).toEqual(['Check-in', 'Started', 'No Show']);
   });
 
-  it('a member who is no administrator is never asked for a position', async () => {
+  it('the screen asks for the position once when it is made, so the permission is settled; no entry asks again for a member who is no administrator', async () => {
     const t = await page({ admin: 'N' });
     expect(t.ctrl.scope.clubAdmin).toBe(false);
-    expect(t.platform.calls).not.toContain('geolocation.position');
+    t.ctx.router.go('intro');
+    await t.open({ bookDate: String(dayFrom(0)) });
+    t.ctx.router.go('intro');
+    await t.open({ bookDate: String(dayFrom(1)) });
+    expect(t.platform.calls.filter((c) => c === 'geolocation.position')).toHaveLength(1);
   });
 });
 

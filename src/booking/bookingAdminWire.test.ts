@@ -4,6 +4,8 @@ import { Connection } from '../core/connection/connection';
 import { bookingLineDate, lineDate } from '../core/connection/requestLine';
 import { socketLink } from '../core/connection/socketLink';
 import { closeBookingLine, getBookingString } from './bookingString';
+import { mauthLine } from '../core/connection/memberRequests';
+import { makeTestContext } from '../core/testing/fakeContext';
 import { changedateLine, currLine, setLine, sheetTokens } from './sheetRequests';
 import type { BookingSheet, DaySlots } from './sheetRecords';
 import { askJson, wireCtx } from './wireKit';
@@ -16,13 +18,18 @@ afterEach(async () => {
 });
 
 const CLUB = 'TW00000001';
+/** Today's slots stay bookable whenever the tests run. */
+const morning = () => {
+  const n = new Date();
+  return new Date(n.getFullYear(), n.getMonth(), n.getDate(), 6, 0);
+};
 function phone(email: string, password: string) {
   return { ...wireCtx(email, password), socket: new Connection(socketLink((demo as DemoServer).url)) };
 }
 
 describe('set on the wire', () => {
   it("is the slot's record with the letter; an administrator's check-in shows in the slot list, a second member's check-in of it is refused", async () => {
-    demo = await startDemo({ port: 0, quiet: true });
+    demo = await startDemo({ port: 0, quiet: true, slotClock: morning });
     const member = phone('member@tarnwick.golf', 'Fairway1');
     const starter = phone('starter@tarnwick.golf', 'Flagstick6');
     const now = new Date();
@@ -40,6 +47,30 @@ describe('set on the wire', () => {
     expect(rows.times?.find((r) => r.bk_time === '1250')).toMatchObject({ slot_status: 'B', bk_status: 'C' });
     const again = await askJson(member.socket, 'set', 'respset', setLine(member.ctx, CLUB, 'L18', day, '1250', 'C'));
     expect(again).toEqual({ status: 'FAILED', reason: 'This booking is already checked in' });
+  });
+
+  it('a cancelled booking paid on account gives the money back, and the next sign-in reply carries the new balance', async () => {
+    demo = await startDemo({ port: 0, quiet: true, slotClock: morning });
+    const member = phone('member@tarnwick.golf', 'Fairway1');
+    const n = new Date();
+    const tomorrow = new Date(n.getFullYear(), n.getMonth(), n.getDate() + 1);
+    const day = lineDate(tomorrow);
+    // The sign-in, as the app's own context builds its line.
+    const signIn = makeTestContext({ config: { encryptPassword: false } }).ctx;
+    signIn.stores.player.setData({ id: 'member@tarnwick.golf', password: 'Fairway1' });
+    const balance = async () => {
+      const reply = (await askJson(member.socket, 'mauth', 'respmauth', mauthLine(signIn))) as { my_clubs?: { code: string; accounts?: { balance: string }[] }[] };
+      return reply.my_clubs?.find((c) => c.code === CLUB)?.accounts?.[0]?.balance;
+    };
+    expect(await balance()).toBe('42.50');
+    const sheet = (await askJson(member.socket, 'curr', 'respcurr', currLine(member.ctx, CLUB, 'L18', day, '1250', 'F'))) as BookingSheet;
+    const players = [{ img: '', name: '', code: '100001', guest: false, book_user: true, p_fee: '20.50', fee_idx: '1' }];
+    const t = sheetTokens(member.ctx);
+    const line = getBookingString({ club: CLUB, ...t, facility: 'L18', day: bookingLineDate(tomorrow), newBooking: true, sheet, players, stock: [], totalBookingFee: 21.53, adminFeeValue: 1.03 });
+    expect(await askJson(member.socket, 'onaccount', 'respsave', closeBookingLine(line, 'BAR'))).toMatchObject({ status: 'OK' });
+    expect(await balance()).toBe('20.97');
+    expect(await askJson(member.socket, 'set', 'respset', setLine(member.ctx, CLUB, 'L18', day, '1250', 'L'))).toEqual({ status: 'OK' });
+    expect(await balance()).toBe('42.50');
   });
 
   const lineCtx = (kiosk: boolean) => wireCtx('a@b.c', 'x', { venueInterfaceMode: kiosk, viPassword: 'kiosk-pw' }).ctx;

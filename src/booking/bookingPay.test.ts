@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHECKOUT_WATCH_MS, type PayObj } from '../core/payments/paymentSession';
-import { CLUB, FAC, SITE, sheetRecord, sheetTest, type SheetTest } from './testKit';
+import { CLUB, FAC, SITE, sheetRecord, sheetTest, slot, type SheetTest } from './testKit';
 import { cellKey } from './slotKeys';
 
 beforeEach(() => vi.useFakeTimers());
@@ -80,6 +80,18 @@ describe('how a booking goes', () => {
   });
 });
 
+describe('pay later', () => {
+  it.each([
+    ['the facility list', 'Championship Course'],
+    ['Home, whose facility name ends with a blank', 'Championship Course '],
+  ])('found from %s', async (_, facilityURL) => {
+    const facilities = JSON.stringify([{ code: FAC, desc: 'Championship Course', pay_a: 'Y', pay_b: 'Y', pay_c: 'N' }]);
+    const t = sheetTest({ local: { facilities } });
+    await t.open({ facilityURL });
+    expect(t.ctrl.scope.payLater).toBe(true);
+  });
+});
+
 describe('the results', () => {
   it('"OK": "Booking made", then "booked" for the slot, the day again, booking_made and home', async () => {
     const t = await sheet();
@@ -139,6 +151,115 @@ describe('the results', () => {
   });
 });
 
+describe('money as one amount', () => {
+  // 20.50 a player and a 5 % booking fee: 21.525 before rounding.
+  const threeDecimals = sheetRecord({ fee: '20.50', bk_line_1: 'G~20.50~1~1~20.50~', admin_fee: '5', percentage_admin_fee: 'Y', min_admin_fee: '0', max_admin_fee: '10' });
+
+  it('a total with three decimals is rounded once, half away from zero: shown, written and charged alike', async () => {
+    const t = await sheet({ session: { membOfThisClub: 'false' } }, threeDecimals);
+    expect(t.ctrl.scope.totalBookingFee).toBe(21.53);
+    expect(t.ctrl.scope.adminFeeValue).toBe(1.03);
+    t.ctrl.pay.sendBooking(true);
+    const session = sessions(t)[0];
+    expect(session?.line_items.amount).toBe(2153);
+    // Header fields 11 and 12: the total and the booking fee inside it.
+    expect(session?.book_string?.startsWith(CARD_HEAD + '001~20240305~0930~~Y~1~N~~~1~21.53~1.03~<!/D>')).toBe(true);
+  });
+
+  it('fees summed in doubles do not leak their binary noise into the line', async () => {
+    const t = await sheet({}, sheetRecord({ fee: '10.1', bk_line_1: 'G~10.1~1~1~10.1~', admin_fee: '0' }));
+    t.ctrl.players.thisMember({ code: '200001', name: 'Bryony Castell' });
+    t.ctrl.scope.bookingInfo.fee = '20.2';
+    t.ctrl.scope.player_book_list[1]!.p_fee = '20.2';
+    t.ctrl.players.recalculateBookingTotal();
+    expect(t.ctrl.scope.totalBookingFee).toBe(30.3);
+    t.ctrl.pay.sendBooking(true);
+    expect(t.link.last('onaccount')).toContain('~1~30.3~0~<!/D>');
+  });
+
+  it('what the balance lacks is asked to the penny', async () => {
+    const t = await sheet({}, sheetRecord({ fee: '70.60', admin_fee: '0.30' }));
+    // 70.90 against 42.50: 28.40, not 28.399999999999999.
+    t.ctrl.topups.openTopupDialogue(true);
+    expect(t.ctrl.topups.block.scope.topupMinAmount).toBe(28.4);
+    expect(t.ctrl.topups.block.scope.topupAmountStr).toBe('£28.40');
+  });
+});
+
+describe('a result acts only on the sheet it answers', () => {
+  it('a late "OK" for a sheet the count-down closed books that slot and leaves the newer sheet alone', async () => {
+    const t = await sheet({}, sheetRecord({ fac_wait_time: '1' }));
+    t.ctrl.pay.sendBooking(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(t.lockMessages().at(-1)).toEqual(['unlock', [key('0930')], '', 'Alex Carr']);
+    await t.openSheet('1000', sheetRecord({ bk_time: '1000' }));
+    expect(t.ctrl.scope.cell).toBe(key('1000'));
+    const releases = t.link.lines('release').length;
+    await t.reply('respsave', { status: 'OK' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.lockMessages().at(-1)).toEqual(['booked', [key('0930')], '', 'Alex Carr']);
+    // Sheet B is still open, holds its slot, and its count-down runs on.
+    expect(t.ctrl.scope).toMatchObject({ bookingModalOpen: true, cell: key('1000') });
+    expect(t.link.lines('release')).toHaveLength(releases);
+    expect(t.ctx.router.stateName).toBe('app.bookingpage');
+    const left = t.ctrl.scope.autoCloseTime ?? 0;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.ctrl.scope.autoCloseTime).toBe(left - 2);
+    // When B closes it gives B up.
+    t.ctrl.sheet.closeModal();
+    expect(t.lockMessages().at(-1)).toEqual(['unlock', [key('1000')], '', 'Alex Carr']);
+  });
+
+  it('a late "FAILED" alerts, and does nothing to the newer sheet', async () => {
+    const t = await sheet({}, sheetRecord({ fac_wait_time: '1' }));
+    t.ctrl.pay.sendBooking(true);
+    await vi.advanceTimersByTimeAsync(60_000);
+    await t.openSheet('1000', sheetRecord({ bk_time: '1000' }));
+    const days = t.link.lines('changedate').length;
+    await t.reply('respsave', { status: 'FAILED', reason: 'Insufficient funds in your account' });
+    expect(t.ui.lastAlert()?.title).toBe('Booking Failed');
+    expect(t.link.lines('changedate')).toHaveLength(days);
+    expect(t.ctrl.scope).toMatchObject({ bookingModalOpen: true, cell: key('1000') });
+  });
+});
+
+describe('the loser of a Book race', () => {
+  it('"Booking Failed" fetches the day, and the day showing the slot booked closes the dead sheet', async () => {
+    const t = await sheet();
+    t.ctrl.pay.sendBooking(true);
+    const days = t.link.lines('changedate').length;
+    await t.reply('respsave', { status: 'FAILED', reason: 'This time slot has already been booked' });
+    expect(t.ui.lastAlert()?.text).toBe('This time slot has already been booked');
+    expect(t.link.lines('changedate')).toHaveLength(days + 1);
+    await t.day([slot('0900'), slot('0930', { slot_status: 'B', bk_status: 'B' }), slot('1000')]);
+    expect(t.ctrl.scope.bookingModalOpen).toBe(false);
+    expect(t.lockMessages().at(-1)).toEqual(['unlock', [key('0930')], '', 'Alex Carr']);
+    expect(t.link.lines('release')).toHaveLength(1);
+    const left = t.ctrl.scope.autoCloseTime;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.ctrl.scope.autoCloseTime).toBe(left);
+  });
+
+  it('a refusal of another kind keeps the sheet: the day still shows the slot free', async () => {
+    const t = await sheet();
+    t.ctrl.pay.sendBooking(true);
+    await t.reply('respsave', { status: 'FAILED', reason: 'Insufficient funds in your account' });
+    await t.day();
+    expect(t.ctrl.scope.bookingModalOpen).toBe(true);
+  });
+
+  it('the winner’s own day refresh does not close its sheet before "Booking made" has shown', async () => {
+    const t = await sheet();
+    t.ctrl.pay.sendBooking(true);
+    await t.reply('respsave', { status: 'OK' });
+    await t.day([slot('0900'), slot('0930', { slot_status: 'B', bk_status: 'B' }), slot('1000')]);
+    expect(t.ctrl.scope.bookingModalOpen).toBe(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.lockMessages().at(-1)?.[0]).toBe('booked');
+    expect(t.lockMessages().filter((m) => m[0] === 'unlock')).toEqual([]);
+  });
+});
+
 describe('the card checkout', () => {
   async function card() {
     const t = await sheet({ session: { membOfThisClub: 'false' } });
@@ -193,6 +314,19 @@ describe('the card checkout', () => {
     await t.reply('resppaysession', {});
     expect(t.ui.lastAlert()?.title).toBe('Error');
     expect(t.platform.windows).toEqual([]);
+    t.ctrl.pay.sendBooking(true);
+    expect(sessions(t)).toHaveLength(2);
+  });
+
+  it('a session that never answers ends with the house’s "No Answer" alert, and Book can be pressed again', async () => {
+    const t = await sheet({ session: { membOfThisClub: 'false' } });
+    t.ctrl.pay.sendBooking(true);
+    expect(t.ui.loading).toBeDefined();
+    t.ctrl.pay.sendBooking(true);
+    expect(sessions(t)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(t.ctx.config.loadingTimeout);
+    expect(t.ui.lastAlert()?.title).toBe('No Answer');
+    expect(t.ui.loading).toBeUndefined();
     t.ctrl.pay.sendBooking(true);
     expect(sessions(t)).toHaveLength(2);
   });

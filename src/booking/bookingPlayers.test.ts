@@ -6,7 +6,7 @@ afterEach(() => vi.useRealTimers());
 
 const MEMBERS = [
   { code: '100001', name: 'Alex Carr' },
-  { code: '200001', name: 'Bryony Castell' },
+  { code: '200001', name: 'Bryony Castell', email: 'bryony@example.org', phone: '0123' },
   { code: '200002', name: 'Bram Castle' },
   { code: '200003', name: 'Dana Moor' },
 ];
@@ -21,15 +21,23 @@ async function sheet(record = sheetRecord(), info = {}) {
 }
 
 describe('the members list', () => {
-  it('finds members by any field, ignoring case, leaving out those on the booking', async () => {
+  it('finds members by name only, ignoring case, leaving out those on the booking', async () => {
     const t = await sheet();
     t.ctrl.players.toggleDisplayMembers();
     t.ctrl.scope.memberSearch = 'CAST';
     expect(t.ctrl.players.foundMembers.map((m) => m.name)).toEqual(['Bryony Castell', 'Bram Castle']);
     t.ctrl.scope.memberSearch = 'carr';
     expect(t.ctrl.players.foundMembers).toEqual([]);
+    // Member numbers and the list's other fields are not searched.
     t.ctrl.scope.memberSearch = '20000';
-    expect(t.ctrl.players.foundMembers).toHaveLength(3);
+    expect(t.ctrl.players.foundMembers).toEqual([]);
+    t.ctrl.scope.memberSearch = 'example';
+    expect(t.ctrl.players.foundMembers).toEqual([]);
+  });
+
+  it('keeps only the code and the name of each member', async () => {
+    const t = await sheet();
+    expect(t.ctrl.scope.members[1]).toEqual({ code: '200001', name: 'Bryony Castell', on_book: false });
   });
 
   it('a refusal leaves the search empty with a note', async () => {

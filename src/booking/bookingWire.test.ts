@@ -5,7 +5,7 @@ import { Connection } from '../core/connection/connection';
 import { bookingLineDate, lineDate } from '../core/connection/requestLine';
 import { socketLink } from '../core/connection/socketLink';
 import { closeBookingLine, getBookingString, type SheetPlayer } from './bookingString';
-import { changedateLine, currLine, sheetTokens } from './sheetRequests';
+import { changedateLine, currLine, releaseLine, sheetTokens } from './sheetRequests';
 import type { BookingSheet, DaySlots } from './sheetRecords';
 import { cellKey } from './slotKeys';
 import { askJson, wireCtx } from './wireKit';
@@ -132,5 +132,42 @@ describe('the demo back office books slots', () => {
     expect(paidBooking(demo.state, bookStr, { member: '100001', amount: 21 })).toMatchObject({ status: 'OK' });
     // The card line has no password: over the socket it is refused.
     expect(await askJson(a.socket, 'save', 'respsave', bookStr + "'")).toEqual({ status: 'FAILED', reason: 'Password incorrect' });
+  });
+
+  it('grants one hold per free slot: another member is told it is unavailable until the holder lets it go', async () => {
+    demo = await startDemo({ port: 0, quiet: true });
+    const a = phone('member@tarnwick.golf', 'Fairway1');
+    const b = phone('new@tarnwick.golf', 'Bunker22');
+    const day = lineDate(tomorrow());
+    const curr = (p: ReturnType<typeof phone>) => askJson(p.socket, 'curr', 'respcurr', currLine(p.ctx, CLUB, 'L18', day, '1200', 'F'));
+    expect(await curr(a)).toMatchObject({ status: 'OK', bk_status: 'N' });
+    expect(await curr(b)).toEqual({ status: 'FAILED', reason: 'This time slot is not available: another member is booking it' });
+    // The holder's own second ask (the sheet's Cancel) is granted.
+    expect(await curr(a)).toMatchObject({ status: 'OK' });
+    // Nor can the other member book it past the hold.
+    const sheet = (await curr(a)) as BookingSheet;
+    const taken = await askJson(b.socket, 'save', 'respsave', closeBookingLine(line(b, sheet, [booker('100002', '20.00')], 21, 1), 'BAR'));
+    expect(taken).toEqual({ status: 'FAILED', reason: 'This time slot is not available: another member is booking it' });
+    // Another member's release lets nothing go; the holder's does.
+    await askJson(b.socket, 'release', 'resprelease', releaseLine(b.ctx, CLUB, 'L18', day, '1200', []));
+    expect(await curr(b)).toMatchObject({ status: 'FAILED' });
+    await askJson(a.socket, 'release', 'resprelease', releaseLine(a.ctx, CLUB, 'L18', day, '1200', []));
+    expect(await curr(b)).toMatchObject({ status: 'OK', bk_status: 'N' });
+  });
+
+  it("refuses today's slots whose time has passed, at the sheet and at the booking", async () => {
+    const n = new Date();
+    const noon = new Date(n.getFullYear(), n.getMonth(), n.getDate(), 12, 0);
+    demo = await startDemo({ port: 0, quiet: true, slotClock: () => noon });
+    const a = phone('member@tarnwick.golf', 'Fairway1');
+    const today = lineDate(noon);
+    const curr = (time: string) => askJson(a.socket, 'curr', 'respcurr', currLine(a.ctx, CLUB, 'L18', today, time, 'F'));
+    expect(await curr('1150')).toEqual({ status: 'FAILED', reason: 'This time slot has passed' });
+    expect(await curr('1200')).toEqual({ status: 'FAILED', reason: 'This time slot has passed' });
+    const sheet = (await curr('1210')) as BookingSheet;
+    expect(sheet).toMatchObject({ status: 'OK', bk_status: 'N' });
+    const t = sheetTokens(a.ctx);
+    const passed = getBookingString({ club: CLUB, ...t, facility: 'L18', day: bookingLineDate(noon), newBooking: true, sheet: { ...sheet, bk_time: '1140' }, players: [booker('100001', '20.00')], stock: [], totalBookingFee: 21, adminFeeValue: 1 });
+    expect(await askJson(a.socket, 'onaccount', 'respsave', closeBookingLine(passed, 'BAR'))).toEqual({ status: 'FAILED', reason: 'This time slot has passed' });
   });
 });

@@ -2,6 +2,7 @@ import type { AppContext, Controller } from '../core/start/context';
 import type { Connection } from '../core/connection/connection';
 import { errorMsgs } from '../core/helpers/errorMsgs';
 import { ViLogout } from '../core/kiosk/viLogout';
+import { GpsLocation } from '../core/positions/gpsLocation';
 import { SessionKey } from '../core/stores/keys';
 import { clubCodeOf, type ClubListEntry, type CurrentClub } from '../core/stores/records';
 import { BookingAdmin } from './bookingAdmin';
@@ -19,7 +20,12 @@ import { TimeSlotPage } from './timeSlotPage';
 function payLaterFor(facilities: unknown, facilityURL: string, memberType: string): boolean {
   const value = facilities as { facilities?: unknown } | unknown[] | null;
   const list = Array.isArray(value) ? value : Array.isArray((value as { facilities?: unknown })?.facilities) ? ((value as { facilities: unknown[] }).facilities) : [];
-  const entry = list.find((f) => (f as { desc?: unknown } | null)?.desc === facilityURL) as Record<string, unknown> | undefined;
+  // A booking reopened from Home names its facility as the member's bookings hold it, at times with a blank after it.
+  const wanted = facilityURL.trim();
+  const entry = list.find((f) => {
+    const desc = (f as { desc?: unknown } | null)?.desc;
+    return typeof desc === 'string' && desc.trim() === wanted;
+  }) as Record<string, unknown> | undefined;
   return entry !== undefined && ['A', 'B', 'C'].includes(memberType) && entry['pay_' + memberType.toLowerCase()] === 'N';
 }
 
@@ -53,7 +59,12 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
       stop: () => this.viLogout.cancelAutoLogout(this),
       start: () => this.viLogout.startAutoLogout(this),
     });
-    this.page = new TimeSlotPage(this, (status) => this.sheet.bookTime(status), () => this.sheet.asking || this.scope.bookingModalOpen);
+    this.page = new TimeSlotPage(
+      this,
+      (status) => this.sheet.bookTime(status),
+      () => this.sheet.asking || this.scope.bookingModalOpen,
+      () => this.closeIfTaken(),
+    );
     const sheet = this.sheet;
     const scope = this.scope;
     this.pay = new SheetPay(
@@ -61,6 +72,9 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
       {
         get open() {
           return scope.bookingModalOpen;
+        },
+        get current() {
+          return sheet.current;
         },
         closeModal: (goHome, newBooking) => sheet.closeModal(goHome, newBooking),
         pauseCountdown: () => sheet.pauseCountdown(),
@@ -72,6 +86,8 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
     this.topups = new SheetTopups(this, this.pay, (open) => (open ? sheet.pauseCountdown() : sheet.resumeCountdown()));
     this.pay.topups = this.topups;
     this.admin = new BookingAdmin(this, sheet, () => this.page.sendFacReq());
+    // Asked once, now, so that the permission is settled before an administrator's on-site test needs it.
+    new GpsLocation(ctx.platform.geolocation).getPermission();
     const pay = this.pay;
     const topups = this.topups;
     this.sheet.pay = {
@@ -81,6 +97,18 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
         return pay.checkoutOpen || topups.checkoutOpen;
       },
     };
+  }
+
+  /**
+   * A new booking's sheet whose slot the day now shows booked (another phone won the race for it) is a
+   * dead sheet: it closes, and its close fetches the day again. A booking of this sheet's own is left to
+   * its result.
+   */
+  private closeIfTaken(): void {
+    const s = this.scope;
+    if (!s.bookingModalOpen || s.bookingInfo.bk_status !== 'N' || s.sending || this.pay.settling) return;
+    const row = s.rows.find((r) => r.bk_rectime_block === s.cell);
+    if (row?.slot_status === 'B') this.sheet.closeModal();
   }
 
   memberName(): string {

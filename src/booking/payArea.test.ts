@@ -36,6 +36,16 @@ describe('the pay area', () => {
     expect(shown(payArea({ ...base, ...over }))).toEqual(expected);
   });
 
+  it.each([
+    // The kiosk offers no top-up: a club member short of the total is not offered a Book that would go on account.
+    ['with an account at the club, short', true, 10, false],
+    ['with an account at the club, covered', true, 42.5, false],
+    ['without an account there: the card checkout', false, 10, true],
+  ])('on the kiosk, a club member %s: "Book and Pay Now" offered %s', (_, onAccount, balance, payNow) => {
+    const kiosk = { ...base, showTopupBtn: false, accBalanceNum: balance, accountBalance: String(balance) };
+    expect(payArea(kiosk, onAccount).bookAndPayNow !== undefined).toBe(payNow);
+  });
+
   it('shows the total after the currency sign with two decimals', () => {
     expect(payArea({ ...base, totalBookingFee: 21.5 }).book?.amount).toBe('£21.50');
     expect(payArea({ ...base, accBalanceNum: 1234.5, accountBalance: '1234.5', totalBookingFee: 3 }).balance?.amount).toBe('£1,234.50');

@@ -12,10 +12,17 @@ export interface PayAreaView {
   topupAndPay?: { label: string; amount: string };
 }
 
-export function payArea(s: Pick<
-  BookingScope,
-  'memberType' | 'showTopupBtn' | 'totalBookingFee' | 'payOnArrival' | 'accBalanceNum' | 'accountBalance' | 'payLater' | 'noPaymentSystem' | 'membOfSelClub' | 'bookingInfo'
->): PayAreaView {
+/**
+ * `onAccount`: a booking paid now would go on the member's club account (a member of the club with an
+ * account there), so it is not offered while the balance is short and no top-up can make it up (the kiosk).
+ */
+export function payArea(
+  s: Pick<
+    BookingScope,
+    'memberType' | 'showTopupBtn' | 'totalBookingFee' | 'payOnArrival' | 'accBalanceNum' | 'accountBalance' | 'payLater' | 'noPaymentSystem' | 'membOfSelClub' | 'bookingInfo'
+  >,
+  onAccount = false,
+): PayAreaView {
   const t = s.totalBookingFee;
   const p = s.payOnArrival.state;
   const b = s.accBalanceNum;
@@ -37,7 +44,7 @@ export function payArea(s: Pick<
   }
   if (s.membOfSelClub !== 'false' && !(t > 0 && short && !p)) view.book = { label: label(p || s.noPaymentSystem), amount };
   // The same action as the Book button: shown only where that one is not.
-  if (t > 0 && !s.showTopupBtn && !p && view.book === undefined) view.bookAndPayNow = { label: 'Book and Pay Now', amount };
+  if (t > 0 && !s.showTopupBtn && !p && view.book === undefined && !(onAccount && short)) view.bookAndPayNow = { label: 'Book and Pay Now', amount };
   if (t > 0 && s.showTopupBtn && !p && short) view.topupAndPay = { label: 'Top-Up and Pay', amount };
   return view;
 }

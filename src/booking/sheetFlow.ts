@@ -28,6 +28,8 @@ export class SheetFlow {
   private giveUp: ReturnType<typeof setTimeout> | undefined;
   private tick: ReturnType<typeof setTimeout> | undefined;
   pay: PayArea = { closePayment: () => undefined, checkoutOpen: false };
+  /** Counts the sheets opened on this screen: a late result names the sheet it answers by it. */
+  private opened = 0;
 
   constructor(
     private readonly screen: BookingScreen,
@@ -40,6 +42,11 @@ export class SheetFlow {
 
   private get s(): BookingScope {
     return this.screen.scope;
+  }
+
+  /** The sheet on screen, or undefined when none is. */
+  get current(): number | undefined {
+    return this.s.bookingModalOpen ? this.opened : undefined;
   }
 
   get asking(): boolean {
@@ -107,6 +114,7 @@ export class SheetFlow {
 
   openModal(): void {
     const s = this.s;
+    this.opened += 1;
     s.bookingModalOpen = true;
     // Made anew for every sheet: one facility's rules must not carry over to the next.
     Object.assign(s, payRules(s.bookingInfo, s.memberType));

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../client/appConfig';
+import { fromMinor, roundMinor, roundMoney, toMinor } from '../core/helpers/money';
 import type { SheetPlayer } from './bookingString';
 import type { BookingSheet, StockListItem } from './sheetRecords';
 import { decimal, text, wholeNumber } from './sheetRecords';
@@ -133,16 +134,19 @@ export function payRules(sheet: BookingSheet, memberType: string) {
   return { noPaymentSystem, payOnArrival: { state: noPaymentSystem || must, disabled: must } };
 }
 
-/** The booking fee on top of a price: a percentage within its least and greatest amounts, or a fixed fee. */
+/**
+ * The booking fee on top of a price: a percentage within its least and greatest amounts, or a fixed fee;
+ * in whole minor units, the percentage's share rounded once (5 % of 20.50 is 1.03).
+ */
 export function adminFee(sheet: BookingSheet, price: number): number {
   const fee = decimal(sheet.admin_fee) ?? 0;
-  if (sheet.percentage_admin_fee !== 'Y') return fee;
-  const value = (fee / 100) * price;
-  const least = decimal(sheet.min_admin_fee);
-  const most = decimal(sheet.max_admin_fee);
-  if (least !== undefined && value < least) return least;
-  if (most !== undefined && value > most) return most;
-  return value;
+  if (sheet.percentage_admin_fee !== 'Y') return roundMoney(fee);
+  const value = roundMinor(((toMinor(price) ?? 0) * fee) / 100);
+  const least = toMinor(decimal(sheet.min_admin_fee));
+  const most = toMinor(decimal(sheet.max_admin_fee));
+  if (least !== undefined && value < least) return fromMinor(least);
+  if (most !== undefined && value > most) return fromMinor(most);
+  return fromMinor(value);
 }
 
 /** A fee as a number; "" and anything unreadable count as 0. */

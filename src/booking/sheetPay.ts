@@ -21,6 +21,8 @@ interface PendingSend {
   cell: string;
   /** The line the card payment carries; its result echoes it. */
   bookString: string;
+  /** The sheet it was sent from; a result acts on that sheet only, never on a newer one. */
+  sheet: number | undefined;
 }
 
 /** The sheet's pay area: the three ways to pay, the booking line, and the results. */
@@ -32,6 +34,8 @@ export class SheetPay {
   private sendWait: ReturnType<typeof setTimeout> | undefined;
   /** Owner of the result subscriptions, which last from the send to the result. */
   private readonly flow = {};
+  /** A booking was made on the sheet on screen, which closes a second later. */
+  settling = false;
   /** The top-up's checkout and dialogue, closed with the sheet. */
   topups: { close(): void } | undefined;
 
@@ -39,6 +43,8 @@ export class SheetPay {
     private readonly screen: BookingScreen,
     private readonly sheet: {
       readonly open: boolean;
+      /** The sheet on screen (a number per sheet opened), or undefined. */
+      readonly current: number | undefined;
       closeModal(goHome?: boolean, newBooking?: boolean): void;
       pauseCountdown(): void;
       resumeCountdown(): void;
@@ -75,6 +81,11 @@ export class SheetPay {
     const code = (this.s.club.code || this.s.club.club || '') as string;
     const mine = this.s.user.info?.my_clubs?.find((c) => c.code === code);
     return (mine?.accounts?.length ?? 0) > 0;
+  }
+
+  /** A booking paid now would go on the club account rather than to the card checkout. */
+  goesOnAccount(): boolean {
+    return this.accountExists() && this.s.membOfSelClub === 'true';
   }
 
   clubsPayData(): Record<string, ClubPay> {
@@ -135,8 +146,16 @@ export class SheetPay {
     s.bookSendString = bookString;
     const club = s.club;
     const facility = text(s.bookingInfo.fac_name);
-    this.watch({ kind: 'card', newBooking, cell: s.cell, bookString });
+    this.watch({ kind: 'card', newBooking, cell: s.cell, bookString, sheet: this.sheet.current });
     this.sessionAsked = true;
+    // The house's wait for a reply: with no session at the time-out, the "No Answer" alert, and Book again.
+    ctx.ui.showLoading({ text: 'Starting the payment' });
+    ctx.timers.cancel(this.screen.owner, this.sendWait);
+    this.sendWait = ctx.timers.after(this.screen.owner, ctx.config.loadingTimeout, () => {
+      if (!this.sessionAsked) return;
+      this.sessionAsked = false;
+      this.abandon();
+    });
     const asked = createSession(ctx, {
       name: text(club.name) + ' ' + facility,
       desc: text(club.name) + ' ' + facility + ' ' + text(s.bookingInfo.bk_d_time),
@@ -151,7 +170,9 @@ export class SheetPay {
       book_str: bookString,
     });
     if (!asked) {
+      ctx.ui.hideLoading();
       sessionError(ctx.ui);
+      this.sessionAsked = false;
       this.abandon();
     }
   }
@@ -165,7 +186,7 @@ export class SheetPay {
     const line = this.getBookingString(newBooking);
     const pay = s.clubPay;
     const account = pay?.accounts?.[0]?.code;
-    this.watch({ kind: 'line', newBooking, cell: s.cell, bookString: line });
+    this.watch({ kind: 'line', newBooking, cell: s.cell, bookString: line, sheet: this.sheet.current });
     if (pay?.memb_type === 'M' && !s.payOnArrival.state && s.totalBookingFee > 0 && account !== undefined) {
       ctx.socket.request(ONACCOUNT, closeBookingLine(line, account));
     } else {
@@ -200,27 +221,38 @@ export class SheetPay {
     this.s.sending = false;
     ctx.socket.unsubscribe(this.flow);
     if (kind === 'card') this.closeCheckout();
+    const own = send.sheet !== undefined && this.sheet.current === send.sheet;
     if (reply.status === 'FAILED') {
       ctx.ui.alert({ title: 'Booking Failed', text: text(reply.reason) });
-      if (this.sheet.open) this.sheet.resumeCountdown();
+      if (own) {
+        this.sheet.resumeCountdown();
+        // Another phone may have booked the slot: the day tells, and a sheet of a slot gone is closed.
+        if (send.newBooking) this.refreshDay();
+      }
       return;
     }
-    this.booked(send);
+    this.booked(send, own);
   }
 
-  private booked(send: PendingSend): void {
+  private booked(send: PendingSend, own: boolean): void {
     const { ctx, owner } = this.screen;
     const s = this.s;
-    // The booking is made: the sheet must not time out and unlock the slot under it.
-    this.sheet.stopCountdown();
+    // The booking is made: its sheet must not time out and unlock the slot under it.
+    if (own) {
+      this.sheet.stopCountdown();
+      this.settling = true;
+    }
     ctx.ui.showLoading({ text: 'Success\nBooking made', icon: TICK, duration: SUCCESS_SHOWN_MS });
-    const cell = send.cell || sheetKey(s.clubCode, s.facilityId, s.bookingInfo);
+    const cell = send.cell || (own ? sheetKey(s.clubCode, s.facilityId, s.bookingInfo) : '');
     ctx.timers.after(owner, AFTER_SUCCESS_MS, () => {
-      this.screen.locks.send(send.newBooking ? 'booked' : 'unlock', [cell], this.screen.memberName());
-      s.bookCell = {};
+      if (cell !== '') this.screen.locks.send(send.newBooking ? 'booked' : 'unlock', [cell], this.screen.memberName());
       ctx.ui.hideLoading();
       this.refreshDay();
       ctx.events.emit(AppEvent.bookingMade);
+      // Only the sheet the booking was made on closes: a newer sheet, for another slot, stays as it is.
+      if (send.sheet === undefined || this.sheet.current !== send.sheet) return;
+      this.settling = false;
+      s.bookCell = {};
       this.sheet.closeModal(!s.clubAdmin, send.newBooking);
     });
   }
@@ -233,6 +265,8 @@ export class SheetPay {
     // Session replies carry no id of their request: one this sheet did not ask for is the top-up's.
     if (!this.sessionAsked) return;
     this.sessionAsked = false;
+    ctx.timers.cancel(owner, this.sendWait);
+    ctx.ui.hideLoading();
     const key =
       s.bookingTopup || s.membOfSelClub !== 'true' ? text(s.bookingInfo.fac_pub) : text(this.clubsPayData()[clubCodeOf(s.club)]?.pub);
     this.closeCheckout();
@@ -275,6 +309,7 @@ export class SheetPay {
 
   /** The sheet's close: the checkout page and the top-up dialogue go with it. */
   closePayment(): void {
+    this.settling = false;
     this.closeCheckout();
     this.topups?.close();
     this.s.sending = false;

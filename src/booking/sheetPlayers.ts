@@ -1,4 +1,4 @@
-import { roundFixed } from '../core/filters/filters';
+import { fromMinor, minorText, sumMinor, toMinor } from '../core/helpers/money';
 import type { BookingScope } from './bookingScope';
 import { failedToConnect, type BookingScreen } from './bookingScreen';
 import type { SheetPlayer } from './bookingString';
@@ -53,20 +53,20 @@ export class SheetPlayers {
   onMembers(reply: MembersReply | undefined): void {
     if (reply === undefined) return;
     if (reply.status === 'OK' && Array.isArray(reply.ml)) {
-      this.s.members = reply.ml.filter((m) => typeof m.code === 'string' || typeof m.code === 'number').map((m) => ({ ...m, code: String(m.code), name: text(m.name) }));
+      // Only the code and the name: whatever else a roll carries (addresses, e-mails) has no place here.
+      this.s.members = reply.ml.filter((m) => typeof m.code === 'string' || typeof m.code === 'number').map((m) => ({ code: String(m.code), name: text(m.name) }));
       this.markOnBook();
     } else this.screen.ctx.ui.toast('Unable to load members list');
   }
 
-  /** The first members in list order whose fields hold the typed text, those on the booking left out. */
+  /** The first members in list order whose name holds the typed text, those on the booking left out. */
   get foundMembers(): ClubMember[] {
     const wanted = this.s.memberSearch.trim().toLowerCase();
     if (wanted === '') return [];
     const hits: ClubMember[] = [];
     for (const m of this.s.members) {
       if (hits.length === SEARCH_LIMIT) break;
-      const fields = Object.entries(m).filter(([k]) => k !== 'on_book');
-      if (fields.some(([, v]) => (typeof v === 'string' || typeof v === 'number') && String(v).toLowerCase().includes(wanted))) hits.push(m);
+      if (m.name.toLowerCase().includes(wanted)) hits.push(m);
     }
     return hits.filter((m) => m.on_book !== true);
   }
@@ -168,7 +168,7 @@ export class SheetPlayers {
   }
 
   private raiseFees(fee: number): void {
-    this.s.bookingInfo.app_mem_fee = (this.s.bookingInfo.app_mem_fee ?? 0) + fee;
+    this.s.bookingInfo.app_mem_fee = fromMinor(sumMinor([this.s.bookingInfo.app_mem_fee ?? 0, fee]));
   }
 
   private added(): void {
@@ -191,12 +191,8 @@ export class SheetPlayers {
   }
 
   recalculateBookingTotal(): void {
-    let sum = 0;
-    for (const p of this.s.player_book_list) {
-      if (p.p_fee === '') p.p_fee = 0;
-      sum += feeNumber(p.p_fee);
-    }
-    this.s.bookingInfo.app_mem_fee = sum;
+    for (const p of this.s.player_book_list) if (p.p_fee === '') p.p_fee = 0;
+    this.s.bookingInfo.app_mem_fee = fromMinor(sumMinor(this.s.player_book_list.map((p) => feeNumber(p.p_fee))));
     this.recomputeTotal();
   }
 
@@ -207,12 +203,13 @@ export class SheetPlayers {
     const item = s.stockItemsList[code];
     const price = unitPrice(item, s.memberType);
     const booked = s.bkStockItems.find((b) => b.code === code);
+    const unit = toMinor(price) ?? 0;
     if (booked) {
       booked.quantity += qty;
-      booked.total = roundFixed(Number(booked.total) + qty * price, 2);
+      booked.total = minorText((toMinor(booked.total) ?? 0) + qty * unit);
     } else {
       const icon = this.screen.ctx.config.imageURL + '/icons/rental-stock/' + text(item?.image);
-      s.bkStockItems.push({ code, name: text(item?.name), icon, quantity: qty, price: roundFixed(price, 2), total: roundFixed(qty * price, 2) });
+      s.bkStockItems.push({ code, name: text(item?.name) || code, icon, quantity: qty, price: minorText(unit), total: minorText(qty * unit) });
     }
     s.stockItemsAvail[code] = (s.stockItemsAvail[code] ?? 0) - qty;
     if (changeBooking) s.bookingChanged = true;
@@ -232,7 +229,7 @@ export class SheetPlayers {
     if (item === undefined) return;
     if (item.quantity > 1) {
       item.quantity -= 1;
-      item.total = roundFixed(Number(item.total) - Number(item.price), 2);
+      item.total = minorText((toMinor(item.total) ?? 0) - (toMinor(item.price) ?? 0));
     } else s.bkStockItems.splice(at, 1);
     s.stockItemsAvail[code] = (s.stockItemsAvail[code] ?? 0) + 1;
     s.bookingChanged = true;
@@ -240,7 +237,7 @@ export class SheetPlayers {
   }
 
   private sumItems(): void {
-    this.s.totalItemsFee = this.s.bkStockItems.reduce((n, b) => n + feeNumber(b.total), 0);
+    this.s.totalItemsFee = fromMinor(sumMinor(this.s.bkStockItems.map((b) => b.total)));
     this.recomputeTotal();
   }
 
@@ -252,13 +249,13 @@ export class SheetPlayers {
     return fee;
   }
 
-  /** Players and items, then the booking fee charged on both. */
+  /** Players and items, then the booking fee charged on both; summed in minor units, so shown, sent and charged alike. */
   recomputeTotal(): void {
     const s = this.s;
     const players = s.bookingInfo.app_mem_fee;
     if (typeof players !== 'number' || typeof s.totalItemsFee !== 'number') return;
-    const sum = players + s.totalItemsFee;
-    s.totalBookingFee = sum + this.getAdminFee(sum);
+    const sum = sumMinor([players, s.totalItemsFee]);
+    s.totalBookingFee = fromMinor(sum + (toMinor(this.getAdminFee(fromMinor(sum))) ?? 0));
   }
 
   // ---- a new record ----

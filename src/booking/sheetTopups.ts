@@ -1,3 +1,4 @@
+import { fromMinor, toMinor } from '../core/helpers/money';
 import { TopupButtonBlock } from '../ui/topupButton';
 import type { BookingScope } from './bookingScope';
 import type { BookingScreen } from './bookingScreen';
@@ -44,7 +45,9 @@ export class SheetTopups {
   openTopupDialogue(bookingTopup = false): void {
     const s = this.s;
     s.bookingTopup = bookingTopup;
-    if (bookingTopup) this.block.openTopupDialogue({ required: Math.abs((s.accBalanceNum ?? 0) - s.totalBookingFee) });
+    // What the balance lacks, to the penny: a difference of doubles would ask for 28.499999999999996.
+    const lacking = Math.abs((toMinor(s.accBalanceNum ?? 0) ?? 0) - (toMinor(s.totalBookingFee) ?? 0));
+    if (bookingTopup) this.block.openTopupDialogue({ required: fromMinor(lacking) });
     else this.block.openTopupDialogue();
   }
 

@@ -56,6 +56,8 @@ export class TimeSlotPage {
     private readonly askSheet: (slotStatus: string) => void,
     /** A sheet is asked for or on screen: taps wait. */
     private readonly sheetBusy: () => boolean,
+    /** The day's rows have come (the sheet checks that its slot is still to be had). */
+    private readonly rowsCame: () => void = () => undefined,
   ) {}
 
   private get s(): BookingScope {
@@ -165,6 +167,7 @@ export class TimeSlotPage {
       bk_rectime_block: cellKey(s.clubCode, s.facilityId, day, text(row.bk_time)),
       locked: false,
     }));
+    this.rowsCame();
     if (!isDate) {
       if (s.bookDate <= 0) s.date = new Date();
       return;

@@ -208,15 +208,30 @@ describe('the older result', () => {
   it.each([
     [{ status: 'OK', balance: ' 15.00 ' }, 15, undefined],
     [{ status: 'FAILED' }, 0, 'Top-Up Failed'],
-  ])('%j', async (reply, balance, alert) => {
+  ])('answers the pending top-up: %j', async (reply, balance, alert) => {
     const t = host();
     t.block.openTopupDialogue();
+    t.block.topupAccountBalance('10.00');
     t.ui.showLoading({ text: 'Wait' });
     await push(t, 'resptopup', JSON.stringify(reply));
     expect(t.s.accountBalance).toBe(balance);
+    expect(t.s.topupBookStr).toBe('');
     expect(t.ui.loading).toBeUndefined();
     expect(t.ui.lastAlert()?.title).toBe(alert);
     expect(t.s.topupOpen).toBe(alert !== undefined);
+  });
+
+  it('with no top-up pending, an "OK" is ignored: no balance written, nothing paid after it', async () => {
+    const after = vi.fn();
+    const t = host({ block: { afterTopup: after } });
+    t.block.openTopupDialogue();
+    t.ui.showLoading({ text: 'Wait' });
+    await push(t, 'resptopup', JSON.stringify({ status: 'OK', balance: '500.00' }));
+    expect(t.s.accountBalance).toBe(0);
+    expect(readClubsPayData(t.ctx.session).TW00000001?.accounts?.[0]?.balance).toBe('0.00');
+    expect(after).not.toHaveBeenCalled();
+    expect(t.s.topupOpen).toBe(true);
+    expect(t.ui.loading?.text).toBe('Wait');
   });
 });
 

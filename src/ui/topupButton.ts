@@ -203,8 +203,11 @@ export class TopupButtonBlock {
   }
 
   private olderResult(result: TopupResult | undefined): void {
+    // It names no line: it can only answer a top-up of this screen's that is still pending. One that comes
+    // with none would write a balance nobody asked for, and let a booking go on account still short.
+    if (result === undefined || this.scope.topupBookStr === '') return;
     this.ctx.ui.hideLoading();
-    if (result === undefined) return;
+    this.scope.topupBookStr = '';
     if (result.status === 'OK') this.succeeded(newBalance(result), false);
     else topupFailed(this.ctx);
   }

@@ -117,7 +117,24 @@ describe('what a loaded page says of the payment', () => {
     [`${SITE}/payment-fail/?session_id=abc`, { success: false, sessionId: 'abc' }],
     [`${SITE}/payment-success/`, { success: true, sessionId: '' }],
     [`${SITE}/payment-success/?session_id=cs_9&x=1`, { success: true, sessionId: 'cs_9' }],
+    // Judged by the parsed address, not by what its text contains.
+    [`https://pay.provider.test/back?return=${SITE}/payment-success/`, undefined],
+    [`${SITE}.evil/payment-success/?session_id=cs_9`, undefined],
+    [`${SITE}evil/payment-success/`, undefined],
+    [`https://user@${SITE.replace('https://', '')}.evil/payment-success/`, undefined],
+    [`http://${SITE.replace('https://', '')}/payment-success/`, undefined],
+    [`${SITE}/payment-fail/?next=/payment-success/`, { success: false, sessionId: '' }],
+    [`${SITE}/payment-success/extra`, { success: false, sessionId: '' }],
+    ['not an address', undefined],
   ])('%s', (address, result) => expect(paymentPageResult(address, SITE)).toEqual(result));
+
+  it('a union site under a path counts only its own pages', () => {
+    const site = 'https://union.test/site';
+    expect(paymentPageResult('https://union.test/site/payment-success/?session_id=a', site)).toEqual({ success: true, sessionId: 'a' });
+    expect(paymentPageResult('https://union.test/site/checkout/?key=k', site)).toBeUndefined();
+    expect(paymentPageResult('https://union.test/other/payment-success/', site)).toBeUndefined();
+    expect(paymentPageResult('https://union.test/sitex/payment-success/', site)).toBeUndefined();
+  });
 });
 
 describe('opening the checkout page', () => {

@@ -3,6 +3,7 @@
 import type { AppConfig } from '../../../client/appConfig';
 import type { BrowserKind, BrowserWindow } from '../../platform/types';
 import type { Ui } from '../../ui/types';
+import { minorText, toMinor } from '../helpers/money';
 import type { Reply } from '../connection/replies';
 import { requestKind, type RequestKind } from '../connection/requestKind';
 import type { Owner } from '../lifetime/owners';
@@ -71,17 +72,19 @@ export function readAmount(amount: number | string): number | undefined {
   return Number.isFinite(n) && n >= 0 ? n : undefined;
 }
 
-/** The two-decimal form that both the session and the lines it carries use, so the two always agree. */
+/**
+ * The two-decimal form that both the session and the lines it carries use, so the two always agree:
+ * rounded once, half away from zero, on the decimal text (21.525 is 21.53, as the sheet shows it).
+ */
 export function twoDecimals(amount: number): string {
-  return amount.toFixed(2);
+  return minorText(toMinor(amount) ?? 0);
 }
 
-/** Minor units from the two-decimal form: 1.5 gives 150, 7.999 gives 800. */
+/** Minor units of the two-decimal form: 1.5 gives 150, 7.999 gives 800, 21.525 gives 2153. */
 export function minorUnits(amount: number | string): number {
   const n = readAmount(amount);
   if (n === undefined) throw new RangeError('not an amount');
-  const [whole = '0', fraction = '0'] = twoDecimals(n).split('.');
-  return Number(whole) * 100 + Number(fraction);
+  return toMinor(n) ?? 0;
 }
 
 export function buildPayObj(
@@ -144,16 +147,28 @@ export interface PaymentPageResult {
   sessionId: string;
 }
 
-/** What a page the checkout window loaded says of the payment; undefined while the payment is still on. */
-export function paymentPageResult(address: string, unionSiteURL: string): PaymentPageResult | undefined {
-  if (unionSiteURL === '' || !address.includes(unionSiteURL) || address.includes('/checkout/')) return undefined;
-  let sessionId = '';
+function parsedAddress(address: string): URL | undefined {
   try {
-    sessionId = new URL(address).searchParams.get('session_id') ?? '';
+    return new URL(address);
   } catch {
-    // Not an address a URL reader takes: no session id to give.
+    return undefined;
   }
-  return { success: address.includes('/payment-success/'), sessionId };
+}
+
+/**
+ * What a page the checkout window loaded says of the payment; undefined while the payment is still on.
+ * The address is read as an address: only a page of the union site itself (its exact origin, under its
+ * path) counts, so `…?return=https://site/payment-success/` and `https://site.evil/…` are no results.
+ */
+export function paymentPageResult(address: string, unionSiteURL: string): PaymentPageResult | undefined {
+  const page = parsedAddress(address);
+  const site = parsedAddress(unionSiteURL);
+  if (page === undefined || site === undefined || (site.protocol !== 'https:' && site.protocol !== 'http:')) return undefined;
+  const base = site.pathname.replace(/\/+$/, '');
+  if (page.origin !== site.origin || !page.pathname.startsWith(base + '/')) return undefined;
+  const path = page.pathname.slice(base.length);
+  if (path.startsWith('/checkout/')) return undefined;
+  return { success: path === '/payment-success/', sessionId: page.searchParams.get('session_id') ?? '' };
 }
 
 export interface CheckoutOptions {

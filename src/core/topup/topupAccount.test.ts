@@ -90,6 +90,20 @@ describe('starting a top-up', () => {
     expect(s.topupAmount).toBe(25.5);
   });
 
+  it('the checkout names and shows the club being paid, also when another club is the current one', () => {
+    const pay = { TW00000002: { ...PAY.TW00000001 } };
+    const t = context({ pay });
+    t.ctx.stores.player.setData({
+      ...t.ctx.stores.player.getData(),
+      info: memberReply({ my_clubs: [{ code: 'TW00000002', name: 'Eastfield', image: '/clubs/TW00000002.png', pstatus: 'A' }] }),
+    });
+    topup(t.ctx, scope({ clubLink: 'TW00000002' }), '10', 'TW00000002');
+    expect(t.link.sent[0]?.payload).toMatchObject({
+      line_items: { description: 'Add money to account for Eastfield', club_logo: 'https://img.test/clubs/TW00000002.png' },
+      club_id: 'TW00000002',
+    });
+  });
+
   it('without a preset the custom amount goes', () => {
     const t = context();
     const s = scope({ topupAmount: 35 });

@@ -6,7 +6,7 @@ import { escapeTyped, NO_PASSWORD, passwordToken, requestLine, userToken, word }
 import { createSession, readAmount, twoDecimals } from '../payments/paymentSession';
 import type { AppContext } from '../start/context';
 import { SessionKey } from '../stores/keys';
-import type { ClubPay } from '../stores/records';
+import { clubCodeOf, type ClubListEntry, type ClubPay } from '../stores/records';
 import { balanceNumber, clubPayOf, firstAccount, readClubsPayData } from './clubsPayData';
 
 /** What a host screen holds for its top-up block. */
@@ -181,7 +181,7 @@ export function topup(
   const account = firstAccount(entry);
   if (entry === undefined || account === undefined || !(value > 0)) return false;
   const line = topupLine(ctx, clubCode, value, account.code);
-  const club = ctx.stores.db.getData();
+  const club = clubPaid(ctx, clubCode);
   const sent = createSession(ctx, {
     name: 'Account Top-up',
     desc: 'Add money to account for ' + String(club.name ?? ''),
@@ -196,6 +196,20 @@ export function topup(
   });
   if (sent) scope.topupBookStr = line;
   return sent;
+}
+
+/**
+ * The club being paid, for the checkout's description and logo: the current club when it is that club,
+ * else the member's entry for it or the club list's (a top-up from another venue's page).
+ */
+export function clubPaid(ctx: Pick<AppContext, 'stores'>, clubCode: string): { name?: unknown; image?: unknown } {
+  const current = ctx.stores.db.getData();
+  if (clubCodeOf(current) === clubCode) return current;
+  const mine = ctx.stores.player.getData().info?.my_clubs?.find((c) => c.code === clubCode);
+  if (mine !== undefined) return mine;
+  const clubs = ctx.stores.clubs.getData() as unknown;
+  const listed = Array.isArray(clubs) ? (clubs as ClubListEntry[]).find((c) => c?.club === clubCode) : undefined;
+  return listed ?? {};
 }
 
 export function topupFailed(ctx: Pick<AppContext, 'ui'>): void {
