@@ -14,7 +14,8 @@ test.describe('home', () => {
     await signIn(page, email, password);
 
     await expect(part(page, 'badge')).toBeVisible();
-    await expect(part(page, 'badge')).toContainText(/HCI 12\.4|General/);
+    // The WHS lookup's index (11.8) replaces the sign-in reply's 12.4; the faces swap every 5 s.
+    await expect(part(page, 'badge')).toContainText('HCI 11.8', { timeout: 12_000 });
     await expect(part(page, 'balance')).toContainText('£42.50');
     await expect(part(page, 'book-now')).toBeVisible();
     const today = part(page, 'today');

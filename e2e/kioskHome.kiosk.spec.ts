@@ -67,8 +67,15 @@ test('the kiosk home buttons lead to booking and competitions', async ({ page, r
   await signedInAtKiosk(page, member);
   const home = page.locator('[data-view="vi-home"]');
   await expect(home.locator('.vi-greeting b')).toHaveText('Mr Alasdair Penrose');
+  // The bookings are the home page's cards: the facility icon, the days, who booked; Accept only for the entry.
+  const cards = home.locator('[data-booking-card]');
+  await expect(cards.first()).toContainText('Booked by:');
+  await expect(cards.first().locator('[data-fac-icon]')).toBeVisible();
+  await expect(home.getByRole('button', { name: 'Accept' })).toHaveCount(1);
+  await page.screenshot({ path: 'test-results/kiosk-home-bookings.png' });
+  // Book Now's road: the booking venues screen.
   await home.getByRole('button', { name: 'Make a Booking' }).click();
-  await expect(page).toHaveURL(/#\/app\/vi-bookings$/);
+  await expect(page).toHaveURL(/#\/app\/bookings$/);
   await page.goBack();
   await expect(home).toBeVisible();
   await home.getByRole('button', { name: 'Competitions', exact: true }).click();
@@ -93,4 +100,16 @@ test('Logout at the kiosk home keeps only the venue', async ({ page, request }) 
   // The kiosk's sign-in page has no content of its own yet.
   await expect(page.locator('[data-view="vi-login"]')).toBeAttached({ timeout: 15_000 });
   await expectOnlyVenueKept(page);
+});
+
+test('the kiosk home asks a member without a nationality for one', async ({ page, request }) => {
+  const member = await ownMember(request, TEMPLATE.unverified);
+  await signedInAtKiosk(page, member);
+  const prompt = page.locator('[data-home="nationality"]');
+  await expect(prompt.getByRole('heading', { name: 'Additional Info Required' })).toBeVisible();
+  await page.screenshot({ path: 'test-results/kiosk-nationality.png' });
+  await prompt.locator('select').selectOption({ label: 'Eldmark' });
+  await prompt.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.getByText('Updated successfully. Thank you')).toBeVisible();
+  await expect(prompt).toBeHidden();
 });

@@ -45,11 +45,8 @@ test.describe('personal data', () => {
     const save = my.getByRole('button', { name: 'Save Changes' });
     await expect(save).toBeDisabled();
 
-    await my.getByLabel('Mobile Number').fill('07700 900');
-    await save.click();
-    await closeAlert(page, 'Invalid Mobile Number', 'Please enter your mobile phone number using digits only');
-
-    await my.getByLabel('Mobile Number').fill('07700900888');
+    // The mobile number is text as entered, in the form registration stores it too.
+    await my.getByLabel('Mobile Number').fill('+353871234567');
     await my.getByLabel('Address Line 1').fill("14 O'Neil's Lane");
     await save.click();
     await closeAlert(page, 'Success', 'Your details have been sucessfully changed');
@@ -65,7 +62,7 @@ test.describe('personal data', () => {
     await signIn(other, email, password);
     await openMyData(other);
     const again = other.locator('[data-view="mydata"]');
-    await expect(again.getByLabel('Mobile Number')).toHaveValue('07700900888');
+    await expect(again.getByLabel('Mobile Number')).toHaveValue('+353871234567');
     await expect(again.getByLabel('Address Line 1')).toHaveValue("14 O'Neil's Lane");
     await expect(again.locator('[data-club="TW00000002"] ion-toggle')).toHaveClass(/toggle-checked/);
     await expect(again.locator('[data-club="TW00000001"] ion-toggle')).not.toHaveClass(/toggle-checked/);

@@ -7,6 +7,8 @@ async function fillForm(page: Page, email: string, password: string): Promise<vo
   await page.locator('ion-segment-button', { hasText: 'Register' }).click();
   const form = page.locator('[data-view="register"]');
   await expect(form).toBeVisible();
+  // No list of failing rules before anything was typed.
+  await expect(form.locator('.form-errors')).toHaveCount(0);
   await form.getByLabel('Title').selectOption('Ms.');
   await form.getByLabel('First Name').fill('orla');
   await form.getByLabel('Last Name').fill('byrne');
@@ -39,16 +41,33 @@ test.describe('registering', () => {
     const details = page.locator('[data-view="register-details"]');
     await expect(details).toBeVisible();
     await details.getByText('Female', { exact: true }).click();
-    await details.getByRole('button', { name: 'Choose date of birth' }).click();
-    const picker = page.getByRole('dialog', { name: 'Select Date of Birth' });
-    await picker.locator('input[type="date"]').fill('1990-03-07');
-    await picker.getByRole('button', { name: 'Set' }).click();
-    await expect(details).toContainText('Mar 7, 1990');
+    // No date of birth yet: no guardian section, and nothing to finish.
+    await expect(details).toContainText('Not chosen yet');
+    await expect(details.getByText('Parent or Guardian', { exact: true })).toHaveCount(0);
+    const finish = details.getByRole('button', { name: 'Finish Sign Up' });
+    await expect(finish).toBeDisabled();
+    const chooseDob = async (iso: string) => {
+      await details.getByRole('button', { name: 'Choose date of birth' }).click();
+      const picker = page.getByRole('dialog', { name: 'Select Date of Birth' });
+      await picker.locator('input[type="date"]').fill(iso);
+      await picker.getByRole('button', { name: 'Set' }).click();
+    };
+    // Under 16: a guardian's name and consent; a name shortened after the consent disables Finish Sign Up.
+    await chooseDob(`${new Date().getFullYear() - 12}-01-15`);
     await details.getByLabel('Nationality').selectOption('IRL');
     const terms = details.getByLabel('I have read and agree to the terms stated in the document(s) above');
     if ((await terms.count()) > 0) await terms.check();
+    const guardian = details.getByRole('textbox', { name: 'Parent or Guardian' });
+    await guardian.fill('Ann Byrne');
+    await details.getByLabel('Click to confirm consent').check();
+    await expect(finish).toBeEnabled();
+    await guardian.fill('Ann');
+    await expect(finish).toBeDisabled();
+    await chooseDob('1990-03-07');
+    await expect(details).toContainText('Mar 7, 1990');
+    await expect(finish).toBeEnabled();
     await page.screenshot({ path: 'test-results/register-details.png' });
-    await details.getByRole('button', { name: 'Finish Sign Up' }).click();
+    await finish.click();
 
     // The final sign-in reloads into the home page of an unverified member.
     await expect(page.locator('[data-view="home"]')).toBeVisible({ timeout: 15_000 });

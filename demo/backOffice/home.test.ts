@@ -46,8 +46,16 @@ describe('the home screen in the demo', () => {
     ['another connection', '100099', 'TW00000001', 'Not allowed'],
     ['a club whose lock it is not', '100001', 'TW00000002', 'Access denied'],
   ])('kisi for %s', (_, signedIn, venue, message) => {
-    const payload = { type: 'open_lock', object: { lock_id: 'L100' }, user: '100001', venue, code: 'CLUBHOUSE', desc: 'Clubhouse Door' };
+    const payload = JSON.stringify({ type: 'open_lock', object: { lock_id: 'L100' }, user: '100001', venue, code: 'CLUBHOUSE', desc: 'Clubhouse Door' });
     expect(ask('kisi', payload, conn(signedIn))).toEqual({ message });
+  });
+
+  it.each([
+    ['a record rather than its text', { type: 'open_lock', object: { lock_id: 'L100' }, user: '100001', venue: 'TW00000001' }, { status: 'FAILED' }],
+    ['text that is not JSON', 'open L100', { message: 'Not a door request' }],
+    ['the JSON of a list', '[1,2]', { message: 'Not a door request' }],
+  ])('kisi refuses %s', (_, payload, answer) => {
+    expect(ask('kisi', payload, conn('100001'))).toMatchObject(answer);
   });
 
   it('bview sends no reply and keeps the counts', () => {

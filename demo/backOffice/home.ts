@@ -36,6 +36,18 @@ function word(line: { args: { text: string; quoted: boolean }[] }, i: number): s
   return a.text;
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
+
+/** The record a kisi text holds, or undefined when the text is not the JSON of one. */
+function kisiRecord(text: string): Record<string, unknown> | undefined {
+  try {
+    const v: unknown = JSON.parse(text);
+    return isRecord(v) ? v : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 function serveCacheIndex({ res, url }: HttpRequest): void {
   const m = /^\/cloud\/kivoapi\/([A-Z0-9]{1,16})\/cache\/TOUR\/index$/.exec(url.pathname);
   if (m === null) return sendJson(res, 404, { status: 'FAILED', reason: 'No such document' });
@@ -108,11 +120,13 @@ export const home: SubsystemFactory = (state: DemoState) => {
 
     rawRequests: {
       kisi: {
-        raw: 'record',
+        // The door service takes the JSON text of its record, and answers with the record itself.
+        raw: 'text',
         replyAsRecord: true,
         handle({ payload, from }): Reply {
-          const p = payload as Record<string, unknown>;
-          const lockId = (p.object as Record<string, unknown> | undefined)?.lock_id;
+          const p = kisiRecord(payload as string);
+          if (p === undefined) return { message: 'Not a door request' };
+          const lockId = isRecord(p.object) ? p.object.lock_id : undefined;
           const member = state.memberByCode(String(p.user ?? ''));
           // Only the member this connection signed in as may open doors in that name.
           if (p.type !== 'open_lock' || member === undefined || (from !== undefined && from.member !== member.info.code)) {

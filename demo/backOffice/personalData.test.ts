@@ -50,8 +50,14 @@ describe('msave', () => {
     expect(ask('msave', `EL99999999 100001 ${pw(PASSWORD)} a '~~~~~~~~~4000077777~'`)).toEqual({ status: 'FAILED', reason: 'Unknown union or club' });
   });
 
+  it('keeps a mobile number as text as typed, the form registration sends among them', () => {
+    expect(ask('msave', `${head()} a '+353871234567~'`)).toEqual({ status: 'OK' });
+    expect(info()?.htel).toBe('+353871234567');
+    expect(ask('msave', `${head()} a '0770 090 1^+1~'`)).toEqual({ status: 'OK' });
+    expect(info()?.htel).toBe("0770 090 1'1");
+  });
+
   it.each([
-    ['a mobile number that is not digits', "'0770 090~'", 'The mobile number must be digits'],
     ['an impossible date of birth', "'~~~~~~~31022000~'", 'The date of birth must be ddmmyyyy'],
     ['an unknown nationality', "'~~~~~~~~XXX~'", 'Unknown nationality'],
     ['fifteen fields', "'~~~~~~~~~~~~~~~'", 'Expected a record of at most fourteen fields'],

@@ -30,8 +30,8 @@ const RECORD_FIELDS: readonly (Field | undefined)[] = ['htel', 'haddr_1', 'haddr
 function saveDetails(req: Request, m: DemoMember): Reply {
   const fields = singleRecord(req.line).map(unescapeTyped);
   if (fields.length > 14) refuse('Expected a record of at most fourteen fields');
-  const [mobile = '', , , , , , , dob = '', nat = '', cdh = '', title = '', fore = '', sur = '', gender = ''] = fields;
-  if (mobile !== '' && !/^\d+$/.test(mobile)) refuse('The mobile number must be digits');
+  // The mobile number (field 1) is text as the member typed it ("+353 87 ...", say).
+  const [, , , , , , , dob = '', nat = '', cdh = '', title = '', fore = '', sur = '', gender = ''] = fields;
   const date = dob === '' ? undefined : recordDate(dob);
   if (dob !== '' && date === undefined) refuse('The date of birth must be ddmmyyyy');
   const nationality = nat === '' ? undefined : req.state.table('31')?.rows.find((r) => r.code === nat);

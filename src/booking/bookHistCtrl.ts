@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext, Controller } from '../core/start/context';
 import { isAllowedImageSource } from '../core/router/stateTable';
-import { facilityIconURL } from './bookingShared';
 import { daysText, historyOf, historyTitle, type HistoryEntry } from './bookingHistory';
 
 /** The month header's chevron. */
@@ -65,11 +64,6 @@ export class bookhistCtrl implements Controller {
     if (e.image === '') return '';
     const src = this.ctx.config.imageURL + e.image;
     return isAllowedImageSource(src) ? src : '';
-  }
-
-  /** The folder's image for an ".svg" name or none; undefined when the icon set names it. */
-  iconImage(e: HistoryEntry): string | undefined {
-    return e.bk_icon === '' || e.bk_icon.includes('.svg') ? facilityIconURL(this.ctx.config.backURL, e.bk_icon) : undefined;
   }
 
   private regroup(): void {

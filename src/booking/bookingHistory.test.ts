@@ -123,17 +123,14 @@ describe('the year screen', () => {
     expect(c.daysText(c.scope.groups[0]!.entries[0]!)).toBe(text);
   });
 
-  it('leaves the logo out when there is none and picks the facility icon', () => {
+  it('leaves the logo out when there is none and keeps the facility icon as the back office named it', () => {
     const c = history([
       entry('B', '01-Jan-2026', -1, { image: '', bk_icon: '' }),
-      entry('B', '02-Jan-2026', -1, { bk_icon: 'Golf.svg' }),
       entry('B', '03-Jan-2026', -1, { bk_icon: 'golf' }),
     ]).year('B', '2026');
-    const [named, svg, none] = c.scope.groups[0]!.entries;
+    const [named, none] = c.scope.groups[0]!.entries;
     expect(c.logo(none!)).toBe('');
-    expect(c.iconImage(none!)).toMatch(/\/kivo-images\/icons\/facilities-white\/Other\.svg$/);
-    expect(c.iconImage(svg!)).toMatch(/facilities-white\/Golf\.svg$/);
-    expect(c.iconImage(named!)).toBeUndefined();
+    expect(named!.bk_icon).toBe('golf');
   });
 
   it('shows only the divider for a year without entries, and skips unreadable entries', () => {

@@ -66,7 +66,7 @@ describe('advert banners', () => {
     const t = await signedIn(list === 'club' ? withBanners([b]) : withBanners([], [b]));
     t.ctrl.banners.bannerClick(list, 0);
     expect(t.ctx.router.address).toBe(address);
-    expect(JSON.parse(t.local.getItem(`banner_imps_${list}`)!).A).toMatchObject({ clicks: 1, views: 0 });
+    expect(Object.values(JSON.parse(t.local.getItem(`banner_imps_${list}`)!) as object)).toMatchObject([{ code: 'A', clicks: 1, views: 0 }]);
   });
 
   it('keeps counts per list and reports each list once, then forgets them', async () => {
@@ -79,6 +79,24 @@ describe('advert banners', () => {
     await reply(t, 'respmauth', memberReply(withBanners([banner])));
     expect(t.link.lines('bview')).toEqual([`${CLUB} 'A~20260610~2~0~~&'`, `${CLUB} 'A~20260610~1~1~EL00000001~&'`]);
     expect([t.local.getItem('banner_imps_club'), t.local.getItem('banner_imps_open')]).toEqual([null, null]);
+  });
+
+  it('reports a club banner under the club whose banner was seen, after the member switched venues', async () => {
+    const OTHER = 'TW00000002';
+    const base = memberReply();
+    const both = base.my_clubs!.map((c) => (c.code === CLUB || c.code === OTHER ? { ...c, have_banners: 'Y', banners: [clubBanner('A')] } : c));
+    const t = await signedIn({ my_clubs: both });
+    t.ctrl.banners.bannerLoaded('club', 0);
+    // The venue switcher makes the other club current; the refresh's reply reports the counts.
+    t.ctx.stores.db.setData({ club: OTHER, code: OTHER });
+    t.ctx.events.emit('changeClub', OTHER);
+    await vi.advanceTimersByTimeAsync(0);
+    await reply(t, 'respmauth', memberReply({ my_clubs: both }));
+    expect(t.link.lines('bview')).toEqual([`${CLUB} 'A~20260610~1~0~~&'`]);
+    // Seen at the other club now: kept apart from the first club's, under the same code.
+    t.ctrl.banners.bannerLoaded('club', 0);
+    await reply(t, 'respmauth', memberReply({ my_clubs: both }));
+    expect(t.link.lines('bview').at(-1)).toBe(`${OTHER} 'A~20260610~1~0~~&'`);
   });
 
   it('drops counts without a date and keeps stored counts from breaking the line', async () => {
@@ -127,6 +145,25 @@ describe('the nationality prompt', () => {
     expect(t.ctrl.banners.scope.natOpen).toBe(true);
     const other = await signedIn({ reg_nat: 'TWK' });
     expect(other.link.lines('gettable')).toEqual([]);
+  });
+
+  it.each([
+    ['a refusal', { status: 'FAILED', reason: 'Unknown union or club' }],
+    ['an empty table', { status: 'OK', table: [] }],
+  ])('opens no prompt that cannot be answered: %s', async (_, answer) => {
+    const t = await signedIn({ reg_nat: '' });
+    await reply(t, 'respgettable', answer);
+    expect(t.ctrl.banners.scope.natOpen).toBe(false);
+  });
+
+  it('at the kiosk asks the venue for the table while the record names no current club', async () => {
+    const t = home({
+      config: KIOSK,
+      local: { user: JSON.stringify({ id: '', logged_in: true }), vi_club_code: 'TW00000002' },
+      session: { logged_in: 'Y', vi_user_id: '100002', vi_logged_in: 'Y', vi_home_loaded: 'Y' },
+    });
+    await reply(t, 'respmauth', memberReply({ reg_nat: '' }));
+    expect(t.link.last('gettable')).toBe("TW00000002 '31'");
   });
 
   it('ignores an answer for another table', async () => {

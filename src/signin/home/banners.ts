@@ -48,7 +48,9 @@ const NAT_TABLE = '31';
 const KEYS: Record<BannerList, string> = { club: LocalKey.bannerImpsClub, open: LocalKey.bannerImpsOpen };
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '');
-type Counts = Record<string, BannerCountEntry>;
+/** A club banner's counts also keep the club whose banner it is, which need not be current at the report. */
+type StoredCount = BannerCountEntry & { venue?: string };
+type Counts = Record<string, StoredCount>;
 
 /** Codes of `first` to the front in the table's order, the others after them, in the table's order too. */
 export function orderNationalities(rows: readonly NatRow[], first: readonly string[]): NatRow[] {
@@ -68,6 +70,8 @@ export class HomeBannersPart {
   });
   private rotation: ReturnType<typeof setTimeout> | undefined;
   private readonly tables: KivoTables;
+  /** The club whose banners the club list holds. */
+  private clubBannersOf = '';
 
   constructor(
     private readonly ctx: AppContext,
@@ -120,6 +124,7 @@ export class HomeBannersPart {
     scope.currOpenBannerIdx = 0;
     const clubs = Array.isArray(info?.my_clubs) ? info.my_clubs : [];
     const mine = clubs.find((c) => c?.code === home.clubLink && c.have_banners === 'Y');
+    this.clubBannersOf = home.clubLink;
     const club = (Array.isArray(mine?.banners) ? mine.banners : []).map((b) => this.banner(b, home.clubLink, false));
     const open = info?.have_open === 'Y' && Array.isArray(info.open_banners) ? info.open_banners.map((b) => this.banner(b, '', true)) : [];
     const keep = (l: (AdBanner | undefined)[]) => l.filter((b): b is AdBanner => b !== undefined);
@@ -154,10 +159,13 @@ export class HomeBannersPart {
     const b = (list === 'club' ? this.scope.clubBanners : this.scope.openBanners)[index];
     if (!b) return;
     const counts = this.readCounts(list);
-    const c = Object.prototype.hasOwnProperty.call(counts, b.code) ? counts[b.code] : undefined;
-    const entry = c && isRecord(c) ? c : { code: b.code, club: b.club, date: b.date, views: 0, clicks: 0 };
+    // Club banners are kept apart by their club: two clubs may advertise under the same code.
+    const venue = list === 'club' && b.code !== '' ? this.clubBannersOf : '';
+    const key = venue === '' ? b.code : `${venue}|${b.code}`;
+    const c = Object.prototype.hasOwnProperty.call(counts, key) ? counts[key] : undefined;
+    const entry: StoredCount = c && isRecord(c) ? c : { code: b.code, club: b.club, date: b.date, views: 0, clicks: 0, ...(venue ? { venue } : {}) };
     entry[kind] = (Number(entry[kind]) || 0) + 1;
-    counts[b.code] = entry;
+    counts[key] = entry;
     this.ctx.local.setItem(KEYS[list], JSON.stringify(counts));
   }
 
@@ -175,20 +183,23 @@ export class HomeBannersPart {
     this.updateBannerImps(list, index, 'clicks');
   }
 
+  /** Club banners' counts go under the club whose banner was seen, open banners' under the current club. */
   sendBannerImpsData(): void {
     const { local, socket } = this.ctx;
-    const club = this.host.scope.clubLink;
+    const current = this.host.scope.clubLink;
     for (const list of ['club', 'open'] as const) {
-      const entries = Object.entries(this.readCounts(list))
-        .filter(([code, c]) => code !== '' && isRecord(c) && text(c.date) !== '')
-        .map(([code, c]) => ({
-          code,
-          date: text(c.date),
-          views: Number(c.views) || 0,
-          clicks: Number(c.clicks) || 0,
-          club: list === 'open' ? text(c.club) : '',
-        }));
-      if (club !== '' && entries.length > 0 && socket.available) socket.request(BVIEW, bviewLine(club, entries));
+      const byClub = new Map<string, BannerCountEntry[]>();
+      for (const [key, c] of Object.entries(this.readCounts(list))) {
+        if (!isRecord(c)) continue;
+        const code = typeof c.code === 'string' && c.code !== '' ? c.code : key.includes('|') ? '' : key;
+        if (code === '' || text(c.date) === '') continue;
+        const lead = list === 'club' ? text(c.venue) || current : current;
+        if (lead === '') continue;
+        const entries = byClub.get(lead) ?? [];
+        entries.push({ code, date: text(c.date), views: Number(c.views) || 0, clicks: Number(c.clicks) || 0, club: list === 'open' ? text(c.club) : '' });
+        byClub.set(lead, entries);
+      }
+      if (current !== '' && socket.available) for (const [lead, entries] of byClub) socket.request(BVIEW, bviewLine(lead, entries));
       local.removeItem(KEYS[list]);
     }
   }
@@ -219,13 +230,19 @@ export class HomeBannersPart {
   private checkNationality(): void {
     const info = this.ctx.stores.player.getData().info;
     if (!info || text(info.reg_nat) !== '') return;
+    const { config, local } = this.ctx;
+    // The kiosk knows its venue before the member record names a current club.
+    const database = this.host.scope.clubLink || (config.venueInterfaceMode ? (local.getItem(LocalKey.viClubCode) ?? '') : '');
+    if (database === '') return;
     this.host.kivoTableResponse = (rows) => this.kivoTableResponse(rows);
-    this.tables.get(this.host, this.host.scope.clubLink, NAT_TABLE);
+    this.tables.get(this.host, database, NAT_TABLE);
   }
 
   private kivoTableResponse(rows: KivoTableRow[]): void {
     if (this.host.kivoTableCode !== NAT_TABLE) return;
     const nats = rows.map((r) => ({ code: text(r.code), desc: text(r.desc) })).filter((r) => r.code !== '');
+    // A refused or empty table leaves nothing to choose: no prompt that cannot be answered.
+    if (nats.length === 0) return;
     this.scope.nationalities = orderNationalities(nats, this.ctx.config.firstNationalityCodes);
     this.scope.chosenNat = '';
     this.scope.natOpen = true;

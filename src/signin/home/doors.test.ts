@@ -68,6 +68,20 @@ describe('door access ranges', () => {
     expect(t.platform.argsOf('geolocation.position')).toHaveLength(3);
   });
 
+  it('the rounds and the banner rotation a late sign-in reply starts after Home was left end at once', async () => {
+    const t = await signedIn(clubWith([lock('1', NORTH, 1200)]));
+    t.ctx.router.go('app.news');
+    await vi.advanceTimersByTimeAsync(0);
+    // What the reply's calls do when the home page's code arrives only now, on the News tab.
+    const before = t.platform.argsOf('geolocation.position').length;
+    t.ctrl.parts.checkDoorLocks();
+    t.ctrl.parts.loadBanners();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctx.timers.pending(t.ctrl)).toBe(0);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(t.platform.argsOf('geolocation.position').length).toBe(before + 1);
+  });
+
   it('several locks all out of range disable the Access button', async () => {
     const t = await signedIn(clubWith([lock('1', NORTH, 10), lock('2', NORTH, 20)]));
     await vi.advanceTimersByTimeAsync(1000);
@@ -86,14 +100,54 @@ describe('opening a door', () => {
     const d = t.ctrl.doors.scope;
     expect(d.locksOpen).toBe(false);
     expect([d.homeAccessBtnClass, d.homeAccessBtnText, d.homeAccessBtnIcon]).toEqual(['energized', 'Unlocking...', '']);
+    // The JSON text of the record, not the record.
     expect(t.link.sent.filter((s) => s.event === 'kisi').map((s) => s.payload)).toEqual([
-      { type: 'open_lock', object: { lock_id: '1' }, user: '100001', venue: CLUB, code: 'C1', desc: 'Door <b>1</b>' },
+      JSON.stringify({ type: 'open_lock', object: { lock_id: '1' }, user: '100001', venue: CLUB, code: 'C1', desc: 'Door <b>1</b>' }),
     ]);
     t.link.push('respkisi', { message });
     await vi.advanceTimersByTimeAsync(0);
     expect([d.homeAccessBtnClass, d.homeAccessBtnText]).toEqual([colour, text]);
     await vi.advanceTimersByTimeAsync(3000);
     expect([d.homeAccessBtnClass, d.homeAccessBtnText, d.homeAccessBtnIcon]).toEqual(['positive', 'Access', 'key']);
+  });
+
+  it('one lock: a second tap while it opens sends nothing; 10 s without an answer show "Locked", then ready', async () => {
+    const t = await signedIn(clubWith([lock('1', NORTH, 1200)]));
+    await vi.advanceTimersByTimeAsync(0);
+    const d = t.ctrl.doors.scope;
+    t.ctrl.doors.showAccessLocks();
+    t.ctrl.doors.showAccessLocks();
+    expect(t.link.sent.filter((s) => s.event === 'kisi')).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(d.homeAccessBtnText).toBe('Unlocking...');
+    await vi.advanceTimersByTimeAsync(1);
+    expect([d.homeAccessBtnClass, d.homeAccessBtnText]).toEqual(['assertive', 'Locked']);
+    // The answer that comes too late opens nothing on the screen.
+    t.link.push('respkisi', { message: 'Unlocked!' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(d.homeAccessBtnText).toBe('Locked');
+    await vi.advanceTimersByTimeAsync(3000);
+    expect([d.homeAccessBtnClass, d.homeAccessBtnText, d.homeAccessBtnIcon]).toEqual(['positive', 'Access', 'key']);
+    t.ctrl.doors.showAccessLocks();
+    expect(t.link.sent.filter((s) => s.event === 'kisi')).toHaveLength(2);
+  });
+
+  it('several locks without an answer: the others are free again after the time-out', async () => {
+    const t = await signedIn(clubWith([lock('1', NORTH, 1200), lock('2', NORTH, 1200)]));
+    await vi.advanceTimersByTimeAsync(0);
+    const d = t.ctrl.doors.scope;
+    t.ctrl.doors.showAccessLocks();
+    t.ctrl.doors.unlockDoor('1');
+    expect(d.accessBtnPressed).toBe('1');
+    await vi.advanceTimersByTimeAsync(10000);
+    expect(d.buttons.find((b) => b.id === '1')).toMatchObject({ class: 'assertive', alt_text: 'Locked' });
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(d.accessBtnPressed).toBe('');
+    t.ctrl.doors.unlockDoor('2');
+    expect(t.link.sent.filter((s) => s.event === 'kisi').map((s) => (JSON.parse(s.payload as string) as { object: unknown }).object)).toEqual([
+      { lock_id: '1' },
+      { lock_id: '2' },
+    ]);
   });
 
   it('several locks: the pop-up opens one at a time', async () => {

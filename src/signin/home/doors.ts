@@ -11,6 +11,8 @@ export const RANGE_ROUND_MS = 5000;
 export const AVAILABILITY_MS = 1000;
 export const POSITION_TIMEOUT_MS = 5000;
 export const BACK_TO_READY_MS = 3000;
+/** A door service that has not answered by then did not open the lock. */
+export const KISI_TIMEOUT_MS = 10000;
 export const UNLOCKED = 'Unlocked!';
 
 export interface DoorsScope {
@@ -64,6 +66,12 @@ export class HomeDoorsPart {
   private club = { lat: 0, lng: 0 };
   private rangeTimer: ReturnType<typeof setTimeout> | undefined;
   private availTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The lock being opened, from the tap until its button is ready again. */
+  private openingId: string | undefined;
+  /** Its `kisi` has not been answered yet. */
+  private awaiting = false;
+  private answerTimer: ReturnType<typeof setTimeout> | undefined;
+  private readyTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     private readonly ctx: AppContext,
@@ -71,6 +79,8 @@ export class HomeDoorsPart {
   ) {}
 
   enter(): void {
+    // Leaving ended the timers of an opening: its buttons start ready again.
+    this.backToReady();
     this.ctx.socket.on(this.host, KISI, (r) => this.respkisi(r?.message));
   }
 
@@ -92,7 +102,8 @@ export class HomeDoorsPart {
     this.club = { lat: num(mine?.gps_lat), lng: num(mine?.gps_lang) };
     this.stopDoorTimers();
     this.scope.locksOpen = false;
-    this.scope.accessBtnPressed = '';
+    // The buttons are new: an opening under way is forgotten, and its late reply changes nothing.
+    this.backToReady();
     this.updateAccessLocations();
     this.checkNoLocksAvail();
   }
@@ -176,8 +187,15 @@ export class HomeDoorsPart {
     this.scope.locksOpen = false;
   }
 
+  /** A lock is being opened, or its result still shows: the next tap waits for ready. */
+  get opening(): boolean {
+    return this.openingId !== undefined;
+  }
+
   unlockDoor(id: string): void {
     const { socket, stores } = this.ctx;
+    // One unlock at a time, with one lock as with several.
+    if (this.openingId !== undefined) return;
     const lock = this.host.scope.accessLocks.filter(isRecord).find((l) => String(l.id) === id);
     const button = this.host.scope.accessButtons[id];
     if (!lock || !button) return;
@@ -186,48 +204,67 @@ export class HomeDoorsPart {
       this.scope.homeAccessBtnText = 'Unlocking...';
       this.scope.homeAccessBtnIcon = '';
     } else {
-      // One lock of the pop-up at a time.
-      if (this.scope.accessBtnPressed !== '' || !button.enabled) return;
+      if (!button.enabled) return;
       this.scope.accessBtnPressed = id;
       button.class = 'energized';
       button.alt_text = 'Unlocking...';
       this.refreshButtons();
     }
+    this.openingId = id;
+    this.awaiting = true;
+    // The door service may never answer: the lock then counts as not opened.
+    this.answerTimer = this.ctx.timers.after(this.host, KISI_TIMEOUT_MS, () => this.showResult(false));
     const current = stores.db.getData();
     const venue = String(current.club || current.code || '');
     const member = String(stores.player.getData().info?.code ?? '');
     if (socket.available) socket.request(KISI, kisiRequest({ id: lock.id, code: lock.code, desc: lock.desc }, member, venue));
+    else this.showResult(false);
   }
 
   respkisi(message: string | undefined): void {
-    const opened = message === UNLOCKED;
+    // A reply after the time-out, or to no request of this view, changes nothing.
+    if (!this.awaiting) return;
+    this.showResult(message === UNLOCKED);
+  }
+
+  private showResult(opened: boolean): void {
+    const id = this.openingId;
+    if (id === undefined || !this.awaiting) return;
+    this.awaiting = false;
+    this.ctx.timers.cancel(this.host, this.answerTimer);
+    this.answerTimer = undefined;
     const single = this.locks.length === 1;
-    const pressed = this.scope.accessBtnPressed;
     if (single) {
       this.scope.homeAccessBtnClass = opened ? 'balanced' : 'assertive';
       this.scope.homeAccessBtnText = opened ? 'Unlocked' : 'Locked';
       this.scope.homeAccessBtnIcon = '';
     } else {
-      const button = this.host.scope.accessButtons[pressed];
-      if (!button) return;
-      button.class = opened ? 'balanced' : 'assertive';
-      button.alt_text = opened ? 'Unlocked' : 'Locked';
+      const button = this.host.scope.accessButtons[id];
+      if (button) {
+        button.class = opened ? 'balanced' : 'assertive';
+        button.alt_text = opened ? 'Unlocked' : 'Locked';
+      }
       this.refreshButtons();
     }
-    this.ctx.timers.after(this.host, BACK_TO_READY_MS, () => {
-      if (single) {
-        this.scope.homeAccessBtnClass = 'positive';
-        this.scope.homeAccessBtnText = 'Access';
-        this.scope.homeAccessBtnIcon = 'key';
-      } else {
-        const button = this.host.scope.accessButtons[pressed];
-        if (button) {
-          button.class = 'positive';
-          button.alt_text = '';
-        }
-        this.scope.accessBtnPressed = '';
-        this.refreshButtons();
-      }
-    });
+    this.readyTimer = this.ctx.timers.after(this.host, BACK_TO_READY_MS, () => this.backToReady());
+  }
+
+  private backToReady(): void {
+    const id = this.openingId;
+    this.ctx.timers.cancel(this.host, this.answerTimer);
+    this.ctx.timers.cancel(this.host, this.readyTimer);
+    this.answerTimer = this.readyTimer = undefined;
+    this.openingId = undefined;
+    this.awaiting = false;
+    this.scope.homeAccessBtnClass = 'positive';
+    this.scope.homeAccessBtnText = 'Access';
+    this.scope.homeAccessBtnIcon = 'key';
+    const button = id === undefined ? undefined : this.host.scope.accessButtons[id];
+    if (button) {
+      button.class = 'positive';
+      button.alt_text = '';
+    }
+    this.scope.accessBtnPressed = '';
+    this.refreshButtons();
   }
 }

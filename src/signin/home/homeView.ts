@@ -34,6 +34,13 @@ export class HomeView implements HomeSections {
     this.topup.enter(this.host);
   }
 
+  /** The host's view is not showing: the rotations and rounds stop (the router ends what it had started). */
+  leave(): void {
+    this.sections.leave();
+    this.banners.leave();
+    this.doors.stopDoorTimers();
+  }
+
   loadTodayTourns(): void {
     this.sections.getTodayTourns();
   }

@@ -43,10 +43,17 @@ export class HomeViewLoader implements HomeSections {
     this.inView = false;
   }
 
-  /** At once when loaded, else once loaded; a load that fails drops the call (the next one tries again). */
+  /**
+   * At once when loaded, else once loaded; a load that fails drops the call (the next one tries again).
+   * The code may arrive after the view was left: the timers the call started then end at once.
+   */
   run(fn: (v: HomeView) => void): void {
-    if (this.view) return fn(this.view);
-    void this.load().then(fn, () => undefined);
+    const call = (v: HomeView) => {
+      fn(v);
+      if (!this.inView) v.leave();
+    };
+    if (this.view) return call(this.view);
+    void this.load().then(call, () => undefined);
   }
 
   loadTodayTourns(): void {

@@ -74,14 +74,14 @@ export interface KisiLock {
   desc: unknown;
 }
 
-/** The door service's request: a small record rather than a line. */
-export function kisiRequest(lock: KisiLock, member: string, venue: string): Record<string, unknown> {
-  return {
+/** The door service's request: the JSON text of a small record rather than a line. */
+export function kisiRequest(lock: KisiLock, member: string, venue: string): string {
+  return JSON.stringify({
     type: 'open_lock',
     object: { lock_id: lock.id },
     user: member,
     venue,
     code: lock.code,
     desc: lock.desc,
-  };
+  });
 }

@@ -75,14 +75,19 @@ export class HomeSectionsPart {
     private readonly host: SectionsHost,
   ) {}
 
-  /** The tab controller's handicap summary, else the member record's own fields. */
-  handicap(): { my_handicap: string; handicap_status: string } {
+  /**
+   * The tab controller's handicap summary (pass its reactive copy, which the WHS lookup replaces with the
+   * new index), else the one it stored, else the member record's own fields.
+   */
+  handicap(current?: { my_handicap?: unknown; handicap_status?: unknown }): { my_handicap: string; handicap_status: string } {
     const info = this.ctx.stores.player.getData().info;
-    let summary: unknown;
-    try {
-      summary = JSON.parse(this.ctx.session.getItem(SessionKey.handicap) ?? 'null');
-    } catch {
-      summary = undefined;
+    let summary: unknown = current;
+    if (summary === undefined) {
+      try {
+        summary = JSON.parse(this.ctx.session.getItem(SessionKey.handicap) ?? 'null');
+      } catch {
+        summary = undefined;
+      }
     }
     const from = isRecord(summary) ? summary : (info ?? {});
     return { my_handicap: text(from.my_handicap), handicap_status: text(from.handicap_status) };

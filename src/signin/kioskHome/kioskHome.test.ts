@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberReply } from '../../core/testing/members';
 import { KIOSK, home, reply, type Home } from '../testHome';
-import { competitionScoringDisabled, scoresDisabled } from './kioskHome';
+import { competitionScoringDisabled, kioskHandicapColour, scoresDisabled } from './kioskHome';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -104,13 +104,32 @@ describe('the kiosk home', () => {
 
   it.each([
     ['comp', 'app.competitions'],
-    ['book', 'app.vi-bookings'],
+    // Book Now's own road: a new booking from the booking venues screen.
+    ['book', 'app.bookings'],
   ] as const)('%s goes to %s', async (key, state) => {
     const t = await kioskHome();
     t.ctx.app.bookingSaved = true;
     t.ctrl.viButtonAction(key);
     expect(t.ctx.router.stateName).toBe(state);
     if (key === 'book') expect(t.ctx.app.bookingSaved).toBe(false);
+  });
+
+  it.each([
+    ['N', 'danger'],
+    ['C', 'primary'],
+    ['S', 'medium'],
+    ['Active', 'medium'],
+    [undefined, 'medium'],
+  ])('the handicap button of status %j is %s', (status, colour) => {
+    expect(kioskHandicapColour(status)).toBe(colour);
+  });
+
+  it('asks a member without a nationality for one, as the phone does', async () => {
+    const t = await kioskHome();
+    await reply(t, 'respmauth', memberReply({ reg_nat: '' }));
+    expect(t.link.last('gettable')).toBeDefined();
+    await reply(t, 'respgettable', { status: 'OK', table: [{ code: 'IRL', desc: 'Ireland' }] });
+    expect(t.ctrl.banners.scope.natOpen).toBe(true);
   });
 
   it('Feedback goes to the feedback screen, and leaving home stops the count-down', async () => {

@@ -17,10 +17,16 @@ export function competitionScoringDisabled(sections: Pick<SectionsScope, 'todayT
   return !sections.todayTournsLoaded || sections.todayTourns.length === 0;
 }
 
-/** What the kiosk home needs of the home screen: its scope and the home page's sections. */
+/** The handicap button: red for "N", blue for "C", neither for any other status. */
+export function kioskHandicapColour(status: unknown): 'danger' | 'primary' | 'medium' {
+  return status === 'N' ? 'danger' : status === 'C' ? 'primary' : 'medium';
+}
+
+/** What the kiosk home needs of the home screen: its scope, the home page's sections and Book Now. */
 export interface KioskHomeHost {
   readonly scope: HomeScope;
   readonly sections: { readonly scope: SectionsScope; gotoMyHandicap(): void };
+  bookNow(): void;
 }
 
 /** The kiosk's home page: greeting, today's competitions and bookings, the three large buttons, feedback, logout. */
@@ -43,15 +49,14 @@ export class KioskHome {
   }
 
   viButtonAction(key: ViButtonKey): void {
-    const { router, app } = this.ctx;
+    const { router } = this.ctx;
     if (key === 'scor') {
       if (this.home.scope.whsHandicap) this.viChooseScorer();
       else this.viGotoScoring();
     } else if (key === 'comp') {
       router.go('app.competitions');
     } else {
-      app.bookingSaved = false;
-      router.go('app.vi-bookings');
+      this.home.bookNow();
     }
   }
 

@@ -122,18 +122,26 @@ describe('Save Changes', () => {
     expect(sent.password).toBe(PASSWORD);
   });
 
-  it.each([
-    ['', 'Mobile Number Required', 'Please enter your mobile phone number'],
-    ['   ', 'Mobile Number Required', 'Please enter your mobile phone number'],
-    ['07700 900101', 'Invalid Mobile Number', 'Please enter your mobile phone number using digits only'],
-    ['+447700900101', 'Invalid Mobile Number', 'Please enter your mobile phone number using digits only'],
-  ])('a mobile number %j is refused with "%s" and nothing is sent', async (mobile, title, text) => {
+  it.each(['', '   '])('a mobile number %j is refused with "Mobile Number Required" and nothing is sent', async (mobile) => {
     const t = await screen();
     t.ctrl.userDataChanged('mobile', mobile);
     t.ctrl.saveUserData();
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.ui.lastAlert()).toEqual({ title, text });
+    expect(t.ui.lastAlert()).toEqual({ title: 'Mobile Number Required', text: 'Please enter your mobile phone number' });
     expect(t.link.lines('msave')).toEqual([]);
+  });
+
+  it.each([
+    ['the form registration stores', '+353871234567', '+353871234567'],
+    ['with a blank', '07700 900101', '07700 900101'],
+    ['with the line\'s own characters', "+44'7700~900|101", '+44^+7700 900 101'],
+  ])('a mobile number %s is saved as text as entered', async (_, mobile, field) => {
+    const t = await screen({ htel: mobile });
+    t.ctrl.userDataChanged('addr2', 'Kestrel');
+    t.ctrl.saveUserData();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ui.alerts).toEqual([]);
+    expect(opened(t.link.last('msave'), t).line).toBe(`TW MEMBER@TARNWICK.GOLF 'PW' a '${field}~3 Links Road~Kestrel~~~TW1 1AA~01632960101~14031980~~~'`);
   });
 
   it('an accepted save is kept in the member record at once and stored', async () => {
@@ -311,6 +319,21 @@ describe('Change Password', () => {
     expect(t.ctrl.scope.userPassword.new).toBe('');
   });
 
+  it('an accepted change whose answer comes after the member left still stores the new password', async () => {
+    const t = await screen();
+    t.ctrl.userPasswordChanged('Birdie55');
+    t.ctrl.confirmChangePassword();
+    t.ui.answerPrompt('Birdie55');
+    await vi.advanceTimersByTimeAsync(0);
+    t.ctx.router.go('app.home');
+    await reply(t, 'respreset', { status: 'OK' });
+    expect(opened(mauthLine(t.ctx), t).password).toBe('Birdie55');
+    expect(await t.platform.secureStore?.get('user_password')).toBe('Birdie55');
+    expect(t.ui.alerts).toEqual([]);
+    // Heard once: nothing of the screen listens any more.
+    expect(t.ctx.socket.subscriberCount('respreset')).toBe(0);
+  });
+
   it.each([
     ['refused', { status: 'FAILED', reason: 'Too short' }, 'Sorry, there was a problem changing your password'],
     ['not JSON', '{"status":', "Sorry, the club's reply could not be read, so the change may not have been made. Please try again."],
@@ -356,6 +379,34 @@ describe('Add to Venue Directory', () => {
     expect(t.ctrl.scope.membClubDir).toMatchObject({ TW00000001: false, TW00000002: false });
     expect(t.ui.alerts).toHaveLength(1);
     expect(t.ui.lastAlert()?.title).toBe('Error');
+  });
+
+  it('replies are matched to their club by its flags, not by their order', async () => {
+    const t = await screen();
+    t.ctrl.togMembClubDir('TW00000001', false);
+    t.ctrl.togMembClubDir('TW00000002', true);
+    await vi.advanceTimersByTimeAsync(0);
+    // The answer for the second switch comes first: its club shows switched, the first one not yet.
+    const clubs = (one: string, two: string) => [
+      { code: 'TW00000001', directory: one },
+      { code: 'TW00000002', directory: two },
+    ];
+    await reply(t, 'respdir', { status: 'OK', my_clubs: clubs('Y', 'Y') });
+    await reply(t, 'respdir', { status: 'FAILED' });
+    expect(t.ctrl.scope.membClubDir).toMatchObject({ TW00000001: true, TW00000002: true });
+    expect(t.ui.alerts.map((a) => a.title)).toEqual(['Error']);
+  });
+
+  it('a switch without an answer goes back after the loading time-out, and a late answer changes nothing', async () => {
+    const t = await screen();
+    t.ctrl.togMembClubDir('TW00000002', true);
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect(t.ctrl.scope.membClubDir.TW00000002).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.ctrl.scope.membClubDir.TW00000002).toBe(false);
+    expect(t.ui.loading).toBeUndefined();
+    await reply(t, 'respdir', { status: 'FAILED' });
+    expect(t.ui.alerts.map((a) => a.title)).toEqual(['No Answer']);
   });
 
   it('without a connection sends nothing and leaves the switch as it was', async () => {

@@ -5,6 +5,7 @@ import type { RequestKind } from '../../core/connection/requestKind';
 import { clearAndRestart } from '../../core/start/signOut';
 import { SessionKey } from '../../core/stores/keys';
 import type { MemberInfo } from '../../core/stores/records';
+import type { TimerId } from '../../core/lifetime/timers';
 import { flagFile } from '../../core/lookups/countryCodes';
 import {
   CEMAIL,
@@ -80,8 +81,10 @@ export class myDataCtrl implements Controller {
   private pendingEmail: string | undefined;
   /** The values sent, written into the member record once the back office takes them. */
   private pendingSave: PersonalData | undefined;
-  /** Directory switches waiting for their reply, oldest first: replies come back in order. */
-  private readonly dirPending: { code: string; previous: boolean }[] = [];
+  /** Directory switches waiting for their reply, oldest first; a reply is matched to its club by its flags. */
+  private dirPending: { code: string; previous: boolean; timer: TimerId | undefined }[] = [];
+  /** Owner of the password reset's reply handler once the screen was left with a reset on its way. */
+  private readonly resetAfterLeave = {};
 
   constructor(private readonly ctx: AppContext) {
     const info = ctx.stores.player.getData().info;
@@ -108,11 +111,21 @@ export class myDataCtrl implements Controller {
       router.go('app.home', {}, { root: true });
       return;
     }
+    socket.unsubscribe(this.resetAfterLeave);
     socket.on(this, DIR, (r) => this.changeDirResult(r));
     socket.on(this, CEMAIL, (r) => this.changeEmailResult(r));
     socket.on(this, RESET, (r) => this.changePasswordResult(r));
     socket.on(this, MSAVE, (r) => this.changeUserDataResult(r));
     this.getUserData(user.info);
+  }
+
+  leave(): void {
+    const { socket } = this.ctx;
+    // The back office may have changed the password already: its answer must still reach the stored record.
+    if (this.pendingPassword !== undefined) socket.on(this.resetAfterLeave, RESET, (r) => this.changePasswordResult(r, false));
+    // Replies to directory switches are no longer heard: the next entry shows the member record's flags.
+    for (const p of this.dirPending) delete this.scope.membClubDir[p.code];
+    this.dirPending = [];
   }
 
   getUserData(info: MemberInfo): void {
@@ -154,10 +167,6 @@ export class myDataCtrl implements Controller {
     const data = { ...this.scope.newUserData, mobile: this.scope.newUserData.mobile.trim() };
     if (data.mobile === '') {
       ui.alert({ title: 'Mobile Number Required', text: 'Please enter your mobile phone number' });
-      return;
-    }
-    if (!/^\d+$/.test(data.mobile)) {
-      ui.alert({ title: 'Invalid Mobile Number', text: 'Please enter your mobile phone number using digits only' });
       return;
     }
     ui.showLoading({ text: WAIT });
@@ -315,21 +324,23 @@ export class myDataCtrl implements Controller {
     this.send(RESET, () => resetLine(this.ctx, password), () => (this.pendingPassword = undefined));
   }
 
-  changePasswordResult(reply: Reply | undefined): void {
+  /** `showing`: the screen is shown; after it was left an accepted change is only stored. */
+  changePasswordResult(reply: Reply | undefined, showing = true): void {
     const password = this.pendingPassword;
     if (password === undefined) return;
     this.pendingPassword = undefined;
-    const { ui, stores } = this.ctx;
-    ui.hideLoading();
+    const { ui, stores, socket } = this.ctx;
+    socket.unsubscribe(this.resetAfterLeave);
+    if (showing) ui.hideLoading();
     // Only an accepted change replaces the stored password; a refused or unreadable one keeps the old.
-    if (!reply) return ui.alert({ title: 'Error', text: UNREADABLE });
-    if (reply.status !== 'OK') return ui.alert({ title: 'Error', text: 'Sorry, there was a problem changing your password' });
+    if (!reply) return showing ? ui.alert({ title: 'Error', text: UNREADABLE }) : undefined;
+    if (reply.status !== 'OK') return showing ? ui.alert({ title: 'Error', text: 'Sorry, there was a problem changing your password' }) : undefined;
     const user = stores.player.getData();
     user.password = password;
     stores.player.setData(user);
     this.scope.userPassword.new = '';
     this.scope.showPassword = false;
-    ui.alert({ title: 'Success', text: 'Your password has been sucessfully changed' });
+    if (showing) ui.alert({ title: 'Success', text: 'Your password has been sucessfully changed' });
   }
 
   // ---- venue directories ----
@@ -345,19 +356,36 @@ export class myDataCtrl implements Controller {
       return;
     }
     ui.showLoading({ text: 'Loading...' });
-    this.dirPending.push({ code, previous });
+    const ms = this.ctx.config.loadingTimeout;
+    const asked = { code, previous, timer: undefined as TimerId | undefined };
+    // No answer within the loading time-out: the switch goes back (the overlay says the club did not answer).
+    if (ms > 0) asked.timer = this.ctx.timers.after(this, ms, () => this.dirAnswered(asked, false));
+    this.dirPending.push(asked);
     // The line carries no on/off: the back office switches the entry to its other state.
-    this.send(DIR, () => dirLine(this.ctx, code), () => this.dirPending.pop());
+    this.send(DIR, () => dirLine(this.ctx, code), () => this.dirAnswered(asked, false));
   }
 
   changeDirResult(reply: DirReply | undefined): void {
-    const asked = this.dirPending.shift();
+    // The reply lists the member's clubs with their flags: it answers the switch of the club it shows
+    // switched as asked; one without that (a refusal) answers the oldest.
+    const flags = new Map((reply?.status === 'OK' ? (reply.my_clubs ?? []) : []).map((c) => [c?.code, c?.directory === 'Y']));
+    const asked = this.dirPending.find((p) => flags.get(p.code) === !p.previous) ?? this.dirPending[0];
     if (asked === undefined) return;
-    const { ui } = this.ctx;
-    ui.hideLoading();
-    if (reply?.status === 'OK') return;
-    this.scope.membClubDir[asked.code] = asked.previous;
-    ui.alert({ title: 'Error', text: reply ? DIR_FAILED : UNREADABLE });
+    this.ctx.ui.hideLoading();
+    if (reply?.status === 'OK') {
+      this.dirAnswered(asked, true);
+      return;
+    }
+    this.dirAnswered(asked, false);
+    this.ctx.ui.alert({ title: 'Error', text: reply ? DIR_FAILED : UNREADABLE });
+  }
+
+  /** `kept`: the switch stays as the member set it; otherwise it goes back. */
+  private dirAnswered(asked: { code: string; previous: boolean; timer: TimerId | undefined }, kept: boolean): void {
+    if (!this.dirPending.includes(asked)) return;
+    this.ctx.timers.cancel(this, asked.timer);
+    this.dirPending = this.dirPending.filter((p) => p !== asked);
+    if (!kept) this.scope.membClubDir[asked.code] = asked.previous;
   }
 
   // ---- sign-out after an e-mail change ----

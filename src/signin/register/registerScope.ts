@@ -6,6 +6,8 @@ export interface RegisterScope {
   page: 'form' | 'details';
   /** The e-mail field was edited: only then does its form error show. */
   emailEdited: boolean;
+  /** A field of the first page was edited: only then does the list of failing rules show. */
+  edited: boolean;
   /** Undefined until worked out from the date of birth. */
   guardianRequired: boolean | undefined;
   genderChosen: boolean;
@@ -21,6 +23,7 @@ export function initialRegisterScope(): RegisterScope {
   return {
     page: 'form',
     emailEdited: false,
+    edited: false,
     guardianRequired: undefined,
     genderChosen: false,
     submittable: false,

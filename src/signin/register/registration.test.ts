@@ -4,6 +4,8 @@ import { readRecord } from '../../../demo/backOffice/lineParser';
 import type { homeCtrl } from '../homeCtrl';
 import { TERMS_URL, home, homeContext, reply, type Home, type Options } from '../testHome';
 import type { Registrant } from './registration';
+import { isoDay } from './age';
+import { detailsComplete } from './detailsRules';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -205,14 +207,42 @@ describe('the date of birth and the form checks', () => {
     expect(t.ctrl.scope.register.submittable).toBe(false);
   });
 
-  it('left at today: a guardian is required and Finish Sign Up waits for another date', async () => {
+  it('starts without a date: no guardian section yet, and Finish Sign Up waits for one', async () => {
+    const t = await registering();
+    const u = await onDetails(t);
+    t.ctrl.genSet('M');
+    expect(u.dob).toBeUndefined();
+    expect(t.ctrl.scope.register.guardianRequired).toBeUndefined();
+    expect(t.ctrl.scope.register.submittable).toBe(false);
+    t.ctrl.setDob('1990-03-07');
+    expect(t.ctrl.scope.register.guardianRequired).toBe(false);
+    expect(t.ctrl.scope.register.submittable).toBe(true);
+  });
+
+  it('a date set at today makes the member less than a year old: a guardian, and no Finish Sign Up', async () => {
     const t = await registering();
     await onDetails(t);
     t.ctrl.genSet('M');
+    t.ctrl.setDob(isoDay(new Date()));
     expect(t.ctrl.scope.register.guardianRequired).toBe(true);
     expect(t.ctrl.scope.register.submittable).toBe(false);
-    t.ctrl.setDob('1990-03-07');
-    expect(t.ctrl.scope.register.submittable).toBe(true);
+  });
+
+  it('a guardian name shortened after the consent fails the rules at once, and Finish Sign Up sends nothing', async () => {
+    const t = await registering();
+    const u = await onDetails(t);
+    t.ctrl.genSet('F');
+    t.ctrl.setDob('2016-06-15');
+    u.guardian_name = 'Ann Byrne';
+    t.ctrl.setConsent(true);
+    expect(detailsComplete(u, true, 0, Date.now())).toBe(true);
+    // Typing in the name runs no checks: the page reads the rules on every change instead.
+    u.guardian_name = 'Ann';
+    expect(detailsComplete(u, true, 0, Date.now())).toBe(false);
+    t.ctrl.signup();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.link.lines('madd')).toEqual([]);
+    expect(t.ctrl.scope.register.submittable).toBe(false);
   });
 
   it('a guardian needs a name of five letters and the consent', async () => {

@@ -6,7 +6,8 @@ import type { RegisterScope } from './registerScope';
 import { checkFirstPageEntries, firstPageValid } from './rules';
 import type { User } from '../../core/stores/records';
 import type { HomeScope, HomeSections } from '../homeScope';
-import { ageOf, isFuture, isoDay, lineDob, parseDay } from './age';
+import { isFuture, lineDob, parseDay } from './age';
+import { chosenAge, detailsComplete, GUARDIAN_AGE } from './detailsRules';
 import { Verification } from './verification';
 import {
   CHECK,
@@ -213,14 +214,10 @@ export class Registration {
 
   // ---- the details page ----
 
-  private dob(): Date {
-    return parseDay(this.user.dob) ?? parseDay(isoDay(new Date(Date.now())))!;
-  }
-
-  /** Works out the guardian requirement from the date of birth; returns the age. */
-  checkAge(): number {
-    const age = ageOf(this.dob(), Date.now());
-    this.reg.guardianRequired = age < 16;
+  /** Works out the guardian requirement from the date of birth; undecided (and no age) while none is chosen. */
+  checkAge(): number | undefined {
+    const age = chosenAge(this.user.dob, Date.now());
+    this.reg.guardianRequired = age === undefined ? undefined : age < GUARDIAN_AGE;
     return age;
   }
 
@@ -243,7 +240,7 @@ export class Registration {
       return;
     }
     this.user.dob = value;
-    const age = this.checkAge();
+    const age = this.checkAge() ?? 0;
     if (age < 1) platform.systemAlert('Your date of birth makes you less than a year old.  Please fix this to continue.');
     else if (age < 8) platform.systemAlert('Your date of birth makes you ' + String(age) + ' years old.  Please check this is correct.');
     this.performFormChecks();
@@ -269,14 +266,8 @@ export class Registration {
 
   performFormChecks(): boolean {
     const reg = this.reg;
-    const u = this.user;
-    if (reg.guardianRequired === undefined) this.checkAge();
-    const dob = this.dob();
-    const now = Date.now();
-    const guardianOk = reg.guardianRequired !== true || (text(u.guardian_name).length >= 5 && u.consent === true);
-    const genderOk = reg.genderChosen || u.gender === 'M' || u.gender === 'F';
-    const termsOk = this.home.scope.regTermsDocs.length === 0 || u.tandc === true;
-    reg.submittable = !isFuture(dob, now) && ageOf(dob, now) >= 1 && guardianOk && genderOk && termsOk;
+    this.checkAge();
+    reg.submittable = detailsComplete(this.user, reg.genderChosen, this.home.scope.regTermsDocs.length, Date.now());
     return reg.submittable;
   }
 
@@ -317,7 +308,7 @@ export class Registration {
       gender: text(u.gender),
       consent: this.reg.guardianRequired === true && u.consent === true,
       guardianName: text(u.guardian_name),
-      dob: lineDob(isoDay(this.dob())),
+      dob: lineDob(text(u.dob)),
       termsAccepted: u.tandc === true,
       nationality: text(u.nationality),
       title: text(u.title),
