@@ -124,6 +124,9 @@ test.describe('the club starter', () => {
     await popup.getByRole('button', { name: 'Check-in' }).click();
     await expect(popup).toBeHidden();
     await expect(row(a.page, '1300').locator('img.flag')).toHaveAttribute('alt', 'Status C');
+    // The status flag is a picture the app ships: it loads.
+    await expect.poll(() => row(a.page, '1300').locator('img.flag').evaluate((i) => (i as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    if (SHOTS) await row(a.page, '1300').screenshot({ path: `${SHOTS}/slot-checked-in.png` });
 
     // The back office tells the other phones showing the day; the booker's page asks for it again.
     await expect.poll(b.dayRequests).toBeGreaterThan(before);

@@ -81,9 +81,14 @@ test.describe('registering', () => {
     await expect.poll(() => mails(page, email)).toEqual(['verification', 'verification']);
     await page.screenshot({ path: 'test-results/register-unverified.png' });
 
-    // The member follows the e-mail's link: the back office pushes `verified`.
-    const r = await page.request.post('/demo/verified', { data: { email } });
-    expect(((await r.json()) as { pushed: number }).pushed).toBeGreaterThan(0);
+    // The member opens the demo's mailbox and follows the e-mail's link: the back office pushes `verified`.
+    const mailbox = await page.context().newPage();
+    await mailbox.goto('/demo/mailbox?to=' + encodeURIComponent(email));
+    await expect(mailbox.getByRole('article')).toHaveCount(2);
+    await mailbox.screenshot({ path: test.info().outputPath('mailbox.png') });
+    await mailbox.getByRole('link', { name: 'Verify my e-mail address' }).first().click();
+    await expect(mailbox.getByRole('heading', { name: 'E-mail address verified' })).toBeVisible();
+    await mailbox.close();
     await expect(card).toBeHidden();
     // The next sign-in reply (the next visit of Home) enables the verified tabs.
     await tab(page, 'more').click();
@@ -122,5 +127,19 @@ test('a forgotten password is e-mailed on request', async ({ page, request }) =>
   await page.screenshot({ path: 'test-results/password-reset.png' });
   await expect(modal).toBeHidden();
   expect(await mails(page, member.email)).toEqual(['recovery']);
+
+  // The reset e-mail's link, from the demo's mailbox, sets the password that signs in.
+  const mailbox = await page.context().newPage();
+  await mailbox.goto('/demo/mailbox?to=' + encodeURIComponent(member.email));
+  await mailbox.getByRole('link', { name: 'Choose a new password' }).click();
+  await mailbox.getByLabel('New password', { exact: true }).fill('Sandwedge9');
+  await mailbox.getByLabel('Confirm new password').fill('Sandwedge9');
+  await mailbox.getByRole('button', { name: 'Save password' }).click();
+  await expect(mailbox.getByRole('heading', { name: 'Password changed' })).toBeVisible();
+  await mailbox.close();
+  await page.getByLabel('E-mail').fill(member.email);
+  await page.getByLabel('Password', { exact: true }).fill('Sandwedge9');
+  await page.getByRole('button', { name: 'Submit' }).click();
+  await expect(page.locator('[data-view="home"]')).toBeVisible();
   expect(guard.errors).toEqual([]);
 });

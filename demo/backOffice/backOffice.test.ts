@@ -78,6 +78,25 @@ describe('mauth', () => {
   });
 });
 
+describe('the member\u2019s bookings in the sign-in reply', () => {
+  const at = (bk_bk_date: string, bk_slot_time: string, id: string) => ({ bk_type: 'B', bk_bk_date, bk_slot_time, bk_booking_id: id });
+  const ids = (r: Reply) => (r.my_bookings as { bk_booking_id?: string; bk_type: string }[]).map((b) => b.bk_booking_id ?? b.bk_type);
+
+  it('come in date and time order, whatever order they were made in, and the record keeps its own', async () => {
+    const member = demo.state.memberByEmail('member@tarnwick.golf')!;
+    // Made in this order: a later day, the same day earlier, an entry of that day with no slot time, one with no day.
+    member.info.my_bookings = [at('20270315', '14:10', 'late'), at('20270315', '09:00', 'early'), { ...at('20270315', '', 'entry'), bk_type: 'T' }, at('', '', 'undated'), at('20270301', '18:30', 'first')];
+    expect(ids(await ask('mauth', `${MEMBER} a `))).toEqual(['first', 'entry', 'early', 'late', 'undated']);
+    expect(member.info.my_bookings.map((b) => (b as { bk_booking_id: string }).bk_booking_id)).toEqual(['late', 'early', 'entry', 'undated', 'first']);
+  });
+
+  it('the fixture member\u2019s past bookings come before the upcoming ones', async () => {
+    const days = (await ask('mauth', `${MEMBER} a `)).my_bookings as { days_out: number }[];
+    const out = days.map((b) => b.days_out);
+    expect(out).toEqual([...out].sort((a, b) => a - b));
+  });
+});
+
 describe('venues', () => {
   it('lists the clubs, marking the member own ones', async () => {
     const r = await ask('clubl', `${MEMBER} a `);

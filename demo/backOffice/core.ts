@@ -2,10 +2,14 @@
 import { placeholderColour, solidPng, solidSvg } from '../http/placeholder';
 import { readBody, sendJson, type HttpRequest } from '../http/routes';
 import { lookupRoutes } from '../http/lookups';
+import { serveStorePicture } from '../pictures/store';
 import type { DemoState } from '../state';
 import { refuse, singleQuoted, type SubsystemFactory } from './kit';
 
-function serveImage({ req, res, url }: HttpRequest): void {
+/** The image store: the demo's drawn pictures, and a plain one for any other address (a walk's made-up clubs). */
+async function serveImage(r: HttpRequest): Promise<void> {
+  if (await serveStorePicture(r)) return;
+  const { req, res, url } = r;
   const colour = placeholderColour(url.pathname);
   const svg = url.pathname.toLowerCase().endsWith('.svg');
   const body = svg ? Buffer.from(solidSvg(colour)) : solidPng(colour);

@@ -1,29 +1,46 @@
 // Registration: check, madd, recover, verify; the `verified` push and the e-mails the back office
-// would send, both reachable by walks through test hooks.
+// would send, read in the demo's mailbox page (and by walks through test hooks).
+import { UNION_NAME } from '../data/core';
 import { casualTemplate, doubtfulDomains, firstRegisteredCode, nationalities } from '../data/register';
 import type { DemoMember } from '../data/records';
-import { readJsonObject, sendJson, type HttpRequest } from '../http/routes';
+import { Mailbox } from '../http/mailbox';
+import { sendJson } from '../http/routes';
 import type { DemoState } from '../state';
 import { tryDecrypt } from './crypto';
 import { isDdMMyyyy, noArguments, refuse, singleRecord, type Reply, type SubsystemFactory } from './kit';
 import { unescapeTyped, type LineShape } from './lineParser';
-
-/** An e-mail the demo records instead of sending. */
-export interface DemoMail {
-  to: string;
-  kind: 'verification' | 'recovery';
-  at: string;
-}
 
 const withoutMember: LineShape = { member: false, mode: 'absent' };
 const idOnly: LineShape = { member: true, mode: 'absent' };
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const NAME = /^[A-Za-z' -]{1,40}$/;
 
+/** The member followed the verification link: the back office tells the member's phones; how many it told. */
+function markVerified(state: DemoState, member: DemoMember): number {
+  member.info.verified = 'Y';
+  const to = state.connectionsOf(member.info.code);
+  for (const c of to) c.push('verified', JSON.stringify(member.info.code));
+  return to.length;
+}
+
 export const register: SubsystemFactory = (state, settings) => {
-  const mails: DemoMail[] = [];
   let next = firstRegisteredCode;
-  const mail = (to: string, kind: DemoMail['kind']) => mails.push({ to: to.toLowerCase(), kind, at: new Date().toISOString() });
+  const mailbox = new Mailbox(
+    {
+      verify(email) {
+        const member = state.memberByEmail(email);
+        if (member !== undefined) markVerified(state, member);
+        return member !== undefined;
+      },
+      setPassword(email, password) {
+        const member = state.memberByEmail(email);
+        if (member !== undefined) member.password = password;
+        return member !== undefined;
+      },
+    },
+    UNION_NAME,
+  );
+  const mail = (to: string, kind: 'verification' | 'recovery') => mailbox.send(to, kind);
 
   function check(fields: string[]): Reply {
     if (fields.length !== 5) refuse('Expected a record of five fields');
@@ -92,17 +109,8 @@ export const register: SubsystemFactory = (state, settings) => {
     return member;
   }
 
-  async function confirm({ req, res }: HttpRequest, s: DemoState): Promise<void> {
-    const body = await readJsonObject(req);
-    const member = typeof body?.email === 'string' ? s.memberByEmail(body.email) : undefined;
-    if (member === undefined) return sendJson(res, 404, { status: 'FAILED', reason: 'No such member' });
-    member.info.verified = 'Y';
-    const to = s.connectionsOf(member.info.code);
-    for (const c of to) c.push('verified', JSON.stringify(member.info.code));
-    sendJson(res, 200, { status: 'OK', code: member.info.code, pushed: to.length });
-  }
-
   return {
+    routes: mailbox.routes(),
     requests: {
       check: { shape: withoutMember, lead: 'union', handle: (req) => check(singleRecord(req.line)) },
       madd: { shape: withoutMember, lead: 'union', handle: (req) => madd(singleRecord(req.line)) },
@@ -128,14 +136,12 @@ export const register: SubsystemFactory = (state, settings) => {
       },
     },
     hooks: [
-      // The member followed the link of the verification e-mail.
-      { method: 'POST', path: '/demo/verified', handle: (r) => confirm(r, state) },
       {
         method: 'GET',
         path: '/demo/mails',
         handle: ({ res, url }) => {
           const to = (url.searchParams.get('to') ?? '').toLowerCase();
-          sendJson(res, 200, { mails: mails.filter((m) => m.to === to) });
+          sendJson(res, 200, { mails: mailbox.to(to).map((m) => ({ to: m.to, kind: m.kind, at: m.at })) });
         },
       },
     ],

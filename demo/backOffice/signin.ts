@@ -8,9 +8,27 @@ import type { LineShape } from './lineParser';
 
 const withMember: LineShape = { member: true, mode: 'required' };
 
+/** Day (yyyyMMdd) and slot time (HH:mm) of a booking; one without a day sorts last. */
+function bookingWhen(b: unknown): string {
+  const e = (b ?? {}) as Record<string, unknown>;
+  const day = typeof e.bk_bk_date === 'string' && /^\d{8}$/.test(e.bk_bk_date) ? e.bk_bk_date : '99999999';
+  const time = typeof e.bk_slot_time === 'string' && /^\d{2}:\d{2}$/.test(e.bk_slot_time) ? e.bk_slot_time : '';
+  return day + time;
+}
+
+/** The back office sends a member's bookings in date order, whatever order they were made in. */
+export function inDateOrder(bookings: readonly unknown[]): unknown[] {
+  return bookings
+    .map((b, i) => ({ b, i, when: bookingWhen(b) }))
+    .sort((x, y) => (x.when < y.when ? -1 : x.when > y.when ? 1 : x.i - y.i))
+    .map((x) => x.b);
+}
+
 function memberRecord(member: DemoMember): Reply {
   if (member.refusal !== undefined) refuse(member.refusal);
-  return { status: 'OK', ...structuredClone(member.info) };
+  const info = structuredClone(member.info);
+  info.my_bookings = inDateOrder(info.my_bookings);
+  return { status: 'OK', ...info };
 }
 
 function serveTerms({ res, url }: HttpRequest, state: DemoState): void {

@@ -1,7 +1,9 @@
+import { serveStorePicture } from '../pictures/store';
 import { placeholderColour } from './placeholder';
 import type { HttpRequest } from './routes';
 
-// Advert banners: a wide picture in a colour picked from the path; nothing of the request is written into it.
+// Advert banners: the demo's drawn banner of the address, else a wide picture in a colour picked from the
+// path; nothing of the request is written into it.
 
 export function bannerSvg(colour: string): string {
   return (
@@ -13,7 +15,9 @@ export function bannerSvg(colour: string): string {
   );
 }
 
-export function serveBanner({ req, res, url }: HttpRequest): void {
+export async function serveBanner(r: HttpRequest): Promise<void> {
+  if (await serveStorePicture(r)) return;
+  const { req, res, url } = r;
   const body = Buffer.from(bannerSvg(placeholderColour(url.pathname)));
   res.writeHead(200, {
     'Content-Type': 'image/svg+xml',
