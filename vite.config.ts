@@ -76,7 +76,7 @@ export default defineConfig({
       strategies: 'generateSW',
       filename: 'sw.js',
       workbox: {
-        globPatterns: ['**/*.{js,css,html,png,json}'],
+        globPatterns: ['**/*.{js,css,html,png,svg,json}'],
         // No runtime caching: the back office's and other services' answers always go to the network.
         runtimeCaching: [],
         // A navigation the precache does not hold (the kiosk under the phone's scope) goes to the network.
