@@ -12,9 +12,9 @@ describe('the time-slot page', () => {
   it('asks for the route day with the facility, "~" and ddMMyyyy, and shows it by its long name', async () => {
     const t = sheetTest();
     await t.open();
-    expect(t.link.last('changedate')).toBe("TW00000001 MEMBER@TARNWICK.GOLF 'Fairway1' . 001~05032024");
+    expect(t.link.last('changedate')).toBe("TW00000001 ALEX.CARR@TARNWICK.GOLF 'Fairway1' . 001~05032024");
     expect(t.ui.loading?.text).toBe('Retrieving facilities');
-    expect(t.link.last('ml')).toBe("TW00000001 MEMBER@TARNWICK.GOLF 'Fairway1' . ");
+    expect(t.link.last('ml')).toBe("TW00000001 ALEX.CARR@TARNWICK.GOLF 'Fairway1' . ");
     await t.day();
     expect(t.ui.loading).toBeUndefined();
     expect(longDay(t.ctrl.scope.date)).toBe('Tuesday, 5 March 2024');
@@ -64,7 +64,7 @@ describe('the time-slot page', () => {
     t.ctrl.page.broadcastCell(t.ctrl.scope.rows[0]);
     expect(t.link.lines('curr')).toHaveLength(0);
     t.ctrl.page.broadcastCell(t.ctrl.scope.rows[1]);
-    expect(t.link.last('curr')).toBe("TW00000001 MEMBER@TARNWICK.GOLF 'Fairway1' . '001~05032024~0930~B~'");
+    expect(t.link.last('curr')).toBe("TW00000001 ALEX.CARR@TARNWICK.GOLF 'Fairway1' . '001~05032024~0930~B~'");
   });
 
   it.each(['R', 'S'])('a row before sunrise or after sunset (%s) takes no tap', async (status) => {

@@ -114,8 +114,10 @@ describe('signing in', () => {
 
   describe('offline', () => {
     it.each([
-      ['member@tarnwick.golf', 'Wrong999', 'password incorrect'],
-      ['Member@tarnwick.golf', 'Fairway1', 'Username incorrect'],
+      ['alex.carr@tarnwick.golf', 'Wrong999', 'password incorrect'],
+      ['Alex.carr@tarnwick.golf', 'Fairway1', 'Username incorrect'],
+      // The offline check is against the registered e-mail, not the id the record was stored under.
+      ['member@tarnwick.golf', 'Fairway1', 'Username incorrect'],
     ])('%s / %s: "%s", nothing stored', async (id, pw, reason) => {
       const t = home(storedMember());
       await t.ctx.stores.player.loadPassword();
@@ -132,7 +134,7 @@ describe('signing in', () => {
       const t = home(storedMember());
       await t.ctx.stores.player.loadPassword();
       t.ctx.app.online = false;
-      typed(t, 'member@tarnwick.golf', 'Fairway1');
+      typed(t, 'alex.carr@tarnwick.golf', 'Fairway1');
       t.ctrl.login('pass');
       expect(t.session.getItem('logged_in')).toBe('Y');
       expect(t.restarts).toBe(1);
