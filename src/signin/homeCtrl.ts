@@ -117,8 +117,9 @@ export class homeCtrl implements Controller {
     } else if (stored) {
       next(() => (this.scope.focus = 'password'));
     } else if (!config.venueInterfaceMode && !this.signedInForSession) {
-      this.buttonClicked(1);
-      next(() => (this.scope.focus = 'email'));
+      // The form takes input well before the start: the view entry chose Sign In already, and a member who
+      // has gone to Register since stays there with what was typed.
+      if (this.scope.view === 'login') next(() => (this.scope.focus = 'email'));
     }
   }
 
