@@ -45,6 +45,16 @@ describe('the time-slot page', () => {
     expect([one.ctrl.scope.prevDayAvailable, one.ctrl.scope.nextDayAvailable]).toEqual([false, false]);
   });
 
+  it('after a reload, which forgets the chosen day, the route day places Prev and Next', async () => {
+    const list = days([2024, 3, 4], [2024, 3, 5], [2024, 3, 6]);
+    const t = sheetTest({ local: { dates: JSON.stringify(list) } });
+    expect(t.ctx.app.dateSelected).toBeUndefined();
+    await t.open();
+    expect([t.ctrl.scope.currentSlot, t.ctrl.scope.prevDayAvailable, t.ctrl.scope.nextDayAvailable]).toEqual([1, true, true]);
+    t.ctrl.page.prevDay();
+    expect(t.link.last('changedate')).toMatch(/ 001~04032024$/);
+  });
+
   it('Next over a change of summer time lands on the next calendar day', async () => {
     // Without its own day in the list, the route day moves by calendar days.
     const list = days([2024, 3, 30], [2024, 3, 31]).map((d) => ({ ...d, time: 0 }));

@@ -139,3 +139,34 @@ describe('screens whose code arrives later', () => {
     expect(router.stateName).toBe('app.news');
   });
 });
+
+describe('a controller made ahead', () => {
+  it('is made once, not entered, and is the one its state enters later, also while its code is on its way', async () => {
+    const made: string[] = [];
+    const entered: Controller[] = [];
+    let arrive: () => void = () => undefined;
+    const codeHere = new Promise<void>((r) => (arrive = r));
+    const router = new Router({
+      createController: (state) => {
+        made.push(state.name);
+        const c: Controller = { scope: {}, enter: () => void entered.push(c) };
+        return codeHere.then(() => c);
+      },
+      createTabHost: () => ({ afterScreenEnter: () => undefined, beforeScreenLeave: () => undefined }),
+      endOwner: () => undefined,
+    });
+    router.prepare('app.home');
+    router.start('#/app/home');
+    router.prepare('app.home');
+    arrive();
+    await codeHere;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(made).toEqual(['app.home']);
+    expect(entered).toEqual([router.controllerOf('app.home')]);
+
+    router.prepare('app.news');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.controllerOf('app.news')).toBeDefined();
+    expect([router.stateName, entered.length]).toEqual(['app.home', 1]);
+  });
+});

@@ -54,6 +54,8 @@ export class Router {
   /** The latest navigation, when its screen's code could not be loaded. */
   private failed: { entry: HistoryEntry; mode: 'push' | 'root' | 'none'; ticket: number } | undefined;
   private failures = new Map<string, number>();
+  /** Controllers whose code is on its way, so that one state never gets two. */
+  private making = new Map<string, Promise<Controller>>();
 
   constructor(private readonly deps: RouterDeps) {}
 
@@ -161,6 +163,14 @@ export class Router {
     return this.controllers.get(stateName);
   }
 
+  /** Makes a state's controller ahead, without entering it; one that cannot be made yet is made when entered. */
+  prepare(name: string): void {
+    const state = findState(name);
+    if (!state || this.controllers.has(name)) return;
+    const made = this.make(state);
+    if (made instanceof Promise) made.catch(() => undefined);
+  }
+
   /** Tries again the latest navigation whose screen's code could not be loaded (the device is back online). */
   retryFailed(): void {
     const f = this.failed;
@@ -175,12 +185,11 @@ export class Router {
     const name = entry.state.name;
     const cached = this.controllers.get(name);
     if (cached) return this.commit(entry, mode, cached);
-    const made = this.deps.createController(entry.state);
-    if (!(made instanceof Promise)) return this.commit(entry, mode, this.keep(name, made));
+    const made = this.make(entry.state);
+    if (!(made instanceof Promise)) return this.commit(entry, mode, made);
     made.then(
-      (controller) => {
+      (kept) => {
         this.failures.delete(name);
-        const kept = this.keep(name, controller);
         if (ticket === this.navigation) this.commit(entry, mode, kept);
       },
       (error: unknown) => {
@@ -191,6 +200,18 @@ export class Router {
         this.deps.onLoadFailed?.(entry.state, error, attempt);
       },
     );
+  }
+
+  private make(state: StateDef): Controller | Promise<Controller> {
+    const pending = this.making.get(state.name);
+    if (pending) return pending;
+    const made = this.deps.createController(state);
+    if (!(made instanceof Promise)) return this.keep(state.name, made);
+    const kept = made.then((controller) => this.keep(state.name, controller));
+    this.making.set(state.name, kept);
+    const done = () => void this.making.delete(state.name);
+    kept.then(done, done);
+    return kept;
   }
 
   private keep(name: string, controller: Controller): Controller {
