@@ -170,3 +170,49 @@ describe('a controller made ahead', () => {
     expect([router.stateName, entered.length]).toEqual(['app.home', 1]);
   });
 });
+
+describe('histories kept over a reload', () => {
+  function withKept(store: { text: string | null }) {
+    const router = new Router({
+      createController: () => ({ scope: {} }),
+      createTabHost: () => ({ afterScreenEnter: () => undefined, beforeScreenLeave: () => undefined }),
+      endOwner: () => undefined,
+      keptHistory: { read: () => store.text, write: (t) => (store.text = t) },
+    });
+    return router;
+  }
+
+  it('a reload on the screen they end with takes them back, with its back control; Back goes where it went', () => {
+    const store = { text: null as string | null };
+    const before = withKept(store);
+    before.start('#/app/home');
+    before.go('app.bookings');
+    before.go('app.bookingdates', { facilityId: 'L18', facilityURL: 'Links Course', dbID: 'TW00000001', bookRet: 'N', bookNum: 'N' });
+    const address = before.address;
+
+    const after = withKept(store);
+    after.start(address);
+    expect(after.stateName).toBe('app.bookingdates');
+    expect(after.canGoBack()).toBe(true);
+    after.back();
+    expect(after.stateName).toBe('app.bookings');
+    after.back();
+    expect([after.stateName, after.canGoBack()]).toEqual(['app.home', false]);
+  });
+
+  it.each([
+    ['another address', (a: string) => a.replace('L18', 'SM1'), '[]'],
+    ['kept text that is not JSON', (a: string) => a, 'oops'],
+    ['a state no longer in the table', (a: string) => a, JSON.stringify([['tab-home', [['app.gone', {}]]]])],
+  ])('%s starts afresh, without a back control', (_, address, kept) => {
+    const store = { text: null as string | null };
+    const before = withKept(store);
+    before.start('#/app/home');
+    before.go('app.bookingdates', { facilityId: 'L18', facilityURL: 'x', dbID: 'TW00000001', bookRet: 'N', bookNum: 'N' });
+    if (kept !== '[]') store.text = kept;
+    const after = withKept(store);
+    after.start(address(before.address));
+    expect(after.stateName).toBe('app.bookingdates');
+    expect(after.canGoBack()).toBe(false);
+  });
+});

@@ -1,7 +1,7 @@
 import { reactive, markRaw } from 'vue';
 import type { Controller } from '../start/context';
 import type { Owner } from '../lifetime/owners';
-import { buildAddress, FALLBACK_ADDRESS, findState, matchAddress, type StateDef, type ViewArea } from './stateTable';
+import { buildAddress, FALLBACK_ADDRESS, findState, matchAddress, type Match, type StateDef, type ViewArea } from './stateTable';
 
 export interface HistoryEntry {
   state: StateDef;
@@ -30,6 +30,8 @@ export interface RouterDeps {
   endOwner(owner: Owner): void;
   /** Writes the address shown for the current state. */
   writeAddress?(address: string): void;
+  /** Where the histories outlive a reload of the page (the session store), so the back control stays. */
+  keptHistory?: { read(): string | null; write(text: string): void };
 }
 
 interface Current {
@@ -77,9 +79,30 @@ export class Router {
     return this.tabHost;
   }
 
-  /** Starts on the page's address, or the fall-back route when it names no state. */
+  /**
+   * Starts on the page's address, or the fall-back route when it names no state. A reload on the screen the
+   * kept histories end with takes them back, so the screen keeps its back control.
+   */
   start(address: string): void {
-    this.setAddress(address || FALLBACK_ADDRESS);
+    const m = matchAddress(address || FALLBACK_ADDRESS);
+    const kept = m && this.keptHistoriesEndingWith(m);
+    if (!m || !kept) return this.setAddress(address || FALLBACK_ADDRESS);
+    this.histories = kept;
+    this.show(kept.get(m.state.view)?.at(-1) as HistoryEntry, 'none');
+  }
+
+  private keptHistoriesEndingWith(m: Match): Map<ViewArea, HistoryEntry[]> | undefined {
+    const kept = readHistories(this.deps.keptHistory?.read() ?? null);
+    const top = kept?.get(m.state.view)?.at(-1);
+    if (!top || top.state !== m.state || buildAddress(top.state, top.params) !== buildAddress(m.state, m.params)) return undefined;
+    return kept;
+  }
+
+  private keepHistories(): void {
+    const keep = this.deps.keptHistory;
+    if (!keep) return;
+    const out = [...this.histories].map(([view, stack]) => [view, stack.map((e) => [e.state.name, e.params])]);
+    keep.write(JSON.stringify(out));
   }
 
   /** Sets the app's address: the first pattern that fits selects the state. */
@@ -145,6 +168,7 @@ export class Router {
     if (entry) this.histories.set(entry.state.view, [entry]);
     for (const [name] of this.controllers) if (name !== entry?.state.name) this.controllers.delete(name);
     this.current.generation++;
+    this.keepHistories();
   }
 
   /** Runs `fn` when the owner's view is about to be left (once). */
@@ -228,6 +252,7 @@ export class Router {
     const view = entry.state.view;
     if (mode === 'root') this.histories.set(view, [entry]);
     else if (mode === 'push') this.histories.set(view, [...(this.histories.get(view) ?? []), entry]);
+    this.keepHistories();
 
     const inTabs = entry.state.name.startsWith('app.');
     if (inTabs && !this.tabHost) this.tabHost = this.deps.createTabHost();
@@ -249,4 +274,30 @@ export class Router {
     this.deps.endOwner(controller);
     if (entry.state.name.startsWith('app.')) this.tabHost?.beforeScreenLeave();
   }
+}
+
+/** Histories as `keepHistories` wrote them; anything else (or a state no longer in the table) counts as none. */
+function readHistories(text: string | null): Map<ViewArea, HistoryEntry[]> | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(text ?? '');
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(v)) return undefined;
+  const out = new Map<ViewArea, HistoryEntry[]>();
+  for (const item of v) {
+    if (!Array.isArray(item) || !Array.isArray(item[1])) return undefined;
+    const stack: HistoryEntry[] = [];
+    for (const e of item[1] as unknown[]) {
+      const [name, params] = Array.isArray(e) ? (e as unknown[]) : [];
+      const state = typeof name === 'string' ? findState(name) : undefined;
+      if (!state || state.view !== item[0] || params === null || typeof params !== 'object') return undefined;
+      const clean: Record<string, string> = {};
+      for (const [k, val] of Object.entries(params)) if (typeof val === 'string') clean[k] = val;
+      stack.push({ state, params: clean });
+    }
+    if (stack.length > 0) out.set(item[0] as ViewArea, stack);
+  }
+  return out;
 }
