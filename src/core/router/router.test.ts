@@ -200,6 +200,18 @@ describe('histories kept over a reload', () => {
     expect([after.stateName, after.canGoBack()]).toEqual(['app.home', false]);
   });
 
+  it('a start without an address begins a new road: home without a back control', () => {
+    const store = { text: null as string | null };
+    const first = withKept(store);
+    // The intro of these tests goes nowhere by itself: the tests go home for it.
+    first.start('');
+    first.go('app.home');
+    const after = withKept(store);
+    after.start('');
+    after.go('app.home');
+    expect([after.stateName, after.canGoBack()]).toEqual(['app.home', false]);
+  });
+
   it.each([
     ['another address', (a: string) => a.replace('L18', 'SM1'), '[]'],
     ['kept text that is not JSON', (a: string) => a, 'oops'],

@@ -92,6 +92,8 @@ export class Router {
   }
 
   private keptHistoriesEndingWith(m: Match): Map<ViewArea, HistoryEntry[]> | undefined {
+    // A start without an address (the intro) begins a new road.
+    if (!m.state.name.startsWith('app.')) return undefined;
     const kept = readHistories(this.deps.keptHistory?.read() ?? null);
     const top = kept?.get(m.state.view)?.at(-1);
     if (!top || top.state !== m.state || buildAddress(top.state, top.params) !== buildAddress(m.state, m.params)) return undefined;
