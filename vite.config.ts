@@ -115,6 +115,9 @@ export default defineConfig({
   },
   test: {
     environment: 'node',
+    // A zone with summer time, so that date rules meet both clock changes (Dublin: last Sunday of March
+    // and of October, at 01:00 UTC).
+    env: { TZ: 'Europe/Dublin' },
     include: ['src/**/*.test.ts', 'client/**/*.test.ts', 'demo/**/*.test.ts'],
   },
 });

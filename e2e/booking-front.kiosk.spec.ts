@@ -21,7 +21,10 @@ test('the kiosk’s Bookings tab: facility types as buttons, a facility, the day
   await expect(page).toHaveURL(/\/kiosk\/#\/app\/vi-bookings$/);
 
   const screen = page.locator('[data-view="bookings"]');
-  await expect(screen.getByText('Make a Booking')).toBeVisible();
+  // Signed in for the session, the header shows the top logo where "Make a Booking" would stand, as after
+  // the kiosk home's refresh.
+  await expect(screen.locator('ion-header .top-logo')).toBeVisible();
+  await expect(screen.getByText('Make a Booking')).toHaveCount(0);
   const buttons = screen.locator('.vi-fac-btn');
   await expect(buttons).toHaveCount(4);
   await expect(screen.locator('[data-list="clubs"]')).toHaveCount(0);

@@ -109,3 +109,48 @@ test.describe('the venue switcher', () => {
     expect(guard.errors).toEqual([]);
   });
 });
+
+/** What a member sees of the shell: the bar, the header and the time-slot page's own day row. */
+async function shell(page: Page) {
+  // Screens left behind keep their pages, hidden: the header in view is the shown screen's.
+  const header = page.locator('ion-header').locator('visible=true');
+  return {
+    tabs: await page.locator('[data-tab]').evaluateAll((els) => els.map((e) => e.getAttribute('data-tab'))),
+    selected: await page.locator('[data-tab][aria-selected="true"]').getAttribute('data-tab'),
+    back: await header.getByRole('button', { name: 'Back' }).count(),
+    topLogo: await header.getByRole('button', { name: 'Home' }).count(),
+    title: ((await header.locator('ion-title').textContent()) ?? '').trim(),
+    dayMoves: await page.locator('[data-view="bookingpage"] .day-row ion-button').allTextContents(),
+    // The club's colours on the page's own rows.
+    dayRowColour: await page.locator('[data-view="bookingpage"] .day-row').evaluate((row) => getComputedStyle(row).backgroundColor),
+  };
+}
+
+test.describe('a reload', () => {
+  test('on the time-slot page shows the bar, the header and the day row that the road there showed', async ({ page, request }) => {
+    const guard = consoleGuard(page);
+    const member = await ownMember(request, TEMPLATE.member);
+    await signIn(page, member.email, member.password);
+    await page.locator('[data-home="book-now"]').click();
+    const venues = page.locator('[data-view="bookings"]');
+    await venues.locator('[data-venue="TW00000001"]').click();
+    await venues.locator('[data-list="facility-types"] [data-type="TEE"]').click();
+    await page.locator('[data-view="bookingmake"] [data-facility="L18"]').click();
+    await page.locator('[data-view="bookingdates"] .day-row').nth(1).click();
+    await expect(page.locator('[data-view="bookingpage"] [data-slot]').first()).toBeVisible();
+    const before = await shell(page);
+    expect(before).toMatchObject({ selected: 'home', back: 1, topLogo: 1, dayMoves: ['Prev', 'Next'] });
+    expect(before.tabs).toEqual(['home', 'news', 'comps', 'caddie', 'events', 'chat', 'more']);
+
+    await page.reload();
+    await openApp(page, page.url());
+    await expect(page.locator('[data-view="bookingpage"] [data-slot]').first()).toBeVisible();
+    await expect.poll(() => shell(page)).toEqual(before);
+    await page.screenshot({ path: test.info().outputPath('bookingpage-reloaded.png') });
+    // The back control goes where it went before the reload.
+    await page.getByRole('button', { name: 'Back' }).locator('visible=true').click();
+    await expect(page.locator('[data-view="bookingdates"] .day-row')).toHaveCount(14);
+    await expectNoSecrets(page, guard, [member.password]);
+    expect(guard.errors).toEqual([]);
+  });
+});

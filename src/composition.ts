@@ -48,7 +48,7 @@ export function createAppContext(config: AppConfig): {
   const events = new EventBus();
   const session = browserStorage(() => window.sessionStorage);
   const local = browserStorage(() => window.localStorage);
-  const styles = documentStyles();
+  const styles = documentStyles(document, session);
   const services = new Services({ config, ui, platform, session });
   const stores = new Stores({ local, session, events, config, secure: platform.secureStore, ui });
   const ctx = {

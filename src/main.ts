@@ -37,6 +37,9 @@ if (ctx.stores.player.getData().logged_in) {
   );
 }
 ctx.router.start(location.hash);
+// The home screen is made at every start, whatever the address: it sets the current club and the member's
+// colours and decides at `app-started` (a reload on a deep page included).
+ctx.router.prepare('app.home');
 // What the offline paths need comes ahead a second after the app has started (so that it never competes
 // with the screen the member is about to use): every screen's code, the overlays (with the named icons)
 // and the sanitiser; what failed comes again when the device is back online.

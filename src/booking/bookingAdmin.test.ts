@@ -7,7 +7,7 @@ import { cellKey } from './slotKeys';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const HEAD = "TW00000001 MEMBER@TARNWICK.GOLF 'Fairway1' . ";
+const HEAD = "TW00000001 ALEX.CARR@TARNWICK.GOLF 'Fairway1' . ";
 const CLUB_LAT = 54.6;
 const CLUB_LON = -3.1;
 /** Metres in a degree of latitude, on the sphere the distances use. */

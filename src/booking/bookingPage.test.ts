@@ -12,9 +12,9 @@ describe('the time-slot page', () => {
   it('asks for the route day with the facility, "~" and ddMMyyyy, and shows it by its long name', async () => {
     const t = sheetTest();
     await t.open();
-    expect(t.link.last('changedate')).toBe("TW00000001 MEMBER@TARNWICK.GOLF 'Fairway1' . 001~05032024");
+    expect(t.link.last('changedate')).toBe("TW00000001 ALEX.CARR@TARNWICK.GOLF 'Fairway1' . 001~05032024");
     expect(t.ui.loading?.text).toBe('Retrieving facilities');
-    expect(t.link.last('ml')).toBe("TW00000001 MEMBER@TARNWICK.GOLF 'Fairway1' . ");
+    expect(t.link.last('ml')).toBe("TW00000001 ALEX.CARR@TARNWICK.GOLF 'Fairway1' . ");
     await t.day();
     expect(t.ui.loading).toBeUndefined();
     expect(longDay(t.ctrl.scope.date)).toBe('Tuesday, 5 March 2024');
@@ -45,6 +45,16 @@ describe('the time-slot page', () => {
     expect([one.ctrl.scope.prevDayAvailable, one.ctrl.scope.nextDayAvailable]).toEqual([false, false]);
   });
 
+  it('after a reload, which forgets the chosen day, the route day places Prev and Next', async () => {
+    const list = days([2024, 3, 4], [2024, 3, 5], [2024, 3, 6]);
+    const t = sheetTest({ local: { dates: JSON.stringify(list) } });
+    expect(t.ctx.app.dateSelected).toBeUndefined();
+    await t.open();
+    expect([t.ctrl.scope.currentSlot, t.ctrl.scope.prevDayAvailable, t.ctrl.scope.nextDayAvailable]).toEqual([1, true, true]);
+    t.ctrl.page.prevDay();
+    expect(t.link.last('changedate')).toMatch(/ 001~04032024$/);
+  });
+
   it('Next over a change of summer time lands on the next calendar day', async () => {
     // Without its own day in the list, the route day moves by calendar days.
     const list = days([2024, 3, 30], [2024, 3, 31]).map((d) => ({ ...d, time: 0 }));
@@ -64,7 +74,7 @@ describe('the time-slot page', () => {
     t.ctrl.page.broadcastCell(t.ctrl.scope.rows[0]);
     expect(t.link.lines('curr')).toHaveLength(0);
     t.ctrl.page.broadcastCell(t.ctrl.scope.rows[1]);
-    expect(t.link.last('curr')).toBe("TW00000001 MEMBER@TARNWICK.GOLF 'Fairway1' . '001~05032024~0930~B~'");
+    expect(t.link.last('curr')).toBe("TW00000001 ALEX.CARR@TARNWICK.GOLF 'Fairway1' . '001~05032024~0930~B~'");
   });
 
   it.each(['R', 'S'])('a row before sunrise or after sunset (%s) takes no tap', async (status) => {

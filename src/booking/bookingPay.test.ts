@@ -6,8 +6,8 @@ import { cellKey } from './slotKeys';
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
-const HEAD = "TW00000001 MEMBER@TARNWICK.GOLF 'Fairway1' . '";
-const CARD_HEAD = "TW00000001 MEMBER@TARNWICK.GOLF '.' . '";
+const HEAD = "TW00000001 ALEX.CARR@TARNWICK.GOLF 'Fairway1' . '";
+const CARD_HEAD = "TW00000001 ALEX.CARR@TARNWICK.GOLF '.' . '";
 const key = (time: string) => cellKey(CLUB, FAC, '20240305', time);
 const sessions = (t: SheetTest) => t.link.sent.filter((e) => e.event === 'paysession').map((e) => e.payload as PayObj);
 

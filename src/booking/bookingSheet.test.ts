@@ -7,7 +7,7 @@ beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const key = (time: string, fac = FAC) => cellKey(CLUB, fac, '20240305', time);
-const HEAD = "TW00000001 MEMBER@TARNWICK.GOLF 'Fairway1' . ";
+const HEAD = "TW00000001 ALEX.CARR@TARNWICK.GOLF 'Fairway1' . ";
 
 async function onDay() {
   const t = sheetTest();

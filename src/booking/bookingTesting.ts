@@ -17,7 +17,10 @@ export const CLUBS: ClubListEntry[] = [
 
 /** The member's password in clear: these tests build lines without the cipher. */
 export const PASSWORD = 'Fairway1';
-export const MEMBER_TOKENS = "MEMBER@TARNWICK.GOLF 'Fairway1'";
+/** The tokens of the booking lines: the registered e-mail (not the sign-in id) and the password. */
+export const MEMBER_TOKENS = "ALEX.CARR@TARNWICK.GOLF 'Fairway1'";
+/** The tokens of the union's club-list lines: the sign-in id and the password. */
+export const SIGN_IN_TOKENS = "MEMBER@TARNWICK.GOLF 'Fairway1'";
 
 export function bookingContext(screens: ScreenTable, options: Options = {}): TestContext {
   return makeTestContext({

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Connection } from '../core/connection/connection';
 import { screenNow } from '../core/testing/screensNow';
 import type { TestContext } from '../core/testing/fakeContext';
-import { bookingContext, CLUBS, MEMBER_TOKENS, reply } from './bookingTesting';
+import { bookingContext, CLUBS, MEMBER_TOKENS, reply, SIGN_IN_TOKENS } from './bookingTesting';
 import { TABS } from '../core/tabs/tabs';
 import { bookingsCtrl, CLUB_ROWS_PAGE } from './bookingsCtrl';
 
@@ -328,7 +328,7 @@ describe('the club list', () => {
   it('asks the back office on a pull to refresh and shows its list grouped by body', async () => {
     const t = await listed();
     t.ctrl.refreshClubs();
-    expect(t.link.last('clubl')).toBe(`TW ${MEMBER_TOKENS} a `);
+    expect(t.link.last('clubl')).toBe(`TW ${SIGN_IN_TOKENS} a `);
     expect(t.ui.loading?.text).toBe('Getting Clubs...');
     const fresh = [CLUBS[3], { ...CLUBS[1], name: 'Northmoor Park' }];
     await reply(t, 'respclubl', { status: 'OK', clubs: fresh });
@@ -344,7 +344,7 @@ describe('adding a venue', () => {
     t.ctrl.addClubConfirm('TW00000003');
     expect(t.ui.lastAlert()).toMatchObject({ title: 'Add Venue', text: 'Are you also a Member of this Venue?' });
     t.ui.tapAlert('No');
-    expect(t.link.last('addc')).toMatch(new RegExp(`^TW ${MEMBER_TOKENS} a 'TW00000003~\\d{8}~P~~~~~~~'$`));
+    expect(t.link.last('addc')).toMatch(new RegExp(`^TW ${SIGN_IN_TOKENS} a 'TW00000003~\\d{8}~P~~~~~~~'$`));
     expect(t.ui.loading?.text).toBe('Adding Club');
     await reply(t, 'respaddc', { status: 'OK' });
     expect(t.ctrl.clubRows.bookable.map((c) => c.club)).toEqual(['EL00000009']);

@@ -84,7 +84,9 @@ export class TimeSlotPage {
       return;
     }
     const label = (app.dateSelected as BookingDay | undefined)?.label;
-    s.currentSlot = Math.max(0, s.slotDates.findIndex((d) => d.label === label));
+    // After a reload the chosen day is gone from memory; the route's day names it.
+    const at = label !== undefined ? s.slotDates.findIndex((d) => d.label === label) : s.slotDates.findIndex((d) => d.time === s.bookDate);
+    s.currentSlot = Math.max(0, at);
     this.showPrevNext();
   }
 

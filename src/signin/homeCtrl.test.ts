@@ -10,12 +10,23 @@ describe('the first view', () => {
   it('a cold start with nobody stored shows the sign-in frame, Sign In segment, e-mail focused', async () => {
     const t = home();
     expect(t.ctx.router.stateName).toBe('app.home');
-    expect(t.ctrl.scope.firstview).toBe('signin');
-    t.ctrl.scope.view = 'register';
+    expect([t.ctrl.scope.firstview, t.ctrl.scope.view]).toEqual(['signin', 'login']);
     t.ctx.events.emit('app-started');
-    expect(t.ctrl.scope.view).toBe('login');
     await vi.advanceTimersByTimeAsync(0);
-    expect(t.ctrl.scope.focus).toBe('email');
+    expect([t.ctrl.scope.view, t.ctrl.scope.focus]).toEqual(['login', 'email']);
+  });
+
+  it('the start keeps the segment chosen and the fields typed before it', async () => {
+    const t = home();
+    t.ctrl.scope.user.id = 'ann@mail.test';
+    t.ctrl.buttonClicked(0);
+    Object.assign(t.ctrl.scope.user, { firstName: 'Ann', lastName: 'Byrne' });
+    t.ctx.events.emit('app-started');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl.scope.view).toBe('register');
+    // No focus is due: it would take the keys from the registration form.
+    expect(t.ctrl.scope.focus).toBeUndefined();
+    expect(t.ctrl.scope.user).toMatchObject({ id: 'ann@mail.test', firstName: 'Ann', lastName: 'Byrne' });
   });
 
   it('Keep Me Signed In signs in from the stored record and reloads without a request', async () => {

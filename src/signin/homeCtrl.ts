@@ -3,7 +3,7 @@ import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
 import { clubCodeOf, type MemberInfo } from '../core/stores/records';
 import type { Reply } from '../core/connection/replies';
 import type { ClubListReply } from '../core/connection/memberRequests';
-import type { TabKey } from '../core/tabs/tabs';
+import { SIGNED_IN_HIDDEN, type TabKey } from '../core/tabs/tabs';
 import { ViLogout } from '../core/kiosk/viLogout';
 import { lazy } from '../core/lifetime/lazy';
 import { initialScope, type HomeScope } from './homeScope';
@@ -22,12 +22,6 @@ import { currentClubAtStart, setMemberTheme } from './memberStart';
 
 export type { AccessButton, FirstView, HomeMessage, HomeScope } from './homeScope';
 export { topupPresets } from './clubsPayData';
-
-const TAB_VISIBILITY: Record<'kiosk' | 'phone', Partial<Record<TabKey, boolean>>> = {
-  // true hides the tab
-  kiosk: { home: false, comps: false, caddie: true, events: false, chat: true, more: true, books: false, logout: false },
-  phone: { home: false, comps: false, caddie: false, events: false, chat: false, more: false, books: true, logout: true },
-};
 
 /**
  * The home state: what a person sees first. The controller owns the screen's scope, its subscriptions
@@ -117,8 +111,9 @@ export class homeCtrl implements Controller {
     } else if (stored) {
       next(() => (this.scope.focus = 'password'));
     } else if (!config.venueInterfaceMode && !this.signedInForSession) {
-      this.buttonClicked(1);
-      next(() => (this.scope.focus = 'email'));
+      // The form takes input well before the start: the view entry chose Sign In already, and a member who
+      // has gone to Register since stays there with what was typed.
+      if (this.scope.view === 'login') next(() => (this.scope.focus = 'email'));
     }
   }
 
@@ -161,6 +156,7 @@ export class homeCtrl implements Controller {
           this.scope.firstview = 'home';
           this.setTabVisibility('phone');
         }
+        this.signIn.showStored();
         this.refreshBookings();
         if (stores.pushNotifications.getData().page) {
           router.go('app.directory');
@@ -199,7 +195,7 @@ export class homeCtrl implements Controller {
   }
 
   private setTabVisibility(kind: 'kiosk' | 'phone'): void {
-    for (const [key, hidden] of Object.entries(TAB_VISIBILITY[kind])) {
+    for (const [key, hidden] of Object.entries(SIGNED_IN_HIDDEN[kind])) {
       this.ctx.events.emit(AppEvent.setTabHidden, key as TabKey, hidden === true);
     }
   }

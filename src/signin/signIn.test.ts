@@ -114,8 +114,10 @@ describe('signing in', () => {
 
   describe('offline', () => {
     it.each([
-      ['member@tarnwick.golf', 'Wrong999', 'password incorrect'],
-      ['Member@tarnwick.golf', 'Fairway1', 'Username incorrect'],
+      ['alex.carr@tarnwick.golf', 'Wrong999', 'password incorrect'],
+      ['Alex.carr@tarnwick.golf', 'Fairway1', 'Username incorrect'],
+      // The offline check is against the registered e-mail, not the id the record was stored under.
+      ['member@tarnwick.golf', 'Fairway1', 'Username incorrect'],
     ])('%s / %s: "%s", nothing stored', async (id, pw, reason) => {
       const t = home(storedMember());
       await t.ctx.stores.player.loadPassword();
@@ -132,7 +134,7 @@ describe('signing in', () => {
       const t = home(storedMember());
       await t.ctx.stores.player.loadPassword();
       t.ctx.app.online = false;
-      typed(t, 'member@tarnwick.golf', 'Fairway1');
+      typed(t, 'alex.carr@tarnwick.golf', 'Fairway1');
       t.ctrl.login('pass');
       expect(t.session.getItem('logged_in')).toBe('Y');
       expect(t.restarts).toBe(1);
@@ -202,6 +204,19 @@ describe('signing in', () => {
 });
 
 describe('the refresh on every home entry', () => {
+  it('shows the stored record’s last state at once, so that without a reply (offline) the home is not empty', async () => {
+    const booking = { bk_type: 'B', bk_key_fac: 'K1', club: 'TW00000001', bk_date: '05-Mar-2099', bk_slot_time: '09:30', days_out: 3, slot_status: 'B' };
+    const user = { id: 'member@tarnwick.golf', logged_in: true, info: memberReply({ my_bookings: [booking] }) };
+    const t = home({ ...signedInMember(), local: { user: JSON.stringify(user) } });
+    await t.ctrl.loadHomeView();
+    expect(t.ctrl.scope).toMatchObject({ firstview: 'home', readyToShow: true, disableBookNowBtn: false, memType: 'C', membOfSelClub: 'true', hasMembCard: true });
+    expect(t.ctrl.sections.scope.upcomingBookings.map((b) => b.bk_key_fac)).toEqual(['K1']);
+    expect(t.ctrl.topup.scope.accountBalance).not.toBe('');
+    // Only the refresh goes out; the stored record is neither stored again nor counted as banners seen.
+    expect(t.link.sent.map((l) => l.event)).toEqual(['mauth']);
+    expect(t.reloads).toBe(0);
+  });
+
   it('while signed in never reloads; it asks for the venues instead', async () => {
     const t = home(signedInMember());
     expect(t.ctrl.scope.firstview).toBe('home');
@@ -292,9 +307,11 @@ describe('an unreadable sign-in reply', () => {
   it('to a refresh: the stored member stays as it was and the next start refreshes again', async () => {
     const t = home(signedInMember());
     const before = t.local.getItem('user');
+    // The entry built it from the stored record; the unreadable reply leaves it so.
+    const payData = t.session.getItem('clubs_pay_data');
     await reply(t, 'respmauth', { ...memberReply(), my_clubs: { code: 'TW00000001' } });
     expect(t.local.getItem('user')).toBe(before);
-    expect(t.session.getItem('clubs_pay_data')).toBeNull();
+    expect(t.session.getItem('clubs_pay_data')).toBe(payData);
     const again = home(nextStart(t));
     expect(again.ctrl.scope.firstview).toBe('home');
     expect(again.link.lines('mauth')).toHaveLength(1);

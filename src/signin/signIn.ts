@@ -4,7 +4,7 @@ import { AppEvent, SessionKey } from '../core/stores/keys';
 import { ADDC, CLUBL, MAUTH, clublLine, mauthLine, type ClubListReply } from '../core/connection/memberRequests';
 import { clubCodeOf, type MemberInfo } from '../core/stores/records';
 import { clearAndRestart, memberPushTags } from '../core/start/signOut';
-import type { TabKey } from '../core/tabs/tabs';
+import { VERIFIED_TABS } from '../core/tabs/tabs';
 import { clubsPayData } from './clubsPayData';
 import type { HomeScope, HomeSections } from './homeScope';
 
@@ -15,7 +15,6 @@ export interface SignInHost {
   readonly terms: { checkTermsChanged(): void };
 }
 
-const VERIFIED_TABS: TabKey[] = ['news', 'comps', 'caddie', 'events', 'chat'];
 const LOGIN_DELAY_MS = 1000;
 export const NO_REASON = "The club's system did not accept the sign-in. Please try again.";
 const NOT_SENT = 'The sign-in could not be sent. Please try again.';
@@ -134,6 +133,27 @@ export class SignIn {
         () => undefined,
       );
     }
+  }
+
+  /**
+   * The stored record's last state, at once: a page load inside a session shows the member's home while the
+   * refresh is on its way, and for as long as the device is offline. The record is not stored again, and
+   * nothing is sent or counted.
+   */
+  showStored(): void {
+    const { events } = this.ctx;
+    const scope = this.home.scope;
+    const info = scope.user.info;
+    if (!info) return;
+    scope.disableBookNowBtn = false;
+    for (const tab of VERIFIED_TABS) events.emit(AppEvent.setTabEnabled, tab, info.verified === 'Y');
+    scope.whsHandicap = info.whs === 'Y';
+    // The session's copy too: an offline sign-in starts a page load without one.
+    this.storePayData(info);
+    scope.newMessages = [];
+    this.home.parts.loadBookings();
+    this.showMember(info);
+    this.home.parts.updateBalanceDisplay();
   }
 
   getClubs(): void {

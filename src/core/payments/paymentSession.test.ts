@@ -74,7 +74,7 @@ describe('the session record', () => {
       quantity: 1,
     });
     expect(obj.client_reference_id).toBe('{"club":"TW00000001","user":"100001"}');
-    expect(obj).toMatchObject({ customer_email: 'member@tarnwick.golf', club_id: 'TW00000001', club_code: 'TW00000001', fac_mid: 'M1', fromweb: 'y' });
+    expect(obj).toMatchObject({ customer_email: 'alex.carr@tarnwick.golf', club_id: 'TW00000001', club_code: 'TW00000001', fac_mid: 'M1', fromweb: 'y' });
     expect(obj.success_url).toBe(URLS.paymentSuccessURL);
     expect(obj.cancel_url).toBe(URLS.paymentCancelURL);
   });

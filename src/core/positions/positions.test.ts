@@ -72,6 +72,10 @@ describe('getDistance', () => {
 describe('checkOnSite', () => {
   it.each([
     [1999.99, true],
+    // The threshold itself is on site, also when the distance only rounds to it (two decimals).
+    [2000, true],
+    [2000.004, true],
+    [2000.006, false],
     [2000.01, false],
     [15, true],
   ])('a venue %s m away counts as on site: %s', async (metres, onSite) => {

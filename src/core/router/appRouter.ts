@@ -43,6 +43,10 @@ export function createAppRouter(
     },
     beforeNavigate: () => screens.retryFailed(),
     writeAddress,
+    keptHistory: {
+      read: () => ctx.session.getItem(SessionKey.navHistory),
+      write: (text) => ctx.session.setItem(SessionKey.navHistory, text),
+    },
   });
   screens.onPageLoadFailed = (stateName, attempt) => {
     // A page left behind waits for the next try; only the one the member looks at may reload the app.

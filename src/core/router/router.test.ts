@@ -139,3 +139,92 @@ describe('screens whose code arrives later', () => {
     expect(router.stateName).toBe('app.news');
   });
 });
+
+describe('a controller made ahead', () => {
+  it('is made once, not entered, and is the one its state enters later, also while its code is on its way', async () => {
+    const made: string[] = [];
+    const entered: Controller[] = [];
+    let arrive: () => void = () => undefined;
+    const codeHere = new Promise<void>((r) => (arrive = r));
+    const router = new Router({
+      createController: (state) => {
+        made.push(state.name);
+        const c: Controller = { scope: {}, enter: () => void entered.push(c) };
+        return codeHere.then(() => c);
+      },
+      createTabHost: () => ({ afterScreenEnter: () => undefined, beforeScreenLeave: () => undefined }),
+      endOwner: () => undefined,
+    });
+    router.prepare('app.home');
+    router.start('#/app/home');
+    router.prepare('app.home');
+    arrive();
+    await codeHere;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(made).toEqual(['app.home']);
+    expect(entered).toEqual([router.controllerOf('app.home')]);
+
+    router.prepare('app.news');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(router.controllerOf('app.news')).toBeDefined();
+    expect([router.stateName, entered.length]).toEqual(['app.home', 1]);
+  });
+});
+
+describe('histories kept over a reload', () => {
+  function withKept(store: { text: string | null }) {
+    const router = new Router({
+      createController: () => ({ scope: {} }),
+      createTabHost: () => ({ afterScreenEnter: () => undefined, beforeScreenLeave: () => undefined }),
+      endOwner: () => undefined,
+      keptHistory: { read: () => store.text, write: (t) => (store.text = t) },
+    });
+    return router;
+  }
+
+  it('a reload on the screen they end with takes them back, with its back control; Back goes where it went', () => {
+    const store = { text: null as string | null };
+    const before = withKept(store);
+    before.start('#/app/home');
+    before.go('app.bookings');
+    before.go('app.bookingdates', { facilityId: 'L18', facilityURL: 'Links Course', dbID: 'TW00000001', bookRet: 'N', bookNum: 'N' });
+    const address = before.address;
+
+    const after = withKept(store);
+    after.start(address);
+    expect(after.stateName).toBe('app.bookingdates');
+    expect(after.canGoBack()).toBe(true);
+    after.back();
+    expect(after.stateName).toBe('app.bookings');
+    after.back();
+    expect([after.stateName, after.canGoBack()]).toEqual(['app.home', false]);
+  });
+
+  it('a start without an address begins a new road: home without a back control', () => {
+    const store = { text: null as string | null };
+    const first = withKept(store);
+    // The intro of these tests goes nowhere by itself: the tests go home for it.
+    first.start('');
+    first.go('app.home');
+    const after = withKept(store);
+    after.start('');
+    after.go('app.home');
+    expect([after.stateName, after.canGoBack()]).toEqual(['app.home', false]);
+  });
+
+  it.each([
+    ['another address', (a: string) => a.replace('L18', 'SM1'), '[]'],
+    ['kept text that is not JSON', (a: string) => a, 'oops'],
+    ['a state no longer in the table', (a: string) => a, JSON.stringify([['tab-home', [['app.gone', {}]]]])],
+  ])('%s starts afresh, without a back control', (_, address, kept) => {
+    const store = { text: null as string | null };
+    const before = withKept(store);
+    before.start('#/app/home');
+    before.go('app.bookingdates', { facilityId: 'L18', facilityURL: 'x', dbID: 'TW00000001', bookRet: 'N', bookNum: 'N' });
+    if (kept !== '[]') store.text = kept;
+    const after = withKept(store);
+    after.start(address(before.address));
+    expect(after.stateName).toBe('app.bookingdates');
+    expect(after.canGoBack()).toBe(false);
+  });
+});

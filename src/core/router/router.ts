@@ -1,7 +1,7 @@
 import { reactive, markRaw } from 'vue';
 import type { Controller } from '../start/context';
 import type { Owner } from '../lifetime/owners';
-import { buildAddress, FALLBACK_ADDRESS, findState, matchAddress, type StateDef, type ViewArea } from './stateTable';
+import { buildAddress, FALLBACK_ADDRESS, findState, matchAddress, type Match, type StateDef, type ViewArea } from './stateTable';
 
 export interface HistoryEntry {
   state: StateDef;
@@ -30,6 +30,8 @@ export interface RouterDeps {
   endOwner(owner: Owner): void;
   /** Writes the address shown for the current state. */
   writeAddress?(address: string): void;
+  /** Where the histories outlive a reload of the page (the session store), so the back control stays. */
+  keptHistory?: { read(): string | null; write(text: string): void };
 }
 
 interface Current {
@@ -54,6 +56,8 @@ export class Router {
   /** The latest navigation, when its screen's code could not be loaded. */
   private failed: { entry: HistoryEntry; mode: 'push' | 'root' | 'none'; ticket: number } | undefined;
   private failures = new Map<string, number>();
+  /** Controllers whose code is on its way, so that one state never gets two. */
+  private making = new Map<string, Promise<Controller>>();
 
   constructor(private readonly deps: RouterDeps) {}
 
@@ -75,9 +79,32 @@ export class Router {
     return this.tabHost;
   }
 
-  /** Starts on the page's address, or the fall-back route when it names no state. */
+  /**
+   * Starts on the page's address, or the fall-back route when it names no state. A reload on the screen the
+   * kept histories end with takes them back, so the screen keeps its back control.
+   */
   start(address: string): void {
-    this.setAddress(address || FALLBACK_ADDRESS);
+    const m = matchAddress(address || FALLBACK_ADDRESS);
+    const kept = m && this.keptHistoriesEndingWith(m);
+    if (!m || !kept) return this.setAddress(address || FALLBACK_ADDRESS);
+    this.histories = kept;
+    this.show(kept.get(m.state.view)?.at(-1) as HistoryEntry, 'none');
+  }
+
+  private keptHistoriesEndingWith(m: Match): Map<ViewArea, HistoryEntry[]> | undefined {
+    // A start without an address (the intro) begins a new road.
+    if (!m.state.name.startsWith('app.')) return undefined;
+    const kept = readHistories(this.deps.keptHistory?.read() ?? null);
+    const top = kept?.get(m.state.view)?.at(-1);
+    if (!top || top.state !== m.state || buildAddress(top.state, top.params) !== buildAddress(m.state, m.params)) return undefined;
+    return kept;
+  }
+
+  private keepHistories(): void {
+    const keep = this.deps.keptHistory;
+    if (!keep) return;
+    const out = [...this.histories].map(([view, stack]) => [view, stack.map((e) => [e.state.name, e.params])]);
+    keep.write(JSON.stringify(out));
   }
 
   /** Sets the app's address: the first pattern that fits selects the state. */
@@ -143,6 +170,7 @@ export class Router {
     if (entry) this.histories.set(entry.state.view, [entry]);
     for (const [name] of this.controllers) if (name !== entry?.state.name) this.controllers.delete(name);
     this.current.generation++;
+    this.keepHistories();
   }
 
   /** Runs `fn` when the owner's view is about to be left (once). */
@@ -161,6 +189,14 @@ export class Router {
     return this.controllers.get(stateName);
   }
 
+  /** Makes a state's controller ahead, without entering it; one that cannot be made yet is made when entered. */
+  prepare(name: string): void {
+    const state = findState(name);
+    if (!state || this.controllers.has(name)) return;
+    const made = this.make(state);
+    if (made instanceof Promise) made.catch(() => undefined);
+  }
+
   /** Tries again the latest navigation whose screen's code could not be loaded (the device is back online). */
   retryFailed(): void {
     const f = this.failed;
@@ -175,12 +211,11 @@ export class Router {
     const name = entry.state.name;
     const cached = this.controllers.get(name);
     if (cached) return this.commit(entry, mode, cached);
-    const made = this.deps.createController(entry.state);
-    if (!(made instanceof Promise)) return this.commit(entry, mode, this.keep(name, made));
+    const made = this.make(entry.state);
+    if (!(made instanceof Promise)) return this.commit(entry, mode, made);
     made.then(
-      (controller) => {
+      (kept) => {
         this.failures.delete(name);
-        const kept = this.keep(name, controller);
         if (ticket === this.navigation) this.commit(entry, mode, kept);
       },
       (error: unknown) => {
@@ -191,6 +226,18 @@ export class Router {
         this.deps.onLoadFailed?.(entry.state, error, attempt);
       },
     );
+  }
+
+  private make(state: StateDef): Controller | Promise<Controller> {
+    const pending = this.making.get(state.name);
+    if (pending) return pending;
+    const made = this.deps.createController(state);
+    if (!(made instanceof Promise)) return this.keep(state.name, made);
+    const kept = made.then((controller) => this.keep(state.name, controller));
+    this.making.set(state.name, kept);
+    const done = () => void this.making.delete(state.name);
+    kept.then(done, done);
+    return kept;
   }
 
   private keep(name: string, controller: Controller): Controller {
@@ -207,6 +254,7 @@ export class Router {
     const view = entry.state.view;
     if (mode === 'root') this.histories.set(view, [entry]);
     else if (mode === 'push') this.histories.set(view, [...(this.histories.get(view) ?? []), entry]);
+    this.keepHistories();
 
     const inTabs = entry.state.name.startsWith('app.');
     if (inTabs && !this.tabHost) this.tabHost = this.deps.createTabHost();
@@ -228,4 +276,30 @@ export class Router {
     this.deps.endOwner(controller);
     if (entry.state.name.startsWith('app.')) this.tabHost?.beforeScreenLeave();
   }
+}
+
+/** Histories as `keepHistories` wrote them; anything else (or a state no longer in the table) counts as none. */
+function readHistories(text: string | null): Map<ViewArea, HistoryEntry[]> | undefined {
+  let v: unknown;
+  try {
+    v = JSON.parse(text ?? '');
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(v)) return undefined;
+  const out = new Map<ViewArea, HistoryEntry[]>();
+  for (const item of v) {
+    if (!Array.isArray(item) || !Array.isArray(item[1])) return undefined;
+    const stack: HistoryEntry[] = [];
+    for (const e of item[1] as unknown[]) {
+      const [name, params] = Array.isArray(e) ? (e as unknown[]) : [];
+      const state = typeof name === 'string' ? findState(name) : undefined;
+      if (!state || state.view !== item[0] || params === null || typeof params !== 'object') return undefined;
+      const clean: Record<string, string> = {};
+      for (const [k, val] of Object.entries(params)) if (typeof val === 'string') clean[k] = val;
+      stack.push({ state, params: clean });
+    }
+    if (stack.length > 0) out.set(item[0] as ViewArea, stack);
+  }
+  return out;
 }

@@ -55,6 +55,10 @@ export const SessionKey = {
   venueLogo: 'venue_logo',
   membcardClub: 'membcard_club',
   pdaScoringTourn: 'pda_scoring_tourn',
+  /** The screens' histories, so that a reload on any screen keeps its back control. */
+  navHistory: 'nav_history',
+  /** The club colour rule in force, so that a reload on any screen shows the colours the road left. */
+  clubColours: 'club_colours',
   /** When the app last reloaded to fetch screen code that the browser would not fetch again. */
   loadFailureReload: 'load_failure_reload',
 } as const;

@@ -3,6 +3,8 @@ import { computed } from 'vue';
 import { memberReply } from '../testing/members';
 import { screenNow } from '../testing/screensNow';
 import { onTabScreen, reply } from './tabScreen.testing';
+import { makeTestContext } from '../testing/fakeContext';
+import type { AppCtrl } from './appCtrl';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -130,6 +132,52 @@ describe('the bar and the header', () => {
     t.platform.firePause();
     t.platform.fireResume();
     expect(seen).toEqual(['pause', 'resume']);
+  });
+});
+
+describe('a page load inside a session, on a screen other than Home (a reload)', () => {
+  const WHS = { my_handicap: '+2.3', handicap_cdh: '4000012345', handicap_status: 'Active', have_handicap: true, have_winter: false, winter_hcap: '' };
+
+  function reloadedOn(state: string, o: { kiosk?: boolean; session?: string | null; verified?: string } = {}) {
+    const session: Record<string, string> = { handicap: JSON.stringify(WHS) };
+    if (o.session !== null) session.logged_in = o.session ?? 'Y';
+    const t = makeTestContext({
+      config: { venueInterfaceMode: o.kiosk === true },
+      local: { user: JSON.stringify({ id: 'member@tarnwick.golf', logged_in: true, info: memberReply({ verified: o.verified ?? 'Y', event: 'Y' }) }) },
+      session,
+    });
+    Object.assign(t.ctx.app, { tabsVisible: true, moreAllowed: true });
+    t.ctx.router.go(state);
+    const appCtrl = t.ctx.router.host as AppCtrl;
+    return { t, appCtrl, shown: () => appCtrl.shownTabs.map((tab) => tab.key) };
+  }
+
+  it.each([
+    ['phone', false, ['home', 'news', 'comps', 'caddie', 'events', 'chat', 'more']],
+    ['kiosk', true, ['home', 'news', 'comps', 'events', 'books', 'logout']],
+  ])('on the %s shows the tabs that Home showed, with the top logo and the handicap as they were', (_, kiosk, tabs) => {
+    const { t, appCtrl, shown } = reloadedOn('app.news', { kiosk });
+    expect(shown()).toEqual(tabs);
+    expect(appCtrl.scope.appTopLogo).toBe('https://img.test/TW00000001/venue/File_1.png');
+    // The session's summary keeps the WHS index the lookup gave before the reload.
+    expect(appCtrl.scope.handicap).toEqual(WHS);
+    expect([t.ctx.app.tournLinksEnabled, t.ctx.app.eventsLinksEnabled]).toEqual([true, true]);
+    // Nothing is asked for or written: the stored member only stands in for the last reply.
+    expect(t.link.sent).toEqual([]);
+    expect(t.session.getItem('handicap')).toBe(JSON.stringify(WHS));
+  });
+
+  it('keeps the tabs of an unverified member disabled', () => {
+    const { appCtrl } = reloadedOn('app.more', { verified: 'N' });
+    const enabled = Object.entries(appCtrl.scope.enabledTabs).filter(([, on]) => on).map(([key]) => key);
+    expect(enabled).toEqual(['home', 'more', 'books', 'scores', 'logout']);
+  });
+
+  it('restores nothing for a member not signed in for this session', () => {
+    const { appCtrl } = reloadedOn('app.more', { session: null });
+    expect(appCtrl.barDisplayed).toBe(false);
+    expect(appCtrl.scope.appTopLogo).toBe('');
+    expect(Object.values(appCtrl.scope.hiddenTabs).some(Boolean)).toBe(false);
   });
 });
 

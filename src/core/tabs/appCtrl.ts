@@ -4,7 +4,7 @@ import { AppEvent, SessionKey } from '../stores/keys';
 import { clubCodeOf, type ClubListEntry, type CurrentClub } from '../stores/records';
 import { ADDC, CLUBL, DELC, MAUTH } from '../connection/memberRequests';
 import type { TabHost } from '../router/router';
-import { TABS, tabMap, type TabDef, type TabKey } from './tabs';
+import { SIGNED_IN_HIDDEN, TABS, tabMap, VERIFIED_TABS, type TabDef, type TabKey } from './tabs';
 import { HeaderActions, type HeaderScope } from './headerActions';
 import { TabSignInReply, type SignInScope } from './signInReply';
 import { VenueSwitcher, type VenueScope } from '../venues/venueSwitcher';
@@ -76,6 +76,19 @@ export class AppCtrl implements TabHost {
     });
     platform.lifecycle?.onPause(() => events.emit(AppEvent.appPause));
     platform.lifecycle?.onResume(() => events.emit(AppEvent.appResume));
+    this.restoreSession();
+  }
+
+  /**
+   * A page load inside a session that did not start on the home screen (a reload on a deep page) shows the
+   * bar and the header as the road there left them: the home screen's tab rules and the last reply's part.
+   */
+  private restoreSession(): void {
+    const info = this.scope.user.info;
+    if (!this.barDisplayed || !info) return;
+    Object.assign(this.scope.hiddenTabs, SIGNED_IN_HIDDEN[this.ctx.config.venueInterfaceMode ? 'kiosk' : 'phone']);
+    for (const key of VERIFIED_TABS) this.scope.enabledTabs[key] = info.verified === 'Y';
+    this.signIn.restore(info);
   }
 
   // ---- the bar ----

@@ -42,14 +42,7 @@ export class TabSignInReply {
     this.scope.session_logged_in = 'Y';
     this.storeMember(reply);
 
-    const summary: HandicapSummary = {
-      my_handicap: reply.my_handicap,
-      handicap_cdh: reply.handicap_cdh,
-      handicap_status: reply.handicap_status,
-      have_handicap: reply.have_handicap === 'Y',
-      have_winter: false,
-      winter_hcap: '',
-    };
+    const summary = summaryOf(reply);
     this.scope.handicap = summary;
     this.setTopLogo(reply);
     session.setItem(SessionKey.handicap, JSON.stringify(summary));
@@ -62,6 +55,21 @@ export class TabSignInReply {
       session.setItem(SessionKey.viGenEnabled, String(reply.gen ?? ''));
       if (!homeLoaded) this.ctx.reload();
     }
+  }
+
+  /**
+   * A page load inside a session (a reload on any screen) starts from the stored member: what the last
+   * accepted reply set in memory is set again, without storing, sending or reloading anything.
+   */
+  restore(info: MemberInfo): void {
+    const { app, session } = this.ctx;
+    app.tournLinksEnabled = info.comp === 'Y';
+    app.eventsLinksEnabled = info.event === 'Y';
+    app.genEnabled = info.gen === 'Y';
+    // The session's summary holds the WHS index the lookup gave, if any.
+    this.scope.handicap = readSummary(session.getItem(SessionKey.handicap)) ?? summaryOf(info);
+    this.setTopLogo(info);
+    this.applyAgeLimit(info);
   }
 
   /**
@@ -110,5 +118,25 @@ export class TabSignInReply {
     if (!Number.isFinite(limit) || Number.isNaN(time)) return;
     const age = Math.abs(new Date(Date.now() - time).getUTCFullYear() - 1970);
     if (age < limit) this.ctx.app.ageRestricted = true;
+  }
+}
+
+function summaryOf(reply: MemberInfo): HandicapSummary {
+  return {
+    my_handicap: reply.my_handicap,
+    handicap_cdh: reply.handicap_cdh,
+    handicap_status: reply.handicap_status,
+    have_handicap: reply.have_handicap === 'Y',
+    have_winter: false,
+    winter_hcap: '',
+  };
+}
+
+function readSummary(text: string | null): HandicapSummary | undefined {
+  try {
+    const v: unknown = JSON.parse(text ?? '');
+    return v !== null && typeof v === 'object' && !Array.isArray(v) && 'have_handicap' in v ? (v as HandicapSummary) : undefined;
+  } catch {
+    return undefined;
   }
 }

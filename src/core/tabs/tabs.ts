@@ -29,3 +29,12 @@ export const TAB_KEYS: readonly TabKey[] = TABS.map((t) => t.key);
 export function tabMap<T>(value: T): Record<TabKey, T> {
   return Object.fromEntries(TAB_KEYS.map((k) => [k, value])) as Record<TabKey, T>;
 }
+
+/** The tabs a signed-in member is not shown (true hides), on the phone and on the kiosk. */
+export const SIGNED_IN_HIDDEN: Record<'kiosk' | 'phone', Partial<Record<TabKey, boolean>>> = {
+  kiosk: { home: false, comps: false, caddie: true, events: false, chat: true, more: true, books: false, logout: false },
+  phone: { home: false, comps: false, caddie: false, events: false, chat: false, more: false, books: true, logout: true },
+};
+
+/** The tabs only a verified member may use. */
+export const VERIFIED_TABS: readonly TabKey[] = ['news', 'comps', 'caddie', 'events', 'chat'];

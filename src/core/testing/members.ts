@@ -6,7 +6,8 @@ export function memberReply(over: Partial<MemberInfo> = {}): MemberInfo {
     status: 'OK',
     code: '100001',
     fullname: 'Alex Carr',
-    reg_email: 'member@tarnwick.golf',
+    // Not the sign-in id of the tests' stored records, so a line shows which of the two it carries.
+    reg_email: 'alex.carr@tarnwick.golf',
     reg_dob: '14-Mar-1980',
     reg_type: 'C',
     verified: 'Y',

@@ -72,6 +72,8 @@ describe('the kiosk home', () => {
 
   it('without a WHS handicap Submit Scores goes straight to score entry', async () => {
     const t = await kioskHome();
+    // The stored member's home club has one: the home shows the stored record at entry.
+    t.ctrl.scope.whsHandicap = false;
     t.ctrl.viButtonAction('scor');
     expect(t.ctx.router.stateName).toBe('app.competitions');
     expect(t.ctx.router.address).toBe('#/app/competitions////Y');

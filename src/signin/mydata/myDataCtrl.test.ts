@@ -85,7 +85,7 @@ describe('entering the personal-data screen', () => {
     });
     expect(s.newUserData).toEqual(s.userData);
     expect([s.saveDisabled, s.changeEmailDisabled, s.showPassword]).toEqual([true, true, false]);
-    expect(s.emailAddress).toEqual({ cur: 'member@tarnwick.golf', new: 'member@tarnwick.golf', cnf: '' });
+    expect(s.emailAddress).toEqual({ cur: 'alex.carr@tarnwick.golf', new: 'alex.carr@tarnwick.golf', cnf: '' });
     expect(s.dirClubs.map((c) => c.code)).toEqual(['TW00000001', 'TW00000002', 'EL00000001']);
     expect(s.membClubDir).toEqual({ TW00000001: true, TW00000002: false, EL00000001: false });
     expect(['respdir', 'respcemail', 'respreset', 'respmsave'].map((e) => t.ctx.socket.subscriberCount(e, t.ctrl))).toEqual([1, 1, 1, 1]);
@@ -181,7 +181,7 @@ describe('Save Changes', () => {
 describe('Change E-mail', () => {
   it.each([
     ['', true],
-    ['MEMBER@Tarnwick.golf', true],
+    ['ALEX.Carr@Tarnwick.golf', true],
     ['alasdair@tarnwick.golf', false],
   ])('with %j typed is disabled: %s', async (typed, disabled) => {
     const t = await screen();
