@@ -38,12 +38,12 @@ function refusalOrError(e: unknown, settings: BackOfficeSettings): Reply {
   return failed('The back office could not handle the request');
 }
 
-function handle(handler: RequestHandler, state: DemoState, settings: BackOfficeSettings, payload: unknown, from?: DemoConnection): Reply {
+function handle(name: string, handler: RequestHandler, state: DemoState, settings: BackOfficeSettings, payload: unknown, from?: DemoConnection): Reply {
   const parsed = parseLine(payload, handler.shape);
   if (!parsed.ok) return failed(parsed.reason);
   try {
     checkLead(handler.lead, parsed.line, state);
-    return handler.handle({ line: parsed.line, state, settings, from });
+    return handler.handle({ name, line: parsed.line, state, settings, from });
   } catch (e) {
     return refusalOrError(e, settings);
   }
@@ -80,7 +80,7 @@ export function answerRequest(
     if (handler !== undefined) {
       settings.log?.(name);
       if (isRawHandler(handler)) handleRaw(handler, state, settings, payload, from);
-      else handle(handler, state, settings, payload, from);
+      else handle(name, handler, state, settings, payload, from);
     }
     return undefined;
   }
@@ -90,7 +90,7 @@ export function answerRequest(
     const reply = handleRaw(handler, state, settings, payload, from);
     return { event, payload: handler.replyAsRecord === true ? reply : JSON.stringify(reply) };
   }
-  return { event, payload: JSON.stringify(handle(handler, state, settings, payload, from)) };
+  return { event, payload: JSON.stringify(handle(name, handler, state, settings, payload, from)) };
 }
 
 /** Time the back office spends answering before it lets the event loop take new connections and reads. */
