@@ -16,7 +16,7 @@ export interface BenchEnv {
 export interface Figure {
   name: string;
   value: number;
-  unit: 'bytes' | 'ms';
+  unit: 'bytes' | 'ms' | 'count';
   /** The figure passes at or under this value; a figure without one is printed for information. */
   max?: number;
   /** Rows printed under the table (the files a weight is made of, for instance). */

@@ -25,7 +25,7 @@ function printTable(rows: string[][]): void {
   }
 }
 
-const show = (f: Pick<Figure, 'unit'>, n: number): string => (f.unit === 'bytes' ? kb(n) : `${n.toFixed(0)} ms`);
+const show = (f: Pick<Figure, 'unit'>, n: number): string => (f.unit === 'bytes' ? kb(n) : f.unit === 'count' ? n.toFixed(0) : `${n.toFixed(0)} ms`);
 
 async function benchFiles(filter: string | undefined): Promise<{ file: string; measurements: Measurement[] }[]> {
   const files = readdirSync(here)

@@ -124,7 +124,8 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   const host = options.host ?? '127.0.0.1';
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
+    // A thousand phones connecting at once overflow the usual backlog of 511, and their connects start over a second later.
+    server.listen(options.port ?? 0, host, 4096, () => {
       server.off('error', reject);
       resolve();
     });

@@ -9,6 +9,8 @@ export interface DemoConnection {
   readonly connected: boolean;
   /** The member whose line it last carried with a password that was accepted. */
   member?: string;
+  /** The venue (club code) this connection registered with as that venue's kiosk (`setvi`). */
+  kioskVenue?: string;
   push(event: string, payload: unknown): void;
 }
 

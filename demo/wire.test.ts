@@ -3,6 +3,7 @@ import { io, type Socket } from 'socket.io-client';
 import { addcLine, clublLine, delcLine, mauthLine } from '../src/core/connection/memberRequests';
 import { quoted, requestLine } from '../src/core/connection/requestLine';
 import { gettableLine } from '../src/core/lookups/kivoTables';
+import { setviLine } from '../src/core/kiosk/venueRegistration';
 import { SessionKey } from '../src/core/stores/keys';
 import { makeTestContext } from '../src/core/testing/fakeContext';
 import type { AppConfig } from '../client/appConfig';
@@ -53,9 +54,11 @@ describe('the app’s lines on the demo back office', () => {
     expect(await ask('mauth', mauthLine(ctx, { mode }))).toMatchObject({ status: 'OK', code: member.info.code });
   });
 
-  it('signs a kiosk member in by number with the kiosk password', async () => {
+  it('signs a kiosk member in by number with the kiosk password, once the kiosk registered with its venue', async () => {
     const { ctx } = signedIn('casual@tarnwick.golf', { venueInterfaceMode: true, viPassword: 'kiosk-demo' });
     ctx.session.setItem(SessionKey.viUserId, '100003');
+    expect(await ask('mauth', mauthLine(ctx))).toMatchObject({ status: 'FAILED' });
+    socket.emit('setvi', setviLine('TW00000001'));
     expect(await ask('mauth', mauthLine(ctx))).toMatchObject({ status: 'OK', code: '100003' });
   });
 

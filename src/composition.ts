@@ -6,6 +6,7 @@ import { AppRunCtrl } from './core/start/appRunCtrl';
 import { createAppState } from './core/start/appState';
 import { Connection } from './core/connection/connection';
 import { socketLink } from './core/connection/socketLink';
+import { venueRegistration } from './core/kiosk/venueRegistration';
 import type { AppContext } from './core/start/context';
 import { EventBus } from './core/lifetime/events';
 import { fetchHttp } from './core/connection/http';
@@ -20,9 +21,15 @@ import { appScreens } from './screens';
 import type { Screens } from './core/router/screens';
 import { ConnectivityMonitor } from './core/helpers/connectivity';
 
-function connect(url: string, holdMs: number, path?: string, ready: Promise<unknown> = firstScreen): Connection {
+function connect(
+  url: string,
+  holdMs: number,
+  path?: string,
+  ready: Promise<unknown> = firstScreen,
+  greeting?: Parameters<typeof socketLink>[5],
+): Connection {
   try {
-    return new Connection(socketLink(url, path, ready, holdMs));
+    return new Connection(socketLink(url, path, ready, holdMs, undefined, greeting));
   } catch {
     // A connection that cannot be made leaves the builders with nothing to send on.
     return new Connection(undefined);
@@ -69,7 +76,9 @@ export function createAppContext(config: AppConfig): {
     reload: () => void stores.player.flush().then(() => location.reload()),
     restart: () => void stores.player.flush().then(() => location.replace(location.origin + location.pathname)),
   } as Omit<AppContext, 'socket' | 'router'> as AppContext;
-  ctx.socket = connect(config.backURL, config.loadingTimeout, undefined, connectionWanted);
+  // A kiosk registers every connection with its venue before it speaks for a member.
+  const greeting = __KIOSK_BUILD__ && config.venueInterfaceMode ? venueRegistration(local) : undefined;
+  ctx.socket = connect(config.backURL, config.loadingTimeout, undefined, connectionWanted, greeting);
   const screens = appScreens();
   ctx.router = createAppRouter(ctx, screens, (address) => history.replaceState(history.state, '', address));
   const monitor = new ConnectivityMonitor(platform);

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { io, type Socket } from 'socket.io-client';
 import { startDemo, type DemoServer } from '../server';
+import { bookOf } from './bookingSlots';
 import { aesEncrypt } from './crypto';
 
 // A real socket to a fresh demo union on a free port, as the app connects.
@@ -61,10 +62,6 @@ describe('mauth', () => {
     expect(r.status).toBe('OK');
   });
 
-  it('signs a member in at the kiosk by number with the kiosk password', async () => {
-    const r = await ask('mauth', "TW 100003 'kiosk-demo' a ");
-    expect(r).toMatchObject({ status: 'OK', code: '100003', reg_type: 'A' });
-  });
 
   it.each([
     ['a wrong password', `TW MEMBER@TARNWICK.GOLF ${pw('Fairway2')} a `, 'Password incorrect'],
@@ -94,6 +91,73 @@ describe('the member\u2019s bookings in the sign-in reply', () => {
     const days = (await ask('mauth', `${MEMBER} a `)).my_bookings as { days_out: number }[];
     const out = days.map((b) => b.days_out);
     expect(out).toEqual([...out].sort((a, b) => a - b));
+  });
+});
+
+describe('the kiosk password', () => {
+  const KIOSK = "'kiosk-demo'";
+  /** What the demo holds that a refused line could change: the members and the bookings. */
+  const holdings = () => JSON.stringify([demo.state.members, bookOf(demo.state).list()]);
+
+  it('signs a member in by number on the connection that registered as the venue’s kiosk', async () => {
+    socket.emit('setvi', 'TW00000001');
+    expect(await ask('mauth', `TW 100003 ${KIOSK} a `)).toMatchObject({ status: 'OK', code: '100003', reg_type: 'A' });
+    expect(await ask('gl', `TW00000001 100001 ${KIOSK} . `)).toMatchObject({ status: 'OK' });
+    // The nationality prompt is the one detail a kiosk saves.
+    expect(await ask('msave', `TW 100003 ${KIOSK} a '~~~~~~~~ELD~'`)).toEqual({ status: 'OK' });
+  });
+
+  it.each([
+    ['mauth', `TW 100001 ${KIOSK} a `],
+    ['gl', `TW00000001 100001 ${KIOSK} . `],
+    ['curr', `TW00000001 100001 ${KIOSK} . 'L18~01012030~0800~F~'`],
+  ])('is refused for %s from a connection that never registered as a kiosk', async (name, line) => {
+    const before = holdings();
+    expect(await ask(name, line)).toEqual({ status: 'FAILED', reason: 'The kiosk password is accepted only from a kiosk registered with its venue' });
+    expect(holdings()).toBe(before);
+  });
+
+  it('is refused after a registration with a venue the union does not have', async () => {
+    socket.emit('setvi', 'XX00000009');
+    expect(await ask('mauth', `TW 100001 ${KIOSK} a `)).toEqual({ status: 'FAILED', reason: 'The kiosk password is accepted only from a kiosk registered with its venue' });
+  });
+
+  it.each([
+    ['reset', `TW 100001 ${KIOSK} . Newpass12`, 'respreset'],
+    ['cemail', `TW 100001 ${KIOSK} . taken@tarnwick.golf`, 'respcemail'],
+    ['set', `TW00000001 100007 ${KIOSK} . 'L18~01012030~0800~S~'`, 'respset'],
+    ['pins', `TW00000001 100006 ${KIOSK} . 'L18<!/D>1<!/D>10|~CC|~30|~20|~<!/D>'`, 'resppins'],
+    ['topup', `TW00000001 100001 ${KIOSK} . 10.00 'BAR~`, 'resptopup'],
+  ])('is refused for %s even at the venue’s registered kiosk, and changes nothing', async (name, line, reply) => {
+    socket.emit('setvi', 'TW00000001');
+    const before = holdings();
+    expect(await ask(name, line, reply)).toEqual({ status: 'FAILED', reason: 'This request is not made at a kiosk' });
+    expect(holdings()).toBe(before);
+  });
+
+  it('saves no other detail than the nationality at the kiosk', async () => {
+    socket.emit('setvi', 'TW00000001');
+    const before = holdings();
+    expect(await ask('msave', `TW 100001 ${KIOSK} a '07700900123~Hill Road~~~~~~~~'`)).toEqual({
+      status: 'FAILED',
+      reason: 'At a kiosk only the nationality can be saved',
+    });
+    expect(holdings()).toBe(before);
+  });
+});
+
+describe('a line that names a member but carries no password', () => {
+  const entry = () => (demo.state.memberByCode('100001')?.info.my_bookings as { bk_type: string }[]).filter((b) => b.bk_type === 'T');
+
+  it('is refused from a connection that never signed in, and removes no entry', async () => {
+    expect(await ask('mentry', 'TW00000001 TOUR TWC001 D 100001 ')).toEqual({ status: 'FAILED', reason: 'Sign in first' });
+    expect(entry()).toHaveLength(1);
+  });
+
+  it('answers for the member signed in on the connection', async () => {
+    await ask('mauth', `${MEMBER} a `);
+    expect(await ask('mentry', 'TW00000001 TOUR TWC001 D 100001 ')).toEqual({ status: 'OK' });
+    expect(entry()).toHaveLength(0);
   });
 });
 

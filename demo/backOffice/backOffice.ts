@@ -38,12 +38,12 @@ function refusalOrError(e: unknown, settings: BackOfficeSettings): Reply {
   return failed('The back office could not handle the request');
 }
 
-function handle(handler: RequestHandler, state: DemoState, settings: BackOfficeSettings, payload: unknown, from?: DemoConnection): Reply {
+function handle(name: string, handler: RequestHandler, state: DemoState, settings: BackOfficeSettings, payload: unknown, from?: DemoConnection): Reply {
   const parsed = parseLine(payload, handler.shape);
   if (!parsed.ok) return failed(parsed.reason);
   try {
     checkLead(handler.lead, parsed.line, state);
-    return handler.handle({ line: parsed.line, state, settings, from });
+    return handler.handle({ name, line: parsed.line, state, settings, from });
   } catch (e) {
     return refusalOrError(e, settings);
   }
@@ -80,7 +80,7 @@ export function answerRequest(
     if (handler !== undefined) {
       settings.log?.(name);
       if (isRawHandler(handler)) handleRaw(handler, state, settings, payload, from);
-      else handle(handler, state, settings, payload, from);
+      else handle(name, handler, state, settings, payload, from);
     }
     return undefined;
   }
@@ -90,7 +90,57 @@ export function answerRequest(
     const reply = handleRaw(handler, state, settings, payload, from);
     return { event, payload: handler.replyAsRecord === true ? reply : JSON.stringify(reply) };
   }
-  return { event, payload: JSON.stringify(handle(handler, state, settings, payload, from)) };
+  return { event, payload: JSON.stringify(handle(name, handler, state, settings, payload, from)) };
+}
+
+/** Time the back office spends answering before it lets the event loop take new connections and reads. */
+const SLICE_MS = 1;
+/** Requests one connection may have waiting; beyond that its requests are refused until it catches up. */
+const MAX_WAITING = 64;
+
+/**
+ * Answers requests in short slices, taking the connections in turn. The event loop accepts one new
+ * connection per turn, so answering everything that arrived in one go would leave fresh phones waiting
+ * at connect for as long as the busiest phones keep sending.
+ */
+export class RequestQueue {
+  private readonly waiting = new Map<object, (() => void)[]>();
+  private scheduled = false;
+
+  constructor(private readonly sliceMs = SLICE_MS, private readonly maxWaiting = MAX_WAITING) {}
+
+  /** False when the connection already has too many requests waiting. */
+  add(from: object, run: () => void): boolean {
+    const list = this.waiting.get(from) ?? [];
+    if (list.length >= this.maxWaiting) return false;
+    list.push(run);
+    this.waiting.set(from, list);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      setImmediate(() => this.drain());
+    }
+    return true;
+  }
+
+  private drain(): void {
+    this.scheduled = false;
+    const until = performance.now() + this.sliceMs;
+    // One request of each connection in turn, so one busy phone does not hold up the others; at least one a slice.
+    let spent = false;
+    while (this.waiting.size > 0 && !spent) {
+      for (const [from, list] of this.waiting) {
+        const run = list.shift();
+        if (list.length === 0) this.waiting.delete(from);
+        run?.();
+        spent = performance.now() >= until;
+        if (spent) break;
+      }
+    }
+    if (this.waiting.size > 0) {
+      this.scheduled = true;
+      setImmediate(() => this.drain());
+    }
+  }
 }
 
 export function attachBackOffice(
@@ -100,6 +150,7 @@ export function attachBackOffice(
   settings: BackOfficeSettings,
   connects: readonly ((socket: Socket) => void)[] = [],
 ): void {
+  const queue = new RequestQueue();
   io.on('connection', (socket: Socket) => {
     for (const meet of connects) meet(socket);
     const from: DemoConnection = {
@@ -113,8 +164,12 @@ export function attachBackOffice(
     socket.on('disconnect', () => state.disconnect(from));
     socket.onAny((name: unknown, payload: unknown) => {
       if (typeof name !== 'string') return;
-      const out = answerRequest(requests, state, settings, name, payload, from);
-      if (out !== undefined) socket.emit(out.event, out.payload);
+      const taken = queue.add(from, () => {
+        const out = answerRequest(requests, state, settings, name, payload, from);
+        if (out !== undefined) socket.emit(out.event, out.payload);
+      });
+      const event = taken ? undefined : replyEventOf(name);
+      if (event !== undefined && REQUEST_NAME.test(name)) socket.emit(event, JSON.stringify(failed('Too many requests at once; try again shortly')));
     });
   });
 }

@@ -10,6 +10,7 @@ import { carryOutBooking } from './bookingLine';
 import { authenticate, refuse, Refusal, singleRecord, type Reply, type Request, type SubsystemFactory } from './kit';
 import { parseLine, type LineShape, type ParsedLine } from './lineParser';
 import { dayOf, daysFromToday, ddmmyyyy, SlotBook, statusShown, today, ymd, type Booking } from './slotBook';
+import { MAX_HELD, SlotHolds } from './slotHolds';
 
 export const withMember: LineShape = { member: true, mode: 'required' };
 const KEY = /^bk_[A-Z0-9]{10}[A-Za-z0-9]{3}\d{8}\d{4}$/;
@@ -159,14 +160,20 @@ function sheet(book: SlotBook, f: SlotFacility, day: Date, time: string, member:
   };
 }
 
-/** Passes one sheet's lock news to the other phones; the booked slot reaches them as a refresh. */
-function relayLock(socket: Socket, payload: unknown, state: DemoState): void {
+/**
+ * Passes one sheet's lock news to the other phones; the booked slot reaches them as a refresh. A lock is
+ * held as long as the facility's sheet counts down, and no longer than its connection.
+ */
+function relayLock(socket: Socket, payload: unknown, state: DemoState, holds: SlotHolds<Socket>): void {
   if (!Array.isArray(payload) || payload.length !== 4) return;
   const [action, keys] = payload as [unknown, unknown];
   if (action !== 'lock' && action !== 'unlock' && action !== 'booked') return;
-  if (!Array.isArray(keys) || keys.length === 0 || keys.length > 20 || !keys.every((k) => typeof k === 'string' && KEY.test(k))) return;
+  if (!Array.isArray(keys) || keys.length === 0 || keys.length > MAX_HELD || !keys.every((k) => typeof k === 'string' && KEY.test(k))) return;
   const book = bookOf(state);
-  if (!(keys as string[]).every((k) => book.facility(k.slice(3, 13), k.slice(13, 16)) !== undefined)) return;
+  const facilities = (keys as string[]).map((k) => book.facility(k.slice(3, 13), k.slice(13, 16)));
+  if (!facilities.every((f) => f !== undefined)) return;
+  if (action === 'lock' && !holds.lock(socket, keys as string[], (facilities[0]?.waitMinutes ?? 0) * 60_000)) return;
+  if (action !== 'lock') holds.unlock(socket, keys as string[]);
   socket.broadcast.emit('runLock', [action === 'booked' ? 'update' : action, keys]);
 }
 
@@ -203,6 +210,7 @@ function listBookings({ res, url }: HttpRequest, state: DemoState): void {
 export const bookingSlots: SubsystemFactory = (state, settings) => {
   const book = bookOf(state);
   if (settings.slotClock !== undefined) book.clock = settings.slotClock;
+  const holds = new SlotHolds<Socket>((holder, action, keys) => holder.broadcast.emit('runLock', [action, keys]));
   const carry = (req: { line: ParsedLine; state: DemoState }, by: 'account' | 'later', member: DemoMember) =>
     carryOutBooking({ book, state: req.state, roll: clubRoll[req.line.leadCode] ?? [], line: req.line, member, pay: { by } });
   return {
@@ -295,7 +303,8 @@ export const bookingSlots: SubsystemFactory = (state, settings) => {
     paidLines: { B: (paid) => paidBooking(paid.state, paid.text, { member: paid.member.info.code }) },
     hooks: [{ method: 'GET', path: '/demo/bookings', handle: (r) => listBookings(r, state) }],
     connect(socket) {
-      socket.on('lockTime', (payload: unknown) => relayLock(socket, payload, state));
+      socket.on('lockTime', (payload: unknown) => relayLock(socket, payload, state, holds));
+      socket.on('disconnect', () => holds.release(socket));
     },
   };
 };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BOOKING_DAYS, CLOSED_DAY, CLOSED_REASON, FULL_DAY, bookingDays, facilityOf } from '../data/bookingVenues';
-import { DemoState } from '../state';
+import { DemoState, type DemoConnection } from '../state';
 import { answerRequest } from './backOffice';
 import { aesEncrypt } from './crypto';
 import type { BackOfficeSettings } from './kit';
@@ -10,10 +10,10 @@ const settings: BackOfficeSettings = { passPhrase: 'phrase', kioskPassword: 'kio
 const member = `MEMBER@TARNWICK.GOLF '${aesEncrypt('Fairway1', 'phrase')}' .`;
 const kiosk = `100001 'kiosk-pw' .`;
 
-function ask(name: string, line: string): Record<string, unknown> {
+function ask(name: string, line: string, from?: DemoConnection): Record<string, unknown> {
   const state = new DemoState();
   const { requests } = joinSubsystems(state, settings);
-  const out = answerRequest(requests, state, settings, name, line);
+  const out = answerRequest(requests, state, settings, name, line, from);
   if (out === undefined) throw new Error('no reply');
   return JSON.parse(String(out.payload)) as Record<string, unknown>;
 }
@@ -28,8 +28,10 @@ describe('the facility types of a club (gl)', () => {
     expect(groups[0]).not.toHaveProperty('facilities');
   });
 
-  it('answers the kiosk member by number and the kiosk password', () => {
-    expect(ask('gl', `TW00000001 ${kiosk} `).status).toBe('OK');
+  it('answers the kiosk member by number and the kiosk password at the venue’s registered kiosk', () => {
+    const at = (venue?: string): DemoConnection => ({ id: 'k', connected: true, kioskVenue: venue, push: () => undefined });
+    expect(ask('gl', `TW00000001 ${kiosk} `, at('TW00000001')).status).toBe('OK');
+    expect(ask('gl', `TW00000001 ${kiosk} `, at())).toMatchObject({ status: 'FAILED' });
   });
 
   it('gives a club without bookable facilities no types', () => {

@@ -32,9 +32,17 @@ describe('the home screen in the demo', () => {
     ['A', ['B', 'T', 'B', 'B', 'B'], 'Entered'],
     ['D', ['B', 'B', 'B', 'B'], undefined],
   ])('mentry %s answers the pending competition entry', (answer, types, status) => {
-    expect(ask('mentry', `TW00000001 TOUR TWC001 ${answer} 100001 `)).toEqual({ status: 'OK' });
+    expect(ask('mentry', `TW00000001 TOUR TWC001 ${answer} 100001 `, conn('100001'))).toEqual({ status: 'OK' });
     expect(bookings().map((b) => b.bk_type)).toEqual(types);
     expect(bookings().find((b) => b.bk_type === 'T')?.bstatus).toBe(status);
+  });
+
+  it.each([
+    ['a connection that never signed in', conn(), 'Sign in first'],
+    ['another member’s connection', conn('100003'), 'No pending entry for this competition'],
+  ])('mentry from %s is refused and removes nothing', (_, from, reason) => {
+    expect(ask('mentry', 'TW00000001 TOUR TWC001 D 100001 ', from)).toEqual({ status: 'FAILED', reason });
+    expect(bookings().map((b) => b.bk_type)).toEqual(['B', 'T', 'B', 'B', 'B']);
   });
 
   it('mentry refuses a facility code', () => {

@@ -5,7 +5,7 @@ import type { DemoMember } from '../data/records';
 import { serveBanner } from '../http/banners';
 import { sendJson, type HttpRequest, type Route } from '../http/routes';
 import type { DemoState } from '../state';
-import { authenticate, refuse, singleQuoted, singleRecord, type Reply, type SubsystemFactory } from './kit';
+import { authenticate, refuse, signedInMember, singleQuoted, singleRecord, type Reply, type SubsystemFactory } from './kit';
 
 export interface BannerCount {
   views: number;
@@ -76,9 +76,8 @@ export const home: SubsystemFactory = (state: DemoState) => {
           const answer = word(req.line, 2);
           if (answer !== 'A' && answer !== 'D') refuse('The answer must be A or D');
           const booked = word(req.line, 3);
-          // The line names no member of its own: the bookings are those of the member signed in on the connection.
-          const member = req.state.memberByCode(req.from?.member ?? booked);
-          if (member === undefined) refuse('Unknown member');
+          // The line carries no password: the bookings are those of the member signed in on the connection.
+          const member = signedInMember(req);
           const list = member.info.my_bookings as Record<string, unknown>[];
           const at = list.findIndex(
             (b) => b.bk_type === 'T' && b.bk_key_fac === code && b.club === req.line.leadCode && b.bk_booked === booked,

@@ -23,11 +23,15 @@ export interface BackOfficeSettings {
 export type Reply = Record<string, unknown>;
 
 export interface Request {
+  /** The request's name (absent when a handler reads a line of another request's form). */
+  name?: string;
   line: ParsedLine;
   state: DemoState;
   settings: BackOfficeSettings;
   /** The connection the line came over (absent when a test calls a handler directly). */
   from?: DemoConnection;
+  /** Set by `authenticate` when the line spoke for its member with the kiosk password. */
+  atKiosk?: boolean;
 }
 
 /**
@@ -115,6 +119,44 @@ export function checkLead(rule: LeadRule, line: ParsedLine, state: DemoState): v
   if (rule === 'union or club' && line.leadCode !== state.unionCode && state.club(line.leadCode) === undefined) refuse('Unknown union or club');
 }
 
+/**
+ * The requests a kiosk makes for the member at it with the kiosk password: the sign-in and its refresh,
+ * the venue list, the booking road and the home page's action and nationality. Never the password, the
+ * e-mail address, a status, a pin or a top-up.
+ */
+export const KIOSK_REQUESTS: ReadonlySet<string> = new Set([
+  'mauth',
+  'clubl',
+  'gl',
+  'group',
+  'dl',
+  'page',
+  'changedate',
+  'curr',
+  'release',
+  'ml',
+  'save',
+  'onaccount',
+  'flag',
+  'msave',
+]);
+
+/** Why the kiosk password does not open a member on this line, or undefined when it does. */
+function kioskRefusal(req: Request): string | undefined {
+  if (req.from?.kioskVenue === undefined) return 'The kiosk password is accepted only from a kiosk registered with its venue';
+  if (req.name === undefined || !KIOSK_REQUESTS.has(req.name)) return 'This request is not made at a kiosk';
+  return undefined;
+}
+
+/** The member signed in on the connection the request came over; a line naming anyone else is refused. */
+export function signedInMember(req: { state: DemoState; from?: DemoConnection }, named?: string): DemoMember {
+  const code = req.from?.member;
+  const member = code === undefined ? undefined : req.state.memberByCode(code);
+  if (member === undefined) refuse('Sign in first');
+  if (named !== undefined && named !== member.info.code) refuse('This request is for another member');
+  return member;
+}
+
 /** The member a line speaks for, after its password token has been checked. */
 export function authenticate(req: Request): DemoMember {
   const { line, state, settings } = req;
@@ -129,13 +171,17 @@ export function authenticate(req: Request): DemoMember {
   if (pass === undefined || pass.kind !== 'quoted') refuse('Password incorrect');
   // A password in clear has its apostrophes escaped like typed text.
   const clear = unescapeTyped(pass.value);
-  // The kiosk signs members in by their number with its own password.
-  if (byCode !== undefined && clear === settings.kioskPassword) {
+  // An app built with encryption switched off sends the password as typed.
+  const own = (tryDecrypt(pass.value, settings.passPhrase) ?? clear) === member.password;
+  // A registered kiosk signs the venue's members in by their number with its own password.
+  if (!own && byCode !== undefined && clear === settings.kioskPassword) {
+    const refusal = kioskRefusal(req);
+    if (refusal !== undefined) refuse(refusal);
+    req.atKiosk = true;
     if (req.from !== undefined) req.from.member = member.info.code;
     return member;
   }
-  // An app built with encryption switched off sends the password as typed.
-  if ((tryDecrypt(pass.value, settings.passPhrase) ?? clear) !== member.password) refuse('Password incorrect');
+  if (!own) refuse('Password incorrect');
   if (req.from !== undefined) req.from.member = member.info.code;
   return member;
 }

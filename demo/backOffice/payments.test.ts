@@ -163,11 +163,13 @@ describe('the older top-up request', () => {
     expect(balanceOf(d)).toBe('42.50');
   });
 
-  it('the kiosk’s form tops up and answers with the new balance', () => {
+  it('is refused with the kiosk password, even from the venue’s registered kiosk', () => {
     const d = demo();
-    const out = d.ask('topup', `${CLUB} ${d.member.info.code} 'kiosk-demo' . 10.00 'BAR~`);
+    const kiosk: DemoConnection = { id: 'k', connected: true, kioskVenue: CLUB, push: () => undefined };
+    const out = d.ask('topup', `${CLUB} ${d.member.info.code} 'kiosk-demo' . 10.00 'BAR~`, kiosk);
     expect(out?.event).toBe('resptopup');
-    expect(JSON.parse(String(out?.payload))).toEqual({ status: 'OK', balance: ' 52.50 ' });
+    expect(JSON.parse(String(out?.payload))).toEqual({ status: 'FAILED', reason: 'This request is not made at a kiosk' });
+    expect(balanceOf(d)).toBe('42.50');
   });
 });
 

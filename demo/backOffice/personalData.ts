@@ -30,6 +30,8 @@ const RECORD_FIELDS: readonly (Field | undefined)[] = ['htel', 'haddr_1', 'haddr
 function saveDetails(req: Request, m: DemoMember): Reply {
   const fields = singleRecord(req.line).map(unescapeTyped);
   if (fields.length > 14) refuse('Expected a record of at most fourteen fields');
+  // The kiosk asks only for the nationality; the rest of a member's details are the member's own to change.
+  if (req.atKiosk === true && fields.some((f, i) => i !== 8 && f !== '')) refuse('At a kiosk only the nationality can be saved');
   // The mobile number (field 1) is text as the member typed it ("+353 87 ...", say).
   const [, , , , , , , dob = '', nat = '', cdh = '', title = '', fore = '', sur = '', gender = ''] = fields;
   const date = dob === '' ? undefined : recordDate(dob);

@@ -46,6 +46,7 @@ describe('joining the subsystems', () => {
       'reset',
       'save',
       'set',
+      'setvi',
       'subssession',
       'topup',
       'verify',

@@ -59,6 +59,19 @@ async function copyMember({ req, res }: HttpRequest, state: DemoState): Promise<
 }
 
 export const signin: SubsystemFactory = (state) => ({
+  rawRequests: {
+    // A kiosk registers its connection with its venue after its own venue check: the code alone, no reply.
+    setvi: {
+      raw: 'text',
+      handle({ payload, state: s, from }) {
+        const code = String(payload);
+        if (!/^[A-Z0-9]{1,16}$/.test(code) || s.club(code) === undefined) refuse('Unknown club');
+        if (from !== undefined) from.kioskVenue = code;
+        return { status: 'OK' };
+      },
+    },
+  },
+
   requests: {
     mauth: {
       // The venue switcher's and the registration's sign-in leave the mode token out.

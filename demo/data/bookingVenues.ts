@@ -256,8 +256,27 @@ export function ddMMyyyy(d: Date): string {
   return pad2(d.getDate()) + pad2(d.getMonth() + 1) + String(d.getFullYear());
 }
 
-/** The facility's bookable days from `today` on: one closed day, one fully booked day, weekends dearer. */
-export function bookingDays(f: Facility, today: Date = new Date()): BookingDay[] {
+const madeDays = new WeakMap<Facility, { key: string; days: readonly BookingDay[] }>();
+
+/**
+ * The facility's bookable days from `today` on: one closed day, one fully booked day, weekends dearer.
+ * Every slot of a day list asks for them, so they are made once per facility and day and kept frozen.
+ */
+export function bookingDays(f: Facility, today: Date = new Date()): readonly BookingDay[] {
+  const key = [ddMMyyyy(today), f.fee, f.gfee, f.freePerDay].join('|');
+  const kept = madeDays.get(f);
+  if (kept?.key === key) return kept.days;
+  const days = makeDays(f, today);
+  for (const d of days) {
+    for (const c of d.fac_calendar) Object.freeze(c);
+    Object.freeze(d.fac_calendar);
+    Object.freeze(d);
+  }
+  madeDays.set(f, { key, days: Object.freeze(days) });
+  return days;
+}
+
+function makeDays(f: Facility, today: Date): BookingDay[] {
   const days: BookingDay[] = [];
   for (let i = 0; i < BOOKING_DAYS; i++) {
     const d = new Date(today.getFullYear(), today.getMonth(), today.getDate() + i);

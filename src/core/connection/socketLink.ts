@@ -18,6 +18,7 @@ interface Held {
  * Once connected, the client reconnects by itself and buffers events sent while it is down.
  * A held event goes out only within `holdMs` of its send, and not once withdrawn: a member who was told
  * that a request had no answer must not find it carried out when the link comes back.
+ * `greeting` is sent first on every connection, before anything held (the kiosk's venue registration).
  */
 export function socketLink(
   url: string,
@@ -25,6 +26,7 @@ export function socketLink(
   ready: Promise<unknown> = Promise.resolve(),
   holdMs = Number.POSITIVE_INFINITY,
   now: () => number = Date.now,
+  greeting?: () => { event: string; payload: Payload } | undefined,
 ): Link {
   let socket: Socket | undefined;
   // Events the client library has not taken yet, and those its buffer holds while the link is down.
@@ -56,6 +58,12 @@ export function socketLink(
         // The manager opens before the client flushes its buffer on the connect packet.
         socket.io.on('open', () => {
           for (const h of [...buffered]) if (stale(h)) dropFromBuffer(h);
+          const greet = greeting?.();
+          if (!socket || greet === undefined) return;
+          // Not connected yet, so the client buffers it; it goes to the front, ahead of what waits.
+          socket.emit(greet.event, greet.payload);
+          const packet = socket.sendBuffer.pop();
+          if (packet !== undefined) socket.sendBuffer.unshift(packet);
         });
         socket.on('connect', () => buffered.clear());
         for (const h of waiting.splice(0)) if (!stale(h)) emitNow(h);

@@ -3,6 +3,7 @@ import { startDemo, type DemoServer } from '../../../demo/server';
 import { Connection } from './connection';
 import { gettableLine } from '../lookups/kivoTables';
 import { socketLink } from './socketLink';
+import { venueRegistration } from '../kiosk/venueRegistration';
 
 // The app's connection against the demo back office over a real Socket.IO link.
 let demo: DemoServer | undefined;
@@ -75,5 +76,26 @@ describe('the back-office connection', () => {
     await waitFor(() => replies.length >= 1, 20_000);
     await new Promise((r) => setTimeout(r, 500));
     expect(replies.map((r) => JSON.parse(r) as unknown)).toEqual([{ status: 'FAILED', reason: 'Unknown table' }]);
+  }, 30_000);
+
+  it('a kiosk registers every connection with its saved venue before anything it held', async () => {
+    demo = await startDemo({ port: 0, quiet: true, viPassword: 'kiosk-pw' });
+    const { port } = demo;
+    const local = new Map([['vi_club_code', 'TW00000001']]);
+    const greeting = venueRegistration({ getItem: (k) => local.get(k) ?? null });
+    const c = new Connection(socketLink(demo.url, undefined, undefined, 20_000, undefined, greeting));
+    const replies: { status?: string }[] = [];
+    c.subscribe({}, 'respmauth', (p) => replies.push(JSON.parse(String(p)) as { status?: string }));
+    const line = "TW 100001 'kiosk-pw' a ";
+    // Sent before the first connection was made.
+    c.send('mauth', line);
+    await waitFor(() => replies.length === 1);
+    // A new back office knows nothing of the earlier connection: the kiosk registers again, first.
+    await demo.close();
+    await waitFor(() => !c.connected);
+    c.send('mauth', line);
+    demo = await startDemo({ port, quiet: true, viPassword: 'kiosk-pw' });
+    await waitFor(() => replies.length === 2, 20_000);
+    expect(replies.map((r) => r.status)).toEqual(['OK', 'OK']);
   }, 30_000);
 });
