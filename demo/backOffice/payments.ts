@@ -57,7 +57,13 @@ function resultPage(address: unknown, path: string, field: string, sites: readon
   } catch {
     url = undefined;
   }
-  const allowed = sites.map((site) => new URL(site + path).href);
+  const allowed = sites.flatMap((site) => {
+    try {
+      return [new URL(site + path).href];
+    } catch {
+      return [];
+    }
+  });
   if (url === undefined || url.search !== '' || url.hash !== '' || !allowed.includes(url.href)) refuse(`${field} must be the union site's ${path} page`);
   return url.href;
 }
