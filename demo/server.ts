@@ -63,6 +63,19 @@ function settingsFrom(options: DemoOptions, log: BackOfficeSettings['log']): Bac
   };
 }
 
+const LOOPBACK = ['127.0.0.1', 'localhost', '[::1]'];
+
+/**
+ * Where the app's record points its payment result pages: the demo's own site, under each name of
+ * loopback when it listens there, and the address a deployment gives the app (APP_UNION_SITE_URL).
+ */
+function unionSites(host: string, port: number): string[] {
+  const names = LOOPBACK.includes(host) || host === '::1' ? LOOPBACK : [host.includes(':') ? `[${host}]` : host];
+  const own = names.map((name) => `http://${name}:${port}/site`);
+  const configured = process.env.APP_UNION_SITE_URL ?? '';
+  return /^https?:\/\//.test(configured) ? [...own, configured.replace(/\/+$/, '')] : own;
+}
+
 /** Starts one demo union: the built apps, the back office's socket and its HTTP pages. */
 export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> {
   const appDir = path.resolve(options.appDir ?? path.join(PROJECT, 'dist'));
@@ -131,6 +144,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     });
   });
   const port = (server.address() as AddressInfo).port;
+  settings.unionSites = unionSites(host, port);
   let closing: Promise<void> | undefined;
 
   return {

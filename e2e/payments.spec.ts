@@ -80,6 +80,11 @@ async function topupScreen(context: BrowserContext, baseURL: string, member: Mem
       };
     },
   };
+  // The member signs in on the connection that asks for the session, as the app's sign-in does.
+  await new Promise((resolve) => {
+    socket.subscribe({}, 'respmauth', resolve);
+    socket.send('mauth', `TW ${member.email.toUpperCase()} '${member.password}' a `);
+  });
   const block = new TopupButtonBlock(t.ctx);
   block.enter({});
   await expect.poll(() => socket.connected).toBe(true);

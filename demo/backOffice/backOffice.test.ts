@@ -127,7 +127,6 @@ describe('the kiosk password', () => {
     ['cemail', `TW 100001 ${KIOSK} . taken@tarnwick.golf`, 'respcemail'],
     ['set', `TW00000001 100007 ${KIOSK} . 'L18~01012030~0800~S~'`, 'respset'],
     ['pins', `TW00000001 100006 ${KIOSK} . 'L18<!/D>1<!/D>10|~CC|~30|~20|~<!/D>'`, 'resppins'],
-    ['topup', `TW00000001 100001 ${KIOSK} . 10.00 'BAR~`, 'resptopup'],
   ])('is refused for %s even at the venue’s registered kiosk, and changes nothing', async (name, line, reply) => {
     socket.emit('setvi', 'TW00000001');
     const before = holdings();

@@ -1,7 +1,9 @@
 // The booking line, read and carried out by the back office, which is the arbiter: a slot is booked
-// once, a member holds one booking at a time, and the line's sums must add up.
+// once, a member holds one booking at a time, and every fee is the facility's own, to the penny.
+import type { SlotFacility } from '../data/bookingSlots';
 import type { DemoMember } from '../data/records';
 import type { DemoState } from '../state';
+import { bookingFee, guestPrices, lineAmount, mayPayLater, memberPrices, pence, penceText, unitPrice, type PricedIndex } from './bookingPrices';
 import { refuse, type Reply } from './kit';
 import { LineError, readList, readRecord, readSections, type ParsedLine } from './lineParser';
 import { dayOf, type Booking, type Place, type SlotBook } from './slotBook';
@@ -12,20 +14,15 @@ interface ReadBooking {
   time: string;
   bookingId: string;
   isNew: boolean;
-  total: number;
-  adminFee: number;
+  /** As written: the amounts are read in pence when the line is priced. */
+  total: string;
+  adminFee: string;
   places: string[];
   stock: string[];
   fees: string[][];
   account?: string;
 }
 
-const money = (n: number) => n.toFixed(2);
-const number = (text: string | undefined, what: string): number => {
-  const n = Number(text);
-  if (text === undefined || text.trim() === '' || !Number.isFinite(n)) refuse(`The ${what} is not a number`);
-  return n;
-};
 
 function read(line: ParsedLine): ReadBooking {
   const arg = line.args[0];
@@ -46,8 +43,8 @@ function read(line: ParsedLine): ReadBooking {
       time: h[2] ?? '',
       bookingId: h[3] ?? '',
       isNew: h[4] === 'Y',
-      total: number(h[10], 'total'),
-      adminFee: number(h[11], 'booking fee'),
+      total: h[10] ?? '',
+      adminFee: h[11] ?? '',
       places: entries.filter((e) => !e.startsWith('S')),
       stock: entries.filter((e) => e.startsWith('S')).map((e) => e.slice(1)),
       fees,
@@ -72,9 +69,11 @@ export interface CarryOut {
   member: DemoMember;
   /** How the booking is paid: `onaccount`, a card checkout (for this amount), or nothing now. */
   pay: { by: 'account' } | { by: 'card'; amount?: number } | { by: 'later' };
+  /** Only check that the line would be carried out, changing nothing. */
+  check?: boolean;
 }
 
-export function carryOutBooking({ book, state, roll, line, member, pay }: CarryOut): Reply {
+export function carryOutBooking({ book, state, roll, line, member, pay, check = false }: CarryOut): Reply {
   const b = read(line);
   const f = book.facility(line.leadCode, b.facility);
   if (f === undefined) refuse('Unknown facility');
@@ -87,28 +86,6 @@ export function carryOutBooking({ book, state, roll, line, member, pay }: CarryO
   if (b.fees.length !== b.places.length + b.stock.length) refuse('Every place and item has one fee line');
   if (b.places[0] !== 'M' + member.info.code) refuse('The first place is the booker');
 
-  const places: Place[] = [];
-  b.places.forEach((p, i) => {
-    const fee = b.fees[i] ?? [];
-    if (p === '') return;
-    if (p === 'G') places.push({ kind: 'G', fee: fee[1] ?? '0', feeIndex: fee[2] ?? '' });
-    else if (p.startsWith('M')) {
-      const name = nameOf(state, roll, p.slice(1));
-      if (name === undefined) refuse('Unknown member ' + p.slice(1));
-      if (places.some((x) => x.kind === 'M' && x.code === p.slice(1))) refuse(name + ' is on the booking twice');
-      places.push({ kind: 'M', code: p.slice(1), name, fee: fee[1] ?? '0' });
-    } else refuse('Unknown place ' + p);
-  });
-  const stock = b.stock.map((code, i) => {
-    const item = f.stock.find((s) => s.code === code);
-    if (item === undefined) refuse('Unknown item ' + code);
-    const fee = b.fees[b.places.length + i] ?? [];
-    return { code, quantity: number(fee[3], 'quantity'), total: fee[1] ?? '0', price: fee[4] ?? '0' };
-  });
-  const sum = b.fees.reduce((n, fee) => n + number(fee[1], 'fee'), 0);
-  if (Math.abs(sum + b.adminFee - b.total) > 0.005) refuse("The booking's total does not match its fees");
-  if (pay.by === 'card' && pay.amount !== undefined && Math.abs(pay.amount - b.total) > 0.005) refuse('The payment does not match the booking');
-
   const existing = book.at(f, b.day, b.time);
   if (b.isNew) {
     if (existing !== undefined) refuse('This time slot has already been booked');
@@ -118,6 +95,11 @@ export function carryOutBooking({ book, state, roll, line, member, pay }: CarryO
   } else if (existing === undefined || existing.id !== b.bookingId) refuse('There is no such booking to change');
   else if (existing.booker !== member.info.code) refuse('Only the booker can change this booking');
 
+  const { places, stock, total } = price(b, { f, book, state, roll, member, existing });
+  if (pay.by === 'card' && !f.card) refuse('This facility takes no card payment');
+  if (pay.by === 'card' && pay.amount !== undefined && toPence(pay.amount) !== total) refuse('The payment does not match the booking');
+  if (pay.by === 'later' && total > 0 && !mayPayLater(f, member)) refuse(`${f.name} is paid when it is booked: pay on arrival is not offered to you here`);
+
   // Nobody holds two bookings at the same time at one club.
   const others = book.sameTime(line.leadCode, b.day, b.time).filter((x) => x !== existing);
   for (const p of places) {
@@ -125,10 +107,13 @@ export function carryOutBooking({ book, state, roll, line, member, pay }: CarryO
       refuse(`${p.name} already has a booking at this time`);
     }
   }
+  if (pay.by === 'account') checkAccount(member, line.leadCode, b.account, total);
+  // A session's line is checked when the session is asked for; it is carried out once paid.
+  if (check) return { status: 'OK' };
 
-  const account = pay.by === 'account' ? chargeAccount(member, line.leadCode, b.account, b.total) : undefined;
+  const account = pay.by === 'account' ? chargeAccount(member, line.leadCode, total) : undefined;
   if (existing !== undefined) {
-    book.replace(existing, places, stock, b.total);
+    book.replace(existing, places, stock, total / 100);
     return { status: 'OK', bk_booking_id: existing.id };
   }
   const booking: Booking = {
@@ -142,7 +127,7 @@ export function carryOutBooking({ book, state, roll, line, member, pay }: CarryO
     bookerName: member.info.fullname,
     places,
     stock,
-    total: b.total,
+    total: total / 100,
     paid: pay.by,
     account,
   };
@@ -150,15 +135,121 @@ export function carryOutBooking({ book, state, roll, line, member, pay }: CarryO
   return { status: 'OK', bk_booking_id: booking.id };
 }
 
-/** Takes the total off the member's first account at the club; gives back the account's code. */
-function chargeAccount(member: DemoMember, club: string, code: string | undefined, total: number): string {
+interface Pricing {
+  f: SlotFacility;
+  book: SlotBook;
+  state: DemoState;
+  roll: { code: string; name: string }[];
+  member: DemoMember;
+  existing: Booking | undefined;
+}
+
+const toPence = (amount: number): number => Math.round(amount * 100);
+
+/**
+ * The line's places and items, each priced from the facility's tables; the booking fee and the total must
+ * be what those prices make. Gives the total in pence.
+ */
+function price(b: ReadBooking, { f, book, state, roll, member, existing }: Pricing): { places: Place[]; stock: Booking['stock']; total: number } {
+  const places: Place[] = [];
+  // A changed booking lists its guests with the sheet's one guest index and the fee each was booked at.
+  const keptGuests = (existing?.places ?? []).filter((p): p is Extract<Place, { kind: 'G' }> => p.kind === 'G');
+  let sum = 0;
+  b.places.forEach((p, i) => {
+    const [, feeText, index = ''] = b.fees[i] ?? [];
+    const fee = lineAmount(feeText, `fee of place ${i + 1}`);
+    sum += fee;
+    if (p === '') {
+      if (fee !== 0) refuse(`Place ${i + 1} is free and carries no fee`);
+      return;
+    }
+    if (p === 'G') {
+      const kept = keptGuests.findIndex((g) => pence(g.fee) === fee);
+      if (existing !== undefined && index === GUEST_INDEX_LISTED && kept >= 0) {
+        places.push({ kind: 'G', fee: penceText(fee), feeIndex: keptGuests[kept]?.feeIndex ?? index });
+        keptGuests.splice(kept, 1);
+        return;
+      }
+      priced(guestPrices(f), index, fee, 'a guest');
+      places.push({ kind: 'G', fee: penceText(fee), feeIndex: index });
+      return;
+    }
+    if (!p.startsWith('M')) refuse('Unknown place ' + p);
+    const code = p.slice(1);
+    const name = nameOf(state, roll, code);
+    if (name === undefined) refuse('Unknown member ' + code);
+    if (places.some((x) => x.kind === 'M' && x.code === code)) refuse(name + ' is on the booking twice');
+    priced(memberPrices(f, member, i === 0), index, fee, name);
+    places.push({ kind: 'M', code, name, fee: penceText(fee) });
+  });
+
+  const stock: Booking['stock'] = [];
+  b.stock.forEach((code, i) => {
+    const item = f.stock.find((s) => s.code === code);
+    if (item === undefined) refuse('Unknown item ' + code);
+    if (stock.some((s) => s.code === code)) refuse(`${item.name} is on the booking twice`);
+    const [, totalText, , quantityText = '', unitText] = b.fees[b.places.length + i] ?? [];
+    if (!/^\d{1,6}$/.test(quantityText) || Number(quantityText) < 1) refuse(`The quantity of ${item.name} must be a whole number above 0`);
+    const quantity = Number(quantityText);
+    const hiredByOthers = book
+      .sameTime(f.club, b.day, b.time)
+      .filter((x) => x !== existing)
+      .reduce((n, x) => n + (x.stock.find((s) => s.code === code)?.quantity ?? 0), 0);
+    const free = Math.max(0, item.stock_max - hiredByOthers);
+    if (quantity > free) refuse(`Only ${free} of ${item.name} can be hired at this time, not ${quantity}`);
+    const unit = unitPrice(item, member);
+    const lineUnit = lineAmount(unitText, `price of ${item.name}`);
+    const lineTotal = lineAmount(totalText, `total of ${item.name}`);
+    if (lineUnit !== unit) refuse(`${item.name} costs ${penceText(unit)}, not ${penceText(lineUnit)}`);
+    if (lineTotal !== quantity * unit) refuse(`${quantity} of ${item.name} cost ${penceText(quantity * unit)}, not ${penceText(lineTotal)}`);
+    sum += lineTotal;
+    stock.push({ code, quantity, total: penceText(lineTotal), price: penceText(unit) });
+  });
+
+  const fee = bookingFee(f, sum);
+  const lineFee = lineAmount(b.adminFee, 'booking fee');
+  if (lineFee !== fee) refuse(`The booking fee is ${penceText(fee)}, not ${penceText(lineFee)}`);
+  const total = lineAmount(b.total, 'total');
+  if (total !== sum + fee) refuse("The booking's total does not match its fees");
+  return { places, stock, total };
+}
+
+/** The fee index that a listed guest comes back with: the sheet's `gfee_idx`. */
+const GUEST_INDEX_LISTED = '11';
+
+/** The place's fee index must be one the tables offer, at its price. */
+function priced(offered: PricedIndex[], index: string, fee: number, who: string): void {
+  const at = offered.filter((o) => o.index === index);
+  if (at.length === 0) refuse(`No fee of index ${index} for ${who}`);
+  if (!at.some((o) => o.fee === fee)) refuse(`The fee for ${who} is ${penceText(at[0]?.fee ?? 0)}, not ${penceText(fee)}`);
+}
+
+/** The member's first account at the club, when the line names it and it covers the total (pence). */
+function checkAccount(member: DemoMember, club: string, code: string | undefined, total: number): void {
   const mine = member.info.my_clubs.find((c) => c.code === club);
   const account = mine?.accounts[0];
   if (mine === undefined || account === undefined || mine.membership !== 'M') refuse('You have no account at this club');
   if (code !== account.code) refuse('Unknown account');
-  const balance = Number(account.balance.replace(/,/g, ''));
-  if (balance + 0.005 < total) refuse('Insufficient funds in your account');
-  account.balance = money(balance - total);
+  const balance = balancePence(account.balance);
+  if (balance === undefined || balance < total) refuse('Insufficient funds in your account');
+}
+
+/** A balance as the records hold it ("1,042.50", "-3.00"), in pence. */
+function balancePence(text: string): number | undefined {
+  const t = text.replace(/,/g, '').trim();
+  const negative = t.startsWith('-');
+  const p = pence(negative ? t.slice(1) : t);
+  return p === undefined ? undefined : negative ? -p : p;
+}
+
+const balanceText = (p: number): string => (p < 0 ? '-' + penceText(-p) : penceText(p));
+
+/** Takes the total (pence) off the member's first account at the club, checked before; gives back its code. */
+function chargeAccount(member: DemoMember, club: string, total: number): string {
+  const mine = member.info.my_clubs.find((c) => c.code === club);
+  const account = mine?.accounts[0];
+  if (mine === undefined || account === undefined) refuse('You have no account at this club');
+  account.balance = balanceText((balancePence(account.balance) ?? 0) - total);
   mine.balance = account.balance;
   return account.code;
 }
@@ -169,7 +260,6 @@ export function refundAccount(member: DemoMember | undefined, booking: Booking):
   const mine = member.info.my_clubs.find((c) => c.code === booking.club);
   const account = mine?.accounts.find((a) => a.code === booking.account);
   if (mine === undefined || account === undefined) return;
-  const cents = Math.round(Number(account.balance.replace(/,/g, '')) * 100) + Math.round(booking.total * 100);
-  account.balance = money(cents / 100);
+  account.balance = balanceText((balancePence(account.balance) ?? 0) + toPence(booking.total));
   if (mine.accounts[0] === account) mine.balance = account.balance;
 }

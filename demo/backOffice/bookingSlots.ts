@@ -7,6 +7,7 @@ import type { DemoMember } from '../data/records';
 import { sendJson, type HttpRequest } from '../http/routes';
 import type { DemoState } from '../state';
 import { carryOutBooking } from './bookingLine';
+import { isClubMember, memberFee } from './bookingPrices';
 import { authenticate, refuse, Refusal, singleRecord, type Reply, type Request, type SubsystemFactory } from './kit';
 import { parseLine, type LineShape, type ParsedLine } from './lineParser';
 import { dayOf, daysFromToday, ddmmyyyy, SlotBook, statusShown, today, ymd, type Booking } from './slotBook';
@@ -51,11 +52,9 @@ export function bookingMember(req: Request): DemoMember {
   return member;
 }
 
-const isMember = (member: DemoMember, club: string) => member.info.my_clubs.some((c) => c.code === club && c.membership === 'M');
-
 /** The club's members: the app's members of the club and its own roll. */
 function membersOf(state: DemoState, club: string): { code: string; name: string }[] {
-  const app = state.members.filter((m) => isMember(m, club)).map((m) => ({ code: m.info.code, name: m.info.fullname }));
+  const app = state.members.filter((m) => isClubMember(m, club)).map((m) => ({ code: m.info.code, name: m.info.fullname }));
   return [...app, ...(clubRoll[club] ?? [])];
 }
 
@@ -86,7 +85,7 @@ function entries(b: Booking, feeType: string): Reply {
 
 function sheet(book: SlotBook, f: SlotFacility, day: Date, time: string, member: DemoMember): Reply {
   const booking = book.at(f, ymd(day), time);
-  const fee = isMember(member, f.club) ? f.memberFee : f.visitorFee;
+  const fee = memberFee(f, member);
   const hired = (code: string) => book.sameTime(f.club, ymd(day), time).reduce((n, b) => n + (b.stock.find((s) => s.code === code)?.quantity ?? 0), 0);
   const base: Reply = {
     status: 'OK',
@@ -182,7 +181,7 @@ function relayLock(socket: Socket, payload: unknown, state: DemoState, holds: Sl
  * for the session's member and, when the session's amount is given, carry that amount. The reply is what
  * `respwsave` pushes.
  */
-export function paidBooking(state: DemoState, bookString: string, session: { member: string; amount?: number }): Reply {
+export function paidBooking(state: DemoState, bookString: string, session: { member: string; amount?: number }, check = false): Reply {
   const parsed = parseLine(bookString + "'", withMember);
   if (!parsed.ok) return { status: 'FAILED', reason: parsed.reason };
   const line = parsed.line;
@@ -193,7 +192,7 @@ export function paidBooking(state: DemoState, bookString: string, session: { mem
     if (state.club(line.leadCode) === undefined) refuse('Unknown club');
     const book = bookOf(state);
     const pay = { by: 'card' as const, amount: session.amount };
-    return carryOutBooking({ book, state, roll: clubRoll[line.leadCode] ?? [], line, member, pay });
+    return carryOutBooking({ book, state, roll: clubRoll[line.leadCode] ?? [], line, member, pay, check });
   } catch (e) {
     if (e instanceof Refusal) return { status: 'FAILED', reason: e.message };
     throw e;
@@ -300,7 +299,7 @@ export const bookingSlots: SubsystemFactory = (state, settings) => {
       },
     },
     // The payments module has checked the session's member and amount against the line.
-    paidLines: { B: (paid) => paidBooking(paid.state, paid.text, { member: paid.member.info.code }) },
+    paidLines: { B: (paid) => paidBooking(paid.state, paid.text, { member: paid.member.info.code }, paid.check) },
     hooks: [{ method: 'GET', path: '/demo/bookings', handle: (r) => listBookings(r, state) }],
     connect(socket) {
       socket.on('lockTime', (payload: unknown) => relayLock(socket, payload, state, holds));

@@ -18,6 +18,8 @@ export interface BackOfficeSettings {
   log?: (message: string) => void;
   /** The time of day by which today's slots have passed; the real one when not given. */
   slotClock?: () => Date;
+  /** The union site's addresses (no trailing slash) whose result pages a payment may return to. */
+  unionSites?: string[];
 }
 
 export type Reply = Record<string, unknown>;
@@ -75,6 +77,8 @@ export interface PaidLine {
   club: DemoClub;
   state: DemoState;
   settings: BackOfficeSettings;
+  /** Only check that the line would be carried out, changing nothing (when the session is asked for). */
+  check?: boolean;
 }
 
 /** Carries out a paid line: its reply ("OK", or "FAILED" with a reason) goes into the result push. */

@@ -7,7 +7,7 @@ import { core } from './core';
 import { signin } from './signin';
 import { paymentsModule, type PaymentSessions } from './payments';
 
-const settings: BackOfficeSettings = { passPhrase: 'tarnwick', kioskPassword: 'kiosk-demo', whs: { user: 'u', password: 'p' } };
+const settings: BackOfficeSettings = { passPhrase: 'tarnwick', kioskPassword: 'kiosk-demo', whs: { user: 'u', password: 'p' }, unionSites: ['http://127.0.0.1:8100/site'] };
 const CLUB = 'TW00000001';
 
 function connection(id: string, member?: string): DemoConnection & { pushed: [string, unknown][] } {
@@ -32,8 +32,11 @@ function demo(options: { bookings?: (paid: PaidLine) => Record<string, unknown> 
     },
     booking,
   ]);
-  const ask = (name: string, payload: unknown, from?: DemoConnection) => answerRequest(parts.requests, state, settings, name, payload, from);
-  return { state, member, ask, sessions, parts };
+  // The member's own phone, signed in: sessions are asked for there unless a test says otherwise.
+  const own = connection('own', member.info.code);
+  state.connect(own);
+  const ask = (name: string, payload: unknown, from: DemoConnection | undefined = own) => answerRequest(parts.requests, state, settings, name, payload, from);
+  return { state, member, ask, sessions, parts, own };
 }
 
 function topupLine(code: string, amount = '25.00', club = CLUB, account = 'BAR'): string {
@@ -77,7 +80,13 @@ describe('asking for a payment session', () => {
     ['another merchant', { fac_mid: 'HMG002' }, {}, "A top-up is paid to the club's own merchant"],
     ['an e-mail address that is not the member’s', { customer_email: 'other@tarnwick.golf' }, {}, "customer_email must be the member's"],
     ['a currency in capitals', {}, { currency: 'GBP' }, 'The currency must be an ISO code in lower case'],
+    ['another currency', {}, { currency: 'usd' }, "The currency must be the club's own, gbp"],
     ['a result page elsewhere', { success_url: 'https://evil.test/' }, {}, "success_url must be the union site's /payment-success/ page"],
+    ['a result page of the right path on another host', { success_url: 'https://evil.test/site/payment-success/' }, {}, "success_url must be the union site's /payment-success/ page"],
+    ['a cancel page on another host', { cancel_url: 'http://127.0.0.1:9999/site/payment-fail/' }, {}, "cancel_url must be the union site's /payment-fail/ page"],
+    ['a result page with a query of its own', { success_url: 'http://127.0.0.1:8100/site/payment-success/?next=https://evil.test/' }, {}, "success_url must be the union site's /payment-success/ page"],
+    ['a top-up above the club’s limit', { book_string: topupLine('CODE', '9999999.00') }, { amount: 999999900 }, "A top-up is at most the club's limit of 200.00"],
+    ['a top-up below the least preset', { book_string: topupLine('CODE', '0.01') }, { amount: 1 }, 'A top-up is at least 10.00'],
     ['a booking while no module books', { payment_type: 'B' }, {}, 'The demo union does not take card payments of type B yet'],
   ])('%s is refused', (_, over, items, reason) => {
     const d = demo();
@@ -86,6 +95,19 @@ describe('asking for a payment session', () => {
     if (typeof o.book_string === 'string') o.book_string = o.book_string.replace('CODE', code);
     const out = d.ask('paysession', session(code, o, items));
     expect(out?.payload).toEqual({ status: 'FAILED', reason });
+  });
+
+  it.each([
+    ['a connection that never signed in', undefined, 'Sign in before asking for a payment'],
+    ['a connection signed in as another member', '100003', 'A payment is asked for by the member who pays, signed in on this connection'],
+  ])('is refused from %s, and no session is made', (_, signedIn, reason) => {
+    const d = demo();
+    const stranger = connection('stranger', signedIn);
+    d.state.connect(stranger);
+    const out = d.ask('paysession', session(d.member.info.code, { customer_email: d.member.email }), stranger);
+    expect(out?.payload).toEqual({ status: 'FAILED', reason });
+    expect(out?.payload).not.toHaveProperty('id');
+    expect(stranger.pushed).toEqual([]);
   });
 
   it('a line of text in place of the record is refused', () => {
@@ -97,7 +119,7 @@ describe('asking for a payment session', () => {
 describe('paying a session', () => {
   function opened(options: Parameters<typeof demo>[0] = {}) {
     const d = demo(options);
-    const phone = connection('phone');
+    const phone = connection('phone', d.member.info.code);
     const tablet = connection('tablet', d.member.info.code);
     const stranger = connection('stranger', '100003');
     for (const c of [phone, tablet, stranger]) d.state.connect(c);
@@ -133,10 +155,10 @@ describe('paying a session', () => {
 
   it('a paid booking is carried out by the booking module for the session’s member, its total checked', () => {
     const booked: PaidLine[] = [];
-    const { d, phone, sessions } = opened({ bookings: (paid) => (booked.push(paid), { status: 'OK' }) });
+    const { d, phone, sessions } = opened({ bookings: (paid) => (paid.check === true ? undefined : booked.push(paid), { status: 'OK' }) });
     const email = d.member.email.toUpperCase();
     const line = `${CLUB} ${email} '.' . 'FAC01~20250301~0830~0~Y~N~N~~~N~24~0~<!/D>M${d.member.info.code}~~<!/D>|~<!/D>G1~24~1~0~0~|~0~0~0~0~0~|~<!/D>`;
-    const out = d.ask('paysession', session(d.member.info.code, { customer_email: d.member.email, payment_type: 'B', book_string: line, fac_mid: 'FAC-MID' }, { amount: 2400 }), phone);
+    const out = d.ask('paysession', session(d.member.info.code, { customer_email: d.member.email, payment_type: 'B', book_string: line }, { amount: 2400 }), phone);
     const s = sessions.get((out?.payload as { id: string }).id);
     if (s === undefined) throw new Error('no session');
     expect(sessions.pay(s)).toEqual({ paid: true });
@@ -145,7 +167,8 @@ describe('paying a session', () => {
   });
 
   it('a booking the back office refuses at payment is a failed payment with its reason pushed', () => {
-    const { d, phone, sessions } = opened({ bookings: () => ({ status: 'FAILED', reason: 'This slot has just been booked' }) });
+    // Free when the session was asked for, taken by the time it is paid.
+    const { d, phone, sessions } = opened({ bookings: (paid) => (paid.check === true ? { status: 'OK' } : { status: 'FAILED', reason: 'This slot has just been booked' }) });
     const line = `${CLUB} ${d.member.email.toUpperCase()} '.' . 'FAC01~20250301~0830~0~Y~N~N~~~N~24~0~<!/D>|~<!/D>|~<!/D>|~<!/D>`;
     const out = d.ask('paysession', session(d.member.info.code, { customer_email: d.member.email, payment_type: 'B', book_string: line }, { amount: 2400 }), phone);
     const s = sessions.get((out?.payload as { id: string }).id);
@@ -163,12 +186,15 @@ describe('the older top-up request', () => {
     expect(balanceOf(d)).toBe('42.50');
   });
 
-  it('is refused with the kiosk password, even from the venue’s registered kiosk', () => {
+  it.each([
+    ['the kiosk password', `'kiosk-demo'`, '10.00'],
+    ['the kiosk password and a huge amount', `'kiosk-demo'`, '9999999.00'],
+    ['the member’s own password', `'Fairway1'`, '10.00'],
+  ])('is refused with %s: money reaches an account only through a paid session', (_, password, amount) => {
     const d = demo();
-    const kiosk: DemoConnection = { id: 'k', connected: true, kioskVenue: CLUB, push: () => undefined };
-    const out = d.ask('topup', `${CLUB} ${d.member.info.code} 'kiosk-demo' . 10.00 'BAR~`, kiosk);
+    const out = d.ask('topup', `${CLUB} ${d.member.info.code} ${password} . ${amount} 'BAR~`);
     expect(out?.event).toBe('resptopup');
-    expect(JSON.parse(String(out?.payload))).toEqual({ status: 'FAILED', reason: 'This request is not made at a kiosk' });
+    expect(JSON.parse(String(out?.payload))).toEqual({ status: 'FAILED', reason: 'A top-up is paid by card through a payment session' });
     expect(balanceOf(d)).toBe('42.50');
   });
 });

@@ -1,11 +1,11 @@
 // Card payments: the payment-session requests, the top-up line and the older `topup` request. A session
 // holds the line the back office carries out once the member has paid on the checkout page.
 import { randomBytes } from 'node:crypto';
-import type { DemoMember } from '../data/records';
+import type { DemoMember, MemberClub } from '../data/records';
 import { checkoutRoutes } from '../http/checkout';
 import { readJsonObject, sendJson, type HttpRequest } from '../http/routes';
 import type { DemoConnection, DemoState } from '../state';
-import { authenticate, failed, refuse, Refusal, type BackOfficeSettings, type DemoSubsystem, type Joined, type PaidLine, type PaymentType, type RawRequest, type Reply, type SubsystemFactory } from './kit';
+import { failed, refuse, Refusal, type BackOfficeSettings, type DemoSubsystem, type Joined, type PaidLine, type PaymentType, type Reply, type SubsystemFactory } from './kit';
 import { LineError, parseLine, readRecord, readSections, type ParsedLine, type PasswordToken } from './lineParser';
 
 export type SessionStatus = 'open' | 'paid' | 'cancelled' | 'refused' | 'failed';
@@ -30,6 +30,8 @@ export interface PaymentSession {
   cancelUrl: string;
   /** The connection that asked for the session. */
   from?: DemoConnection;
+  /** The secret of the checkout window the session was first opened in: only it pays or cancels. */
+  window?: string;
   /** Why the payment did not go through. */
   reason?: string;
 }
@@ -46,7 +48,8 @@ function minorOf(amount: string): number | undefined {
   return Math.round(Number(amount) * 100);
 }
 
-function resultPage(address: unknown, path: string, field: string): string {
+/** A result page of the union site, as configured: the same address the app's record holds. */
+function resultPage(address: unknown, path: string, field: string, sites: readonly string[]): string {
   const a = text(address);
   let url: URL | undefined;
   try {
@@ -54,9 +57,14 @@ function resultPage(address: unknown, path: string, field: string): string {
   } catch {
     url = undefined;
   }
-  if (url === undefined || (url.protocol !== 'http:' && url.protocol !== 'https:') || !url.pathname.endsWith(path)) {
-    refuse(`${field} must be the union site's ${path} page`);
-  }
+  const allowed = sites.flatMap((site) => {
+    try {
+      return [new URL(site + path).href];
+    } catch {
+      return [];
+    }
+  });
+  if (url === undefined || url.search !== '' || url.hash !== '' || !allowed.includes(url.href)) refuse(`${field} must be the union site's ${path} page`);
   return url.href;
 }
 
@@ -130,7 +138,9 @@ export function checkSessionLine(session: PaymentSession, state: DemoState, sett
     if (l.user !== member.info.code) refuse('The top-up is for another member');
     if (l.password.kind === 'quoted' && l.password.value !== settings.kioskPassword) refuse('Password incorrect');
     if (minorOf(l.amount) !== session.amount) refuse('The amount paid is not the amount of the top-up');
-    if (!memberClubOf(member, session.club)?.accounts.some((a) => a.code === l.account)) refuse('Unknown account');
+    const mc = memberClubOf(member, session.club);
+    if (!mc?.accounts.some((a) => a.code === l.account)) refuse('Unknown account');
+    checkTopupLimits(mc, session.amount);
     return;
   }
   if (session.type === 'B') {
@@ -144,8 +154,29 @@ export function checkSessionLine(session: PaymentSession, state: DemoState, sett
   refuse('The demo union does not take card payments of competition entries yet');
 }
 
+/** A top-up lies between the club's least preset and its limit, as the top-up dialogue offers it. */
+function checkTopupLimits(mc: MemberClub, amount: number): void {
+  const presets = [mc.topup_1, mc.topup_2, mc.topup_3, mc.topup_4, mc.topup_5, mc.topup_6].map((p) => minorOf(p.trim()) ?? 0).filter((p) => p > 0);
+  const least = presets[0];
+  const limit = minorOf(mc.topup_max.trim());
+  const shown = (minor: number) => (minor / 100).toFixed(2);
+  if (least === undefined || limit === undefined || limit === 0) refuse('This club takes no top-ups');
+  if (amount < least) refuse(`A top-up is at least ${shown(least)}`);
+  if (amount > limit) refuse(`A top-up is at most the club's limit of ${shown(limit)}`);
+}
+
+/** Whether the connection carries lines of this member, signed in with the member's password. */
+const signedInOn = (from: DemoConnection | undefined, member: string): boolean => from?.member === member;
+
 /** Reads a session request as the app sends it; every field it relies on is checked. */
-export function readSessionRequest(record: Record<string, unknown>, state: DemoState, joined: Joined, withType: boolean): Omit<PaymentSession, 'id' | 'status'> {
+export function readSessionRequest(
+  record: Record<string, unknown>,
+  state: DemoState,
+  settings: BackOfficeSettings,
+  joined: Joined,
+  withType: boolean,
+  from: DemoConnection | undefined,
+): Omit<PaymentSession, 'id' | 'status'> {
   const items = record.line_items;
   if (!isRecord(items)) refuse('line_items must be a record');
   const amount = items.amount;
@@ -167,6 +198,10 @@ export function readSessionRequest(record: Record<string, unknown>, state: DemoS
   if (record.club_id !== ref.club || record.club_code !== ref.club) refuse('club_id and club_code must be the club of the reference');
   const member = state.memberByCode(ref.user);
   if (member === undefined) refuse('Unknown member');
+  // The session's id goes to the connection that asked: it is the member's own, signed in there.
+  if (from?.member === undefined) refuse('Sign in before asking for a payment');
+  if (!signedInOn(from, member.info.code)) refuse('A payment is asked for by the member who pays, signed in on this connection');
+  if (currency !== club.pay.currency.toLowerCase()) refuse(`The currency must be the club's own, ${club.pay.currency.toLowerCase()}`);
   if ((text(record.customer_email) ?? '').toUpperCase() !== member.info.reg_email.toUpperCase()) refuse("customer_email must be the member's");
   const merchant = text(record.fac_mid) ?? '';
   if (merchant === '') refuse('fac_mid must name the merchant');
@@ -176,6 +211,7 @@ export function readSessionRequest(record: Record<string, unknown>, state: DemoS
   if (!withType && type !== undefined) refuse('A card subscription carries no payment_type');
   if (type !== undefined && joined.paidLine(type) === undefined) refuse(`The demo union does not take card payments of type ${type} yet`);
   if (type === 'U' && merchant !== club.pay.fac_mid) refuse("A top-up is paid to the club's own merchant");
+  if (type === 'B' && merchant !== club.pay.fac_mid) refuse("A booking is paid to the club's own merchant");
   const line = record.book_string;
   if (line !== undefined && typeof line !== 'string') refuse('book_string must be a text');
   return {
@@ -190,8 +226,8 @@ export function readSessionRequest(record: Record<string, unknown>, state: DemoS
     member: member.info.code,
     email: member.info.reg_email,
     merchant,
-    successUrl: resultPage(record.success_url, '/payment-success/', 'success_url'),
-    cancelUrl: resultPage(record.cancel_url, '/payment-fail/', 'cancel_url'),
+    successUrl: resultPage(record.success_url, '/payment-success/', 'success_url', settings.unionSites ?? []),
+    cancelUrl: resultPage(record.cancel_url, '/payment-fail/', 'cancel_url', settings.unionSites ?? []),
   };
 }
 
@@ -205,6 +241,7 @@ export function runTopup(paid: PaidLine): Reply {
   if (add === undefined || add < 1) refuse('Nothing to top up');
   const before = Math.round(Number(account.balance.replace(/,/g, '')) * 100);
   if (!Number.isFinite(before)) refuse('The account balance cannot be read');
+  if (paid.check === true) return { status: 'OK' };
   account.balance = ((before + add) / 100).toFixed(2);
   if (mc.accounts[0] === account) mc.balance = account.balance;
   return { status: 'OK', balance: ` ${account.balance} ` };
@@ -224,6 +261,14 @@ export class PaymentSessions {
   create(draft: Omit<PaymentSession, 'id' | 'status'>): PaymentSession {
     const session: PaymentSession = { ...draft, id: 'cs_demo_' + randomBytes(16).toString('hex'), status: 'open' };
     checkSessionLine(session, this.state, this.settings);
+    // Nobody pays for a line that would be refused: it is checked now as it will be carried out.
+    const run = session.type === undefined ? undefined : this.joined.paidLine(session.type);
+    const member = this.state.memberByCode(session.member);
+    const club = this.state.club(session.club);
+    if (run !== undefined && member !== undefined && club !== undefined) {
+      const reply = run({ text: session.line ?? '', member, club, state: this.state, settings: this.settings, check: true });
+      if (reply.status !== 'OK') refuse(typeof reply.reason === 'string' ? reply.reason : 'The payment could not be carried out');
+    }
     this.sessions.set(session.id, session);
     return session;
   }
@@ -304,7 +349,7 @@ export function paymentsModule(state: DemoState, settings: BackOfficeSettings, j
     raw: 'record' as const,
     replyAsRecord: true,
     handle({ payload, from }: { payload: unknown; from?: DemoConnection }): Reply {
-      const draft = readSessionRequest(payload as Record<string, unknown>, state, joined, withType);
+      const draft = readSessionRequest(payload as Record<string, unknown>, state, settings, joined, withType, from);
       return { id: sessions.create({ ...draft, from }).id };
     },
   });
@@ -312,16 +357,11 @@ export function paymentsModule(state: DemoState, settings: BackOfficeSettings, j
     rawRequests: {
       paysession: sessionRequest(true),
       subssession: sessionRequest(false),
-      // The older top-up straight on the account; the phone's form carries no password and is paid by card.
+      // The older top-up straight on the account: money reaches an account only through a paid session.
       topup: {
         raw: 'text',
-        handle(req: RawRequest): Reply {
-          const l = parseTopupLine(req.payload);
-          if (l.password.kind === 'none') refuse('A top-up is paid by card through a payment session');
-          const club = state.club(l.club);
-          if (club === undefined) refuse('Unknown club');
-          const member = authenticate({ line: l.head, state, settings, from: req.from });
-          return runTopup({ text: String(req.payload), member, club, state, settings });
+        handle(): Reply {
+          refuse('A top-up is paid by card through a payment session');
         },
       },
     },

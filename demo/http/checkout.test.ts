@@ -20,6 +20,10 @@ beforeAll(async () => {
     socket.once('connect', () => resolve());
     socket.once('connect_error', reject);
   });
+  // A session is asked for on a connection the member signed in on.
+  const signedIn = new Promise((resolve) => socket.once('respmauth', resolve));
+  socket.emit('mauth', `TW ${member.email.toUpperCase()} '${member.password}' a `);
+  await signedIn;
 });
 
 afterAll(async () => {
@@ -45,17 +49,30 @@ async function openSession(description = 'Add money to account for Tarnwick Link
     book_string: line,
     payment_type: 'U',
   });
-  const { id } = await reply;
-  if (id === undefined) throw new Error('no session');
+  const answer = await reply;
+  if (answer.id === undefined) throw new Error('no session: ' + JSON.stringify(answer));
+  const id = answer.id;
   return { id, line };
 }
 
-const page = (id: string, key = KEY) => fetch(site(`/checkout/?key=${key}&ses_id=${id}&`));
+/** The checkout window's cookies, by session: the window that opened a session holds it. */
+const windows = new Map<string, string>();
 
-function press(button: 'pay' | 'cancel', id: string, key = KEY) {
+async function page(id: string, key = KEY, cookie = windows.get(id)) {
+  const res = await fetch(site(`/checkout/?key=${key}&ses_id=${id}&`), { headers: cookie === undefined ? {} : { cookie } });
+  const set = res.headers.get('set-cookie');
+  if (set !== null && !windows.has(id)) windows.set(id, set.split(';')[0] ?? '');
+  return res;
+}
+
+/** A press on the page's button, from the window that opened the page unless another cookie is given. */
+async function press(button: 'pay' | 'cancel', id: string, key = KEY, cookie?: string) {
+  if (cookie === undefined && !windows.has(id)) await page(id, key);
+  const jar = cookie ?? windows.get(id);
   return fetch(site('/checkout/' + button), {
     method: 'POST',
     body: new URLSearchParams({ ses_id: id, key }),
+    headers: jar === undefined || jar === '' ? {} : { cookie: jar },
     redirect: 'manual',
   });
 }
@@ -108,5 +125,23 @@ describe('the checkout page', () => {
     expect(res.headers.get('location')).toBe(site(`/payment-fail/?session_id=${id}`));
     expect((await press('pay', id)).status).toBe(409);
     expect(balance()).toBe(before);
+  });
+
+  it('only the window that opened a session pays or cancels it: another browser is told so and nothing changes', async () => {
+    const before = balance();
+    const { id } = await openSession('Add money', '25.00');
+    expect((await page(id)).status).toBe(200);
+    const elsewhere = await fetch(site(`/checkout/?key=${KEY}&ses_id=${id}&`));
+    expect(elsewhere.status).toBe(409);
+    expect(await elsewhere.text()).toContain('This payment is open in another window; nothing was changed.');
+    for (const [button, cookie] of [['cancel', ''], ['pay', ''], ['cancel', `co_${id}=forged`]] as const) {
+      const res = await press(button, id, KEY, cookie);
+      expect(res.status).toBe(403);
+      expect(await res.text()).toContain('This payment is open in another window; nothing was changed.');
+    }
+    expect(balance()).toBe(before);
+    const own = await press('pay', id);
+    expect(own.status).toBe(303);
+    expect(Number(balance())).toBeCloseTo(Number(before) + 25);
   });
 });

@@ -1,7 +1,8 @@
 // The union site's checkout page and payment result pages. A stand-in for the provider's hosted page:
 // it shows what the session will charge, and Pay carries out the session's line. Every value shown
 // comes from outside the page and is escaped.
-import type { ServerResponse } from 'node:http';
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { PaymentSession, PaymentSessions } from '../backOffice/payments';
 import { BodyTooLarge, readBody, type HttpRequest, type Route } from './routes';
 import { sendText } from './staticFiles';
@@ -103,6 +104,30 @@ function sessionOf(res: ServerResponse, sessions: PaymentSessions, id: string, k
   return session;
 }
 
+const windowCookie = (session: PaymentSession): string => 'co_' + session.id;
+
+/** The checkout window's secret as the browser sends it back. */
+function windowOf(req: IncomingMessage, session: PaymentSession): string | undefined {
+  const name = windowCookie(session) + '=';
+  for (const part of (req.headers.cookie ?? '').split(';')) {
+    const c = part.trim();
+    if (c.startsWith(name)) return c.slice(name.length);
+  }
+  return undefined;
+}
+
+/** The window that first opens a session holds it; another window (another browser, another phone) only looks. */
+function holdsWindow(r: HttpRequest, session: PaymentSession, bind: boolean): boolean {
+  if (session.window === undefined && bind) {
+    session.window = randomBytes(16).toString('hex');
+    r.res.setHeader('Set-Cookie', `${windowCookie(session)}=${session.window}; Path=${CHECKOUT_PATH}; HttpOnly; SameSite=Strict; Max-Age=86400`);
+    return true;
+  }
+  return session.window !== undefined && windowOf(r.req, session) === session.window;
+}
+
+const ELSEWHERE: [string, string] = ['Payment open elsewhere', 'This payment is open in another window; nothing was changed.'];
+
 function redirect(res: ServerResponse, page: string, session: PaymentSession): void {
   const url = new URL(page);
   url.searchParams.set('session_id', session.id);
@@ -120,10 +145,12 @@ async function formOf(r: HttpRequest): Promise<URLSearchParams | undefined> {
 }
 
 export function checkoutRoutes(sessions: PaymentSessions): Route[] {
-  const show = ({ res, url }: HttpRequest): void => {
+  const show = (r: HttpRequest): void => {
+    const { res, url } = r;
     const session = sessionOf(res, sessions, url.searchParams.get('ses_id') ?? '', url.searchParams.get('key') ?? '');
     if (session === undefined) return;
     if (session.status !== 'open') return notice(res, 200, ...STATUS_NOTICE[session.status]);
+    if (!holdsWindow(r, session, true)) return notice(res, 409, ...ELSEWHERE);
     const targets = [session.successUrl, session.cancelUrl].map(origin).filter((o): o is string => o !== undefined);
     sendPage(res, 200, 'Checkout', checkoutBody(session, url.searchParams.get('key') ?? ''), targets);
   };
@@ -135,6 +162,7 @@ export function checkoutRoutes(sessions: PaymentSessions): Route[] {
     if (session === undefined) return;
     // A second press, or the form sent again from the history, finds the session settled.
     if (session.status !== 'open') return notice(r.res, 409, ...STATUS_NOTICE[session.status]);
+    if (!holdsWindow(r, session, false)) return notice(r.res, 403, ...ELSEWHERE);
     if (action === 'cancel') {
       sessions.cancel(session);
       return redirect(r.res, session.cancelUrl, session);

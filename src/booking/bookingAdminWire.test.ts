@@ -64,11 +64,12 @@ describe('set on the wire', () => {
     };
     expect(await balance()).toBe('42.50');
     const sheet = (await askJson(member.socket, 'curr', 'respcurr', currLine(member.ctx, CLUB, 'L18', day, '1250', 'F'))) as BookingSheet;
-    const players = [{ img: '', name: '', code: '100001', guest: false, book_user: true, p_fee: '20.50', fee_idx: '1' }];
+    // The member's fee and the union's booking fee, as the links' tables price them.
+    const players = [{ img: '', name: '', code: '100001', guest: false, book_user: true, p_fee: '20.00', fee_idx: '1' }];
     const t = sheetTokens(member.ctx);
-    const line = getBookingString({ club: CLUB, ...t, facility: 'L18', day: bookingLineDate(tomorrow), newBooking: true, sheet, players, stock: [], totalBookingFee: 21.53, adminFeeValue: 1.03 });
+    const line = getBookingString({ club: CLUB, ...t, facility: 'L18', day: bookingLineDate(tomorrow), newBooking: true, sheet, players, stock: [], totalBookingFee: 21, adminFeeValue: 1 });
     expect(await askJson(member.socket, 'onaccount', 'respsave', closeBookingLine(line, 'BAR'))).toMatchObject({ status: 'OK' });
-    expect(await balance()).toBe('20.97');
+    expect(await balance()).toBe('21.50');
     expect(await askJson(member.socket, 'set', 'respset', setLine(member.ctx, CLUB, 'L18', day, '1250', 'L'))).toEqual({ status: 'OK' });
     expect(await balance()).toBe('42.50');
   });

@@ -36,7 +36,13 @@ async function screen() {
       clubdb: JSON.stringify({ code: club.code, name: club.name, image: club.image }),
     },
   });
-  t.ctx.socket = new Connection(socketLink(demo.url));
+  const socket = new Connection(socketLink(demo.url));
+  t.ctx.socket = socket;
+  // The member signs in on the connection that asks for the session, as the app's sign-in does.
+  await new Promise((resolve) => {
+    socket.subscribe({}, 'respmauth', resolve);
+    socket.send('mauth', `TW ${member.email.toUpperCase()} '${member.password}' a `);
+  });
   const block = new TopupButtonBlock(t.ctx);
   block.enter({});
   return { t, block, member, club };
@@ -44,11 +50,14 @@ async function screen() {
 
 /** Presses a button of the checkout page the block opened, as the member would. */
 async function pressOnCheckout(url: string, button: 'Pay' | 'Cancel'): Promise<string> {
-  const html = await (await fetch(url)).text();
+  const page = await fetch(url);
+  // The window that opened the page is the one that may press its buttons.
+  const cookie = (page.headers.get('set-cookie') ?? '').split(';')[0] ?? '';
+  const html = await page.text();
   const form = new RegExp(`<form method="post" action="(\\w+)">((?:(?!</form>).)*)<button[^>]*>${button}</button></form>`).exec(html);
   if (form === null) throw new Error('no such button');
   const fields = Object.fromEntries([...(form[2] ?? '').matchAll(/name="(\w+)" value="([^"]*)"/g)].map((m) => [m[1], m[2]]));
-  const res = await fetch(new URL(form[1] ?? '', url), { method: 'POST', body: new URLSearchParams(fields), redirect: 'manual' });
+  const res = await fetch(new URL(form[1] ?? '', url), { method: 'POST', body: new URLSearchParams(fields), headers: { cookie }, redirect: 'manual' });
   return res.headers.get('location') ?? '';
 }
 
