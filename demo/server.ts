@@ -130,7 +130,13 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       else res.destroy();
     });
   });
-  const io = new Server(server, { path: SOCKET_PATH, transports: ['websocket'], serveClient: false });
+  const io = new Server(server, {
+    path: SOCKET_PATH,
+    transports: ['websocket'],
+    serveClient: false,
+    // A phone whose link drops for a moment comes back as the same connection, still signed in.
+    connectionStateRecovery: { maxDisconnectionDuration: 2 * 60_000 },
+  });
   attachBackOffice(io, parts.requests, state, settings, parts.connects);
   state.setBroadcaster((event, payload) => io.emit(event, payload));
 

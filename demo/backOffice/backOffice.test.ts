@@ -158,6 +158,15 @@ describe('a line that names a member but carries no password', () => {
     expect(await ask('mentry', 'TW00000001 TOUR TWC001 D 100001 ')).toEqual({ status: 'OK' });
     expect(entry()).toHaveLength(0);
   });
+
+  it('still answers after the link dropped for a moment and came back as the same connection', async () => {
+    await ask('mauth', `${MEMBER} a `);
+    const back = new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    socket.io.engine.close();
+    await back;
+    expect(socket.recovered).toBe(true);
+    expect(await ask('mentry', 'TW00000001 TOUR TWC001 D 100001 ')).toEqual({ status: 'OK' });
+  });
 });
 
 describe('venues', () => {

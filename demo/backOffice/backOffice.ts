@@ -153,10 +153,24 @@ export function attachBackOffice(
   const queue = new RequestQueue();
   io.on('connection', (socket: Socket) => {
     for (const meet of connects) meet(socket);
+    // Kept in the socket's data, so a link that drops for a moment and recovers is still signed in.
+    const data = socket.data as { member?: string; kioskVenue?: string };
     const from: DemoConnection = {
       id: socket.id,
       get connected() {
         return socket.connected;
+      },
+      get member() {
+        return data.member;
+      },
+      set member(code) {
+        data.member = code;
+      },
+      get kioskVenue() {
+        return data.kioskVenue;
+      },
+      set kioskVenue(code) {
+        data.kioskVenue = code;
       },
       push: (event, payload) => socket.emit(event, payload),
     };
