@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fieldAttributes, platformKeyboard, type KeyboardField } from './keyboard';
 
-function field(text = 'Pen'): KeyboardField & { write: ReturnType<typeof vi.fn>; enter: ReturnType<typeof vi.fn> } {
-  return { layout: 'letters', read: () => text, write: vi.fn(), enter: vi.fn() };
+function field(text = 'Pen') {
+  return { layout: 'letters', read: () => text, write: vi.fn<(text: string) => void>(), enter: vi.fn<() => void>() } satisfies KeyboardField;
 }
 
 describe('the platform keyboard (the default)', () => {
