@@ -25,6 +25,10 @@ const MODES: [string, Options][] = [
     },
   ],
   ['the kiosk', { config: { venueInterfaceMode: true }, local: { vi_club_code: 'TW00000001', vi_club_pin: '1234' } }],
+  [
+    'the kiosk with a member signed in',
+    { config: { venueInterfaceMode: true }, local: { vi_club_code: 'TW00000001', vi_club_pin: '1234' }, session: { vi_logged_in: 'Y', vi_user_id: '100001', logged_in: 'Y' } },
+  ],
 ];
 
 /** Everything that outlives a screen if its owner forgets it. */

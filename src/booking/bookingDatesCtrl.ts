@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext, Controller } from '../core/start/context';
 import { errorMsgs } from '../core/helpers/errorMsgs';
-import { ViLogout, type AutoLogoutScope } from '../core/kiosk/viLogout';
 import { SessionKey } from '../core/stores/keys';
 import type { CurrentClub } from '../core/stores/records';
 import { currentClub, failedToConnect } from './bookingShared';
@@ -11,7 +10,7 @@ import { TopupButtonBlock } from '../ui/topupButton';
 import { PinPositions, type PinAction } from './pinPositions';
 import type { PinHole } from './pinRequests';
 
-export interface BookingDatesScope extends AutoLogoutScope {
+export interface BookingDatesScope {
   facilityId: string;
   facilityURL: string;
   clubCode: string;
@@ -34,7 +33,6 @@ export class bookingDatesCtrl implements Controller {
   readonly topup: TopupButtonBlock;
   /** The pin-position editor of the facility's administrators. */
   readonly pins: PinPositions;
-  private readonly viLogout: ViLogout;
 
   constructor(private readonly ctx: AppContext) {
     this.scope = reactive({
@@ -53,13 +51,12 @@ export class bookingDatesCtrl implements Controller {
       viMode: ctx.config.venueInterfaceMode,
     }) as BookingDatesScope;
     this.topup = new TopupButtonBlock(ctx, { load: 'member' });
-    this.viLogout = new ViLogout(ctx);
     this.pins = new PinPositions(ctx, this);
   }
 
   enter(params: Record<string, string>): void {
     const { ctx, scope } = this;
-    const { session, socket, config } = ctx;
+    const { session, socket } = ctx;
     scope.facilityId = params.facilityId ?? '';
     scope.facilityURL = params.facilityURL ?? '';
     scope.clubCode = params.dbID ?? '';
@@ -72,12 +69,10 @@ export class bookingDatesCtrl implements Controller {
     this.topup.enter(this);
     this.pins.enter(this);
     this.sendFacReq();
-    if (config.venueInterfaceMode) this.viLogout.startAutoLogout(this);
   }
 
   leave(): void {
     this.pins.leave();
-    this.viLogout.cancelAutoLogout(this);
   }
 
   sendFacReq(): void {
@@ -150,10 +145,6 @@ export class bookingDatesCtrl implements Controller {
 
   savePinPosData(action: PinAction): void {
     this.pins.savePinPosData(action);
-  }
-
-  resetLogoutTimer(): void {
-    if (this.ctx.config.venueInterfaceMode) this.viLogout.resetAutoLogout(this);
   }
 
   goHome(): void {

@@ -112,9 +112,6 @@ export interface BookingScope {
   /** A booking line or card checkout awaits its result. */
   sending: boolean;
   checkoutOpen: boolean;
-  /** The kiosk's automatic sign-out count-down. */
-  autoLogoutTime?: number;
-  autoLogoutCountdown?: number;
 }
 
 export function createBookingScope(club: CurrentClub, user: User): BookingScope {

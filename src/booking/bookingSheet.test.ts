@@ -109,6 +109,23 @@ describe('the count-down and the close', () => {
     expect(t.ctx.router.stateName).toBe('app.bookingpage');
   });
 
+  it('at the kiosk an open sheet holds the idle count-down, so nobody is signed out mid-booking; its close counts anew', async () => {
+    const t = sheetTest({ config: { venueInterfaceMode: true, viPassword: 'kiosk', viAutoLogoutTime: 60, viLogoutCountdown: 10 }, session: { vi_logged_in: 'Y', vi_user_id: '100001' } });
+    await t.open();
+    await t.day();
+    const kiosk = t.ctx.router.kiosk!;
+    await vi.advanceTimersByTimeAsync(20_000);
+    await t.openSheet('0930', sheetRecord({ fac_wait_time: '5' }));
+    kiosk.touch();
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(t.restarts).toBe(0);
+    expect(t.ctrl.scope.bookingModalOpen).toBe(true);
+    t.ctrl.sheet.closeModal();
+    expect(kiosk.state.autoLogoutTime).toBe(60);
+    await vi.advanceTimersByTimeAsync(60_001);
+    expect(t.restarts).toBe(1);
+  });
+
   it('the app going to the background closes the sheet', async () => {
     const t = await onDay();
     await t.openSheet();

@@ -6,7 +6,6 @@ import { lineDate } from '../core/connection/requestLine';
 import { errorMsgs } from '../core/helpers/errorMsgs';
 import { convertUnit } from '../core/filters/filters';
 import { createViButton } from '../core/kiosk/viButton';
-import { ViLogout, type AutoLogoutScope } from '../core/kiosk/viLogout';
 import { GpsLocation, readDegrees, calcDist } from '../core/positions/gpsLocation';
 import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
 import type { CurrentClub, MemberClub, User } from '../core/stores/records';
@@ -25,7 +24,7 @@ export interface ClubRange {
   distance: string;
 }
 
-export interface BookingsScope extends AutoLogoutScope {
+export interface BookingsScope {
   clubLink: string;
   facilities: FacilityType[];
   facsExist: boolean;
@@ -61,7 +60,6 @@ export class bookingsCtrl implements Controller {
   readonly scope: BookingsScope;
   /** The balance and top-up of the venue shown. */
   readonly topup: TopupButtonBlock;
-  private readonly viLogout: ViLogout;
   private readonly gps: GpsLocation;
   private readonly search = new ClubSearch();
   private readonly viButton = createViButton();
@@ -98,13 +96,12 @@ export class bookingsCtrl implements Controller {
       scrollTop: 0,
     }) as BookingsScope;
     this.topup = new TopupButtonBlock(ctx, { load: 'always', emptyWithoutEntry: true, clubLink: () => this.scope.clubLink });
-    this.viLogout = new ViLogout(ctx);
     this.gps = new GpsLocation(ctx.platform.geolocation);
   }
 
   enter(): void {
     const { ctx, scope } = this;
-    const { socket, stores, config, events } = ctx;
+    const { socket, stores, events } = ctx;
     this.pendingType = undefined;
     scope.user = stores.player.getData();
     scope.club = currentClub(ctx);
@@ -119,13 +116,11 @@ export class bookingsCtrl implements Controller {
     socket.on(this, GROUP, (r) => this.respgroup(r));
     this.topup.enter(this);
     events.on(this, AppEvent.changeClub, (code) => this.changeClub(code));
-    if (config.venueInterfaceMode) this.viLogout.startAutoLogout(this);
     this.sortClubsList('name');
     this.setClubsRange();
   }
 
   leave(): void {
-    this.viLogout.cancelAutoLogout(this);
     this.visit++;
   }
 
@@ -400,10 +395,6 @@ export class bookingsCtrl implements Controller {
 
   viFacBtnTouch(action: 'down' | 'up', code: string): void {
     void this.viButton[action]('viFacBtn-' + code);
-  }
-
-  resetLogoutTimer(): void {
-    if (this.ctx.config.venueInterfaceMode) this.viLogout.resetAutoLogout(this);
   }
 
   goHome(): void {

@@ -2,14 +2,13 @@ import { reactive } from 'vue';
 import type { AppContext, Controller } from '../core/start/context';
 import { errorMsgs } from '../core/helpers/errorMsgs';
 import { createViButton } from '../core/kiosk/viButton';
-import { ViLogout, type AutoLogoutScope } from '../core/kiosk/viLogout';
 import { SessionKey } from '../core/stores/keys';
 import type { CurrentClub } from '../core/stores/records';
 import { FAILED_TO_CONNECT_MS, currentClub, failedToConnect } from './bookingShared';
 import { GROUP, groupLine, type FacilityEntry, type GroupReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
 
-export interface BookingMakeScope extends AutoLogoutScope {
+export interface BookingMakeScope {
   clubCode: string;
   /** The facility type's code and name. */
   facilityId: string;
@@ -26,7 +25,6 @@ export class bookingsMakeCtrl implements Controller {
   readonly scope: BookingMakeScope;
   /** The balance and top-up of the current club. */
   readonly topup: TopupButtonBlock;
-  private readonly viLogout: ViLogout;
   private readonly viButton = createViButton();
 
   constructor(private readonly ctx: AppContext) {
@@ -41,12 +39,11 @@ export class bookingsMakeCtrl implements Controller {
       viMode: ctx.config.venueInterfaceMode,
     }) as BookingMakeScope;
     this.topup = new TopupButtonBlock(ctx, { load: 'always' });
-    this.viLogout = new ViLogout(ctx);
   }
 
   enter(params: Record<string, string>): void {
     const { ctx, scope } = this;
-    const { session, socket, config } = ctx;
+    const { session, socket } = ctx;
     const clubCode = params.clubID ?? '';
     const facilityId = params.facilityId ?? '';
     // A cached screen opened for another type must not show the last type's facilities meanwhile.
@@ -60,11 +57,6 @@ export class bookingsMakeCtrl implements Controller {
     socket.on(this, GROUP, (r) => this.respgroup(r));
     this.topup.enter(this);
     this.sendFacReq();
-    if (config.venueInterfaceMode) this.viLogout.startAutoLogout(this);
-  }
-
-  leave(): void {
-    this.viLogout.cancelAutoLogout(this);
   }
 
   sendFacReq(): void {
@@ -101,10 +93,6 @@ export class bookingsMakeCtrl implements Controller {
   /** Kiosk: the pressed look of a facility's button. */
   viFacBtnTouch(action: 'down' | 'up', code: string): void {
     void this.viButton[action]('viFac2Btn-' + code);
-  }
-
-  resetLogoutTimer(): void {
-    if (this.ctx.config.venueInterfaceMode) this.viLogout.resetAutoLogout(this);
   }
 
   goHome(): void {

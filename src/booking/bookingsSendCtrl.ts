@@ -1,7 +1,6 @@
 import type { AppContext, Controller } from '../core/start/context';
 import type { Connection } from '../core/connection/connection';
 import { errorMsgs } from '../core/helpers/errorMsgs';
-import { ViLogout } from '../core/kiosk/viLogout';
 import { GpsLocation } from '../core/positions/gpsLocation';
 import { SessionKey } from '../core/stores/keys';
 import { clubCodeOf, type ClubListEntry, type CurrentClub } from '../core/stores/records';
@@ -44,20 +43,18 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
   readonly topups: SheetTopups;
   readonly admin: BookingAdmin;
   private readonly bookSock: Connection;
-  private readonly viLogout: ViLogout;
 
   constructor(readonly ctx: AppContext) {
     const { stores } = ctx;
     this.scope = createBookingScope(stores.db.getData(), stores.player.getData());
-    this.viLogout = new ViLogout(ctx);
     // Opened when the page is first made, and kept for the life of the app.
     this.bookSock = ctx.openSocket();
     const refresh = () => this.page.refreshDay();
     this.locks = new SlotLocks(this.bookSock, this.scope, refresh);
     this.players = new SheetPlayers(this, () => this.sheet.closeModal());
     this.sheet = new SheetFlow(this, this.players, refresh, {
-      stop: () => this.viLogout.cancelAutoLogout(this),
-      start: () => this.viLogout.startAutoLogout(this),
+      stop: () => ctx.router.kiosk?.pause(this),
+      start: () => ctx.router.kiosk?.resume(this),
     });
     this.page = new TimeSlotPage(
       this,
@@ -158,7 +155,6 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
     this.page.sendFacReq();
     this.pay.updateAccountBalance();
     this.checkClubAdmin();
-    if (ctx.config.venueInterfaceMode) this.viLogout.startAutoLogout(this);
   }
 
   leave(): void {
@@ -167,7 +163,6 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
     this.sheet.leave();
     this.pay.leave();
     this.locks.unsubscribe(this);
-    this.viLogout.cancelAutoLogout(this);
   }
 
   /** The route's parameters, and what the screen takes from the stores for them. */
@@ -214,11 +209,6 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
 
   checkClubAdmin(): void {
     this.admin.checkClubAdmin();
-  }
-
-  /** Kiosk: a touch restarts the automatic sign-out, but not while a sheet is on screen. */
-  resetLogoutTimer(): void {
-    if (this.ctx.config.venueInterfaceMode && !this.scope.bookingModalOpen) this.viLogout.resetAutoLogout(this);
   }
 
   // ---- status changes: the administrator's and the member's own ----

@@ -2,6 +2,7 @@ import { vi } from 'vitest';
 import { Connection } from '../core/connection/connection';
 import { makeTestContext, type TestContext } from '../core/testing/fakeContext';
 import type { FakePlatformOptions } from '../platform/fake';
+import type { AppConfig } from '../../client/appConfig';
 import { FakeLink } from '../core/testing/fakeLink';
 import { memberReply } from '../core/testing/members';
 import { screenNow } from '../core/testing/screensNow';
@@ -97,7 +98,13 @@ export interface SheetTest extends TestContext {
 export const SITE = 'https://site.test';
 
 export function sheetTest(
-  options: { info?: Partial<MemberInfo>; session?: Record<string, string>; local?: Record<string, string>; platform?: FakePlatformOptions } = {},
+  options: {
+    info?: Partial<MemberInfo>;
+    session?: Record<string, string>;
+    local?: Record<string, string>;
+    platform?: FakePlatformOptions;
+    config?: Partial<AppConfig>;
+  } = {},
 ): SheetTest {
   const info = memberReply(options.info);
   const payData = {
@@ -105,7 +112,7 @@ export function sheetTest(
   };
   const screens = { 'app.bookingpage': screenNow((ctx) => new bookingsSendCtrl(ctx)) };
   const t = makeTestContext({
-    config: { encryptPassword: false, unionSiteURL: SITE },
+    config: { encryptPassword: false, unionSiteURL: SITE, ...options.config },
     platform: options.platform,
     screens,
     local: { user: JSON.stringify({ id: 'member@tarnwick.golf', logged_in: true, info }), clubdb: JSON.stringify(info.my_clubs?.[0] ?? {}), ...options.local },

@@ -1,10 +1,10 @@
-import type { AppContext, Controller } from '../core/start/context';
+import type { AppContext } from '../core/start/context';
+import type { KioskIdle, KioskScreen } from '../core/router/kioskSession';
 import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
 import { clubCodeOf, type MemberInfo } from '../core/stores/records';
 import type { Reply } from '../core/connection/replies';
 import type { ClubListReply } from '../core/connection/memberRequests';
 import { SIGNED_IN_HIDDEN, type TabKey } from '../core/tabs/tabs';
-import { ViLogout } from '../core/kiosk/viLogout';
 import { lazy } from '../core/lifetime/lazy';
 import { initialScope, type HomeScope } from './homeScope';
 import { SignIn } from './signIn';
@@ -28,11 +28,12 @@ export { topupPresets } from './clubsPayData';
  * and timers and the first view; the sign-in, the terms, the registration, the home page's parts, the
  * kiosk home and the over-the-air update are its collaborators, and its verbs hand over to them.
  */
-export class homeCtrl implements Controller {
+export class homeCtrl implements KioskScreen {
   readonly scope: HomeScope;
+  /** The kiosk home (and the kiosk sign-in) show the idle count-down's warning in their own body. */
+  readonly kioskIdle: KioskIdle = { warning: 'body' };
   /** Owner of what lives as long as the page: the start handler, the kiosk update check. */
   private readonly life = {};
-  private readonly autoLogout: ViLogout;
   private readonly signIn: SignIn;
   readonly terms: Terms;
   private readonly registration: RegistrationLoader;
@@ -46,7 +47,6 @@ export class homeCtrl implements Controller {
   readonly loadKioskHome = lazy(() => import('./kioskHome/kioskHome').then((m) => (this.kioskHome ??= new m.KioskHome(this.ctx, this))));
   /** The update runs only where the update service is; its code comes when first asked for. */
   private readonly update = lazy(() => import('./appUpdate').then((m) => new m.AppUpdate(this.ctx, this.scope, this.life)));
-  private readonly viLoggedInAtStart: string | null;
   private startRan = false;
   kivoTableCode?: string;
   kivoTablesInit?: boolean;
@@ -55,12 +55,10 @@ export class homeCtrl implements Controller {
   constructor(private readonly ctx: AppContext) {
     const { session, events, app, timers } = ctx;
     this.scope = initialScope(ctx);
-    this.autoLogout = new ViLogout(ctx);
     this.signIn = new SignIn(ctx, this);
     this.terms = new Terms(ctx, this);
     this.registration = new RegistrationLoader(ctx, this);
     this.parts = new HomeViewLoader(ctx, this);
-    this.viLoggedInAtStart = session.getItem(SessionKey.viLoggedIn);
     currentClubAtStart(ctx, this.scope);
     // A booking made on another screen shows here: the member record is asked for again.
     events.on(this.life, AppEvent.bookingMade, () => this.refreshBookings());
@@ -176,7 +174,6 @@ export class homeCtrl implements Controller {
     this.scope.termsAccepted = false;
     stores.player.setData(this.scope.user);
     this.getTermsDocs();
-    if (config.venueInterfaceMode && this.viLoggedInAtStart === 'Y') this.autoLogout.startAutoLogout(this);
     const action = session.getItem(SessionKey.pageAction);
     if (action !== null) {
       session.removeItem(SessionKey.pageAction);
@@ -186,12 +183,7 @@ export class homeCtrl implements Controller {
 
   leave(): void {
     this.parts.leave();
-    this.autoLogout.cancelAutoLogout(this);
     this.signIn.leave();
-  }
-
-  resetLogoutTimer(): void {
-    if (this.ctx.config.venueInterfaceMode) this.autoLogout.resetAutoLogout(this);
   }
 
   private setTabVisibility(kind: 'kiosk' | 'phone'): void {

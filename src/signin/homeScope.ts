@@ -60,8 +60,6 @@ export interface HomeScope {
   /** The document that the registration's document buttons show, with its sanitised content. */
   shownDoc: { title: string; html: string } | undefined;
   termsAccepted: boolean;
-  autoLogoutTime?: number;
-  autoLogoutCountdown?: number;
   /** The registration's pages, the password-reset modal and the date picker. */
   register: RegisterScope;
   /** The kiosk venue's logo (persistent "vi_club_logo"). */

@@ -1,11 +1,10 @@
 import type { AppContext, Controller } from '../start/context';
-import { ViLogout } from './viLogout';
 
 /** The kiosk's Logout tab: entering it signs the member out at once. */
 export class VenueInterfaceLogoutCtrl implements Controller {
   readonly scope = {};
   constructor(private readonly ctx: AppContext) {}
   enter(): void {
-    new ViLogout(this.ctx).logout();
+    this.ctx.router.kiosk?.signOut();
   }
 }

@@ -2,6 +2,7 @@ import { watch } from 'vue';
 import type { AppContext } from '../start/context';
 import { SessionKey } from '../stores/keys';
 import { AppCtrl } from '../tabs/appCtrl';
+import { KioskSession } from './kioskSession';
 import { Router } from './router';
 import type { Screens } from './screens';
 
@@ -29,7 +30,10 @@ export function createAppRouter(
     ctx.session.setItem(SessionKey.loadFailureReload, String(Date.now()));
     ctx.reload();
   };
+  const kiosk = __KIOSK_BUILD__ && ctx.config.venueInterfaceMode ? new KioskSession(ctx) : undefined;
+  if (kiosk && typeof document !== 'undefined') kiosk.listen(document);
   const router = new Router({
+    kiosk,
     createController: (state) => screens.createController(full, state),
     createTabHost: () => new AppCtrl(full),
     endOwner: (owner) => {

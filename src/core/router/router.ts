@@ -1,6 +1,7 @@
 import { reactive, markRaw } from 'vue';
 import type { Controller } from '../start/context';
 import type { Owner } from '../lifetime/owners';
+import type { KioskSession } from './kioskSession';
 import { buildAddress, FALLBACK_ADDRESS, findState, matchAddress, type Match, type StateDef, type ViewArea } from './stateTable';
 
 export interface HistoryEntry {
@@ -32,6 +33,8 @@ export interface RouterDeps {
   writeAddress?(address: string): void;
   /** Where the histories outlive a reload of the page (the session store), so the back control stays. */
   keptHistory?: { read(): string | null; write(text: string): void };
+  /** The kiosk's idle count-down, told of every screen entered (a kiosk build in kiosk mode only). */
+  kiosk?: KioskSession;
 }
 
 interface Current {
@@ -60,6 +63,11 @@ export class Router {
   private making = new Map<string, Promise<Controller>>();
 
   constructor(private readonly deps: RouterDeps) {}
+
+  /** The kiosk's idle count-down; undefined outside the kiosk. */
+  get kiosk(): KioskSession | undefined {
+    return this.deps.kiosk;
+  }
 
   get stateName(): string {
     return this.current.entry?.state.name ?? '';
@@ -263,7 +271,10 @@ export class Router {
     this.current.controller = controller;
     this.deps.writeAddress?.('#' + buildAddress(entry.state, entry.params));
     controller.enter?.({ ...entry.params });
-    if (inTabs && this.current.controller === controller) this.tabHost?.afterScreenEnter();
+    // An entry that went on to another screen has been left already.
+    if (this.current.controller !== controller) return;
+    this.deps.kiosk?.entered(controller);
+    if (inTabs) this.tabHost?.afterScreenEnter();
   }
 
   private leaveCurrent(): void {

@@ -34,11 +34,14 @@ describe('the kiosk home', () => {
     expect(t.link.last('mauth')).toBe("TW 100001 'kiosk' a ");
     await reply(t, 'respmauth', memberReply({ fullname: 'Aoife Kelly' }));
     expect(t.ctrl.scope.viUserMsg).toBe('Hello Aoife Kelly');
-    expect(t.ctrl.scope.autoLogoutTime).toBe(60);
+    const kiosk = t.ctx.router.kiosk!;
+    expect(kiosk.state.autoLogoutTime).toBe(60);
     await vi.advanceTimersByTimeAsync(51_000);
-    expect(t.ctrl.scope.autoLogoutTime).toBe(9);
-    t.ctrl.resetLogoutTimer();
-    expect(t.ctrl.scope.autoLogoutTime).toBe(60);
+    expect(kiosk.state.autoLogoutTime).toBe(9);
+    // The kiosk home shows the warning in its own body, not in a header.
+    expect([kiosk.warns('body'), kiosk.warns('header')]).toEqual([true, false]);
+    kiosk.touch();
+    expect(kiosk.state.autoLogoutTime).toBe(60);
   });
 
   it('at the end of the count-down signs the member out, keeping the venue', async () => {
@@ -134,13 +137,15 @@ describe('the kiosk home', () => {
     expect(t.ctrl.banners.scope.natOpen).toBe(true);
   });
 
-  it('Feedback goes to the feedback screen, and leaving home stops the count-down', async () => {
+  it('Feedback goes to the feedback screen, and leaving home stops its count-down: the next screen counts anew', async () => {
     const t = await kioskHome();
+    await vi.advanceTimersByTimeAsync(30_000);
     t.ctrl.viFeedback();
     expect(t.ctx.router.stateName).toBe('app.feedback');
-    const left = t.ctrl.scope.autoLogoutTime;
-    await vi.advanceTimersByTimeAsync(70_000);
-    expect(t.ctrl.scope.autoLogoutTime).toBe(left);
+    expect(t.ctx.router.kiosk?.state.autoLogoutTime).toBe(60);
+    await vi.advanceTimersByTimeAsync(59_000);
     expect(t.restarts).toBe(0);
+    await vi.advanceTimersByTimeAsync(1001);
+    expect(t.restarts).toBe(1);
   });
 });

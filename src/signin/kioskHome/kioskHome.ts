@@ -1,6 +1,5 @@
 import type { AppContext } from '../../core/start/context';
 import { createViButton } from '../../core/kiosk/viButton';
-import { ViLogout } from '../../core/kiosk/viLogout';
 import { LocalKey, SessionKey } from '../../core/stores/keys';
 import type { HomeScope } from '../homeScope';
 import type { SectionsScope } from '../home/sections';
@@ -96,6 +95,6 @@ export class KioskHome {
   }
 
   viLogout(): void {
-    new ViLogout(this.ctx).logout();
+    this.ctx.router.kiosk?.signOut();
   }
 }
