@@ -40,6 +40,10 @@ const alert = (page: Page) => page.getByRole('alertdialog');
 async function phone(browser: Browser, request: APIRequestContext, template: string) {
   const context = await browser.newContext();
   const page = await context.newPage();
+  // Today's slots are booked at fixed times; the phone's day, like the demo's, stays in its morning
+  // (time runs on from there), so a booking of 13:00 is still to come at any hour of the run.
+  const now = new Date();
+  await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 6, 0) });
   const guard = consoleGuard(page);
   const dayRequests = countDayRequests(page);
   const member = await ownMember(request, template);

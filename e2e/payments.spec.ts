@@ -6,6 +6,9 @@ import { makeTestContext } from '../src/core/testing/fakeContext';
 import { TopupButtonBlock } from '../src/ui/topupButton';
 import { consoleGuard, openApp } from './helpers';
 
+// The app's code that these walks run in Node was built by Vite, which says whether it is the kiosk's build.
+(globalThis as { __KIOSK_BUILD__?: boolean }).__KIOSK_BUILD__ = false;
+
 // The booking screens that carry the top-up are not built yet: these walks drive the app's top-up block
 // and its checkout opener from the walk itself, with the app's connection to the demo union, and the
 // checkout window is a page of the phone's browser.
