@@ -66,6 +66,20 @@ describe('CDH lookup', () => {
     expect(t.ui.alerts).toEqual([]);
   });
 
+  it('tells nobody when its owner has left: the overlay closes, and neither callback nor alert comes', async () => {
+    const owner = {};
+    const lookup = new CdhLookup({ config: t.ctx.config, http: t.ctx.http, session: t.ctx.session, ui: t.ctx.ui, owner });
+    t.session.setItem('cdh_auth_token', 'cdh-token');
+    t.http.answers.set(PAGE, new Promise(() => undefined));
+    t.ctx.ui.showLoading({ text: 'Loading...' });
+    lookup.query({ player: '4000012345' }, ok);
+    lookup.query({ player: '4000012345' }, ok, err);
+    t.ctx.http.abortAll(owner);
+    await settle();
+    expect(got).toEqual({ ok: [], errors: [] });
+    expect([t.ui.loading, t.ui.alerts]).toEqual([undefined, []]);
+  });
+
   it('tells the member when a caller gives no onError', async () => {
     t.session.setItem('cdh_auth_token', 'cdh-token');
     t.http.answers.set(PAGE, new FakeAnswer(500, 'Server error'));
