@@ -4,7 +4,7 @@ import { openApp } from './helpers';
 // The app's page may read the competition and event servers (names under the demo's location,
 // localhost on its port) under its own content security policy, and nothing else beside its services.
 test.describe('the competition servers', () => {
-  test('a page of the app reads a club’s competition server, and the policy still refuses another host', async ({ page, baseURL }) => {
+  test('a page of the app reads a club’s competition server, and the policy still refuses another host', async ({ page, baseURL }, info) => {
     await openApp(page, '/');
     const port = new URL(baseURL ?? '').port;
     const result = await page.evaluate(async (port) => {
@@ -29,6 +29,7 @@ test.describe('the competition servers', () => {
     expect(result.club).toEqual({ status: 404, text: expect.stringContaining('<server>tw00000001-tourns</server><error>No such program</error>') });
     expect(result.events).toEqual({ status: 404, text: expect.stringContaining('<server>master-events</server>') });
     expect([result.other, result.elsewhere]).toEqual(['refused', 'refused']);
+    await page.screenshot({ path: info.outputPath('signin.png') });
     expect(result.refused).toEqual([`http://localhost:${port}/vek/tmvekx.cgi`, 'http://tw00000001-tourns.example.test/vek/tmvekx.cgi']);
   });
 });
