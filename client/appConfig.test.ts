@@ -14,6 +14,21 @@ describe('the configuration record', () => {
   });
 
   it.each([
+    ['left empty: localhost on the serving port and scheme', {}, 'http://127.0.0.1:8100', ['http', 'localhost:8100', 'localhost:8100']],
+    ['left empty on a default port', { APP_COMP_LOCATION: '' }, 'https://app.example.test', ['https', 'localhost', 'localhost']],
+    [
+      'configured: https unless told otherwise',
+      { APP_COMP_LOCATION: 'comps.example.test', APP_EVENT_LOCATION: 'events.example.test' },
+      'http://127.0.0.1:8100',
+      ['https', 'comps.example.test', 'events.example.test'],
+    ],
+    ['configured over http', { APP_COMP_SCHEME: 'http', APP_COMP_LOCATION: 'comps.test' }, 'https://app.test', ['http', 'comps.test', 'localhost']],
+  ])('places the competition and event servers %s', (_name, settings, here, expected) => {
+    const c = buildAppConfig(settings, here);
+    expect([c.compScheme, c.compLocation, c.eventLocation]).toEqual(expected);
+  });
+
+  it.each([
     ['a phone build', {}, undefined],
     ['a kiosk build', { APP_VENUE_INTERFACE_MODE: 'true', APP_VI_PASSWORD: 'pin', APP_VI_AUTO_LOGOUT_TIME: '90' }, 'pin'],
   ])('carries the kiosk keys only in %s', (_name, settings, password) => {

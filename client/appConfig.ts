@@ -37,6 +37,32 @@ class SettingReader {
     const v = this.text(key, '');
     return v !== '' ? v : this.here.origin + fallbackPath;
   }
+  /** A domain that servers' names end with; an empty one is the serving origin's loopback. */
+  location(key: Key): string {
+    const v = this.text(key, '');
+    return v !== '' ? v : loopbackLocation(this.here);
+  }
+  configured(key: Key): boolean {
+    return this.text(key, '') !== '';
+  }
+}
+
+/**
+ * Where the demo's competition and event servers are: names under "localhost" (Chromium sends every
+ * `*.localhost` name to loopback) on the serving origin's port.
+ */
+export function loopbackLocation(here: URL): string {
+  return 'localhost' + (here.port === '' ? '' : ':' + here.port);
+}
+
+/** A domain (with a port if need be) that server names can go under: "example.test", "localhost:8100". */
+export function isServerLocation(location: string): boolean {
+  return /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*(:\d{1,5})?$/i.test(location);
+}
+
+/** The schemes the competition and event servers may speak. */
+export function isServerScheme(scheme: string): scheme is 'http' | 'https' {
+  return scheme === 'https' || scheme === 'http';
 }
 
 function servingOrigin(): string {
@@ -86,6 +112,8 @@ export interface AppConfig {
   natTournsCDH: string;
   themeColour: string;
   imageURL: string;
+  /** "https", or "http" for servers on loopback: the scheme of the competition and event servers. */
+  compScheme: string;
   compLocation: string;
   eventLocation: string;
   'iGolf-IOS': string;
@@ -176,8 +204,10 @@ export function buildAppConfig(settings: BuildSettings = BUILD_SETTINGS, origin:
     natTournsCDH: text('natTournsCDH', '4000000001'),
     themeColour: '#2d70b4',
     imageURL: address('imageURL', '/images'),
-    compLocation: text('compLocation', 'cloud.tarnwick.golf'),
-    eventLocation: text('eventLocation', 'cloud.tarnwick.golf'),
+    // Servers on the serving origin's loopback speak its scheme, as every address left empty does.
+    compScheme: text('compScheme', s.configured('compLocation') ? 'https' : s.here.protocol.replace(/:$/, '')),
+    compLocation: s.location('compLocation'),
+    eventLocation: s.location('eventLocation'),
     'iGolf-IOS': text('iGolf-IOS', ''),
     'iGolf-Android': text('iGolf-Android', ''),
     androidPackage: 'com.pellam.tarnwick.golf',

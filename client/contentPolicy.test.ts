@@ -11,10 +11,11 @@ const directive = (text: string, name: string) =>
     .slice(1);
 
 describe('the content security policy', () => {
-  it('allows the serving origin alone when every address is left empty', () => {
+  it('allows the serving origin and the demo’s server names under localhost when every address is left empty', () => {
     const p = policy({});
-    expect(directive(p, 'connect-src')).toEqual(["'self'"]);
-    expect(directive(p, 'img-src')).toEqual(["'self'", 'data:']);
+    // The serving port and scheme are known only to the served page.
+    expect(directive(p, 'connect-src')).toEqual(["'self'", '*.localhost:*']);
+    expect(directive(p, 'img-src')).toEqual(["'self'", 'data:', '*.localhost:*']);
     expect(directive(p, 'script-src')).toEqual(["'self'"]);
     for (const name of ['object-src', 'frame-src', 'base-uri', 'form-action']) expect(directive(p, name)).toEqual(["'none'"]);
   });
@@ -27,6 +28,8 @@ describe('the content security policy', () => {
       APP_CHAT_URL: 'http://chat.example.test',
       APP_CHAT_PORT: '3000',
       APP_IMAGE_URL: 'https://img.example.test/store',
+      APP_COMP_LOCATION: 'comps.example.test',
+      APP_EVENT_LOCATION: 'events.example.test:8443',
     });
     expect(directive(p, 'connect-src')).toEqual([
       "'self'",
@@ -38,13 +41,34 @@ describe('the content security policy', () => {
       'wss://whs.example.test',
       'http://chat.example.test:3000',
       'ws://chat.example.test:3000',
+      'https://*.comps.example.test',
+      'https://*.events.example.test:8443',
     ]);
-    expect(directive(p, 'img-src')).toEqual(["'self'", 'data:', 'https://img.example.test', 'https://back.example.test']);
+    expect(directive(p, 'img-src')).toEqual([
+      "'self'",
+      'data:',
+      'https://img.example.test',
+      'https://back.example.test',
+      'https://*.comps.example.test',
+      'https://*.events.example.test:8443',
+    ]);
     expect(directive(p, 'script-src')).toEqual(["'self'"]);
   });
 
   it.each([
+    ['over https by default', {}, 'https://*.comps.test'],
+    ['over http when asked', { APP_COMP_SCHEME: 'http' }, 'http://*.comps.test'],
+  ])('admits the competition servers %s, and only those under the location', (_name, settings, source) => {
+    const p = policy({ APP_COMP_LOCATION: 'comps.test', APP_EVENT_LOCATION: 'comps.test', ...settings });
+    expect(directive(p, 'connect-src')).toEqual(["'self'", source]);
+    expect(directive(p, 'img-src')).toEqual(["'self'", 'data:', source]);
+  });
+
+  it.each([
     ['a chat port without a chat address', { APP_CHAT_PORT: '3000' }, /APP_CHAT_URL/],
+    ['a location that is not a domain', { APP_COMP_LOCATION: 'comps.test/x y' }, /not a domain/],
+    ['a location that widens to every host', { APP_EVENT_LOCATION: '*' }, /not a domain/],
+    ['a scheme other than http(s)', { APP_COMP_SCHEME: 'javascript' }, /scheme "javascript" is not http/],
     ['a relative address', { APP_BACK_URL: '/office' }, /not an absolute address/],
     ['an address of another scheme', { APP_IMAGE_URL: 'javascript:alert(1)' }, /not http/],
   ])('refuses to build with %s', (_name, settings, message) => {

@@ -1,4 +1,4 @@
-import type { AppConfig } from './appConfig.ts';
+import { isServerLocation, isServerScheme, loopbackLocation, type AppConfig } from './appConfig.ts';
 
 // The pages' content security policy, written by the build from the addresses the record holds.
 // The record is built for a stand-in origin first: an address on it is the serving origin, 'self'.
@@ -25,12 +25,23 @@ function sources(address: string, port?: string): string[] {
   return [url.origin, ws];
 }
 
+/** Every server name under a location (the competition and event servers are named per club). */
+function serversUnder(location: string, scheme: string): string[] {
+  if (location === '') return [];
+  if (!isServerScheme(scheme)) throw new Error(`The configured scheme ${JSON.stringify(scheme)} is not http(s)`);
+  // The demo's names under localhost take the serving port and scheme, which only the served page knows.
+  if (location === loopbackLocation(new URL(SERVING_ORIGIN))) return ['*.localhost:*'];
+  if (!isServerLocation(location)) throw new Error(`The configured location ${JSON.stringify(location)} is not a domain`);
+  return [`${scheme}://*.${location}`];
+}
+
 function unique(list: string[]): string[] {
   return [...new Set(list)];
 }
 
 /** The policy for a record that was built for SERVING_ORIGIN. */
 export function contentPolicy(config: AppConfig): string {
+  const servers = [...serversUnder(config.compLocation, config.compScheme), ...serversUnder(config.eventLocation, config.compScheme)];
   const connect = unique([
     "'self'",
     ...sources(config.backURL || SERVING_ORIGIN),
@@ -39,11 +50,17 @@ export function contentPolicy(config: AppConfig): string {
     ...sources(config.whsLookupURL),
     ...sources(config.cdhLookupURL),
     ...sources(config.chatURL || SERVING_ORIGIN, config.chatPort),
+    ...servers,
   ]);
-  // The facility icons lie on the back office, every other picture in the image store.
-  const img = unique(["'self'", 'data:', ...sources(config.imageURL), ...sources(config.backURL || SERVING_ORIGIN)]).filter(
-    (s) => !s.startsWith('ws'),
-  );
+  // The facility icons lie on the back office, a competition's pictures on its servers, every other
+  // picture in the image store.
+  const img = unique([
+    "'self'",
+    'data:',
+    ...sources(config.imageURL).filter((s) => !s.startsWith('ws')),
+    ...sources(config.backURL || SERVING_ORIGIN).filter((s) => !s.startsWith('ws')),
+    ...servers,
+  ]);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],
     ['script-src', ["'self'"]],

@@ -19,6 +19,7 @@ export const RECORD_SETTING_KEYS = [
   'oneSignalApiKey',
   'natTournsCDH',
   'imageURL',
+  'compScheme',
   'compLocation',
   'eventLocation',
   'iGolf-IOS',

@@ -7,7 +7,7 @@ import { attachBackOffice } from './backOffice/backOffice';
 import { DEFAULT_CRYPT_PASSWD, decodePassPhrase } from './backOffice/crypto';
 import type { BackOfficeSettings } from './backOffice/kit';
 import { joinSubsystems } from './backOffice/registry';
-import { methodNotAllowed, RouteTable, type HttpRequest } from './http/routes';
+import { hostName, methodNotAllowed, RouteTable, type HttpRequest } from './http/routes';
 import { notFound, sendText, serveFile } from './http/staticFiles';
 import { DemoState } from './state';
 
@@ -108,11 +108,13 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       sendText(res, 400, 'text/plain; charset=utf-8', 'Bad request\n');
       return;
     }
-    const match = pages.match(req.method ?? 'GET', url.pathname);
+    const host = hostName(req.headers.host);
+    const match = pages.match(req.method ?? 'GET', url.pathname, host);
     if (match !== undefined && 'route' in match) {
-      const r: HttpRequest = { req, res, url };
+      const r: HttpRequest = { req, res, url, host };
       return match.route.handle(r);
     }
+    if (match !== undefined && 'noSuchPage' in match) return notFound(res);
     if (match !== undefined) return methodNotAllowed(res);
     if (options.fallback !== undefined) {
       const fallback = options.fallback;

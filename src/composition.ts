@@ -9,7 +9,7 @@ import { socketLink } from './core/connection/socketLink';
 import { venueRegistration } from './core/kiosk/venueRegistration';
 import type { AppContext } from './core/start/context';
 import { EventBus } from './core/lifetime/events';
-import { fetchHttp } from './core/connection/http';
+import { createHttp } from './core/connection/http';
 import { createAppRouter } from './core/router/appRouter';
 import { Services } from './core/helpers/services';
 import { Stores } from './core/stores/stores';
@@ -68,7 +68,7 @@ export function createAppContext(config: AppConfig): {
     timers,
     ui,
     platform,
-    http: fetchHttp(),
+    http: createHttp({ timers, timeoutMs: config.loadingTimeout }),
     app: createAppState(),
     services,
     styles,

@@ -37,6 +37,7 @@ function held(t: TestContext) {
     subscriptions: t.ctx.socket.size,
     appEventHandlers: t.ctx.events.size,
     pendingTimers: t.ctx.timers.size,
+    httpRequests: t.ctx.http.size,
     deviceHandlers: t.platform.handlerCount(),
   };
 }

@@ -13,8 +13,9 @@ import { signin } from './signin';
 import { bookingSlots } from './bookingSlots';
 import { bookingStatus } from './bookingStatus';
 import { register } from './register';
+import { compServers } from './compServers';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots, bookingStatus, pinPositions];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots, bookingStatus, pinPositions, compServers];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */

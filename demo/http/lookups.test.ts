@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildAppConfig, type AppConfig } from '../../client/appConfig';
-import { fetchHttp } from '../../src/core/connection/http';
+import { createHttp } from '../../src/core/connection/http';
+import { Timers } from '../../src/core/lifetime/timers';
 import { CdhLookup } from '../../src/core/lookups/cdhLookup';
 import { LookupReason, WhsLookup, type LookupReply } from '../../src/core/lookups/whsLookup';
 import { MemoryStorage } from '../../src/core/stores/storage';
@@ -17,10 +18,12 @@ beforeAll(async () => {
 });
 afterAll(() => demo.close());
 
+const http = () => createHttp({ timers: new Timers(), timeoutMs: 5000 });
+
 function clients() {
   const session = new MemoryStorage();
   const ui = { hidden: 0, alerts: [] as unknown[], hideLoading: () => ui.hidden++, alert: (a: unknown) => ui.alerts.push(a) };
-  return { session, ui, whs: new WhsLookup(config, fetchHttp(), session), cdh: new CdhLookup({ config, http: fetchHttp(), session, ui }) };
+  return { session, ui, whs: new WhsLookup(config, http(), session, {}), cdh: new CdhLookup({ config, http: http(), session, ui, owner: {} }) };
 }
 
 /** Runs one callback-style call and resolves with what it called back. */
@@ -66,7 +69,7 @@ describe('the WHS lookup', () => {
 
   it('refuses a wrong account and requests without the session token', async () => {
     const { whs, session } = clients();
-    const wrong = new WhsLookup({ ...config, whsLookupPass: 'not-it' }, fetchHttp(), session);
+    const wrong = new WhsLookup({ ...config, whsLookupPass: 'not-it' }, http(), session, {});
     expect(await outcome((ok, err) => wrong.login(club(), ok, err))).toEqual({ error: LookupReason.refused });
     session.setItem('whs_auth_token', 'made-up');
     expect(await outcome((ok, err) => whs.query('/api/visitors/4000012345', ok, err))).toEqual({ error: LookupReason.failed });

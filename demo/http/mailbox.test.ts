@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { io } from 'socket.io-client';
 import { startDemo } from '../server';
 import { Mailbox } from './mailbox';
-import { RouteTable } from './routes';
+import { hostName, RouteTable } from './routes';
 
 const servers: { close(): unknown }[] = [];
 afterEach(async () => {
@@ -25,7 +25,7 @@ async function mailboxServer() {
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
     const m = table.match(req.method ?? 'GET', url.pathname);
-    if (m !== undefined && 'route' in m) void m.route.handle({ req, res, url });
+    if (m !== undefined && 'route' in m) void m.route.handle({ req, res, url, host: hostName(req.headers.host) });
     else res.writeHead(404).end();
   });
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));

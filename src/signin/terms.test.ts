@@ -70,7 +70,7 @@ describe('terms documents', () => {
     const t = home(storedMember());
     let answer!: (v: unknown) => void;
     const getJson = t.ctx.http.getJson.bind(t.ctx.http);
-    t.ctx.http.getJson = (url) => (url.startsWith(TERMS_URL) ? new Promise((resolve) => (answer = resolve)) : getJson(url));
+    t.ctx.http.getJson = (owner, url) => (url.startsWith(TERMS_URL) ? new Promise((resolve) => (answer = resolve)) : getJson(owner, url));
     t.ctx.router.go('app.news');
     t.ctx.router.go('app.home');
     t.ctrl.refreshBookings();

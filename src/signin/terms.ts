@@ -23,7 +23,7 @@ export class Terms {
   getTermsDocs(): void {
     const scope = this.home.scope;
     scope.regTermsDocs = [];
-    const read = (this.termsRead = this.ctx.http.getJson(termsAddress(this.ctx)));
+    const read = (this.termsRead = this.ctx.http.getJson(this.home, termsAddress(this.ctx)));
     read.then(
       (reply) => {
         if (read !== this.termsRead) return;

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeTestContext, settle, type TestContext } from '../testing/fakeContext';
+import { FakeAnswer, makeTestContext, settle, type TestContext } from '../testing/fakeContext';
 import { CdhLookup, formatDate, getValue } from './cdhLookup';
 import { LookupReason } from './whsLookup';
 
@@ -13,7 +13,7 @@ let got: { ok: unknown[]; errors: string[] };
 beforeEach(() => {
   vi.useFakeTimers();
   t = makeTestContext({ config: { whsLookupURL: WHS, cdhLookupURL: PAGE } });
-  cdh = new CdhLookup({ config: t.ctx.config, http: t.ctx.http, session: t.ctx.session, ui: t.ctx.ui });
+  cdh = new CdhLookup({ config: t.ctx.config, http: t.ctx.http, session: t.ctx.session, ui: t.ctx.ui, owner: {} });
   got = { ok: [], errors: [] };
 });
 afterEach(() => vi.useRealTimers());
@@ -54,7 +54,7 @@ describe('CDH lookup', () => {
   it.each([
     ['no token', undefined, undefined, LookupReason.notSignedIn],
     ['a dropped connection', 'cdh-token', new TypeError('Failed to fetch'), LookupReason.unreachable],
-    ['a reply that is not JSON', 'cdh-token', new Error('The reply is not JSON'), LookupReason.unreadable],
+    ['a reply that is not JSON', 'cdh-token', new FakeAnswer(200, '<html>Lookup down</html>'), LookupReason.unreadable],
   ])('%s closes the overlay and goes to onError', async (_, token, answer, reason) => {
     if (token) t.session.setItem('cdh_auth_token', token);
     if (answer) t.http.answers.set(PAGE, answer);
@@ -66,9 +66,23 @@ describe('CDH lookup', () => {
     expect(t.ui.alerts).toEqual([]);
   });
 
+  it('tells nobody when its owner has left: the overlay closes, and neither callback nor alert comes', async () => {
+    const owner = {};
+    const lookup = new CdhLookup({ config: t.ctx.config, http: t.ctx.http, session: t.ctx.session, ui: t.ctx.ui, owner });
+    t.session.setItem('cdh_auth_token', 'cdh-token');
+    t.http.answers.set(PAGE, new Promise(() => undefined));
+    t.ctx.ui.showLoading({ text: 'Loading...' });
+    lookup.query({ player: '4000012345' }, ok);
+    lookup.query({ player: '4000012345' }, ok, err);
+    t.ctx.http.abortAll(owner);
+    await settle();
+    expect(got).toEqual({ ok: [], errors: [] });
+    expect([t.ui.loading, t.ui.alerts]).toEqual([undefined, []]);
+  });
+
   it('tells the member when a caller gives no onError', async () => {
     t.session.setItem('cdh_auth_token', 'cdh-token');
-    t.http.answers.set(PAGE, new Error('HTTP 500'));
+    t.http.answers.set(PAGE, new FakeAnswer(500, 'Server error'));
     cdh.query({ player: '4000012345' }, ok);
     await settle();
     expect(t.ui.lastAlert()).toEqual({ title: 'Handicap Lookup', text: 'The handicap records could not be read. Please try again later.' });

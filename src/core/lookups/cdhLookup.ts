@@ -1,4 +1,5 @@
 import type { AppConfig } from '../../../client/appConfig';
+import { httpFailure } from '../connection/http';
 import type { Ui } from '../../ui/types';
 import { SessionKey } from '../stores/keys';
 import { failureReason, isRecord, lookupLogin, LookupReason, type LookupDeps, type LookupError, type LookupReply } from './whsLookup';
@@ -60,7 +61,7 @@ export class CdhLookup {
    * outcome; a failure goes to onError, or without one to a "Handicap Lookup" alert.
    */
   query(parameters: CdhParameters, onSuccess: (reply: LookupReply) => void, onError?: LookupError): void {
-    const { config, http, session, ui } = this.deps;
+    const { config, http, session, ui, owner } = this.deps;
     const fail = (why: string): void => {
       ui.hideLoading();
       if (onError) onError(why);
@@ -68,13 +69,17 @@ export class CdhLookup {
     };
     const token = session.getItem(SessionKey.cdhAuthToken);
     if (!token) return fail(LookupReason.notSignedIn);
-    http.getJson(config.cdhLookupURL + '?' + cdhQueryString(parameters), { token }).then(
+    http.getJson(owner, config.cdhLookupURL + '?' + cdhQueryString(parameters), { headers: { token } }).then(
       (reply) => {
         if (!isRecord(reply)) return fail(LookupReason.unreadable);
         ui.hideLoading();
         onSuccess(reply);
       },
-      (why: unknown) => fail(failureReason(why)),
+      (why: unknown) => {
+        // The owner has left: its overlay closes, and nobody is told.
+        if (httpFailure(why) === 'aborted') ui.hideLoading();
+        else fail(failureReason(why));
+      },
     );
   }
 

@@ -4,8 +4,9 @@ import { Countries } from './countries';
 describe('Countries.get', () => {
   it('reads the app file and keeps well-formed records', async () => {
     const getJson = vi.fn(async () => [{ ctr: 'GB', code: '44', name: 'United Kingdom', priority: '5' }, { ctr: 'XX' }]);
-    expect(await new Countries({ getJson }).get()).toEqual([{ ctr: 'GB', code: '44', name: 'United Kingdom', priority: '5' }]);
-    expect(getJson).toHaveBeenCalledWith('templates/country.json');
+    const owner = {};
+    expect(await new Countries({ getJson }, owner).get()).toEqual([{ ctr: 'GB', code: '44', name: 'United Kingdom', priority: '5' }]);
+    expect(getJson).toHaveBeenCalledWith(owner, 'templates/country.json');
   });
 });
 
@@ -14,7 +15,7 @@ describe('the country file', () => {
     const { readFile } = await import('node:fs/promises');
     const { join } = await import('node:path');
     const list = JSON.parse(await readFile(join(import.meta.dirname, '../../../public/templates/country.json'), 'utf8')) as unknown[];
-    const ok = await new Countries({ getJson: async () => list }).get();
+    const ok = await new Countries({ getJson: async () => list }, {}).get();
     expect(ok).toHaveLength(244);
     expect(new Set(ok.map((c) => c.ctr)).size).toBe(244);
     expect(ok.every((c) => /^[A-Z]{2}$/.test(c.ctr) && /^\d{1,4}$/.test(c.code) && /^[0-5]$/.test(c.priority))).toBe(true);

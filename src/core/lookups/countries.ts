@@ -1,4 +1,5 @@
 import type { Http } from '../connection/http';
+import type { Owner } from '../lifetime/owners';
 
 export interface CountryRecord {
   /** ISO 3166-1 alpha-2, capitals. */
@@ -20,10 +21,13 @@ function isCountry(v: unknown): v is CountryRecord {
 
 /** The app's own country list (read afresh at every call). */
 export class Countries {
-  constructor(private readonly http: Pick<Http, 'getJson'>) {}
+  constructor(
+    private readonly http: Pick<Http, 'getJson'>,
+    private readonly owner: Owner,
+  ) {}
 
   async get(): Promise<CountryRecord[]> {
-    const data = await this.http.getJson(COUNTRY_FILE);
+    const data = await this.http.getJson(this.owner, COUNTRY_FILE);
     return Array.isArray(data) ? data.filter(isCountry) : [];
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeTestContext, settle, type TestContext } from '../testing/fakeContext';
+import { FakeAnswer, makeTestContext, settle, type TestContext } from '../testing/fakeContext';
 import { formatHcapValue, isLookupPath, lookupPath, LookupReason, WhsLookup } from './whsLookup';
 
 const URL = 'https://whs.test';
@@ -16,7 +16,7 @@ function callbacks() {
 beforeEach(() => {
   vi.useFakeTimers();
   t = makeTestContext({ config: ACCOUNT });
-  whs = new WhsLookup(t.ctx.config, t.ctx.http, t.ctx.session);
+  whs = new WhsLookup(t.ctx.config, t.ctx.http, t.ctx.session, {});
   calls = { ok: [], errors: [] };
 });
 afterEach(() => vi.useRealTimers());
@@ -36,7 +36,7 @@ describe('WHS lookup sign-in', () => {
 
   it.each([
     ['an empty club code', '', undefined, LookupReason.invalidClub, 0],
-    ['a refused sign-in', '4000000', new Error('HTTP 401'), LookupReason.refused, 1],
+    ['a refused sign-in', '4000000', new FakeAnswer(401, ''), LookupReason.refused, 1],
     ['an unreachable lookup', '4000000', new TypeError('Failed to fetch'), LookupReason.unreachable, 1],
     ['a reply without a token', '4000000', { error: 'no' }, LookupReason.refused, 1],
   ])('%s calls onError only and keeps the earlier token', async (_, club, answer, reason, sent) => {
@@ -69,9 +69,9 @@ describe('WHS lookup requests', () => {
   });
 
   it.each([
-    ['a failed request', new Error('HTTP 404'), LookupReason.failed],
+    ['a failed request', new FakeAnswer(404, ''), LookupReason.failed],
     ['a dropped connection', new TypeError('Failed to fetch'), LookupReason.unreachable],
-    ['a reply that is not JSON', new Error('The reply is not JSON'), LookupReason.unreadable],
+    ['a reply that is not JSON', new FakeAnswer(200, '<html>Lookup down</html>'), LookupReason.unreadable],
     ['a reply that is not a record', [1, 2], LookupReason.unreadable],
   ])('%s goes to onError with a clear reason', async (_, answer, reason) => {
     t.http.answers.set(URL + '/api/', answer);

@@ -1,13 +1,18 @@
 import type { AppConfig } from '../../../client/appConfig';
-import type { Http } from '../connection/http';
+import { httpFailure, type Http } from '../connection/http';
+import type { Owner } from '../lifetime/owners';
 import { SessionKey } from '../stores/keys';
 import type { KeyValueStorage } from '../stores/storage';
 
-/** What both handicap lookups need: the app's account at the lookup API, an HTTP client, the session store. */
+/**
+ * What both handicap lookups need: the app's account at the lookup API, an HTTP client, the session store,
+ * and the owner whose leave ends the requests.
+ */
 export interface LookupDeps {
   config: Pick<AppConfig, 'whsLookupURL' | 'whsLookupUser' | 'whsLookupPass'>;
   http: Http;
   session: KeyValueStorage;
+  owner: Owner;
 }
 
 export type LookupReply = Record<string, unknown>;
@@ -24,11 +29,11 @@ export const LookupReason = {
   unreadable: 'The handicap lookup sent a reply that could not be read',
 } as const;
 
-/** The reason for a failed request, from what the HTTP client threw. */
+/** The reason for a failed request, from the HTTP client's failure. */
 export function failureReason(why: unknown): string {
-  const message = why instanceof Error ? why.message : '';
-  if (message === 'The reply is not JSON') return LookupReason.unreadable;
-  if (message.startsWith('HTTP ')) return LookupReason.failed;
+  const kind = httpFailure(why);
+  if (kind === 'notJson') return LookupReason.unreadable;
+  if (kind === 'status') return LookupReason.failed;
   return LookupReason.unreachable;
 }
 
@@ -51,9 +56,9 @@ export function lookupLogin(
     onError?.(LookupReason.invalidClub);
     return;
   }
-  const { config, http, session } = deps;
+  const { config, http, session, owner } = deps;
   const body = { email: config.whsLookupUser, password: config.whsLookupPass, club_id: clubCode };
-  http.postJson(config.whsLookupURL + '/user/login', body).then(
+  http.postJson(owner, config.whsLookupURL + '/user/login', body).then(
     (reply) => {
       const token = isRecord(reply) ? reply.token : undefined;
       if (typeof token !== 'string' || token === '') {
@@ -63,7 +68,11 @@ export function lookupLogin(
       session.setItem(tokenKey, token);
       onSuccess(token);
     },
-    (why: unknown) => onError?.(failureReason(why) === LookupReason.failed ? LookupReason.refused : LookupReason.unreachable),
+    (why: unknown) => {
+      // The owner has left: nobody waits for the sign-in any more.
+      if (httpFailure(why) === 'aborted') return;
+      onError?.(failureReason(why) === LookupReason.failed ? LookupReason.refused : LookupReason.unreachable);
+    },
   );
 }
 
@@ -108,8 +117,8 @@ export function formatHcapValue(index: unknown): string {
 export class WhsLookup {
   private readonly deps: LookupDeps;
 
-  constructor(config: LookupDeps['config'], http: Http, session: KeyValueStorage) {
-    this.deps = { config, http, session };
+  constructor(config: LookupDeps['config'], http: Http, session: KeyValueStorage, owner: Owner) {
+    this.deps = { config, http, session, owner };
   }
 
   login(clubCode: string, onSuccess: (token: string) => void, onError?: LookupError): void {
@@ -118,12 +127,12 @@ export class WhsLookup {
 
   /** GET `whsLookupURL` + path. */
   query(path: string, onSuccess: (reply: LookupReply) => void, onError?: LookupError): void {
-    this.send(path, (url, headers) => this.deps.http.getJson(url, headers), onSuccess, onError);
+    this.send(path, (url, headers) => this.deps.http.getJson(this.deps.owner, url, { headers }), onSuccess, onError);
   }
 
   /** POST `whsLookupURL` + path with `data` as the JSON body. */
   post(path: string, data: unknown, onSuccess: (reply: LookupReply) => void, onError?: LookupError): void {
-    this.send(path, (url, headers) => this.deps.http.postJson(url, data, headers), onSuccess, onError);
+    this.send(path, (url, headers) => this.deps.http.postJson(this.deps.owner, url, data, { headers }), onSuccess, onError);
   }
 
   static formatHcapValue(index: unknown): string {
@@ -141,7 +150,7 @@ export class WhsLookup {
     if (!isLookupPath(path)) return onError?.(LookupReason.badPath);
     call(this.deps.config.whsLookupURL + path, { token }).then(
       (reply) => (isRecord(reply) ? onSuccess(reply) : onError?.(LookupReason.unreadable)),
-      (why: unknown) => onError?.(failureReason(why)),
+      (why: unknown) => (httpFailure(why) === 'aborted' ? undefined : onError?.(failureReason(why))),
     );
   }
 }

@@ -40,6 +40,7 @@ export function createAppRouter(
       ctx.socket.unsubscribe(owner);
       ctx.events.off(owner);
       ctx.timers.cancelAll(owner);
+      ctx.http.abortAll(owner);
     },
     onLoadFailed: (_state, _error, attempt) => {
       ctx.ui.toast(LOAD_FAILED_TEXT);

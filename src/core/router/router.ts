@@ -27,7 +27,7 @@ export interface RouterDeps {
   beforeNavigate?(): void;
   /** The tab controller, made when the first state inside the tab bar is entered. */
   createTabHost(): TabHost;
-  /** Ends everything an owner subscribed or started (replies, app events, timers). */
+  /** Ends everything an owner subscribed or started (replies, app events, timers, HTTP requests). */
   endOwner(owner: Owner): void;
   /** Writes the address shown for the current state. */
   writeAddress?(address: string): void;

@@ -21,7 +21,7 @@ export class TabSignInReply {
     private readonly scope: SignInScope,
     private readonly owner: Owner,
   ) {
-    this.whs = new WhsLookup(ctx.config, ctx.http, ctx.session);
+    this.whs = new WhsLookup(ctx.config, ctx.http, ctx.session, owner);
   }
 
   respmauth(reply: MemberInfo | undefined): void {

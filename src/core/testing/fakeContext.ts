@@ -6,7 +6,7 @@ import { createAppState } from '../start/appState';
 import { Connection } from '../connection/connection';
 import type { AppContext } from '../start/context';
 import { EventBus } from '../lifetime/events';
-import type { Http } from '../connection/http';
+import { createHttp, type Http, type HttpTransport } from '../connection/http';
 import { createAppRouter } from '../router/appRouter';
 import { createScreens, type ScreenTable } from '../router/screens';
 import { coreScreensNow } from './screensNow';
@@ -18,28 +18,39 @@ import type { StyleSheets } from '../start/styles';
 import { Timers } from '../lifetime/timers';
 import { FakeLink } from './fakeLink';
 
+/** An answer of the fake server other than "200 and this value as JSON": a status and a text as they are. */
+export class FakeAnswer {
+  constructor(
+    readonly status: number,
+    readonly text: string,
+  ) {}
+}
+
 export interface FakeHttp extends Http {
-  /** Answers by address prefix; an Error answer rejects. */
+  /**
+   * Answers by address prefix: a value answers 200 with it as JSON, a `FakeAnswer` answers as it says, a
+   * promise answers when it settles, and an Error is a request that reached no server.
+   */
   answers: Map<string, unknown>;
   requests: { method: string; url: string; body?: unknown; headers?: Record<string, string> }[];
 }
 
-function fakeHttp(): FakeHttp {
+/** The app's own HTTP client over a fake server, so time-outs and aborts behave as they do in the app. */
+function fakeHttp(timers: Timers, timeoutMs: number): FakeHttp {
   const answers = new Map<string, unknown>();
   const requests: FakeHttp['requests'] = [];
-  const answer = (url: string): Promise<unknown> => {
-    for (const [prefix, value] of answers) {
-      if (url.startsWith(prefix)) return value instanceof Error ? Promise.reject(value) : Promise.resolve(value);
-    }
-    return Promise.reject(new Error('no answer for ' + url));
+  const transport: HttpTransport = async (request, signal) => {
+    const body = request.body === undefined ? undefined : 'json' in request.body ? request.body.json : request.body.form;
+    requests.push({ method: request.method, url: request.url, body, headers: request.headers });
+    const prefix = [...answers.keys()].find((p) => request.url.startsWith(p));
+    if (prefix === undefined) throw new TypeError('no answer for ' + request.url);
+    const value = await answers.get(prefix);
+    if (signal.aborted) throw new DOMException('aborted', 'AbortError');
+    if (value instanceof Error) throw value;
+    if (value instanceof FakeAnswer) return { status: value.status, text: value.text };
+    return { status: 200, text: typeof value === 'string' && request.accept === 'text' ? value : JSON.stringify(value) };
   };
-  return {
-    answers,
-    requests,
-    getJson: (url, headers) => (requests.push({ method: 'GET', url, headers }), answer(url)),
-    postJson: (url, body, headers) => (requests.push({ method: 'POST', url, body, headers }), answer(url)),
-    postForm: (url, body) => (requests.push({ method: 'POST', url, body }), answer(url)),
-  };
+  return Object.assign(createHttp({ timers, timeoutMs, transport }), { answers, requests });
 }
 
 export interface FakeStyles extends StyleSheets {
@@ -103,7 +114,7 @@ export function makeTestContext(
   for (const [k, v] of Object.entries(options.local ?? {})) local.setItem(k, v);
   for (const [k, v] of Object.entries(options.session ?? {})) session.setItem(k, v);
   const events = new EventBus();
-  const http = fakeHttp();
+  const http = fakeHttp(timers, config.loadingTimeout);
   const styles = fakeStyles();
   const t = { link, ui, platform, local, session, http, styles, reloads: 0, restarts: 0 } as unknown as TestContext;
   const ctx = {

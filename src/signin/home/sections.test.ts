@@ -70,7 +70,7 @@ describe("today's competitions", () => {
   it('drops an answer that a newer request superseded', async () => {
     const t = home({ ...signedInMember(), ...CONFIG });
     const answers: ((v: unknown) => void)[] = [];
-    t.ctx.http.getJson = (url) => (url.includes('/cache/') ? new Promise((r) => answers.push(r)) : Promise.resolve({}));
+    t.ctx.http.getJson = (_owner, url) => (url.includes('/cache/') ? new Promise((r) => answers.push(r)) : Promise.resolve({}));
     await homePartsLoaded();
     t.ctrl.sections.getTodayTourns();
     t.ctrl.sections.getTodayTourns();

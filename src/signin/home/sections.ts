@@ -137,7 +137,7 @@ export class HomeSectionsPart {
     if (club === '') return;
     const request = ++this.tournRequest;
     const url = `${config.cloudAPI}/${encodeURIComponent(club)}/cache/TOUR/index`;
-    http.getJson(url).then(
+    http.getJson(this.host, url).then(
       (doc) => {
         if (request !== this.tournRequest) return;
         const list = isRecord(doc) ? services.checkObjIsArray<unknown>(doc.tournaments) : [];

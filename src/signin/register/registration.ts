@@ -91,7 +91,7 @@ export class Registration {
 
   private loadCountries(): void {
     this.countriesAsked = true;
-    new Countries(this.ctx.http).get().then(
+    new Countries(this.ctx.http, this.home).get().then(
       (list) => {
         this.reg.countries = [...list].sort((a, b) => Number(b.priority) - Number(a.priority) || a.name.localeCompare(b.name));
       },
