@@ -52,8 +52,8 @@ describe('the booking line', () => {
     const sheet = { ...base.sheet, fac_max_part: '987654321', curr_links: '987654321', curr_link_key_1: '002~20240305~0930', bk_link_booking_id_1: 'L1' };
     const [, places, links, fees] = sectionsOf(getBookingString({ ...base, sheet, stock: [] }));
     expect(links).toBe('002~20240305~0930L1~|~');
-    expect(places.split('~')).toHaveLength(MAX_PLACES + 1);
-    expect(fees.split('|~')).toHaveLength(MAX_PLACES + 1);
+    expect(places!.split('~')).toHaveLength(MAX_PLACES + 1);
+    expect(fees!.split('|~')).toHaveLength(MAX_PLACES + 1);
   });
 
   it('keeps outside codes from ending a token, field or entry', () => {
