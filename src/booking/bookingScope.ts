@@ -111,6 +111,8 @@ export interface BookingScope {
   bookSendString: string;
   /** A booking line or card checkout awaits its result. */
   sending: boolean;
+  /** After a "No Answer", the back office is asked whether the booking was made; Book waits meanwhile. */
+  askingBooking: boolean;
   checkoutOpen: boolean;
   /** The kiosk's automatic sign-out count-down. */
   autoLogoutTime?: number;
@@ -195,6 +197,7 @@ export function createBookingScope(club: CurrentClub, user: User): BookingScope 
     membOfSelClub: '',
     bookSendString: '',
     sending: false,
+    askingBooking: false,
     checkoutOpen: false,
   }) as BookingScope;
 }

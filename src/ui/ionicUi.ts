@@ -115,7 +115,7 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
     noAnswers.add(shown);
     void overlayParts()
       .then(({ alertController }) =>
-        alertController.create({ header: NO_ANSWER.title, message: message(NO_ANSWER.text, undefined), buttons: ['OK'] }),
+        alertController.create({ header: NO_ANSWER.title, message: message(NO_ANSWER.text, undefined), buttons: [{ text: 'OK' }] }),
       )
       .then(async (a) => {
         shown.el = a;
