@@ -93,12 +93,33 @@ export function answerRequest(
   return { event, payload: JSON.stringify(handle(handler, state, settings, payload, from)) };
 }
 
+/** A test hook of the walks: while paused, requests are held and answered in order once resumed. */
+export class AnswerGate {
+  private held: (() => void)[] | undefined;
+
+  pause(): void {
+    this.held ??= [];
+  }
+
+  resume(): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    for (const answer of held) answer();
+  }
+
+  run(answer: () => void): void {
+    if (this.held) this.held.push(answer);
+    else answer();
+  }
+}
+
 export function attachBackOffice(
   io: Server,
   requests: ReadonlyMap<string, AnyRequestHandler>,
   state: DemoState,
   settings: BackOfficeSettings,
   connects: readonly ((socket: Socket) => void)[] = [],
+  gate: AnswerGate = new AnswerGate(),
 ): void {
   io.on('connection', (socket: Socket) => {
     for (const meet of connects) meet(socket);
@@ -113,8 +134,10 @@ export function attachBackOffice(
     socket.on('disconnect', () => state.disconnect(from));
     socket.onAny((name: unknown, payload: unknown) => {
       if (typeof name !== 'string') return;
-      const out = answerRequest(requests, state, settings, name, payload, from);
-      if (out !== undefined) socket.emit(out.event, out.payload);
+      gate.run(() => {
+        const out = answerRequest(requests, state, settings, name, payload, from);
+        if (out !== undefined && socket.connected) socket.emit(out.event, out.payload);
+      });
     });
   });
 }
