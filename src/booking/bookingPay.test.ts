@@ -222,6 +222,19 @@ describe('a booking under faults', () => {
     expect(made).toBe(1);
   });
 
+  it('the late "OK" comes before the member’s bookings: "Booking made" stays for its second', async () => {
+    const t = await sheet();
+    t.ctrl.pay.sendBooking(true);
+    await vi.advanceTimersByTimeAsync(t.ctx.config.loadingTimeout);
+    await t.reply('respsave', { status: 'OK' });
+    await t.reply('respmauth', record(true));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.ui.loading?.text).toBe('Success\nBooking made');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.ui.loading).toBeUndefined();
+    expect(t.ctrl.scope.bookingModalOpen).toBe(false);
+  });
+
   it.each([
     ['"OK"', { status: 'OK' }, []],
     ['"FAILED"', { status: 'FAILED', reason: 'This time slot has already been booked' }, ['Booking Failed']],

@@ -48,6 +48,8 @@ export class SheetPay {
   private readonly flow = {};
   /** A booking was made on the sheet on screen, which closes a second later. */
   settling = false;
+  /** "Booking made" shows, for the second before the steps that follow it. */
+  private ticking = false;
   /** The top-up's checkout and dialogue, closed with the sheet. */
   topups: { close(): void } | undefined;
 
@@ -89,6 +91,7 @@ export class SheetPay {
     this.screen.ctx.socket.unsubscribe(this.flow);
     this.pending = undefined;
     this.sessionAsked = false;
+    this.ticking = false;
     this.s.sending = false;
     this.s.askingBooking = false;
   }
@@ -262,6 +265,9 @@ export class SheetPay {
 
   /** The member's bookings as the back office keeps them: the booking asked about was made, or was not. */
   onMemberRecord(info: MemberInfo | undefined): void {
+    const { ctx, owner } = this.screen;
+    // The tab bar's handler of the same record hides the overlay: a tick still due is shown again after it.
+    if (this.ticking) ctx.timers.after(owner, 0, () => this.showTick());
     const send = this.pending;
     if (send?.asked === undefined || info?.status !== 'OK') return;
     const why = send.asked;
@@ -327,9 +333,11 @@ export class SheetPay {
       this.sheet.stopCountdown();
       this.settling = true;
     }
-    ctx.ui.showLoading({ text: 'Success\nBooking made', icon: TICK, duration: SUCCESS_SHOWN_MS });
+    this.ticking = true;
+    this.showTick();
     const cell = send.cell || (own ? sheetKey(s.clubCode, s.facilityId, s.bookingInfo) : '');
     ctx.timers.after(owner, AFTER_SUCCESS_MS, () => {
+      this.ticking = false;
       if (cell !== '') this.screen.locks.send(send.newBooking ? 'booked' : 'unlock', [cell], this.screen.memberName());
       ctx.ui.hideLoading();
       this.refreshDay();
@@ -340,6 +348,10 @@ export class SheetPay {
       s.bookCell = {};
       this.sheet.closeModal(!s.clubAdmin, send.newBooking);
     });
+  }
+
+  private showTick(): void {
+    if (this.ticking) this.screen.ctx.ui.showLoading({ text: 'Success\nBooking made', icon: TICK, duration: SUCCESS_SHOWN_MS });
   }
 
   // ---- the checkout page ----
