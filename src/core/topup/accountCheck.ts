@@ -6,18 +6,19 @@ import type { AppContext } from '../start/context';
 import type { MemberInfo } from '../stores/records';
 import { balanceNumber } from './clubsPayData';
 
-/** Sends the member record's request again; false when it cannot be built yet (the cipher is not here). */
+/** Sends the member record's request again; false when it could not be sent now (the cipher is not here yet). */
 export function askMemberRecord(ctx: Pick<AppContext, 'config' | 'session' | 'stores' | 'services' | 'socket'>): boolean {
-  try {
-    ctx.socket.request(MAUTH, mauthLine(ctx));
-    return true;
-  } catch {
-    void ctx.services.loadCrypto().then(
-      () => ctx.socket.request(MAUTH, mauthLine(ctx)),
-      () => undefined,
-    );
-    return false;
-  }
+  const send = (): boolean => {
+    try {
+      ctx.socket.request(MAUTH, mauthLine(ctx));
+      return true;
+    } catch {
+      return false;
+    }
+  };
+  if (send()) return true;
+  void ctx.services.loadCrypto().then(send, () => undefined);
+  return false;
 }
 
 /** The first account's balance text of the club in a member record. */
