@@ -277,6 +277,13 @@ describe('a booking under faults', () => {
     t.link.drop();
     t.link.restore();
     await vi.advanceTimersByTimeAsync(0);
+    // Not paid yet: the checkout stays, and Book with it.
+    await t.reply('respmauth', record(false));
+    expect(t.ui.toasts).toEqual([]);
+    expect(t.ctrl.scope).toMatchObject({ sending: true, checkoutOpen: true });
+    t.link.drop();
+    t.link.restore();
+    await vi.advanceTimersByTimeAsync(0);
     await t.reply('respmauth', record(true));
     await vi.advanceTimersByTimeAsync(1);
     expect(t.platform.windows[0]?.closedBy).toBe('app');

@@ -282,9 +282,10 @@ export class SheetPay {
       this.screen.ctx.timers.after(this.screen.owner, 0, () => this.booked(send, send.sheet !== undefined && this.sheet.current === send.sheet));
       return;
     }
-    // Not made: Book again. A result that still comes counts, as it would have.
-    this.s.sending = false;
-    if (why === 'card' && this.checkout === undefined) this.screen.ctx.ui.toast('No booking has been made.', { long: true });
+    // Not made: Book again (a card booking's checkout, while still open, keeps Book for itself). A result
+    // that still comes counts, as it would have.
+    if (why === 'no answer') this.s.sending = false;
+    else if (this.checkout === undefined) this.screen.ctx.ui.toast('No booking has been made.', { long: true });
   }
 
   /** The send never went: nothing waits for it any more. */
