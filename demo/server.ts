@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Server } from 'socket.io';
-import { attachBackOffice } from './backOffice/backOffice';
+import { AnswerGate, attachBackOffice } from './backOffice/backOffice';
 import { DEFAULT_CRYPT_PASSWD, decodePassPhrase } from './backOffice/crypto';
 import type { BackOfficeSettings } from './backOffice/kit';
 import { joinSubsystems } from './backOffice/registry';
@@ -27,6 +27,8 @@ export interface DemoOptions {
   viPassword?: string;
   /** The time of day by which today's slots have passed; the real one when not given. */
   slotClock?: () => Date;
+  /** What the demo remembers, kept from an earlier run (a walk that stops the demo and starts it again). */
+  state?: DemoState;
   /**
    * Answers what neither a route nor the socket takes, in place of the built apps (the dev server).
    * It calls `next` for what it does not serve either.
@@ -41,6 +43,15 @@ export interface DemoServer {
   state: DemoState;
   /** The HTTP server, for a dev server that shares it (its reload socket). */
   http: import('node:http').Server;
+  /** Test hooks of the walks that put the app under faults; the pages and the app are served throughout. */
+  faults: {
+    /** Requests are held, unanswered, until `resumeAnswers`, which answers them in order. */
+    pauseAnswers(): void;
+    resumeAnswers(): void;
+    /** Every app's link drops, and none is let in again until `restoreLinks`. */
+    dropLinks(): void;
+    restoreLinks(): void;
+  };
 }
 
 const PROJECT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -82,7 +93,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   const kioskDir = path.resolve(options.kioskDir ?? path.join(PROJECT, 'dist-kiosk'));
   const log = options.quiet === true ? undefined : (m: string) => console.log(`[demo] ${m}`);
   const settings = settingsFrom(options, log);
-  const state = new DemoState();
+  const state = options.state ?? new DemoState();
   const parts = joinSubsystems(state, settings);
   const pages = new RouteTable(options.testHooks === true ? [...parts.routes, ...parts.hooks] : parts.routes);
 
@@ -132,14 +143,17 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       else res.destroy();
     });
   });
+  let linksDown = false;
   const io = new Server(server, {
     path: SOCKET_PATH,
     transports: ['websocket'],
     serveClient: false,
     // A phone whose link drops for a moment comes back as the same connection, still signed in.
     connectionStateRecovery: { maxDisconnectionDuration: 2 * 60_000 },
+    allowRequest: (_req, callback) => callback(null, !linksDown),
   });
-  attachBackOffice(io, parts.requests, state, settings, parts.connects);
+  const gate = new AnswerGate();
+  attachBackOffice(io, parts.requests, state, settings, parts.connects, gate);
   state.setBroadcaster((event, payload) => io.emit(event, payload));
 
   const host = options.host ?? '127.0.0.1';
@@ -160,6 +174,18 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     port,
     state,
     http: server,
+    faults: {
+      pauseAnswers: () => gate.pause(),
+      resumeAnswers: () => gate.resume(),
+      dropLinks() {
+        linksDown = true;
+        // The transport closes under the client, as a lost network would; the client tries again by itself.
+        for (const socket of io.sockets.sockets.values()) socket.conn.close();
+      },
+      restoreLinks() {
+        linksDown = false;
+      },
+    },
     close() {
       closing ??= new Promise<void>((resolve) => {
         io.close(() => resolve());

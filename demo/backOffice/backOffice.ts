@@ -143,12 +143,33 @@ export class RequestQueue {
   }
 }
 
+/** A test hook of the walks: while paused, requests are held and answered in order once resumed. */
+export class AnswerGate {
+  private held: (() => void)[] | undefined;
+
+  pause(): void {
+    this.held ??= [];
+  }
+
+  resume(): void {
+    const held = this.held ?? [];
+    this.held = undefined;
+    for (const answer of held) answer();
+  }
+
+  run(answer: () => void): void {
+    if (this.held) this.held.push(answer);
+    else answer();
+  }
+}
+
 export function attachBackOffice(
   io: Server,
   requests: ReadonlyMap<string, AnyRequestHandler>,
   state: DemoState,
   settings: BackOfficeSettings,
   connects: readonly ((socket: Socket) => void)[] = [],
+  gate: AnswerGate = new AnswerGate(),
 ): void {
   const queue = new RequestQueue();
   io.on('connection', (socket: Socket) => {
@@ -178,10 +199,12 @@ export function attachBackOffice(
     socket.on('disconnect', () => state.disconnect(from));
     socket.onAny((name: unknown, payload: unknown) => {
       if (typeof name !== 'string') return;
-      const taken = queue.add(from, () => {
-        const out = answerRequest(requests, state, settings, name, payload, from);
-        if (out !== undefined) socket.emit(out.event, out.payload);
-      });
+      const taken = queue.add(from, () =>
+        gate.run(() => {
+          const out = answerRequest(requests, state, settings, name, payload, from);
+          if (out !== undefined && socket.connected) socket.emit(out.event, out.payload);
+        }),
+      );
       const event = taken ? undefined : replyEventOf(name);
       if (event !== undefined && REQUEST_NAME.test(name)) socket.emit(event, JSON.stringify(failed('Too many requests at once; try again shortly')));
     });

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHECKOUT_WATCH_MS, type PayObj } from '../core/payments/paymentSession';
 import { CLUB, FAC, SITE, sheetRecord, sheetTest, slot, type SheetTest } from './testKit';
 import { cellKey } from './slotKeys';
+import { memberReply as t0member } from '../core/testing/members';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -148,6 +149,145 @@ describe('the results', () => {
     await vi.advanceTimersByTimeAsync(1000);
     expect(made).toBe(1);
     expect(t.lockMessages().at(-1)?.[0]).toBe('booked');
+  });
+});
+
+describe('a booking under faults', () => {
+  /** The member's bookings as the back office keeps them, with or without this sheet's slot. */
+  const record = (made: boolean) =>
+    JSON.stringify({
+      ...t0member(),
+      my_bookings: made ? [{ bk_type: 'B', club: CLUB, bk_key_fac: FAC, bk_bk_date: '20240305', bk_slot_time: '09:30', bk_booking_id: 'BK1' }] : [],
+    });
+
+  it('sent while the link is down and told "No Answer": the line is taken back and never goes, and Book is offered again', async () => {
+    const t = await sheet();
+    t.link.drop();
+    t.ctrl.pay.sendBooking(true);
+    await vi.advanceTimersByTimeAsync(t.ctx.config.loadingTimeout);
+    expect(t.ui.lastAlert()?.title).toBe('No Answer');
+    expect(t.ctrl.scope.sending).toBe(false);
+    t.link.restore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.link.lines('onaccount')).toHaveLength(0);
+    expect(t.link.lines('mauth')).toHaveLength(0);
+  });
+
+  it('sent while the link is down and the sheet closed: the line goes with the sheet', async () => {
+    const t = await sheet();
+    t.link.drop();
+    t.ctrl.pay.sendBooking(true);
+    t.ctrl.sheet.closeModal();
+    t.link.restore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.link.lines('onaccount')).toHaveLength(0);
+    expect(t.link.lines('release')).toHaveLength(1);
+  });
+
+  it('a line that went unanswered: the day and the member’s bookings are asked for, and Book waits for them', async () => {
+    const t = await sheet();
+    const days = t.link.lines('changedate').length;
+    t.ctrl.pay.sendBooking(true);
+    await vi.advanceTimersByTimeAsync(t.ctx.config.loadingTimeout);
+    expect(t.ui.openAlertTitles()).toEqual(['No Answer']);
+    expect(t.link.lines('changedate')).toHaveLength(days + 1);
+    expect(t.link.lines('mauth')).toHaveLength(1);
+    expect(t.ctrl.scope).toMatchObject({ sending: true, askingBooking: true });
+    t.ctrl.pay.sendBooking(true);
+    expect(t.link.lines('onaccount')).toHaveLength(1);
+
+    await t.reply('respmauth', record(false));
+    expect(t.ctrl.scope).toMatchObject({ sending: false, askingBooking: false, bookingModalOpen: true });
+    expect(t.ui.loading).toBeUndefined();
+  });
+
+  it('the member’s bookings hold it: "Booking made" closes the "No Answer" alert and the sheet', async () => {
+    const t = await sheet();
+    let made = 0;
+    t.ctx.events.on({}, 'booking_made', () => made++);
+    t.ctrl.pay.sendBooking(true);
+    await vi.advanceTimersByTimeAsync(t.ctx.config.loadingTimeout);
+    await t.reply('respmauth', record(true));
+    // The tick shows a step later, after the tab bar's handler of the same record.
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.ui.openAlertTitles()).toEqual([]);
+    expect(t.ui.loading?.text).toBe('Success\nBooking made');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(made).toBe(1);
+    expect(t.lockMessages().at(-1)?.[0]).toBe('booked');
+    expect(t.ctrl.scope.bookingModalOpen).toBe(false);
+    // The late answer that follows changes nothing more.
+    await t.reply('respsave', { status: 'OK' });
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(made).toBe(1);
+  });
+
+  it('the late "OK" comes before the member’s bookings: "Booking made" stays for its second', async () => {
+    const t = await sheet();
+    t.ctrl.pay.sendBooking(true);
+    await vi.advanceTimersByTimeAsync(t.ctx.config.loadingTimeout);
+    await t.reply('respsave', { status: 'OK' });
+    await t.reply('respmauth', record(true));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.ui.loading?.text).toBe('Success\nBooking made');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.ui.loading).toBeUndefined();
+    expect(t.ctrl.scope.bookingModalOpen).toBe(false);
+  });
+
+  it.each([
+    ['"OK"', { status: 'OK' }, []],
+    ['"FAILED"', { status: 'FAILED', reason: 'This time slot has already been booked' }, ['Booking Failed']],
+  ])('the late answer %s closes the "No Answer" alert', async (_, answer, open) => {
+    const t = await sheet();
+    t.ctrl.pay.sendBooking(true);
+    await vi.advanceTimersByTimeAsync(t.ctx.config.loadingTimeout);
+    await t.reply('respsave', answer);
+    expect(t.ui.openAlertTitles()).toEqual(open);
+    expect(t.ctrl.scope.askingBooking).toBe(false);
+  });
+
+  it('a card checkout closed with no result: the member’s bookings tell that the booking was made after all', async () => {
+    const t = await sheet({ session: { membOfThisClub: 'false' } });
+    t.ctrl.pay.sendBooking(true);
+    await t.reply('resppaysession', { id: 'cs_1' });
+    t.platform.windows[0]?.memberCloses();
+    await vi.advanceTimersByTimeAsync(CHECKOUT_WATCH_MS);
+    expect(t.link.lines('mauth')).toHaveLength(1);
+    await t.reply('respmauth', record(true));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.ui.loading?.text).toBe('Success\nBooking made');
+  });
+
+  it('a card checkout closed with no result and no booking held: the member is told none was made', async () => {
+    const t = await sheet({ session: { membOfThisClub: 'false' } });
+    t.ctrl.pay.sendBooking(true);
+    await t.reply('resppaysession', { id: 'cs_1' });
+    t.platform.windows[0]?.memberCloses();
+    await vi.advanceTimersByTimeAsync(CHECKOUT_WATCH_MS);
+    await t.reply('respmauth', record(false));
+    expect(t.ui.toasts).toEqual(['No booking has been made.']);
+    expect(t.ctrl.scope.bookingModalOpen).toBe(true);
+  });
+
+  it('a card checkout open when the link comes back: the member’s bookings are asked for', async () => {
+    const t = await sheet({ session: { membOfThisClub: 'false' } });
+    t.ctrl.pay.sendBooking(true);
+    await t.reply('resppaysession', { id: 'cs_1' });
+    t.link.drop();
+    t.link.restore();
+    await vi.advanceTimersByTimeAsync(0);
+    // Not paid yet: the checkout stays, and Book with it.
+    await t.reply('respmauth', record(false));
+    expect(t.ui.toasts).toEqual([]);
+    expect(t.ctrl.scope).toMatchObject({ sending: true, checkoutOpen: true });
+    t.link.drop();
+    t.link.restore();
+    await vi.advanceTimersByTimeAsync(0);
+    await t.reply('respmauth', record(true));
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.platform.windows[0]?.closedBy).toBe('app');
+    expect(t.ui.loading?.text).toBe('Success\nBooking made');
   });
 });
 

@@ -111,6 +111,8 @@ export interface BookingScope {
   bookSendString: string;
   /** A booking line or card checkout awaits its result. */
   sending: boolean;
+  /** After a "No Answer", the back office is asked whether the booking was made; Book waits meanwhile. */
+  askingBooking: boolean;
   checkoutOpen: boolean;
 }
 
@@ -192,6 +194,7 @@ export function createBookingScope(club: CurrentClub, user: User): BookingScope 
     membOfSelClub: '',
     bookSendString: '',
     sending: false,
+    askingBooking: false,
     checkoutOpen: false,
   }) as BookingScope;
 }

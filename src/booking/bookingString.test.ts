@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { closeBookingLine, getBookingString, type BookingStringInputs } from './bookingString';
+import { closeBookingLine, getBookingString, MAX_PLACES, type BookingStringInputs } from './bookingString';
 
 const base: BookingStringInputs = {
   club: 'TW00000001',
@@ -46,6 +46,14 @@ describe('the booking line', () => {
     const sheet = { ...base.sheet, curr_links: '2', curr_link_key_1: '002~20240305~0930', bk_link_booking_id_1: 'L1', curr_link_key_2: '003~20240305~0930', bk_link_booking_id_2: '' };
     const [, , links] = sectionsOf(getBookingString({ ...base, sheet }));
     expect(links).toBe('002~20240305~0930L1~|~003~20240305~0930~|~');
+  });
+
+  it('takes a wild link or place count only as far as the record holds links and a sheet has places', () => {
+    const sheet = { ...base.sheet, fac_max_part: '987654321', curr_links: '987654321', curr_link_key_1: '002~20240305~0930', bk_link_booking_id_1: 'L1' };
+    const [, places, links, fees] = sectionsOf(getBookingString({ ...base, sheet, stock: [] }));
+    expect(links).toBe('002~20240305~0930L1~|~');
+    expect(places!.split('~')).toHaveLength(MAX_PLACES + 1);
+    expect(fees!.split('|~')).toHaveLength(MAX_PLACES + 1);
   });
 
   it('keeps outside codes from ending a token, field or entry', () => {

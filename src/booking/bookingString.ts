@@ -47,6 +47,9 @@ export interface BookingStringInputs {
   adminFeeValue: number;
 }
 
+/** More places than any facility's sheet has. */
+export const MAX_PLACES = 100;
+
 /** Values the sheet computed go in their shortest decimal form; values received go as received. */
 function amount(value: string | number): string {
   return typeof value === 'number' ? String(value) : lineCode(value);
@@ -54,7 +57,8 @@ function amount(value: string | number): string {
 
 export function getBookingString(i: BookingStringInputs): string {
   const s = i.sheet;
-  const places = Math.max(0, wholeNumber(s.fac_max_part));
+  // A place count from outside is held to what a sheet can show, so a wild one cannot hang the page.
+  const places = Math.min(MAX_PLACES, Math.max(0, wholeNumber(s.fac_max_part)));
   const feeType = lineCode(s.fac_fee_type);
   const header = record([
     lineCode(i.facility),

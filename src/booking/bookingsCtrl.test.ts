@@ -4,7 +4,7 @@ import { screenNow } from '../core/testing/screensNow';
 import type { TestContext } from '../core/testing/fakeContext';
 import { bookingContext, CLUBS, MEMBER_TOKENS, reply, SIGN_IN_TOKENS } from './bookingTesting';
 import { TABS } from '../core/tabs/tabs';
-import { bookingsCtrl, CLUB_ROWS_PAGE } from './bookingsCtrl';
+import { bookingsCtrl, CLUB_ROWS_PAGE, FACILITY_ROWS_PAGE } from './bookingsCtrl';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -43,6 +43,20 @@ describe('entering the venue choice', () => {
     expect(t.ctx.stores.facilities.getData()).toEqual(GROUPS);
     expect(t.ctrl.scope.clubs.map((c) => c.club)).toEqual(['TW00000003', 'TW00000009', 'TW00000001', 'TW00000004', 'EL00000009']);
     expect(t.ui.loading).toBeUndefined();
+  });
+
+  it('a venue with a thousand facility types draws them a page at a time, from the top again on the next venue', async () => {
+    const t = bookings();
+    const groups = Array.from({ length: 1000 }, (_, i) => ({ code: 'T' + i, desc: 'Type ' + i, icon: '', fee: '', fee_text: '', stock: [] }));
+    await reply(t, 'respgl', { status: 'OK', groups });
+    expect(t.ui.loading).toBeUndefined();
+    expect(t.ctrl.shownFacilities.rows).toHaveLength(FACILITY_ROWS_PAGE);
+    expect(t.ctrl.shownFacilities.more).toBe(true);
+    t.ctrl.showMoreFacilities();
+    expect(t.ctrl.shownFacilities.rows.at(-1)?.code).toBe('T' + (2 * FACILITY_ROWS_PAGE - 1));
+    await reply(t, 'respgl', { status: 'OK', groups: groups.slice(0, 3) });
+    expect(t.ctrl.shownFacilities).toMatchObject({ rows: groups.slice(0, 3), more: false });
+    expect(t.ctrl.scope.facilityRowLimit).toBe(FACILITY_ROWS_PAGE);
   });
 
   it('sends the kiosk member’s id and the kiosk password on the kiosk, and lists no clubs there', async () => {

@@ -41,6 +41,8 @@ export interface BookingsScope {
   viMode: boolean;
   /** How many club rows show; more as the member scrolls down. */
   clubRowLimit: number;
+  /** How many facility types are drawn: a venue may list hundreds. */
+  facilityRowLimit: number;
   /** Bumped when the page should scroll back to the top. */
   scrollTop: number;
 }
@@ -53,6 +55,8 @@ export interface ShownClubRow {
 
 /** Club rows are drawn a page at a time: a 2 000-club list would otherwise cost every keystroke its full redraw. */
 export const CLUB_ROWS_PAGE = 12;
+/** Facility types drawn at first and added each time the last drawn one comes into view. */
+export const FACILITY_ROWS_PAGE = 20;
 const RANGE_DELAY_MS = 100;
 
 /** The booking start: venue, facility type, then the facilities of that type (states "app.bookings", "app.vi-bookings"). */
@@ -93,6 +97,7 @@ export class bookingsCtrl implements Controller {
       user: stores.player.getData(),
       viMode: config.venueInterfaceMode,
       clubRowLimit: CLUB_ROWS_PAGE,
+      facilityRowLimit: FACILITY_ROWS_PAGE,
       scrollTop: 0,
     }) as BookingsScope;
     this.topup = new TopupButtonBlock(ctx, { load: 'always', emptyWithoutEntry: true, clubLink: () => this.scope.clubLink });
@@ -183,6 +188,7 @@ export class bookingsCtrl implements Controller {
     ctx.ui.hideLoading();
     scope.facsExist = false;
     scope.facilities = [];
+    scope.facilityRowLimit = FACILITY_ROWS_PAGE;
     if (!reply) return;
     if (reply.status === 'OK') {
       const groups = reply.groups ?? [];
@@ -248,6 +254,16 @@ export class bookingsCtrl implements Controller {
   }
 
   /** The page reached the last drawn row. */
+  /** The facility types drawn now, and whether more follow. */
+  get shownFacilities(): { rows: FacilityType[]; more: boolean } {
+    const { facilities, facilityRowLimit } = this.scope;
+    return { rows: facilities.slice(0, facilityRowLimit), more: facilities.length > facilityRowLimit };
+  }
+
+  showMoreFacilities(): void {
+    this.scope.facilityRowLimit += FACILITY_ROWS_PAGE;
+  }
+
   showMoreClubs(): void {
     this.scope.clubRowLimit += CLUB_ROWS_PAGE;
   }

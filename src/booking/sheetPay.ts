@@ -1,7 +1,10 @@
 import { bookingLineDate } from '../core/connection/requestLine';
 import { createSession, openCheckoutPage, PAYSESSION, sessionError, type CheckoutPage, type SessionReply } from '../core/payments/paymentSession';
+import { LINK_UP } from '../core/connection/connection';
+import { MAUTH } from '../core/connection/memberRequests';
 import { AppEvent, SessionKey } from '../core/stores/keys';
-import { clubCodeOf, type ClubPay } from '../core/stores/records';
+import { clubCodeOf, type ClubPay, type MemberInfo } from '../core/stores/records';
+import { askMemberRecord, holdsBooking, type BookedSlot } from '../core/topup/accountCheck';
 import type { BookingScope } from './bookingScope';
 import { TICK, type BookingScreen } from './bookingScreen';
 import { closeBookingLine, getBookingString } from './bookingString';
@@ -23,6 +26,15 @@ interface PendingSend {
   bookString: string;
   /** The sheet it was sent from; a result acts on that sheet only, never on a newer one. */
   sheet: number | undefined;
+  /** The slot, to find the booking among the member's bookings. */
+  slot: BookedSlot;
+  /** Owner of the line while the link holds it (sent while down): taken back when the member gives up. */
+  readonly held: object;
+  /**
+   * Why the member record was asked for: a line that went and was not answered in time, or a card
+   * booking whose checkout window closed or whose link dropped with no result.
+   */
+  asked?: 'no answer' | 'card';
 }
 
 /** The sheet's pay area: the three ways to pay, the booking line, and the results. */
@@ -36,6 +48,8 @@ export class SheetPay {
   private readonly flow = {};
   /** A booking was made on the sheet on screen, which closes a second later. */
   settling = false;
+  /** "Booking made" shows, for the second before the steps that follow it. */
+  private ticking = false;
   /** The top-up's checkout and dialogue, closed with the sheet. */
   topups: { close(): void } | undefined;
 
@@ -64,6 +78,12 @@ export class SheetPay {
   subscribe(): void {
     const { ctx, owner } = this.screen;
     ctx.socket.on(owner, PAYSESSION, (r) => this.onPaySession(r));
+    ctx.socket.on(owner, MAUTH, (r) => this.onMemberRecord(r));
+    // A result is answered or pushed once: one that a dropped link lost is asked for when it is back.
+    ctx.socket.subscribe(owner, LINK_UP, () => {
+      const send = this.pending;
+      if (send?.asked !== undefined || (send?.kind === 'card' && this.checkout !== undefined)) this.askWhatHappened(send, send.asked ?? 'card');
+    });
   }
 
   /** Results of a booking still outstanding reach nobody once the screen is left. */
@@ -71,7 +91,9 @@ export class SheetPay {
     this.screen.ctx.socket.unsubscribe(this.flow);
     this.pending = undefined;
     this.sessionAsked = false;
+    this.ticking = false;
     this.s.sending = false;
+    this.s.askingBooking = false;
   }
 
   // ---- the account ----
@@ -146,7 +168,7 @@ export class SheetPay {
     s.bookSendString = bookString;
     const club = s.club;
     const facility = text(s.bookingInfo.fac_name);
-    this.watch({ kind: 'card', newBooking, cell: s.cell, bookString, sheet: this.sheet.current });
+    this.watch({ kind: 'card', newBooking, cell: s.cell, bookString, sheet: this.sheet.current, slot: this.slot(), held: {} });
     this.sessionAsked = true;
     // The house's wait for a reply: with no session at the time-out, the "No Answer" alert, and Book again.
     ctx.ui.showLoading({ text: 'Starting the payment' });
@@ -186,12 +208,19 @@ export class SheetPay {
     const line = this.getBookingString(newBooking);
     const pay = s.clubPay;
     const account = pay?.accounts?.[0]?.code;
-    this.watch({ kind: 'line', newBooking, cell: s.cell, bookString: line, sheet: this.sheet.current });
+    const send: PendingSend = { kind: 'line', newBooking, cell: s.cell, bookString: line, sheet: this.sheet.current, slot: this.slot(), held: {} };
+    this.watch(send);
+    // Sent for its own owner: a line the link still holds when the member is told it did not go is taken back.
     if (pay?.memb_type === 'M' && !s.payOnArrival.state && s.totalBookingFee > 0 && account !== undefined) {
-      ctx.socket.request(ONACCOUNT, closeBookingLine(line, account));
+      ctx.socket.request(ONACCOUNT, closeBookingLine(line, account), send.held);
     } else {
-      ctx.socket.request(SAVE, closeBookingLine(line, pay?.memb_type === 'M' ? account : undefined));
+      ctx.socket.request(SAVE, closeBookingLine(line, pay?.memb_type === 'M' ? account : undefined), send.held);
     }
+  }
+
+  private slot(): BookedSlot {
+    const s = this.s;
+    return { club: s.clubCode, facility: s.facilityId, day: bookingLineDate(s.date), time: text(s.bookingInfo.bk_time) };
   }
 
   /**
@@ -203,10 +232,69 @@ export class SheetPay {
     this.pending = send;
     this.s.sending = true;
     ctx.timers.cancel(owner, this.sendWait);
-    if (send.kind === 'line') this.sendWait = ctx.timers.after(owner, ctx.config.loadingTimeout, () => (this.s.sending = false));
+    if (send.kind === 'line') this.sendWait = ctx.timers.after(owner, ctx.config.loadingTimeout, () => this.noAnswer(send));
     ctx.socket.unsubscribe(this.flow);
     if (send.kind === 'line') ctx.socket.on(this.flow, SAVE, (r) => this.onResult(r, 'line'));
     else ctx.socket.on(this.flow, WSAVE, (r) => this.onResult(r, 'card'));
+  }
+
+  /**
+   * The member was told "No Answer". A line the link still held is taken back, so it never goes later;
+   * one that went may have been carried out: the back office is asked before Book is offered again.
+   */
+  private noAnswer(send: PendingSend): void {
+    if (this.pending !== send) return;
+    if (this.screen.ctx.socket.takeBack(send.held)) return this.giveUp(send);
+    // A change is sent again as it stands; only a new booking can be found among the member's bookings.
+    if (!send.newBooking) {
+      this.s.sending = false;
+      return;
+    }
+    this.askWhatHappened(send, 'no answer');
+  }
+
+  private askWhatHappened(send: PendingSend, why: 'no answer' | 'card'): void {
+    if (!send.newBooking) return;
+    send.asked = why;
+    if (why === 'no answer') {
+      this.s.askingBooking = true;
+      this.refreshDay();
+    }
+    askMemberRecord(this.screen.ctx);
+  }
+
+  /** The member's bookings as the back office keeps them: the booking asked about was made, or was not. */
+  onMemberRecord(info: MemberInfo | undefined): void {
+    const { ctx, owner } = this.screen;
+    // The tab bar's handler of the same record hides the overlay: a tick still due is shown again after it.
+    if (this.ticking) ctx.timers.after(owner, 0, () => this.showTick());
+    const send = this.pending;
+    if (send?.asked === undefined || info?.status !== 'OK') return;
+    const why = send.asked;
+    send.asked = undefined;
+    this.s.askingBooking = false;
+    if (holdsBooking(info, send.slot)) {
+      this.pending = undefined;
+      this.s.sending = false;
+      this.screen.ctx.socket.unsubscribe(this.flow);
+      if (send.kind === 'card') this.closeCheckout();
+      // The tab bar's handler of the same record hides the overlay: the tick is shown after it.
+      this.screen.ctx.timers.after(this.screen.owner, 0, () => this.booked(send, send.sheet !== undefined && this.sheet.current === send.sheet));
+      return;
+    }
+    // Not made: Book again (a card booking's checkout, while still open, keeps Book for itself). A result
+    // that still comes counts, as it would have.
+    if (why === 'no answer') this.s.sending = false;
+    else if (this.checkout === undefined) this.screen.ctx.ui.toast('No booking has been made.', { long: true });
+  }
+
+  /** The send never went: nothing waits for it any more. */
+  private giveUp(send: PendingSend): void {
+    if (this.pending !== send) return;
+    this.pending = undefined;
+    this.s.sending = false;
+    this.s.askingBooking = false;
+    this.screen.ctx.socket.unsubscribe(this.flow);
   }
 
   /** A result counts only for the send it answers: a line's reply, or a card result echoing its line. */
@@ -219,9 +307,12 @@ export class SheetPay {
     if (reply.status !== 'OK' && reply.status !== 'FAILED') return;
     this.pending = undefined;
     this.s.sending = false;
+    this.s.askingBooking = false;
     ctx.socket.unsubscribe(this.flow);
     if (kind === 'card') this.closeCheckout();
     const own = send.sheet !== undefined && this.sheet.current === send.sheet;
+    // One outcome closes the other: a "No Answer" still showing is not true any more.
+    ctx.ui.closeNoAnswer();
     if (reply.status === 'FAILED') {
       ctx.ui.alert({ title: 'Booking Failed', text: text(reply.reason) });
       if (own) {
@@ -237,14 +328,17 @@ export class SheetPay {
   private booked(send: PendingSend, own: boolean): void {
     const { ctx, owner } = this.screen;
     const s = this.s;
+    ctx.ui.closeNoAnswer();
     // The booking is made: its sheet must not time out and unlock the slot under it.
     if (own) {
       this.sheet.stopCountdown();
       this.settling = true;
     }
-    ctx.ui.showLoading({ text: 'Success\nBooking made', icon: TICK, duration: SUCCESS_SHOWN_MS });
+    this.ticking = true;
+    this.showTick();
     const cell = send.cell || (own ? sheetKey(s.clubCode, s.facilityId, s.bookingInfo) : '');
     ctx.timers.after(owner, AFTER_SUCCESS_MS, () => {
+      this.ticking = false;
       if (cell !== '') this.screen.locks.send(send.newBooking ? 'booked' : 'unlock', [cell], this.screen.memberName());
       ctx.ui.hideLoading();
       this.refreshDay();
@@ -255,6 +349,10 @@ export class SheetPay {
       s.bookCell = {};
       this.sheet.closeModal(!s.clubAdmin, send.newBooking);
     });
+  }
+
+  private showTick(): void {
+    if (this.ticking) this.screen.ctx.ui.showLoading({ text: 'Success\nBooking made', icon: TICK, duration: SUCCESS_SHOWN_MS });
   }
 
   // ---- the checkout page ----
@@ -276,9 +374,11 @@ export class SheetPay {
         if (opened.page === undefined || this.checkout !== opened.page) return;
         this.checkout = undefined;
         s.checkoutOpen = false;
-        // Closed without paying: the member may press again, which starts a new session.
+        // Closed with no result: the member may press again, which starts a new session. A result lost on
+        // the way is asked for.
         s.sending = false;
         this.sheet.resumeCountdown();
+        if (this.pending?.kind === 'card') this.askWhatHappened(this.pending, 'card');
       },
     });
     if (opened.page === undefined || !opened.page.open) {
@@ -309,10 +409,14 @@ export class SheetPay {
 
   /** The sheet's close: the checkout page and the top-up dialogue go with it. */
   closePayment(): void {
+    const send = this.pending;
+    // A line still held by a link that is down goes with the sheet: the member closed it without a booking.
+    if (send?.kind === 'line' && this.screen.ctx.socket.takeBack(send.held)) this.giveUp(send);
     this.settling = false;
     this.closeCheckout();
     this.topups?.close();
     this.s.sending = false;
+    this.s.askingBooking = false;
   }
 }
 

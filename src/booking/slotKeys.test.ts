@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SlotRow } from './sheetRecords';
-import { applyRunLock, cellKey, linkedKeys, pushIsForPage, readRunLock, sheetKey, ymdOfDdmmyyyy } from './slotKeys';
+import { applyRunLock, cellKey, KEY_PREFIX, linkedKeys, pushIsForPage, readRunLock, sheetKey, ymdOfDdmmyyyy } from './slotKeys';
 
 const CLUB = 'TW00000001';
 const day = new Date(2024, 2, 5);
@@ -23,6 +23,15 @@ describe('slot keys', () => {
     expect(sheetKey(CLUB, '001', sheet)).toBe(key('001', '0930'));
     expect(linkedKeys(CLUB, sheet)).toEqual([key('002', '0930'), key('003', '0930')]);
     expect(linkedKeys(CLUB, { curr_links: '' })).toEqual([]);
+  });
+
+  it.each([
+    ['a count far beyond the links the record holds', { curr_links: 987654321, curr_link_key_1: '002~20240305~0930' }, [key('002', '0930')]],
+    ['a count below the fields present', { curr_links: '1', curr_link_key_1: '002~20240305~0930', curr_link_key_2: '003~20240305~0930' }, [key('002', '0930')]],
+    ['a gap before the last link held', { curr_links: '3', curr_link_key_2: '003~20240305~0930' }, [KEY_PREFIX + CLUB, key('003', '0930')]],
+    ['a negative count', { curr_links: '-5', curr_link_key_1: '002~20240305~0930' }, []],
+  ])('takes %s only as far as the links the sheet holds', (_, sheet, keys) => {
+    expect(linkedKeys(CLUB, sheet)).toEqual(keys);
   });
 });
 

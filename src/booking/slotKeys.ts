@@ -26,9 +26,22 @@ export function linkedKeys(club: string, sheet: BookingSheet): string[] {
   return keys;
 }
 
+/**
+ * The sheet's linked slots: `curr_links` counts `curr_link_key_` fields, so it is never taken beyond the
+ * last such field the record holds (a count of 987654321 in a small record would hang the page).
+ */
 export function linkCount(sheet: BookingSheet): number {
-  return Math.max(0, wholeNumber(sheet.curr_links));
+  const said = wholeNumber(sheet.curr_links);
+  let last = 0;
+  for (const field of Object.keys(sheet)) {
+    const m = LINK_FIELD.exec(field);
+    const n = m ? Number(m[1]) : 0;
+    if (n > last && n <= said) last = n;
+  }
+  return last;
 }
+
+const LINK_FIELD = /^curr_link_key_([1-9]\d{0,5})$/;
 
 /** The sheet's own lock key: the page's club and facility, the sheet's day and time. */
 export function sheetKey(club: string, facility: string, sheet: BookingSheet): string {

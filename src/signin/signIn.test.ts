@@ -277,9 +277,12 @@ describe('an unreadable sign-in reply', () => {
     ['a club without a code', { ...memberReply(), my_clubs: [{ name: 'x' }] }],
     ['account types that are not records', { ...memberReply(), acc_types: ['C'] }],
     ['not JSON', '{"status":"OK",'],
+    ['an acceptance with no member in it', { status: 'OK' }],
+    ['numbers where texts belong', { ...memberReply(), code: 100001, reg_type: 3 }],
+    ['a club balance that is a number', { ...memberReply(), my_clubs: [{ code: 'TW00000001', accounts: [{ code: 'BAR', balance: 42.5 }] }] }],
   ] as const;
 
-  it.each(malformed)('after the form: %s stores nothing, and the next start still works', async (_w, answer) => {
+  it.each(malformed)('after the form: %s is refused whole with "Sign In Failed", and the next start still works', async (_w, answer) => {
     const t = home();
     typed(t, 'member@tarnwick.golf', 'Fairway1');
     t.ctrl.login('pass');
@@ -293,6 +296,7 @@ describe('an unreadable sign-in reply', () => {
     expect(t.reloads).toBe(0);
     expect(t.ui.loading).toBeUndefined();
     expect(t.ctrl.scope.signingIn).toBe(false);
+    expect(t.ui.alerts).toEqual([expect.objectContaining({ title: 'Sign In Failed', text: NO_REASON })]);
 
     const again = home(nextStart(t));
     await started(again);
@@ -309,9 +313,14 @@ describe('an unreadable sign-in reply', () => {
     const before = t.local.getItem('user');
     // The entry built it from the stored record; the unreadable reply leaves it so.
     const payData = t.session.getItem('clubs_pay_data');
-    await reply(t, 'respmauth', { ...memberReply(), my_clubs: { code: 'TW00000001' } });
+    await reply(t, 'respmauth', { status: 'OK' });
     expect(t.local.getItem('user')).toBe(before);
     expect(t.session.getItem('clubs_pay_data')).toBe(payData);
+    expect(t.session.getItem('logged_in')).toBe('Y');
+    expect(t.ui.lastAlert()).toMatchObject({ title: 'Sign In Failed', text: NO_REASON });
+    // A reply nobody waits for (another screen's, or a second one) is not told again.
+    await reply(t, 'respmauth', { status: 'OK' });
+    expect(t.ui.alerts).toHaveLength(1);
     const again = home(nextStart(t));
     expect(again.ctrl.scope.firstview).toBe('home');
     expect(again.link.lines('mauth')).toHaveLength(1);

@@ -29,6 +29,8 @@ export class SignIn {
   /** The screen has sent a refresh of the member record. */
   private refreshbook = false;
   private superUser = false;
+  /** A sign-in or refresh of this screen awaits its reply (a reply it cannot read is told, not dropped). */
+  private awaiting = false;
   /** A typed password; it becomes the stored one only when the back office accepts it. */
   private pendingPassword: string | undefined;
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
@@ -66,7 +68,12 @@ export class SignIn {
     // Answered when the line is due, below.
     ready.catch(() => undefined);
     timers.after(this.home, LOGIN_DELAY_MS, () => {
-      ready.then(() => socket.request(MAUTH, mauthLine(this.ctx, { password }))).catch(() => this.notSent());
+      ready
+      .then(() => {
+        socket.request(MAUTH, mauthLine(this.ctx, { password }));
+        this.awaiting = true;
+      })
+      .catch(() => this.notSent());
     });
   }
 
@@ -124,14 +131,15 @@ export class SignIn {
     this.refreshbook = true;
     const { socket, services } = this.ctx;
     if (!socket.available) return;
-    try {
+    const send = (): void => {
       socket.request(MAUTH, mauthLine(this.ctx));
+      this.awaiting = true;
+    };
+    try {
+      send();
     } catch {
       // The cipher is not here yet; the refresh follows it.
-      void services.loadCrypto().then(
-        () => socket.request(MAUTH, mauthLine(this.ctx)),
-        () => undefined,
-      );
+      void services.loadCrypto().then(send, () => undefined);
     }
   }
 
@@ -168,6 +176,7 @@ export class SignIn {
     if (!this.ctx.socket.available) return;
     this.ctx.ui.showLoading({ text: 'Logging In' });
     this.ctx.socket.request(MAUTH, mauthLine(this.ctx, { mode: false }));
+    this.awaiting = true;
   }
 
   respmauth(reply: MemberInfo | undefined): void {
@@ -176,7 +185,9 @@ export class SignIn {
     ui.hideLoading();
     this.signInEnded();
     this.home.parts.stopDoorTimers();
-    if (!reply) return;
+    const awaited = this.awaiting;
+    this.awaiting = false;
+    if (!reply) return this.unreadable(awaited);
 
     if (session.getItem(SessionKey.viCheckMauth) === 'Y') {
       session.removeItem(SessionKey.viCheckMauth);
@@ -209,6 +220,17 @@ export class SignIn {
     } else {
       scope.viUserMsg = 'Hello ' + String(reply.fullname ?? '');
     }
+  }
+
+  /**
+   * A reply that cannot be read, or lacks what the screens need, is refused whole: the stored member and
+   * payment data stay as they were, and the member who waited for it is told.
+   */
+  private unreadable(awaited: boolean): void {
+    if (!awaited) return;
+    this.pendingPassword = undefined;
+    this.signupfinishSet = false;
+    this.showSignInFailed(NO_REASON);
   }
 
   private storePayData(reply: MemberInfo): void {

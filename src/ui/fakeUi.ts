@@ -23,6 +23,8 @@ export interface FakeUi extends Ui {
   loadingHistory: string[];
   sheets: { title: string; buttons: ActionSheetButton[] }[];
   lastAlert(): AlertOptions | undefined;
+  /** The titles of the alerts still open (not tapped, not closed by the app), oldest first. */
+  openAlertTitles(): string[];
   /** Taps the button with this text on the newest alert that has one (an alert without buttons has "OK"). */
   tapAlert(buttonText: string): void;
   /** Answers the oldest unanswered confirmation. */
@@ -93,6 +95,9 @@ export function createFakeUi(options: { loadingTimeout?: number; timers?: Timers
       loadingTimer = undefined;
       ui.loading = undefined;
     },
+    closeNoAnswer() {
+      for (let i = openAlerts.length - 1; i >= 0; i--) if (openAlerts[i]?.title === NO_ANSWER.title) openAlerts.splice(i, 1);
+    },
     toast(text) {
       ui.toasts.push(text);
     },
@@ -102,6 +107,7 @@ export function createFakeUi(options: { loadingTimeout?: number; timers?: Timers
     },
 
     lastAlert: () => ui.alerts[ui.alerts.length - 1],
+    openAlertTitles: () => openAlerts.map((a) => a.title),
     tapAlert(buttonText) {
       for (let i = openAlerts.length - 1; i >= 0; i--) {
         const alert = openAlerts[i];

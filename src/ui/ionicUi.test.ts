@@ -153,6 +153,25 @@ describe('loading overlay', () => {
     expect((made.alerts[0]?.opts['buttons'] as { text: string }[]).map((b) => b.text)).toEqual(['OK']);
   });
 
+  it('a "No Answer" still showing is closed by the answer that came after all, and only it', async () => {
+    made.alerts.length = 0;
+    const ui = createIonicUi({ loadingTimeout: 15000 });
+    ui.showLoading({ text: 'Sending Booking Request' });
+    await settle();
+    made.loading.at(-1)?.resolve();
+    await settle();
+    vi.advanceTimersByTime(15000);
+    await settle();
+    ui.alert({ title: 'Booking Failed', text: 'Taken' });
+    await settle();
+    ui.closeNoAnswer();
+    await settle();
+    expect(made.alerts.map((a) => [a.opts['header'], a.dismissed])).toEqual([
+      ['No Answer', true],
+      ['Booking Failed', false],
+    ]);
+  });
+
   it('shows a cross in place of the spinner and brings the spinner back', async () => {
     const ui = createIonicUi({ loadingTimeout: 0 });
     ui.showLoading({ text: 'Failed', icon: 'cross' });

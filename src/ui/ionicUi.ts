@@ -84,6 +84,8 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
   // The overlay's own time-out belongs to the overlay, not to the screen that opened it.
   const owner = {};
   let open: LoadingEntry | undefined;
+  // "No Answer" alerts still on screen (or on their way), so that a late answer can close them.
+  const noAnswers = new Set<{ el?: HTMLIonAlertElement; closed: boolean }>();
 
   function closeLoading(entry: LoadingEntry): void {
     if (entry.closed) return;
@@ -104,8 +106,23 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
     entry.timer = timers.after(owner, ms, () => {
       closeLoading(entry);
       // The reply never came (a half-open connection loses the send): say so, or the member waits in silence.
-      if (waitsForReply) ui.alert({ ...NO_ANSWER });
+      if (waitsForReply) showNoAnswer();
     });
+  }
+
+  function showNoAnswer(): void {
+    const shown = { closed: false } as { el?: HTMLIonAlertElement; closed: boolean };
+    noAnswers.add(shown);
+    void overlayParts()
+      .then(({ alertController }) =>
+        alertController.create({ header: NO_ANSWER.title, message: message(NO_ANSWER.text, undefined), buttons: [{ text: 'OK' }] }),
+      )
+      .then(async (a) => {
+        shown.el = a;
+        if (shown.closed) return;
+        void a.onDidDismiss().then(() => noAnswers.delete(shown));
+        await a.present();
+      });
   }
 
   function applyLoading(entry: LoadingEntry): void {
@@ -139,6 +156,14 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
       void overlayParts()
         .then(({ alertController }) => alertController.create(shown))
         .then((a) => a.present());
+    },
+
+    closeNoAnswer() {
+      for (const shown of noAnswers) {
+        shown.closed = true;
+        void shown.el?.dismiss().catch(() => undefined);
+      }
+      noAnswers.clear();
     },
 
     async confirm(options) {

@@ -204,6 +204,70 @@ describe('a top-up through the checkout page', () => {
   });
 });
 
+describe('a top-up whose result was lost', () => {
+  const record = (balance: string) =>
+    memberReply({ my_clubs: [{ code: 'TW00000001', name: 'Tarnwick Links', accounts: [{ code: 'BAR', desc: 'Bar', balance }] }] });
+
+  async function paying(t: ReturnType<typeof host>) {
+    t.block.openTopupDialogue();
+    t.block.topupAccountBalance('10.00');
+    await push(t, 'resppaysession', { id: 'cs_1' });
+    expect(t.s.checkoutOpen).toBe(true);
+  }
+
+  it('the link comes back: the member record is read again, and a balance raised by the amount is the top-up made', async () => {
+    const after = vi.fn();
+    const t = host({ block: { afterTopup: after } });
+    await paying(t);
+    t.link.drop();
+    // The member pays meanwhile; the pushed result reaches no link.
+    t.link.restore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.link.lines('mauth')).toHaveLength(1);
+    await push(t, 'respmauth', JSON.stringify(record('10.00')));
+    expect(readClubsPayData(t.ctx.session).TW00000001?.accounts?.[0]?.balance).toBe('10.00');
+    expect(t.s).toMatchObject({ accountBalance: 10, topupBookStr: '', checkoutOpen: false, topupOpen: false });
+    expect(t.platform.windows[0]?.closed).toBe(true);
+    expect(t.ui.toasts).toEqual(['Your top-up has been made. Your balance is now £10.00']);
+    expect(after).toHaveBeenCalledWith('10.00');
+    // The push that comes late after all changes nothing more.
+    await push(t, 'respwtopup', { status: 'OK', balance: '20.00', book_string: LINE });
+    expect(after).toHaveBeenCalledTimes(1);
+  });
+
+  it('the link comes back before the member paid: nothing is said, and the result still counts when it comes', async () => {
+    const t = host();
+    await paying(t);
+    t.link.drop();
+    t.link.restore();
+    await vi.advanceTimersByTimeAsync(0);
+    await push(t, 'respmauth', JSON.stringify(record('0.00')));
+    expect(t.ui.toasts).toEqual([]);
+    expect(t.s.checkoutOpen).toBe(true);
+    await push(t, 'respwtopup', { status: 'OK', balance: ' 10.00 ', book_string: LINE });
+    expect(t.s.accountBalance).toBe(10);
+  });
+
+  it('the checkout window closes with no result: the balance as the back office holds it says no top-up was made', async () => {
+    const t = host();
+    await paying(t);
+    t.platform.windows[0]?.memberCloses();
+    await vi.advanceTimersByTimeAsync(CHECKOUT_WATCH_MS);
+    expect(t.link.lines('mauth')).toHaveLength(1);
+    await push(t, 'respmauth', JSON.stringify(record('0.00')));
+    expect(t.ui.toasts).toEqual(['No top-up has been made. Your balance is £0.00']);
+    expect(t.s).toMatchObject({ accountBalance: 0, topupOpen: true });
+  });
+
+  it('without a top-up pending, the link coming back asks nothing', async () => {
+    const t = host();
+    t.link.drop();
+    t.link.restore();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.link.lines('mauth')).toHaveLength(0);
+  });
+});
+
 describe('the older result', () => {
   it.each([
     [{ status: 'OK', balance: ' 15.00 ' }, 15, undefined],
@@ -219,6 +283,14 @@ describe('the older result', () => {
     expect(t.ui.loading).toBeUndefined();
     expect(t.ui.lastAlert()?.title).toBe(alert);
     expect(t.s.topupOpen).toBe(alert !== undefined);
+  });
+
+  it('a balance that is a number is refused whole: nothing written', async () => {
+    const t = host();
+    t.block.topupAccountBalance('10.00');
+    await push(t, 'resptopup', JSON.stringify({ status: 'OK', balance: 500 }));
+    expect(readClubsPayData(t.ctx.session).TW00000001?.accounts?.[0]?.balance).toBe('0.00');
+    expect(t.s.topupBookStr).toBe(LINE);
   });
 
   it('with no top-up pending, an "OK" is ignored: no balance written, nothing paid after it', async () => {

@@ -9,7 +9,12 @@ import { CheckoutPage, openCheckoutPage, PAYSESSION, readAmount, type SessionRep
 import type { AppContext } from '../core/start/context';
 import { SessionKey } from '../core/stores/keys';
 import type { ClubPay, CurrentClub } from '../core/stores/records';
-import { clubPayOf, readClubsPayData, writeFirstBalance } from '../core/topup/clubsPayData';
+import { clubPayOf, firstAccount, readClubsPayData, writeFirstBalance } from '../core/topup/clubsPayData';
+import { askMemberRecord, firstBalanceOf, toppedUp } from '../core/topup/accountCheck';
+import { LINK_UP } from '../core/connection/connection';
+import { MAUTH } from '../core/connection/memberRequests';
+import { money } from '../core/filters/filters';
+import type { MemberInfo } from '../core/stores/records';
 import {
   emptyTopupScope,
   finish,
@@ -65,6 +70,10 @@ export class TopupButtonBlock {
   private owner: Owner | undefined;
   private checkout: CheckoutPage | undefined;
   private sessionWait: ReturnType<typeof setTimeout> | undefined;
+  /** The pending top-up: its amount and the balance before it, to tell from the balance whether it was made. */
+  private paying: { amount: number; before: string } | undefined;
+  /** The member record was asked for to learn what became of the pending top-up. */
+  private checking: 'closed' | 'link' | undefined;
 
   constructor(
     private readonly ctx: AppContext,
@@ -82,6 +91,9 @@ export class TopupButtonBlock {
     socket.on(owner, PAYSESSION, (reply) => this.sessionReply(reply));
     socket.on(owner, TOPUP_RESULT, (result) => this.cardResult(result));
     socket.on(owner, TOPUP, (result) => this.olderResult(result));
+    socket.on(owner, MAUTH, (info) => this.memberRecord(info));
+    // The result is pushed once: a link that was down when it came lost it.
+    socket.subscribe(owner, LINK_UP, () => this.askWhatHappened('link'));
     this.updateAccountBalance();
   }
 
@@ -156,7 +168,9 @@ export class TopupButtonBlock {
       errorMsgs.bookingNetworkError(this.ctx.ui);
       return;
     }
+    const before = firstAccount(clubPayOf(readClubsPayData(this.ctx.session), s.clubLink))?.balance ?? '';
     if (!topup(this.ctx, s, amount, s.clubLink)) return;
+    this.paying = { amount: s.topupAmount, before };
     s.sessionPending = true;
     const owner = this.owner;
     this.ctx.timers.cancel(owner, this.sessionWait);
@@ -190,6 +204,7 @@ export class TopupButtonBlock {
         this.checkout = undefined;
         s.checkoutOpen = false;
         this.options.onCheckout?.(false);
+        this.askWhatHappened('closed');
       },
     });
     if (page === undefined || !page.open) return;
@@ -210,6 +225,33 @@ export class TopupButtonBlock {
     this.scope.topupBookStr = '';
     if (result.status === 'OK') this.succeeded(newBalance(result), false);
     else topupFailed(this.ctx);
+  }
+
+  /** A top-up is pending with no result: the member record tells whether the money arrived. */
+  private askWhatHappened(why: 'closed' | 'link'): void {
+    if (this.scope.topupBookStr === '' || this.paying === undefined) return;
+    if (askMemberRecord(this.ctx)) this.checking = why === 'closed' || this.checking === 'closed' ? 'closed' : 'link';
+  }
+
+  private memberRecord(info: MemberInfo | undefined): void {
+    const why = this.checking;
+    const paying = this.paying;
+    const s = this.scope;
+    if (why === undefined || info?.status !== 'OK') return;
+    this.checking = undefined;
+    if (paying === undefined || s.topupBookStr === '') return;
+    const balance = firstBalanceOf(info, s.clubLink);
+    if (balance === undefined) return;
+    const shown = (b: string): string => s.topupCurrency + money(b.replace(/,/g, ''));
+    if (toppedUp(paying.before, balance, paying.amount)) {
+      s.topupBookStr = '';
+      this.paying = undefined;
+      this.ctx.ui.toast('Your top-up has been made. Your balance is now ' + shown(balance), { long: true });
+      this.succeeded(balance, true);
+      return;
+    }
+    // Still open, the member may yet pay; closed, nothing came of it (a late result still counts).
+    if (why === 'closed' && !s.checkoutOpen) this.ctx.ui.toast('No top-up has been made. Your balance is ' + shown(balance), { long: true });
   }
 
   private succeeded(balance: string | undefined, closeWindow: boolean): void {

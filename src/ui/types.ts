@@ -64,6 +64,8 @@ export interface Ui {
   /** Updates the text or progress of the open loading overlay. */
   updateLoading(options: Partial<LoadingOptions>): void;
   hideLoading(): void;
+  /** Closes a "No Answer" alert that still shows: the answer came after all, and says what happened. */
+  closeNoAnswer(): void;
   toast(text: string, options?: { long?: boolean; position?: 'bottom' | 'top' }): void;
   actionSheet(options: { title: string; buttons: ActionSheetButton[] }): void;
 }

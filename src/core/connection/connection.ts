@@ -3,8 +3,17 @@ import { readReply, type RequestKind } from './requestKind';
 
 export type Payload = string | Record<string, unknown> | unknown[];
 
-/** Takes back an event the link still holds (it was sent while the link was down); does nothing once it went. */
-export type Withdraw = () => void;
+/**
+ * Takes back an event the link still holds (it was sent while the link was down); true when it did, false
+ * once the event went.
+ */
+export type Withdraw = () => boolean;
+
+/**
+ * The event the link raises each time it is connected (again): a back office never sends it, as Socket.IO
+ * keeps the name for itself. Whoever waits for a result that a dropped link may have lost asks again on it.
+ */
+export const LINK_UP = 'connect';
 
 /** The low-level link: a Socket.IO client in production, a fake in tests. */
 export interface Link {
@@ -73,9 +82,15 @@ export class Connection {
    */
   unsubscribe(owner: Owner, event?: string): void {
     this.subs = this.subs.filter((s) => s.owner !== owner || (event !== undefined && s.event !== event));
-    if (event !== undefined) return;
-    for (const withdraw of this.held.get(owner) ?? []) withdraw();
+    if (event === undefined) this.takeBack(owner);
+  }
+
+  /** Takes back what was sent for this owner that the link still holds; true when anything was. */
+  takeBack(owner: Owner): boolean {
+    let taken = false;
+    for (const withdraw of this.held.get(owner) ?? []) taken = withdraw() || taken;
     this.held.delete(owner);
+    return taken;
   }
 
   subscriberCount(event: string, owner?: Owner): number {

@@ -57,16 +57,46 @@ export function delcLine(ctx: Ctx, code: string): string {
   });
 }
 
-/** A sign-in reply is read only when every list the handlers store is a list of records. */
+const textOrAbsent = (v: unknown): boolean => v === undefined || v === null || typeof v === 'string';
+const allText = (r: Record<string, unknown>, names: readonly string[]): boolean => names.every((n) => textOrAbsent(r[n]));
+
+/** The member's fields that screens read as texts (compare, trim, put in lines). */
+const MEMBER_TEXTS = [
+  'status', 'reason', 'code', 'fullname', 'title', 'fore1', 'fore2', 'sur', 'reg_email', 'reg_phone', 'reg_dob',
+  'reg_nat', 'reg_type', 'verified', 'super_user', 'whs', 'comp', 'event', 'gen', 'my_handicap', 'handicap_cdh',
+  'handicap_status', 'have_handicap', 'req_union', 'new_subs',
+] as const;
+const CLUB_TEXTS = [
+  'code', 'name', 'image', 'pstatus', 'membership', 'can_delete', 'pellam_virtual', 'currency', 'currency_sign', 'balance',
+  'fac_mid', 'fac_pub', 'topup_1', 'topup_2', 'topup_3', 'topup_4', 'topup_5', 'topup_6', 'topup_max', 'has_card', 'whs',
+  'admin', 'remote',
+] as const;
+
+/**
+ * A member record is read only when every list the handlers store is a list of records and every field
+ * they read as text is text (or absent): a record of another shape would be stored and then read as
+ * nothing by every screen after it.
+ */
 export function readMemberInfo(r: Reply): MemberInfo | undefined {
-  if (!hasStatus(r)) return undefined;
+  if (!hasStatus(r) || !allText(r, MEMBER_TEXTS)) return undefined;
   if (!isRecordListOrAbsent(r.my_clubs) || !isRecordListOrAbsent(r.acc_types) || !isRecordListOrAbsent(r.body)) return undefined;
   if (r.my_bookings !== undefined && r.my_bookings !== null && !Array.isArray(r.my_bookings)) return undefined;
   const clubs = (r.my_clubs ?? []) as Record<string, unknown>[];
-  if (!clubs.every((c) => typeof c.code === 'string' && isRecordListOrAbsent(c.accounts) && (c.locks == null || Array.isArray(c.locks)))) {
+  const accountsRead = (c: Record<string, unknown>): boolean =>
+    isRecordListOrAbsent(c.accounts) &&
+    ((c.accounts ?? []) as Record<string, unknown>[]).every((a) => typeof a.code === 'string' && allText(a, ['desc', 'balance']));
+  if (!clubs.every((c) => typeof c.code === 'string' && allText(c, CLUB_TEXTS) && accountsRead(c) && (c.locks == null || Array.isArray(c.locks)))) {
     return undefined;
   }
   return r as MemberInfo;
+}
+
+/** What every reader of an accepted sign-in takes for granted: the member number, type and e-mail address. */
+function readSignInReply(r: Reply): MemberInfo | undefined {
+  const info = readMemberInfo(r);
+  if (info?.status !== 'OK') return info;
+  const filled = (v: unknown): boolean => typeof v === 'string' && v.trim() !== '';
+  return filled(info.code) && filled(info.reg_type) && typeof info.reg_email === 'string' ? info : undefined;
 }
 
 export interface ClubListReply extends Reply {
@@ -81,7 +111,7 @@ function readClubList(r: Reply): ClubListReply | undefined {
 
 const statusReply = (r: Reply): Reply | undefined => (hasStatus(r) ? r : undefined);
 
-export const MAUTH = requestKind('mauth', 'respmauth', readMemberInfo);
+export const MAUTH = requestKind('mauth', 'respmauth', readSignInReply);
 export const CLUBL = requestKind('clubl', 'respclubl', readClubList);
 export const ADDC = requestKind('addc', 'respaddc', statusReply);
 export const DELC = requestKind('delc', 'respdelc', statusReply);

@@ -1,4 +1,4 @@
-import type { Link, Payload, Withdraw } from './connection';
+import { LINK_UP, type Link, type Payload, type Withdraw } from './connection';
 
 type Socket = import('socket.io-client').Socket;
 type Packet = Socket['sendBuffer'][number];
@@ -65,7 +65,10 @@ export function socketLink(
           const packet = socket.sendBuffer.pop();
           if (packet !== undefined) socket.sendBuffer.unshift(packet);
         });
-        socket.on('connect', () => buffered.clear());
+        socket.on('connect', () => {
+          buffered.clear();
+          onEvent?.(LINK_UP, undefined);
+        });
         for (const h of waiting.splice(0)) if (!stale(h)) emitNow(h);
       },
       () => {
@@ -90,7 +93,9 @@ export function socketLink(
       return () => {
         const i = waiting.indexOf(h);
         if (i >= 0) waiting.splice(i, 1);
+        const held = i >= 0 || buffered.has(h);
         if (buffered.has(h)) dropFromBuffer(h);
+        return held;
       };
     },
     onAny: (handler) => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startDemo, type DemoServer } from '../../../demo/server';
-import { Connection } from './connection';
+import { Connection, LINK_UP } from './connection';
 import { gettableLine } from '../lookups/kivoTables';
 import { socketLink } from './socketLink';
 import { venueRegistration } from '../kiosk/venueRegistration';
@@ -97,5 +97,29 @@ describe('the back-office connection', () => {
     demo = await startDemo({ port, quiet: true, viPassword: 'kiosk-pw' });
     await waitFor(() => replies.length === 2, 20_000);
     expect(replies.map((r) => r.status)).toEqual(['OK', 'OK']);
+  }, 30_000);
+
+  it('a link the back office dropped comes back by itself and says so; a send that went is answered once it answers', async () => {
+    demo = await startDemo({ port: 0, quiet: true });
+    const c = new Connection(socketLink(demo.url));
+    let ups = 0;
+    const replies: string[] = [];
+    c.subscribe({}, LINK_UP, () => ups++);
+    c.subscribe({}, 'respgettable', (p) => replies.push(String(p)));
+    await waitFor(() => ups === 1);
+    demo.faults.dropLinks();
+    await waitFor(() => !c.connected);
+    demo.faults.restoreLinks();
+    await waitFor(() => ups === 2, 20_000);
+
+    demo.faults.pauseAnswers();
+    const sheet = {};
+    c.send('gettable', gettableLine('TW00000001', '31'), sheet);
+    await new Promise((r) => setTimeout(r, 300));
+    // It went: there is nothing left to take back, and the answer comes when the back office answers.
+    expect(c.takeBack(sheet)).toBe(false);
+    expect(replies).toEqual([]);
+    demo.faults.resumeAnswers();
+    await waitFor(() => replies.length === 1);
   }, 30_000);
 });

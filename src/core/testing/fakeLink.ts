@@ -1,19 +1,43 @@
-import type { Link, Payload } from '../connection/connection';
+import { LINK_UP, type Link, type Payload, type Withdraw } from '../connection/connection';
 
-/** A link that records what is sent and lets a test push what the back office would answer. */
+/**
+ * A link that records what is sent and lets a test push what the back office would answer. While it is
+ * down (`drop`), what is sent is held, as the client holds it, and goes at `restore` unless taken back.
+ */
 export class FakeLink implements Link {
   readonly sent: { event: string; payload: Payload }[] = [];
+  /** Sent while down and not gone yet. */
+  readonly held: { event: string; payload: Payload }[] = [];
   private handler: ((event: string, payload: unknown) => void) | undefined;
   up = true;
 
-  emit(event: string, payload: Payload): void {
-    this.sent.push({ event, payload });
+  emit(event: string, payload: Payload): Withdraw {
+    const entry = { event, payload };
+    if (this.up) {
+      this.sent.push(entry);
+      return () => false;
+    }
+    this.held.push(entry);
+    return () => {
+      const at = this.held.indexOf(entry);
+      if (at >= 0) this.held.splice(at, 1);
+      return at >= 0;
+    };
   }
   onAny(handler: (event: string, payload: unknown) => void): void {
     this.handler = handler;
   }
   connected(): boolean {
     return this.up;
+  }
+  drop(): void {
+    this.up = false;
+  }
+  /** Connected again: what is still held goes, and the link says it is up. */
+  restore(): void {
+    this.up = true;
+    this.sent.push(...this.held.splice(0));
+    this.handler?.(LINK_UP, undefined);
   }
   /** Delivers a reply or push as the server would; handlers run as later steps (advance timers). */
   push(event: string, payload: unknown): void {

@@ -67,9 +67,9 @@ export interface TopupResult {
 function readTopupResult(r: Reply): TopupResult | undefined {
   if (!hasStatus(r)) return undefined;
   if (r.book_string !== undefined && typeof r.book_string !== 'string') return undefined;
-  const balance = typeof r.balance === 'number' ? String(r.balance) : r.balance;
-  if (balance !== undefined && typeof balance !== 'string') return undefined;
-  return { status: r.status, balance, book_string: r.book_string as string | undefined };
+  // The balance is money text: a number in its place is a record of another shape, refused whole.
+  if (r.balance !== undefined && typeof r.balance !== 'string') return undefined;
+  return { status: r.status, balance: r.balance, book_string: r.book_string as string | undefined };
 }
 
 /** The push that follows a paid top-up session; it arrives as JSON text or as a record. */

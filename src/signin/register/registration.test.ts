@@ -327,7 +327,7 @@ describe('Finish Sign Up', () => {
     expect(t.ui.loading?.text).toBe('Logging In');
     const line = t.link.last('mauth') ?? '';
     expect(line).toMatch(/^TW ORLA@TARNWICK\.GOLF '[^']+' $/);
-    await reply(t, 'respmauth', { status: 'OK', code: '800001', verified: 'N', my_clubs: [], acc_types: [] });
+    await reply(t, 'respmauth', { status: 'OK', code: '800001', reg_type: 'A', reg_email: 'orla@tarnwick.golf', verified: 'N', my_clubs: [], acc_types: [] });
     expect(t.reloads).toBe(1);
     expect(t.session.getItem('logged_in')).toBe('Y');
   });
