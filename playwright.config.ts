@@ -1,4 +1,5 @@
 import { defineConfig } from '@playwright/test';
+import { START_TAG, walkWorkers } from './e2e/builds.mjs';
 import { CHROMIUM_ARGS, findChromium, HOW_TO_GET_CHROMIUM } from './e2e/chromium.mjs';
 
 // `npx playwright test` run by hand has no CHROMIUM_PATH; without an executablePath
@@ -9,11 +10,13 @@ const executablePath = found.path;
 
 const KIOSK = /\.kiosk\.spec\.ts$/;
 const onCI = !!process.env.CI;
+const startWalks = new RegExp(START_TAG);
+const PHONE = { viewport: { width: 390, height: 844 }, isMobile: false, hasTouch: true };
 
 export default defineConfig({
   testDir: 'e2e',
   globalSetup: './e2e/globalSetup.ts',
-  workers: 4,
+  workers: walkWorkers(),
   retries: onCI ? 1 : 0,
   forbidOnly: onCI,
   reporter: 'list',
@@ -28,7 +31,15 @@ export default defineConfig({
     {
       name: 'phone',
       testIgnore: KIOSK,
-      use: { viewport: { width: 390, height: 844 }, isMobile: false, hasTouch: true },
+      grepInvert: startWalks,
+      use: PHONE,
+    },
+    {
+      // What happens before the start needs the real start delay (walk builds shorten it).
+      name: 'start',
+      testIgnore: KIOSK,
+      grep: startWalks,
+      use: { ...PHONE, baseURL: process.env.DEMO_START_URL },
     },
     {
       name: 'kiosk',

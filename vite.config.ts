@@ -28,6 +28,25 @@ function unionIcon(): Plugin {
   };
 }
 
+// The page paints the union's splash (its icon and name) from the HTML itself, as the native splash does on a
+// device, until the app mounts into #app and replaces it. The policy lets inline styles through (Ionic's).
+function unionSplash(): Plugin {
+  const config = buildAppConfig(settings, SERVING_ORIGIN);
+  const text = (t: string): string => t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
+  const colour = /^#[0-9a-f]{3,8}$/i.test(config.themeColour) ? config.themeColour : '#000000';
+  const style =
+    '<style>.union-splash{position:fixed;inset:0;display:flex;flex-direction:column;align-items:center;justify-content:center;' +
+    `gap:16px;background:#fff;color:${colour};font:600 20px/1.3 system-ui,-apple-system,"Segoe UI",Roboto,sans-serif}` +
+    '.union-splash p{margin:0}.union-splash img{width:96px;height:96px}</style>';
+  const splash = `<div class="union-splash"><img src="./client/icon.png" alt="" width="96" height="96"><p>${text(config.unionName)}</p></div>`;
+  return {
+    name: 'union-splash',
+    transformIndexHtml(html) {
+      return html.replace('<!--union-splash-style-->', style).replace('<!--union-splash-->', splash);
+    },
+  };
+}
+
 // Built pages carry the policy; the dev server's module graph and reload socket would need another.
 function contentPolicy(): Plugin {
   return {
@@ -68,6 +87,7 @@ export default defineConfig({
     vue(),
     singleIcons(),
     unionIcon(),
+    unionSplash(),
     contentPolicy(),
     // The app's own files, cached for offline use; the app registers the worker (src/platform/offlineCache.ts).
     VitePWA({
@@ -103,13 +123,16 @@ export default defineConfig({
   base: './',
   build: {
     target: 'es2022',
+    // .vite/manifest.json: which chunks each module needs, for the first screens' weight test.
+    manifest: true,
     // The page's own modules are preloaded from the HTML; a lazy import's are not listed in the first
     // chunk: every screen's code is fetched ahead after the first screen anyway.
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: {
       treeshake: {
-        // @ionic/core declares no sideEffects, so every component module it imports would be kept.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/]ion-[^\\/]*\.js$/.test(id),
+        // @ionic/core declares no sideEffects, so every component module it imports would be kept, and its
+        // index would bring every module it re-exports (the overlays' controllers) to whoever needs one name.
+        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]*|index)\.js$/.test(id),
       },
     },
   },

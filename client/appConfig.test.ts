@@ -37,4 +37,13 @@ describe('the configuration record', () => {
     expect(c.viAutoLogoutTime).toBe(password === undefined ? undefined : 90);
     expect(c.chatPort).toBe('8100');
   });
+
+  it.each([
+    ['the native splash time without a setting', {}, 2500],
+    ['a test build\'s shorter one', { APP_START_DELAY: '200' }, 200],
+    ['none for a negative one', { APP_START_DELAY: '-40' }, 0],
+    ['the default for one that is not a number', { APP_START_DELAY: 'soon' }, 2500],
+  ])('waits %s before the start', (_name, settings, delay) => {
+    expect(buildAppConfig(settings, 'http://127.0.0.1:8100').startDelay).toBe(delay);
+  });
 });

@@ -161,6 +161,8 @@ export interface AppConfig {
   unionSiteURL: string;
   firstNationalityCodes: string[];
   fingerprintClientSecret: string;
+  /** From the platform's ready to `app-started`, in milliseconds (the native splash's time). */
+  startDelay: number;
   // Kiosk builds only.
   viPassword?: string;
   viAutoLogoutTime?: number;
@@ -253,6 +255,7 @@ export function buildAppConfig(settings: BuildSettings = BUILD_SETTINGS, origin:
     unionSiteURL: siteURL,
     firstNationalityCodes: text('firstNationalityCodes', 'TWK,ELD,BRN,OSK').split(','),
     fingerprintClientSecret: text('fingerprintClientSecret', 'tarnwick'),
+    startDelay: Math.max(0, s.whole('startDelay', 2500)),
   };
   // A phone build drops this part whole, the kiosk password's default with it.
   if (KIOSK_BUILD && venue) {

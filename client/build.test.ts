@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildSettings, KIOSK_SETTING_KEYS, RECORD_SETTING_KEYS, settingEnvName, SHELL_SETTING_KEYS } from './settingKeys';
@@ -131,6 +132,16 @@ describe('the built page', () => {
   });
 });
 
+describe('the splash', () => {
+  it("is painted by the page itself: the union's icon and name in #app, which the app replaces when it mounts", async () => {
+    const html = await readFile(path.join(out.phone, 'index.html'), 'utf8');
+    expect(html).toMatch(/<div id="app"><div class="union-splash"><img src="\.\/client\/icon\.png" alt="" [^>]*><p>Tarnwick Golf<\/p><\/div><\/div>/);
+    // Its styles are in the page (the policy allows inline styles), before the first script.
+    expect(html.indexOf('.union-splash{')).toBeGreaterThan(-1);
+    expect(html.indexOf('.union-splash{')).toBeLessThan(html.indexOf('<script'));
+  });
+});
+
 describe('the offline cache', () => {
   it('precaches every built script and style sheet and the icon, and routes nothing else', async () => {
     const sw = await readFile(path.join(out.phone, 'sw.js'), 'utf8');
@@ -149,3 +160,59 @@ describe('the offline cache', () => {
     expect(sw).toContain('{url:"index.html"');
   });
 });
+
+interface ManifestChunk {
+  file: string;
+  imports?: string[];
+  css?: string[];
+}
+
+/** The files a screen's modules need before it takes input: each one's chunk, its static imports and styles. */
+async function screenFiles(root: string, modules: string[]): Promise<string[]> {
+  const manifest = JSON.parse(await readFile(path.join(root, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+  const files = new Set<string>();
+  const seen = new Set<string>();
+  const visit = (key: string): void => {
+    if (seen.has(key)) return;
+    seen.add(key);
+    const chunk = manifest[key];
+    if (chunk === undefined) throw new Error(`the build's manifest has no ${key}`);
+    files.add(chunk.file);
+    for (const css of chunk.css ?? []) files.add(css);
+    for (const imported of chunk.imports ?? []) visit(imported);
+  };
+  for (const m of modules) visit(m);
+  return [...files].sort();
+}
+
+async function gzipped(root: string, files: string[]): Promise<number> {
+  let total = 0;
+  for (const f of files) total += gzipSync(await readFile(path.join(root, f))).length;
+  return total;
+}
+
+const FIRST_SCREEN_BUDGET = 150 * 1024;
+
+// What the router loads on the way to each screen; `npm run bench` weighs what a browser loads.
+const SCREENS: [string, string[]][] = [
+  [
+    'the sign-in form',
+    ['index.html', 'src/core/start/introCtrl.ts', 'src/core/start/intro.vue', 'src/signin/homeCtrl.ts', 'src/signin/firstpage.vue'],
+  ],
+];
+
+describe('the first screens', () => {
+  it.each(SCREENS)('%s needs at most 150 KB of code, gzipped', async (_screen, modules) => {
+    const files = await screenFiles(out.phone, modules);
+    const weight = await gzipped(out.phone, files);
+    expect(weight, `${(weight / 1024).toFixed(1)} KB in ${files.join(', ')}`).toBeLessThanOrEqual(FIRST_SCREEN_BUDGET);
+  });
+
+  it("do not carry @ionic/vue's shared module", async () => {
+    const files = await screenFiles(out.phone, SCREENS.flatMap(([, modules]) => modules));
+    const texts = await Promise.all(files.map((f) => readFile(path.join(out.phone, f), 'utf8')));
+    // Its wrappers' own marker: every one of them routes a router link through this prop.
+    expect(texts.filter((t) => t.includes('routerLink')).length).toBe(0);
+  });
+});
+

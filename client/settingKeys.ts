@@ -35,6 +35,8 @@ export const RECORD_SETTING_KEYS = [
   'unionSiteURL',
   'firstNationalityCodes',
   'fingerprintClientSecret',
+  // Milliseconds from the platform's ready to `app-started`; test builds shorten it.
+  'startDelay',
 ] as const;
 
 /** Keys that only a kiosk build carries; a phone build holds neither their names nor their values. */

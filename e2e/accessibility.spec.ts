@@ -9,7 +9,8 @@ test('the first view, the sign-in form, Home, Bookings, a facility list and More
   const guard = consoleGuard(page);
   const member = await ownMember(request, TEMPLATE.member);
   await page.goto('/');
-  await expect(page.locator('#app')).not.toBeEmpty();
+  // The app's own first view, not the union's splash that the page paints until the app mounts.
+  await expect(page.locator('#app ion-app')).not.toBeEmpty();
   await expectAccessible(page, 'the first view');
 
   await openApp(page, '/');

@@ -7,6 +7,8 @@ const BLOCKING = new Set(['critical', 'serious']);
 
 /** Runs axe over what the page shows now and fails on every critical or serious violation, naming its nodes. */
 export async function expectAccessible(page: Page, screen: string): Promise<void> {
+  // The screen at rest: a loading overlay that fades out has its text half transparent for a moment.
+  await expect(page.locator('ion-loading, .app-light-loading')).toHaveCount(0, { timeout: 15_000 });
   const { violations } = await new AxeBuilder({ page }).withTags(WCAG_21_AA).analyze();
   const blocking = violations
     .filter((v) => BLOCKING.has(v.impact ?? ''))

@@ -1,4 +1,6 @@
+import path from 'node:path';
 import { startDemo } from '../demo/server';
+import { realStartDir } from './builds.mjs';
 
 // One demo union serves every worker, and it keeps member state in memory for its whole life.
 // Walks run in parallel and in no fixed order, so each signs in with its own copy of a fixture
@@ -11,6 +13,13 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   };
   const demo = await startDemo({ port: 0, quiet: true, testHooks: true, slotClock: morning });
   process.env.DEMO_URL = demo.url;
+  // The walks of the start see the real start delay: a union of their own serves the build that keeps it.
+  const appDir = realStartDir(path.resolve(import.meta.dirname, '..'));
+  const real = appDir === undefined ? undefined : await startDemo({ port: 0, quiet: true, testHooks: true, slotClock: morning, appDir });
+  process.env.DEMO_START_URL = real?.url ?? demo.url;
   // Playwright runs a function returned here as the global teardown.
-  return () => demo.close();
+  return async () => {
+    await real?.close();
+    await demo.close();
+  };
 }

@@ -137,7 +137,8 @@ export async function expectNoSecrets(
 /** Opens an address of the app and waits until it has started. */
 export async function openApp(page: Page, address: string): Promise<void> {
   await page.goto(address);
-  // Start-up takes 2.5 s, and an automatic sign-in reloads once more.
+  // Start-up takes 2.5 s in a real build (the walks' builds shorten it), and an automatic sign-in reloads
+  // once more.
   await expect(page.locator('html')).toHaveAttribute('data-app-started', '1', { timeout: 15_000 });
 }
 

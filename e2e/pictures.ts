@@ -12,7 +12,9 @@ export function missingPictures(page: Page): string[] {
   });
   page.on('requestfailed', (r) => {
     const path = new URL(r.url()).pathname;
-    if (PICTURE_PATH.test(path)) missing.push(`failed ${path}`);
+    // A picture still on its way when the walk moves on is dropped by the browser, not missing.
+    const error = r.failure()?.errorText ?? '';
+    if (PICTURE_PATH.test(path) && error !== 'net::ERR_ABORTED') missing.push(`failed ${path} (${error})`);
   });
   return missing;
 }

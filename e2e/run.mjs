@@ -3,6 +3,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { WALK_BUILDS } from './builds.mjs';
 import { findChromium, HOW_TO_GET_CHROMIUM } from './chromium.mjs';
 
 const root = dirname(dirname(fileURLToPath(import.meta.url)));
@@ -44,11 +45,12 @@ function locateChromium() {
 const chromiumPath = locateChromium();
 console.log(`e2e: using Chromium at ${chromiumPath}`);
 
+// Both apps at the walks' start delay, and the phone app at the real one for the walks of the start.
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  for (const script of ['build', 'build:kiosk']) {
-    const code = run('npm', ['run', script]);
+  for (const { script, args, env } of WALK_BUILDS) {
+    const code = run('npm', ['run', script, ...args], { ...process.env, ...env });
     if (code !== 0) {
-      console.error(`e2e: npm run ${script} failed (exit ${code})`);
+      console.error(`e2e: npm run ${script} ${args.join(' ')} failed (exit ${code})`);
       process.exit(code);
     }
   }

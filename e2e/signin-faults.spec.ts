@@ -1,4 +1,5 @@
 import { expect, test, type Page, type WebSocket } from '@playwright/test';
+import { START_TAG } from './builds.mjs';
 import { consoleGuard, expectNoSecrets, openApp, signIn, tab } from './helpers';
 
 const MEMBER = { email: 'member@tarnwick.golf', password: 'Fairway1' };
@@ -36,7 +37,7 @@ test.describe('the sign-in road', () => {
     await expectNoSecrets(page, guard, [MEMBER.password]);
   });
 
-  test('typing before the first view is ready stays in the field the member chose', async ({ page }) => {
+  test('typing before the first view is ready stays in the field the member chose', { tag: START_TAG }, async ({ page }) => {
     await page.goto('/');
     const password = page.getByLabel('Password', { exact: true });
     await password.click();

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { START_TAG } from './builds.mjs';
 import { consoleGuard, openApp, ownMember, signIn, TEMPLATE } from './helpers';
 
 const HOME = /#\/app\/home$/;
@@ -23,7 +24,7 @@ test.describe('start-up', () => {
     expect(guard.errors).toEqual([]);
   });
 
-  test('what is typed into both segments before the start is still there after it', async ({ page }) => {
+  test('what is typed into both segments before the start is still there after it', { tag: START_TAG }, async ({ page }) => {
     const guard = consoleGuard(page);
     await page.goto('/');
     const started = page.locator('html[data-app-started="1"]');

@@ -1,5 +1,4 @@
 import { createApp, watch } from 'vue';
-import { IonicVue } from '@ionic/vue';
 import '@ionic/vue/css/core.css';
 import '@ionic/vue/css/normalize.css';
 import '@ionic/vue/css/structure.css';
@@ -14,6 +13,7 @@ import { preloadOverlays } from './ui/ionicUi';
 import { CTX, ROOT, firstScreen, firstScreenAtTheLatest } from './core/start/inject';
 import { AppEvent } from './core/stores/keys';
 import { registerOfflineCache } from './platform/offlineCache';
+import { setupIonic } from './ui/ionic/setup';
 
 // The composition root: the record first, then the platform, the services and the screens.
 const { ctx, root, screens, wantConnection } = createAppContext(appConfig);
@@ -64,7 +64,7 @@ void Promise.all([firstScreen, appStarted]).then(() => {
 
 const app = createApp(App, { ctx, root: root.scope, screens });
 // Swipe-back is off: going back is only by the back control and the screens' own actions.
-app.use(IonicVue, { swipeBackEnabled: false, mode: 'md', innerHTMLTemplatesEnabled: true });
+setupIonic({ swipeBackEnabled: false, mode: 'md', innerHTMLTemplatesEnabled: true });
 app.provide(CTX, ctx);
 app.provide(ROOT, root.scope);
 app.mount('#app');

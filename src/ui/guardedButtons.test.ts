@@ -3,9 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createApp, h, reactive } from 'vue';
 
 // A plain button in Ionic's place: the page's own wiring is what is tested, not Ionic's element.
-vi.mock('@ionic/vue', async () => {
+vi.mock('./ionic/IonButton', async () => {
   const { defineComponent, h: render } = await import('vue');
-  return { IonButton: defineComponent((_, { slots }) => () => render('button', slots.default?.())) };
+  return { default: defineComponent((_, { slots }) => () => render('button', slots.default?.())) };
 });
 import HoldButton from './HoldButton.vue';
 import TimedConfirmButton from './TimedConfirmButton.vue';

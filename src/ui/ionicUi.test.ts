@@ -36,11 +36,10 @@ function overlay(opts: Record<string, unknown>): FakeOverlay {
   return o;
 }
 
-vi.mock('@ionic/vue', () => ({
+vi.mock('@ionic/core/components', () => ({
   IonicSafeString: class {
     constructor(public value: string) {}
   },
-  modalController: { create: () => Promise.resolve(overlay({})) },
 }));
 vi.mock('./overlayParts', () => ({
   loadingIcons: { cross: 'data:cross', tick: 'data:tick' },

@@ -1,4 +1,4 @@
-import { IonicSafeString } from '@ionic/vue';
+import { IonicSafeString } from '@ionic/core/components';
 import { NO_ANSWER, type LoadingOptions, type Ui } from './types';
 import { lazy } from '../core/lifetime/lazy';
 import { Timers, type TimerId } from '../core/lifetime/timers';

@@ -4,7 +4,7 @@ import { NO_ANSWER } from './types';
 
 const made = vi.hoisted(() => ({ alerts: [] as Record<string, unknown>[], loadings: 0 }));
 
-vi.mock('@ionic/vue', () => ({
+vi.mock('@ionic/core/components', () => ({
   IonicSafeString: class {
     constructor(public value: string) {}
   },

@@ -41,6 +41,17 @@ describe('start-up', () => {
     expect(t.ctx.app).toMatchObject({ moreAllowed: true, tabsVisible: true, qrScannerReady: false });
   });
 
+  it('raises app-started after a build\'s shorter start delay, and not before', async () => {
+    const t = start({ config: { startDelay: 300 } });
+    const started = vi.fn();
+    t.ctx.events.on({}, 'app-started', started);
+    t.platform.platformReady();
+    await vi.advanceTimersByTimeAsync(299);
+    expect(started).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(started).toHaveBeenCalledOnce();
+  });
+
   it('in venue-interface mode: kiosk styles, status bar hidden, no portrait lock, QR scanner prepared', async () => {
     const t = start({ config: { venueInterfaceMode: true } });
     t.platform.deviceReady();

@@ -21,7 +21,6 @@ export interface RootScope {
 }
 
 const KEYBOARD_OWN_STATES = ['app.marking-scorer', 'app.walking-scorer'];
-const START_DELAY_MS = 2500;
 
 /** The root controller: exists from bootstrap to the next page load and wires the device into the app. */
 export class AppRunCtrl {
@@ -107,7 +106,7 @@ export class AppRunCtrl {
       platform.keyboard.onShow(() => this.keyboard(true));
       platform.keyboard.onHide(() => this.keyboard(false));
     }
-    timers.after(this.life, START_DELAY_MS, () => {
+    timers.after(this.life, config.startDelay, () => {
       void platform.splash?.hide().catch(() => undefined);
       markStarted();
       this.ctx.app.started = true;

@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-badge.js';
+import { ionElement } from './element';
+
+export default ionElement('ion-badge', defineCustomElement);

@@ -1,0 +1,4 @@
+import { defineCustomElement } from '@ionic/core/components/ion-item-divider.js';
+import { ionElement } from './element';
+
+export default ionElement('ion-item-divider', defineCustomElement);
