@@ -48,6 +48,11 @@ async function phone(browser: Browser, request: APIRequestContext, template: str
   const dayRequests = countDayRequests(page);
   const member = await ownMember(request, template);
   await signIn(page, member.email, member.password);
+  // Another walk may change a terms document meanwhile, at the demo's own time, which is later than this
+  // phone's morning: the app then asks again at the next home entry, and this walk is not about terms.
+  await page.addLocatorHandler(page.getByRole('dialog', { name: 'Updated Terms' }), async (terms) => {
+    await terms.getByRole('button', { name: 'Accept' }).click();
+  });
   return { context, page, guard, member, dayRequests };
 }
 

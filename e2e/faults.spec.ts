@@ -122,7 +122,8 @@ test.describe('the app under faults', () => {
       await expect(sheet(a.page).getByText('Checking with the club whether the booking was made')).toBeVisible();
       await expect(sheet(a.page).getByRole('button', { name: /Book and Pay Now/ })).toBeDisabled();
       await a.page.screenshot({ path: test.info().outputPath('paused-checking.png') });
-      const made = a.page.getByText('Booking made').waitFor({ state: 'visible' });
+      // The tab bar closes the overlay at the member record's reply and the sheet shows its tick again, so two may be there for a moment.
+      const made = a.page.getByText('Booking made').first().waitFor({ state: 'visible' });
       a.demo.faults.resumeAnswers();
       await made;
       // One outcome closes the other.
