@@ -53,7 +53,8 @@ export function consoleGuard(page: Page): ConsoleGuard {
   const messages: string[] = [];
   const pageErrors: string[] = [];
   const violations: Violation[] = [];
-  let inlineHandlerRefusals = 0;
+  // When each refusal was logged: the page's report of it follows as a later task.
+  const inlineHandlerRefusals: number[] = [];
   void page.addInitScript(reportViolations, VIOLATION);
   page.on('console', (m) => {
     const text = m.text();
@@ -64,7 +65,7 @@ export function consoleGuard(page: Page): ConsoleGuard {
     messages.push(`${m.type()}: ${text}`);
     // Chromium reports a refusal of the content security policy only on the console.
     if (m.type() !== 'error' || !/Content Security Policy/.test(text)) return;
-    if (/inline event handler/.test(text)) inlineHandlerRefusals += 1;
+    if (/inline event handler/.test(text)) inlineHandlerRefusals.push(Date.now());
     else pageErrors.push(`policy: ${text}`);
   });
   page.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
@@ -79,8 +80,9 @@ export function consoleGuard(page: Page): ConsoleGuard {
     const live = violations.filter((v) => v.directive === 'script-src-attr' && !excused(v, origin()));
     const reported = violations.filter((v) => v.directive === 'script-src-attr').length;
     const out = [...pageErrors, ...live.map((v) => `policy: an inline event handler was refused (${v.sourceFile || 'the page'})`)];
-    // A refusal on the console that the page never reported cannot be told apart: it counts.
-    if (inlineHandlerRefusals > reported) out.push(`policy: ${inlineHandlerRefusals - reported} inline event handler refusal(s) without a report`);
+    // A refusal on the console that the page never reported (within a second) cannot be told apart: it counts.
+    const due = inlineHandlerRefusals.filter((at) => Date.now() - at > 1000).length;
+    if (due > reported) out.push(`policy: ${due - reported} inline event handler refusal(s) without a report`);
     return out;
   };
   return {
