@@ -11,7 +11,7 @@ import type { AppContext } from './core/start/context';
 import { EventBus } from './core/lifetime/events';
 import { fetchHttp } from './core/connection/http';
 import { createAppRouter } from './core/router/appRouter';
-import { Services } from './core/helpers/services';
+import { PasswordCipher } from './core/helpers/passwordCipher';
 import { Stores } from './core/stores/stores';
 import { browserStorage } from './core/stores/storage';
 import { documentStyles } from './core/start/styles';
@@ -56,7 +56,7 @@ export function createAppContext(config: AppConfig): {
   const session = browserStorage(() => window.sessionStorage);
   const local = browserStorage(() => window.localStorage);
   const styles = documentStyles(document, session);
-  const services = new Services({ config, ui, platform, session });
+  const cipher = new PasswordCipher(config);
   const stores = new Stores({ local, session, events, config, secure: platform.secureStore, ui });
   const ctx = {
     config,
@@ -70,7 +70,7 @@ export function createAppContext(config: AppConfig): {
     platform,
     http: fetchHttp(),
     app: createAppState(),
-    services,
+    cipher,
     styles,
     // The member's password may still be on its way to the secure store.
     reload: () => void stores.player.flush().then(() => location.reload()),

@@ -62,7 +62,7 @@ export class SignIn {
     scope.signingIn = true;
     ui.showLoading({ text: 'Logging In' });
     if (config.loadingTimeout > 0) this.waitTimer = timers.after(this.home, config.loadingTimeout, () => this.signInEnded());
-    const ready = this.ctx.services.loadCrypto();
+    const ready = this.ctx.cipher.load();
     // Answered when the line is due, below.
     ready.catch(() => undefined);
     timers.after(this.home, LOGIN_DELAY_MS, () => {
@@ -122,13 +122,13 @@ export class SignIn {
 
   refreshBookings(): void {
     this.refreshbook = true;
-    const { socket, services } = this.ctx;
+    const { socket, cipher } = this.ctx;
     if (!socket.available) return;
     try {
       socket.request(MAUTH, mauthLine(this.ctx));
     } catch {
       // The cipher is not here yet; the refresh follows it.
-      void services.loadCrypto().then(
+      void cipher.load().then(
         () => socket.request(MAUTH, mauthLine(this.ctx)),
         () => undefined,
       );

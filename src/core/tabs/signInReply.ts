@@ -4,6 +4,7 @@ import type { Owner } from '../lifetime/owners';
 import { SessionKey } from '../stores/keys';
 import type { HandicapSummary, MemberInfo, User } from '../stores/records';
 import { WhsLookup } from '../lookups/whsLookup';
+import { getDateObject } from '../helpers/dates';
 
 export interface SignInScope {
   user: User;
@@ -113,7 +114,7 @@ export class TabSignInReply {
 
   private applyAgeLimit(reply: MemberInfo): void {
     const limit = Number.parseInt(this.ctx.config.fairloAgeRestrict, 10);
-    const dob = this.ctx.services.getDateObject(String(reply.reg_dob ?? ''));
+    const dob = getDateObject(String(reply.reg_dob ?? ''));
     const time = dob instanceof Date ? dob.getTime() : NaN;
     if (!Number.isFinite(limit) || Number.isNaN(time)) return;
     const age = Math.abs(new Date(Date.now() - time).getUTCFullYear() - 1970);

@@ -6,6 +6,8 @@ import { AppEvent, LocalKey, SessionKey } from '../../core/stores/keys';
 import { setMemberTheme } from '../memberStart';
 import type { HomeScope } from '../homeScope';
 import { MENTRY, mentryLine } from './requests';
+import { checkObjIsArray } from '../../core/helpers/values';
+import { isTournRunning } from '../../core/helpers/dates';
 
 // The home page's sections: today's competitions, the upcoming bookings, the handicap badge and the
 // one-shot redirects to the member's other screens.
@@ -120,7 +122,7 @@ export class HomeSectionsPart {
   }
 
   getTodayTourns(): void {
-    const { stores, config, local, http, services } = this.ctx;
+    const { stores, config, local, http } = this.ctx;
     const scope = this.scope;
     scope.todayTournsLoaded = false;
     scope.enteredTodayTourn = false;
@@ -140,12 +142,12 @@ export class HomeSectionsPart {
     http.getJson(url).then(
       (doc) => {
         if (request !== this.tournRequest) return;
-        const list = isRecord(doc) ? services.checkObjIsArray<unknown>(doc.tournaments) : [];
+        const list = isRecord(doc) ? checkObjIsArray<unknown>(doc.tournaments) : [];
         const today: TodayTourn[] = [];
         let entered = false;
         for (const entry of list) {
           const data = isRecord(entry) && isRecord(entry.data) ? entry.data : undefined;
-          if (!data || !services.isTournRunning(data as never)) continue;
+          if (!data || !isTournRunning(data as never)) continue;
           today.push({
             name: text(data.short_name),
             code: text(data.code),
