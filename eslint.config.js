@@ -44,6 +44,32 @@ export default [
     },
   },
   {
+    // The core knows no subsystem: a subsystem hands it what it needs through src/'s joins.
+    files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*', '@capacitor-*/*', '@capgo/*', '@capawesome/*', '@aparajita/*'], message: 'Only src/platform/ talks to the device.' },
+            {
+              group: [
+                ...['signin', 'booking', 'member', 'competitions', 'scoring', 'chat'].map((name) => `**/${name}/**`),
+                // core/kiosk/ is the core's own room; src/kiosk/ is the subsystem.
+                '../../kiosk/**',
+                '../../../kiosk/**',
+                '../../subsystems',
+                '../../screens',
+              ],
+              message: 'The core imports no subsystem.',
+            },
+          ],
+          paths: [{ name: 'socket.io-client', message: 'Only the connection module opens sockets.' }],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/core/connection/socketLink.ts'],
     rules: { 'no-restricted-imports': 'off' },
   },

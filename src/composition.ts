@@ -18,6 +18,9 @@ import { documentStyles } from './core/start/styles';
 import { Timers } from './core/lifetime/timers';
 import { firstScreen } from './core/start/inject';
 import { appScreens } from './screens';
+import { startSubsystems } from './subsystems';
+import { chatParts } from './chat/subsystem';
+import { chatShowing } from './chat/presence';
 import type { Screens } from './core/router/screens';
 import { ConnectivityMonitor } from './core/helpers/connectivity';
 
@@ -89,6 +92,8 @@ export function createAppContext(config: AppConfig): {
       styles.addKioskStyles();
       void import('./css/vi.css');
     },
+    () => chatShowing(chatParts(ctx).presence),
   );
+  startSubsystems(ctx);
   return { ctx, root, screens, wantConnection };
 }

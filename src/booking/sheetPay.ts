@@ -1,6 +1,7 @@
 import { bookingLineDate } from '../core/connection/requestLine';
 import { createSession, openCheckoutPage, PAYSESSION, sessionError, type CheckoutPage, type SessionReply } from '../core/payments/paymentSession';
-import { AppEvent, SessionKey } from '../core/stores/keys';
+import { SessionKey } from '../core/stores/keys';
+import { BookingEvent } from './keys';
 import { clubCodeOf, type ClubPay } from '../core/stores/records';
 import type { BookingScope } from './bookingScope';
 import { TICK, type BookingScreen } from './bookingScreen';
@@ -248,7 +249,7 @@ export class SheetPay {
       if (cell !== '') this.screen.locks.send(send.newBooking ? 'booked' : 'unlock', [cell], this.screen.memberName());
       ctx.ui.hideLoading();
       this.refreshDay();
-      ctx.events.emit(AppEvent.bookingMade);
+      ctx.events.emit(BookingEvent.bookingMade);
       // Only the sheet the booking was made on closes: a newer sheet, for another slot, stays as it is.
       if (send.sheet === undefined || this.sheet.current !== send.sheet) return;
       this.settling = false;

@@ -1,6 +1,6 @@
 import type { Ui } from '../ui/types';
 import type { KeyValueStorage } from '../core/stores/storage';
-import { SessionKey } from '../core/stores/keys';
+import { CompetitionsSessionKey as SessionKey } from './keys';
 
 interface Where {
   ui: Pick<Ui, 'alert'>;

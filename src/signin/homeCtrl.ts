@@ -1,5 +1,7 @@
 import type { AppContext, Controller } from '../core/start/context';
 import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
+import { BookingEvent } from '../booking/keys';
+import { SigninEvent } from './keys';
 import { clubCodeOf, type MemberInfo } from '../core/stores/records';
 import type { Reply } from '../core/connection/replies';
 import type { ClubListReply } from '../core/connection/memberRequests';
@@ -63,11 +65,11 @@ export class homeCtrl implements Controller {
     this.viLoggedInAtStart = session.getItem(SessionKey.viLoggedIn);
     currentClubAtStart(ctx, this.scope);
     // A booking made on another screen shows here: the member record is asked for again.
-    events.on(this.life, AppEvent.bookingMade, () => this.refreshBookings());
+    events.on(this.life, BookingEvent.bookingMade, () => this.refreshBookings());
     // The screen's code may arrive after the app has started: then the start runs once the view is in place.
     if (app.started) timers.after(this.life, 0, () => this.started());
     else events.on(this.life, AppEvent.appStarted, () => this.started());
-    events.on(this.life, AppEvent.viLogin, () => {
+    events.on(this.life, SigninEvent.viLogin, () => {
       session.setItem(SessionKey.viLoggedIn, 'Y');
       this.login('pass');
     });

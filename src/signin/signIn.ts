@@ -1,6 +1,7 @@
 import type { AppContext } from '../core/start/context';
 import type { Reply } from '../core/connection/replies';
 import { AppEvent, SessionKey } from '../core/stores/keys';
+import { SigninEvent } from './keys';
 import { ADDC, CLUBL, MAUTH, clublLine, mauthLine, type ClubListReply } from '../core/connection/memberRequests';
 import { clubCodeOf, type MemberInfo } from '../core/stores/records';
 import { clearAndRestart, memberPushTags } from '../core/start/signOut';
@@ -182,7 +183,7 @@ export class SignIn {
       session.removeItem(SessionKey.viCheckMauth);
       if (reply.status === 'OK') {
         session.setItem(SessionKey.viUserId, String(reply.code ?? ''));
-        events.emit(AppEvent.viLogin);
+        events.emit(SigninEvent.viLogin);
       }
       return;
     }

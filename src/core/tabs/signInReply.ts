@@ -36,7 +36,6 @@ export class TabSignInReply {
       return;
     }
 
-    app.tournLinksEnabled = reply.comp === 'Y';
     app.eventsLinksEnabled = reply.event === 'Y';
     app.genEnabled = reply.gen === 'Y';
     session.setItem(SessionKey.loggedIn, 'Y');
@@ -64,7 +63,6 @@ export class TabSignInReply {
    */
   restore(info: MemberInfo): void {
     const { app, session } = this.ctx;
-    app.tournLinksEnabled = info.comp === 'Y';
     app.eventsLinksEnabled = info.event === 'Y';
     app.genEnabled = info.gen === 'Y';
     // The session's summary holds the WHS index the lookup gave, if any.

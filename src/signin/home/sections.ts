@@ -3,6 +3,7 @@ import type { AppContext } from '../../core/start/context';
 import type { Owner } from '../../core/lifetime/owners';
 import { isRecord } from '../../core/connection/requestKind';
 import { AppEvent, LocalKey, SessionKey } from '../../core/stores/keys';
+import { ScoringSessionKey } from '../../scoring/keys';
 import { setMemberTheme } from '../memberStart';
 import type { HomeScope } from '../homeScope';
 import { MENTRY, mentryLine } from './requests';
@@ -199,7 +200,7 @@ export class HomeSectionsPart {
 
   gotoTodayTourn(t: TodayTourn): void {
     this.writeVenue(t.venue_name, t.venue_logo);
-    if (this.ctx.session.getItem(SessionKey.pdaScoringTourn) === t.code) {
+    if (this.ctx.session.getItem(ScoringSessionKey.pdaScoringTourn) === t.code) {
       this.ctx.router.go('app.competitions');
       return;
     }
