@@ -7,7 +7,7 @@ import type { Reply } from '../core/connection/replies';
 import type { ClubListReply } from '../core/connection/memberRequests';
 import { SIGNED_IN_HIDDEN, type TabKey } from '../core/tabs/tabs';
 import { ViLogout } from '../core/kiosk/viLogout';
-import { lazy } from '../core/lifetime/lazy';
+import { lazyPart } from '../core/lifetime/lazy';
 import { initialScope, type HomeScope } from './homeScope';
 import { SignIn } from './signIn';
 import { Terms } from './terms';
@@ -43,11 +43,11 @@ export class homeCtrl implements Controller {
   /** The home page's sections, banners, door access and balance; their subscriptions and timers are this screen's. */
   readonly parts: HomeViewLoader;
   readonly loadHomeView = () => this.parts.load();
-  private kioskHome: KioskHome | undefined;
   /** Only the kiosk shows its home page. */
-  readonly loadKioskHome = lazy(() => import('./kioskHome/kioskHome').then((m) => (this.kioskHome ??= new m.KioskHome(this.ctx, this))));
+  private readonly kioskHome = lazyPart(() => import('./kioskHome/kioskHome').then((m) => new m.KioskHome(this.ctx, this)));
+  readonly loadKioskHome = (): Promise<KioskHome> => this.kioskHome.load();
   /** The update runs only where the update service is; its code comes when first asked for. */
-  private readonly update = lazy(() => import('./appUpdate').then((m) => new m.AppUpdate(this.ctx, this.scope, this.life)));
+  private readonly update = lazyPart(() => import('./appUpdate').then((m) => new m.AppUpdate(this.ctx, this.scope, this.life)));
   private readonly viLoggedInAtStart: string | null;
   private startRan = false;
   kivoTableCode?: string;
@@ -124,8 +124,8 @@ export class homeCtrl implements Controller {
     this.scope.view = index === 0 ? 'register' : 'login';
   }
 
-  readonly appAutoUpdate = (): void => void this.update().then((u) => u.appAutoUpdate(), () => undefined);
-  readonly viCheckForUpdate = (): void => void this.update().then((u) => u.viCheckForUpdate(), () => undefined);
+  readonly appAutoUpdate = (): void => this.update.run((u) => u.appAutoUpdate());
+  readonly viCheckForUpdate = (): void => this.update.run((u) => u.viCheckForUpdate());
 
   // ---- view entry and leave ----
 
@@ -188,6 +188,7 @@ export class homeCtrl implements Controller {
 
   leave(): void {
     this.parts.leave();
+    this.registration.leave();
     this.autoLogout.cancelAutoLogout(this);
     this.signIn.leave();
   }
@@ -287,8 +288,7 @@ export class homeCtrl implements Controller {
   // ---- the kiosk home: its verbs, once loaded ----
 
   private withKiosk(fn: (k: KioskHome) => void): void {
-    if (this.kioskHome) return fn(this.kioskHome);
-    void this.loadKioskHome().then(fn, () => undefined);
+    this.kioskHome.run(fn);
   }
 
   readonly viButtonAction = (key: ViButtonKey): void => this.withKiosk((k) => k.viButtonAction(key));
