@@ -43,4 +43,6 @@ export interface Controller {
   scope: object;
   enter?(params: Record<string, string>): void;
   leave?(): void;
+  /** Asked before the screen is left; false keeps the member on it (the navigation does not happen). */
+  canLeave?(): boolean;
 }
