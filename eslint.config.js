@@ -5,7 +5,7 @@ import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
 export default [
-  { ignores: ['dist/**', 'dist-kiosk/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
+  { ignores: ['dist/**', 'dist-kiosk/**', 'dist-start/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   ...pluginVue.configs['flat/recommended'],
@@ -38,6 +38,32 @@ export default [
         'error',
         {
           patterns: [{ group: ['@capacitor/*', '@capacitor-*/*', '@capgo/*', '@capawesome/*', '@aparajita/*'], message: 'Only src/platform/ talks to the device.' }],
+          paths: [{ name: 'socket.io-client', message: 'Only the connection module opens sockets.' }],
+        },
+      ],
+    },
+  },
+  {
+    // The core knows no subsystem: a subsystem hands it what it needs through src/'s joins.
+    files: ['src/core/**/*.ts', 'src/core/**/*.vue'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['@capacitor/*', '@capacitor-*/*', '@capgo/*', '@capawesome/*', '@aparajita/*'], message: 'Only src/platform/ talks to the device.' },
+            {
+              group: [
+                ...['signin', 'booking', 'member', 'competitions', 'scoring', 'chat'].map((name) => `**/${name}/**`),
+                // core/kiosk/ is the core's own room; src/kiosk/ is the subsystem.
+                '../../kiosk/**',
+                '../../../kiosk/**',
+                '../../subsystems',
+                '../../screens',
+              ],
+              message: 'The core imports no subsystem.',
+            },
+          ],
           paths: [{ name: 'socket.io-client', message: 'Only the connection module opens sockets.' }],
         },
       ],

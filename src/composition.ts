@@ -11,13 +11,16 @@ import type { AppContext } from './core/start/context';
 import { EventBus } from './core/lifetime/events';
 import { createHttp } from './core/connection/http';
 import { createAppRouter } from './core/router/appRouter';
-import { Services } from './core/helpers/services';
+import { PasswordCipher } from './core/helpers/passwordCipher';
 import { Stores } from './core/stores/stores';
 import { browserStorage } from './core/stores/storage';
 import { documentStyles } from './core/start/styles';
 import { Timers } from './core/lifetime/timers';
 import { firstScreen } from './core/start/inject';
 import { appScreens } from './screens';
+import { startSubsystems } from './subsystems';
+import { chatParts } from './chat/subsystem';
+import { chatShowing } from './chat/presence';
 import type { Screens } from './core/router/screens';
 import { ConnectivityMonitor } from './core/helpers/connectivity';
 
@@ -56,7 +59,7 @@ export function createAppContext(config: AppConfig): {
   const session = browserStorage(() => window.sessionStorage);
   const local = browserStorage(() => window.localStorage);
   const styles = documentStyles(document, session);
-  const services = new Services({ config, ui, platform, session });
+  const cipher = new PasswordCipher(config);
   const stores = new Stores({ local, session, events, config, secure: platform.secureStore, ui });
   const ctx = {
     config,
@@ -70,7 +73,7 @@ export function createAppContext(config: AppConfig): {
     platform,
     http: createHttp({ timers, timeoutMs: config.loadingTimeout }),
     app: createAppState(),
-    services,
+    cipher,
     styles,
     // The member's password may still be on its way to the secure store.
     reload: () => void stores.player.flush().then(() => location.reload()),
@@ -89,6 +92,8 @@ export function createAppContext(config: AppConfig): {
       styles.addKioskStyles();
       void import('./css/vi.css');
     },
+    () => chatShowing(chatParts(ctx).presence),
   );
+  startSubsystems(ctx);
   return { ctx, root, screens, wantConnection };
 }

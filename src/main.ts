@@ -26,13 +26,13 @@ const SIGN_IN_CODE_AFTER_START_MS = 500;
 await ctx.stores.player.loadPassword();
 const life = {};
 if (ctx.stores.player.getData().logged_in) {
-  await ctx.services.loadCrypto();
+  await ctx.cipher.load();
   void firstScreen.then(wantConnection);
 } else {
   ctx.events.on(life, 'app-started', () =>
     ctx.timers.after(life, SIGN_IN_CODE_AFTER_START_MS, () => {
       wantConnection();
-      void ctx.services.loadCrypto();
+      void ctx.cipher.load();
     }),
   );
 }

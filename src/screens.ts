@@ -1,11 +1,9 @@
-import { bookingScreens } from './booking/screens';
 import { coreScreens } from './core/screens';
 import { createScreens, type ScreenTable } from './core/router/screens';
-import { memberScreens } from './member/screens';
-import { signinScreens } from './signin/screens';
+import { SUBSYSTEMS } from './subsystems';
 
 /** Every subsystem's screens, joined. */
-export const SCREEN_TABLE: ScreenTable = { ...coreScreens, ...signinScreens, ...bookingScreens, ...memberScreens };
+export const SCREEN_TABLE: ScreenTable = Object.assign({}, coreScreens, ...SUBSYSTEMS.map((s) => s.screens));
 
 /** States whose screens are not built yet: only these show the empty placeholder page. */
 export const NOT_BUILT: readonly string[] = [

@@ -1,3 +1,4 @@
+import { bookingRoad } from './road';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Connection } from '../core/connection/connection';
 import { screenNow } from '../core/testing/screensNow';
@@ -77,7 +78,7 @@ describe('the booking days', () => {
     await reply(t, 'respdl', DAYS);
     const full = t.ctrl.scope.slotDates[1] as BookingDay;
     t.ctrl.setBookingDay(full);
-    expect(t.ctx.app.dateSelected).toStrictEqual(full);
+    expect(bookingRoad(t.ctx).dateSelected).toStrictEqual(full);
     expect(t.ctx.router.stateName).toBe('app.bookingpage');
     expect(t.ctx.router.current.entry?.params).toEqual({ ...FACILITY, bookDate: String(new Date(2024, 2, 6).getTime()), useTimer: 'true' });
   });
@@ -95,7 +96,7 @@ describe('the booking days', () => {
     t.ctx.app.online = false;
     t.ctrl.setBookingDay(t.ctrl.scope.slotDates[0] as BookingDay);
     expect(t.ctx.router.stateName).toBe('app.bookingdates');
-    expect(t.ctx.app.dateSelected).toBeUndefined();
+    expect(bookingRoad(t.ctx).dateSelected).toBeUndefined();
     t.ctx.router.go('app.home');
     t.ctx.router.back();
     expect(t.ui.alerts.map((a) => a.title)).toEqual(['Network Issue', 'Network Issue']);

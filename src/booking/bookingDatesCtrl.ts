@@ -1,3 +1,4 @@
+import { bookingRoad } from './road';
 import { reactive } from 'vue';
 import type { AppContext, Controller } from '../core/start/context';
 import { errorMsgs } from '../core/helpers/errorMsgs';
@@ -114,7 +115,7 @@ export class bookingDatesCtrl implements Controller {
     const { ctx, scope } = this;
     const { app, ui, router } = ctx;
     if (!app.online) return errorMsgs.bookingNetworkError(ui);
-    app.dateSelected = day;
+    bookingRoad(ctx).dateSelected = day;
     if (isClosedDay(day)) return;
     router.go('app.bookingpage', {
       facilityId: scope.facilityId,

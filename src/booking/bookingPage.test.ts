@@ -1,3 +1,4 @@
+import { bookingRoad } from './road';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLUB, FAC, days, sheetRecord, sheetTest, slot } from './testKit';
 import { cellKey } from './slotKeys';
@@ -28,19 +29,19 @@ describe('the time-slot page', () => {
   it('Prev and Next move through the day list; one day shows neither', async () => {
     const list = days([2024, 3, 4], [2024, 3, 5], [2024, 3, 6]);
     const t = sheetTest({ local: { dates: JSON.stringify(list) } });
-    t.ctx.app.dateSelected = list[1];
+    bookingRoad(t.ctx).dateSelected = list[1];
     await t.open();
     expect([t.ctrl.scope.prevDayAvailable, t.ctrl.scope.nextDayAvailable]).toEqual([true, true]);
     t.ctrl.page.nextDay();
     expect(t.link.last('changedate')).toMatch(/ 001~06032024$/);
     expect([t.ctrl.scope.prevDayAvailable, t.ctrl.scope.nextDayAvailable]).toEqual([true, false]);
-    expect(t.ctx.app.dateSelected).toEqual(list[2]);
+    expect(bookingRoad(t.ctx).dateSelected).toEqual(list[2]);
     t.ctrl.page.prevDay();
     expect(t.link.last('changedate')).toMatch(/ 001~05032024$/);
     expect([t.ctrl.scope.prevDayAvailable, t.ctrl.scope.nextDayAvailable]).toEqual([true, true]);
 
     const one = sheetTest({ local: { dates: JSON.stringify(list.slice(0, 1)) } });
-    one.ctx.app.dateSelected = list[0];
+    bookingRoad(one.ctx).dateSelected = list[0];
     await one.open();
     expect([one.ctrl.scope.prevDayAvailable, one.ctrl.scope.nextDayAvailable]).toEqual([false, false]);
   });
@@ -48,7 +49,7 @@ describe('the time-slot page', () => {
   it('after a reload, which forgets the chosen day, the route day places Prev and Next', async () => {
     const list = days([2024, 3, 4], [2024, 3, 5], [2024, 3, 6]);
     const t = sheetTest({ local: { dates: JSON.stringify(list) } });
-    expect(t.ctx.app.dateSelected).toBeUndefined();
+    expect(bookingRoad(t.ctx).dateSelected).toBeUndefined();
     await t.open();
     expect([t.ctrl.scope.currentSlot, t.ctrl.scope.prevDayAvailable, t.ctrl.scope.nextDayAvailable]).toEqual([1, true, true]);
     t.ctrl.page.prevDay();
@@ -59,7 +60,7 @@ describe('the time-slot page', () => {
     // Without its own day in the list, the route day moves by calendar days.
     const list = days([2024, 3, 30], [2024, 3, 31]).map((d) => ({ ...d, time: 0 }));
     const t = sheetTest({ local: { dates: JSON.stringify(list) } });
-    t.ctx.app.dateSelected = list[0];
+    bookingRoad(t.ctx).dateSelected = list[0];
     await t.open({ bookDate: String(new Date(2024, 2, 30).getTime()) });
     t.ctrl.page.nextDay();
     expect(t.link.last('changedate')).toMatch(/ 001~31032024$/);

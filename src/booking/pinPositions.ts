@@ -7,6 +7,7 @@ import type { TimerId } from '../core/lifetime/timers';
 import { isAllowedImageSource } from '../core/router/stateTable';
 import type { AppContext } from '../core/start/context';
 import { failedToConnect } from './bookingShared';
+import { sortObjByVal } from '../core/helpers/values';
 import { PIN_CHANGED_PUSH, PINL, PINS, pinlLine, pinsLine, readPinChanged, type PinHole, type PinlReply } from './pinRequests';
 import {
   GREEN_MAX,
@@ -137,7 +138,7 @@ export class PinPositions {
     }
     if (typeof reply.message === 'string' && reply.message.length > 1) s.pinPosMessage = reply.message;
     const holes = [...(reply.positions ?? [])];
-    holes.sort(this.ctx.services.sortObjByVal('order', true));
+    holes.sort(sortObjByVal('order', true));
     s.pinPosHoles = holes;
     s.pinPosUnits = typeof reply.unit === 'string' ? (UNIT_WORDS[reply.unit] ?? '') : '';
     const today = dayMonth(new Date());

@@ -5,7 +5,7 @@ import type { Reply } from '../core/connection/replies';
 import { hasStatus, isRecord, requestKind } from '../core/connection/requestKind';
 import { escapeTyped, list, memberTokens, quotedSections, requestLine, word } from '../core/connection/requestLine';
 
-type Ctx = Pick<AppContext, 'stores' | 'services'>;
+type Ctx = Pick<AppContext, 'stores' | 'cipher'>;
 
 /** One hole of the `positions` list. */
 export interface PinHole {
@@ -61,7 +61,7 @@ function ownTokens(ctx: Ctx): { user: string; password: string } {
     venueInterfaceMode: false,
     id: user.info?.reg_email ?? '',
     password: user.password ?? '',
-    encryptPassword: (t) => ctx.services.encryptPassword(t),
+    encryptPassword: (t) => ctx.cipher.encryptPassword(t),
   });
 }
 

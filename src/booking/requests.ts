@@ -6,7 +6,7 @@ import { hasStatus, isRecord, isRecordListOrAbsent, requestKind } from '../core/
 import { memberTokens, requestLine, word } from '../core/connection/requestLine';
 import { SessionKey } from '../core/stores/keys';
 
-type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'services'>;
+type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'cipher'>;
 
 export interface StockEntry {
   code?: string;
@@ -102,7 +102,7 @@ function bookingTokens(ctx: Ctx): { user: string; password: string } {
     venueInterfaceMode: ctx.config.venueInterfaceMode,
     id: user.info?.reg_email ?? '',
     password: user.password ?? '',
-    encryptPassword: (t) => ctx.services.encryptPassword(t),
+    encryptPassword: (t) => ctx.cipher.encryptPassword(t),
     viUserId: ctx.session.getItem(SessionKey.viUserId),
     // A phone build carries no kiosk settings, not even their names.
     venuePassword: __KIOSK_BUILD__ ? ctx.config.viPassword : undefined,

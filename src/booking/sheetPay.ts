@@ -2,7 +2,8 @@ import { bookingLineDate } from '../core/connection/requestLine';
 import { createSession, openCheckoutPage, PAYSESSION, sessionError, type CheckoutPage, type SessionReply } from '../core/payments/paymentSession';
 import { LINK_UP } from '../core/connection/connection';
 import { MAUTH } from '../core/connection/memberRequests';
-import { AppEvent, SessionKey } from '../core/stores/keys';
+import { SessionKey } from '../core/stores/keys';
+import { BookingEvent } from './keys';
 import { clubCodeOf, type ClubPay, type MemberInfo } from '../core/stores/records';
 import { askMemberRecord, holdsBooking, type BookedSlot } from '../core/topup/accountCheck';
 import type { BookingScope } from './bookingScope';
@@ -342,7 +343,7 @@ export class SheetPay {
       if (cell !== '') this.screen.locks.send(send.newBooking ? 'booked' : 'unlock', [cell], this.screen.memberName());
       ctx.ui.hideLoading();
       this.refreshDay();
-      ctx.events.emit(AppEvent.bookingMade);
+      ctx.events.emit(BookingEvent.bookingMade);
       // Only the sheet the booking was made on closes: a newer sheet, for another slot, stays as it is.
       if (send.sheet === undefined || this.sheet.current !== send.sheet) return;
       this.settling = false;

@@ -28,7 +28,7 @@ export const SET = requestKind('set', 'respset', readStatus);
 /** Pushed once a card payment has gone through; text or an already decoded record. */
 export const WSAVE = requestKind('wsave', 'respwsave', readPaidBooking, { decoded: true });
 
-type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'services'>;
+type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'cipher'>;
 
 /** Whose id a line carries: the registered e-mail, or the sign-in id (the refreshes after a lock, a release, a save). */
 export type WhoAsks = 'email' | 'signin';
@@ -46,7 +46,7 @@ export function sheetTokens(ctx: Ctx, who: WhoAsks = 'email', cardPaid = false):
     id,
     password: user.password ?? '',
     // A card-paid line carries no password; nothing needs encrypting then.
-    encryptPassword: cardPaid ? () => '' : (p) => ctx.services.encryptPassword(p),
+    encryptPassword: cardPaid ? () => '' : (p) => ctx.cipher.encryptPassword(p),
     viUserId: ctx.session.getItem(SessionKey.viUserId),
     // A phone build carries no kiosk settings, not even their names.
     venuePassword: __KIOSK_BUILD__ ? ctx.config.viPassword : undefined,

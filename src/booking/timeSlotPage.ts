@@ -1,6 +1,7 @@
+import { bookingRoad } from './road';
 import { bookingLineDate, lineDate } from '../core/connection/requestLine';
 import type { ClubListEntry } from '../core/stores/records';
-import type { BookingDay, BookingScope } from './bookingScope';
+import type { BookingScope } from './bookingScope';
 import { failedToConnect, type BookingScreen } from './bookingScreen';
 import { CHANGEDATE, PAGE, changedateLine, pageLine, type WhoAsks } from './sheetRequests';
 import type { DaySlots, SlotRow } from './sheetRecords';
@@ -83,7 +84,7 @@ export class TimeSlotPage {
       s.nextDayAvailable = false;
       return;
     }
-    const label = (app.dateSelected as BookingDay | undefined)?.label;
+    const label = bookingRoad(this.screen.ctx).dateSelected?.label;
     // After a reload the chosen day is gone from memory; the route's day names it.
     const at = label !== undefined ? s.slotDates.findIndex((d) => d.label === label) : s.slotDates.findIndex((d) => d.time === s.bookDate);
     s.currentSlot = Math.max(0, at);
@@ -148,7 +149,7 @@ export class TimeSlotPage {
     if (at === s.currentSlot) return;
     s.currentSlot = at;
     const day = s.slotDates[at];
-    this.screen.ctx.app.dateSelected = day;
+    bookingRoad(this.screen.ctx).dateSelected = day;
     // The list's own day when it has one: the list need not hold every calendar day.
     if (s.bookDate > 0) s.bookDate = typeof day?.time === 'number' && day.time > 0 ? day.time : calendarDay(s.bookDate, by);
     this.showPrevNext();

@@ -14,7 +14,7 @@ export function wireCtx(email: string, password: string, settings: Partial<AppCo
     config: { ...config, ...settings },
     session: new MemoryStorage(),
     stores: { player: { getData: () => user } },
-    services: { encryptPassword: (t: string) => t },
+    cipher: { encryptPassword: (t: string) => t },
   } as unknown as AppContext;
   return { ctx, user };
 }

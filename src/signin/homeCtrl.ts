@@ -1,11 +1,13 @@
 import type { AppContext } from '../core/start/context';
 import type { KioskIdle, KioskScreen } from '../core/router/kioskSession';
 import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
+import { BookingEvent } from '../booking/keys';
+import { SigninEvent } from './keys';
 import { clubCodeOf, type MemberInfo } from '../core/stores/records';
 import type { Reply } from '../core/connection/replies';
 import type { ClubListReply } from '../core/connection/memberRequests';
 import { SIGNED_IN_HIDDEN, type TabKey } from '../core/tabs/tabs';
-import { lazy } from '../core/lifetime/lazy';
+import { lazyPart } from '../core/lifetime/lazy';
 import { initialScope, type HomeScope } from './homeScope';
 import { SignIn } from './signIn';
 import { Terms } from './terms';
@@ -42,11 +44,11 @@ export class homeCtrl implements KioskScreen {
   /** The home page's sections, banners, door access and balance; their subscriptions and timers are this screen's. */
   readonly parts: HomeViewLoader;
   readonly loadHomeView = () => this.parts.load();
-  private kioskHome: KioskHome | undefined;
   /** Only the kiosk shows its home page. */
-  readonly loadKioskHome = lazy(() => import('./kioskHome/kioskHome').then((m) => (this.kioskHome ??= new m.KioskHome(this.ctx, this))));
+  private readonly kioskHome = lazyPart(() => import('./kioskHome/kioskHome').then((m) => new m.KioskHome(this.ctx, this)));
+  readonly loadKioskHome = (): Promise<KioskHome> => this.kioskHome.load();
   /** The update runs only where the update service is; its code comes when first asked for. */
-  private readonly update = lazy(() => import('./appUpdate').then((m) => new m.AppUpdate(this.ctx, this.scope, this.life)));
+  private readonly update = lazyPart(() => import('./appUpdate').then((m) => new m.AppUpdate(this.ctx, this.scope, this.life)));
   private startRan = false;
   kivoTableCode?: string;
   kivoTablesInit?: boolean;
@@ -61,11 +63,11 @@ export class homeCtrl implements KioskScreen {
     this.parts = new HomeViewLoader(ctx, this);
     currentClubAtStart(ctx, this.scope);
     // A booking made on another screen shows here: the member record is asked for again.
-    events.on(this.life, AppEvent.bookingMade, () => this.refreshBookings());
+    events.on(this.life, BookingEvent.bookingMade, () => this.refreshBookings());
     // The screen's code may arrive after the app has started: then the start runs once the view is in place.
     if (app.started) timers.after(this.life, 0, () => this.started());
     else events.on(this.life, AppEvent.appStarted, () => this.started());
-    events.on(this.life, AppEvent.viLogin, () => {
+    events.on(this.life, SigninEvent.viLogin, () => {
       session.setItem(SessionKey.viLoggedIn, 'Y');
       this.login('pass');
     });
@@ -120,8 +122,8 @@ export class homeCtrl implements KioskScreen {
     this.scope.view = index === 0 ? 'register' : 'login';
   }
 
-  readonly appAutoUpdate = (): void => void this.update().then((u) => u.appAutoUpdate(), () => undefined);
-  readonly viCheckForUpdate = (): void => void this.update().then((u) => u.viCheckForUpdate(), () => undefined);
+  readonly appAutoUpdate = (): void => this.update.run((u) => u.appAutoUpdate());
+  readonly viCheckForUpdate = (): void => this.update.run((u) => u.viCheckForUpdate());
 
   // ---- view entry and leave ----
 
@@ -183,6 +185,7 @@ export class homeCtrl implements KioskScreen {
 
   leave(): void {
     this.parts.leave();
+    this.registration.leave();
     this.signIn.leave();
   }
 
@@ -277,8 +280,7 @@ export class homeCtrl implements KioskScreen {
   // ---- the kiosk home: its verbs, once loaded ----
 
   private withKiosk(fn: (k: KioskHome) => void): void {
-    if (this.kioskHome) return fn(this.kioskHome);
-    void this.loadKioskHome().then(fn, () => undefined);
+    this.kioskHome.run(fn);
   }
 
   readonly viButtonAction = (key: ViButtonKey): void => this.withKiosk((k) => k.viButtonAction(key));

@@ -101,7 +101,7 @@ describe('signing in', () => {
 
     it('a cipher that does not load sends nothing, says so and lets the next one go', async () => {
       const t = home();
-      t.ctx.services.loadCrypto = () => Promise.reject(new Error('offline'));
+      t.ctx.cipher.load = () => Promise.reject(new Error('offline'));
       typed(t, 'member@tarnwick.golf', 'Fairway1');
       t.ctrl.login('pass');
       await vi.advanceTimersByTimeAsync(1000);

@@ -1,6 +1,7 @@
 import type { AppContext } from '../core/start/context';
 import type { Reply } from '../core/connection/replies';
 import { AppEvent, SessionKey } from '../core/stores/keys';
+import { SigninEvent } from './keys';
 import { ADDC, CLUBL, MAUTH, clublLine, mauthLine, type ClubListReply } from '../core/connection/memberRequests';
 import { clubCodeOf, type MemberInfo } from '../core/stores/records';
 import { clearAndRestart, memberPushTags } from '../core/start/signOut';
@@ -64,7 +65,7 @@ export class SignIn {
     scope.signingIn = true;
     ui.showLoading({ text: 'Logging In' });
     if (config.loadingTimeout > 0) this.waitTimer = timers.after(this.home, config.loadingTimeout, () => this.signInEnded());
-    const ready = this.ctx.services.loadCrypto();
+    const ready = this.ctx.cipher.load();
     // Answered when the line is due, below.
     ready.catch(() => undefined);
     timers.after(this.home, LOGIN_DELAY_MS, () => {
@@ -129,7 +130,7 @@ export class SignIn {
 
   refreshBookings(): void {
     this.refreshbook = true;
-    const { socket, services } = this.ctx;
+    const { socket, cipher } = this.ctx;
     if (!socket.available) return;
     const send = (): void => {
       socket.request(MAUTH, mauthLine(this.ctx));
@@ -139,7 +140,7 @@ export class SignIn {
       send();
     } catch {
       // The cipher is not here yet; the refresh follows it.
-      void services.loadCrypto().then(send, () => undefined);
+      void cipher.load().then(send, () => undefined);
     }
   }
 
@@ -193,7 +194,7 @@ export class SignIn {
       session.removeItem(SessionKey.viCheckMauth);
       if (reply.status === 'OK') {
         session.setItem(SessionKey.viUserId, String(reply.code ?? ''));
-        events.emit(AppEvent.viLogin);
+        events.emit(SigninEvent.viLogin);
       }
       return;
     }

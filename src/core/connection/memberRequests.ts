@@ -5,7 +5,7 @@ import { hasStatus, isRecord, isRecordListOrAbsent, requestKind } from './reques
 import { memberTokens, quoted, quotedRecord, requestLine, word } from './requestLine';
 import { SessionKey } from '../stores/keys';
 
-type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'services'>;
+type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'cipher'>;
 
 interface MemberOptions {
   /** The kiosk variant (kiosk member's id and the kiosk password); by default in venue-interface mode. */
@@ -20,7 +20,7 @@ function tokens(ctx: Ctx, options: MemberOptions = {}): { user: string; password
     venueInterfaceMode: options.kioskForm ?? ctx.config.venueInterfaceMode,
     id: user.id ?? '',
     password: options.password ?? user.password ?? '',
-    encryptPassword: (t) => ctx.services.encryptPassword(t),
+    encryptPassword: (t) => ctx.cipher.encryptPassword(t),
     viUserId: ctx.session.getItem(SessionKey.viUserId),
     // A phone build carries no kiosk settings, not even their names.
     venuePassword: __KIOSK_BUILD__ ? ctx.config.viPassword : undefined,

@@ -231,4 +231,18 @@ describe('text filters', () => {
     expect(ordinal(3, true)).toBe('3<sup>rd</sup>');
     expect(ordinal('<i>', true)).toBe('&lt;i&gt;');
   });
+
+  it.each([
+    [1, false, '1st'],
+    [11, false, '11th'],
+    [12, false, '12th'],
+    [13, false, '13th'],
+    [21, false, '21st'],
+    [22, false, '22nd'],
+    [112, false, '112th'],
+    ['abc', false, 'abc'],
+    [3, true, '3<sup>rd</sup>'],
+  ])('ordinal %j (superscript %s)', (n, sup, text) => {
+    expect(ordinal(n, sup)).toBe(text);
+  });
 });

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Services } from './services';
+import { getDateFromString, getDateString, isTournRunning } from './dates';
 import { timestampToDate } from '../filters/filters';
 import { bookingLineDate, lineDate } from '../connection/requestLine';
 
 // The unit tests run in Europe/Dublin (vite.config.ts): the clocks go forward at 01:00 UTC on
 // 31 March 2024 (a 23-hour day) and back at 01:00 UTC on 27 October 2024 (a 25-hour day).
 
-const services = new Services({ config: {} as never, ui: {} as never, platform: {} as never, session: {} as never });
 
 afterEach(() => {
   vi.useRealTimers();
@@ -24,9 +23,9 @@ describe('the two clock changes', () => {
     vi.useFakeTimers();
     const iso = (d: number) => `2024-${String(month + 1).padStart(2, '0')}-${String(d).padStart(2, '0')}`;
     const running = () => [
-      services.isTournRunning({ start_date_ccyy: iso(day), end_date_ccyy: iso(day) }),
-      services.isTournRunning({ start_date_ccyy: iso(day - 1), end_date_ccyy: iso(day - 1) }),
-      services.isTournRunning({ start_date_ccyy: iso(day + 1), end_date_ccyy: iso(day + 1) }),
+      isTournRunning({ start_date_ccyy: iso(day), end_date_ccyy: iso(day) }),
+      isTournRunning({ start_date_ccyy: iso(day - 1), end_date_ccyy: iso(day - 1) }),
+      isTournRunning({ start_date_ccyy: iso(day + 1), end_date_ccyy: iso(day + 1) }),
     ];
     for (const [h, m] of [[0, 0], [0, 30], [1, 30], [2, 30], [12, 0], [23, 59]] as const) {
       vi.setSystemTime(new Date(2024, month, day, h, m));
@@ -52,7 +51,7 @@ describe('the two clock changes', () => {
     [new Date(2024, 9, 27, 0, 0), '27102024', '20241027'],
     [new Date(2024, 9, 27, 23, 59), '27102024', '20241027'],
   ])('%s goes into lines as %s and %s', (d, ddMMyyyy, yyyyMMdd) => {
-    expect([lineDate(d), bookingLineDate(d), services.getDateString(d)]).toEqual([ddMMyyyy, yyyyMMdd, ddMMyyyy]);
+    expect([lineDate(d), bookingLineDate(d), getDateString(d)]).toEqual([ddMMyyyy, yyyyMMdd, ddMMyyyy]);
   });
 
   it.each([
@@ -60,7 +59,7 @@ describe('the two clock changes', () => {
     ['27102024013000', [2024, 9, 27, 1, 30]],
     ['27102024233000', [2024, 9, 27, 23, 30]],
   ])('%s reads as that local time on that day', (textValue, [y, mo, d, h, mi]) => {
-    const date = services.getDateFromString(textValue);
+    const date = getDateFromString(textValue);
     expect(date).not.toBe(false);
     const got = date as Date;
     expect([got.getFullYear(), got.getMonth(), got.getDate(), got.getHours(), got.getMinutes()]).toEqual([y, mo, d, h, mi]);

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
-import { createChangeTheme, safeColour, type StyleTarget } from './colours';
+import { createChangeTheme, hex2rgb, rgb2hex, safeColour, type StyleTarget } from './colours';
 
 describe('safeColour', () => {
   it.each([
@@ -66,4 +66,24 @@ describe('changeTheme.setTheme', () => {
     createChangeTheme(() => {}).setTheme('#202080', '#000000');
     expect(document.documentElement.style.getPropertyValue('--igolfnotsel')).toBe('#5252b2');
   });
+});
+
+describe('hex2rgb and rgb2hex', () => {
+  it.each([
+    ['ABC', [170, 187, 204]],
+    ['#abc', [170, 187, 204]],
+    ['#202080', [32, 32, 128]],
+    ['4C99E7', [76, 153, 231]],
+    ['blue', [0, 0, 0]],
+    ['#12345', [0, 0, 0]],
+    [undefined, [0, 0, 0]],
+  ])('hex2rgb %j', (colour, rgb) => {
+    expect(hex2rgb(colour)).toEqual(rgb);
+  });
+
+  it('rgb2hex pads and lower-cases, holding channels to 0..255', () => {
+    expect(rgb2hex(10, 171, 255)).toBe('0aabff');
+    expect(rgb2hex(-4, 300, 1.4)).toBe('00ff01');
+  });
+
 });

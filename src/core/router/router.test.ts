@@ -2,8 +2,9 @@ import { describe, expect, it } from 'vitest';
 import type { Controller } from '../start/context';
 import { Router, type TabHost } from './router';
 
-function make() {
+function make(canLeave?: (state: string) => boolean) {
   const log: string[] = [];
+  const written: string[] = [];
   const ended: object[] = [];
   const host: TabHost = { afterScreenEnter: () => log.push('host:enter'), beforeScreenLeave: () => log.push('host:leave') };
   let hosts = 0;
@@ -16,13 +17,15 @@ function make() {
           if (state.name === 'intro') router.go('app.home');
         },
         leave: () => log.push('leave:' + state.name),
+        ...(canLeave ? { canLeave: () => canLeave(state.name) } : {}),
       };
       return c;
     },
     createTabHost: () => (hosts++, host),
     endOwner: (o) => ended.push(o),
+    writeAddress: (a) => written.push(a),
   });
-  return { router, log, ended, hostCount: () => hosts };
+  return { router, log, ended, written, hostCount: () => hosts };
 }
 
 describe('the state router', () => {
@@ -102,6 +105,42 @@ describe('the state router', () => {
     router.go('app.competitions', { gotoTourn: 'Y', clubCode: 'TW01' });
     expect(log.at(-2)).toBe('enter:app.competitions{"gotoTourn":"Y","clubCode":"TW01","tournCode":"","enterScores":""}');
     expect(router.address).toBe('#/app/competitions/Y/TW01//');
+  });
+});
+
+describe('a screen that may hold the member', () => {
+  const moves: [string, (r: Router) => void][] = [
+    ['go', (r) => r.go('app.news')],
+    ['go as the root', (r) => r.goHomeRoot()],
+    ['back', (r) => r.back()],
+    ['returnToState', (r) => r.returnToState('app.more')],
+    ['selectTab', (r) => r.selectTab('tab-news', '#/app/news')],
+    ['a new address', (r) => r.setAddress('#/app/news')],
+  ];
+
+  it.each(moves)('%s does not happen while the screen says no, and does once it says yes', (_move, move) => {
+    let holding = true;
+    const t = make((state) => state !== 'app.profile' || !holding);
+    t.router.go('app.home');
+    t.router.go('app.more');
+    t.router.go('app.profile');
+    const before = { history: [...t.router.history()], log: t.log.length };
+    move(t.router);
+    expect(t.router.stateName).toBe('app.profile');
+    expect([...t.router.history()]).toEqual(before.history);
+    expect(t.log.length).toBe(before.log);
+    // The page's address names the screen that stays.
+    expect(t.written.at(-1)).toBe('#/app/profile');
+    holding = false;
+    move(t.router);
+    expect(t.router.stateName).not.toBe('app.profile');
+  });
+
+  it('a screen without canLeave is left as before', () => {
+    const t = make();
+    t.router.go('app.home');
+    t.router.go('app.news');
+    expect(t.router.stateName).toBe('app.news');
   });
 });
 

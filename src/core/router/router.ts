@@ -143,9 +143,9 @@ export class Router {
     const v = this.view;
     if (v === undefined) return;
     const stack = this.histories.get(v) ?? [];
-    if (stack.length < 2) return;
+    if (stack.length < 2 || !this.mayLeave()) return;
     stack.pop();
-    this.show(stack[stack.length - 1] as HistoryEntry, 'none');
+    this.show(stack[stack.length - 1] as HistoryEntry, 'none', true);
   }
 
   /** Selects a tab: its own history's top, or its address when it has none (or is selected already). */
@@ -166,9 +166,9 @@ export class Router {
     const stack = this.histories.get(v) ?? [];
     let index = -1;
     for (let i = stack.length - 1; i >= 0; i--) if (stack[i]?.state.name === name) index = i;
-    if (index < 0) return;
+    if (index < 0 || !this.mayLeave()) return;
     stack.splice(index + 1);
-    this.show(stack[index] as HistoryEntry, 'none');
+    this.show(stack[index] as HistoryEntry, 'none', true);
   }
 
   /** Drops every history but the current entry and every cached screen but the current one. */
@@ -212,7 +212,20 @@ export class Router {
     if (f && f.ticket === this.navigation) this.show(f.entry, f.mode);
   }
 
-  private show(entry: HistoryEntry, mode: 'push' | 'root' | 'none'): void {
+  /**
+   * The current screen lets the member go (it may hold what must not be lost, say unsent scores). When it
+   * does not, nothing changes, and an address the page moved to already names the screen that stays.
+   */
+  private mayLeave(): boolean {
+    const { entry, controller } = this.current;
+    if (!controller?.canLeave || controller.canLeave()) return true;
+    if (entry) this.deps.writeAddress?.('#' + buildAddress(entry.state, entry.params));
+    return false;
+  }
+
+  /** `asked`: the caller asked the current screen already, before changing a history. */
+  private show(entry: HistoryEntry, mode: 'push' | 'root' | 'none', asked = false): void {
+    if (!asked && !this.mayLeave()) return;
     this.deps.beforeNavigate?.();
     const ticket = ++this.navigation;
     this.failed = undefined;

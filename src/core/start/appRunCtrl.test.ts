@@ -82,23 +82,6 @@ describe('start-up', () => {
 });
 
 describe('notifications and keyboard', () => {
-  it.each([
-    ['nothing special shows', {}, 5],
-    ['the member directory shows', { inChatDirectory: true }, 2],
-    ['a chat room shows', { inChatRoom: true }, 2],
-  ])('a received notification while %s', async (_what, flags, expected) => {
-    const t = start();
-    t.ctx.stores.newChatCount.setData({ count: 2 });
-    Object.assign(t.ctx.app, flags);
-    const notif = vi.fn();
-    t.ctx.events.on({}, 'new_chat_msg_notif', notif);
-    t.platform.platformReady();
-    await vi.advanceTimersByTimeAsync(0);
-    t.platform.firePushReceived({ badge: 3 });
-    expect(t.ctx.stores.newChatCount.getData().count).toBe(expected);
-    expect(notif).toHaveBeenCalledOnce();
-  });
-
   it('an opened notification raises go-to-chat with its four values', async () => {
     const t = start();
     const got = vi.fn();

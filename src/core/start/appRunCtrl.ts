@@ -31,6 +31,8 @@ export class AppRunCtrl {
     private readonly ctx: AppContext,
     private readonly connectivity: Connectivity,
     private readonly addKioskStyles: () => void = () => undefined,
+    /** True while the member reads the chat (its screens say so): a received notification adds nothing then. */
+    private readonly chatShowing: () => boolean = () => false,
   ) {
     const { app, config, stores, events, platform } = ctx;
     app.moreAllowed = true;
@@ -115,11 +117,11 @@ export class AppRunCtrl {
   }
 
   private notificationReceived(n: PushNotification): void {
-    const { app, stores, events } = this.ctx;
+    const { stores, events } = this.ctx;
     const badge = Number(n.badge);
     // A notification without a badge number adds nothing.
     const count = stores.newChatCount.getData().count + (Number.isFinite(badge) ? badge : 0);
-    if (!app.inChatRoom && !app.inChatDirectory) stores.newChatCount.setData({ count });
+    if (!this.chatShowing()) stores.newChatCount.setData({ count });
     events.emit(AppEvent.newChatMsgNotif);
   }
 

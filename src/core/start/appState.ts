@@ -1,6 +1,6 @@
 import { reactive } from 'vue';
 
-/** Fields visible to every screen and page. */
+/** Fields visible to every screen and page; a subsystem keeps its own in its long-lived parts. */
 export interface AppState {
   /** `app-started` has been raised on this page load (a screen made later runs its start at once). */
   started: boolean;
@@ -8,15 +8,11 @@ export interface AppState {
   tabsVisible: boolean;
   moreAllowed: boolean;
   qrScannerReady: boolean;
-  inChatRoom: boolean;
-  inChatDirectory: boolean;
-  tournLinksEnabled: boolean;
   eventsLinksEnabled: boolean;
   genEnabled: boolean;
   ageRestricted: boolean;
   themeColor: string | undefined;
   bookingSaved: boolean;
-  dateSelected: unknown;
 }
 
 export function createAppState(): AppState {
@@ -26,14 +22,10 @@ export function createAppState(): AppState {
     tabsVisible: false,
     moreAllowed: false,
     qrScannerReady: false,
-    inChatRoom: false,
-    inChatDirectory: false,
-    tournLinksEnabled: false,
     eventsLinksEnabled: false,
     genEnabled: false,
     ageRestricted: false,
     themeColor: undefined,
     bookingSaved: false,
-    dateSelected: undefined,
   });
 }

@@ -9,7 +9,7 @@ import type { Router } from '../router/router';
 import type { KeyValueStorage } from '../stores/storage';
 import type { Stores } from '../stores/stores';
 import type { Timers } from '../lifetime/timers';
-import type { Services } from '../helpers/services';
+import type { PasswordCipher } from '../helpers/passwordCipher';
 import type { StyleSheets } from './styles';
 
 /** The shared services, built once by the composition root (or from fakes in tests). */
@@ -29,7 +29,8 @@ export interface AppContext {
   platform: Platform;
   http: Http;
   app: AppState;
-  services: Services;
+  /** The password as the back office takes it; its cipher loads when first wanted. */
+  cipher: PasswordCipher;
   styles: StyleSheets;
   /** Reloads the app's page; both storages keep their contents. */
   reload(): void;
@@ -42,4 +43,6 @@ export interface Controller {
   scope: object;
   enter?(params: Record<string, string>): void;
   leave?(): void;
+  /** Asked before the screen is left; false keeps the member on it (the navigation does not happen). */
+  canLeave?(): boolean;
 }

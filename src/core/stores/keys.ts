@@ -1,6 +1,7 @@
 import type { TabKey } from '../tabs/tabs';
 
-// Every storage key and app-wide event name, spelled once.
+// The core's storage keys and app-wide event names, spelled once. A subsystem spells its own in its
+// `keys.ts` and declares the events it raises into `AppEvents` (interface merging).
 
 export const LocalKey = {
   user: 'user',
@@ -8,13 +9,11 @@ export const LocalKey = {
   clubs: 'clubs',
   acctpyes: 'acctpyes',
   chatCount: 'chatCount',
-  tournaments: 'tournaments',
   facilities: 'facilities',
   dates: 'dates',
   keepLoggedIn: 'keep_logged_in',
   viClubCode: 'vi_club_code',
   viClubPin: 'vi_club_pin',
-  viClubLogo: 'vi_club_logo',
   showClubsRange: 'show_clubs_range',
   lastReadDocPrefix: 'last_read_doc_',
   bannerImpsClub: 'banner_imps_club',
@@ -43,18 +42,12 @@ export const SessionKey = {
   viLoggedIn: 'vi_logged_in',
   viCheckMauth: 'vi_check_mauth',
   homeClub: 'home_club',
-  gotoSuppScore: 'goto_supp_score',
   pushNotification: 'pushNotification',
-  chatRoomData: 'chat_room_data',
-  hardcardTitle: 'hardcard_title',
-  hardcardContent: 'hardcard_content',
-  localrulesPrefix: 'localrules_',
   whsAuthToken: 'whs_auth_token',
   cdhAuthToken: 'cdh_auth_token',
   venueName: 'venue_name',
   venueLogo: 'venue_logo',
   membcardClub: 'membcard_club',
-  pdaScoringTourn: 'pda_scoring_tourn',
   /** The screens' histories, so that a reload on any screen keeps its back control. */
   navHistory: 'nav_history',
   /** The club colour rule in force, so that a reload on any screen shows the colours the road left. */
@@ -77,8 +70,6 @@ export const AppEvent = {
   setTabHidden: 'setTabHidden',
   setTabEnabled: 'setTabEnabled',
   resetStarted: 'reset-started',
-  viLogin: 'viLogin',
-  bookingMade: 'booking_made',
 } as const;
 
 /** What an opened notification hands the chat screens. */
@@ -89,7 +80,7 @@ export interface ChatTarget {
   chatType: unknown;
 }
 
-/** The arguments each app-wide event carries. */
+/** The arguments each app-wide event carries; a subsystem adds the events it raises. */
 export interface AppEvents {
   'app-started': [];
   'go-to-chat': [target: ChatTarget];
@@ -105,8 +96,6 @@ export interface AppEvents {
   setTabHidden: [tab: TabKey, hidden: boolean];
   setTabEnabled: [tab: TabKey, enabled: boolean];
   'reset-started': [];
-  viLogin: [];
-  booking_made: [];
 }
 
 /** The secure-storage key of the member's password. */

@@ -48,11 +48,6 @@ export const isChatCount: Shape<{ count: number }> = (v): v is { count: number }
 
 export const isRecordShape: Shape<Record<string, unknown>> = (v): v is Record<string, unknown> => isRecord(v);
 
-/** A record or a list (the facility groups, the slot dates, the chat rooms). */
+/** A record or a list (the facility groups, the slot dates). */
 export const isRecordOrList: Shape<object> = (v): v is object => v !== null && typeof v === 'object';
 
-/** The competitions store also holds the JSON text of a list, as its writer stores it. */
-export const isRecordListOrText: Shape<unknown> = (v): v is unknown => isRecordOrList(v) || typeof v === 'string';
-
-/** The chat rooms may also be nothing (null). */
-export const isRecordListOrNull: Shape<unknown> = (v): v is unknown => v === null || isRecordOrList(v);

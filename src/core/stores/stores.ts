@@ -9,8 +9,6 @@ import {
   isChatCount,
   isClubList,
   isCurrentClub,
-  isRecordListOrNull,
-  isRecordListOrText,
   isRecordOrList,
   isRecordShape,
   isUser,
@@ -24,6 +22,18 @@ export const NOT_SAVED_TEXT = 'The change could not be saved on this device. Ple
 
 /** Tells the member that a value could not be saved (the previous one is kept). */
 export type SaveFailed = (text: string) => void;
+
+/** The "Not Saved" alert every store shows when a value could not be saved. */
+export function saveFailedAlert(ui: Pick<Ui, 'alert'> | undefined): SaveFailed {
+  return (text) => ui?.alert({ title: 'Not Saved', text });
+}
+
+/** Where a subsystem's stores live (the context gives these). */
+export interface StoreDeps {
+  local: KeyValueStorage;
+  session: KeyValueStorage;
+  ui?: Pick<Ui, 'alert'>;
+}
 
 function isQuotaError(err: unknown): boolean {
   const e = err as { name?: unknown; code?: unknown } | null;
@@ -64,7 +74,7 @@ function write(storage: KeyValueStorage, key: string, value: unknown, failed: Sa
 }
 
 /** A live store: every caller gets the one value loaded on first use. */
-class LiveStore<T> {
+export class LiveStore<T> {
   private value: T | undefined;
   private loaded = false;
 
@@ -102,7 +112,7 @@ class LiveStore<T> {
 }
 
 /** A fresh store: every read decodes the stored text anew. */
-class FreshStore<T> {
+export class FreshStore<T> {
   constructor(
     private readonly storage: KeyValueStorage,
     private readonly key: string,
@@ -232,11 +242,9 @@ export class Stores {
   readonly clubs: ClubsStore;
   readonly account_types: AccountTypesStore;
   readonly newChatCount: LiveStore<ChatCount>;
-  readonly tournaments: LiveStore<unknown>;
   readonly facilities: LiveStore<unknown>;
   readonly dates: LiveStore<unknown>;
   readonly pushNotifications: FreshStore<Record<string, unknown>>;
-  readonly chatRooms: FreshStore<unknown>;
   readonly union: { getData(): { id: string } };
 
   constructor(deps: {
@@ -249,7 +257,7 @@ export class Stores {
     ui?: Pick<Ui, 'alert'>;
   }) {
     const { local, session, events, config, ui } = deps;
-    const failed: SaveFailed = (text) => ui?.alert({ title: 'Not Saved', text });
+    const failed = saveFailedAlert(ui);
     this.player = new PlayerStore(local, session, deps.secure, failed);
     this.db = new LiveStore<CurrentClub>(local, LocalKey.clubdb, isCurrentClub, () => ({ code: '', img: '' }), failed, () =>
       events.emit(AppEvent.change_club),
@@ -259,7 +267,6 @@ export class Stores {
     this.newChatCount = new LiveStore<ChatCount>(local, LocalKey.chatCount, isChatCount, () => ({ count: 0 }), failed, () =>
       events.emit(AppEvent.messageCount),
     );
-    this.tournaments = new LiveStore<unknown>(local, LocalKey.tournaments, isRecordListOrText, () => ({}), failed);
     this.facilities = new LiveStore<unknown>(local, LocalKey.facilities, isRecordOrList, () => ({}), failed);
     this.dates = new LiveStore<unknown>(local, LocalKey.dates, isRecordOrList, () => ({}), failed);
     this.pushNotifications = new FreshStore<Record<string, unknown>>(
@@ -269,7 +276,6 @@ export class Stores {
       () => ({}),
       failed,
     );
-    this.chatRooms = new FreshStore<unknown>(session, SessionKey.chatRoomData, isRecordListOrNull, () => null, failed);
     const union = { id: config.unionCode };
     this.union = { getData: () => union };
   }

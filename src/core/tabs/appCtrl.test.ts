@@ -15,7 +15,6 @@ describe('the tab controller’s sign-in reply', () => {
     await reply(t, 'respmauth', memberReply({ my_handicap: '-1.2' }));
     expect(t.session.getItem('logged_in')).toBe('Y');
     expect(t.appCtrl.scope.session_logged_in).toBe('Y');
-    expect(t.ctx.app.tournLinksEnabled).toBe(true);
     expect(JSON.parse(String(t.session.getItem('handicap')))).toEqual({
       my_handicap: '-1.2', handicap_cdh: '4000012345', handicap_status: 'Active', have_handicap: true, have_winter: false, winter_hcap: '',
     });
@@ -161,7 +160,7 @@ describe('a page load inside a session, on a screen other than Home (a reload)',
     expect(appCtrl.scope.appTopLogo).toBe('https://img.test/TW00000001/venue/File_1.png');
     // The session's summary keeps the WHS index the lookup gave before the reload.
     expect(appCtrl.scope.handicap).toEqual(WHS);
-    expect([t.ctx.app.tournLinksEnabled, t.ctx.app.eventsLinksEnabled]).toEqual([true, true]);
+    expect(t.ctx.app.eventsLinksEnabled).toBe(true);
     // Nothing is asked for or written: the stored member only stands in for the last reply.
     expect(t.link.sent).toEqual([]);
     expect(t.session.getItem('handicap')).toBe(JSON.stringify(WHS));

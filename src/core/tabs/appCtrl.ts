@@ -33,7 +33,7 @@ export class AppCtrl implements TabHost {
   private readonly life = {};
 
   constructor(private readonly ctx: AppContext) {
-    const { stores, events, app, config, session, platform } = ctx;
+    const { stores, events, config, session, platform } = ctx;
     this.scope = reactive({
       club: stores.db.getData(),
       clubs: stores.clubs.getData(),
@@ -58,8 +58,6 @@ export class AppCtrl implements TabHost {
     this.header = new HeaderActions(ctx, this.scope);
     this.venues = new VenueSwitcher(ctx, this.scope);
     this.signIn = new TabSignInReply(ctx, this.scope, this.life);
-    app.inChatRoom = false;
-    app.inChatDirectory = false;
     if (!config.venueInterfaceMode) void platform.orientation?.lockPortrait().catch(() => undefined);
 
     events.on(this.life, AppEvent.setTabHidden, (key: TabKey, hidden: boolean) => {

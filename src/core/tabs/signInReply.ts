@@ -4,6 +4,7 @@ import type { Owner } from '../lifetime/owners';
 import { SessionKey } from '../stores/keys';
 import type { HandicapSummary, MemberInfo, User } from '../stores/records';
 import { WhsLookup } from '../lookups/whsLookup';
+import { getDateObject } from '../helpers/dates';
 
 export interface SignInScope {
   user: User;
@@ -35,7 +36,6 @@ export class TabSignInReply {
       return;
     }
 
-    app.tournLinksEnabled = reply.comp === 'Y';
     app.eventsLinksEnabled = reply.event === 'Y';
     app.genEnabled = reply.gen === 'Y';
     session.setItem(SessionKey.loggedIn, 'Y');
@@ -63,7 +63,6 @@ export class TabSignInReply {
    */
   restore(info: MemberInfo): void {
     const { app, session } = this.ctx;
-    app.tournLinksEnabled = info.comp === 'Y';
     app.eventsLinksEnabled = info.event === 'Y';
     app.genEnabled = info.gen === 'Y';
     // The session's summary holds the WHS index the lookup gave, if any.
@@ -113,7 +112,7 @@ export class TabSignInReply {
 
   private applyAgeLimit(reply: MemberInfo): void {
     const limit = Number.parseInt(this.ctx.config.fairloAgeRestrict, 10);
-    const dob = this.ctx.services.getDateObject(String(reply.reg_dob ?? ''));
+    const dob = getDateObject(String(reply.reg_dob ?? ''));
     const time = dob instanceof Date ? dob.getTime() : NaN;
     if (!Number.isFinite(limit) || Number.isNaN(time)) return;
     const age = Math.abs(new Date(Date.now() - time).getUTCFullYear() - 1970);

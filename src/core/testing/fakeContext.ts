@@ -10,7 +10,7 @@ import { createHttp, type Http, type HttpTransport } from '../connection/http';
 import { createAppRouter } from '../router/appRouter';
 import { createScreens, type ScreenTable } from '../router/screens';
 import { coreScreensNow } from './screensNow';
-import { Services } from '../helpers/services';
+import { PasswordCipher } from '../helpers/passwordCipher';
 import { aesEncrypt } from '../lookups/crypto';
 import { MemoryStorage } from '../stores/storage';
 import { Stores } from '../stores/stores';
@@ -130,7 +130,7 @@ export function makeTestContext(
     platform,
     http,
     app: createAppState(),
-    services: new Services({ config, ui, platform, session, aesEncrypt }),
+    cipher: new PasswordCipher(config, aesEncrypt),
     styles,
     reload: () => t.reloads++,
     restart: () => t.restarts++,

@@ -7,7 +7,7 @@ import type { MemberInfo } from '../stores/records';
 import { balanceNumber } from './clubsPayData';
 
 /** Sends the member record's request again; false when it could not be sent now (the cipher is not here yet). */
-export function askMemberRecord(ctx: Pick<AppContext, 'config' | 'session' | 'stores' | 'services' | 'socket'>): boolean {
+export function askMemberRecord(ctx: Pick<AppContext, 'config' | 'session' | 'stores' | 'cipher' | 'socket'>): boolean {
   const send = (): boolean => {
     try {
       ctx.socket.request(MAUTH, mauthLine(ctx));
@@ -17,7 +17,7 @@ export function askMemberRecord(ctx: Pick<AppContext, 'config' | 'session' | 'st
     }
   };
   if (send()) return true;
-  void ctx.services.loadCrypto().then(send, () => undefined);
+  void ctx.cipher.load().then(send, () => undefined);
   return false;
 }
 

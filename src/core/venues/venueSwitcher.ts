@@ -31,7 +31,7 @@ export const MEMBERSHIP_ERROR =
   'This club does not have you registered with the same email address as you used to register for this App.' +
   '\n\nIn order to add this club you will need to contact your club to get them to update your details';
 
-type Ctx = Pick<AppContext, 'config' | 'socket' | 'stores' | 'session' | 'services' | 'ui' | 'events' | 'styles'>;
+type Ctx = Pick<AppContext, 'config' | 'socket' | 'stores' | 'session' | 'cipher' | 'ui' | 'events' | 'styles'>;
 
 /** The venue switcher: choosing, adding and removing the member's venues. */
 export class VenueSwitcher {

@@ -1,5 +1,5 @@
 import type { AppContext } from '../../core/start/context';
-import { lazy } from '../../core/lifetime/lazy';
+import { lazyPart } from '../../core/lifetime/lazy';
 import type { HomeSections } from '../homeScope';
 import type { HomeView, HomeViewHost } from './homeView';
 
@@ -8,18 +8,11 @@ import type { HomeView, HomeViewHost } from './homeView';
  * entry) or with the first sign-in reply that fills them, so the sign-in form's first chunk carries none.
  */
 export class HomeViewLoader implements HomeSections {
-  private view: HomeView | undefined;
-  /** The host's view is entered and not left since: parts that arrive now enter too. */
-  private inView = false;
-  readonly load = lazy(() =>
-    import('./homeView').then((m) => {
-      if (!this.view) {
-        this.view = new m.HomeView(this.ctx, this.host);
-        if (this.inView) this.view.enter();
-      }
-      return this.view;
-    }),
-  );
+  private readonly view = lazyPart(() => import('./homeView').then((m) => new m.HomeView(this.ctx, this.host)), {
+    enter: (v) => v.enter(),
+    stop: (v) => v.leave(),
+  });
+  readonly load = (): Promise<HomeView> => this.view.load();
 
   constructor(
     private readonly ctx: AppContext,
@@ -28,19 +21,18 @@ export class HomeViewLoader implements HomeSections {
 
   /** The parts, once loaded; the pages that show them wait for `load`. */
   get loaded(): HomeView {
-    if (!this.view) throw new Error('The home page has not loaded');
-    return this.view;
+    const view = this.view.part;
+    if (!view) throw new Error('The home page has not loaded');
+    return view;
   }
 
   /** The host's view is entered; `show`: the home page is what it shows, so the parts are wanted now. */
   enter(show: boolean): void {
-    this.inView = true;
-    if (this.view) this.view.enter();
-    else if (show) void this.load().catch(() => undefined);
+    this.view.enter(show);
   }
 
   leave(): void {
-    this.inView = false;
+    this.view.leave();
   }
 
   /**
@@ -48,12 +40,7 @@ export class HomeViewLoader implements HomeSections {
    * The code may arrive after the view was left: the timers the call started then end at once.
    */
   run(fn: (v: HomeView) => void): void {
-    const call = (v: HomeView) => {
-      fn(v);
-      if (!this.inView) v.leave();
-    };
-    if (this.view) return call(this.view);
-    void this.load().then(call, () => undefined);
+    this.view.run(fn);
   }
 
   loadTodayTourns(): void {
@@ -74,7 +61,7 @@ export class HomeViewLoader implements HomeSections {
 
   /** Without the parts no door timer runs. */
   stopDoorTimers(): void {
-    this.view?.stopDoorTimers();
+    this.view.part?.stopDoorTimers();
   }
 
   updateBalanceDisplay(): void {

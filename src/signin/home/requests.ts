@@ -7,7 +7,7 @@ import { msaveRecord } from '../mydata/requests';
 
 // The home page's own requests: answers to pending entries, banner counts, actions taken and door locks.
 
-type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'services'>;
+type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'cipher'>;
 
 const statusReply = (r: Reply): Reply | undefined => (hasStatus(r) ? r : undefined);
 
@@ -51,7 +51,7 @@ function tokens(ctx: Ctx) {
     venueInterfaceMode: ctx.config.venueInterfaceMode,
     id: user.id ?? '',
     password: user.password ?? '',
-    encryptPassword: (t) => ctx.services.encryptPassword(t),
+    encryptPassword: (t) => ctx.cipher.encryptPassword(t),
     viUserId: ctx.session.getItem(SessionKey.viUserId),
     // A phone build carries no kiosk settings, not even their names.
     venuePassword: __KIOSK_BUILD__ ? ctx.config.viPassword : undefined,

@@ -3,9 +3,12 @@ import type { AppContext } from '../../core/start/context';
 import type { Owner } from '../../core/lifetime/owners';
 import { isRecord } from '../../core/connection/requestKind';
 import { AppEvent, LocalKey, SessionKey } from '../../core/stores/keys';
+import { ScoringSessionKey } from '../../scoring/keys';
 import { setMemberTheme } from '../memberStart';
 import type { HomeScope } from '../homeScope';
 import { MENTRY, mentryLine } from './requests';
+import { checkObjIsArray } from '../../core/helpers/values';
+import { isTournRunning } from '../../core/helpers/dates';
 
 // The home page's sections: today's competitions, the upcoming bookings, the handicap badge and the
 // one-shot redirects to the member's other screens.
@@ -120,7 +123,7 @@ export class HomeSectionsPart {
   }
 
   getTodayTourns(): void {
-    const { stores, config, local, http, services } = this.ctx;
+    const { stores, config, local, http } = this.ctx;
     const scope = this.scope;
     scope.todayTournsLoaded = false;
     scope.enteredTodayTourn = false;
@@ -140,12 +143,12 @@ export class HomeSectionsPart {
     http.getJson(this.host, url).then(
       (doc) => {
         if (request !== this.tournRequest) return;
-        const list = isRecord(doc) ? services.checkObjIsArray<unknown>(doc.tournaments) : [];
+        const list = isRecord(doc) ? checkObjIsArray<unknown>(doc.tournaments) : [];
         const today: TodayTourn[] = [];
         let entered = false;
         for (const entry of list) {
           const data = isRecord(entry) && isRecord(entry.data) ? entry.data : undefined;
-          if (!data || !services.isTournRunning(data as never)) continue;
+          if (!data || !isTournRunning(data as never)) continue;
           today.push({
             name: text(data.short_name),
             code: text(data.code),
@@ -197,7 +200,7 @@ export class HomeSectionsPart {
 
   gotoTodayTourn(t: TodayTourn): void {
     this.writeVenue(t.venue_name, t.venue_logo);
-    if (this.ctx.session.getItem(SessionKey.pdaScoringTourn) === t.code) {
+    if (this.ctx.session.getItem(ScoringSessionKey.pdaScoringTourn) === t.code) {
       this.ctx.router.go('app.competitions');
       return;
     }

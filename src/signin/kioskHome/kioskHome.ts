@@ -1,6 +1,7 @@
 import type { AppContext } from '../../core/start/context';
 import { createViButton } from '../../core/kiosk/viButton';
-import { LocalKey, SessionKey } from '../../core/stores/keys';
+import { KioskLocalKey } from '../../kiosk/keys';
+import { MemberSessionKey } from '../../member/keys';
 import type { HomeScope } from '../homeScope';
 import type { SectionsScope } from '../home/sections';
 
@@ -36,7 +37,7 @@ export class KioskHome {
     private readonly ctx: AppContext,
     private readonly home: KioskHomeHost,
   ) {
-    home.scope.viClubLogo = ctx.local.getItem(LocalKey.viClubLogo) ?? '';
+    home.scope.viClubLogo = ctx.local.getItem(KioskLocalKey.viClubLogo) ?? '';
   }
 
   get scoresDisabled(): boolean {
@@ -82,7 +83,7 @@ export class KioskHome {
 
   /** General-play scores open from My Handicap, reached through the More screen. */
   viGotoSuppScoring(): void {
-    this.ctx.session.setItem(SessionKey.gotoSuppScore, 'Y');
+    this.ctx.session.setItem(MemberSessionKey.gotoSuppScore, 'Y');
     this.home.sections.gotoMyHandicap();
   }
 

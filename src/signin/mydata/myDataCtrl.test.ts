@@ -44,7 +44,7 @@ async function screen(info: Partial<MemberInfo> = {}, options: { signedIn?: bool
   });
   if (options.socket) t.ctx.socket = options.socket;
   await t.ctx.stores.player.loadPassword();
-  await t.ctx.services.loadCrypto();
+  await t.ctx.cipher.load();
   t.ctx.router.go('app.mydata');
   const ctrl = t.ctx.router.controllerOf('app.mydata') as myDataCtrl;
   return Object.assign(t, { ctrl });

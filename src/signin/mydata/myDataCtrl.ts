@@ -7,6 +7,7 @@ import { SessionKey } from '../../core/stores/keys';
 import type { MemberInfo } from '../../core/stores/records';
 import type { TimerId } from '../../core/lifetime/timers';
 import { flagFile } from '../../core/lookups/countryCodes';
+import { convertDateString } from '../../core/helpers/dates';
 import {
   CEMAIL,
   DIR,
@@ -144,7 +145,7 @@ export class myDataCtrl implements Controller {
       addr4: text(info.haddr_4),
       addr5: text(info.haddr_5),
       phone: text(info.reg_phone),
-      dob: info.reg_dob ? this.ctx.services.convertDateString(text(info.reg_dob)) : '',
+      dob: info.reg_dob ? convertDateString(text(info.reg_dob)) : '',
     };
     s.newUserData = { ...s.userData };
     s.emailAddress = { cur: text(info.reg_email), new: text(info.reg_email), cnf: '' };
@@ -398,9 +399,9 @@ export class myDataCtrl implements Controller {
 
   /** Sends once the password cipher is here; without it the request is dropped with a message. */
   private send(kind: RequestKind<unknown>, line: () => string, dropped: () => void): void {
-    const { services, socket, ui } = this.ctx;
-    services
-      .loadCrypto()
+    const { cipher, socket, ui } = this.ctx;
+    cipher
+      .load()
       .then(() => socket.request(kind, line()))
       .catch(() => {
         dropped();

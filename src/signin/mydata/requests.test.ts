@@ -27,7 +27,7 @@ describe('personal-data lines', () => {
   const t = makeTestContext({ local: { user: JSON.stringify({ id: 'Member@Tarnwick.golf', logged_in: true }) }, platform: { secureStore: { user_password: 'Fairway1' } } });
   beforeAll(async () => {
     await t.ctx.stores.player.loadPassword();
-    await t.ctx.services.loadCrypto();
+    await t.ctx.cipher.load();
   });
   const open = (line: string) => {
     const token = /'(U2Fsd[^']+)'/.exec(line)?.[1] ?? '';

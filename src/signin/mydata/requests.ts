@@ -7,7 +7,7 @@ import type { MemberClub } from '../../core/stores/records';
 // The member's own details: msave (every screen that changes them sends it through msaveLine), and the
 // e-mail, password and venue-directory changes of the personal-data screen.
 
-type Ctx = Pick<AppContext, 'stores' | 'services'>;
+type Ctx = Pick<AppContext, 'stores' | 'cipher'>;
 
 /** The fields of the member-details record, in the order the back office reads them. */
 export const MSAVE_FIELDS = [
@@ -58,7 +58,7 @@ function head(ctx: Ctx, h: MemberHead = {}) {
     venueInterfaceMode: false,
     id: h.id ?? user.id ?? '',
     password: user.password ?? '',
-    encryptPassword: (t) => ctx.services.encryptPassword(t),
+    encryptPassword: (t) => ctx.cipher.encryptPassword(t),
   });
   return { lead: word(h.lead ?? ctx.stores.union.getData().id), ...tokens };
 }

@@ -273,7 +273,7 @@ export class Registration {
 
   /** Finish Sign Up. */
   signup(): void {
-    const { socket, platform, stores, ui, services } = this.ctx;
+    const { socket, platform, stores, ui, cipher } = this.ctx;
     if (!socket.available) {
       platform.systemAlert(NO_CONNECTION);
       return;
@@ -287,7 +287,7 @@ export class Registration {
     u.countryCodeNum = country?.code ?? '';
     stores.player.setData(u);
     ui.showLoading({ text: 'Sending Data' });
-    services.loadCrypto().then(
+    cipher.load().then(
       () => socket.request(MADD, this.maddLine(stores.union.getData().id)),
       () => {
         ui.hideLoading();
@@ -304,7 +304,7 @@ export class Registration {
       dialCode: text(u.countryCodeNum),
       mobile: text(u.mobileTel),
       email: text(u.email),
-      encryptedPassword: this.ctx.services.encryptPassword(text(u.password)),
+      encryptedPassword: this.ctx.cipher.encryptPassword(text(u.password)),
       gender: text(u.gender),
       consent: this.reg.guardianRequired === true && u.consent === true,
       guardianName: text(u.guardian_name),

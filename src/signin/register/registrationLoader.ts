@@ -1,6 +1,6 @@
 import type { AppContext } from '../../core/start/context';
 import type { Owner } from '../../core/lifetime/owners';
-import { lazy } from '../../core/lifetime/lazy';
+import { lazyPart } from '../../core/lifetime/lazy';
 import type { Registration, RegistrationHost } from './registration';
 import { CHECK, MADD, RECOVER, VERIFIED_PUSH, VERIFY, readVerifiedPush } from './requests';
 
@@ -9,16 +9,10 @@ import { CHECK, MADD, RECOVER, VERIFIED_PUSH, VERIFY, readVerifiedPush } from '.
  * verb or a reply first needs it (the first screen is the sign-in form).
  */
 export class RegistrationLoader {
-  private reg: Registration | undefined;
-  readonly load = lazy(() =>
-    import('./registration').then((m) => {
-      if (!this.reg) {
-        this.reg = new m.Registration(this.ctx, this.host);
-        this.reg.entered();
-      }
-      return this.reg;
-    }),
-  );
+  private readonly reg = lazyPart(() => import('./registration').then((m) => new m.Registration(this.ctx, this.host)), {
+    enter: (r) => r.entered(),
+  });
+  readonly load = (): Promise<Registration> => this.reg.load();
 
   constructor(
     private readonly ctx: AppContext,
@@ -27,8 +21,7 @@ export class RegistrationLoader {
 
   /** At once when loaded, else once loaded; a load that fails drops the call (the next one tries again). */
   run(fn: (r: Registration) => void): void {
-    if (this.reg) return fn(this.reg);
-    void this.load().then(fn, () => undefined);
+    this.reg.run(fn);
   }
 
   /** The host's view is entered: the replies are its until it leaves. */
@@ -40,6 +33,10 @@ export class RegistrationLoader {
     socket.on(host, RECOVER, (r) => this.run((x) => x.mail.resprecover(r)));
     socket.on(host, VERIFY, (r) => this.run((x) => x.mail.respverify(r)));
     socket.subscribe(host, VERIFIED_PUSH, (p) => this.run((x) => x.mail.verified(readVerifiedPush(p))));
-    this.reg?.entered();
+    this.reg.enter();
+  }
+
+  leave(): void {
+    this.reg.leave();
   }
 }

@@ -1,0 +1,43 @@
+import type { AppConfig } from '../../../client/appConfig';
+
+type AesEncrypt = (text: string, passPhrase: string) => string;
+
+/** The password as every password token carries it, with the cipher that loads when first wanted. */
+export class PasswordCipher {
+  private aesEncrypt: AesEncrypt | undefined;
+  private loading: Promise<void> | undefined;
+
+  /** `aesEncrypt`: the cipher, when it is loaded already; otherwise `load` brings it. */
+  constructor(
+    private readonly config: Pick<AppConfig, 'encryptPassword' | 'cryptPasswd'>,
+    aesEncrypt?: AesEncrypt,
+  ) {
+    this.aesEncrypt = aesEncrypt;
+  }
+
+  /**
+   * Loads the cipher. It stays off the first screen: the start loads it before anything signs in, and a
+   * request built before then has to wait for it. A failed load is tried again at the next call.
+   */
+  load(): Promise<void> {
+    if (this.aesEncrypt) return Promise.resolve();
+    this.loading ??= import('../lookups/crypto').then(
+      (m) => {
+        this.aesEncrypt = m.aesEncrypt;
+      },
+      (err: unknown) => {
+        this.loading = undefined;
+        throw err;
+      },
+    );
+    return this.loading;
+  }
+
+  /** Encrypted (fresh salt each call) when so configured. */
+  encryptPassword(text: string): string {
+    if (!this.config.encryptPassword) return text;
+    // Never a password in clear in place of an encrypted one.
+    if (!this.aesEncrypt) throw new Error('The password cipher is not loaded');
+    return this.aesEncrypt(text, this.config.cryptPasswd);
+  }
+}

@@ -1,0 +1,18 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { AlertOptions } from '../ui/types';
+import { openAdminOptions } from './adminOptions';
+
+describe('the administrator menu', () => {
+  it.each([
+    [true, ['Cancel', 'View Log', 'Reset Scoring', 'Exit Scorer']],
+    [false, ['Cancel', 'Reset Scoring', 'Exit Scorer']],
+  ])('openAdminOptions (withLog %s)', (withLog, labels) => {
+    const alerts: AlertOptions[] = [];
+    const screen = { viewLog: vi.fn(), exitScorer: vi.fn() };
+    openAdminOptions({ alert: (o) => void alerts.push(o) }, screen, withLog);
+    expect(alerts[0]?.title).toBe('Select an Option');
+    expect(alerts[0]?.buttons?.map((b) => b.text)).toEqual(labels);
+    for (const b of alerts[0]?.buttons ?? []) b.handler?.();
+    expect([screen.viewLog.mock.calls.length, screen.exitScorer.mock.calls.length]).toEqual([withLog ? 1 : 0, 1]);
+  });
+});
