@@ -21,11 +21,21 @@ interface Violation {
 
 /**
  * Chromium (from 156 on) reports an `on…` attribute even when it only sits in a document that the sanitiser
- * parses and nothing can run. Such a report has the page's document as its target and the sanitiser's own
- * chunk as its source; an element attached to the page is its own target, and markup parsed anywhere else
- * (an unattached element of the page included, whose image would still load) has another source.
+ * parses and nothing can run. Such a refusal is logged from the sanitiser's own chunk, and the page's report
+ * of it has the page's document as its target. Markup parsed anywhere else (an unattached element of the
+ * page included, whose image would still load) is logged from another script, and a handler of an element
+ * attached to the page is reported with that element as its target.
  */
 const SANITISER_CHUNK = /\/assets\/sanitize-[\w-]+\.js$/;
+
+function fromSanitiser(address: string, origin: string): boolean {
+  try {
+    const url = new URL(address);
+    return url.origin === origin && SANITISER_CHUNK.test(url.pathname);
+  } catch {
+    return false;
+  }
+}
 
 function reportViolations(lead: string): void {
   document.addEventListener(
@@ -38,37 +48,11 @@ function reportViolations(lead: string): void {
   );
 }
 
-function excused(v: Violation, origin: string): boolean {
-  if (v.directive !== 'script-src-attr' || !v.unattached) return false;
-  try {
-    const url = new URL(v.sourceFile);
-    return url.origin === origin && SANITISER_CHUNK.test(url.pathname);
-  } catch {
-    return false;
-  }
-}
-
 /** Starts collecting before the first navigation, so start-up output is caught too. */
 export function consoleGuard(page: Page): ConsoleGuard {
   const messages: string[] = [];
-  const pageErrors: string[] = [];
-  const violations: Violation[] = [];
-  // When each refusal was logged: the page's report of it follows as a later task.
-  const inlineHandlerRefusals: number[] = [];
+  const errors: string[] = [];
   void page.addInitScript(reportViolations, VIOLATION);
-  page.on('console', (m) => {
-    const text = m.text();
-    if (text.startsWith(VIOLATION)) {
-      violations.push(JSON.parse(text.slice(VIOLATION.length)) as Violation);
-      return;
-    }
-    messages.push(`${m.type()}: ${text}`);
-    // Chromium reports a refusal of the content security policy only on the console.
-    if (m.type() !== 'error' || !/Content Security Policy/.test(text)) return;
-    if (/inline event handler/.test(text)) inlineHandlerRefusals.push(Date.now());
-    else pageErrors.push(`policy: ${text}`);
-  });
-  page.on('pageerror', (e) => pageErrors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
   const origin = (): string => {
     try {
       return new URL(page.url()).origin;
@@ -76,22 +60,24 @@ export function consoleGuard(page: Page): ConsoleGuard {
       return '';
     }
   };
-  const errors = (): string[] => {
-    const live = violations.filter((v) => v.directive === 'script-src-attr' && !excused(v, origin()));
-    const reported = violations.filter((v) => v.directive === 'script-src-attr').length;
-    const out = [...pageErrors, ...live.map((v) => `policy: an inline event handler was refused (${v.sourceFile || 'the page'})`)];
-    // A refusal on the console that the page never reported (within a second) cannot be told apart: it counts.
-    const due = inlineHandlerRefusals.filter((at) => Date.now() - at > 1000).length;
-    if (due > reported) out.push(`policy: ${due - reported} inline event handler refusal(s) without a report`);
-    return out;
-  };
-  return {
-    messages,
-    get errors() {
-      return errors();
-    },
-    text: () => [...messages, ...errors()].join('\n'),
-  };
+  page.on('console', (m) => {
+    const text = m.text();
+    if (text.startsWith(VIOLATION)) {
+      // A report comes as a later task and is lost when the page reloads first: it only adds what the line cannot say.
+      const v = JSON.parse(text.slice(VIOLATION.length)) as Violation;
+      if (v.directive === 'script-src-attr' && !v.unattached && fromSanitiser(v.sourceFile, origin())) {
+        errors.push('policy: an inline event handler of an attached element was refused');
+      }
+      return;
+    }
+    messages.push(`${m.type()}: ${text}`);
+    // Chromium reports a refusal of the content security policy only on the console.
+    if (m.type() !== 'error' || !/Content Security Policy/.test(text)) return;
+    if (/inline event handler/.test(text) && fromSanitiser(m.location().url, origin())) return;
+    errors.push(`policy: ${text}`);
+  });
+  page.on('pageerror', (e) => errors.push(`${e.name}: ${e.message}\n${e.stack ?? ''}`));
+  return { messages, errors, text: () => [...messages, ...errors].join('\n') };
 }
 
 /** A back-office request line, or a quoted token that looks like one of its Base64 arguments. */
