@@ -10,7 +10,7 @@ vi.mock('@ionic/core/components', () => ({
   },
 }));
 vi.mock('./overlayParts', () => {
-  const overlay = () => ({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true), remove: () => undefined, spinner: 'crescent' });
+  const overlay = () => ({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true), remove: () => undefined, onDidDismiss: () => new Promise<void>(() => undefined), spinner: 'crescent' });
   return {
     loadingIcons: { cross: 'data:cross', tick: 'data:tick' },
     alertController: { create: (o: Record<string, unknown>) => (made.alerts.push(o), Promise.resolve(overlay())) },
