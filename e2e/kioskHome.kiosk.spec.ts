@@ -6,7 +6,8 @@ import { consoleGuard, openApp, ownMember, TEMPLATE, type Member } from './helpe
  * reloaded into the kiosk home (the kiosk's sign-in page is not part of this walk).
  */
 async function signedInAtKiosk(page: Page, member: Member): Promise<void> {
-  await openApp(page, '/kiosk/');
+  // Stored from a page of the origin that runs no app, so no start of the app's can race the walk's keys.
+  await page.goto('/demo/mailbox');
   await page.evaluate((code) => {
     localStorage.setItem('vi_club_code', 'TW00000001');
     localStorage.setItem('vi_club_pin', '4321');
@@ -76,7 +77,7 @@ test('the kiosk home buttons lead to booking and competitions', async ({ page, r
   // Book Now's road: the booking venues screen.
   await home.getByRole('button', { name: 'Make a Booking' }).click();
   await expect(page).toHaveURL(/#\/app\/bookings$/);
-  await page.goBack();
+  await page.locator('[data-view="bookings"]').getByRole('button', { name: 'Home', exact: true }).first().click();
   await expect(home).toBeVisible();
   await home.getByRole('button', { name: 'Competitions', exact: true }).click();
   await expect(page).toHaveURL(/#\/app\/competitions\/\/\/\/$/);

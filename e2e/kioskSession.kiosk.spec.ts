@@ -3,7 +3,8 @@ import { consoleGuard, openApp, ownMember, TEMPLATE, type Member } from './helpe
 
 /** The kiosk as its sign-in leaves it: the venue registered, a member signed in, the app reloaded. */
 async function signedInAtKiosk(page: Page, member: Member): Promise<void> {
-  await openApp(page, '/kiosk/');
+  // Stored from a page of the origin that runs no app, so no start of the app's can race the walk's keys.
+  await page.goto('/demo/mailbox');
   await page.evaluate((code) => {
     localStorage.setItem('vi_club_code', 'TW00000001');
     localStorage.setItem('vi_club_pin', '4321');

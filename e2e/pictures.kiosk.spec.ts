@@ -7,7 +7,8 @@ test('the kiosk home shows the venue, union and back-office logos', async ({ pag
   const missing = missingPictures(page);
   const member = await ownMember(request, TEMPLATE.member);
   // The kiosk as its sign-in leaves it: the venue registered and a member signed in.
-  await openApp(page, '/kiosk/');
+  // Stored from a page of the origin that runs no app, so no start of the app's can race the walk's keys.
+  await page.goto('/demo/mailbox');
   await page.evaluate((code) => {
     localStorage.setItem('vi_club_code', 'TW00000001');
     localStorage.setItem('vi_club_pin', '4321');
