@@ -10,9 +10,10 @@ import { GpsLocation, readDegrees, calcDist } from '../core/positions/gpsLocatio
 import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
 import type { CurrentClub, MemberClub, User } from '../core/stores/records';
 import { FAILED_TO_CONNECT_MS, currentClub, facilityIconURL, failedToConnect } from './bookingShared';
-import { ClubSearch, clubRuns, firstClubRows, sortByDistance, sortByName, type ClubRuns, type ClubSort, type ListedClub } from './clubList';
+import { clubRuns, firstClubRows, sortByDistance, sortByName, type ClubRuns, type ClubSort, type ListedClub } from './clubList';
 import { GL, GROUP, glLine, groupLine, type FacilityType, type GlReply, type GroupReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
+import { indexClubs, searchClubs, type ClubIndex } from '../core/venues/clubList';
 
 export interface ClubRange {
   /** Miles. */
@@ -65,7 +66,8 @@ export class bookingsCtrl implements Controller {
   /** The balance and top-up of the venue shown. */
   readonly topup: TopupButtonBlock;
   private readonly gps: GpsLocation;
-  private readonly search = new ClubSearch();
+  /** The search keys of the list shown now, built once per list so that no keystroke pays for them. */
+  private clubIndex: ClubIndex<ListedClub> = indexClubs([]);
   private readonly viButton = createViButton();
   /** The type whose facilities were asked for; its reply leads on once. */
   private pendingType: { code: string; name: string } | undefined;
@@ -235,7 +237,7 @@ export class bookingsCtrl implements Controller {
   /** Shows a list in the order of the active sort. */
   private setClubs(list: readonly ListedClub[]): void {
     const sorted = this.sorted(list, this.scope.sortClubsBy);
-    this.search.index(sorted);
+    this.clubIndex = indexClubs(sorted);
     this.scope.clubs = markRaw(sorted);
   }
 
@@ -271,14 +273,14 @@ export class bookingsCtrl implements Controller {
   /** The rows of the club list: the searched list's served clubs, then the greyed ones near its top. */
   get clubRows(): ClubRuns {
     const { scope } = this;
-    const searched = this.search.filter(scope.clubs, scope.clubsearch);
+    const searched = searchClubs(this.clubIndex, scope.clubsearch);
     return clubRuns(searched, new Set(scope.myClubs), { sort: scope.sortClubsBy, rangeM: Number(scope.showClubsRange.distance) });
   }
 
   /** The rows drawn now: the first `clubRowLimit` of both runs, in order, and whether more follow. */
   get shownClubRows(): { rows: ShownClubRow[]; more: boolean } {
     const { scope } = this;
-    const searched = this.search.filter(scope.clubs, scope.clubsearch);
+    const searched = searchClubs(this.clubIndex, scope.clubsearch);
     const options = { sort: scope.sortClubsBy, rangeM: Number(scope.showClubsRange.distance) };
     const { bookable, greyed, more } = firstClubRows(searched, new Set(scope.myClubs), options, scope.clubRowLimit);
     return {

@@ -40,6 +40,14 @@ describe('the club search', () => {
     expect(greyed.at(-1)?.club).toBe('TW00000057');
     expect(greyed).toHaveLength(25);
   });
+
+  it('counts the entries a screen does not list towards the 51 all the same', () => {
+    const list = [...Array.from({ length: 51 }, (_, i) => club(i, { facility: 'N' })), club(51, { pellam_club: 'N' }), club(52)];
+    const { addable, greyed } = splitClubs(list, new Set(), (c) => c.facility !== 'N');
+    expect(addable.map((c) => c.club)).toEqual(['TW00000052']);
+    expect(greyed).toEqual([]);
+    expect(splitClubs(list.slice(1), new Set(), (c) => c.facility !== 'N').greyed.map((c) => c.club)).toEqual(['TW00000051']);
+  });
 });
 
 describe('the rows in view', () => {
