@@ -1,8 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext, Controller } from '../core/start/context';
 import type { Reply } from '../core/connection/replies';
-import { ADDC, CLUBL, addcLine, clublLine, type ClubListReply } from '../core/connection/memberRequests';
-import { lineDate } from '../core/connection/requestLine';
+import { ADDC, CLUBL, clublLine, type ClubListReply } from '../core/connection/memberRequests';
 import { errorMsgs } from '../core/helpers/errorMsgs';
 import { convertUnit } from '../core/filters/filters';
 import { createViButton } from '../core/kiosk/viButton';
@@ -14,6 +13,7 @@ import { clubRuns, firstClubRows, sortByDistance, sortByName, type ClubRuns, typ
 import { GL, GROUP, glLine, groupLine, type FacilityType, type GlReply, type GroupReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
 import { indexClubs, searchClubs, type ClubIndex } from '../core/venues/clubList';
+import { confirmAddVenue, sendAddVenue, showMembershipError } from '../core/venues/addVenue';
 
 export interface ClubRange {
   /** Miles. */
@@ -329,24 +329,13 @@ export class bookingsCtrl implements Controller {
   addClubConfirm(code: string): void {
     const { app, ui } = this.ctx;
     if (!app.online) return errorMsgs.bookingNetworkError(ui);
-    if (this.scope.user.info?.reg_type !== 'C') return this.addClub(code, false);
-    ui.alert({
-      title: 'Add Venue',
-      text: 'Are you also a Member of this Venue?',
-      dismissible: false,
-      buttons: [
-        { text: 'No', handler: () => this.addClub(code, false) },
-        { text: 'Yes', handler: () => this.addClub(code, true) },
-      ],
-    });
+    confirmAddVenue(ui, this.scope.user.info?.reg_type, (isMember) => this.addClub(code, isMember));
   }
 
   addClub(code: string, isMember: boolean): void {
-    const { socket, ui } = this.ctx;
     this.scope.addClubCode = code;
-    if (!socket.available) return;
-    ui.showLoading({ text: 'Adding Club' });
-    socket.request(ADDC, addcLine(this.ctx, code, lineDate(new Date()), isMember ? 'A' : 'P'));
+    // This list's overlay has no ellipsis, and its reply is its own: no "changeclub_add" here.
+    sendAddVenue(this.ctx, code, isMember, 'Adding Club');
   }
 
   respaddc(reply: Reply | undefined): void {
@@ -357,13 +346,7 @@ export class bookingsCtrl implements Controller {
       if (!this.scope.myClubs.includes(this.scope.addClubCode)) this.scope.myClubs.push(this.scope.addClubCode);
       return;
     }
-    ui.alert({
-      title: 'Club Membership Error',
-      text:
-        'This club does not have you registered with the same email address as you used to register for this App.' +
-        '\n\nIn order to add this club you will need to contact your club to get them to update your details',
-      buttons: [{ text: 'OK' }],
-    });
+    showMembershipError(ui);
   }
 
   // ---- the facility type ----
