@@ -16,12 +16,12 @@ export function facilityIconURL(backURL: string, icon: unknown): string {
 /** The loading overlay's failure look (a kind of overlay, not an icon's name). */
 const FAILURE: LoadingOptions['icon'] = 'cross';
 
-/** The notice shown when the back-office connection could not be made. */
-export function failedToConnect(ui: Ui, duration: number): void {
+export const FAILED_TO_CONNECT_MS = 5000;
+
+/** The notice shown when the back-office connection cannot send: 5 s, or as long as the screen's wait. */
+export function failedToConnect(ui: Ui, duration = FAILED_TO_CONNECT_MS): void {
   ui.showLoading({ text: 'Failed to Connect', icon: FAILURE, duration });
 }
-
-export const FAILED_TO_CONNECT_MS = 5000;
 
 /** The current club, with its code in `code` (taken from `club` when it has none). */
 export function currentClub(ctx: AppContext): CurrentClub {

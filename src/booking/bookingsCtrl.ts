@@ -8,7 +8,7 @@ import { createViButton } from '../core/kiosk/viButton';
 import { GpsLocation, readDegrees, calcDist } from '../core/positions/gpsLocation';
 import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
 import type { CurrentClub, MemberClub, User } from '../core/stores/records';
-import { FAILED_TO_CONNECT_MS, currentClub, facilityIconURL, failedToConnect } from './bookingShared';
+import { currentClub, facilityIconURL, failedToConnect } from './bookingShared';
 import { clubRuns, firstClubRows, sortByDistance, sortByName, type ClubRuns, type ClubSort, type ListedClub } from './clubList';
 import { GL, GROUP, glLine, groupLine, type FacilityType, type GlReply, type GroupReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
@@ -172,7 +172,7 @@ export class bookingsCtrl implements Controller {
       return;
     }
     if (!socket.available) {
-      failedToConnect(ui, FAILED_TO_CONNECT_MS);
+      failedToConnect(ui);
       return;
     }
     ui.showLoading({ text: 'Retrieving facilities' });

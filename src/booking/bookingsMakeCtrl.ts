@@ -4,7 +4,7 @@ import { errorMsgs } from '../core/helpers/errorMsgs';
 import { createViButton } from '../core/kiosk/viButton';
 import { SessionKey } from '../core/stores/keys';
 import type { CurrentClub } from '../core/stores/records';
-import { FAILED_TO_CONNECT_MS, currentClub, failedToConnect } from './bookingShared';
+import { currentClub, failedToConnect } from './bookingShared';
 import { GROUP, groupLine, type FacilityEntry, type GroupReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
 
@@ -68,7 +68,7 @@ export class bookingsMakeCtrl implements Controller {
       return;
     }
     if (!socket.available) {
-      failedToConnect(ui, FAILED_TO_CONNECT_MS);
+      failedToConnect(ui);
       return;
     }
     ui.showLoading({ text: 'Retrieving facilities' });
