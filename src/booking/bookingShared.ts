@@ -1,16 +1,12 @@
-// What the booking screens share: the facility icon addresses, the connection notice, the current club.
+// What the booking screens share: the facility type's icon, the connection notice, the current club.
 import type { AppContext } from '../core/start/context';
 import type { LoadingOptions, Ui } from '../ui/types';
 import { clubCodeOf, type CurrentClub } from '../core/stores/records';
-
-export const FACILITY_ICON_FOLDER = '/kivo-images/icons/facilities-white/';
-export const OTHER_ICON = 'Other.svg';
+import { OTHER_ICON, facilityImage } from '../ui/facilityIcon';
 
 /** The full address of a facility type's icon; an icon of one character or none is "Other.svg". */
 export function facilityIconURL(backURL: string, icon: unknown): string {
-  const name = typeof icon === 'string' && icon.length > 1 ? icon : OTHER_ICON;
-  // The name is the back office's: it names a file of the folder and cannot leave it.
-  return backURL + FACILITY_ICON_FOLDER + encodeURIComponent(name);
+  return facilityImage(backURL, typeof icon === 'string' && icon.length > 1 ? icon : OTHER_ICON);
 }
 
 /** The loading overlay's failure look (a kind of overlay, not an icon's name). */
