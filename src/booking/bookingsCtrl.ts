@@ -8,7 +8,7 @@ import { createViButton } from '../core/kiosk/viButton';
 import { GpsLocation, readDegrees, calcDist } from '../core/positions/gpsLocation';
 import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
 import type { CurrentClub, MemberClub, User } from '../core/stores/records';
-import { currentClub, facilityIconURL, failedToConnect } from './bookingShared';
+import { currentClub, facilityIconURL, retrieveFacilities } from './bookingShared';
 import { clubRuns, firstClubRows, sortByDistance, sortByName, type ClubRuns, type ClubSort, type ListedClub } from './clubList';
 import { GL, GROUP, glLine, groupLine, type FacilityType, type GlReply, type GroupReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
@@ -145,7 +145,7 @@ export class bookingsCtrl implements Controller {
 
   sendFacReq(code: string, userSelected: boolean): void {
     const { ctx, scope } = this;
-    const { stores, session, styles, app, socket, ui } = ctx;
+    const { stores, session, styles, app, socket } = ctx;
     if (!code) return;
     scope.clubLink = code;
     scope.facilities = [];
@@ -166,17 +166,7 @@ export class bookingsCtrl implements Controller {
 
     // A choice of the member's own needs the flag set and true; the entry's own request goes out unless it is false.
     const online = userSelected ? app.online === true : app.online !== false;
-    if (!online) {
-      errorMsgs.bookingNetworkError(ui);
-      this.goHome();
-      return;
-    }
-    if (!socket.available) {
-      failedToConnect(ui);
-      return;
-    }
-    ui.showLoading({ text: 'Retrieving facilities' });
-    socket.request(GL, glLine(ctx, code));
+    retrieveFacilities(ctx, online, () => socket.request(GL, glLine(ctx, code)));
   }
 
   private changeClub(code: string): void {
