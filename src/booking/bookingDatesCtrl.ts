@@ -4,7 +4,7 @@ import type { AppContext, Controller } from '../core/start/context';
 import { errorMsgs } from '../core/helpers/errorMsgs';
 import { SessionKey } from '../core/stores/keys';
 import type { CurrentClub } from '../core/stores/records';
-import { currentClub, failedToConnect } from './bookingShared';
+import { currentClub, retrieveFacilities } from './bookingShared';
 import { isClosedDay, toBookingDay, type BookingDay } from './bookingDay';
 import { DL, dlLine, type DlReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
@@ -78,19 +78,10 @@ export class bookingDatesCtrl implements Controller {
 
   sendFacReq(): void {
     const { ctx, scope } = this;
-    const { app, socket, ui, config } = ctx;
+    const { app, socket, config } = ctx;
     scope.slotDates = [];
-    if (!app.online) {
-      errorMsgs.bookingNetworkError(ui);
-      this.goHome();
-      return;
-    }
-    if (!socket.available) {
-      failedToConnect(ui, config.loadingTimeout);
-      return;
-    }
-    ui.showLoading({ text: 'Retrieving facilities' });
-    socket.request(DL, dlLine(ctx, scope.clubCode, scope.facilityId));
+    // Its "Failed to Connect" stays as long as the loading overlay would.
+    retrieveFacilities(ctx, app.online, () => socket.request(DL, dlLine(ctx, scope.clubCode, scope.facilityId)), config.loadingTimeout);
   }
 
   respdl(reply: DlReply | undefined): void {

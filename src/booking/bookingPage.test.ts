@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CLUB, FAC, days, sheetRecord, sheetTest, slot } from './testKit';
 import { cellKey } from './slotKeys';
 import { longDay } from './timeSlotPage';
+import { Connection } from '../core/connection/connection';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -123,6 +124,16 @@ describe('the time-slot page', () => {
     expect(t.ui.lastAlert()?.title).toBe('Network Issue');
     expect(t.link.lines('changedate')).toHaveLength(0);
     expect(t.ctx.router.stateName).toBe('app.home');
+  });
+
+  it('without a connection, the page shows "Failed to Connect" for 5 s and stays', async () => {
+    const t = sheetTest();
+    t.ctx.socket = new Connection(undefined);
+    await t.open();
+    expect(t.ui.loading).toMatchObject({ text: 'Failed to Connect', icon: 'cross', duration: 5000 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.ui.loading).toBeUndefined();
+    expect(t.ctx.router.stateName).toBe('app.bookingpage');
   });
 });
 

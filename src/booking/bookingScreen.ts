@@ -20,11 +20,5 @@ export interface BookingScreen {
   goHome(): void;
 }
 
-// The loading overlay's own marks, not icons of the icon set.
-export const CROSS: LoadingOptions['icon'] = 'cross';
+/** The loading overlay's own success mark, not an icon of the icon set. */
 export const TICK: LoadingOptions['icon'] = 'tick';
-
-/** The loading overlay's failure notice when the connection cannot send. */
-export function failedToConnect(ctx: AppContext, ms = 5000): void {
-  ctx.ui.showLoading({ text: 'Failed to Connect', icon: CROSS, duration: ms });
-}

@@ -360,6 +360,8 @@ describe('adding a venue', () => {
     t.ui.tapAlert('No');
     expect(t.link.last('addc')).toMatch(new RegExp(`^TW ${SIGN_IN_TOKENS} a 'TW00000003~\\d{8}~P~~~~~~~'$`));
     expect(t.ui.loading?.text).toBe('Adding Club');
+    // The switcher's key, which keeps the home screen off its reply, is not this list's.
+    expect(t.session.getItem('changeclub_add')).toBeNull();
     await reply(t, 'respaddc', { status: 'OK' });
     expect(t.ctrl.clubRows.bookable.map((c) => c.club)).toEqual(['EL00000009']);
   });

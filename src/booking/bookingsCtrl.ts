@@ -1,18 +1,19 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext, Controller } from '../core/start/context';
 import type { Reply } from '../core/connection/replies';
-import { ADDC, CLUBL, addcLine, clublLine, type ClubListReply } from '../core/connection/memberRequests';
-import { lineDate } from '../core/connection/requestLine';
+import { ADDC, CLUBL, clublLine, type ClubListReply } from '../core/connection/memberRequests';
 import { errorMsgs } from '../core/helpers/errorMsgs';
 import { convertUnit } from '../core/filters/filters';
 import { createViButton } from '../core/kiosk/viButton';
 import { GpsLocation, readDegrees, calcDist } from '../core/positions/gpsLocation';
 import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
 import type { CurrentClub, MemberClub, User } from '../core/stores/records';
-import { FAILED_TO_CONNECT_MS, currentClub, facilityIconURL, failedToConnect } from './bookingShared';
-import { ClubSearch, clubRuns, firstClubRows, sortByDistance, sortByName, type ClubRuns, type ClubSort, type ListedClub } from './clubList';
+import { currentClub, facilityIconURL, retrieveFacilities } from './bookingShared';
+import { clubRuns, firstClubRows, sortByDistance, sortByName, type ClubRuns, type ClubSort, type ListedClub } from './clubList';
 import { GL, GROUP, glLine, groupLine, type FacilityType, type GlReply, type GroupReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
+import { indexClubs, searchClubs, type ClubIndex } from '../core/venues/clubList';
+import { confirmAddVenue, sendAddVenue, showMembershipError } from '../core/venues/addVenue';
 
 export interface ClubRange {
   /** Miles. */
@@ -65,7 +66,8 @@ export class bookingsCtrl implements Controller {
   /** The balance and top-up of the venue shown. */
   readonly topup: TopupButtonBlock;
   private readonly gps: GpsLocation;
-  private readonly search = new ClubSearch();
+  /** The search keys of the list shown now, built once per list so that no keystroke pays for them. */
+  private clubIndex: ClubIndex<ListedClub> = indexClubs([]);
   private readonly viButton = createViButton();
   /** The type whose facilities were asked for; its reply leads on once. */
   private pendingType: { code: string; name: string } | undefined;
@@ -143,7 +145,7 @@ export class bookingsCtrl implements Controller {
 
   sendFacReq(code: string, userSelected: boolean): void {
     const { ctx, scope } = this;
-    const { stores, session, styles, app, socket, ui } = ctx;
+    const { stores, session, styles, app, socket } = ctx;
     if (!code) return;
     scope.clubLink = code;
     scope.facilities = [];
@@ -164,17 +166,7 @@ export class bookingsCtrl implements Controller {
 
     // A choice of the member's own needs the flag set and true; the entry's own request goes out unless it is false.
     const online = userSelected ? app.online === true : app.online !== false;
-    if (!online) {
-      errorMsgs.bookingNetworkError(ui);
-      this.goHome();
-      return;
-    }
-    if (!socket.available) {
-      failedToConnect(ui, FAILED_TO_CONNECT_MS);
-      return;
-    }
-    ui.showLoading({ text: 'Retrieving facilities' });
-    socket.request(GL, glLine(ctx, code));
+    retrieveFacilities(ctx, online, () => socket.request(GL, glLine(ctx, code)));
   }
 
   private changeClub(code: string): void {
@@ -235,7 +227,7 @@ export class bookingsCtrl implements Controller {
   /** Shows a list in the order of the active sort. */
   private setClubs(list: readonly ListedClub[]): void {
     const sorted = this.sorted(list, this.scope.sortClubsBy);
-    this.search.index(sorted);
+    this.clubIndex = indexClubs(sorted);
     this.scope.clubs = markRaw(sorted);
   }
 
@@ -271,14 +263,14 @@ export class bookingsCtrl implements Controller {
   /** The rows of the club list: the searched list's served clubs, then the greyed ones near its top. */
   get clubRows(): ClubRuns {
     const { scope } = this;
-    const searched = this.search.filter(scope.clubs, scope.clubsearch);
+    const searched = searchClubs(this.clubIndex, scope.clubsearch);
     return clubRuns(searched, new Set(scope.myClubs), { sort: scope.sortClubsBy, rangeM: Number(scope.showClubsRange.distance) });
   }
 
   /** The rows drawn now: the first `clubRowLimit` of both runs, in order, and whether more follow. */
   get shownClubRows(): { rows: ShownClubRow[]; more: boolean } {
     const { scope } = this;
-    const searched = this.search.filter(scope.clubs, scope.clubsearch);
+    const searched = searchClubs(this.clubIndex, scope.clubsearch);
     const options = { sort: scope.sortClubsBy, rangeM: Number(scope.showClubsRange.distance) };
     const { bookable, greyed, more } = firstClubRows(searched, new Set(scope.myClubs), options, scope.clubRowLimit);
     return {
@@ -327,24 +319,13 @@ export class bookingsCtrl implements Controller {
   addClubConfirm(code: string): void {
     const { app, ui } = this.ctx;
     if (!app.online) return errorMsgs.bookingNetworkError(ui);
-    if (this.scope.user.info?.reg_type !== 'C') return this.addClub(code, false);
-    ui.alert({
-      title: 'Add Venue',
-      text: 'Are you also a Member of this Venue?',
-      dismissible: false,
-      buttons: [
-        { text: 'No', handler: () => this.addClub(code, false) },
-        { text: 'Yes', handler: () => this.addClub(code, true) },
-      ],
-    });
+    confirmAddVenue(ui, this.scope.user.info?.reg_type, (isMember) => this.addClub(code, isMember));
   }
 
   addClub(code: string, isMember: boolean): void {
-    const { socket, ui } = this.ctx;
     this.scope.addClubCode = code;
-    if (!socket.available) return;
-    ui.showLoading({ text: 'Adding Club' });
-    socket.request(ADDC, addcLine(this.ctx, code, lineDate(new Date()), isMember ? 'A' : 'P'));
+    // This list's overlay has no ellipsis, and its reply is its own: no "changeclub_add" here.
+    sendAddVenue(this.ctx, code, isMember, 'Adding Club');
   }
 
   respaddc(reply: Reply | undefined): void {
@@ -355,13 +336,7 @@ export class bookingsCtrl implements Controller {
       if (!this.scope.myClubs.includes(this.scope.addClubCode)) this.scope.myClubs.push(this.scope.addClubCode);
       return;
     }
-    ui.alert({
-      title: 'Club Membership Error',
-      text:
-        'This club does not have you registered with the same email address as you used to register for this App.' +
-        '\n\nIn order to add this club you will need to contact your club to get them to update your details',
-      buttons: [{ text: 'OK' }],
-    });
+    showMembershipError(ui);
   }
 
   // ---- the facility type ----

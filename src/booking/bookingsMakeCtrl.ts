@@ -4,7 +4,7 @@ import { errorMsgs } from '../core/helpers/errorMsgs';
 import { createViButton } from '../core/kiosk/viButton';
 import { SessionKey } from '../core/stores/keys';
 import type { CurrentClub } from '../core/stores/records';
-import { FAILED_TO_CONNECT_MS, currentClub, failedToConnect } from './bookingShared';
+import { currentClub, retrieveFacilities } from './bookingShared';
 import { GROUP, groupLine, type FacilityEntry, type GroupReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
 
@@ -61,18 +61,8 @@ export class bookingsMakeCtrl implements Controller {
 
   sendFacReq(): void {
     const { ctx, scope } = this;
-    const { app, socket, ui } = ctx;
-    if (!app.online) {
-      errorMsgs.bookingNetworkError(ui);
-      this.goHome();
-      return;
-    }
-    if (!socket.available) {
-      failedToConnect(ui, FAILED_TO_CONNECT_MS);
-      return;
-    }
-    ui.showLoading({ text: 'Retrieving facilities' });
-    socket.request(GROUP, groupLine(ctx, scope.clubCode, scope.facilityId));
+    const { app, socket } = ctx;
+    retrieveFacilities(ctx, app.online, () => socket.request(GROUP, groupLine(ctx, scope.clubCode, scope.facilityId)));
   }
 
   respgroup(reply: GroupReply | undefined): void {

@@ -1,4 +1,5 @@
 import type { ClubListEntry } from '../core/stores/records';
+import { clubRowKind, splitClubs } from '../core/venues/clubList';
 
 export type ClubSort = 'name' | 'distance';
 
@@ -14,9 +15,6 @@ export interface ClubRuns {
   greyed: ListedClub[];
 }
 
-/** Only the first this many of the searched list are looked at for greyed rows. */
-export const GREYED_WINDOW = 51;
-
 const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
 
 /** Name order by character codes (capitals before small letters); the sort is stable. */
@@ -30,59 +28,20 @@ export function sortByDistance(list: readonly ListedClub[]): ListedClub[] {
   return [...list].sort((a, b) => d(a) - d(b));
 }
 
-/**
- * The search over a club list: a club matches when the text occurs, ignoring case, in any of its text
- * fields. Each club's fields are joined once and kept beside the list, so a keystroke costs one
- * substring test per club.
- */
-export class ClubSearch {
-  private readonly haystacks = new WeakMap<object, string>();
-  private indexed: readonly ListedClub[] = [];
-  private texts: string[] = [];
-
-  private haystack(c: ListedClub): string {
-    let h = this.haystacks.get(c);
-    if (h === undefined) {
-      // A separator no typed text holds, so no match runs across two fields.
-      h = Object.values(c)
-        .filter((v): v is string => typeof v === 'string')
-        .map((v) => v.toLowerCase())
-        .join('\u0000');
-      this.haystacks.set(c, h);
-    }
-    return h;
-  }
-
-  /** Joins the fields of every club of the list shown now, so that no keystroke pays for it. */
-  index(list: readonly ListedClub[]): void {
-    this.indexed = list;
-    this.texts = list.map((c) => this.haystack(c));
-  }
-
-  filter(list: readonly ListedClub[], text: string): readonly ListedClub[] {
-    const q = text.trim().toLowerCase();
-    if (q === '') return list;
-    if (list !== this.indexed) return list.filter((c) => this.haystack(c).includes(q));
-    const out: ListedClub[] = [];
-    const texts = this.texts;
-    for (let i = 0; i < texts.length; i++) if ((texts[i] as string).includes(q)) out.push(list[i] as ListedClub);
-    return out;
-  }
-}
-
 /** The two runs of club rows over the searched list, in its order; distance mode keeps those within range. */
 export function clubRuns(
   searched: readonly ListedClub[],
   own: ReadonlySet<string>,
   options: { sort: ClubSort; rangeM: number },
 ): ClubRuns {
-  const near = (c: ListedClub): boolean =>
-    options.sort !== 'distance' || (typeof c.distance === 'number' && c.distance <= options.rangeM);
-  const open = (c: ListedClub): boolean => c.facility === 'Y' && !own.has(c.club) && near(c);
-  return {
-    bookable: searched.filter((c) => c.pellam_club === 'Y' && open(c)),
-    greyed: searched.slice(0, GREYED_WINDOW).filter((c) => c.pellam_club === 'N' && open(c)),
-  };
+  const { addable, greyed } = splitClubs(searched, own, listedIn(options));
+  return { bookable: addable, greyed };
+}
+
+/** The venue list shows only clubs with facilities, and in distance mode only those within range. */
+function listedIn(options: { sort: ClubSort; rangeM: number }): (c: ListedClub) => boolean {
+  const byDistance = options.sort === 'distance';
+  return (c) => c.facility === 'Y' && (!byDistance || (typeof c.distance === 'number' && c.distance <= options.rangeM));
 }
 
 /**
@@ -97,15 +56,14 @@ export function firstClubRows(
 ): { bookable: ListedClub[]; greyed: ListedClub[]; more: boolean } {
   const bookable: ListedClub[] = [];
   const greyed: ListedClub[] = [];
-  const byDistance = options.sort === 'distance';
+  const listed = listedIn(options);
   for (let i = 0; i < searched.length; i++) {
     const c = searched[i] as ListedClub;
-    if (c.facility !== 'Y' || own.has(c.club)) continue;
-    if (byDistance && !(typeof c.distance === 'number' && c.distance <= options.rangeM)) continue;
-    if (c.pellam_club === 'Y') {
+    const kind = clubRowKind(c, i, own, listed);
+    if (kind === 'addable') {
       bookable.push(c);
       if (bookable.length > limit) return { bookable: bookable.slice(0, limit), greyed: [], more: true };
-    } else if (c.pellam_club === 'N' && i < GREYED_WINDOW) {
+    } else if (kind === 'greyed') {
       greyed.push(c);
     }
   }

@@ -3,9 +3,10 @@
 import type { AppContext } from '../core/start/context';
 import type { Reply } from '../core/connection/replies';
 import { hasStatus, isRecord, requestKind } from '../core/connection/requestKind';
-import { escapeTyped, list, memberTokens, quotedSections, requestLine, word } from '../core/connection/requestLine';
+import { memberLineTokens } from '../core/connection/memberRequests';
+import { escapeTyped, list, quotedSections, requestLine, word } from '../core/connection/requestLine';
 
-type Ctx = Pick<AppContext, 'stores' | 'cipher'>;
+type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'cipher'>;
 
 /** One hole of the `positions` list. */
 export interface PinHole {
@@ -55,15 +56,7 @@ export function readPinChanged(payload: unknown): PinChange | undefined {
 }
 
 /** The member's own registered e-mail and password: the editor speaks for the member, also on the kiosk. */
-function ownTokens(ctx: Ctx): { user: string; password: string } {
-  const user = ctx.stores.player.getData();
-  return memberTokens({
-    venueInterfaceMode: false,
-    id: user.info?.reg_email ?? '',
-    password: user.password ?? '',
-    encryptPassword: (t) => ctx.cipher.encryptPassword(t),
-  });
-}
+const ownTokens = (ctx: Ctx): { user: string; password: string } => memberLineTokens(ctx, { kioskForm: false, id: 'email' });
 
 export function pinlLine(ctx: Ctx, club: string, facility: string): string {
   return requestLine({ lead: word(club), ...ownTokens(ctx), mode: '.', args: [word(facility)] });

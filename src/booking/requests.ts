@@ -3,8 +3,8 @@
 import type { AppContext } from '../core/start/context';
 import type { Reply } from '../core/connection/replies';
 import { hasStatus, isRecord, isRecordListOrAbsent, requestKind } from '../core/connection/requestKind';
-import { memberTokens, requestLine, word } from '../core/connection/requestLine';
-import { SessionKey } from '../core/stores/keys';
+import { memberLineTokens } from '../core/connection/memberRequests';
+import { requestLine, word } from '../core/connection/requestLine';
 
 type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'cipher'>;
 
@@ -96,21 +96,9 @@ export const GROUP = requestKind('group', 'respgroup', readGroup);
 export const DL = requestKind('dl', 'respdl', readDl);
 
 /** The member's registered e-mail and password, or the kiosk member's id and the kiosk password. */
-function bookingTokens(ctx: Ctx): { user: string; password: string } {
-  const user = ctx.stores.player.getData();
-  return memberTokens({
-    venueInterfaceMode: ctx.config.venueInterfaceMode,
-    id: user.info?.reg_email ?? '',
-    password: user.password ?? '',
-    encryptPassword: (t) => ctx.cipher.encryptPassword(t),
-    viUserId: ctx.session.getItem(SessionKey.viUserId),
-    // A phone build carries no kiosk settings, not even their names.
-    venuePassword: __KIOSK_BUILD__ ? ctx.config.viPassword : undefined,
-  });
-}
-
 function bookingLine(ctx: Ctx, club: string, code?: string): string {
-  return requestLine({ lead: word(club), ...bookingTokens(ctx), mode: '.', args: code === undefined ? [] : [word(code)] });
+  const tokens = memberLineTokens(ctx, { id: 'email' });
+  return requestLine({ lead: word(club), ...tokens, mode: '.', args: code === undefined ? [] : [word(code)] });
 }
 
 /** A venue's facility types: no arguments, so the line ends with a blank after the mode token. */

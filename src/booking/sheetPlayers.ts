@@ -1,6 +1,7 @@
 import { fromMinor, minorText, sumMinor, toMinor } from '../core/helpers/money';
 import type { BookingScope } from './bookingScope';
-import { failedToConnect, type BookingScreen } from './bookingScreen';
+import type { BookingScreen } from './bookingScreen';
+import { failedToConnect } from './bookingShared';
 import type { SheetPlayer } from './bookingString';
 import { adminFee, BLANK_PLAYER_IMAGE, entriesOf, feeNumber, feeTypes, stockOffer, unitPrice, type FeeType } from './sheetModel';
 import { ML, mlLine } from './sheetRequests';
@@ -45,7 +46,7 @@ export class SheetPlayers {
     this.s.displayMembers = false;
     this.s.memberSearch = '';
     if (this.s.members.length > 0) return;
-    if (!ctx.socket.available) return failedToConnect(ctx);
+    if (!ctx.socket.available) return failedToConnect(ctx.ui);
     ctx.ui.showLoading({ text: 'Retrieving Members' });
     ctx.socket.request(ML, mlLine(ctx, this.s.clubCode));
   }

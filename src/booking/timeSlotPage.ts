@@ -2,7 +2,8 @@ import { bookingRoad } from './road';
 import { bookingLineDate, lineDate } from '../core/connection/requestLine';
 import type { ClubListEntry } from '../core/stores/records';
 import type { BookingScope } from './bookingScope';
-import { failedToConnect, type BookingScreen } from './bookingScreen';
+import type { BookingScreen } from './bookingScreen';
+import { failedToConnect } from './bookingShared';
 import { CHANGEDATE, PAGE, changedateLine, pageLine, type WhoAsks } from './sheetRequests';
 import type { DaySlots, SlotRow } from './sheetRecords';
 import { text } from './sheetRecords';
@@ -102,7 +103,7 @@ export class TimeSlotPage {
     const { ctx } = this.screen;
     const s = this.s;
     if (!ctx.app.online) return this.screen.offline();
-    if (!ctx.socket.available) return failedToConnect(ctx);
+    if (!ctx.socket.available) return failedToConnect(ctx.ui);
     if (s.bookRet === 'Y') {
       const booking = (ctx.stores.player.getData().info?.my_bookings ?? [])[s.bookNum] as Record<string, unknown> | undefined;
       s.thisGetBook = booking;

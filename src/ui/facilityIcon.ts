@@ -1,8 +1,9 @@
 // A facility's icon as the back office names it (`bk_icon`): a ".svg" file of its facility icon folder,
 // the name of an icon of the app's icon set, or nothing (the folder's "Other.svg").
 
-export const FACILITY_ICON_FOLDER = '/kivo-images/icons/facilities-white/';
-const OTHER = 'Other.svg';
+const FACILITY_ICON_FOLDER = '/kivo-images/icons/facilities-white/';
+/** The folder's picture for a facility without an icon of its own. */
+export const OTHER_ICON = 'Other.svg';
 
 export type FacilityIconLook = { image: string } | { font: string };
 
@@ -13,7 +14,7 @@ export function facilityImage(backURL: string, file: string): string {
 
 export function facilityIconLook(backURL: string, icon: unknown): FacilityIconLook {
   const name = typeof icon === 'string' ? icon.trim() : '';
-  if (name === '') return { image: facilityImage(backURL, OTHER) };
+  if (name === '') return { image: facilityImage(backURL, OTHER_ICON) };
   if (name.includes('.svg')) return { image: facilityImage(backURL, name) };
   return { font: name };
 }

@@ -7,18 +7,21 @@ import { SessionKey } from '../stores/keys';
 
 type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'cipher'>;
 
-interface MemberOptions {
+export interface MemberOptions {
   /** The kiosk variant (kiosk member's id and the kiosk password); by default in venue-interface mode. */
   kioskForm?: boolean;
   /** The password to send in place of the stored one (a typed one not yet accepted). */
   password?: string;
+  /** The member's id the user token carries: the sign-in id by default, or the registered e-mail. */
+  id?: 'signin' | 'email';
 }
 
+/** The user and password tokens of a member's line: the member's own, or the kiosk's in kiosk form. */
 function tokens(ctx: Ctx, options: MemberOptions = {}): { user: string; password: string } {
   const user = ctx.stores.player.getData();
   return memberTokens({
     venueInterfaceMode: options.kioskForm ?? ctx.config.venueInterfaceMode,
-    id: user.id ?? '',
+    id: (options.id === 'email' ? user.info?.reg_email : user.id) ?? '',
     password: options.password ?? user.password ?? '',
     encryptPassword: (t) => ctx.cipher.encryptPassword(t),
     viUserId: ctx.session.getItem(SessionKey.viUserId),
@@ -26,6 +29,7 @@ function tokens(ctx: Ctx, options: MemberOptions = {}): { user: string; password
     venuePassword: __KIOSK_BUILD__ ? ctx.config.viPassword : undefined,
   });
 }
+export { tokens as memberLineTokens };
 
 /** The sign-in line: union, member, password and (but for the final sign-ins) the mode token "a". */
 export function mauthLine(ctx: Ctx, options: MemberOptions & { mode?: boolean } = {}): string {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import type { ClubListEntry } from '../stores/records';
 import { indexClubs, rowWindow, searchClubs, splitClubs } from './clubList';
 
-const club = (i: number, over: Record<string, unknown> = {}) => ({
+const club = (i: number, over: Record<string, unknown> = {}): ClubListEntry => ({
   club: 'TW' + String(i).padStart(8, '0'),
   name: 'Club ' + i,
   body: 'TW',
@@ -39,6 +40,15 @@ describe('the club search', () => {
     expect(greyed[0]?.club).toBe('TW00000001');
     expect(greyed.at(-1)?.club).toBe('TW00000057');
     expect(greyed).toHaveLength(25);
+  });
+
+  it('counts the entries a screen does not list towards the 51 all the same', () => {
+    const list = [...Array.from({ length: 51 }, (_, i) => club(i, { facility: 'N' })), club(51, { pellam_club: 'N' }), club(52)];
+    const listed = (c: ClubListEntry) => c.facility !== 'N';
+    const { addable, greyed } = splitClubs(list, new Set(), listed);
+    expect(addable.map((c) => c.club)).toEqual(['TW00000052']);
+    expect(greyed).toEqual([]);
+    expect(splitClubs(list.slice(1), new Set(), listed).greyed.map((c) => c.club)).toEqual(['TW00000051']);
   });
 });
 

@@ -6,13 +6,13 @@ import type { ClubListEntry } from '../stores/records';
 /** Joins the text fields of an entry; the separator cannot be typed, so no match spans two fields. */
 const FIELD_SEPARATOR = '\u0000';
 
-export interface ClubIndex {
-  readonly clubs: readonly ClubListEntry[];
+export interface ClubIndex<T extends ClubListEntry = ClubListEntry> {
+  readonly clubs: readonly T[];
   /** Per entry, its text fields in lower case. */
   readonly keys: readonly string[];
 }
 
-export function indexClubs(clubs: readonly ClubListEntry[]): ClubIndex {
+export function indexClubs<T extends ClubListEntry>(clubs: readonly T[]): ClubIndex<T> {
   const keys = clubs.map((c) =>
     Object.values(c)
       .filter((v): v is string => typeof v === 'string')
@@ -23,12 +23,12 @@ export function indexClubs(clubs: readonly ClubListEntry[]): ClubIndex {
 }
 
 /** The entries any of whose text fields contains the text, ignoring case; empty text gives every entry. */
-export function searchClubs(index: ClubIndex, text: string): readonly ClubListEntry[] {
+export function searchClubs<T extends ClubListEntry>(index: ClubIndex<T>, text: string): readonly T[] {
   const q = text.trim().toLowerCase();
   if (q === '') return index.clubs;
-  const out: ClubListEntry[] = [];
+  const out: T[] = [];
   index.keys.forEach((key, i) => {
-    if (key.includes(q)) out.push(index.clubs[i] as ClubListEntry);
+    if (key.includes(q)) out.push(index.clubs[i] as T);
   });
   return out;
 }
@@ -37,15 +37,35 @@ export function searchClubs(index: ClubIndex, text: string): readonly ClubListEn
 export const GREYED_SPAN = 51;
 
 /**
- * Addable: every filtered entry the union lets members add that is not one of theirs.
- * Greyed: among the first 51 filtered entries, those that cannot be added and are not theirs.
+ * The row an entry at this position of the filtered list makes: addable when the union lets members add
+ * it, greyed when it cannot be added and lies among the first 51; none for the member's own, for one the
+ * screen does not list (`listed`), and for any other entry.
  */
-export function splitClubs(
-  filtered: readonly ClubListEntry[],
+export function clubRowKind<T extends ClubListEntry>(
+  c: T,
+  position: number,
   mine: ReadonlySet<string>,
-): { addable: ClubListEntry[]; greyed: ClubListEntry[] } {
-  const addable = filtered.filter((c) => c.pellam_club === 'Y' && !mine.has(c.club));
-  const greyed = filtered.slice(0, GREYED_SPAN).filter((c) => c.pellam_club === 'N' && !mine.has(c.club));
+  listed: (c: T) => boolean = () => true,
+): 'addable' | 'greyed' | undefined {
+  if (mine.has(c.club) || !listed(c)) return undefined;
+  if (c.pellam_club === 'Y') return 'addable';
+  if (c.pellam_club === 'N' && position < GREYED_SPAN) return 'greyed';
+  return undefined;
+}
+
+/** The addable and the greyed rows of the filtered entries, each in list order (`clubRowKind`). */
+export function splitClubs<T extends ClubListEntry>(
+  filtered: readonly T[],
+  mine: ReadonlySet<string>,
+  listed?: (c: T) => boolean,
+): { addable: T[]; greyed: T[] } {
+  const addable: T[] = [];
+  const greyed: T[] = [];
+  filtered.forEach((c, i) => {
+    const kind = clubRowKind(c, i, mine, listed);
+    if (kind === 'addable') addable.push(c);
+    else if (kind === 'greyed') greyed.push(c);
+  });
   return { addable, greyed };
 }
 

@@ -80,6 +80,7 @@ describe('adding a venue', () => {
     else expect(t.ui.alerts).toEqual([]);
     expect(t.link.last('addc')).toMatch(new RegExp(`a 'TW00000003~05012026~${letter}~~~~~~~'$`));
     expect(t.session.getItem('changeclub_add')).toBe('Y');
+    expect(t.ui.loading?.text).toBe('Adding Club...');
   });
 
   it('an accepted addition lists the venue and signs in once; a refusal shows one error; the key goes with the reply', async () => {

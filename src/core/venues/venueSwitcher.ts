@@ -1,12 +1,12 @@
 import { computed, toRaw } from 'vue';
 import type { AppContext } from '../start/context';
 import type { Reply } from '../connection/replies';
-import { ADDC, DELC, MAUTH, addcLine, delcLine, mauthLine, type ClubListReply } from '../connection/memberRequests';
-import { lineDate } from '../connection/requestLine';
+import { DELC, MAUTH, delcLine, mauthLine, type ClubListReply } from '../connection/memberRequests';
 import { isAllowedImageSource } from '../router/stateTable';
 import { AppEvent, SessionKey } from '../stores/keys';
 import type { ClubListEntry, CurrentClub, MemberClub, User } from '../stores/records';
 import { indexClubs, searchClubs, splitClubs } from './clubList';
+import { confirmAddVenue, sendAddVenue, showMembershipError } from './addVenue';
 
 /** The switcher's fields, kept in the tab controller's scope. */
 export interface VenueScope {
@@ -26,10 +26,6 @@ export interface VenueScope {
   switcherOpen: boolean;
   search: string;
 }
-
-export const MEMBERSHIP_ERROR =
-  'This club does not have you registered with the same email address as you used to register for this App.' +
-  '\n\nIn order to add this club you will need to contact your club to get them to update your details';
 
 type Ctx = Pick<AppContext, 'config' | 'socket' | 'stores' | 'session' | 'cipher' | 'ui' | 'events' | 'styles'>;
 
@@ -125,27 +121,15 @@ export class VenueSwitcher {
   }
 
   addClubConfirm(code: string): void {
-    if (this.ctx.stores.player.getData().info?.reg_type !== 'C') return this.addClub(code, false);
-    this.ctx.ui.alert({
-      title: 'Add Venue',
-      text: 'Are you also a Member of this Venue?',
-      dismissible: false,
-      buttons: [
-        { text: 'No', handler: () => this.addClub(code, false) },
-        { text: 'Yes', handler: () => this.addClub(code, true) },
-      ],
-    });
+    confirmAddVenue(this.ctx.ui, this.ctx.stores.player.getData().info?.reg_type, (isMember) => this.addClub(code, isMember));
   }
 
   addClub(code: string, isMember: boolean): void {
-    const { socket, ui, session } = this.ctx;
     this.scope.addClubCode = code;
-    if (!socket.available) return;
-    ui.showLoading({ text: 'Adding Club...' });
-    socket.request(ADDC, addcLine(this.ctx, code, lineDate(new Date()), isMember ? 'A' : 'P'));
+    if (!sendAddVenue(this.ctx, code, isMember, 'Adding Club...')) return;
     // Kept until the reply, not only until the overlay's time-out: the home screen must leave a
     // late reply to this switcher too.
-    session.setItem(SessionKey.changeclubAdd, 'Y');
+    this.ctx.session.setItem(SessionKey.changeclubAdd, 'Y');
     this.pendingAddition = code;
   }
 
@@ -177,7 +161,7 @@ export class VenueSwitcher {
       return;
     }
     // The screen that sent another addition shows its own refusal; one pop-up is enough.
-    if (own) ui.alert({ title: 'Club Membership Error', text: MEMBERSHIP_ERROR, buttons: [{ text: 'OK' }] });
+    if (own) showMembershipError(ui);
   }
 
   respclubl(reply: ClubListReply | undefined): void {

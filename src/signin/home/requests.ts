@@ -1,8 +1,8 @@
 import type { AppContext } from '../../core/start/context';
 import type { Reply } from '../../core/connection/replies';
 import { hasStatus, requestKind } from '../../core/connection/requestKind';
-import { ampersandList, escapeTyped, memberTokens, quoted, quotedRecord, record, requestLine, word } from '../../core/connection/requestLine';
-import { SessionKey } from '../../core/stores/keys';
+import { memberLineTokens } from '../../core/connection/memberRequests';
+import { ampersandList, escapeTyped, quoted, quotedRecord, record, requestLine, word } from '../../core/connection/requestLine';
 import { msaveRecord } from '../mydata/requests';
 
 // The home page's own requests: answers to pending entries, banner counts, actions taken and door locks.
@@ -45,27 +45,15 @@ export function bviewLine(club: string, entries: readonly BannerCountEntry[]): s
   return requestLine({ lead: word(club), args: [quoted(ampersandList(rows))] });
 }
 
-function tokens(ctx: Ctx) {
-  const user = ctx.stores.player.getData();
-  return memberTokens({
-    venueInterfaceMode: ctx.config.venueInterfaceMode,
-    id: user.id ?? '',
-    password: user.password ?? '',
-    encryptPassword: (t) => ctx.cipher.encryptPassword(t),
-    viUserId: ctx.session.getItem(SessionKey.viUserId),
-    // A phone build carries no kiosk settings, not even their names.
-    venuePassword: __KIOSK_BUILD__ ? ctx.config.viPassword : undefined,
-  });
-}
 
 /** An action the member took ("subs"). */
 export function flagLine(ctx: Ctx, type: string): string {
-  return requestLine({ lead: word(ctx.stores.union.getData().id), ...tokens(ctx), mode: 'a', args: [quotedRecord([escapeTyped(type)])] });
+  return requestLine({ lead: word(ctx.stores.union.getData().id), ...memberLineTokens(ctx), mode: 'a', args: [quotedRecord([escapeTyped(type)])] });
 }
 
 /** The member's nationality alone (field 9 of the details record); at the kiosk in the kiosk's tokens. */
 export function nationalityLine(ctx: Ctx, code: string): string {
-  return requestLine({ lead: word(ctx.stores.union.getData().id), ...tokens(ctx), mode: 'a', args: [msaveRecord({ nationality: code })] });
+  return requestLine({ lead: word(ctx.stores.union.getData().id), ...memberLineTokens(ctx), mode: 'a', args: [msaveRecord({ nationality: code })] });
 }
 
 export interface KisiLock {
