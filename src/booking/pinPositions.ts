@@ -7,7 +7,7 @@ import type { TimerId } from '../core/lifetime/timers';
 import { isAllowedImageSource } from '../core/router/stateTable';
 import type { AppContext } from '../core/start/context';
 import { failedToConnect } from './bookingShared';
-import { PIN_CHANGED_PUSH, PINL, PINS, pinlLine, pinsLine, readPinChanged, type PinHole, type PinlReply } from './pinRequests';
+import { PIN_CHANGED_PUSH, PINL, PINS, pinlLine, pinsLine, type PinChange, type PinHole, type PinlReply } from './pinRequests';
 import {
   GREEN_MAX,
   GREEN_MIN_DEPTH,
@@ -93,7 +93,7 @@ export class PinPositions {
     this.owner = owner;
     socket.on(owner, PINL, (r) => this.resppinl(r));
     socket.on(owner, PINS, (r) => this.resppins(r));
-    socket.subscribe(owner, PIN_CHANGED_PUSH, (p) => this.pinChanged(p));
+    socket.onPush(owner, PIN_CHANGED_PUSH, (change) => this.pinChanged(change));
   }
 
   /** The host's view is left: its timers are gone, so nothing may stay held or open over another screen. */
@@ -260,8 +260,7 @@ export class PinPositions {
     else this.scope.pinHoleUpdated[holeKey(hole.hole)] = true;
   }
 
-  pinChanged(payload: unknown): void {
-    const change = readPinChanged(payload);
+  pinChanged(change: PinChange | undefined): void {
     const host = this.host.scope;
     if (!change || change.club !== host.clubCode || change.facility !== host.facilityId) return;
     this.scope.pinHoleUpdated[holeKey(change.hole)] = true;

@@ -80,7 +80,7 @@ export class SheetPay {
     ctx.socket.on(owner, PAYSESSION, (r) => this.onPaySession(r));
     ctx.socket.on(owner, MAUTH, (r) => this.onMemberRecord(r));
     // A result is answered or pushed once: one that a dropped link lost is asked for when it is back.
-    ctx.socket.subscribe(owner, LINK_UP, () => {
+    ctx.socket.onPush(owner, LINK_UP, () => {
       const send = this.pending;
       if (send?.asked !== undefined || (send?.kind === 'card' && this.checkout !== undefined)) this.askWhatHappened(send, send.asked ?? 'card');
     });

@@ -1,5 +1,8 @@
 import type { Owner } from '../lifetime/owners';
 import { readReply, type RequestKind } from './requestKind';
+import { LINK_DOWN, LINK_UP, readPush, type PushKind } from './pushKind';
+
+export { LINK_DOWN, LINK_UP };
 
 export type Payload = string | Record<string, unknown> | unknown[];
 
@@ -9,16 +12,10 @@ export type Payload = string | Record<string, unknown> | unknown[];
  */
 export type Withdraw = () => boolean;
 
-/**
- * The event the link raises each time it is connected (again): a back office never sends it, as Socket.IO
- * keeps the name for itself. Whoever waits for a result that a dropped link may have lost asks again on it.
- */
-export const LINK_UP = 'connect';
-
 /** The low-level link: a Socket.IO client in production, a fake in tests. */
 export interface Link {
   emit(event: string, payload: Payload): Withdraw | void;
-  /** Every incoming event with its first argument. */
+  /** Every incoming event with its first argument, and `LINK_UP` / `LINK_DOWN` as the link comes and goes. */
   onAny(handler: (event: string, payload: unknown) => void): void;
   connected(): boolean;
 }
@@ -62,8 +59,14 @@ export class Connection {
     this.held.set(owner, list);
   }
 
+  /** A raw subscription by event name: the declared kinds below build on it, and tests listen with it. */
   subscribe(owner: Owner, event: string, handler: (payload: unknown) => void): void {
     this.subs.push({ owner, event, handler });
+  }
+
+  /** Subscribes to a declared push (or the link's status), read in one place; until the owner ends. */
+  onPush<P>(owner: Owner, kind: PushKind<P>, handler: (push: P | undefined) => void): void {
+    this.subscribe(owner, kind.event, (payload) => handler(readPush(kind, payload)));
   }
 
   /** Subscribes to a declared request kind's reply, read in one place. */

@@ -1,4 +1,5 @@
-import { LINK_UP, type Link, type Payload, type Withdraw } from './connection';
+import type { Link, Payload, Withdraw } from './connection';
+import { LINK_DOWN, LINK_UP } from './pushKind';
 
 type Socket = import('socket.io-client').Socket;
 type Packet = Socket['sendBuffer'][number];
@@ -67,8 +68,9 @@ export function socketLink(
         });
         socket.on('connect', () => {
           buffered.clear();
-          onEvent?.(LINK_UP, undefined);
+          onEvent?.(LINK_UP.event, undefined);
         });
+        socket.on('disconnect', (reason: string) => onEvent?.(LINK_DOWN.event, reason));
         for (const h of waiting.splice(0)) if (!stale(h)) emitNow(h);
       },
       () => {

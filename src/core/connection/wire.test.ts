@@ -104,7 +104,7 @@ describe('the back-office connection', () => {
     const c = new Connection(socketLink(demo.url));
     let ups = 0;
     const replies: string[] = [];
-    c.subscribe({}, LINK_UP, () => ups++);
+    c.onPush({}, LINK_UP, () => ups++);
     c.subscribe({}, 'respgettable', (p) => replies.push(String(p)));
     await waitFor(() => ups === 1);
     demo.faults.dropLinks();

@@ -1,4 +1,5 @@
-import { LINK_UP, type Link, type Payload, type Withdraw } from '../connection/connection';
+import type { Link, Payload, Withdraw } from '../connection/connection';
+import { LINK_DOWN, LINK_UP } from '../connection/pushKind';
 
 /**
  * A link that records what is sent and lets a test push what the back office would answer. While it is
@@ -32,12 +33,13 @@ export class FakeLink implements Link {
   }
   drop(): void {
     this.up = false;
+    this.handler?.(LINK_DOWN.event, 'transport close');
   }
   /** Connected again: what is still held goes, and the link says it is up. */
   restore(): void {
     this.up = true;
     this.sent.push(...this.held.splice(0));
-    this.handler?.(LINK_UP, undefined);
+    this.handler?.(LINK_UP.event, undefined);
   }
   /** Delivers a reply or push as the server would; handlers run as later steps (advance timers). */
   push(event: string, payload: unknown): void {

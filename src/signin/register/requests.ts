@@ -1,5 +1,6 @@
 // The registration's requests: check, check2, madd, recover, verify, and the `verified` push.
 import type { Reply } from '../../core/connection/replies';
+import { pushKind } from '../../core/connection/pushKind';
 import { hasStatus, isRecord, isRecordListOrAbsent, requestKind } from '../../core/connection/requestKind';
 import { NO_PASSWORD, escapeTyped, quotedRecord, requestLine, userToken } from '../../core/connection/requestLine';
 import type { AccountType, ClubListEntry } from '../../core/stores/records';
@@ -35,7 +36,6 @@ export const CHECK2 = requestKind('check2', 'respcheck', readCheck, { decoded: t
 export const MADD = requestKind('madd', 'respmadd', (r) => (hasStatus(r) ? (r as MaddReply) : undefined));
 export const RECOVER = requestKind('recover', 'resprecover', statusReply);
 export const VERIFY = requestKind('verify', 'respverify', statusReply);
-export const VERIFIED_PUSH = 'verified';
 
 /** The member number a `verified` push carries (a JSON number or text); undefined when there is none. */
 export function readVerifiedPush(payload: unknown): string | undefined {
@@ -51,6 +51,9 @@ export function readVerifiedPush(payload: unknown): string | undefined {
   if (typeof v === 'string' && v.trim() !== '') return v.trim();
   return undefined;
 }
+
+/** The member's e-mail address was confirmed (from the link in the message). */
+export const VERIFIED_PUSH = pushKind('verified', readVerifiedPush);
 
 export interface CheckFields {
   email: string;
