@@ -12,9 +12,18 @@ export type Payload = string | Record<string, unknown> | unknown[];
  */
 export type Withdraw = () => boolean;
 
+/** A peer's acknowledgement awaited for `ms`; `answer` is called once, only when it came in time. */
+export interface AckWait {
+  ms: number;
+  answer(reply: unknown): void;
+}
+
+/** What came of an acknowledged send. */
+export type Ack = { status: 'answered'; reply: unknown } | { status: 'timed out' } | { status: 'not sent' };
+
 /** The low-level link: a Socket.IO client in production, a fake in tests. */
 export interface Link {
-  emit(event: string, payload: Payload): Withdraw | void;
+  emit(event: string, payload: Payload, ack?: AckWait): Withdraw | void;
   /** Every incoming event with its first argument, and `LINK_UP` / `LINK_DOWN` as the link comes and goes. */
   onAny(handler: (event: string, payload: unknown) => void): void;
   connected(): boolean;
@@ -26,6 +35,11 @@ interface Subscription {
   handler: (payload: unknown) => void;
 }
 
+interface Asked {
+  owner: Owner;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 /**
  * A back-office connection shared by all screens. Replies carry no request id: a payload goes to every
  * handler subscribed to its event when it arrives, in subscription order, each as its own step.
@@ -33,8 +47,14 @@ interface Subscription {
 export class Connection {
   private subs: Subscription[] = [];
   private held = new Map<Owner, Withdraw[]>();
+  private asked = new Set<Asked>();
+  private readonly ackTimeoutMs: number;
 
-  constructor(private readonly link: Link | undefined) {
+  constructor(
+    private readonly link: Link | undefined,
+    options: { ackTimeoutMs?: number } = {},
+  ) {
+    this.ackTimeoutMs = options.ackTimeoutMs ?? 30_000;
     link?.onAny((event, payload) => this.deliver(event, payload));
   }
 
@@ -53,13 +73,47 @@ export class Connection {
    */
   send(event: string, payload: Payload, owner?: Owner): void {
     const withdraw = this.link?.emit(event, payload);
-    if (owner === undefined || !withdraw) return;
+    if (owner !== undefined && withdraw) this.hold(owner, withdraw);
+  }
+
+  private hold(owner: Owner, withdraw: Withdraw): void {
     const list = this.held.get(owner) ?? [];
     list.push(withdraw);
     this.held.set(owner, list);
   }
 
   /** A raw subscription by event name: the declared kinds below build on it, and tests listen with it. */
+  /**
+   * Sends one event that the peer acknowledges (Socket.IO's emit with a callback). The handler hears the
+   * answer, or "timed out" once `timeoutMs` passed without one (a send still held then is taken back, so
+   * it never goes late), or "not sent" without a link; each as its own step, and never once the owner
+   * has ended.
+   */
+  ask(owner: Owner, event: string, payload: Payload, handler: (ack: Ack) => void, timeoutMs = this.ackTimeoutMs): void {
+    if (!this.link) {
+      setTimeout(() => handler({ status: 'not sent' }), 0);
+      return;
+    }
+    let settled = false;
+    const settle = (ack: Ack): void => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(asked.timer);
+      const live = this.asked.delete(asked);
+      if (live) setTimeout(() => handler(ack), 0);
+    };
+    const asked: Asked = {
+      owner,
+      timer: setTimeout(() => {
+        withdraw?.();
+        settle({ status: 'timed out' });
+      }, timeoutMs),
+    };
+    this.asked.add(asked);
+    const withdraw = this.link.emit(event, payload, { ms: timeoutMs, answer: (reply) => settle({ status: 'answered', reply }) });
+    if (withdraw) this.hold(owner, withdraw);
+  }
+
   subscribe(owner: Owner, event: string, handler: (payload: unknown) => void): void {
     this.subs.push({ owner, event, handler });
   }
@@ -88,8 +142,15 @@ export class Connection {
     if (event === undefined) this.takeBack(owner);
   }
 
-  /** Takes back what was sent for this owner that the link still holds; true when anything was. */
+  /**
+   * Takes back what was sent for this owner that the link still holds; true when anything was. The owner's
+   * acknowledgements still awaited reach it no more.
+   */
   takeBack(owner: Owner): boolean {
+    for (const a of [...this.asked].filter((x) => x.owner === owner)) {
+      clearTimeout(a.timer);
+      this.asked.delete(a);
+    }
     let taken = false;
     for (const withdraw of this.held.get(owner) ?? []) taken = withdraw() || taken;
     this.held.delete(owner);
