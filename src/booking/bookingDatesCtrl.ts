@@ -5,7 +5,7 @@ import { SessionKey } from '../core/stores/keys';
 import type { CurrentClub } from '../core/stores/records';
 import { currentClub, failedToConnect } from './bookingShared';
 import { isClosedDay, toBookingDay, type BookingDay } from './bookingDay';
-import { DL, dlLine, type DlReply } from './requests';
+import { DL, type DlReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
 import { PinPositions, type PinAction } from './pinPositions';
 import type { PinHole } from './pinRequests';
@@ -89,7 +89,7 @@ export class bookingDatesCtrl implements Controller {
       return;
     }
     ui.showLoading({ text: 'Retrieving facilities' });
-    socket.request(DL, dlLine(ctx, scope.clubCode, scope.facilityId));
+    socket.request(DL, ctx, scope.clubCode, scope.facilityId);
   }
 
   respdl(reply: DlReply | undefined): void {

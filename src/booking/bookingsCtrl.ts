@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext, Controller } from '../core/start/context';
 import type { Reply } from '../core/connection/replies';
-import { ADDC, CLUBL, addcLine, clublLine, type ClubListReply } from '../core/connection/memberRequests';
+import { ADDC, CLUBL, type ClubListReply } from '../core/connection/memberRequests';
 import { lineDate } from '../core/connection/requestLine';
 import { errorMsgs } from '../core/helpers/errorMsgs';
 import { convertUnit } from '../core/filters/filters';
@@ -11,7 +11,7 @@ import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
 import type { CurrentClub, MemberClub, User } from '../core/stores/records';
 import { FAILED_TO_CONNECT_MS, currentClub, facilityIconURL, failedToConnect } from './bookingShared';
 import { ClubSearch, clubRuns, firstClubRows, sortByDistance, sortByName, type ClubRuns, type ClubSort, type ListedClub } from './clubList';
-import { GL, GROUP, glLine, groupLine, type FacilityType, type GlReply, type GroupReply } from './requests';
+import { GL, GROUP, type FacilityType, type GlReply, type GroupReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
 
 export interface ClubRange {
@@ -174,7 +174,7 @@ export class bookingsCtrl implements Controller {
       return;
     }
     ui.showLoading({ text: 'Retrieving facilities' });
-    socket.request(GL, glLine(ctx, code));
+    socket.request(GL, ctx, code);
   }
 
   private changeClub(code: string): void {
@@ -209,7 +209,7 @@ export class bookingsCtrl implements Controller {
     const { socket, ui, stores } = this.ctx;
     if (noCache && socket.available) {
       ui.showLoading({ text: 'Getting Clubs...' });
-      socket.request(CLUBL, clublLine(this.ctx));
+      socket.request(CLUBL, this.ctx);
       return;
     }
     const stored = stores.clubs.getData();
@@ -344,7 +344,7 @@ export class bookingsCtrl implements Controller {
     this.scope.addClubCode = code;
     if (!socket.available) return;
     ui.showLoading({ text: 'Adding Club' });
-    socket.request(ADDC, addcLine(this.ctx, code, lineDate(new Date()), isMember ? 'A' : 'P'));
+    socket.request(ADDC, this.ctx, code, lineDate(new Date()), isMember ? 'A' : 'P');
   }
 
   respaddc(reply: Reply | undefined): void {
@@ -374,7 +374,7 @@ export class bookingsCtrl implements Controller {
     this.pendingType = { code, name };
     if (!socket.available) return;
     ui.showLoading({ text: 'Loading...' });
-    socket.request(GROUP, groupLine(ctx, this.scope.clubLink, code));
+    socket.request(GROUP, ctx, this.scope.clubLink, code);
   }
 
   respgroup(reply: GroupReply | undefined): void {

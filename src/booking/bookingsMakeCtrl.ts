@@ -5,7 +5,7 @@ import { createViButton } from '../core/kiosk/viButton';
 import { SessionKey } from '../core/stores/keys';
 import type { CurrentClub } from '../core/stores/records';
 import { FAILED_TO_CONNECT_MS, currentClub, failedToConnect } from './bookingShared';
-import { GROUP, groupLine, type FacilityEntry, type GroupReply } from './requests';
+import { GROUP, type FacilityEntry, type GroupReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
 
 export interface BookingMakeScope {
@@ -72,7 +72,7 @@ export class bookingsMakeCtrl implements Controller {
       return;
     }
     ui.showLoading({ text: 'Retrieving facilities' });
-    socket.request(GROUP, groupLine(ctx, scope.clubCode, scope.facilityId));
+    socket.request(GROUP, ctx, scope.clubCode, scope.facilityId);
   }
 
   respgroup(reply: GroupReply | undefined): void {

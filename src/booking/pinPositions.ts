@@ -7,7 +7,7 @@ import type { TimerId } from '../core/lifetime/timers';
 import { isAllowedImageSource } from '../core/router/stateTable';
 import type { AppContext } from '../core/start/context';
 import { failedToConnect } from './bookingShared';
-import { PIN_CHANGED_PUSH, PINL, PINS, pinlLine, pinsLine, type PinChange, type PinHole, type PinlReply } from './pinRequests';
+import { PIN_CHANGED_PUSH, PINL, PINS, type PinChange, type PinHole, type PinlReply } from './pinRequests';
 import {
   GREEN_MAX,
   GREEN_MIN_DEPTH,
@@ -124,7 +124,7 @@ export class PinPositions {
   getPinsData(): void {
     const { ctx, host } = this;
     if (!ctx.socket.available) return failedToConnect(ctx.ui, ctx.config.loadingTimeout);
-    ctx.socket.request(PINL, pinlLine(ctx, host.scope.clubCode, host.scope.facilityId));
+    ctx.socket.request(PINL, ctx, host.scope.clubCode, host.scope.facilityId);
   }
 
   resppinl(reply: PinlReply | undefined): void {
@@ -236,16 +236,13 @@ export class PinPositions {
     if (!ctx.socket.available) return failedToConnect(ctx.ui, ctx.config.loadingTimeout);
     this.lastAction = action;
     this.savedHole = hole;
-    ctx.socket.request(
-      PINS,
-      pinsLine(ctx, host.scope.clubCode, host.scope.facilityId, {
-        hole: s.currPinHole,
-        front,
-        side,
-        depth: s.currPinGreenDepth,
-        width: s.currPinGreenWidth,
-      }),
-    );
+    ctx.socket.request(PINS, ctx, host.scope.clubCode, host.scope.facilityId, {
+      hole: s.currPinHole,
+      front,
+      side,
+      depth: s.currPinGreenDepth,
+      width: s.currPinGreenWidth,
+    });
   }
 
   resppins(reply: { status?: unknown } | undefined): void {

@@ -36,8 +36,8 @@ function readPinl(r: Reply): PinlReply | undefined {
     : undefined;
 }
 
-export const PINL = requestKind('pinl', 'resppinl', readPinl);
-export const PINS = requestKind('pins', 'resppins', (r) => (hasStatus(r) ? r : undefined));
+export const PINL = requestKind('pinl', 'resppinl', readPinl, { line: pinlLine });
+export const PINS = requestKind('pins', 'resppins', (r) => (hasStatus(r) ? r : undefined), { line: pinsLine });
 
 export interface PinChange {
   club: string;

@@ -7,7 +7,7 @@ import { clubCodeOf, type ClubPay, type MemberInfo } from '../core/stores/record
 import { askMemberRecord, holdsBooking, type BookedSlot } from '../core/topup/accountCheck';
 import type { BookingScope } from './bookingScope';
 import { TICK, type BookingScreen } from './bookingScreen';
-import { closeBookingLine, getBookingString } from './bookingString';
+import { getBookingString } from './bookingString';
 import { ONACCOUNT, SAVE, WSAVE, sheetTokens } from './sheetRequests';
 import type { PaidBookingResult } from './sheetRecords';
 import { decimal, text } from './sheetRecords';
@@ -212,9 +212,9 @@ export class SheetPay {
     this.watch(send);
     // Sent for its own owner: a line the link still holds when the member is told it did not go is taken back.
     if (pay?.memb_type === 'M' && !s.payOnArrival.state && s.totalBookingFee > 0 && account !== undefined) {
-      ctx.socket.request(ONACCOUNT, closeBookingLine(line, account), send.held);
+      ctx.socket.requestFor(send.held, ONACCOUNT, line, account);
     } else {
-      ctx.socket.request(SAVE, closeBookingLine(line, pay?.memb_type === 'M' ? account : undefined), send.held);
+      ctx.socket.requestFor(send.held, SAVE, line, pay?.memb_type === 'M' ? account : undefined);
     }
   }
 

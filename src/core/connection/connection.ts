@@ -1,5 +1,5 @@
 import type { Owner } from '../lifetime/owners';
-import { readReply, type RequestKind } from './requestKind';
+import { readReply, type RequestKind, type SentKind } from './requestKind';
 import { LINK_DOWN, LINK_UP, readPush, type PushKind } from './pushKind';
 
 export { LINK_DOWN, LINK_UP };
@@ -128,9 +128,14 @@ export class Connection {
     this.subscribe(owner, kind.reply, (payload) => handler(readReply(kind, payload)));
   }
 
-  /** Sends a declared request kind's line (or small record). */
-  request(kind: RequestKind<unknown>, payload: Payload, owner?: Owner): void {
-    this.send(kind.event, payload, owner);
+  /** Sends a declared request kind, its line built by the kind's own builder from `args`. */
+  request<A extends unknown[]>(kind: SentKind<unknown, A>, ...args: A): void {
+    this.send(kind.event, kind.line(...args));
+  }
+
+  /** As `request`, sent for an owner: a send the link still holds is taken back when the owner ends. */
+  requestFor<A extends unknown[]>(owner: Owner, kind: SentKind<unknown, A>, ...args: A): void {
+    this.send(kind.event, kind.line(...args), owner);
   }
 
   /**

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { FakeLink } from '../testing/fakeLink';
+import { GETTABLE, gettableLine } from '../lookups/kivoTables';
+import { MENTRY, mentryLine } from '../../signin/home/requests';
+import { RECOVER, VERIFY, idOnlyLine } from '../../signin/register/requests';
+import { Connection } from './connection';
 import { CLUBL, MAUTH } from './memberRequests';
-import { readReply } from './requestKind';
+import { readReply, requestKind } from './requestKind';
 
 describe('reading a declared reply', () => {
   it.each([
@@ -27,5 +32,46 @@ describe('reading a declared reply', () => {
   it('refuses a club list with an entry that is not a club', () => {
     expect(readReply(CLUBL, JSON.stringify({ status: 'OK', clubs: [{ club: 'TW1' }, null] }))).toBeUndefined();
     expect(readReply(CLUBL, JSON.stringify({ status: 'OK', clubs: [{ club: 'TW1' }] }))?.clubs).toHaveLength(1);
+  });
+});
+
+describe('sending a declared request', () => {
+  it.each([
+    ['gettable', () => GETTABLE, ['TW00000001', '31'], gettableLine('TW00000001', '31')],
+    ['mentry', () => MENTRY, ['TW00000001', 'C7', true, '100001'], mentryLine('TW00000001', 'C7', true, '100001')],
+    ['verify', () => VERIFY, ['TW', 'a@b.org'], idOnlyLine('TW', 'a@b.org')],
+    ['recover', () => RECOVER, ['TW', 'a@b.org'], idOnlyLine('TW', 'a@b.org')],
+  ])('sends %s as its own event with the line its own builder makes', (event, kind, args, line) => {
+    const link = new FakeLink();
+    const c = new Connection(link);
+    c.request(kind() as typeof GETTABLE, ...(args as [string, string]));
+    expect(link.sent).toEqual([{ event, payload: line, ack: undefined }]);
+  });
+
+  it('holds a request sent for an owner until the owner takes it back', () => {
+    const link = new FakeLink();
+    const c = new Connection(link);
+    const sheet = {};
+    link.drop();
+    c.requestFor(sheet, GETTABLE, 'TW00000001', '31');
+    c.request(GETTABLE, 'TW00000001', '12');
+    expect(c.takeBack(sheet)).toBe(true);
+    link.restore();
+    expect(link.lines('gettable')).toEqual([gettableLine('TW00000001', '12')]);
+  });
+
+  it('takes only its own builder’s arguments, and a kind without a builder cannot be sent (checked by the compiler)', () => {
+    const c = new Connection(new FakeLink());
+    const result = requestKind('wsave', 'respwsave');
+    const wrong = (): void => {
+      // @ts-expect-error a ready-made line (another kind's, perhaps) is not the builder's arguments
+      c.request(MAUTH, "TW 100001 'pw' a ");
+      // @ts-expect-error the door service's arguments are not the table's
+      c.request(GETTABLE, { id: 1, code: 'D', desc: 'Door' }, '100001', 'TW1');
+      // @ts-expect-error a result the app never asks for has no line
+      c.request(result);
+    };
+    expect(wrong).toBeTypeOf('function');
+    expect(result.line).toBeUndefined();
   });
 });

@@ -1,7 +1,7 @@
 import { computed, toRaw } from 'vue';
 import type { AppContext } from '../start/context';
 import type { Reply } from '../connection/replies';
-import { ADDC, DELC, MAUTH, addcLine, delcLine, mauthLine, type ClubListReply } from '../connection/memberRequests';
+import { ADDC, DELC, MAUTH, type ClubListReply } from '../connection/memberRequests';
 import { lineDate } from '../connection/requestLine';
 import { isAllowedImageSource } from '../router/stateTable';
 import { AppEvent, SessionKey } from '../stores/keys';
@@ -121,7 +121,7 @@ export class VenueSwitcher {
     if (!socket.available) return;
     this.scope.addClubCode = code;
     ui.showLoading({ text: 'Removing Venue...' });
-    socket.request(DELC, delcLine(this.ctx, code));
+    socket.request(DELC, this.ctx, code);
   }
 
   addClubConfirm(code: string): void {
@@ -142,7 +142,7 @@ export class VenueSwitcher {
     this.scope.addClubCode = code;
     if (!socket.available) return;
     ui.showLoading({ text: 'Adding Club...' });
-    socket.request(ADDC, addcLine(this.ctx, code, lineDate(new Date()), isMember ? 'A' : 'P'));
+    socket.request(ADDC, this.ctx, code, lineDate(new Date()), isMember ? 'A' : 'P');
     // Kept until the reply, not only until the overlay's time-out: the home screen must leave a
     // late reply to this switcher too.
     session.setItem(SessionKey.changeclubAdd, 'Y');
@@ -153,7 +153,7 @@ export class VenueSwitcher {
     const { socket, ui } = this.ctx;
     if (!socket.available) return;
     ui.showLoading({ text: 'Logging In' });
-    socket.request(MAUTH, mauthLine(this.ctx, { mode: false }));
+    socket.request(MAUTH, this.ctx, { mode: false });
   }
 
   respdelc(reply: Reply | undefined): void {

@@ -5,7 +5,7 @@ import { isRecord } from '../../core/connection/requestKind';
 import { AppEvent, LocalKey, SessionKey } from '../../core/stores/keys';
 import { setMemberTheme } from '../memberStart';
 import type { HomeScope } from '../homeScope';
-import { MENTRY, mentryLine } from './requests';
+import { MENTRY } from './requests';
 
 // The home page's sections: today's competitions, the upcoming bookings, the handicap badge and the
 // one-shot redirects to the member's other screens.
@@ -241,7 +241,7 @@ export class HomeSectionsPart {
     const { socket, ui } = this.ctx;
     if (!this.canAnswer(card) || !socket.available) return;
     ui.showLoading({ text: 'Loading...' });
-    socket.request(MENTRY, mentryLine(text(card.club), text(card.bk_key_fac), accept, text(card.bk_booked)));
+    socket.request(MENTRY, text(card.club), text(card.bk_key_fac), accept, text(card.bk_booked));
   }
 
   doRefresh(): void {

@@ -30,12 +30,12 @@ function readCheck(r: Reply): CheckReply | undefined {
 const statusReply = (r: Reply): Reply | undefined => (hasStatus(r) ? r : undefined);
 
 // The check reply may come as JSON text or as the decoded object.
-export const CHECK = requestKind('check', 'respcheck', readCheck, { decoded: true });
+export const CHECK = requestKind('check', 'respcheck', readCheck, { decoded: true, line: checkLine });
 /** Sent after "Register Anyway"; the back office answers, if at all, with `respcheck`. */
-export const CHECK2 = requestKind('check2', 'respcheck', readCheck, { decoded: true });
-export const MADD = requestKind('madd', 'respmadd', (r) => (hasStatus(r) ? (r as MaddReply) : undefined));
-export const RECOVER = requestKind('recover', 'resprecover', statusReply);
-export const VERIFY = requestKind('verify', 'respverify', statusReply);
+export const CHECK2 = requestKind('check2', 'respcheck', readCheck, { decoded: true, line: checkLine });
+export const MADD = requestKind('madd', 'respmadd', (r) => (hasStatus(r) ? (r as MaddReply) : undefined), { line: maddLine });
+export const RECOVER = requestKind('recover', 'resprecover', statusReply, { line: idOnlyLine });
+export const VERIFY = requestKind('verify', 'respverify', statusReply, { line: idOnlyLine });
 
 /** The member number a `verified` push carries (a JSON number or text); undefined when there is none. */
 export function readVerifiedPush(payload: unknown): string | undefined {
