@@ -82,7 +82,6 @@ export class Connection {
     this.held.set(owner, list);
   }
 
-  /** A raw subscription by event name: the declared kinds below build on it, and tests listen with it. */
   /**
    * Sends one event that the peer acknowledges (Socket.IO's emit with a callback). The handler hears the
    * answer, or "timed out" once `timeoutMs` passed without one (a send still held then is taken back, so
@@ -90,30 +89,30 @@ export class Connection {
    * has ended.
    */
   ask(owner: Owner, event: string, payload: Payload, handler: (ack: Ack) => void, timeoutMs = this.ackTimeoutMs): void {
-    if (!this.link) {
-      setTimeout(() => handler({ status: 'not sent' }), 0);
-      return;
-    }
-    let settled = false;
+    const link = this.link;
+    let withdraw: Withdraw | void = undefined;
     const settle = (ack: Ack): void => {
-      if (settled) return;
-      settled = true;
       clearTimeout(asked.timer);
-      const live = this.asked.delete(asked);
-      if (live) setTimeout(() => handler(ack), 0);
+      // Settled already, or its owner ended: nobody hears it.
+      if (this.asked.delete(asked)) setTimeout(() => handler(ack), 0);
     };
     const asked: Asked = {
       owner,
-      timer: setTimeout(() => {
-        withdraw?.();
-        settle({ status: 'timed out' });
-      }, timeoutMs),
+      timer: setTimeout(
+        () => {
+          withdraw?.();
+          settle({ status: link ? 'timed out' : 'not sent' });
+        },
+        link ? timeoutMs : 0,
+      ),
     };
     this.asked.add(asked);
-    const withdraw = this.link.emit(event, payload, { ms: timeoutMs, answer: (reply) => settle({ status: 'answered', reply }) });
+    if (!link) return;
+    withdraw = link.emit(event, payload, { ms: timeoutMs, answer: (reply) => settle({ status: 'answered', reply }) });
     if (withdraw) this.hold(owner, withdraw);
   }
 
+  /** A raw subscription by event name: the declared kinds build on it, and tests listen with it. */
   subscribe(owner: Owner, event: string, handler: (payload: unknown) => void): void {
     this.subs.push({ owner, event, handler });
   }
@@ -166,9 +165,9 @@ export class Connection {
     return this.subs.filter((s) => s.event === event && (owner === undefined || s.owner === owner)).length;
   }
 
-  /** Every subscription of every owner (for leak checks). */
+  /** Every subscription and awaited acknowledgement of every owner (for leak checks). */
   get size(): number {
-    return this.subs.length;
+    return this.subs.length + this.asked.size;
   }
 
   private deliver(event: string, payload: unknown): void {
