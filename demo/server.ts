@@ -34,6 +34,26 @@ export interface DemoOptions {
    * It calls `next` for what it does not serve either.
    */
   fallback?: (req: IncomingMessage, res: ServerResponse, next: () => void) => void;
+  /** Further Socket.IO servers beside the back office's (the chat server, ...), by name. */
+  peers?: Record<string, DemoPeer>;
+}
+
+/** A further Socket.IO server of the demo, with its own handlers. */
+export interface DemoPeer {
+  /** Its own port (0 for any free one); without it, the peer answers on a path of the demo's own server. */
+  port?: number;
+  /** Socket.IO's path; its default "/socket.io" when not given. */
+  path?: string;
+  /** Wires its handlers, once, to its server. */
+  attach(io: Server): void;
+}
+
+/** A running peer: where the app reaches it. */
+export interface RunningPeer {
+  url: string;
+  port: number;
+  path: string;
+  io: Server;
 }
 
 export interface DemoServer {
@@ -43,6 +63,8 @@ export interface DemoServer {
   state: DemoState;
   /** The HTTP server, for a dev server that shares it (its reload socket). */
   http: import('node:http').Server;
+  /** The further Socket.IO servers started with it, by name. */
+  peers: Record<string, RunningPeer>;
   /** Test hooks of the walks that put the app under faults; the pages and the app are served throughout. */
   faults: {
     /** Requests are held, unanswered, until `resumeAnswers`, which answers them in order. */
@@ -157,15 +179,28 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
   state.setBroadcaster((event, payload) => io.emit(event, payload));
 
   const host = options.host ?? '127.0.0.1';
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    // A thousand phones connecting at once overflow the usual backlog of 511, and their connects start over a second later.
-    server.listen(options.port ?? 0, host, 4096, () => {
-      server.off('error', reject);
-      resolve();
+  const listen = (on: import('node:http').Server, at: number): Promise<number> =>
+    new Promise<number>((resolve, reject) => {
+      on.once('error', reject);
+      // A thousand phones connecting at once overflow the usual backlog of 511, and their connects start over a second later.
+      on.listen(at, host, 4096, () => {
+        on.off('error', reject);
+        resolve((on.address() as AddressInfo).port);
+      });
     });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const port = await listen(server, options.port ?? 0);
+  const peers: Record<string, RunningPeer> = {};
+  const ownServers: import('node:http').Server[] = [];
+  for (const [name, peer] of Object.entries(options.peers ?? {})) {
+    const own = peer.port === undefined ? undefined : createServer((_req, res) => notFound(res));
+    const peerPath = peer.path ?? '/socket.io';
+    if (peerPath === SOCKET_PATH && own === undefined) throw new Error(`The peer ${name} needs its own port or path`);
+    const peerIo = new Server(own ?? server, { path: peerPath, transports: ['websocket'], serveClient: false });
+    peer.attach(peerIo);
+    if (own) ownServers.push(own);
+    const at = own && peer.port !== undefined ? await listen(own, peer.port) : port;
+    peers[name] = { url: `http://${host}:${at}/`, port: at, path: peerPath, io: peerIo };
+  }
   settings.unionSites = unionSites(host, port);
   let closing: Promise<void> | undefined;
 
@@ -174,6 +209,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     port,
     state,
     http: server,
+    peers,
     faults: {
       pauseAnswers: () => gate.pause(),
       resumeAnswers: () => gate.resume(),
@@ -187,11 +223,17 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
       },
     },
     close() {
-      closing ??= new Promise<void>((resolve) => {
-        io.close(() => resolve());
-        // Browsers keep connections open; without this close() waits for them.
-        server.closeAllConnections();
-      });
+      const closed = (s: { close(done: () => void): void }): Promise<void> => new Promise<void>((resolve) => s.close(() => resolve()));
+      // Each Socket.IO server closes its HTTP server too; every close is asked for before any has drained.
+      closing ??= Promise.all([
+        ...Object.values(peers).map((p) => closed(p.io)),
+        ...ownServers.map((s) => void s.closeAllConnections()),
+        new Promise<void>((resolve) => {
+          io.close(() => resolve());
+          // Browsers keep connections open; without this close() waits for them.
+          server.closeAllConnections();
+        }),
+      ]).then(() => undefined);
       return closing;
     },
   };

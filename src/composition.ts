@@ -4,8 +4,8 @@ import { createWebSecureStore } from './platform/webSecureStore';
 import { createIonicUi } from './ui/ionicUi';
 import { AppRunCtrl } from './core/start/appRunCtrl';
 import { createAppState } from './core/start/appState';
-import { Connection } from './core/connection/connection';
-import { socketLink } from './core/connection/socketLink';
+import { openSocket } from './core/connection/openSocket';
+import { backOffice } from './core/connection/peers';
 import { venueRegistration } from './core/kiosk/venueRegistration';
 import type { AppContext } from './core/start/context';
 import { EventBus } from './core/lifetime/events';
@@ -23,21 +23,6 @@ import { chatParts } from './chat/subsystem';
 import { chatShowing } from './chat/presence';
 import type { Screens } from './core/router/screens';
 import { ConnectivityMonitor } from './core/helpers/connectivity';
-
-function connect(
-  url: string,
-  holdMs: number,
-  path?: string,
-  ready: Promise<unknown> = firstScreen,
-  greeting?: Parameters<typeof socketLink>[5],
-): Connection {
-  try {
-    return new Connection(socketLink(url, path, ready, holdMs, undefined, greeting));
-  } catch {
-    // A connection that cannot be made leaves the builders with nothing to send on.
-    return new Connection(undefined);
-  }
-}
 
 /**
  * Builds the app context once per page load; the root controller opens the back-office connection, whose
@@ -63,7 +48,8 @@ export function createAppContext(config: AppConfig): {
   const stores = new Stores({ local, session, events, config, secure: platform.secureStore, ui });
   const ctx = {
     config,
-    openSocket: (options?: { path?: string }) => connect(config.backURL, config.loadingTimeout, options?.path),
+    openSocket: (peer?: { url?: string; path?: string }) =>
+      openSocket({ url: peer?.url ?? config.backURL, path: peer?.path ?? backOffice(config).path }, { holdMs: config.loadingTimeout, ready: firstScreen }),
     stores,
     session,
     local,
@@ -81,7 +67,7 @@ export function createAppContext(config: AppConfig): {
   } as Omit<AppContext, 'socket' | 'router'> as AppContext;
   // A kiosk registers every connection with its venue before it speaks for a member.
   const greeting = __KIOSK_BUILD__ && config.venueInterfaceMode ? venueRegistration(local) : undefined;
-  ctx.socket = connect(config.backURL, config.loadingTimeout, undefined, connectionWanted, greeting);
+  ctx.socket = openSocket(backOffice(config), { holdMs: config.loadingTimeout, ready: connectionWanted, greeting });
   const screens = appScreens();
   ctx.router = createAppRouter(ctx, screens, (address) => history.replaceState(history.state, '', address));
   const monitor = new ConnectivityMonitor(platform);

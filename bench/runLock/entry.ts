@@ -3,7 +3,7 @@ import { createApp, h, nextTick, reactive } from 'vue';
 import { Connection } from '../../src/core/connection/connection';
 import type { BookingScope } from '../../src/booking/bookingScope';
 import { cellKey } from '../../src/booking/slotKeys';
-import { SlotLocks } from '../../src/booking/slotLocks';
+import { RUN_LOCK_PUSH, SlotLocks } from '../../src/booking/slotLocks';
 import type { SlotRow } from '../../src/booking/sheetRecords';
 import SlotRowItem from '../../src/booking/slotRow.vue';
 
@@ -55,7 +55,7 @@ createApp({
 async function push(n: number): Promise<void> {
   const at = 20 + ((n >> 1) * 5) % 150;
   const keys = [at, at + 1, at + 2, at + 3].map((i) => rows[i]!.bk_rectime_block);
-  locks.onPush(JSON.stringify([n % 2 === 0 ? 'lock' : 'unlock', keys]));
+  locks.onPush(RUN_LOCK_PUSH.read(JSON.stringify([n % 2 === 0 ? 'lock' : 'unlock', keys])));
   await nextTick();
   void document.body.offsetHeight;
 }

@@ -6,7 +6,7 @@ import type { TimerId } from '../core/lifetime/timers';
 import { clubCodeOf } from '../core/stores/records';
 import type { AdminButton, BookingScope } from './bookingScope';
 import { TICK, type BookingScreen } from './bookingScreen';
-import { SET, setLine } from './sheetRequests';
+import { SET } from './sheetRequests';
 import { text } from './sheetRecords';
 import { calendarDay } from './timeSlotPage';
 
@@ -161,7 +161,7 @@ export class BookingAdmin {
     ctx.timers.cancel(owner, this.giveUp);
     // Once the overlay has given up waiting, so has the change.
     this.giveUp = ctx.timers.after(owner, ctx.config.loadingTimeout, () => (this.pending = undefined));
-    ctx.socket.request(SET, setLine(ctx, s.clubCode, s.facilityId, s.createSendDate, text(s.bookCell.bk_time), type));
+    ctx.socket.request(SET, ctx, s.clubCode, s.facilityId, s.createSendDate, text(s.bookCell.bk_time), type);
   }
 
   onSet(reply: Reply | undefined): void {

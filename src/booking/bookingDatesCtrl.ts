@@ -6,7 +6,7 @@ import { SessionKey } from '../core/stores/keys';
 import type { CurrentClub } from '../core/stores/records';
 import { currentClub, retrieveFacilities } from './bookingShared';
 import { isClosedDay, toBookingDay, type BookingDay } from './bookingDay';
-import { DL, dlLine, type DlReply } from './requests';
+import { DL, type DlReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
 import { PinPositions, type PinAction } from './pinPositions';
 import type { PinHole } from './pinRequests';
@@ -81,7 +81,7 @@ export class bookingDatesCtrl implements Controller {
     const { app, socket, config } = ctx;
     scope.slotDates = [];
     // Its "Failed to Connect" stays as long as the loading overlay would.
-    retrieveFacilities(ctx, app.online, () => socket.request(DL, dlLine(ctx, scope.clubCode, scope.facilityId)), config.loadingTimeout);
+    retrieveFacilities(ctx, app.online, () => socket.request(DL, ctx, scope.clubCode, scope.facilityId), config.loadingTimeout);
   }
 
   respdl(reply: DlReply | undefined): void {

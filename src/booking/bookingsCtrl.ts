@@ -1,7 +1,7 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext, Controller } from '../core/start/context';
 import type { Reply } from '../core/connection/replies';
-import { ADDC, CLUBL, clublLine, type ClubListReply } from '../core/connection/memberRequests';
+import { ADDC, CLUBL, type ClubListReply } from '../core/connection/memberRequests';
 import { errorMsgs } from '../core/helpers/errorMsgs';
 import { convertUnit } from '../core/filters/filters';
 import { createViButton } from '../core/kiosk/viButton';
@@ -10,7 +10,7 @@ import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
 import type { CurrentClub, MemberClub, User } from '../core/stores/records';
 import { currentClub, facilityIconURL, retrieveFacilities } from './bookingShared';
 import { clubRuns, firstClubRows, sortByDistance, sortByName, type ClubRuns, type ClubSort, type ListedClub } from './clubList';
-import { GL, GROUP, glLine, groupLine, type FacilityType, type GlReply, type GroupReply } from './requests';
+import { GL, GROUP, type FacilityType, type GlReply, type GroupReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
 import { indexClubs, searchClubs, type ClubIndex } from '../core/venues/clubList';
 import { confirmAddVenue, sendAddVenue, showMembershipError } from '../core/venues/addVenue';
@@ -166,7 +166,7 @@ export class bookingsCtrl implements Controller {
 
     // A choice of the member's own needs the flag set and true; the entry's own request goes out unless it is false.
     const online = userSelected ? app.online === true : app.online !== false;
-    retrieveFacilities(ctx, online, () => socket.request(GL, glLine(ctx, code)));
+    retrieveFacilities(ctx, online, () => socket.request(GL, ctx, code));
   }
 
   private changeClub(code: string): void {
@@ -201,7 +201,7 @@ export class bookingsCtrl implements Controller {
     const { socket, ui, stores } = this.ctx;
     if (noCache && socket.available) {
       ui.showLoading({ text: 'Getting Clubs...' });
-      socket.request(CLUBL, clublLine(this.ctx));
+      socket.request(CLUBL, this.ctx);
       return;
     }
     const stored = stores.clubs.getData();
@@ -349,7 +349,7 @@ export class bookingsCtrl implements Controller {
     this.pendingType = { code, name };
     if (!socket.available) return;
     ui.showLoading({ text: 'Loading...' });
-    socket.request(GROUP, groupLine(ctx, this.scope.clubLink, code));
+    socket.request(GROUP, ctx, this.scope.clubLink, code);
   }
 
   respgroup(reply: GroupReply | undefined): void {

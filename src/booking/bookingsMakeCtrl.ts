@@ -5,7 +5,7 @@ import { createViButton } from '../core/kiosk/viButton';
 import { SessionKey } from '../core/stores/keys';
 import type { CurrentClub } from '../core/stores/records';
 import { currentClub, retrieveFacilities } from './bookingShared';
-import { GROUP, groupLine, type FacilityEntry, type GroupReply } from './requests';
+import { GROUP, type FacilityEntry, type GroupReply } from './requests';
 import { TopupButtonBlock } from '../ui/topupButton';
 
 export interface BookingMakeScope {
@@ -62,7 +62,7 @@ export class bookingsMakeCtrl implements Controller {
   sendFacReq(): void {
     const { ctx, scope } = this;
     const { app, socket } = ctx;
-    retrieveFacilities(ctx, app.online, () => socket.request(GROUP, groupLine(ctx, scope.clubCode, scope.facilityId)));
+    retrieveFacilities(ctx, app.online, () => socket.request(GROUP, ctx, scope.clubCode, scope.facilityId));
   }
 
   respgroup(reply: GroupReply | undefined): void {

@@ -8,7 +8,7 @@ import { isAllowedImageSource } from '../core/router/stateTable';
 import type { AppContext } from '../core/start/context';
 import { failedToConnect } from './bookingShared';
 import { sortObjByVal } from '../core/helpers/values';
-import { PIN_CHANGED_PUSH, PINL, PINS, pinlLine, pinsLine, readPinChanged, type PinHole, type PinlReply } from './pinRequests';
+import { PIN_CHANGED_PUSH, PINL, PINS, type PinChange, type PinHole, type PinlReply } from './pinRequests';
 import {
   GREEN_MAX,
   GREEN_MIN_DEPTH,
@@ -94,7 +94,7 @@ export class PinPositions {
     this.owner = owner;
     socket.on(owner, PINL, (r) => this.resppinl(r));
     socket.on(owner, PINS, (r) => this.resppins(r));
-    socket.subscribe(owner, PIN_CHANGED_PUSH, (p) => this.pinChanged(p));
+    socket.onPush(owner, PIN_CHANGED_PUSH, (change) => this.pinChanged(change));
   }
 
   /** The host's view is left: its timers are gone, so nothing may stay held or open over another screen. */
@@ -125,7 +125,7 @@ export class PinPositions {
   getPinsData(): void {
     const { ctx, host } = this;
     if (!ctx.socket.available) return failedToConnect(ctx.ui, ctx.config.loadingTimeout);
-    ctx.socket.request(PINL, pinlLine(ctx, host.scope.clubCode, host.scope.facilityId));
+    ctx.socket.request(PINL, ctx, host.scope.clubCode, host.scope.facilityId);
   }
 
   resppinl(reply: PinlReply | undefined): void {
@@ -237,16 +237,13 @@ export class PinPositions {
     if (!ctx.socket.available) return failedToConnect(ctx.ui, ctx.config.loadingTimeout);
     this.lastAction = action;
     this.savedHole = hole;
-    ctx.socket.request(
-      PINS,
-      pinsLine(ctx, host.scope.clubCode, host.scope.facilityId, {
-        hole: s.currPinHole,
-        front,
-        side,
-        depth: s.currPinGreenDepth,
-        width: s.currPinGreenWidth,
-      }),
-    );
+    ctx.socket.request(PINS, ctx, host.scope.clubCode, host.scope.facilityId, {
+      hole: s.currPinHole,
+      front,
+      side,
+      depth: s.currPinGreenDepth,
+      width: s.currPinGreenWidth,
+    });
   }
 
   resppins(reply: { status?: unknown } | undefined): void {
@@ -261,8 +258,7 @@ export class PinPositions {
     else this.scope.pinHoleUpdated[holeKey(hole.hole)] = true;
   }
 
-  pinChanged(payload: unknown): void {
-    const change = readPinChanged(payload);
+  pinChanged(change: PinChange | undefined): void {
     const host = this.host.scope;
     if (!change || change.club !== host.clubCode || change.facility !== host.facilityId) return;
     this.scope.pinHoleUpdated[holeKey(change.hole)] = true;

@@ -2,6 +2,7 @@
 // push of a change made on another phone (pinchanged).
 import type { AppContext } from '../core/start/context';
 import type { Reply } from '../core/connection/replies';
+import { pushKind } from '../core/connection/pushKind';
 import { hasStatus, isRecord, requestKind } from '../core/connection/requestKind';
 import { memberLineTokens } from '../core/connection/memberRequests';
 import { escapeTyped, list, quotedSections, requestLine, word } from '../core/connection/requestLine';
@@ -36,9 +37,8 @@ function readPinl(r: Reply): PinlReply | undefined {
     : undefined;
 }
 
-export const PINL = requestKind('pinl', 'resppinl', readPinl);
-export const PINS = requestKind('pins', 'resppins', (r) => (hasStatus(r) ? r : undefined));
-export const PIN_CHANGED_PUSH = 'pinchanged';
+export const PINL = requestKind('pinl', 'resppinl', readPinl, { line: pinlLine });
+export const PINS = requestKind('pins', 'resppins', (r) => (hasStatus(r) ? r : undefined), { line: pinsLine });
 
 export interface PinChange {
   club: string;
@@ -54,6 +54,9 @@ export function readPinChanged(payload: unknown): PinChange | undefined {
   if (!/^\d{1,3}$/.test(hole.trim())) return undefined;
   return { club, facility, hole: hole.trim() };
 }
+
+/** Another phone moved a pin of a club's course. */
+export const PIN_CHANGED_PUSH = pushKind('pinchanged', readPinChanged);
 
 /** The member's own registered e-mail and password: the editor speaks for the member, also on the kiosk. */
 const ownTokens = (ctx: Ctx): { user: string; password: string } => memberLineTokens(ctx, { kioskForm: false, id: 'email' });

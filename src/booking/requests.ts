@@ -91,10 +91,6 @@ function readDl(r: Reply): DlReply | undefined {
   return days.every((d) => typeof d.date === 'string' && isRecordListOrAbsent(d.fac_calendar)) ? (r as DlReply) : undefined;
 }
 
-export const GL = requestKind('gl', 'respgl', readGl);
-export const GROUP = requestKind('group', 'respgroup', readGroup);
-export const DL = requestKind('dl', 'respdl', readDl);
-
 /** The member's registered e-mail and password, or the kiosk member's id and the kiosk password. */
 function bookingLine(ctx: Ctx, club: string, code?: string): string {
   const tokens = memberLineTokens(ctx, { id: 'email' });
@@ -107,3 +103,7 @@ export const glLine = (ctx: Ctx, club: string): string => bookingLine(ctx, club)
 export const groupLine = (ctx: Ctx, club: string, typeCode: string): string => bookingLine(ctx, club, typeCode);
 /** A facility's booking days: the facility code last. */
 export const dlLine = (ctx: Ctx, club: string, facilityCode: string): string => bookingLine(ctx, club, facilityCode);
+
+export const GL = requestKind('gl', 'respgl', readGl, { line: glLine });
+export const GROUP = requestKind('group', 'respgroup', readGroup, { line: groupLine });
+export const DL = requestKind('dl', 'respdl', readDl, { line: dlLine });

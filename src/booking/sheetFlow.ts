@@ -3,7 +3,7 @@ import type { BookingScope } from './bookingScope';
 import type { BookingScreen } from './bookingScreen';
 import { payRules, sheetButtons } from './sheetModel';
 import type { SheetPlayers } from './sheetPlayers';
-import { CURR, RELEASE, currLine, releaseLine } from './sheetRequests';
+import { CURR, RELEASE } from './sheetRequests';
 import type { BookingSheet } from './sheetRecords';
 import { text, wholeNumber } from './sheetRecords';
 import { linkedKeys, sheetKey } from './slotKeys';
@@ -75,7 +75,7 @@ export class SheetFlow {
     // Once the overlay has given up waiting, so has the sheet: a later reply opens nothing.
     ctx.timers.cancel(owner, this.giveUp);
     this.giveUp = ctx.timers.after(owner, ctx.config.loadingTimeout, () => (this.currPending = undefined));
-    ctx.socket.request(CURR, currLine(ctx, s.clubCode, s.facilityId, s.createSendDate, time, slotStatus));
+    ctx.socket.request(CURR, ctx, s.clubCode, s.facilityId, s.createSendDate, time, slotStatus);
   }
 
   onCurr(reply: BookingSheet | undefined): void {
@@ -180,7 +180,7 @@ export class SheetFlow {
       }
     }
     const links = linked.map((_, i) => text(sheet['curr_link_key_' + (i + 1)]));
-    ctx.socket.request(RELEASE, releaseLine(ctx, s.clubCode, s.facilityId, s.createSendDate, text(sheet.bk_time), links));
+    ctx.socket.request(RELEASE, ctx, s.clubCode, s.facilityId, s.createSendDate, text(sheet.bk_time), links);
     this.pay.closePayment();
     if (home) this.screen.goHome();
     s.cell = '';

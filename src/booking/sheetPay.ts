@@ -8,7 +8,7 @@ import { clubCodeOf, type ClubPay, type MemberInfo } from '../core/stores/record
 import { askMemberRecord, holdsBooking, type BookedSlot } from '../core/topup/accountCheck';
 import type { BookingScope } from './bookingScope';
 import { TICK, type BookingScreen } from './bookingScreen';
-import { closeBookingLine, getBookingString } from './bookingString';
+import { getBookingString } from './bookingString';
 import { ONACCOUNT, SAVE, WSAVE, sheetTokens } from './sheetRequests';
 import type { PaidBookingResult } from './sheetRecords';
 import { decimal, text } from './sheetRecords';
@@ -81,7 +81,7 @@ export class SheetPay {
     ctx.socket.on(owner, PAYSESSION, (r) => this.onPaySession(r));
     ctx.socket.on(owner, MAUTH, (r) => this.onMemberRecord(r));
     // A result is answered or pushed once: one that a dropped link lost is asked for when it is back.
-    ctx.socket.subscribe(owner, LINK_UP, () => {
+    ctx.socket.onPush(owner, LINK_UP, () => {
       const send = this.pending;
       if (send?.asked !== undefined || (send?.kind === 'card' && this.checkout !== undefined)) this.askWhatHappened(send, send.asked ?? 'card');
     });
@@ -213,9 +213,9 @@ export class SheetPay {
     this.watch(send);
     // Sent for its own owner: a line the link still holds when the member is told it did not go is taken back.
     if (pay?.memb_type === 'M' && !s.payOnArrival.state && s.totalBookingFee > 0 && account !== undefined) {
-      ctx.socket.request(ONACCOUNT, closeBookingLine(line, account), send.held);
+      ctx.socket.requestFor(send.held, ONACCOUNT, line, account);
     } else {
-      ctx.socket.request(SAVE, closeBookingLine(line, pay?.memb_type === 'M' ? account : undefined), send.held);
+      ctx.socket.requestFor(send.held, SAVE, line, pay?.memb_type === 'M' ? account : undefined);
     }
   }
 

@@ -4,7 +4,7 @@ import type { BookingScreen } from './bookingScreen';
 import { failedToConnect } from './bookingShared';
 import type { SheetPlayer } from './bookingString';
 import { adminFee, BLANK_PLAYER_IMAGE, entriesOf, feeNumber, feeTypes, stockOffer, unitPrice, type FeeType } from './sheetModel';
-import { ML, mlLine } from './sheetRequests';
+import { ML } from './sheetRequests';
 import type { BookingSheet, ClubMember, MembersReply } from './sheetRecords';
 import { text } from './sheetRecords';
 
@@ -48,7 +48,7 @@ export class SheetPlayers {
     if (this.s.members.length > 0) return;
     if (!ctx.socket.available) return failedToConnect(ctx.ui);
     ctx.ui.showLoading({ text: 'Retrieving Members' });
-    ctx.socket.request(ML, mlLine(ctx, this.s.clubCode));
+    ctx.socket.request(ML, ctx, this.s.clubCode);
   }
 
   onMembers(reply: MembersReply | undefined): void {

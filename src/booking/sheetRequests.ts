@@ -12,19 +12,22 @@ import {
 } from '../core/connection/requestLine';
 import { SessionKey } from '../core/stores/keys';
 import { readBookingSheet, readDaySlots, readMembers, readPaidBooking, readStatus } from './sheetRecords';
+import { closeBookingLine } from './bookingString';
 
 // The requests of the time-slot page and the booking sheet, each declared once.
 
-export const PAGE = requestKind('page', 'resppage', readDaySlots);
-export const CHANGEDATE = requestKind('changedate', 'respdate', readDaySlots);
-export const CURR = requestKind('curr', 'respcurr', readBookingSheet);
-export const RELEASE = requestKind('release', 'resprelease', readStatus);
-export const ML = requestKind('ml', 'respml', readMembers);
-export const SAVE = requestKind('save', 'respsave', readStatus);
+export const PAGE = requestKind('page', 'resppage', readDaySlots, { line: pageLine });
+export const CHANGEDATE = requestKind('changedate', 'respdate', readDaySlots, { line: changedateLine });
+export const CURR = requestKind('curr', 'respcurr', readBookingSheet, { line: currLine });
+export const RELEASE = requestKind('release', 'resprelease', readStatus, { line: releaseLine });
+export const ML = requestKind('ml', 'respml', readMembers, { line: mlLine });
+/** The booking string closed with the account that pays, if any (built when the line is sent). */
+const closedBooking = (bookingString: string, accountCode?: string): string => closeBookingLine(bookingString, accountCode);
+export const SAVE = requestKind('save', 'respsave', readStatus, { line: closedBooking });
 /** `onaccount` is answered as `respsave`. */
-export const ONACCOUNT = requestKind('onaccount', 'respsave', readStatus);
+export const ONACCOUNT = requestKind('onaccount', 'respsave', readStatus, { line: closedBooking });
 /** A booking's new status letter: a check-in, a cancellation or an administrator's change. */
-export const SET = requestKind('set', 'respset', readStatus);
+export const SET = requestKind('set', 'respset', readStatus, { line: setLine });
 /** Pushed once a card payment has gone through; text or an already decoded record. */
 export const WSAVE = requestKind('wsave', 'respwsave', readPaidBooking, { decoded: true });
 

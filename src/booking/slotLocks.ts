@@ -1,10 +1,12 @@
 import type { Connection } from '../core/connection/connection';
 import type { Owner } from '../core/lifetime/owners';
 import type { BookingScope } from './bookingScope';
-import { applyRunLock, pushIsForPage, readRunLock, type LockAction } from './slotKeys';
+import { pushKind } from '../core/connection/pushKind';
+import { applyRunLock, pushIsForPage, readRunLock, type LockAction, type RunLockPush } from './slotKeys';
 
 export const LOCK_EVENT = 'lockTime';
-export const RUN_LOCK_PUSH = 'runLock';
+/** Another phone holds, frees or booked slots: pushed to every phone but the sender. */
+export const RUN_LOCK_PUSH = pushKind('runLock', readRunLock);
 
 /**
  * Slot locks over the second connection, `bookSock`: this phone tells the others which slots its sheet
@@ -25,15 +27,14 @@ export class SlotLocks {
 
   /** While the page is entered it acts on the pushes for its club, facility and route day. */
   subscribe(owner: Owner): void {
-    this.bookSock.subscribe(owner, RUN_LOCK_PUSH, (payload) => this.onPush(payload));
+    this.bookSock.onPush(owner, RUN_LOCK_PUSH, (push) => this.onPush(push));
   }
 
   unsubscribe(owner: Owner): void {
     this.bookSock.unsubscribe(owner);
   }
 
-  onPush(payload: unknown): void {
-    const push = readRunLock(payload);
+  onPush(push: RunLockPush | undefined): void {
     if (push === undefined) return;
     const s = this.scope;
     // A page opened for an existing booking has no route day and acts on no push.

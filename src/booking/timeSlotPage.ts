@@ -4,7 +4,7 @@ import type { ClubListEntry } from '../core/stores/records';
 import type { BookingScope } from './bookingScope';
 import type { BookingScreen } from './bookingScreen';
 import { failedToConnect } from './bookingShared';
-import { CHANGEDATE, PAGE, changedateLine, pageLine, type WhoAsks } from './sheetRequests';
+import { CHANGEDATE, PAGE, type WhoAsks } from './sheetRequests';
 import type { DaySlots, SlotRow } from './sheetRecords';
 import { text } from './sheetRecords';
 import { cellKey } from './slotKeys';
@@ -110,13 +110,13 @@ export class TimeSlotPage {
       const day = dayOfYmd(booking?.bk_bk_date);
       if (day) s.date = day;
       this.applyClubTheme();
-      ctx.socket.request(CHANGEDATE, changedateLine(ctx, s.clubCode, s.facilityId, text(booking?.bk_slot_date), 'email'));
+      ctx.socket.request(CHANGEDATE, ctx, s.clubCode, s.facilityId, text(booking?.bk_slot_date), 'email');
     } else if (s.bookDate > 0) {
       s.date = new Date(s.bookDate);
       s.date_send = lineDate(s.date);
-      ctx.socket.request(CHANGEDATE, changedateLine(ctx, s.clubCode, s.facilityId, s.date_send, 'email'));
+      ctx.socket.request(CHANGEDATE, ctx, s.clubCode, s.facilityId, s.date_send, 'email');
     } else {
-      ctx.socket.request(PAGE, pageLine(ctx, s.clubCode, s.facilityId));
+      ctx.socket.request(PAGE, ctx, s.clubCode, s.facilityId);
     }
     ctx.ui.showLoading({ text: 'Retrieving facilities' });
   }
@@ -125,7 +125,7 @@ export class TimeSlotPage {
   refreshDay(who: WhoAsks = 'signin'): void {
     const { ctx } = this.screen;
     const s = this.s;
-    ctx.socket.request(CHANGEDATE, changedateLine(ctx, s.clubCode, s.facilityId, s.date_send, who));
+    ctx.socket.request(CHANGEDATE, ctx, s.clubCode, s.facilityId, s.date_send, who);
   }
 
   private applyClubTheme(): void {

@@ -2,7 +2,7 @@ import type { AppContext } from '../core/start/context';
 import type { Reply } from '../core/connection/replies';
 import { AppEvent, SessionKey } from '../core/stores/keys';
 import { SigninEvent } from './keys';
-import { ADDC, CLUBL, MAUTH, clublLine, mauthLine, type ClubListReply } from '../core/connection/memberRequests';
+import { ADDC, CLUBL, MAUTH, type ClubListReply } from '../core/connection/memberRequests';
 import { clubCodeOf, type MemberInfo } from '../core/stores/records';
 import { clearAndRestart, memberPushTags } from '../core/start/signOut';
 import { VERIFIED_TABS } from '../core/tabs/tabs';
@@ -71,7 +71,7 @@ export class SignIn {
     timers.after(this.home, LOGIN_DELAY_MS, () => {
       ready
       .then(() => {
-        socket.request(MAUTH, mauthLine(this.ctx, { password }));
+        socket.request(MAUTH, this.ctx, { password });
         this.awaiting = true;
       })
       .catch(() => this.notSent());
@@ -133,7 +133,7 @@ export class SignIn {
     const { socket, cipher } = this.ctx;
     if (!socket.available) return;
     const send = (): void => {
-      socket.request(MAUTH, mauthLine(this.ctx));
+      socket.request(MAUTH, this.ctx);
       this.awaiting = true;
     };
     try {
@@ -168,7 +168,7 @@ export class SignIn {
   getClubs(): void {
     if (!this.ctx.socket.available) return;
     this.ctx.ui.showLoading({ text: 'Loading Venues...' });
-    this.ctx.socket.request(CLUBL, clublLine(this.ctx));
+    this.ctx.socket.request(CLUBL, this.ctx);
   }
 
   /** The registration's final sign-in: the sign-in line without the mode token. */
@@ -176,7 +176,7 @@ export class SignIn {
     this.signupfinishSet = true;
     if (!this.ctx.socket.available) return;
     this.ctx.ui.showLoading({ text: 'Logging In' });
-    this.ctx.socket.request(MAUTH, mauthLine(this.ctx, { mode: false }));
+    this.ctx.socket.request(MAUTH, this.ctx, { mode: false });
     this.awaiting = true;
   }
 

@@ -93,7 +93,7 @@ export class TopupButtonBlock {
     socket.on(owner, TOPUP, (result) => this.olderResult(result));
     socket.on(owner, MAUTH, (info) => this.memberRecord(info));
     // The result is pushed once: a link that was down when it came lost it.
-    socket.subscribe(owner, LINK_UP, () => this.askWhatHappened('link'));
+    socket.onPush(owner, LINK_UP, () => this.askWhatHappened('link'));
     this.updateAccountBalance();
   }
 

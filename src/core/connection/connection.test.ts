@@ -76,3 +76,57 @@ describe('parseReply', () => {
     expect(parseReply(payload, decoded)).toEqual(expected);
   });
 });
+
+describe('acknowledged sends', () => {
+  it('gives the handler the peer’s answer, as its own step', async () => {
+    const link = new FakeLink();
+    const c = new Connection(link, { ackTimeoutMs: 5_000 });
+    const got: unknown[] = [];
+    c.ask({}, 'join', 'room-1', (ack) => got.push(ack));
+    link.acknowledge('join', { joined: 'room-1' });
+    expect(got).toEqual([]);
+    await vi.runAllTimersAsync();
+    expect(got).toEqual([{ status: 'answered', reply: { joined: 'room-1' } }]);
+  });
+
+  it('times out without an answer, takes back a send still held then, and ignores a late answer', async () => {
+    const link = new FakeLink();
+    const c = new Connection(link, { ackTimeoutMs: 5_000 });
+    const got: unknown[] = [];
+    link.drop();
+    c.ask({}, 'join', 'room-1', (ack) => got.push(ack));
+    await vi.advanceTimersByTimeAsync(4_999);
+    expect(got).toEqual([]);
+    await vi.advanceTimersByTimeAsync(2);
+    expect(got).toEqual([{ status: 'timed out' }]);
+    link.restore();
+    expect(link.lines('join')).toEqual([]);
+
+    c.ask({}, 'join', 'room-2', (ack) => got.push(ack), 1_000);
+    await vi.advanceTimersByTimeAsync(1_000);
+    link.acknowledge('join', 'late');
+    await vi.runAllTimersAsync();
+    expect(got).toEqual([{ status: 'timed out' }, { status: 'timed out' }]);
+  });
+
+  it('never reaches an owner that ended before the answer or the time-out', async () => {
+    const link = new FakeLink();
+    const c = new Connection(link);
+    const screen = {};
+    const got: unknown[] = [];
+    c.ask(screen, 'join', 'room-1', (ack) => got.push(ack), 1_000);
+    c.ask(screen, 'leave', 'room-0', (ack) => got.push(ack), 1_000);
+    c.unsubscribe(screen);
+    link.acknowledge('join', 'ok');
+    await vi.runAllTimersAsync();
+    expect(got).toEqual([]);
+  });
+
+  it('says "not sent" without a link', async () => {
+    const c = new Connection(undefined);
+    const got: unknown[] = [];
+    c.ask({}, 'join', 'room-1', (ack) => got.push(ack));
+    await vi.runAllTimersAsync();
+    expect(got).toEqual([{ status: 'not sent' }]);
+  });
+});

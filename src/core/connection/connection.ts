@@ -1,5 +1,8 @@
 import type { Owner } from '../lifetime/owners';
-import { readReply, type RequestKind } from './requestKind';
+import { readReply, type RequestKind, type SentKind } from './requestKind';
+import { LINK_DOWN, LINK_UP, readPush, type PushKind } from './pushKind';
+
+export { LINK_DOWN, LINK_UP };
 
 export type Payload = string | Record<string, unknown> | unknown[];
 
@@ -9,16 +12,19 @@ export type Payload = string | Record<string, unknown> | unknown[];
  */
 export type Withdraw = () => boolean;
 
-/**
- * The event the link raises each time it is connected (again): a back office never sends it, as Socket.IO
- * keeps the name for itself. Whoever waits for a result that a dropped link may have lost asks again on it.
- */
-export const LINK_UP = 'connect';
+/** A peer's acknowledgement awaited for `ms`; `answer` is called once, only when it came in time. */
+export interface AckWait {
+  ms: number;
+  answer(reply: unknown): void;
+}
+
+/** What came of an acknowledged send. */
+export type Ack = { status: 'answered'; reply: unknown } | { status: 'timed out' } | { status: 'not sent' };
 
 /** The low-level link: a Socket.IO client in production, a fake in tests. */
 export interface Link {
-  emit(event: string, payload: Payload): Withdraw | void;
-  /** Every incoming event with its first argument. */
+  emit(event: string, payload: Payload, ack?: AckWait): Withdraw | void;
+  /** Every incoming event with its first argument, and `LINK_UP` / `LINK_DOWN` as the link comes and goes. */
   onAny(handler: (event: string, payload: unknown) => void): void;
   connected(): boolean;
 }
@@ -29,6 +35,11 @@ interface Subscription {
   handler: (payload: unknown) => void;
 }
 
+interface Asked {
+  owner: Owner;
+  timer: ReturnType<typeof setTimeout>;
+}
+
 /**
  * A back-office connection shared by all screens. Replies carry no request id: a payload goes to every
  * handler subscribed to its event when it arrives, in subscription order, each as its own step.
@@ -36,8 +47,14 @@ interface Subscription {
 export class Connection {
   private subs: Subscription[] = [];
   private held = new Map<Owner, Withdraw[]>();
+  private asked = new Set<Asked>();
+  private readonly ackTimeoutMs: number;
 
-  constructor(private readonly link: Link | undefined) {
+  constructor(
+    private readonly link: Link | undefined,
+    options: { ackTimeoutMs?: number } = {},
+  ) {
+    this.ackTimeoutMs = options.ackTimeoutMs ?? 30_000;
     link?.onAny((event, payload) => this.deliver(event, payload));
   }
 
@@ -56,14 +73,53 @@ export class Connection {
    */
   send(event: string, payload: Payload, owner?: Owner): void {
     const withdraw = this.link?.emit(event, payload);
-    if (owner === undefined || !withdraw) return;
+    if (owner !== undefined && withdraw) this.hold(owner, withdraw);
+  }
+
+  private hold(owner: Owner, withdraw: Withdraw): void {
     const list = this.held.get(owner) ?? [];
     list.push(withdraw);
     this.held.set(owner, list);
   }
 
+  /**
+   * Sends one event that the peer acknowledges (Socket.IO's emit with a callback). The handler hears the
+   * answer, or "timed out" once `timeoutMs` passed without one (a send still held then is taken back, so
+   * it never goes late), or "not sent" without a link; each as its own step, and never once the owner
+   * has ended.
+   */
+  ask(owner: Owner, event: string, payload: Payload, handler: (ack: Ack) => void, timeoutMs = this.ackTimeoutMs): void {
+    const link = this.link;
+    let withdraw: Withdraw | void = undefined;
+    const settle = (ack: Ack): void => {
+      clearTimeout(asked.timer);
+      // Settled already, or its owner ended: nobody hears it.
+      if (this.asked.delete(asked)) setTimeout(() => handler(ack), 0);
+    };
+    const asked: Asked = {
+      owner,
+      timer: setTimeout(
+        () => {
+          withdraw?.();
+          settle({ status: link ? 'timed out' : 'not sent' });
+        },
+        link ? timeoutMs : 0,
+      ),
+    };
+    this.asked.add(asked);
+    if (!link) return;
+    withdraw = link.emit(event, payload, { ms: timeoutMs, answer: (reply) => settle({ status: 'answered', reply }) });
+    if (withdraw) this.hold(owner, withdraw);
+  }
+
+  /** A raw subscription by event name: the declared kinds build on it, and tests listen with it. */
   subscribe(owner: Owner, event: string, handler: (payload: unknown) => void): void {
     this.subs.push({ owner, event, handler });
+  }
+
+  /** Subscribes to a declared push (or the link's status), read in one place; until the owner ends. */
+  onPush<P>(owner: Owner, kind: PushKind<P>, handler: (push: P | undefined) => void): void {
+    this.subscribe(owner, kind.event, (payload) => handler(readPush(kind, payload)));
   }
 
   /** Subscribes to a declared request kind's reply, read in one place. */
@@ -71,9 +127,14 @@ export class Connection {
     this.subscribe(owner, kind.reply, (payload) => handler(readReply(kind, payload)));
   }
 
-  /** Sends a declared request kind's line (or small record). */
-  request(kind: RequestKind<unknown>, payload: Payload, owner?: Owner): void {
-    this.send(kind.event, payload, owner);
+  /** Sends a declared request kind, its line built by the kind's own builder from `args`. */
+  request<A extends unknown[]>(kind: SentKind<unknown, A>, ...args: A): void {
+    this.send(kind.event, kind.line(...args));
+  }
+
+  /** As `request`, sent for an owner: a send the link still holds is taken back when the owner ends. */
+  requestFor<A extends unknown[]>(owner: Owner, kind: SentKind<unknown, A>, ...args: A): void {
+    this.send(kind.event, kind.line(...args), owner);
   }
 
   /**
@@ -85,8 +146,15 @@ export class Connection {
     if (event === undefined) this.takeBack(owner);
   }
 
-  /** Takes back what was sent for this owner that the link still holds; true when anything was. */
+  /**
+   * Takes back what was sent for this owner that the link still holds; true when anything was. The owner's
+   * acknowledgements still awaited reach it no more.
+   */
   takeBack(owner: Owner): boolean {
+    for (const a of [...this.asked].filter((x) => x.owner === owner)) {
+      clearTimeout(a.timer);
+      this.asked.delete(a);
+    }
     let taken = false;
     for (const withdraw of this.held.get(owner) ?? []) taken = withdraw() || taken;
     this.held.delete(owner);
@@ -97,9 +165,9 @@ export class Connection {
     return this.subs.filter((s) => s.event === event && (owner === undefined || s.owner === owner)).length;
   }
 
-  /** Every subscription of every owner (for leak checks). */
+  /** Every subscription and awaited acknowledgement of every owner (for leak checks). */
   get size(): number {
-    return this.subs.length;
+    return this.subs.length + this.asked.size;
   }
 
   private deliver(event: string, payload: unknown): void {

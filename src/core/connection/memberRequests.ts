@@ -115,7 +115,7 @@ function readClubList(r: Reply): ClubListReply | undefined {
 
 const statusReply = (r: Reply): Reply | undefined => (hasStatus(r) ? r : undefined);
 
-export const MAUTH = requestKind('mauth', 'respmauth', readSignInReply);
-export const CLUBL = requestKind('clubl', 'respclubl', readClubList);
-export const ADDC = requestKind('addc', 'respaddc', statusReply);
-export const DELC = requestKind('delc', 'respdelc', statusReply);
+export const MAUTH = requestKind('mauth', 'respmauth', readSignInReply, { line: mauthLine });
+export const CLUBL = requestKind('clubl', 'respclubl', readClubList, { line: clublLine });
+export const ADDC = requestKind('addc', 'respaddc', statusReply, { line: addcLine });
+export const DELC = requestKind('delc', 'respdelc', statusReply, { line: delcLine });

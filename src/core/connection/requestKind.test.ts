@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { FakeLink } from '../testing/fakeLink';
+import { GETTABLE, gettableLine } from '../lookups/kivoTables';
+import { Connection } from './connection';
 import { CLUBL, MAUTH } from './memberRequests';
-import { readReply } from './requestKind';
+import { readReply, requestKind } from './requestKind';
 
 describe('reading a declared reply', () => {
   it.each([
@@ -27,5 +30,50 @@ describe('reading a declared reply', () => {
   it('refuses a club list with an entry that is not a club', () => {
     expect(readReply(CLUBL, JSON.stringify({ status: 'OK', clubs: [{ club: 'TW1' }, null] }))).toBeUndefined();
     expect(readReply(CLUBL, JSON.stringify({ status: 'OK', clubs: [{ club: 'TW1' }] }))?.clubs).toHaveLength(1);
+  });
+});
+
+describe('sending a declared request', () => {
+  // Two kinds whose builders take the same arguments and make different lines.
+  const upper = (a: string, b: string) => `${a.toUpperCase()} ${b} `;
+  const lower = (a: string, b: string) => `${a.toLowerCase()} '${b}' `;
+  const ONE = requestKind('one', 'respone', (r) => r, { line: upper });
+  const TWO = requestKind('two', 'resptwo', (r) => r, { line: lower });
+  it.each([
+    ['gettable', () => GETTABLE, ['TW00000001', '31'], gettableLine('TW00000001', '31')],
+    ['one', () => ONE, ['Tw', 'a@b.org'], upper('Tw', 'a@b.org')],
+    ['two', () => TWO, ['Tw', 'a@b.org'], lower('Tw', 'a@b.org')],
+  ])('sends %s as its own event with the line its own builder makes', (event, kind, args, line) => {
+    const link = new FakeLink();
+    const c = new Connection(link);
+    c.request(kind() as typeof GETTABLE, ...(args as [string, string]));
+    expect(link.sent).toEqual([{ event, payload: line, ack: undefined }]);
+  });
+
+  it('holds a request sent for an owner until the owner takes it back', () => {
+    const link = new FakeLink();
+    const c = new Connection(link);
+    const sheet = {};
+    link.drop();
+    c.requestFor(sheet, GETTABLE, 'TW00000001', '31');
+    c.request(GETTABLE, 'TW00000001', '12');
+    expect(c.takeBack(sheet)).toBe(true);
+    link.restore();
+    expect(link.lines('gettable')).toEqual([gettableLine('TW00000001', '12')]);
+  });
+
+  it('takes only its own builder’s arguments, and a kind without a builder cannot be sent (checked by the compiler)', () => {
+    const c = new Connection(new FakeLink());
+    const result = requestKind('wsave', 'respwsave');
+    const wrong = (): void => {
+      // @ts-expect-error a ready-made line (another kind's, perhaps) is not the builder's arguments
+      c.request(MAUTH, "TW 100001 'pw' a ");
+      // @ts-expect-error the door service's arguments are not the table's
+      c.request(GETTABLE, { id: 1, code: 'D', desc: 'Door' }, '100001', 'TW1');
+      // @ts-expect-error a result the app never asks for has no line
+      c.request(result);
+    };
+    expect(wrong).toBeTypeOf('function');
+    expect(result.line).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
-import { LINK_UP, type Link, type Payload, type Withdraw } from './connection';
+import type { AckWait, Link, Payload, Withdraw } from './connection';
+import { LINK_DOWN, LINK_UP } from './pushKind';
 
 type Socket = import('socket.io-client').Socket;
 type Packet = Socket['sendBuffer'][number];
@@ -7,6 +8,7 @@ interface Held {
   event: string;
   payload: Payload;
   at: number;
+  ack?: AckWait;
   /** The client's own buffered packet, once the client holds it. */
   packet?: Packet;
 }
@@ -40,7 +42,13 @@ export function socketLink(
   const emitNow = (h: Held): void => {
     if (!socket) return;
     const before = socket.sendBuffer.length;
-    socket.emit(h.event, h.payload);
+    const ack = h.ack;
+    // The client forgets an acknowledgement (and its packet, if still buffered) once its time is up.
+    if (ack) {
+      socket.timeout(ack.ms).emit(h.event, h.payload, (err: Error | null, reply: unknown) => {
+        if (!err) ack.answer(reply);
+      });
+    } else socket.emit(h.event, h.payload);
     if (socket.sendBuffer.length > before) {
       h.packet = socket.sendBuffer[socket.sendBuffer.length - 1];
       buffered.add(h);
@@ -67,8 +75,9 @@ export function socketLink(
         });
         socket.on('connect', () => {
           buffered.clear();
-          onEvent?.(LINK_UP, undefined);
+          onEvent?.(LINK_UP.event, undefined);
         });
+        socket.on('disconnect', (reason: string) => onEvent?.(LINK_DOWN.event, reason));
         for (const h of waiting.splice(0)) if (!stale(h)) emitNow(h);
       },
       () => {
@@ -83,8 +92,8 @@ export function socketLink(
   // Lives as long as the page, like the link itself.
   globalThis.addEventListener?.('online', load);
   return {
-    emit: (event, payload): Withdraw => {
-      const h: Held = { event, payload, at: now() };
+    emit: (event, payload, ack): Withdraw => {
+      const h: Held = { event, payload, at: now(), ack };
       if (socket) emitNow(h);
       else {
         waiting.push(h);

@@ -4,6 +4,10 @@ import { Connection, LINK_UP } from './connection';
 import { gettableLine } from '../lookups/kivoTables';
 import { socketLink } from './socketLink';
 import { venueRegistration } from '../kiosk/venueRegistration';
+import { openSocket } from './openSocket';
+import { chatServer } from './peers';
+import { pushKind } from './pushKind';
+import type { Server } from 'socket.io';
 
 // The app's connection against the demo back office over a real Socket.IO link.
 let demo: DemoServer | undefined;
@@ -104,7 +108,7 @@ describe('the back-office connection', () => {
     const c = new Connection(socketLink(demo.url));
     let ups = 0;
     const replies: string[] = [];
-    c.subscribe({}, LINK_UP, () => ups++);
+    c.onPush({}, LINK_UP, () => ups++);
     c.subscribe({}, 'respgettable', (p) => replies.push(String(p)));
     await waitFor(() => ups === 1);
     demo.faults.dropLinks();
@@ -122,4 +126,47 @@ describe('the back-office connection', () => {
     demo.faults.resumeAnswers();
     await waitFor(() => replies.length === 1);
   }, 30_000);
+});
+
+describe('a further Socket.IO peer', () => {
+  // A stand-in chat server: it acknowledges a join, pushes a welcome, and never answers "mute".
+  const chat = (io: Server): void => {
+    io.on('connection', (socket) => {
+      socket.on('join', (room: unknown, ack: (reply: unknown) => void) => {
+        ack({ joined: room });
+        socket.emit('welcome', JSON.stringify({ room }));
+      });
+      socket.on('mute', () => undefined);
+    });
+  };
+  const WELCOME = pushKind('welcome', (p) => {
+    const v = typeof p === 'string' ? (JSON.parse(p) as unknown) : undefined;
+    return v !== null && typeof v === 'object' && typeof (v as { room?: unknown }).room === 'string' ? (v as { room: string }) : undefined;
+  });
+
+  it.each([
+    ['on its own port, as the chat server', { port: 0 }],
+    ['on a path of the demo’s own server', { path: '/chat/socket.io' }],
+  ])('is reached by the app’s openSocket %s, with its pushes and acknowledgements', async (_where, at) => {
+    demo = await startDemo({ port: 0, quiet: true, peers: { chat: { ...at, attach: chat } } });
+    const peer = demo.peers.chat!;
+    const address = 'port' in at ? chatServer({ chatURL: 'http://127.0.0.1', chatPort: String(peer.port) }) : { url: demo.url, path: peer.path };
+    const c = openSocket(address, { holdMs: 2_000, ready: Promise.resolve() });
+    const screen = {};
+    const welcomes: unknown[] = [];
+    c.onPush(screen, WELCOME, (w) => welcomes.push(w));
+    const acks: unknown[] = [];
+    c.ask(screen, 'join', 'R1', (ack) => acks.push(ack));
+    c.ask(screen, 'mute', 'R1', (ack) => acks.push(ack));
+    await waitFor(() => acks.length === 2 && welcomes.length === 1, 10_000);
+    expect(acks).toEqual([{ status: 'answered', reply: { joined: 'R1' } }, { status: 'timed out' }]);
+    expect(welcomes).toEqual([{ room: 'R1' }]);
+    // The peer is not the back office: a back-office request goes unanswered there.
+    const replies: unknown[] = [];
+    c.subscribe(screen, 'respgettable', (p) => replies.push(p));
+    c.send('gettable', gettableLine('TW00000001', '31'));
+    await new Promise((r) => setTimeout(r, 500));
+    expect(replies).toEqual([]);
+    c.unsubscribe(screen);
+  }, 20_000);
 });

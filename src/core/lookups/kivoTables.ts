@@ -18,7 +18,9 @@ export interface KivoTableScreen {
 export type OnLeave = (owner: Owner, fn: () => void) => void;
 
 /** A table reply: its rows, records only. */
-export const GETTABLE = requestKind('gettable', 'respgettable', (r) => (Array.isArray(r.table) ? r.table.filter(isRecord) : []));
+export const GETTABLE = requestKind('gettable', 'respgettable', (r) => (Array.isArray(r.table) ? r.table.filter(isRecord) : []), {
+  line: gettableLine,
+});
 
 /** The gettable line: the club code, a blank, the table code in single quotes. */
 export function gettableLine(database: string, tableCode: string): string {
@@ -46,6 +48,6 @@ export class KivoTables {
       });
       screen.kivoTablesInit = true;
     }
-    if (this.socket.available) this.socket.request(GETTABLE, gettableLine(database, tableCode));
+    if (this.socket.available) this.socket.request(GETTABLE, database, tableCode);
   }
 }

@@ -5,7 +5,7 @@ import type { BrowserKind, BrowserWindow } from '../../platform/types';
 import type { Ui } from '../../ui/types';
 import { minorText, toMinor } from '../helpers/money';
 import type { Reply } from '../connection/replies';
-import { requestKind, type RequestKind } from '../connection/requestKind';
+import { requestKind, type SentKind } from '../connection/requestKind';
 import type { Owner } from '../lifetime/owners';
 import type { AppContext } from '../start/context';
 import type { MemberInfo } from '../stores/records';
@@ -61,10 +61,12 @@ function readSession(r: Reply): SessionReply {
   return typeof r.id === 'string' && r.id !== '' ? { id: r.id } : {};
 }
 
-export type SessionKind = RequestKind<SessionReply>;
-export const PAYSESSION: SessionKind = requestKind('paysession', 'resppaysession', readSession, { decoded: true });
+export type SessionKind = SentKind<SessionReply, Parameters<typeof buildPayObj>>;
+/** The session request is a small record rather than a line. */
+const payRecord = (...args: Parameters<typeof buildPayObj>): Record<string, unknown> => buildPayObj(...args) as Record<string, unknown>;
+export const PAYSESSION: SessionKind = requestKind('paysession', 'resppaysession', readSession, { decoded: true, line: payRecord });
 /** The subscription screens' card subscription. */
-export const SUBSSESSION: SessionKind = requestKind('subssession', 'respsubssession', readSession, { decoded: true });
+export const SUBSSESSION: SessionKind = requestKind('subssession', 'respsubssession', readSession, { decoded: true, line: payRecord });
 
 /** An amount read as a decimal number, or undefined when it is none or negative. */
 export function readAmount(amount: number | string): number | undefined {
@@ -129,7 +131,7 @@ export function createSession(
   extra?: Record<string, unknown>,
 ): boolean {
   if (readAmount(session.amount) === undefined) return false;
-  ctx.socket.request(kind, buildPayObj(ctx.config, session, extra) as Record<string, unknown>);
+  ctx.socket.request(kind, ctx.config, session, extra);
   return true;
 }
 

@@ -17,8 +17,11 @@ export interface AppContext {
   config: AppConfig;
   /** The back-office connection `mySocket`. */
   socket: Connection;
-  /** Opens a further back-office connection (`bookSock`, the live-scoring connection). */
-  openSocket(options?: { path?: string }): Connection;
+  /**
+   * Opens a further connection: to the back office by default (`bookSock`), or to the peer given
+   * (`liveScoring(config)`, `chatServer(config)` of `connection/peers`).
+   */
+  openSocket(peer?: { url?: string; path?: string }): Connection;
   stores: Stores;
   session: KeyValueStorage;
   local: KeyValueStorage;

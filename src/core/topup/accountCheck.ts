@@ -1,7 +1,7 @@
 // Asking the back office what happened to a payment whose result may have been lost (the link dropped
 // while the member paid, the checkout window closed with no result, a booking went unanswered): the member
 // record holds the balance and the bookings as the back office keeps them.
-import { MAUTH, mauthLine } from '../connection/memberRequests';
+import { MAUTH } from '../connection/memberRequests';
 import type { AppContext } from '../start/context';
 import type { MemberInfo } from '../stores/records';
 import { balanceNumber } from './clubsPayData';
@@ -10,7 +10,7 @@ import { balanceNumber } from './clubsPayData';
 export function askMemberRecord(ctx: Pick<AppContext, 'config' | 'session' | 'stores' | 'cipher' | 'socket'>): boolean {
   const send = (): boolean => {
     try {
-      ctx.socket.request(MAUTH, mauthLine(ctx));
+      ctx.socket.request(MAUTH, ctx);
       return true;
     } catch {
       return false;

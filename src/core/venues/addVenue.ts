@@ -1,7 +1,7 @@
 // Adding a venue, as the venue switcher and the booking road's venue list both offer it.
 import type { AppContext } from '../start/context';
 import type { Ui } from '../../ui/types';
-import { ADDC, addcLine } from '../connection/memberRequests';
+import { ADDC } from '../connection/memberRequests';
 import { lineDate } from '../connection/requestLine';
 
 type Ctx = Pick<AppContext, 'config' | 'socket' | 'stores' | 'session' | 'cipher' | 'ui'>;
@@ -35,7 +35,7 @@ export function sendAddVenue(ctx: Ctx, code: string, isMember: boolean, loadingT
   const { socket, ui } = ctx;
   if (!socket.available) return false;
   ui.showLoading({ text: loadingText });
-  socket.request(ADDC, addcLine(ctx, code, lineDate(new Date()), isMember ? 'A' : 'P'));
+  socket.request(ADDC, ctx, code, lineDate(new Date()), isMember ? 'A' : 'P');
   return true;
 }
 

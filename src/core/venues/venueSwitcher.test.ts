@@ -115,7 +115,7 @@ describe('adding a venue', () => {
       enter: () =>
         ctx.socket.on(c, ADDC, (r) => {
           if (ctx.session.getItem(SessionKey.changeclubAdd) === 'Y') return;
-          if (r?.status === 'OK') ctx.socket.request(MAUTH, 'registration sign-in');
+          if (r?.status === 'OK') ctx.socket.send(MAUTH.event, 'registration sign-in');
         }),
     };
     return c;

@@ -1,7 +1,7 @@
 import { computed, toRaw } from 'vue';
 import type { AppContext } from '../start/context';
 import type { Reply } from '../connection/replies';
-import { DELC, MAUTH, delcLine, mauthLine, type ClubListReply } from '../connection/memberRequests';
+import { DELC, MAUTH, type ClubListReply } from '../connection/memberRequests';
 import { isAllowedImageSource } from '../router/stateTable';
 import { AppEvent, SessionKey } from '../stores/keys';
 import type { ClubListEntry, CurrentClub, MemberClub, User } from '../stores/records';
@@ -117,7 +117,7 @@ export class VenueSwitcher {
     if (!socket.available) return;
     this.scope.addClubCode = code;
     ui.showLoading({ text: 'Removing Venue...' });
-    socket.request(DELC, delcLine(this.ctx, code));
+    socket.request(DELC, this.ctx, code);
   }
 
   addClubConfirm(code: string): void {
@@ -137,7 +137,7 @@ export class VenueSwitcher {
     const { socket, ui } = this.ctx;
     if (!socket.available) return;
     ui.showLoading({ text: 'Logging In' });
-    socket.request(MAUTH, mauthLine(this.ctx, { mode: false }));
+    socket.request(MAUTH, this.ctx, { mode: false });
   }
 
   respdelc(reply: Reply | undefined): void {

@@ -7,7 +7,7 @@ import { LocalKey } from '../../core/stores/keys';
 import { KivoTables, type KivoTableRow, type KivoTableScreen } from '../../core/lookups/kivoTables';
 import { MSAVE } from '../mydata/requests';
 import type { HomeScope } from '../homeScope';
-import { BVIEW, FLAG, bviewLine, flagLine, nationalityLine, type BannerCountEntry } from './requests';
+import { BVIEW, FLAG, NATIONALITY, type BannerCountEntry } from './requests';
 
 // Advert banners (rotation, view and click counts, their report), Actions Required and the nationality prompt.
 
@@ -199,7 +199,7 @@ export class HomeBannersPart {
         entries.push({ code, date: text(c.date), views: Number(c.views) || 0, clicks: Number(c.clicks) || 0, club: list === 'open' ? text(c.club) : '' });
         byClub.set(lead, entries);
       }
-      if (current !== '' && socket.available) for (const [lead, entries] of byClub) socket.request(BVIEW, bviewLine(lead, entries));
+      if (current !== '' && socket.available) for (const [lead, entries] of byClub) socket.request(BVIEW, lead, entries);
       local.removeItem(KEYS[list]);
     }
   }
@@ -217,7 +217,7 @@ export class HomeBannersPart {
     if (!subs) return;
     if (this.ctx.socket.available) {
       try {
-        this.ctx.socket.request(FLAG, flagLine(this.ctx, 'subs'));
+        this.ctx.socket.request(FLAG, this.ctx, 'subs');
       } catch {
         // The cipher is not here: the accounts screen still shows the subscription.
       }
@@ -254,14 +254,13 @@ export class HomeBannersPart {
     this.scope.natOpen = false;
     const { ui, socket } = this.ctx;
     if (!socket.available) return;
-    let line: string;
     try {
-      line = nationalityLine(this.ctx, code);
+      socket.request(NATIONALITY, this.ctx, code);
     } catch {
+      // The line could not be built: nothing went.
       ui.toast('Error Updating. Please try again later');
       return;
     }
     ui.showLoading({ text: 'Submitting...' });
-    socket.request(MSAVE, line);
   }
 }

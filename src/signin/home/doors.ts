@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/start/context';
 import type { Owner } from '../../core/lifetime/owners';
 import { isRecord } from '../../core/connection/requestKind';
 import type { AccessButton, HomeScope } from '../homeScope';
-import { KISI, kisiRequest } from './requests';
+import { KISI } from './requests';
 
 // Door access: which of the current club's locks the phone is near enough to, and opening one.
 
@@ -217,7 +217,7 @@ export class HomeDoorsPart {
     const current = stores.db.getData();
     const venue = String(current.club || current.code || '');
     const member = String(stores.player.getData().info?.code ?? '');
-    if (socket.available) socket.request(KISI, kisiRequest({ id: lock.id, code: lock.code, desc: lock.desc }, member, venue));
+    if (socket.available) socket.request(KISI, { id: lock.id, code: lock.code, desc: lock.desc }, member, venue);
     else this.showResult(false);
   }
 

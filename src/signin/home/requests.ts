@@ -11,16 +11,16 @@ type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'cipher'>;
 
 const statusReply = (r: Reply): Reply | undefined => (hasStatus(r) ? r : undefined);
 
-export const MENTRY = requestKind('mentry', 'respmentry', statusReply);
+export const MENTRY = requestKind('mentry', 'respmentry', statusReply, { line: mentryLine });
 /** Sent without an answer being waited for. */
-export const BVIEW = requestKind('bview', 'respbview');
-export const FLAG = requestKind('flag', 'respflag');
+export const BVIEW = requestKind('bview', 'respbview', undefined, { line: bviewLine });
+export const FLAG = requestKind('flag', 'respflag', undefined, { line: flagLine });
 /** The door service answers with an object, not a JSON text. */
 export const KISI = requestKind(
   'kisi',
   'respkisi',
   (r) => (r.message === undefined || typeof r.message === 'string' ? (r as { message?: string }) : { message: undefined }),
-  { decoded: true },
+  { decoded: true, line: kisiRequest },
 );
 
 /** Accept ("A") or decline ("D") a pending competition entry; the line ends with a blank. */
@@ -55,6 +55,9 @@ export function flagLine(ctx: Ctx, type: string): string {
 export function nationalityLine(ctx: Ctx, code: string): string {
   return requestLine({ lead: word(ctx.stores.union.getData().id), ...memberLineTokens(ctx), mode: 'a', args: [msaveRecord({ nationality: code })] });
 }
+
+/** `msave` with the nationality alone; answered as `respmsave`, as every `msave` is. */
+export const NATIONALITY = requestKind('msave', 'respmsave', statusReply, { line: nationalityLine });
 
 export interface KisiLock {
   id: unknown;

@@ -6,7 +6,7 @@ import { AppEvent, LocalKey, SessionKey } from '../../core/stores/keys';
 import { ScoringSessionKey } from '../../scoring/keys';
 import { setMemberTheme } from '../memberStart';
 import type { HomeScope } from '../homeScope';
-import { MENTRY, mentryLine } from './requests';
+import { MENTRY } from './requests';
 import { checkObjIsArray } from '../../core/helpers/values';
 import { isTournRunning } from '../../core/helpers/dates';
 
@@ -244,7 +244,7 @@ export class HomeSectionsPart {
     const { socket, ui } = this.ctx;
     if (!this.canAnswer(card) || !socket.available) return;
     ui.showLoading({ text: 'Loading...' });
-    socket.request(MENTRY, mentryLine(text(card.club), text(card.bk_key_fac), accept, text(card.bk_booked)));
+    socket.request(MENTRY, text(card.club), text(card.bk_key_fac), accept, text(card.bk_booked));
   }
 
   doRefresh(): void {

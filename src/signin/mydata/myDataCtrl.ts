@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext, Controller } from '../../core/start/context';
 import type { Reply } from '../../core/connection/replies';
-import type { RequestKind } from '../../core/connection/requestKind';
 import { clearAndRestart } from '../../core/start/signOut';
 import { SessionKey } from '../../core/stores/keys';
 import type { MemberInfo } from '../../core/stores/records';
@@ -13,12 +12,8 @@ import {
   DIR,
   MSAVE,
   RESET,
-  cemailLine,
-  dirLine,
   isSendableEmail,
   isSendablePassword,
-  msaveLine,
-  resetLine,
   type DirReply,
 } from './requests';
 
@@ -183,7 +178,7 @@ export class myDataCtrl implements Controller {
       dob: data.dob,
     };
     // Nationality and CDH number go empty: the back office keeps what it holds.
-    this.send(MSAVE, () => msaveLine(this.ctx, values, { through: 10 }), () => (this.pendingSave = undefined));
+    this.send(() => this.ctx.socket.request(MSAVE, this.ctx, values, { through: 10 }), () => (this.pendingSave = undefined));
   }
 
   changeUserDataResult(reply: Reply | undefined): void {
@@ -251,7 +246,7 @@ export class myDataCtrl implements Controller {
   changeEmailAddress(address: string): void {
     this.ctx.ui.showLoading({ text: WAIT });
     this.pendingEmail = address;
-    this.send(CEMAIL, () => cemailLine(this.ctx, address), () => (this.pendingEmail = undefined));
+    this.send(() => this.ctx.socket.request(CEMAIL, this.ctx, address), () => (this.pendingEmail = undefined));
   }
 
   changeEmailResult(reply: Reply | undefined): void {
@@ -322,7 +317,7 @@ export class myDataCtrl implements Controller {
   changeUserPassword(password: string): void {
     this.pendingPassword = password;
     this.ctx.ui.showLoading({ text: WAIT });
-    this.send(RESET, () => resetLine(this.ctx, password), () => (this.pendingPassword = undefined));
+    this.send(() => this.ctx.socket.request(RESET, this.ctx, password), () => (this.pendingPassword = undefined));
   }
 
   /** `showing`: the screen is shown; after it was left an accepted change is only stored. */
@@ -363,7 +358,7 @@ export class myDataCtrl implements Controller {
     if (ms > 0) asked.timer = this.ctx.timers.after(this, ms, () => this.dirAnswered(asked, false));
     this.dirPending.push(asked);
     // The line carries no on/off: the back office switches the entry to its other state.
-    this.send(DIR, () => dirLine(this.ctx, code), () => this.dirAnswered(asked, false));
+    this.send(() => this.ctx.socket.request(DIR, this.ctx, code), () => this.dirAnswered(asked, false));
   }
 
   changeDirResult(reply: DirReply | undefined): void {
@@ -398,11 +393,11 @@ export class myDataCtrl implements Controller {
   }
 
   /** Sends once the password cipher is here; without it the request is dropped with a message. */
-  private send(kind: RequestKind<unknown>, line: () => string, dropped: () => void): void {
-    const { cipher, socket, ui } = this.ctx;
+  private send(request: () => void, dropped: () => void): void {
+    const { cipher, ui } = this.ctx;
     cipher
       .load()
-      .then(() => socket.request(kind, line()))
+      .then(request)
       .catch(() => {
         dropped();
         ui.hideLoading();

@@ -102,7 +102,7 @@ export interface DirReply extends Reply {
 const statusReply = (r: Reply): Reply | undefined => (hasStatus(r) ? r : undefined);
 const dirReply = (r: Reply): DirReply | undefined => (hasStatus(r) && isRecordListOrAbsent(r.my_clubs) ? (r as DirReply) : undefined);
 
-export const MSAVE = requestKind('msave', 'respmsave', statusReply);
-export const CEMAIL = requestKind('cemail', 'respcemail', statusReply);
-export const RESET = requestKind('reset', 'respreset', statusReply);
-export const DIR = requestKind('dir', 'respdir', dirReply);
+export const MSAVE = requestKind('msave', 'respmsave', statusReply, { line: msaveLine });
+export const CEMAIL = requestKind('cemail', 'respcemail', statusReply, { line: cemailLine });
+export const RESET = requestKind('reset', 'respreset', statusReply, { line: resetLine });
+export const DIR = requestKind('dir', 'respdir', dirReply, { line: dirLine });

@@ -13,9 +13,9 @@ import {
   CHECK,
   CHECK2,
   MADD,
-  checkLine,
-  maddLine,
+  type CheckFields,
   type CheckReply,
+  type MaddFields,
   type MaddReply,
 } from './requests';
 
@@ -119,18 +119,18 @@ export class Registration {
     }
     if (!socket.available) return;
     ui.showLoading({ text: 'Sending Data' });
-    socket.request(CHECK, this.checkLine(stores.union.getData().id));
+    socket.request(CHECK, stores.union.getData().id, this.checkFields());
   }
 
-  private checkLine(union: string): string {
+  private checkFields(): CheckFields {
     const u = this.user;
-    return checkLine(union, {
+    return {
       email: text(u.email),
       mobile: text(u.mobileTel),
       countryCode: text(u.countryCode),
       firstName: text(u.firstName),
       lastName: text(u.lastName),
-    });
+    };
   }
 
   respcheck(reply: CheckReply | undefined): void {
@@ -187,7 +187,7 @@ export class Registration {
               text: 'Register\nAnyway',
               handler: () => {
                 ui.showLoading({ text: 'Sending Data' });
-                this.ctx.socket.request(CHECK2, this.checkLine(stores.union.getData().id));
+                this.ctx.socket.request(CHECK2, stores.union.getData().id, this.checkFields());
               },
             },
           ],
@@ -288,7 +288,7 @@ export class Registration {
     stores.player.setData(u);
     ui.showLoading({ text: 'Sending Data' });
     cipher.load().then(
-      () => socket.request(MADD, this.maddLine(stores.union.getData().id)),
+      () => socket.request(MADD, stores.union.getData().id, this.maddFields()),
       () => {
         ui.hideLoading();
         this.failed('Failed', NOT_SENT);
@@ -296,9 +296,9 @@ export class Registration {
     );
   }
 
-  private maddLine(union: string): string {
+  private maddFields(): MaddFields {
     const u = this.user;
-    return maddLine(union, {
+    return {
       firstName: text(u.firstName),
       lastName: text(u.lastName),
       dialCode: text(u.countryCodeNum),
@@ -312,7 +312,7 @@ export class Registration {
       termsAccepted: u.tandc === true,
       nationality: text(u.nationality),
       title: text(u.title),
-    });
+    };
   }
 
   respmadd(reply: MaddReply | undefined): void {

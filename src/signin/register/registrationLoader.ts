@@ -2,7 +2,7 @@ import type { AppContext } from '../../core/start/context';
 import type { Owner } from '../../core/lifetime/owners';
 import { lazyPart } from '../../core/lifetime/lazy';
 import type { Registration, RegistrationHost } from './registration';
-import { CHECK, MADD, RECOVER, VERIFIED_PUSH, VERIFY, readVerifiedPush } from './requests';
+import { CHECK, MADD, RECOVER, VERIFIED_PUSH, VERIFY } from './requests';
 
 /**
  * The registration for the home screen: its replies are subscribed at every entry, its code comes when a
@@ -32,7 +32,7 @@ export class RegistrationLoader {
     socket.on(host, MADD, (r) => this.run((x) => x.respmadd(r)));
     socket.on(host, RECOVER, (r) => this.run((x) => x.mail.resprecover(r)));
     socket.on(host, VERIFY, (r) => this.run((x) => x.mail.respverify(r)));
-    socket.subscribe(host, VERIFIED_PUSH, (p) => this.run((x) => x.mail.verified(readVerifiedPush(p))));
+    socket.onPush(host, VERIFIED_PUSH, (code) => this.run((x) => x.mail.verified(code)));
     this.reg.enter();
   }
 

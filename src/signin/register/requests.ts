@@ -1,5 +1,6 @@
 // The registration's requests: check, check2, madd, recover, verify, and the `verified` push.
 import type { Reply } from '../../core/connection/replies';
+import { pushKind } from '../../core/connection/pushKind';
 import { hasStatus, isRecord, isRecordListOrAbsent, requestKind } from '../../core/connection/requestKind';
 import { NO_PASSWORD, escapeTyped, quotedRecord, requestLine, userToken } from '../../core/connection/requestLine';
 import type { AccountType, ClubListEntry } from '../../core/stores/records';
@@ -29,13 +30,12 @@ function readCheck(r: Reply): CheckReply | undefined {
 const statusReply = (r: Reply): Reply | undefined => (hasStatus(r) ? r : undefined);
 
 // The check reply may come as JSON text or as the decoded object.
-export const CHECK = requestKind('check', 'respcheck', readCheck, { decoded: true });
+export const CHECK = requestKind('check', 'respcheck', readCheck, { decoded: true, line: checkLine });
 /** Sent after "Register Anyway"; the back office answers, if at all, with `respcheck`. */
-export const CHECK2 = requestKind('check2', 'respcheck', readCheck, { decoded: true });
-export const MADD = requestKind('madd', 'respmadd', (r) => (hasStatus(r) ? (r as MaddReply) : undefined));
-export const RECOVER = requestKind('recover', 'resprecover', statusReply);
-export const VERIFY = requestKind('verify', 'respverify', statusReply);
-export const VERIFIED_PUSH = 'verified';
+export const CHECK2 = requestKind('check2', 'respcheck', readCheck, { decoded: true, line: checkLine });
+export const MADD = requestKind('madd', 'respmadd', (r) => (hasStatus(r) ? (r as MaddReply) : undefined), { line: maddLine });
+export const RECOVER = requestKind('recover', 'resprecover', statusReply, { line: idOnlyLine });
+export const VERIFY = requestKind('verify', 'respverify', statusReply, { line: idOnlyLine });
 
 /** The member number a `verified` push carries (a JSON number or text); undefined when there is none. */
 export function readVerifiedPush(payload: unknown): string | undefined {
@@ -51,6 +51,9 @@ export function readVerifiedPush(payload: unknown): string | undefined {
   if (typeof v === 'string' && v.trim() !== '') return v.trim();
   return undefined;
 }
+
+/** The member's e-mail address was confirmed (from the link in the message). */
+export const VERIFIED_PUSH = pushKind('verified', readVerifiedPush);
 
 export interface CheckFields {
   email: string;

@@ -2,7 +2,7 @@ import type { AppContext } from '../../core/start/context';
 import type { Reply } from '../../core/connection/replies';
 import type { User } from '../../core/stores/records';
 import type { HomeScope } from '../homeScope';
-import { RECOVER, VERIFY, idOnlyLine } from './requests';
+import { RECOVER, VERIFY } from './requests';
 import { isEmail } from './rules';
 
 const TICK_MS = 1000;
@@ -36,7 +36,7 @@ export class Verification {
     const { socket, ui, stores } = this.ctx;
     if (!socket.available) return;
     ui.showLoading({ text: 'Sending Email' });
-    socket.request(VERIFY, idOnlyLine(stores.union.getData().id, text(this.user.id)));
+    socket.request(VERIFY, stores.union.getData().id, text(this.user.id));
   }
 
   respverify(reply: Reply | undefined): void {
@@ -80,7 +80,7 @@ export class Verification {
     const { socket, ui, stores } = this.ctx;
     if (!this.recoverEmailValid || !socket.available) return;
     ui.showLoading({ text: 'Sending Email' });
-    socket.request(RECOVER, idOnlyLine(stores.union.getData().id, text(this.user.id)));
+    socket.request(RECOVER, stores.union.getData().id, text(this.user.id));
   }
 
   resprecover(reply: Reply | undefined): void {
