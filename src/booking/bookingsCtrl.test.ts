@@ -349,6 +349,17 @@ describe('the club list', () => {
     expect(t.ctx.stores.clubs.getData().map((c) => c.club)).toEqual(['TW00000003', 'EL00000009']);
     expect(t.ctrl.scope.clubs.map((c) => c.name)).toEqual(['Northmoor Park', 'Amberley']);
   });
+
+  it('keeps the distances it knows when a refreshed list comes and the next fix fails', async () => {
+    const t = await listed({ platform: { position: { lat: 51.5, lng: -0.12 } } });
+    const northmoor = () => t.ctrl.scope.clubs.find((c) => c.club === 'TW00000003')!;
+    expect(t.ctrl.distanceText(northmoor())).toBe('7.7mi');
+    t.platform.geolocation!.position = () => Promise.reject(new Error('timed out'));
+    t.ctrl.refreshClubs();
+    await reply(t, 'respclubl', { status: 'OK', clubs: [CLUBS[3], { ...CLUBS[1], name: 'Northmoor Park' }] });
+    expect(northmoor().name).toBe('Northmoor Park');
+    expect(t.ctrl.distanceText(northmoor())).toBe('7.7mi');
+  });
 });
 
 describe('adding a venue', () => {

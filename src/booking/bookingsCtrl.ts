@@ -220,7 +220,9 @@ export class bookingsCtrl implements Controller {
     if (reply?.status !== 'OK' || !reply.clubs) return;
     const list = stores.clubs.sortClubsByBody(reply.clubs);
     stores.clubs.setData(list);
-    this.setClubs(list);
+    // The distances already worked out stay until the next fix, which may be slow to come or fail.
+    const known = new Map(this.scope.clubs.map((c) => [c.club, c.distance]));
+    this.setClubs(list.map((c): ListedClub => ({ ...c, distance: known.get(c.club) })));
     this.updateClubDistances();
   }
 
