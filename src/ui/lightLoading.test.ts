@@ -10,7 +10,14 @@ vi.mock('@ionic/core/components', () => ({
   },
 }));
 vi.mock('./overlayParts', () => {
-  const overlay = () => ({ present: () => Promise.resolve(), dismiss: () => Promise.resolve(true), remove: () => undefined, spinner: 'crescent' });
+  const overlay = () => ({
+    present: () => Promise.resolve(),
+    dismiss: () => Promise.resolve(true),
+    // Never dismissed by a member here.
+    onDidDismiss: () => new Promise(() => undefined),
+    remove: () => undefined,
+    spinner: 'crescent',
+  });
   return {
     loadingIcons: { cross: 'data:cross', tick: 'data:tick' },
     alertController: { create: (o: Record<string, unknown>) => (made.alerts.push(o), Promise.resolve(overlay())) },
