@@ -43,7 +43,7 @@ const USABLE_CHECK = `window.__usableCheck = function () {
 };`;
 
 /** Times as epoch milliseconds: an automatic sign-in reloads the page, which starts its clock anew. */
-async function waitUsable(page: Page): Promise<{ appStarted: number; usable: number }> {
+async function waitUsable(page: Page): Promise<{ appStarted: number; usable: number; documentStart: number }> {
   await page.waitForFunction(() => (window as unknown as { __usableCheck: () => boolean }).__usableCheck(), undefined, {
     timeout: TIMEOUT_MS,
     polling: 'raf',
@@ -51,6 +51,7 @@ async function waitUsable(page: Page): Promise<{ appStarted: number; usable: num
   return page.evaluate(() => ({
     appStarted: performance.timeOrigin + (performance.getEntriesByName('app-started')[0]?.startTime ?? NaN),
     usable: performance.timeOrigin + (window as unknown as { __usableAt: number }).__usableAt,
+    documentStart: performance.timeOrigin,
   }));
 }
 
@@ -100,10 +101,16 @@ async function load(env: BenchEnv, screen: 'signin' | 'home', options: { slow: b
     if (!options.weigh) return { marks };
     const w = await code.until(at.usable);
     const label = screen === 'signin' ? 'sign-in form' : 'Home tab, kept signed in';
-    return {
-      marks,
-      figures: [{ name: `${label}: JS+CSS loaded, gzipped`, value: w.gzip, unit: 'bytes', max: WEIGHT_TARGET, details: weightDetails(`${label} files`, w) }],
-    };
+    const figures: Figure[] = [
+      { name: `${label}: JS+CSS loaded, gzipped`, value: w.gzip, unit: 'bytes', max: WEIGHT_TARGET, details: weightDetails(`${label} files`, w) },
+    ];
+    // The restart shows the sign-in form until the stored sign-in reloads the page: what Home's own page
+    // loads, for information.
+    if (screen === 'home') {
+      const own = await code.until(at.usable, at.documentStart);
+      figures.push({ name: `${label}: JS+CSS of the Home page load alone, gzipped`, value: own.gzip, unit: 'bytes', details: weightDetails(`${label}, the Home page load's files`, own) });
+    }
+    return { marks, figures };
   } finally {
     await context.close();
   }

@@ -71,10 +71,11 @@ export interface Weight {
 
 /**
  * Collects the page's scripts and style sheets, across reloads; `until` weighs each file whose response
- * had ended by a time (epoch milliseconds) once.
+ * had ended by a time (epoch milliseconds) once, with `since` only those asked for from then on (the last
+ * document's own, cached or not).
  */
-export function watchCode(page: Page): { until(epochMs: number): Promise<Weight> } {
-  const finished: Promise<{ url: string; end: number; body: Buffer } | undefined>[] = [];
+export function watchCode(page: Page): { until(epochMs: number, since?: number): Promise<Weight> } {
+  const finished: Promise<{ url: string; start: number; end: number; body: Buffer } | undefined>[] = [];
   page.on('requestfinished', (req) => {
     // The body is read at once: a reload drops the earlier document's bodies.
     finished.push(
@@ -83,19 +84,19 @@ export function watchCode(page: Page): { until(epochMs: number): Promise<Weight>
         .then(async (r) => {
           if (r === null || !isCode(r)) return undefined;
           const t = req.timing();
-          return { url: r.url(), end: t.startTime + t.responseEnd, body: await r.body() };
+          return { url: r.url(), start: t.startTime, end: t.startTime + t.responseEnd, body: await r.body() };
         })
         // A body the closing page no longer has was not part of the screen measured.
         .catch(() => undefined),
     );
   });
   return {
-    async until(epochMs) {
+    async until(epochMs, since = 0) {
       const files: Weight['files'] = [];
       const seen = new Set<string>();
       for (const f of await Promise.all(finished)) {
         // A file fetched again after a reload comes from the cache: it counts once.
-        if (f === undefined || f.end > epochMs || seen.has(f.url)) continue;
+        if (f === undefined || f.end > epochMs || f.start < since || seen.has(f.url)) continue;
         seen.add(f.url);
         files.push({ url: new URL(f.url).pathname, raw: f.body.length, gzip: gzipSync(f.body).length });
       }

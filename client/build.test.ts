@@ -194,11 +194,11 @@ async function gzipped(root: string, files: string[]): Promise<number> {
 const FIRST_SCREEN_BUDGET = 150 * 1024;
 
 // What the router loads on the way to each screen; `npm run bench` weighs what a browser loads.
+const FIRST_PAGE = ['index.html', 'src/core/start/introCtrl.ts', 'src/core/start/intro.vue', 'src/signin/homeCtrl.ts', 'src/signin/firstpage.vue'];
 const SCREENS: [string, string[]][] = [
-  [
-    'the sign-in form',
-    ['index.html', 'src/core/start/introCtrl.ts', 'src/core/start/intro.vue', 'src/signin/homeCtrl.ts', 'src/signin/firstpage.vue'],
-  ],
+  ['the sign-in form', [...FIRST_PAGE, 'src/signin/signinFrame.vue']],
+  // A member kept signed in: the home page with its parts and the tab bar, without the form.
+  ['the Home tab', [...FIRST_PAGE, 'src/signin/home.vue', 'src/signin/home/homeView.ts', 'src/core/tabs/tabBar.vue']],
 ];
 
 describe('the first screens', () => {
