@@ -1,11 +1,11 @@
 // A 200-slot day of the time-slot page, with the page's own rows and lock handling, for timing one push.
 import { createApp, h, nextTick, reactive } from 'vue';
 import { Connection } from '../../src/core/connection/connection';
-import type { BookingScope } from '../../src/booking/bookingScope';
-import { cellKey } from '../../src/booking/slotKeys';
-import { RUN_LOCK_PUSH, SlotLocks } from '../../src/booking/slotLocks';
-import type { SlotRow } from '../../src/booking/sheetRecords';
-import SlotRowItem from '../../src/booking/slotRow.vue';
+import type { BookingScope } from '../../src/booking/slots/bookingScope';
+import { cellKey } from '../../src/booking/slots/slotKeys';
+import { RUN_LOCK_PUSH, SlotLocks } from '../../src/booking/slots/slotLocks';
+import type { SlotRow } from '../../src/booking/slots/sheetRecords';
+import SlotRowItem from '../../src/booking/slots/SlotRow.vue';
 
 const CLUB = 'TW00000001';
 const FACILITY = 'L18';

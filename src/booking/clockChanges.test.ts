@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { dayOf, toBookingDay } from './bookingDay';
-import { calendarDay, dayOfYmd } from './timeSlotPage';
+import { calendarDay, dayOfYmd } from './slots/timeSlotPage';
 
 // In Europe/Dublin (the unit tests' zone) 31 March 2024 has 23 hours and 27 October 2024 has 25.
 

@@ -2,31 +2,31 @@ import type { ScreenTable } from '../core/router/screens';
 
 export const bookingScreens: ScreenTable = {
   'app.bookings': {
-    controller: () => import('./bookingsCtrl').then((m) => (ctx) => new m.bookingsCtrl(ctx)),
-    page: () => import('./bookings.vue'),
+    controller: () => import('./venues/bookingsCtrl').then((m) => (ctx) => new m.bookingsCtrl(ctx)),
+    page: () => import('./venues/bookings.vue'),
   },
   'app.vi-bookings': {
-    controller: () => import('./bookingsCtrl').then((m) => (ctx) => new m.bookingsCtrl(ctx)),
-    page: () => import('./bookings.vue'),
+    controller: () => import('./venues/bookingsCtrl').then((m) => (ctx) => new m.bookingsCtrl(ctx)),
+    page: () => import('./venues/bookings.vue'),
   },
   'app.bookingmake': {
-    controller: () => import('./bookingsMakeCtrl').then((m) => (ctx) => new m.bookingsMakeCtrl(ctx)),
-    page: () => import('./bookingmake.vue'),
+    controller: () => import('./facilities/bookingsMakeCtrl').then((m) => (ctx) => new m.bookingsMakeCtrl(ctx)),
+    page: () => import('./facilities/bookingmake.vue'),
   },
   'app.bookingdates': {
-    controller: () => import('./bookingDatesCtrl').then((m) => (ctx) => new m.bookingDatesCtrl(ctx)),
-    page: () => import('./bookingdates.vue'),
+    controller: () => import('./days/bookingDatesCtrl').then((m) => (ctx) => new m.bookingDatesCtrl(ctx)),
+    page: () => import('./days/bookingdates.vue'),
   },
   'app.bookingpage': {
-    controller: () => import('./bookingsSendCtrl').then((m) => (ctx) => new m.bookingsSendCtrl(ctx)),
-    page: () => import('./bookingpage.vue'),
+    controller: () => import('./slots/bookingsSendCtrl').then((m) => (ctx) => new m.bookingsSendCtrl(ctx)),
+    page: () => import('./slots/bookingpage.vue'),
   },
   'app.bookinghistoryyear': {
-    controller: () => import('./bookingHistoryYearCtrl').then((m) => (ctx) => new m.bookinghistoryyearCtrl(ctx)),
-    page: () => import('./bookinghistoryyear.vue'),
+    controller: () => import('./history/bookinghistoryyearCtrl').then((m) => (ctx) => new m.bookinghistoryyearCtrl(ctx)),
+    page: () => import('./history/bookinghistoryyear.vue'),
   },
   'app.bookinghistory': {
-    controller: () => import('./bookHistCtrl').then((m) => (ctx) => new m.bookhistCtrl(ctx)),
-    page: () => import('./bookhistory.vue'),
+    controller: () => import('./history/bookhistCtrl').then((m) => (ctx) => new m.bookhistCtrl(ctx)),
+    page: () => import('./history/bookhistory.vue'),
   },
 };
