@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test';
-import { consoleGuard, ownMember, signIn, TEMPLATE } from './helpers';
+import { consoleGuard, ownMember, signIn, TEMPLATE, openSlots } from './helpers';
 
 // A booking's status: the club starter's "Manage Booking" pop-up and sheet buttons, the member's own
 // check-in and cancellation, and a change the back office refuses. Each walk has its slots of its own
@@ -18,17 +18,6 @@ function cardTitle(n: number, time: string): string {
   const t = new Date();
   const d = new Date(t.getFullYear(), t.getMonth(), t.getDate() + n);
   return `${String(d.getDate()).padStart(2, '0')}-${MONTHS[d.getMonth()]}-${d.getFullYear()} @ ${time.slice(0, 2)}:${time.slice(2)}`;
-}
-
-async function openSlots(page: Page, n: number): Promise<void> {
-  await page.locator('[data-home="book-now"]').click();
-  const venues = page.locator('[data-view="bookings"]');
-  await expect(venues).toBeVisible({ timeout: 15_000 });
-  await venues.locator(`[data-venue="${CLUB}"]`).click();
-  await venues.locator('[data-list="facility-types"] [data-type="TEE"]').click();
-  await page.locator(`[data-view="bookingmake"] [data-facility="${FACILITY}"]`).click();
-  await page.locator('[data-view="bookingdates"] .day-row').nth(n).click();
-  await expect(page.locator('[data-view="bookingpage"] [data-slot]').first()).toBeVisible();
 }
 
 const row = (page: Page, time: string) => page.locator(`[data-view="bookingpage"] [data-slot="${time}"]`);

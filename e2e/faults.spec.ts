@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startDemo, type DemoOptions, type DemoServer } from '../demo/server';
-import { consoleGuard, ownMember, signIn, TEMPLATE, type ConsoleGuard, type Member } from './helpers';
+import { consoleGuard, ownMember, signIn, TEMPLATE, type ConsoleGuard, type Member, openSlots } from './helpers';
 
 // The app when the back office fails at the wrong moment: killed, paused, or the link lost while the
 // member pays. Each walk stops or pauses a demo union of its own (never the one the other walks share),
@@ -39,17 +39,6 @@ async function ownDemo(browser: Browser): Promise<Phone> {
   const member = await ownMember(context.request, TEMPLATE.member);
   await signIn(page, member.email, member.password);
   return { demo, context, page, guard, member };
-}
-
-async function openSlots(page: Page, n: number): Promise<void> {
-  await page.locator('[data-home="book-now"]').click();
-  const venues = page.locator('[data-view="bookings"]');
-  await expect(venues).toBeVisible({ timeout: 15_000 });
-  await venues.locator(`[data-venue="${CLUB}"]`).click();
-  await venues.locator('[data-list="facility-types"] [data-type="TEE"]').click();
-  await page.locator(`[data-view="bookingmake"] [data-facility="${FACILITY}"]`).click();
-  await page.locator('[data-view="bookingdates"] .day-row').nth(n).click();
-  await expect(page.locator('[data-view="bookingpage"] [data-slot]').first()).toBeVisible();
 }
 
 const row = (page: Page, time: string) => page.locator(`[data-view="bookingpage"] [data-slot="${time}"]`);

@@ -186,3 +186,38 @@ export async function ownMember(request: APIRequestContext, template: string): P
   expect(r.ok(), `the demo made no copy of ${template}`).toBe(true);
   return (await r.json()) as Member;
 }
+
+/**
+ * The kiosk as its sign-in leaves it: the venue registered, a member identified and signed in, the app
+ * reloaded into the kiosk home (the kiosk's sign-in page is not part of these walks). `local` adds keys a
+ * walk needs (the venue's logo, the current club).
+ */
+export async function signedInAtKiosk(page: Page, member: Member, local: Record<string, string> = {}): Promise<void> {
+  // Stored from a page of the origin that runs no app, so no start of the app's can race the walk's keys.
+  await page.goto('/demo/mailbox');
+  await page.evaluate(
+    ({ code, extra }) => {
+      localStorage.setItem('vi_club_code', 'TW00000001');
+      localStorage.setItem('vi_club_pin', '4321');
+      localStorage.setItem('user', JSON.stringify({ id: '', logged_in: true }));
+      for (const [k, v] of Object.entries(extra)) localStorage.setItem(k, v.replace('{origin}', location.origin));
+      sessionStorage.setItem('vi_user_id', code);
+      sessionStorage.setItem('vi_logged_in', 'Y');
+      sessionStorage.setItem('logged_in', 'Y');
+    },
+    { code: member.code, extra: local },
+  );
+  await openApp(page, '/kiosk/');
+}
+
+/** From Home, through the venue, the type and the facility, to day `n` of the time-slot page. */
+export async function openSlots(page: Page, n: number, club = 'TW00000001', facility = 'L18'): Promise<void> {
+  await page.locator('[data-home="book-now"]').click();
+  const venues = page.locator('[data-view="bookings"]');
+  await expect(venues).toBeVisible({ timeout: 15_000 });
+  await venues.locator(`[data-venue="${club}"]`).click();
+  await venues.locator('[data-list="facility-types"] [data-type="TEE"]').click();
+  await page.locator(`[data-view="bookingmake"] [data-facility="${facility}"]`).click();
+  await page.locator('[data-view="bookingdates"] .day-row').nth(n).click();
+  await expect(page.locator('[data-view="bookingpage"] [data-slot]').first()).toBeVisible();
+}

@@ -1,24 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleGuard, openApp, ownMember, TEMPLATE, type Member } from './helpers';
+import { consoleGuard, ownMember, signedInAtKiosk as kioskSignIn, TEMPLATE, type Member } from './helpers';
 
-/**
- * The kiosk as its sign-in leaves it: the venue registered, a member identified and signed in, the app
- * reloaded into the kiosk home (the kiosk's sign-in page is not part of this walk).
- */
-async function signedInAtKiosk(page: Page, member: Member): Promise<void> {
-  // Stored from a page of the origin that runs no app, so no start of the app's can race the walk's keys.
-  await page.goto('/demo/mailbox');
-  await page.evaluate((code) => {
-    localStorage.setItem('vi_club_code', 'TW00000001');
-    localStorage.setItem('vi_club_pin', '4321');
-    localStorage.setItem('vi_club_logo', location.origin + '/images/clubs/TW00000001/logo.png');
-    localStorage.setItem('user', JSON.stringify({ id: '', logged_in: true }));
-    sessionStorage.setItem('vi_user_id', code);
-    sessionStorage.setItem('vi_logged_in', 'Y');
-    sessionStorage.setItem('logged_in', 'Y');
-  }, member.code);
-  await openApp(page, '/kiosk/');
-}
+const signedInAtKiosk = (page: Page, member: Member) =>
+  kioskSignIn(page, member, { vi_club_logo: '{origin}/images/clubs/TW00000001/logo.png' });
 
 /** The venue registration is all that is left (the restarted app writes an empty member record). */
 async function expectOnlyVenueKept(page: Page): Promise<void> {

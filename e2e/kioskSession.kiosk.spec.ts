@@ -1,21 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleGuard, openApp, ownMember, TEMPLATE, type Member } from './helpers';
+import { consoleGuard, ownMember, signedInAtKiosk as kioskSignIn, TEMPLATE, type Member } from './helpers';
 
-/** The kiosk as its sign-in leaves it: the venue registered, a member signed in, the app reloaded. */
-async function signedInAtKiosk(page: Page, member: Member): Promise<void> {
-  // Stored from a page of the origin that runs no app, so no start of the app's can race the walk's keys.
-  await page.goto('/demo/mailbox');
-  await page.evaluate((code) => {
-    localStorage.setItem('vi_club_code', 'TW00000001');
-    localStorage.setItem('vi_club_pin', '4321');
-    localStorage.setItem('user', JSON.stringify({ id: '', logged_in: true }));
-    localStorage.setItem('clubdb', JSON.stringify({ club: 'TW00000001', code: 'TW00000001', name: 'Tarnwick Links', currency_sign: '£' }));
-    sessionStorage.setItem('vi_user_id', code);
-    sessionStorage.setItem('vi_logged_in', 'Y');
-    sessionStorage.setItem('logged_in', 'Y');
-  }, member.code);
-  await openApp(page, '/kiosk/');
-}
+const CLUB = JSON.stringify({ club: 'TW00000001', code: 'TW00000001', name: 'Tarnwick Links', currency_sign: '£' });
+const signedInAtKiosk = (page: Page, member: Member) => kioskSignIn(page, member, { clubdb: CLUB });
+
 
 test('a kiosk booking screen warns in its header, takes any touch or key, and signs out after the count-down', async ({ page, request }) => {
   const member = await ownMember(request, TEMPLATE.member);
