@@ -47,9 +47,15 @@ test.describe('signing in', () => {
     // A new page has an empty session store, as after closing the app.
     const again = await context.newPage();
     const guard2 = consoleGuard(again);
+    const scripts: string[] = [];
+    again.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.push(new URL(r.url()).pathname);
+    });
     await openApp(again, '/');
     await expect(again.locator('[data-view="home"]')).toBeVisible();
     await expect(tab(again, 'news')).toBeEnabled();
+    // The union's splash covered the automatic sign-in: the form's code was never fetched.
+    expect(scripts.filter((p) => /signinFrame/.test(p))).toEqual([]);
     await expectNoSecrets(again, guard2, [member.password]);
     expect(guard.errors).toEqual([]);
   });

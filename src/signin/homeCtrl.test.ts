@@ -33,7 +33,10 @@ describe('the first view', () => {
     const o = storedMember();
     const t = home({ ...o, local: { ...o.local, keep_logged_in: 'Y' } });
     expect(t.ctrl.scope.keepSignedIn).toBe(false);
+    // The union's splash, not the form, until the reload.
+    expect(t.ctrl.scope.resuming).toBe(true);
     await started(t);
+    expect(t.ctrl.scope.resuming).toBe(true);
     expect(t.reloads).toBe(1);
     expect(t.session.getItem('logged_in')).toBe('Y');
     expect(t.link.lines('mauth')).toHaveLength(0);
@@ -49,8 +52,17 @@ describe('the first view', () => {
     expect(t.session.getItem('logged_in')).toBe('Y');
   });
 
+  it('a kept member whose password is not stored gets the form at the start', async () => {
+    const o = storedMember();
+    const t = home({ ...o, local: { ...o.local, keep_logged_in: 'Y' }, platform: { secureStore: {} } });
+    expect(t.ctrl.scope.resuming).toBe(true);
+    await started(t);
+    expect([t.ctrl.scope.resuming, t.reloads]).toEqual([false, 0]);
+  });
+
   it('a stored member without Keep Me Signed In gets the sign-in page, Register disabled, password focused', async () => {
     const t = home(storedMember());
+    expect(t.ctrl.scope.resuming).toBe(false);
     expect(t.ctrl.scope.disableSignup).toBe(true);
     await started(t);
     expect(t.ctrl.scope.focus).toBe('password');

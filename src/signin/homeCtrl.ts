@@ -50,6 +50,8 @@ export class homeCtrl implements KioskScreen {
   /** The update runs only where the update service is; its code comes when first asked for. */
   private readonly update = lazyPart(() => import('./appUpdate').then((m) => new m.AppUpdate(this.ctx, this.scope, this.life)));
   private startRan = false;
+  /** The start signs a kept member in by itself, and the app reloads into Home. */
+  private autoSignIn = false;
   kivoTableCode?: string;
   kivoTablesInit?: boolean;
   kivoTableResponse?: (table: Record<string, unknown>[]) => void;
@@ -97,10 +99,14 @@ export class homeCtrl implements KioskScreen {
     const stored = user.logged_in === true && !this.signedInForSession;
     // Signing in with stored credentials needs the stored password (a refused one is forgotten).
     const canResume = stored && !!user.password;
+    // Only the automatic sign-in below goes on under the splash.
+    this.scope.resuming = false;
     if (config.venueInterfaceMode && session.getItem(SessionKey.viLoggedIn) !== 'Y') {
       this.scope.firstview = 'vi-login';
     } else if (canResume && local.getItem(LocalKey.keepLoggedIn) === 'Y') {
       this.scope.firstview = 'signin';
+      this.scope.resuming = !config.venueInterfaceMode;
+      this.autoSignIn = true;
       next(() => this.loginAction());
     } else if (canResume && user.id && user.touchid) {
       this.scope.firstview = 'signin';
@@ -167,6 +173,9 @@ export class homeCtrl implements KioskScreen {
         this.scope.firstview = 'signin';
         this.scope.disableSignup = true;
         this.buttonClicked(1);
+        // The device's splash covers the time until the start; in a browser the union's splash does.
+        const keep = this.ctx.local.getItem(LocalKey.keepLoggedIn) === 'Y';
+        this.scope.resuming = !config.venueInterfaceMode && keep && (!this.startRan || this.autoSignIn);
       }
     }
     this.signIn.subscribe();

@@ -23,6 +23,8 @@ export interface HomeMessage {
 
 export interface HomeScope {
   firstview: FirstView | undefined;
+  /** A kept member's automatic sign-in is coming at the start: the union's splash shows, not the form. */
+  resuming: boolean;
   view: 'login' | 'register';
   disableSignup: boolean;
   platform: 'ios' | 'android';
@@ -82,6 +84,7 @@ export function initialScope(ctx: Pick<AppContext, 'stores' | 'session' | 'confi
   const { stores, session, config } = ctx;
   return reactive({
     firstview: undefined,
+    resuming: false,
     view: 'login',
     disableSignup: false,
     platform: 'android',

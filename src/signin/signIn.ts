@@ -293,6 +293,8 @@ export class SignIn {
     // A member record the device could not keep would be lost by the reload; its alert says why.
     if (this.signupfinishSet || !this.refreshbook) {
       if (kept) this.reloadApp();
+      // No reload comes: the form shows again behind the alert.
+      else scope.resuming = false;
     } else this.getClubs();
     this.showMember(user.info);
     this.home.parts.updateBalanceDisplay();
