@@ -220,15 +220,17 @@ export class bookingsCtrl implements Controller {
     if (reply?.status !== 'OK' || !reply.clubs) return;
     const list = stores.clubs.sortClubsByBody(reply.clubs);
     stores.clubs.setData(list);
-    // The distances already worked out stay until the next fix, which may be slow to come or fail.
-    const known = new Map(this.scope.clubs.map((c) => [c.club, c.distance]));
-    this.setClubs(list.map((c): ListedClub => ({ ...c, distance: known.get(c.club) })));
+    this.setClubs(list);
     this.updateClubDistances();
   }
 
   /** Shows a list in the order of the active sort. */
   private setClubs(list: readonly ListedClub[]): void {
-    const sorted = this.sorted(list, this.scope.sortClubsBy);
+    // A list read again (the store, the back office) keeps the distances already worked out until the
+    // next fix, which may be slow to come or fail.
+    const known = new Map(this.scope.clubs.map((c) => [c.club, c.distance]));
+    const measured = list.map((c): ListedClub => (c.distance === undefined && known.get(c.club) !== undefined ? { ...c, distance: known.get(c.club) } : c));
+    const sorted = this.sorted(measured, this.scope.sortClubsBy);
     this.clubIndex = indexClubs(sorted);
     this.scope.clubs = markRaw(sorted);
   }
