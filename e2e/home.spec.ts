@@ -47,8 +47,8 @@ test.describe('home', () => {
     const src = (await banner.locator('img').getAttribute('src')) ?? '';
     await banner.click();
     // The two club banners advertise a competition and an event; either may be showing.
-    if (src.includes('/TWC001/')) await expect(page).toHaveURL(/#\/app\/competitions\/Y\/TW00000001\/TWC001/);
-    else await expect(page).toHaveURL(/#\/app\/events\/Y\/TW00000001\/TWE001/);
+    if (src.includes('/SPRM/')) await expect(page).toHaveURL(/#\/app\/competitions\/Y\/TW00000001\/SPRM/);
+    else await expect(page).toHaveURL(/#\/app\/events\/Y\/TW00000001\/QUIZ/);
 
     await page.goto('/#/app/home');
     await expect(part(page, 'badge')).toBeVisible();

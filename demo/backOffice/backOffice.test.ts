@@ -149,13 +149,13 @@ describe('a line that names a member but carries no password', () => {
   const entry = () => (demo.state.memberByCode('100001')?.info.my_bookings as { bk_type: string }[]).filter((b) => b.bk_type === 'T');
 
   it('is refused from a connection that never signed in, and removes no entry', async () => {
-    expect(await ask('mentry', 'TW00000001 TOUR TWC001 D 100001 ')).toEqual({ status: 'FAILED', reason: 'Sign in first' });
+    expect(await ask('mentry', 'TW00000001 TOUR SPRM D 100001 ')).toEqual({ status: 'FAILED', reason: 'Sign in first' });
     expect(entry()).toHaveLength(1);
   });
 
   it('answers for the member signed in on the connection', async () => {
     await ask('mauth', `${MEMBER} a `);
-    expect(await ask('mentry', 'TW00000001 TOUR TWC001 D 100001 ')).toEqual({ status: 'OK' });
+    expect(await ask('mentry', 'TW00000001 TOUR SPRM D 100001 ')).toEqual({ status: 'OK' });
     expect(entry()).toHaveLength(0);
   });
 
@@ -165,7 +165,7 @@ describe('a line that names a member but carries no password', () => {
     socket.io.engine.close();
     await back;
     expect(socket.recovered).toBe(true);
-    expect(await ask('mentry', 'TW00000001 TOUR TWC001 D 100001 ')).toEqual({ status: 'OK' });
+    expect(await ask('mentry', 'TW00000001 TOUR SPRM D 100001 ')).toEqual({ status: 'OK' });
   });
 });
 

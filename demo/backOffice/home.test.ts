@@ -32,7 +32,7 @@ describe('the home screen in the demo', () => {
     ['A', ['B', 'T', 'B', 'B', 'B'], 'Entered'],
     ['D', ['B', 'B', 'B', 'B'], undefined],
   ])('mentry %s answers the pending competition entry', (answer, types, status) => {
-    expect(ask('mentry', `TW00000001 TOUR TWC001 ${answer} 100001 `, conn('100001'))).toEqual({ status: 'OK' });
+    expect(ask('mentry', `TW00000001 TOUR SPRM ${answer} 100001 `, conn('100001'))).toEqual({ status: 'OK' });
     expect(bookings().map((b) => b.bk_type)).toEqual(types);
     expect(bookings().find((b) => b.bk_type === 'T')?.bstatus).toBe(status);
   });
@@ -41,7 +41,7 @@ describe('the home screen in the demo', () => {
     ['a connection that never signed in', conn(), 'Sign in first'],
     ['another member’s connection', conn('100003'), 'No pending entry for this competition'],
   ])('mentry from %s is refused and removes nothing', (_, from, reason) => {
-    expect(ask('mentry', 'TW00000001 TOUR TWC001 D 100001 ', from)).toEqual({ status: 'FAILED', reason });
+    expect(ask('mentry', 'TW00000001 TOUR SPRM D 100001 ', from)).toEqual({ status: 'FAILED', reason });
     expect(bookings().map((b) => b.bk_type)).toEqual(['B', 'T', 'B', 'B', 'B']);
   });
 
@@ -67,12 +67,12 @@ describe('the home screen in the demo', () => {
   });
 
   it('bview sends no reply and keeps the counts', () => {
-    expect(answerRequest(parts.requests, state, settings, 'bview', "TW00000001 'TWC001~d~2~1~~&ELC010~d~1~0~EL00000001~&'")).toBeUndefined();
+    expect(answerRequest(parts.requests, state, settings, 'bview', "TW00000001 'SPRM~d~2~1~~&ELC010~d~1~0~EL00000001~&'")).toBeUndefined();
     const hook = parts.hooks.find((h) => h.path === '/demo/banner-views')!;
     let body = '';
     const res = { writeHead: () => res, setHeader: () => undefined, end: (b: string) => (body = b) } as never;
     void hook.handle({ res } as never);
-    expect(JSON.parse(body)).toEqual({ 'TW00000001//TWC001': { views: 2, clicks: 1 }, 'TW00000001/EL00000001/ELC010': { views: 1, clicks: 0 } });
+    expect(JSON.parse(body)).toEqual({ 'TW00000001//SPRM': { views: 2, clicks: 1 }, 'TW00000001/EL00000001/ELC010': { views: 1, clicks: 0 } });
   });
 
   it('serves a cache index with one competition running today', async () => {
@@ -83,6 +83,6 @@ describe('the home screen in the demo', () => {
     const today = new Date();
     const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     const doc = JSON.parse(body) as { tournaments: { data: { code: string; start_date_ccyy: string } }[] };
-    expect(doc.tournaments.filter((t) => t.data.start_date_ccyy === iso).map((t) => t.data.code)).toEqual(['TWC002']);
+    expect(doc.tournaments.filter((t) => t.data.start_date_ccyy === iso).map((t) => t.data.code)).toEqual(['MSTB']);
   });
 });

@@ -1,10 +1,12 @@
 // The home screen's requests: mentry (answer a pending entry), bview (banner counts), flag (an action
 // taken), kisi (open a door), and the cloud's competitions cache index.
-import { bookingsOf, cacheIndex, clubExtras, openBanners } from '../data/home';
+import { bookingsOf, clubExtras, openBanners } from '../data/home';
 import type { DemoMember } from '../data/records';
 import { serveBanner } from '../http/banners';
 import { sendJson, type HttpRequest, type Route } from '../http/routes';
 import type { DemoState } from '../state';
+import { compsOf } from './comps/compsState';
+import { cacheIndex } from './comps/documents';
 import { authenticate, refuse, signedInMember, singleQuoted, singleRecord, type Reply, type SubsystemFactory } from './kit';
 
 export interface BannerCount {
@@ -48,10 +50,13 @@ function kisiRecord(text: string): Record<string, unknown> | undefined {
   }
 }
 
-function serveCacheIndex({ res, url }: HttpRequest): void {
-  const m = /^\/cloud\/kivoapi\/([A-Z0-9]{1,16})\/cache\/TOUR\/index$/.exec(url.pathname);
-  if (m === null) return sendJson(res, 404, { status: 'FAILED', reason: 'No such document' });
-  sendJson(res, 200, cacheIndex(m[1]!, new Date()));
+/** The cloud's competitions cache index of a club, "master" or the national id, from the competitions' state. */
+function serveCacheIndex(state: DemoState) {
+  return ({ res, url }: HttpRequest): void => {
+    const m = /^\/cloud\/kivoapi\/([A-Z0-9]{10}|master)\/cache\/TOUR\/index$/.exec(url.pathname);
+    if (m === null) return sendJson(res, 404, { status: 'FAILED', reason: 'No such document' });
+    sendJson(res, 200, cacheIndex(compsOf(state), m[1]!, url.searchParams.get('past') === 'y'));
+  };
 }
 
 export const home: SubsystemFactory = (state: DemoState) => {
@@ -60,7 +65,7 @@ export const home: SubsystemFactory = (state: DemoState) => {
   const counts = new Map<string, BannerCount>();
 
   const routes: Route[] = [
-    { method: 'GET', path: '/cloud/kivoapi/', prefix: true, handle: serveCacheIndex },
+    { method: 'GET', path: '/cloud/kivoapi/', prefix: true, handle: serveCacheIndex(state) },
     { method: 'GET', path: '/images/misc/banner_ad.png', handle: serveBanner },
     ...state.clubs.map((c): Route => ({ method: 'GET', path: `/images/${c.entry.club}/banners/`, prefix: true, handle: serveBanner })),
   ];

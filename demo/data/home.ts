@@ -1,5 +1,5 @@
 // What the home screen shows beyond the sign-in record: the club's banners and door lock, the union's open
-// banners, the members' bookings and the competitions cache index. Dates are made from the day the demo starts.
+// banners and the members' bookings (the competitions cache index is the competitions' own). Dates are made from the day the demo starts.
 
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -9,7 +9,6 @@ function day(from: Date, offset: number): Date {
 }
 
 const dMonY = (d: Date) => `${pad(d.getDate())}-${MONTHS[d.getMonth()]}-${d.getFullYear()}`;
-const iso = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 
 /** The clubhouse door of Tarnwick Links, at the club's own position. */
 export const CLUBHOUSE_DOOR = { id: 'L100', code: 'CLUBHOUSE', desc: 'Clubhouse Door', lat: '54.6012', long: '-3.1378', range: '150' };
@@ -18,8 +17,8 @@ export const CLUBHOUSE_DOOR = { id: 'L100', code: 'CLUBHOUSE', desc: 'Clubhouse 
 export const clubExtras: Record<string, { banners: unknown[]; locks: unknown[] }> = {
   TW00000001: {
     banners: [
-      { code: 'TWC001', file: 'spring-medal.png', tourn_type: 'T', date: '20260101' },
-      { code: 'TWE001', file: 'quiz-night.png', tourn_type: 'S', date: '20260101' },
+      { code: 'SPRM', file: 'spring-medal.png', tourn_type: 'T', date: '20260101' },
+      { code: 'QUIZ', file: 'quiz-night.png', tourn_type: 'S', date: '20260101' },
     ],
     locks: [CLUBHOUSE_DOOR],
   },
@@ -31,7 +30,7 @@ export const openBanners = [{ code: 'ELC010', file: 'eld-open.png', tourn_type: 
 export function bookingsOf(email: string, today: Date): unknown[] {
   if (email !== 'member@tarnwick.golf') return [];
   const soon = day(today, 2);
-  const entry = day(today, 5);
+  const entry = day(today, 7);
   const base = { club: 'TW00000001', name: 'Tarnwick Links', image: '/clubs/TW00000001.png', slot_status: 'A', bk_booked_by: 'Alasdair Penrose' };
   const ymd = (d: Date) => `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
   const dmy = (d: Date) => `${pad(d.getDate())}${pad(d.getMonth() + 1)}${d.getFullYear()}`;
@@ -58,10 +57,10 @@ export function bookingsOf(email: string, today: Date): unknown[] {
       bk_slot_time: '',
       bk_bk_date: ymd(entry),
       bk_slot_date: dmy(entry),
-      days_out: 5,
+      days_out: 7,
       bstatus: 'Entry pending',
       bk_fac: 'Spring Medal',
-      bk_key_fac: 'TWC001',
+      bk_key_fac: 'SPRM',
       bk_icon: '',
       bk_players: '2 Players',
       bk_booked: '100001',
@@ -86,25 +85,4 @@ export function bookingsOf(email: string, today: Date): unknown[] {
       };
     }),
   ];
-}
-
-/** The competitions cache index of each club: one competition running today and one later. */
-export function cacheIndex(club: string, today: Date): unknown {
-  if (club !== 'TW00000001') return { tournaments: [] };
-  const summary = (code: string, name: string, first: Date, last: Date) => ({
-    data: {
-      code,
-      short_name: name,
-      start_date_ccyy: iso(first),
-      end_date_ccyy: iso(last),
-      course_venue: 'Tarnwick Links',
-      course_club: club,
-      venue_logo: '/clubs/TW00000001.png',
-      entry_status: '',
-      checkin_status: '',
-    },
-  });
-  return {
-    tournaments: [summary('TWC002', 'Midweek Stableford', today, today), summary('TWC001', 'Spring Medal', day(today, 5), day(today, 5))],
-  };
 }

@@ -112,8 +112,8 @@ function banner(sky: string, grass: string, title: string, line: string): string
 }
 
 const banners: Picture[] = [
-  ['store/TW00000001/banners/TOUR/TWC001/spring-medal.png', banner('#1565c0', '#2e7d32', 'Spring Medal', 'Enter now · Tarnwick Links')],
-  ['store/TW00000001/banners/TOUR/TWE001/quiz-night.png', banner('#4a148c', '#6a1b9a', 'Quiz Night', 'Friday in the clubhouse · all welcome')],
+  ['store/TW00000001/banners/TOUR/SPRM/spring-medal.png', banner('#1565c0', '#2e7d32', 'Spring Medal', 'Enter now · Tarnwick Links')],
+  ['store/TW00000001/banners/TOUR/QUIZ/quiz-night.png', banner('#4a148c', '#6a1b9a', 'Quiz Night', 'Friday in the clubhouse · all welcome')],
   ['store/EL00000001/banners/TOUR/ELC010/eld-open.png', banner('#e65100', '#33691e', 'Eldmark Open', 'Open to all union members')],
   ['store/misc/banner_ad.png', banner('#00695c', '#1b5e20', 'Tarnwick Golf', 'Your union, your game')],
   ['store/banners/join_club.png', banner('#1b5e20', '#33691e', 'Join a club', 'Find a home club near you')],

@@ -1,8 +1,11 @@
-// The competitions' storage keys, spelled once.
+// The competitions' storage keys, spelled once. The venue's name and logo (`venue_name`, `venue_logo`) are
+// the core's, as the home screen writes them too.
 
 export const CompetitionsLocalKey = {
   /** The JSON text of the competitions list. */
   tournaments: 'tournaments',
+  /** Followed by the venue's club code, the season and the competition: the record kept for offline reading. */
+  tournPrefix: 'td',
 } as const;
 
 export const CompetitionsSessionKey = {
@@ -11,4 +14,24 @@ export const CompetitionsSessionKey = {
   hardcardContent: 'hardcard_content',
   /** Followed by the season code and the competition code: that competition's local rules. */
   localrulesPrefix: 'localrules_',
+  /** The competition server of the list shown, then of the venue of the competition opened ("http(s)://host"). */
+  vekHost: 'vek_host',
+  /** The club code of the venue of the competition or event opened. */
+  venueCode: 'venue_code',
+  /** The region letter last listed (C, O, R, N), shared with the events list. */
+  compsRegion: 'comps_region',
+  /** The period letter last chosen (F, P or O). */
+  compsLastTab: 'comps_last_tab',
+  /** Followed by the region and the period letter: that list's index as JSON text. */
+  tournsDataPrefix: 'tourns_data_',
+  /** "Y" when an entry or withdrawal changed the lists' data. */
+  tournDataChanged: 'tourn_data_changed',
+  tournAdminEnable: 'tourn_admin_enable',
+  tournAdminRemote: 'tourn_admin_remote',
+  tournAdminOnsite: 'tourn_admin_onsite',
+  /** The kiosk's hand-off to its score card. */
+  viScoresVenue: 'vi_scores_venue',
+  viScoresSeason: 'vi_scores_season',
+  viScoresTourn: 'vi_scores_tourn',
+  viScoresPlayer: 'vi_scores_player',
 } as const;
