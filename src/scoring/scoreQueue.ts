@@ -280,8 +280,10 @@ export class ScoreQueue {
       this.index = 0;
     }
     const text = JSON.stringify(this.queue);
+    // Tried once per content: a full store is told once, not at every 30-s check.
     if (text === this.written) return;
-    if (this.queueStore.setData(this.queue) && this.indexStore.setData(0)) this.written = text;
+    this.written = text;
+    if (this.queueStore.setData(this.queue)) this.indexStore.setData(0);
   }
 
   private arm(ms: number): void {
