@@ -29,7 +29,8 @@ export interface QueueLink {
 
 export interface QueueDeps {
   link: QueueLink;
-  timers: Timers;
+  /** The app's timers (`ctx.timers`), or a test clock. */
+  timers: Pick<Timers, 'after' | 'cancel'>;
   /** Whose timers these are: the scorer's own owner, which lives until its exit. */
   owner: Owner;
   local: KeyValueStorage;
