@@ -90,9 +90,13 @@ export class LiveScoringBook {
     this.claims.set(card, marker);
   }
 
-  /** A hook: the member's links are refused and dropped for `ms`. */
+  /** The servers this book answers on, dropping a member's open links. */
+  readonly droppers = new Set<(member: string) => void>();
+
+  /** A hook: the member's links drop now, and drop again at each line for `ms`. */
   cut(member: string, ms: number, now = Date.now()): void {
     this.cutUntil.set(member, now + ms);
+    for (const drop of this.droppers) drop(member);
   }
 
   isCut(member: string | undefined, now = Date.now()): boolean {

@@ -154,6 +154,11 @@ function answerMarking(book: LiveScoringBook, state: DemoState, passPhrase: stri
 
 /** Wires the live-scoring events to a Socket.IO server: the back office's own, or one of its own. */
 export function attachLiveScoring(io: Server, book: LiveScoringBook, passPhrase: string, state: DemoState): void {
+  const drop = (member: string): void => {
+    for (const s of io.sockets.sockets.values()) if ((s.data as { member?: string }).member === member) s.conn.close();
+  };
+  // A closed server has no sockets left, so its dropper stays harmless in a book that outlives it.
+  book.droppers.add(drop);
   io.on('connection', (socket: Socket) => {
     const data = socket.data as { member?: string };
     const cutNow = (): boolean => {
