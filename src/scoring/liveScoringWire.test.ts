@@ -132,7 +132,10 @@ describe('the live-scoring connection', () => {
     await waitFor(() => status.length === 3, 20_000);
     expect(status).toEqual([true, false, true]);
     c.close();
-    await pause(100);
+    c.sendScoring(holeLine(1, '5', '4'));
+    c.connection.send('scoring', holeLine(2, '5', '4'));
+    await pause(300);
+    expect([c.socketConnected, c.connection.connected]).toEqual([false, false]);
     expect(demo.liveScoring.received).toEqual([]);
   }, 30_000);
 });
