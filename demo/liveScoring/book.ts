@@ -64,7 +64,11 @@ export class LiveScoringBook {
   /** The marked player's phone disagrees with the marker on these holes (card id|hole → value). */
   readonly playerDiffers = new Map<string, string>();
 
-  constructor(readonly source: LiveScoringSource = SMALL_SOURCE) {}
+  /**
+   * Where the draws and documents come from; the competition servers' demo data is wired in by setting it
+   * (`liveScoringBook(state).source = ...`) before the first line is answered.
+   */
+  constructor(public source: LiveScoringSource = SMALL_SOURCE) {}
 
   id(venue: string, season: string, tourn: string, round: string, player: string): string {
     return cardId(venue, season, tourn, round, player);

@@ -163,6 +163,21 @@ describe('the score send queue', () => {
     expect(link.sent.at(-1)).toBe("TW00000001 2026 'M&C002&1&100001|~2,4,&'");
   });
 
+  it('a verified card queued behind the holes goes last and is repeated until its own OK', () => {
+    const { q, link, reply } = setup();
+    const card = "TW00000001 2026 'V&C002&1&100002|~99,5,4,&'";
+    q.enqueue(2, hole(2), ['5']);
+    q.enqueue(99, card, []);
+    expect(link.sent).toEqual([hole(2)]);
+    reply(ok(2));
+    expect(link.sent.at(-1)).toBe(card);
+    reply(ok(2));
+    vi.advanceTimersByTime(CHECK_MS);
+    expect(link.sent.filter((l) => l === card)).toHaveLength(2);
+    reply('OK,100002|~99,5,4,');
+    expect(q.waiting).toEqual([]);
+  });
+
   it('survives a restart: two waiting entries go in order on a new queue over the same store', () => {
     const first = setup();
     first.link.socketConnected = false;
