@@ -85,6 +85,9 @@ describe('the live-scoring connection', () => {
     const c = connect(demo.url);
     const first: LiveDocument[] = [];
     const second: LiveDocument[] = [];
+    // The back office leaves the live-scoring events to the live-scoring server: no "resp…" reply comes.
+    const backOfficeReplies: unknown[] = [];
+    for (const event of ['respvekpost', 'respscoring']) c.connection.subscribe({}, event, (p) => backOfficeReplies.push(p));
     c.read('TW00000001', LiveReads.tournRecord('C002'), (d) => first.push(d));
     await waitFor(() => first.length === 1);
     expect(first[0]).toMatchObject({ code: 'C002', tm_params: { season_code: '2026' } });
@@ -93,6 +96,7 @@ describe('the live-scoring connection', () => {
     await waitFor(() => second.length === 2);
     expect(second.map((d) => Object.keys(d)[0])).toEqual(['round', 'timestamp']);
     expect(first).toHaveLength(1);
+    expect(backOfficeReplies).toEqual([]);
   });
 
   it('a competition the server does not know answers a document with an error', async () => {
@@ -141,6 +145,30 @@ describe('the live-scoring connection', () => {
 });
 
 describe('the send queue over the wire', () => {
+  it('a marker whose links are cut for a while loses nothing: the holes arrive once the cut ends', async () => {
+    demo = await startDemo({ port: 0, quiet: true });
+    const book = demo.liveScoring;
+    const card = book.id('TW00000001', '2026', 'C002', '1', '100002');
+    book.claim(card, '100001');
+    const c = connect(demo.url);
+    const clock = new TestClock();
+    const q = queueOn(c, clock, new MemoryStorage());
+    await waitFor(() => c.socketConnected);
+    q.enqueue(1, holeLine(1, '5', '4'), ['5']);
+    await waitFor(() => q.waiting.length === 0);
+    book.cut('100001', 1_500);
+    q.enqueue(2, holeLine(2, '6', '4'), ['6']);
+    await pause(300);
+    expect(book.value(card, 2)).toBeUndefined();
+    // Checks come and go while the cut lasts; the hole waits.
+    for (let i = 0; i < 20 && q.waiting.length > 0; i++) {
+      await pause(250);
+      clock.advance(30_000);
+    }
+    expect(q.waiting).toEqual([]);
+    expect(book.value(card, 2)).toBe('6');
+  }, 30_000);
+
   it('three holes scored offline all arrive at reconnection, the server holding each once', async () => {
     demo = await startDemo({ port: 0, quiet: true });
     const book = demo.liveScoring;
