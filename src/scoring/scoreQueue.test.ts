@@ -205,6 +205,15 @@ describe('the score send queue', () => {
     expect(local.getItem('scorer_marking_backlog_index')).toBe('0');
   });
 
+  it.each([
+    ['a text that is not a scoring line', 1, 'TW00000001 SS tmdraw x'],
+    ['a hole that is not a whole number', 1.5, hole(1)],
+  ])('refuses to queue %s, and says so', (_what, n, line) => {
+    const { q, link } = setup();
+    expect(q.enqueue(n, line, ['5'])).toBe(false);
+    expect([q.waiting.length, link.sent.length]).toEqual([0, 0]);
+  });
+
   it('a stored queue of another shape counts as none', () => {
     const local = new MemoryStorage();
     local.setItem('scorer_marking_scores_backlog', '[{"hole":"1","string":"x"}]');

@@ -109,14 +109,18 @@ export class ScoreQueue {
     return this.log;
   }
 
-  /** Queues one hole's line, logs what was submitted, and checks at once. */
-  enqueue(hole: number, line: string, scores: readonly string[]): void {
-    if (lineFacts(line) === undefined) return;
+  /**
+   * Queues one hole's line, logs what was submitted, and checks at once; false, and nothing queued, for
+   * a text that is not a scoring line (the caller still holds the scores and says so).
+   */
+  enqueue(hole: number, line: string, scores: readonly string[]): boolean {
+    if (this.stopped || !Number.isInteger(hole) || lineFacts(line) === undefined) return false;
     this.queue.push({ hole, string: line });
     const key = this.logKey({ hole, string: line });
     if (key !== undefined) this.log[key] = `Hole ${hole}: ${scores.map((s) => s + ',').join('')}`;
     this.writeLog();
     this.check('queued');
+    return true;
   }
 
   /**
