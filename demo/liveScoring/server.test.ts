@@ -97,3 +97,43 @@ describe('claims over the wire', () => {
     expect(pushes).toEqual(['TW000000012026C002~S~1~1~100001~100002']);
   });
 });
+
+describe('the walks’ hooks', () => {
+  let demo: DemoServer;
+  let socket: Socket;
+  beforeAll(async () => {
+    demo = await startDemo({ port: 0, quiet: true, testHooks: true });
+    socket = io(demo.url, { path: '/api/socket.io', transports: ['websocket'], forceNew: true });
+    await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+  });
+  afterAll(async () => {
+    socket.close();
+    await demo.close();
+  });
+  const score = (line: string): Promise<string> =>
+    new Promise((resolve) => {
+      socket.once('response', (p: string) => resolve(p));
+      socket.emit('scoring', line);
+    });
+  const hook = (path: string, method = 'POST') => fetch(new URL(path, demo.url), { method }).then((r) => r.json() as Promise<Record<string, unknown>>);
+  const own = "TW00000001 2026 'M&C002&1&100001|~3,4,&'";
+
+  it.each([
+    ['WARNING', 'WARNING', '4'],
+    ['ERR,Server busy', 'ERR,Server busy', undefined],
+    ['WDN', 'ERR,Player WDN', undefined],
+  ])('answers the next line %s, applying it only when accepted', async (answer, reply, stored) => {
+    demo.liveScoring.cards.clear();
+    expect(await hook(`/demo/live/answer?answer=${encodeURIComponent(answer)}`)).toEqual({ status: 'OK' });
+    expect(await score(own)).toBe(reply);
+    const card = await hook('/demo/live/card?venue=TW00000001&season=2026&tourn=C002&round=1&player=100001', 'GET');
+    expect((card.holes as Record<string, string>)['3']).toBe(stored);
+  });
+
+  it.each([
+    ['/demo/live/answer?answer=OK%2C100001', 'an answer it does not force'],
+    ['/demo/live/cut?member=1%27&ms=10', 'a member that is not a number'],
+  ])('refuses %s (%s)', async (path) => {
+    expect(await hook(path)).toMatchObject({ status: 'FAILED' });
+  });
+});
