@@ -10,6 +10,8 @@ import { joinSubsystems } from './backOffice/registry';
 import { hostName, methodNotAllowed, RouteTable, type HttpRequest } from './http/routes';
 import { notFound, sendText, serveFile } from './http/staticFiles';
 import { DemoState } from './state';
+import { attachLiveScoring, LIVE_SCORING_EVENTS, liveScoringBook } from './liveScoring/server';
+import type { LiveScoringBook } from './liveScoring/book';
 
 export { DemoState } from './state';
 
@@ -65,6 +67,8 @@ export interface DemoServer {
   http: import('node:http').Server;
   /** The further Socket.IO servers started with it, by name. */
   peers: Record<string, RunningPeer>;
+  /** What the live-scoring server on the back office's endpoint remembers, with its fault hooks. */
+  liveScoring: LiveScoringBook;
   /** Test hooks of the walks that put the app under faults; the pages and the app are served throughout. */
   faults: {
     /** Requests are held, unanswered, until `resumeAnswers`, which answers them in order. */
@@ -175,7 +179,10 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     allowRequest: (_req, callback) => callback(null, !linksDown),
   });
   const gate = new AnswerGate();
-  attachBackOffice(io, parts.requests, state, settings, parts.connects, gate);
+  attachBackOffice(io, parts.requests, state, settings, parts.connects, gate, LIVE_SCORING_EVENTS);
+  // The app's live-scoring connection is a second connection to the back office's own endpoint.
+  const liveScoring = liveScoringBook(state);
+  attachLiveScoring(io, liveScoring, settings.passPhrase, state);
   state.setBroadcaster((event, payload) => io.emit(event, payload));
 
   const host = options.host ?? '127.0.0.1';
@@ -210,6 +217,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     state,
     http: server,
     peers,
+    liveScoring,
     faults: {
       pauseAnswers: () => gate.pause(),
       resumeAnswers: () => gate.resume(),

@@ -170,6 +170,8 @@ export function attachBackOffice(
   settings: BackOfficeSettings,
   connects: readonly ((socket: Socket) => void)[] = [],
   gate: AnswerGate = new AnswerGate(),
+  /** Events another server on the same endpoint answers (live scoring). */
+  answeredElsewhere: ReadonlySet<string> = new Set(),
 ): void {
   const queue = new RequestQueue();
   io.on('connection', (socket: Socket) => {
@@ -198,7 +200,7 @@ export function attachBackOffice(
     state.connect(from);
     socket.on('disconnect', () => state.disconnect(from));
     socket.onAny((name: unknown, payload: unknown) => {
-      if (typeof name !== 'string') return;
+      if (typeof name !== 'string' || answeredElsewhere.has(name)) return;
       const taken = queue.add(from, () =>
         gate.run(() => {
           const out = answerRequest(requests, state, settings, name, payload, from);

@@ -1,4 +1,4 @@
 import type { Subsystem } from '../core/start/subsystem';
-import { ScoringSessionKey } from './keys';
+import { ScoringLocalKey, ScoringSessionKey } from './keys';
 
-export const scoringSubsystem: Subsystem = { screens: {}, sessionKeys: ScoringSessionKey };
+export const scoringSubsystem: Subsystem = { screens: {}, sessionKeys: ScoringSessionKey, localKeys: ScoringLocalKey };

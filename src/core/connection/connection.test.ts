@@ -130,3 +130,22 @@ describe('acknowledged sends', () => {
     expect(got).toEqual([{ status: 'not sent' }]);
   });
 });
+
+describe('closing a connection of its own', () => {
+  it('ends every subscription and awaited answer, takes back what it holds, and closes the link', async () => {
+    const link = new FakeLink();
+    const c = new Connection(link);
+    const got: unknown[] = [];
+    c.subscribe({}, 'response', (p) => got.push(p));
+    c.ask({}, 'join', 'R1', (ack) => got.push(ack));
+    link.drop();
+    c.send('scoring', 'line', {});
+    link.push('response', 'OK');
+    c.close();
+    await vi.runAllTimersAsync();
+    expect(got).toEqual([]);
+    expect(link.held).toEqual([]);
+    expect(link.closed).toBe(true);
+    expect(c.size).toBe(0);
+  });
+});

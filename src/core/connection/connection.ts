@@ -27,6 +27,8 @@ export interface Link {
   /** Every incoming event with its first argument, and `LINK_UP` / `LINK_DOWN` as the link comes and goes. */
   onAny(handler: (event: string, payload: unknown) => void): void;
   connected(): boolean;
+  /** Ends the link for good: no reconnection, and what it still holds is dropped. */
+  close?(): void;
 }
 
 interface Subscription {
@@ -159,6 +161,18 @@ export class Connection {
     for (const withdraw of this.held.get(owner) ?? []) taken = withdraw() || taken;
     this.held.delete(owner);
     return taken;
+  }
+
+  /**
+   * Ends a connection of its own that a screen opened (a scorer's): every subscription ends, nothing held
+   * goes, and the link does not come back.
+   */
+  close(): void {
+    for (const owner of [...new Set([...this.subs.map((s) => s.owner), ...this.held.keys()])]) this.takeBack(owner);
+    for (const a of this.asked) clearTimeout(a.timer);
+    this.asked.clear();
+    this.subs = [];
+    this.link?.close?.();
   }
 
   subscriberCount(event: string, owner?: Owner): number {

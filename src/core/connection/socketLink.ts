@@ -56,11 +56,13 @@ export function socketLink(
   };
   let onEvent: ((event: string, payload: unknown) => void) | undefined;
   let wanted = false;
+  let closed = false;
   let loading: Promise<void> | undefined;
   const load = (): void => {
-    if (!wanted || socket) return;
+    if (!wanted || socket || closed) return;
     loading ??= import('socket.io-client').then(
       ({ io }) => {
+        if (closed) return;
         socket = io(url, { path, transports: ['websocket'] });
         socket.onAny((event: string, payload: unknown) => onEvent?.(event, payload));
         // The manager opens before the client flushes its buffer on the connect packet.
@@ -94,6 +96,7 @@ export function socketLink(
   return {
     emit: (event, payload, ack): Withdraw => {
       const h: Held = { event, payload, at: now(), ack };
+      if (closed) return () => false;
       if (socket) emitNow(h);
       else {
         waiting.push(h);
@@ -111,5 +114,13 @@ export function socketLink(
       onEvent = handler;
     },
     connected: () => socket?.connected ?? false,
+    close: () => {
+      closed = true;
+      waiting.length = 0;
+      buffered.clear();
+      globalThis.removeEventListener?.('online', load);
+      socket?.disconnect();
+      onEvent = undefined;
+    },
   };
 }

@@ -81,6 +81,8 @@ function fakeStyles(): FakeStyles {
 export interface TestContext {
   ctx: AppContext;
   link: FakeLink;
+  /** The links of the further connections opened (`openSocket`), with the peers asked for, in order. */
+  opened: { peer?: { url?: string; path?: string }; link: FakeLink }[];
   ui: FakeUi;
   platform: FakePlatform;
   local: MemoryStorage;
@@ -116,11 +118,16 @@ export function makeTestContext(
   const events = new EventBus();
   const http = fakeHttp(timers, config.loadingTimeout);
   const styles = fakeStyles();
-  const t = { link, ui, platform, local, session, http, styles, reloads: 0, restarts: 0 } as unknown as TestContext;
+  const opened: TestContext['opened'] = [];
+  const t = { link, opened, ui, platform, local, session, http, styles, reloads: 0, restarts: 0 } as unknown as TestContext;
   const ctx = {
     config,
     socket: new Connection(link),
-    openSocket: () => new Connection(new FakeLink()),
+    openSocket: (peer?: { url?: string; path?: string }) => {
+      const further = new FakeLink();
+      opened.push({ peer, link: further });
+      return new Connection(further);
+    },
     stores: new Stores({ local, session, events, config, secure: platform.secureStore, ui }),
     session,
     local,

@@ -11,6 +11,7 @@ export class FakeLink implements Link {
   readonly held: { event: string; payload: Payload; ack?: AckWait }[] = [];
   private handler: ((event: string, payload: unknown) => void) | undefined;
   up = true;
+  closed = false;
 
   emit(event: string, payload: Payload, ack?: AckWait): Withdraw {
     const entry = { event, payload, ack };
@@ -30,6 +31,11 @@ export class FakeLink implements Link {
   }
   connected(): boolean {
     return this.up;
+  }
+  close(): void {
+    this.closed = true;
+    this.up = false;
+    this.held.length = 0;
   }
   drop(): void {
     this.up = false;

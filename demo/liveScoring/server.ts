@@ -1,0 +1,229 @@
+// The demo's live-scoring server: `vekpost` answered with `return` (the document as JSON text), `scoring`
+// with `response` (a status text), `marking` with `respmarking` and the `marked` push. It reads the lines
+// with its own parser, written from the grammar, not with the app's builders.
+import type { Server, Socket } from 'socket.io';
+import { tryDecrypt } from '../backOffice/crypto';
+import { unescapeTyped } from '../backOffice/lineParser';
+import type { DemoState } from '../state';
+import { LiveScoringBook, type VekRead } from './book';
+
+/** The events this server answers; the back office's own handler leaves them alone. */
+export const LIVE_SCORING_EVENTS: ReadonlySet<string> = new Set(['vekpost', 'scoring', 'marking']);
+
+const CLUB = /^[A-Za-z0-9]{10}$/;
+const CODE = /^[A-Za-z0-9]{1,32}$/;
+const NUMBER = /^\d{1,10}$/;
+const SCORE = /^\d{1,2}$/;
+
+/** Reads a `vekpost` text: venue, tour, program and "name=value~" items, maybe ended by the time. */
+export function parseVekpost(text: unknown): VekRead | undefined {
+  if (typeof text !== 'string') return undefined;
+  const m = /^(\S+) (\S+) (tmvekx|tmdraw|tmscores) '([^']*)'$/.exec(text);
+  if (!m || !CLUB.test(m[1]!)) return undefined;
+  const items = m[4]!.split('~');
+  const stamp = items.pop() ?? '';
+  if (stamp !== '' && !/^\d{9,11}$/.test(stamp)) return undefined;
+  const params: Record<string, string> = Object.create(null) as Record<string, string>;
+  for (const item of items) {
+    const [name, value = ''] = item.split('=');
+    if (name === undefined || !/^[A-Za-z]+$/.test(name)) return undefined;
+    params[name] = value;
+  }
+  return { venue: m[1]!, tour: m[2]!, program: m[3]!, params };
+}
+
+interface ScoringLine {
+  venue: string;
+  season: string;
+  type: string;
+  tourn: string;
+  third: string;
+  /** Entries (player, values) or the one further field. */
+  entries: { player: string; values: string[] }[];
+  field?: string;
+}
+
+/** Reads a scoring line: "venue season '" + fields each ended by "&" + "'". */
+export function parseScoring(text: unknown): ScoringLine | undefined {
+  if (typeof text !== 'string') return undefined;
+  const m = /^(\S+) (\S+) '(.*)'$/s.exec(text);
+  if (!m || !CLUB.test(m[1]!) || !CODE.test(m[2]!)) return undefined;
+  const body = m[3]!;
+  if (!body.endsWith('&')) return undefined;
+  const fields = body.slice(0, -1).split('&');
+  const [type, tourn, third, ...rest] = fields;
+  if (type === undefined || !/^[HMPVEC]$/.test(type) || tourn === undefined || !CODE.test(tourn) || third === undefined) return undefined;
+  const line: ScoringLine = { venue: m[1]!, season: m[2]!, type, tourn, third, entries: [] };
+  if (type === 'E' || type === 'C') {
+    if (rest.length !== 1) return undefined;
+    line.field = rest[0];
+    return line;
+  }
+  for (const e of rest) {
+    const [player, values, more] = e.split('|~');
+    if (player === undefined || values === undefined || more !== undefined || !NUMBER.test(player) || !values.endsWith(',')) return undefined;
+    line.entries.push({ player, values: values.slice(0, -1).split(',') });
+  }
+  return line.entries.length > 0 ? line : undefined;
+}
+
+const refusal = (reason: string): string => `ERR,${reason}`;
+
+/** The echo of stored entries: "player|~values," joined by "<!/D>,". */
+const echo = (entries: ScoringLine['entries']): string => entries.map((e) => `${e.player}|~${e.values.map((v) => v + ',').join('')}`).join('<!/D>,');
+
+/** Answers one scoring line, applying it when it is sound. */
+export function answerScoring(book: LiveScoringBook, text: unknown): string {
+  const line = parseScoring(text);
+  if (line === undefined) return refusal('Badly formed scoring line');
+  const { venue, season, tourn } = line;
+  if (line.type === 'E') {
+    if (!/^[RM]$/.test(line.third) || !/^"[^"]*"$/.test(line.field ?? '')) return refusal('Badly formed help request');
+    book.helpRequests.push({ tourn, to: line.third, text: (line.field ?? '').slice(1, -1) });
+    return 'OK';
+  }
+  if (line.type === 'H') {
+    const e = line.entries[0];
+    if (line.third !== '0' || line.entries.length !== 1 || !e || e.values.length !== 1 || !/^[+-]?\d{1,2}(\.\d)?$/.test(e.values[0]!)) return refusal('Badly formed handicap');
+    book.handicaps.set(`${venue}|${season}|${tourn}|${e.player}`, e.values[0]!);
+    return `OK,${e.values[0]!},0`;
+  }
+  const round = book.source.round(venue, season, tourn, line.third);
+  if (round === undefined) return refusal('No such competition round');
+  const inDraw = new Set(Object.values(round.matches).flat());
+  if (line.type === 'C') return inDraw.has(line.field ?? '') ? 'OK' : refusal('Player not in draw');
+  for (const e of line.entries) {
+    if (!inDraw.has(e.player)) return refusal('Player not in draw');
+    if (book.verified.has(book.id(venue, season, tourn, line.third, e.player))) return refusal('Card already verified');
+  }
+  const card = (player: string) => book.id(venue, season, tourn, line.third, player);
+  const holesOf = (e: ScoringLine['entries'][number]): [number, string][] | undefined => {
+    const [first, ...rest] = e.values;
+    if (first === '99') {
+      // A whole card: one value per hole, an empty value where there is none.
+      if (rest.length !== round.holes || !rest.every((v) => v === '' || SCORE.test(v))) return undefined;
+      return rest.map((v, i) => [i + 1, v]);
+    }
+    const hole = Number(first);
+    if (!/^\d{1,2}$/.test(first ?? '') || hole < 1 || hole > round.holes || rest.length !== 1 || !SCORE.test(rest[0]!)) return undefined;
+    return [[hole, rest[0]!]];
+  };
+  const planned = line.entries.map(holesOf);
+  if (planned.some((p) => p === undefined)) return refusal('Hole or score out of range');
+  if (line.type === 'V') {
+    const e = line.entries[0]!;
+    const holes = planned[0]!;
+    if (e.values[0] !== '99' || holes.some(([h]) => !book.value(card(e.player), h))) return refusal('Card is not complete');
+    book.verified.add(card(e.player));
+    return `OK,${echo(line.entries)}`;
+  }
+  if (line.type === 'M') {
+    // The marked player's card is the marker's to score only once claimed; the marker's own needs none.
+    const [marked, own] = line.entries;
+    const marker = own?.player ?? marked!.player;
+    const claimedBy = book.claims.get(card(marked!.player));
+    if (marked!.player !== marker && claimedBy !== marker) return refusal('Card not claimed by this marker');
+  }
+  line.entries.forEach((e, i) => {
+    for (const [hole, value] of planned[i]!) book.setHole(card(e.player), hole, value);
+  });
+  return `OK,${echo(line.entries)}`;
+}
+
+/** The claim line: venue season tourn action member 'password' APP 'round~player~'. */
+function answerMarking(book: LiveScoringBook, state: DemoState, passPhrase: string, text: unknown, socket: Socket): string {
+  const m = typeof text === 'string' ? /^(\S+) (\S+) (\S+) ([SC]) (\d{1,10}) '([^']*)' APP '(\d{1,2})~(\d{1,10})~'$/.exec(text) : null;
+  if (!m) return JSON.stringify({ status: 'FAILED', reason: 'Badly formed claim' });
+  const [, venue, season, tourn, action, member, password, round, player] = m as unknown as string[];
+  const who = state.memberByCode(member!);
+  const clear = unescapeTyped(password!);
+  if (who === undefined || (tryDecrypt(password!, passPhrase) ?? clear) !== who.password) {
+    return JSON.stringify({ status: 'FAILED', reason: 'Password incorrect' });
+  }
+  const card = book.id(venue!, season!, tourn!, round!, player!);
+  const holder = book.claims.get(card);
+  if (action === 'S') {
+    if (holder !== undefined && holder !== member) return JSON.stringify({ status: 'FAILED', reason: 'This card is being marked by another player' });
+    book.claim(card, member!);
+  } else if (holder === member) book.claims.delete(card);
+  (socket.data as { member?: string }).member = member;
+  const match = Object.entries(book.source.round(venue!, season!, tourn!, round!)?.matches ?? {}).find(([, ps]) => ps.includes(player!))?.[0] ?? '';
+  socket.nsp.emit('marked', [venue! + season! + tourn!, action, round, match, member, player].join('~'));
+  return JSON.stringify({ status: 'OK' });
+}
+
+/** Wires the live-scoring events to a Socket.IO server: the back office's own, or one of its own. */
+export function attachLiveScoring(io: Server, book: LiveScoringBook, passPhrase: string, state: DemoState): void {
+  const drop = (member: string): void => {
+    for (const s of io.sockets.sockets.values()) if ((s.data as { member?: string }).member === member) s.conn.close();
+  };
+  // A closed server has no sockets left, so its dropper stays harmless in a book that outlives it.
+  book.droppers.add(drop);
+  io.on('connection', (socket: Socket) => {
+    const data = socket.data as { member?: string };
+    const cutNow = (): boolean => {
+      if (!book.isCut(data.member)) return false;
+      // A lost network, not a server's goodbye: the client tries again by itself.
+      socket.conn.close();
+      return true;
+    };
+    socket.on('vekpost', (text: unknown) => {
+      if (cutNow()) return;
+      const read = parseVekpost(text);
+      const doc = read === undefined ? { error: 'Badly formed request' } : (book.source.document(read, book) ?? { error: 'No such document' });
+      socket.emit('return', JSON.stringify(doc));
+    });
+    socket.on('scoring', (text: unknown) => {
+      if (typeof text === 'string') book.received.push(text);
+      const marker = parseScoring(text)?.entries[1]?.player;
+      if (marker !== undefined) data.member ??= marker;
+      if (cutNow()) return;
+      if (book.swallowLines > 0) {
+        book.swallowLines -= 1;
+        return;
+      }
+      const forced = book.nextAnswers.shift();
+      let answer: string;
+      if (forced === undefined) answer = answerScoring(book, text);
+      else if (forced.startsWith('WARNING')) {
+        // Accepted with a warning: applied as it would have been.
+        answerScoring(book, text);
+        answer = forced;
+      } else answer = forced;
+      if (book.dropAnswers > 0) {
+        book.dropAnswers -= 1;
+        return;
+      }
+      socket.emit('response', answer);
+      if (book.duplicateAnswers > 0) {
+        book.duplicateAnswers -= 1;
+        socket.emit('response', answer);
+      }
+    });
+    socket.on('marking', (text: unknown) => {
+      socket.emit('respmarking', answerMarking(book, state, passPhrase, text, socket));
+    });
+  });
+}
+
+const books = new WeakMap<DemoState, LiveScoringBook>();
+
+/** The book of a demo's state: a demo restarted with the same state keeps its cards and claims. */
+export function liveScoringBook(state: DemoState): LiveScoringBook {
+  let book = books.get(state);
+  if (book === undefined) {
+    book = new LiveScoringBook();
+    books.set(state, book);
+  }
+  return book;
+}
+
+/** Hands a book to a state before the demo starts (a test's own source or faults). */
+export function useLiveScoringBook(state: DemoState, book: LiveScoringBook): void {
+  books.set(state, book);
+}
+
+/** The live-scoring server as a peer of its own (its own port or path), for a test that wants it apart. */
+export function liveScoringPeer(book: LiveScoringBook, passPhrase: string, state: DemoState): { port?: number; path?: string; attach(io: Server): void } {
+  return { port: 0, attach: (io) => attachLiveScoring(io, book, passPhrase, state) };
+}
