@@ -19,15 +19,15 @@ test.describe('the competition servers', () => {
         }
       };
       const club = await read(`http://tw00000001-tourns.localhost:${port}/vek/tmvekx.cgi?jsout=x~xsl=~`);
-      const events = await read(`http://master-events.localhost:${port}/vek/tmvekx.cgi?tourns=y~`);
+      const events = await read(`http://master-events.localhost:${port}/vek/tmnone.cgi?jsout=x~`);
       // Bare localhost is no server's name, and a name elsewhere is no server of this union.
       const other = await read(`http://localhost:${port}/vek/tmvekx.cgi`);
       const elsewhere = await read('http://tw00000001-tourns.example.test/vek/tmvekx.cgi');
       await new Promise((r) => setTimeout(r, 100));
       return { club, events, other, elsewhere, refused };
     }, port);
-    expect(result.club).toEqual({ status: 404, text: expect.stringContaining('<server>tw00000001-tourns</server><error>No such program</error>') });
-    expect(result.events).toEqual({ status: 404, text: expect.stringContaining('<server>master-events</server>') });
+    expect(result.club).toEqual({ status: 200, text: expect.stringContaining('<club_code>TW00000001</club_code>') });
+    expect(result.events).toEqual({ status: 404, text: expect.stringContaining('<server>master-events</server><error>No such program</error>') });
     expect([result.other, result.elsewhere]).toEqual(['refused', 'refused']);
     await page.screenshot({ path: info.outputPath('signin.png') });
     expect(result.refused).toEqual([`http://localhost:${port}/vek/tmvekx.cgi`, 'http://tw00000001-tourns.example.test/vek/tmvekx.cgi']);
