@@ -1,6 +1,6 @@
 import type { PasswordCipher } from '../helpers/passwordCipher';
 import { convertDateString } from '../helpers/dates';
-import type { UserRecord } from '../stores/records';
+import type { User } from '../stores/records';
 
 // The membership card's QR text: the member number, the kept password and the date of birth, as compact
 // JSON, always sealed with the union's pass phrase. The card builds it for display and the kiosk reads it
