@@ -1,5 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { io, type Socket } from 'socket.io-client';
+import { Connection } from '../../core/connection/connection';
+import { socketLink } from '../../core/connection/socketLink';
+import { askJson } from '../../booking/wireKit';
 import { startDemo, type DemoServer } from '../../../demo/server';
 import { setviLine } from '../../core/kiosk/venueRegistration';
 import { makeTestContext } from '../../core/testing/fakeContext';
@@ -8,28 +10,18 @@ import { buildMemberQrToken, readMemberQrToken } from '../../core/kiosk/memberQr
 
 // The kiosk sign-in's lines and addresses against the demo union's own parser, decryption and servers.
 let demo: DemoServer;
-let socket: Socket;
+let socket: Connection;
 
 beforeAll(async () => {
   demo = await startDemo({ port: 0, quiet: true });
-  socket = io(demo.url, { path: '/api/socket.io', transports: ['websocket'], forceNew: true });
-  await new Promise<void>((resolve, reject) => {
-    socket.once('connect', () => resolve());
-    socket.once('connect_error', reject);
-  });
+  socket = new Connection(socketLink(demo.url));
 });
 
 afterAll(async () => {
-  socket.close();
   await demo.close();
 });
 
-function ask(event: string, reply: string, line: string): Promise<Record<string, unknown>> {
-  return new Promise((resolve) => {
-    socket.once(reply, (payload: string) => resolve(JSON.parse(payload) as Record<string, unknown>));
-    socket.emit(event, line);
-  });
-}
+const ask = (event: string, reply: string, line: string) => askJson(socket, event, reply, line);
 
 function kiosk() {
   const url = new URL(demo.url);
@@ -53,7 +45,7 @@ describe('the kiosk sign-in on the demo union', () => {
   it('answers the members list only to a kiosk registered with the venue, with about forty members and their dates of birth', async () => {
     const ctx = kiosk();
     expect(await ask('cml', 'respml', cmlLine(ctx, 'TW00000001'))).toMatchObject({ status: 'FAILED' });
-    socket.emit('setvi', setviLine('TW00000001'));
+    socket.send('setvi', setviLine('TW00000001'));
     const reply = await ask('cml', 'respml', cmlLine(ctx, 'TW00000001'));
     const ml = reply.ml as { code: string; forename: string; surname: string; dob: string }[];
     expect(ml.length).toBeGreaterThanOrEqual(36);
@@ -67,7 +59,7 @@ describe('the kiosk sign-in on the demo union', () => {
     const member = demo.state.copyMember('member@tarnwick.golf')!;
     expect(await ask('mauth', 'respmauth', memberCheckLine(ctx, member.email, member.password))).toMatchObject({ status: 'OK', code: member.info.code });
     expect(await ask('mauth', 'respmauth', memberCheckLine(ctx, member.email, 'nope'))).toMatchObject({ status: 'FAILED' });
-    const read = readMemberQrToken(buildMemberQrToken({ info: member.info, password: member.password }, ctx.cipher), ctx.cipher);
+    const read = readMemberQrToken(buildMemberQrToken({ info: { code: member.info.code, reg_dob: member.info.reg_dob }, password: member.password }, ctx.cipher), ctx.cipher);
     if (!('token' in read)) throw new Error('unreadable token');
     expect(await ask('mauth', 'respmauth', memberCheckLine(ctx, read.token.usr, read.token.pwd))).toMatchObject({ status: 'OK', code: member.info.code });
   });
