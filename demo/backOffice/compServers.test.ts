@@ -35,7 +35,8 @@ describe('the demo’s competition servers', () => {
     ['the open event server', 'master-events.localhost:PORT', 'master-events'],
     ['the national competition server', '4000000001-tourns.localhost:PORT', '4000000001-tourns'],
   ])('answer by Host: %s says which it is, and that it has no such program yet', async (_name, host, server) => {
-    const r = await get(host, '/vek/tmvekx.cgi?jsout=x~xsl=~');
+    // The venue parameters document (tmvekx.cgi) is the kiosk's; a program no one serves yet stands here.
+    const r = await get(host, '/vek/tmnone.cgi?jsout=x~xsl=~');
     expect(r).toMatchObject({ status: 404, type: 'application/xml; charset=utf-8', cors: '*' });
     expect(r.body).toContain(`<vek><server>${server}</server><error>No such program</error></vek>`);
   });

@@ -7,7 +7,7 @@ import type { DemoState } from '../state';
 import type { HttpRequest, Route } from '../http/routes';
 import { sendJson } from '../http/routes';
 import type { DemoMember } from '../data/records';
-import { VENUE_MEMBERS, VENUE_PINS } from '../data/kiosk';
+import { VENUE_PINS } from '../data/kiosk';
 import { COMP_SERVER_HOST } from './compServers';
 import { noArguments, refuse, type SubsystemFactory } from './kit';
 
@@ -19,30 +19,6 @@ export function dobDigits(regDob: string): string {
   const month = m ? MONTHS.indexOf(m[2]!.slice(0, 1).toUpperCase() + m[2]!.slice(1).toLowerCase()) : -1;
   if (!m || month < 0) return '';
   return m[1]!.padStart(2, '0') + String(month + 1).padStart(2, '0') + m[3]!;
-}
-
-function addVenueMembers(state: DemoState): void {
-  const template = state.memberByCode('100001');
-  if (template === undefined) return;
-  for (const v of VENUE_MEMBERS) {
-    if (state.memberByCode(v.code) !== undefined) continue;
-    const m: DemoMember = structuredClone(template);
-    const email = `${v.fore1}.${v.sur}`.toLowerCase().replace(/[^a-z.]/g, '') + '@tarnwick.golf';
-    m.email = email;
-    m.password = v.password;
-    delete m.whsIndex;
-    Object.assign(m.info, {
-      code: v.code,
-      title: '',
-      fore1: v.fore1,
-      sur: v.sur,
-      fullname: `${v.fore1} ${v.sur}`,
-      reg_email: email,
-      reg_dob: v.reg_dob,
-      my_bookings: [],
-    });
-    state.members.push(m);
-  }
 }
 
 const venueOf = (m: DemoMember, code: string) => Array.isArray(m.info.my_clubs) && m.info.my_clubs.some((c) => c.code === code);
@@ -125,7 +101,6 @@ async function convert({ res, url }: HttpRequest): Promise<void> {
 }
 
 export const kiosk: SubsystemFactory = (state, settings) => {
-  addVenueMembers(state);
   return {
     requests: {
       cml: {
