@@ -37,8 +37,10 @@ function venueDocument({ res, host, req }: HttpRequest, state: DemoState): void 
     res.end('<?xml version="1.0" encoding="UTF-8"?>\n<vek><error>No venue has this code</error></vek>\n');
     return;
   }
-  // The logo without a scheme, as the competition servers give it; the demo's own host serves it.
-  const origin = (req.headers.host ?? '').replace(/^[^.]*\./, '');
+  // The logo without a scheme, as the competition servers give it, on the union's own host (the one the
+  // conversion service was asked on), which serves the club pictures.
+  const forwarded = req.headers['x-forwarded-host'];
+  const origin = typeof forwarded === 'string' && /^[A-Za-z0-9.:[\]-]+$/.test(forwarded) ? forwarded : (req.headers.host ?? '').replace(/^[^.]*\./, '');
   const logo = `${origin}/images/${club.entry.logo}`;
   res.end(
     '<?xml version="1.0" encoding="UTF-8"?>\n<vek><tm_params>' +
@@ -49,10 +51,10 @@ function venueDocument({ res, host, req }: HttpRequest, state: DemoState): void 
 }
 
 /** GET of a competition server's document over loopback, with the server's name as the Host. */
-function getLocal(address: URL): Promise<string> {
+function getLocal(address: URL, askedOn: string): Promise<string> {
   return new Promise((resolve, reject) => {
     const req = httpGet(
-      { host: '127.0.0.1', port: address.port || 80, path: address.pathname + address.search, headers: { host: address.host }, timeout: 5000 },
+      { host: '127.0.0.1', port: address.port || 80, path: address.pathname + address.search, headers: { host: address.host, 'x-forwarded-host': askedOn }, timeout: 5000 },
       (res) => {
         let body = '';
         res.setEncoding('utf8');
@@ -72,7 +74,7 @@ const parser = new XMLParser({ ignoreAttributes: true, parseTagValue: false, tri
  * The conversion service: fetches a competition server's document (only those) and answers it as JSON,
  * the root element's content at the top; a server that cannot be reached gives no document.
  */
-async function convert({ res, url }: HttpRequest): Promise<void> {
+async function convert({ req, res, url }: HttpRequest): Promise<void> {
   // The target comes appended unencoded; it holds no "&", so the one parameter carries all of it.
   const target = url.search.startsWith('?url=') ? url.search.slice('?url='.length) : '';
   let address: URL;
@@ -85,7 +87,7 @@ async function convert({ res, url }: HttpRequest): Promise<void> {
   // Chromium sends every *.localhost name to loopback; Node's resolver may not, so the demo asks itself.
   let xml: string;
   try {
-    xml = await getLocal(address);
+    xml = await getLocal(address, req.headers.host ?? '');
   } catch {
     return sendJson(res, 502, { error: 'The competition server did not answer' });
   }
