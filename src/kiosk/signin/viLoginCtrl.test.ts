@@ -249,6 +249,55 @@ describe('the kiosk member checks', () => {
   });
 });
 
+describe('the members list', () => {
+  it('"Refresh" empties the name, shows its overlay and asks 2 s later, every press', async () => {
+    const t = await venueSignedIn();
+    await vi.advanceTimersByTimeAsync(1000);
+    const before = t.link.lines('cml').length;
+    type(t, 'kb_p', 'kb_e');
+    t.login.updateMembersList();
+    t.login.updateMembersList();
+    expect([t.login.scope.viLoginUser, t.login.scope.loginSuggestions, t.ui.loading?.text]).toEqual(['', [], 'Updating Members List...']);
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(t.link.lines('cml').length - before).toBe(2);
+    await reply(t, 'respml', { status: 'OK', ml: [{ code: '1', forename: 'Pia', surname: 'Lund', dob: '01011990' }] });
+    expect(t.ui.loading).toBeUndefined();
+    type(t, 'kb_p', 'kb_i');
+    expect(t.login.scope.loginSuggestions.map((x) => x.name)).toEqual(['Pia Lund']);
+  });
+
+  it.each([
+    ['no list', 'not JSON'],
+    ['a reply without ml', { status: 'OK' }],
+  ])('keeps the list it has for %s', async (_, payload) => {
+    const t = await venueSignedIn();
+    await reply(t, 'respml', payload);
+    type(t, 'kb_p', 'kb_e');
+    expect(t.login.scope.loginSuggestions).toHaveLength(2);
+  });
+
+  it('once a list is stored, asks again only on the next day after the start time of day', async () => {
+    // Started on Monday at 08:10.
+    vi.setSystemTime(new Date(2026, 5, 1, 8, 10, 0));
+    const t = await kiosk({ ...saved, session: { app_update_time: '8:10', members_last_updated: '0' } });
+    await vi.advanceTimersByTimeAsync(1000);
+    await reply(t, 'respml', MEMBERS);
+    const asked = () => t.link.lines('cml').length;
+    const monday = asked();
+    await vi.advanceTimersByTimeAsync(15 * 60_000 * 4);
+    expect(asked()).toBe(monday);
+    // Tuesday 08:09:xx: not yet; the first run after 08:10 asks, and no later run that day.
+    vi.setSystemTime(new Date(2026, 5, 2, 7, 55, 30));
+    await vi.advanceTimersByTimeAsync(15 * 60_000);
+    expect(asked()).toBe(monday);
+    await vi.advanceTimersByTimeAsync(15 * 60_000);
+    expect(asked()).toBe(monday + 1);
+    await reply(t, 'respml', MEMBERS);
+    await vi.advanceTimersByTimeAsync(15 * 60_000 * 3);
+    expect(asked()).toBe(monday + 1);
+  });
+});
+
 describe('the hidden reset', () => {
   it('does nothing at 7 s; at 8 s asks the venue PIN, then the question, then wipes everything', async () => {
     const t = await venueSignedIn();
