@@ -169,6 +169,12 @@ test('the manual sign-in is refused for a wrong password, then accepted; its key
 test('idle on the date page returns to the name page and forgets the pick', async ({ page }) => {
   await page.clock.install();
   await registeredKiosk(page);
+  // A name no member has.
+  await typeOnKeys(page, 'qz');
+  await expect(login(page).locator('[data-list="suggestions"] .no-members')).toContainText('No members found');
+  await expect(login(page).locator('[data-list="suggestions"] .no-members')).toContainText('If you think this is incorrect, press the green refresh button and try again');
+  await login(page).locator('[data-key="kb_bkspc"]').click();
+  await login(page).locator('[data-key="kb_bkspc"]').click();
   await pickMember(page, YORICK.code, 'yor');
   await page.clock.runFor(52_000);
   await expect(login(page).locator('.vi-logout-countdown')).toHaveText(/^Automatic logout in \d+ seconds$/);
