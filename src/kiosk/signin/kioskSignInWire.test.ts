@@ -39,7 +39,7 @@ describe('the kiosk sign-in on the demo union', () => {
     const res = await fetch(venueDocumentUrl(ctx.config, code)!);
     const read = readVenueDocument(await res.json());
     expect(read).toMatchObject(expected);
-    if (read && 'logo' in read) expect(read.logo).toMatch(/^localhost:\d+\/images\/clubs\/TW00000001\.png$/);
+    if (read && 'logo' in read) expect(read.logo).toMatch(/^(localhost|127\.0\.0\.1):\d+\/images\/clubs\/TW00000001\.png$/);
   });
 
   it('answers the members list only to a kiosk registered with the venue, with about forty members and their dates of birth', async () => {

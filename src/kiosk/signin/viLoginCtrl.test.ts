@@ -230,6 +230,14 @@ describe('the kiosk member checks', () => {
     expect([t.session.getItem('vi_user_id'), t.session.getItem('vi_logged_in')]).toEqual(['100001', 'Y']);
   });
 
+  it('an unreadable reply ends the check: the overlay closes and the next reply is not taken for it', async () => {
+    const t = await venueSignedIn();
+    t.login.viUserLogin('AB', 'x');
+    await vi.advanceTimersByTimeAsync(0);
+    await reply(t, 'respmauth', 'not JSON');
+    expect([t.ui.loading, t.session.getItem('vi_check_mauth'), t.session.getItem('vi_logged_in')]).toEqual([undefined, null, null]);
+  });
+
   it.each([
     ['a complete card', aesEncrypt('{"usr":"100001","pwd":"Fairway1","dob":"14031980"}', 'test-phrase'), 'check', undefined],
     ['a card without a date of birth', aesEncrypt('{"usr":"100001","pwd":"Fairway1","dob":""}', 'test-phrase'), 'none', 'Invalid QR code, please try again'],
