@@ -7,8 +7,9 @@ const signedInAtKiosk = (page: Page, member: Member) =>
 /** The venue registration is all that is left (the restarted app writes an empty member record). */
 async function expectOnlyVenueKept(page: Page): Promise<void> {
   const left = await page.evaluate(() => ({ ...localStorage }));
-  expect(left).toMatchObject({ vi_club_code: 'TW00000001', vi_club_pin: '4321' });
-  expect(Object.keys(left).filter((k) => !['vi_club_code', 'vi_club_pin', 'user'].includes(k))).toEqual([]);
+  // The PIN lives in the secure store, in neither web storage; the sign-in's venue check writes the logo again.
+  expect(left).toMatchObject({ vi_club_code: 'TW00000001' });
+  expect(Object.keys(left).filter((k) => !['vi_club_code', 'vi_club_logo', 'user'].includes(k))).toEqual([]);
   expect(JSON.parse(left.user ?? '{}')).not.toHaveProperty('info');
 }
 

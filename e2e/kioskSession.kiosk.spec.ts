@@ -38,8 +38,9 @@ test('a kiosk booking screen warns in its header, takes any touch or key, and si
   await page.clock.runFor(61_000);
   await expect(page.locator('[data-view="vi-login"]')).toBeAttached({ timeout: 15_000 });
   const left = await page.evaluate(() => ({ local: { ...localStorage }, session: { ...sessionStorage } }));
-  expect(left.local).toMatchObject({ vi_club_code: 'TW00000001', vi_club_pin: '4321' });
-  expect(Object.keys(left.local).filter((k) => !['vi_club_code', 'vi_club_pin', 'user'].includes(k))).toEqual([]);
+  // The PIN lives in the secure store, in neither web storage; the sign-in's venue check writes the logo again.
+  expect(left.local).toMatchObject({ vi_club_code: 'TW00000001' });
+  expect(Object.keys(left.local).filter((k) => !['vi_club_code', 'vi_club_logo', 'user'].includes(k))).toEqual([]);
   expect(left.session).not.toHaveProperty('vi_user_id');
   expect(guard.errors).toEqual([]);
 });

@@ -126,7 +126,12 @@ describe('the demo’s competition servers’ documents', () => {
 
   it('answer a club server the union does not run with an error, and one it runs with its venue parameters', async () => {
     expect(await convert('/js/xml2json2.php', target([], `http://zz00000009-tourns.localhost:${demo.port}`))).toMatchObject({ error: 'Unknown venue' });
-    expect(await convert('/js/xml2json2.php', target([]))).toMatchObject({ club_code: 'TW00000001', club_name: 'Tarnwick Links', currency_sign: '£' });
+    expect(await convert('/js/xml2json2.php', target([]))).toMatchObject({
+      club_code: 'TW00000001',
+      club_name: 'Tarnwick Links',
+      // The kiosk's venue check reads the PIN's Base64 and the logo, without a scheme.
+      tm_params: { currency_sign: '£', vi_pin: 'NDMyMQ==', tour_logo: expect.stringMatching(/^localhost:\d+\/images\//) },
+    });
   });
 
   it('list the club’s social events with the member attending, and serve the event’s record from the venue’s competition server', async () => {

@@ -42,7 +42,7 @@ function tmvekx(r: ProgramRequest): Doc {
   if (items.get('tourns')?.toLowerCase() === 'y') return eventsList(state, comps, server, player);
   if (items.has('ooms') || items.has('stats')) return error('No such document');
   const tourn = items.get('tourn');
-  if (tourn === undefined) return venueParameters(state, server) ?? error('Unknown venue');
+  if (tourn === undefined) return venueParameters(state, server, r.origin) ?? error('No venue has this code');
   // An event's record comes from its venue's competition server too.
   const comp = comps.find(server, tourn, r.kind === 'events' ? 'events' : undefined);
   const season = items.get('season') ?? '';

@@ -22,6 +22,7 @@ describe('joining the subsystems', () => {
       'changedate',
       'check',
       'clubl',
+      'cml',
       'curr',
       'delc',
       'dir',

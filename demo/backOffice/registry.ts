@@ -15,8 +15,9 @@ import { bookingStatus } from './bookingStatus';
 import { register } from './register';
 import { compServers } from './compServers';
 import { liveScoringHooks } from '../liveScoring/hooks';
+import { kiosk } from './kiosk';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots, bookingStatus, pinPositions, compServers, liveScoringHooks];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots, bookingStatus, pinPositions, compServers, liveScoringHooks, kiosk];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */

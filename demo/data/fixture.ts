@@ -3,6 +3,7 @@ import { clubs, tables, UNION_CODE, UNION_NAME } from './core';
 import type { DemoData } from './records';
 import { greenkeeper } from './pinPositions';
 import { members, terms } from './signin';
+import { venueMembers } from './kiosk';
 
 // The demo union's whole data set, joined from each subsystem's fixture file.
 export const fixture: DemoData = {
@@ -10,6 +11,6 @@ export const fixture: DemoData = {
   unionName: UNION_NAME,
   clubs: [...clubs, ...bookingClubs],
   tables,
-  members: [...members, greenkeeper],
+  members: [...members, greenkeeper, ...venueMembers],
   terms,
 };

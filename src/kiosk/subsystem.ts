@@ -1,4 +1,12 @@
 import type { Subsystem } from '../core/start/subsystem';
+import { moveVenuePin } from '../core/kiosk/venuePin';
 import { KioskLocalKey } from './keys';
 
-export const kioskSubsystem: Subsystem = { screens: {}, localKeys: KioskLocalKey };
+export const kioskSubsystem: Subsystem = {
+  screens: {},
+  localKeys: KioskLocalKey,
+  // An older kiosk kept its venue PIN in the persistent store, which the kiosk logout keeps no longer.
+  start: (ctx) => {
+    if (ctx.config.venueInterfaceMode) void moveVenuePin(ctx);
+  },
+};

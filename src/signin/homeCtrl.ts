@@ -15,12 +15,15 @@ import { RegistrationLoader } from './register/registrationLoader';
 import type { CheckReply, MaddReply } from './register/requests';
 import { checkFirstPageEntries } from './register/rules';
 import type { KioskHome, ViButtonKey } from './kioskHome/kioskHome';
+import type { VenueInterfaceLoginCtrl } from '../kiosk/signin/viLoginCtrl';
 import type { TopupButtonBlock } from '../ui/topupButton';
 import { HomeViewLoader } from './home/homeViewLoader';
 import type { HomeSectionsPart } from './home/sections';
 import type { HomeBannersPart } from './home/banners';
 import type { HomeDoorsPart } from './home/doors';
 import { currentClubAtStart, setMemberTheme } from './memberStart';
+
+const KIOSK_HOME_IDLE: KioskIdle = { warning: 'body' };
 
 export type { AccessButton, FirstView, HomeMessage, HomeScope } from './homeScope';
 export { topupPresets } from './clubsPayData';
@@ -32,8 +35,11 @@ export { topupPresets } from './clubsPayData';
  */
 export class homeCtrl implements KioskScreen {
   readonly scope: HomeScope;
-  /** The kiosk home (and the kiosk sign-in) show the idle count-down's warning in their own body. */
-  readonly kioskIdle: KioskIdle = { warning: 'body' };
+  /** The kiosk home shows the idle count-down's warning in its own body; the kiosk sign-in has its own hooks. */
+  get kioskIdle(): KioskIdle {
+    const signIn = this.kioskSignIn.part;
+    return this.scope.firstview === 'vi-login' && signIn ? signIn.kioskIdle : KIOSK_HOME_IDLE;
+  }
   /** Owner of what lives as long as the page: the start handler, the kiosk update check. */
   private readonly life = {};
   private readonly signIn: SignIn;
@@ -47,6 +53,22 @@ export class homeCtrl implements KioskScreen {
   /** Only the kiosk shows its home page. */
   private readonly kioskHome = lazyPart(() => import('./kioskHome/kioskHome').then((m) => new m.KioskHome(this.ctx, this)));
   readonly loadKioskHome = (): Promise<KioskHome> => this.kioskHome.load();
+  /** The kiosk sign-in, the page's content while no member is signed in at the kiosk; its own controller. */
+  private readonly kioskSignIn = lazyPart(
+    () => import('../kiosk/signin/viLoginCtrl').then((m) => new m.VenueInterfaceLoginCtrl(this.ctx, this)),
+    {
+      enter: (p) => {
+        if (this.scope.firstview === 'vi-login') p.enter();
+      },
+      stop: (p) => p.leave(),
+    },
+  );
+  readonly loadKioskSignIn = (): Promise<VenueInterfaceLoginCtrl> => this.kioskSignIn.load();
+
+  /** The kiosk sign-in, once its code is here. */
+  get kioskSignInPart(): VenueInterfaceLoginCtrl | undefined {
+    return this.kioskSignIn.part;
+  }
   /** The update runs only where the update service is; its code comes when first asked for. */
   private readonly update = lazyPart(() => import('./appUpdate').then((m) => new m.AppUpdate(this.ctx, this.scope, this.life)));
   private startRan = false;
@@ -103,6 +125,7 @@ export class homeCtrl implements KioskScreen {
     this.scope.resuming = false;
     if (config.venueInterfaceMode && session.getItem(SessionKey.viLoggedIn) !== 'Y') {
       this.scope.firstview = 'vi-login';
+      this.kioskSignIn.enter(true);
     } else if (canResume && local.getItem(LocalKey.keepLoggedIn) === 'Y') {
       this.scope.firstview = 'signin';
       this.scope.resuming = !config.venueInterfaceMode;
@@ -181,6 +204,7 @@ export class homeCtrl implements KioskScreen {
     this.signIn.subscribe();
     this.registration.enter();
     if (config.venueInterfaceMode) this.withKiosk(() => undefined);
+    if (config.venueInterfaceMode) this.kioskSignIn.enter(this.scope.firstview === 'vi-login');
     this.parts.enter(this.scope.firstview === 'home' || this.scope.firstview === 'vi-home');
     this.scope.termsAccepted = false;
     stores.player.setData(this.scope.user);
@@ -193,6 +217,8 @@ export class homeCtrl implements KioskScreen {
   }
 
   leave(): void {
+    this.kioskSignIn.leave();
+    this.kioskSignIn.part?.leave();
     this.parts.leave();
     this.registration.leave();
     this.signIn.leave();

@@ -188,16 +188,17 @@ export class SignIn {
     this.home.parts.stopDoorTimers();
     const awaited = this.awaiting;
     this.awaiting = false;
-    if (!reply) return this.unreadable(awaited);
-
+    // The kiosk's member check ends with any reply, an unreadable one too, so that the next sign-in
+    // reply is not taken for it.
     if (session.getItem(SessionKey.viCheckMauth) === 'Y') {
       session.removeItem(SessionKey.viCheckMauth);
-      if (reply.status === 'OK') {
+      if (reply?.status === 'OK') {
         session.setItem(SessionKey.viUserId, String(reply.code ?? ''));
         events.emit(SigninEvent.viLogin);
       }
       return;
     }
+    if (!reply) return this.unreadable(awaited);
 
     scope.disableBookNowBtn = false;
     scope.accessLocks = [];

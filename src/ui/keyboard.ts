@@ -14,6 +14,8 @@ export type KeyName = string;
 /** A text field the keyboard serves: the screen's model of it. */
 export interface KeyboardField {
   readonly layout: KeyboardLayout;
+  /** The field takes capitals (a venue code): the letter keys start shifted. */
+  readonly capitals?: boolean;
   /** The field's text now; what the keyboard types starts from it when the field takes the focus. */
   read(): string;
   /** Takes the field's new text after every key (the screen's search runs on it). */

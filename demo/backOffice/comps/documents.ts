@@ -3,6 +3,7 @@
 import type { DemoComp } from '../../data/comps';
 import type { DemoState } from '../../state';
 import type { CompsState } from './compsState';
+import { VENUE_PINS } from '../../data/kiosk';
 
 type Doc = Record<string, unknown>;
 
@@ -89,14 +90,25 @@ function params(state: DemoState, c: DemoComp | undefined, venue: string, member
   };
 }
 
-/** The venue parameters document (`tmvekx` with no competition); undefined for a server that does not know the venue. */
-export function venueParameters(state: DemoState, server: string): Doc | undefined {
+/**
+ * The venue parameters document (`tmvekx` with no competition); undefined for a server that does not know
+ * the venue. A kiosk's venue also gives its PIN (Base64) and its logo, without a scheme and on the union's
+ * own host (`origin` without the server's label), which serves the club pictures.
+ */
+export function venueParameters(state: DemoState, server: string, origin = ''): Doc | undefined {
   const club = state.club(server);
   if (club === undefined && server !== 'master' && !/^\d{10}$/.test(server)) return undefined;
+  const pin = club === undefined ? undefined : VENUE_PINS[club.entry.club];
+  const unionHost = origin.replace(/^[a-z]+:\/\/[^.]*\./, '');
   return {
     club_code: club?.entry.club ?? server,
     club_name: club?.entry.name ?? state.unionName,
-    ...params(state, undefined, club?.entry.club ?? '', ''),
+    tm_params: {
+      ...params(state, undefined, club?.entry.club ?? '', ''),
+      ...(club !== undefined && pin !== undefined
+        ? { vi_pin: Buffer.from(pin).toString('base64'), tour_logo: `${unionHost}/images/${club.entry.logo}`, tour_name: String(club.entry.name ?? '') }
+        : {}),
+    },
   };
 }
 

@@ -1,18 +1,22 @@
 import type { AppConfig } from '../../../client/appConfig';
 
 type AesEncrypt = (text: string, passPhrase: string) => string;
+type AesDecrypt = (cipherText: string, passPhrase: string) => string;
 
 /** The password as every password token carries it, with the cipher that loads when first wanted. */
 export class PasswordCipher {
   private aesEncrypt: AesEncrypt | undefined;
+  private aesDecrypt: AesDecrypt | undefined;
   private loading: Promise<void> | undefined;
 
   /** `aesEncrypt`: the cipher, when it is loaded already; otherwise `load` brings it. */
   constructor(
     private readonly config: Pick<AppConfig, 'encryptPassword' | 'cryptPasswd'>,
     aesEncrypt?: AesEncrypt,
+    aesDecrypt?: AesDecrypt,
   ) {
     this.aesEncrypt = aesEncrypt;
+    this.aesDecrypt = aesDecrypt;
   }
 
   /**
@@ -20,10 +24,11 @@ export class PasswordCipher {
    * request built before then has to wait for it. A failed load is tried again at the next call.
    */
   load(): Promise<void> {
-    if (this.aesEncrypt) return Promise.resolve();
+    if (this.aesEncrypt && this.aesDecrypt) return Promise.resolve();
     this.loading ??= import('../lookups/crypto').then(
       (m) => {
         this.aesEncrypt = m.aesEncrypt;
+        this.aesDecrypt = m.aesDecrypt;
       },
       (err: unknown) => {
         this.loading = undefined;
@@ -39,5 +44,19 @@ export class PasswordCipher {
     // Never a password in clear in place of an encrypted one.
     if (!this.aesEncrypt) throw new Error('The password cipher is not loaded');
     return this.aesEncrypt(text, this.config.cryptPasswd);
+  }
+
+  /**
+   * Always encrypted, whatever `encryptPassword` says: for a token that carries a password to a reader
+   * that always decrypts (the membership card's QR code).
+   */
+  seal(text: string): string {
+    if (!this.aesEncrypt) throw new Error('The password cipher is not loaded');
+    return this.aesEncrypt(text, this.config.cryptPasswd);
+  }
+
+  /** The plain text of a sealed token, or "" when it is none (or the cipher is not loaded). */
+  open(cipherText: string): string {
+    return this.aesDecrypt?.(cipherText, this.config.cryptPasswd) ?? '';
   }
 }

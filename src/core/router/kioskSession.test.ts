@@ -18,7 +18,8 @@ function kiosk(options: { idle?: number; countdown?: number; signedIn?: boolean 
   const more = new Screen('More');
   const t = makeTestContext({
     config: { venueInterfaceMode: true, viAutoLogoutTime: options.idle ?? 60, viLogoutCountdown: options.countdown ?? 10, viPassword: 'k' },
-    local: { vi_club_code: 'TW00000001', vi_club_pin: '1234', vi_club_logo: 'https://img.test/logo.png' },
+    local: { vi_club_code: 'TW00000001', vi_club_logo: 'https://img.test/logo.png' },
+    platform: { secureStore: { vi_club_pin: '1234' } },
     session: options.signedIn === false ? {} : { vi_logged_in: 'Y', vi_user_id: '100001', logged_in: 'Y' },
     screens: { 'app.news': screenNow(() => news), 'app.more': screenNow(() => more) },
   });
@@ -124,16 +125,26 @@ describe('the kiosk’s idle count-down', () => {
     expect(t.ctx.timers.pending(session)).toBe(0);
   });
 
-  it('a screen that takes no touches runs out from its entry whatever the member does', async () => {
+  it('a screen that says nothing of touches still takes them: a member who is typing stays', async () => {
     const { t, more, touch } = kiosk();
-    more.kioskIdle = { touchRestarts: false };
+    more.kioskIdle = {};
     t.ctx.router.go('app.more');
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 12; i++) {
       await vi.advanceTimersByTimeAsync(10_000);
-      touch();
+      touch('keydown');
     }
     await vi.advanceTimersByTimeAsync(1);
-    expect(t.restarts).toBe(1);
+    expect(t.restarts).toBe(0);
+  });
+
+  it('a screen may end its own count and start it again later', async () => {
+    const { t, session, state, news } = kiosk({ signedIn: false });
+    t.ctx.router.go('app.news');
+    session.start(news);
+    session.cancel(news);
+    expect(state.running).toBe(false);
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(t.restarts).toBe(0);
   });
 
   it('a screen that shows the warning in its body keeps it out of the header', async () => {
@@ -156,7 +167,7 @@ describe('the kiosk’s idle count-down', () => {
     expect(t.restarts).toBe(1);
   });
 
-  it('leaves nothing of the member for the next one: only the venue code and PIN stay', async () => {
+  it('leaves nothing of the member for the next one: only the venue code and, in the secure store, its PIN stay', async () => {
     const { t, session } = kiosk();
     t.local.setItem('keep_logged_in', 'Y');
     t.local.setItem('user', JSON.stringify({ id: 'a@b.c', logged_in: true, info: { code: '100001' } }));
@@ -165,9 +176,10 @@ describe('the kiosk’s idle count-down', () => {
     t.session.setItem('handicap', '{}');
     t.ctx.router.go('app.news');
     await vi.advanceTimersByTimeAsync(60_001);
-    expect(t.local.entries()).toEqual({ vi_club_code: 'TW00000001', vi_club_pin: '1234' });
+    expect(t.local.entries()).toEqual({ vi_club_code: 'TW00000001' });
     expect(t.session.entries()).toEqual({});
     expect(t.platform.secure.has('user_password')).toBe(false);
+    expect(t.platform.secure.get('vi_club_pin')).toBe('1234');
     expect(t.ctx.stores.player.getData()).toEqual({});
     expect(t.restarts).toBe(1);
     // Nothing counts on after the sign-out.
@@ -179,7 +191,7 @@ describe('the kiosk’s idle count-down', () => {
     t.ctx.router.go('app.vi-logout');
     await vi.advanceTimersByTimeAsync(0);
     expect(t.restarts).toBe(1);
-    expect(t.local.entries()).toEqual({ vi_club_code: 'TW00000001', vi_club_pin: '1234' });
+    expect(t.local.entries()).toEqual({ vi_club_code: 'TW00000001' });
   });
 
   it('is not there outside the kiosk', () => {

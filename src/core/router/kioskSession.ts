@@ -8,8 +8,6 @@ import { clearAndRestart } from '../start/signOut';
 export interface KioskIdle {
   /** Where the screen shows the warning: in its header (the default) or in its own body. */
   warning?: 'header' | 'body';
-  /** False: touches do not restart the count (a screen without a touch handler of its own). */
-  touchRestarts?: boolean;
   /** Runs at zero instead of the sign-out. */
   onAutoLogout?(): void;
   /** Runs on a touch instead of the restart from the full time. */
@@ -88,6 +86,11 @@ export class KioskSession {
     this.count(this.idle);
   }
 
+  /** Ends the screen's count (the screen starts it again at a later step). */
+  cancel(screen: Controller): void {
+    if (this.screen === screen) this.stop();
+  }
+
   /** Holds the count where it is until `resume`: no step, no warning, and touches do not count. */
   pause(screen: Controller): void {
     if (this.screen !== screen) return;
@@ -106,18 +109,20 @@ export class KioskSession {
   touch(): void {
     const screen = this.screen;
     const idle = screen?.kioskIdle;
-    if (!screen || !this.state.running || this.state.paused || idle?.touchRestarts === false) return;
+    // Every screen takes touches and keys, so a member who is typing is never signed out.
+    if (!screen || !this.state.running || this.state.paused) return;
     this.cancelTick();
     if (idle?.onAutoLogoutReset) idle.onAutoLogoutReset();
     else this.count(this.idle);
   }
 
-  /** Signs the kiosk member out, keeping only the kiosk's registration at its venue, and restarts. */
+  /**
+   * Signs the kiosk member out, keeping only the kiosk's registration at its venue (its code here, its PIN
+   * in the secure store), and restarts.
+   */
   signOut(): void {
     this.cancelTick();
-    const code = this.ctx.local.getItem(LocalKey.viClubCode);
-    // The PIN is kept only together with a venue code.
-    clearAndRestart(this.ctx, { local: code === null ? [] : [LocalKey.viClubCode, LocalKey.viClubPin] });
+    clearAndRestart(this.ctx, { local: [LocalKey.viClubCode] });
   }
 
   private count(left: number): void {

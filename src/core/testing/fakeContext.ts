@@ -11,7 +11,7 @@ import { createAppRouter } from '../router/appRouter';
 import { createScreens, type ScreenTable } from '../router/screens';
 import { coreScreensNow } from './screensNow';
 import { PasswordCipher } from '../helpers/passwordCipher';
-import { aesEncrypt } from '../lookups/crypto';
+import { aesDecrypt, aesEncrypt } from '../lookups/crypto';
 import { MemoryStorage } from '../stores/storage';
 import { Stores } from '../stores/stores';
 import type { StyleSheets } from '../start/styles';
@@ -137,7 +137,7 @@ export function makeTestContext(
     platform,
     http,
     app: createAppState(),
-    cipher: new PasswordCipher(config, aesEncrypt),
+    cipher: new PasswordCipher(config, aesEncrypt, aesDecrypt),
     styles,
     reload: () => t.reloads++,
     restart: () => t.restarts++,

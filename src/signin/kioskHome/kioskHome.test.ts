@@ -13,11 +13,11 @@ async function kioskHome(): Promise<Home> {
     local: {
       user: JSON.stringify({ id: '', logged_in: true, info: memberReply() }),
       vi_club_code: 'TW00000001',
-      vi_club_pin: '4321',
       vi_club_logo: 'https://img.test/logo.png',
       keep_logged_in: 'Y',
     },
     session: { logged_in: 'Y', vi_logged_in: 'Y', vi_user_id: '100001', vi_home_loaded: 'Y' },
+    platform: { secureStore: { vi_club_pin: '4321' } },
   });
   await t.ctrl.loadKioskHome();
   return t;
@@ -49,7 +49,8 @@ describe('the kiosk home', () => {
     await vi.advanceTimersByTimeAsync(60_000);
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.restarts).toBe(1);
-    expect(t.local.entries()).toEqual({ vi_club_code: 'TW00000001', vi_club_pin: '4321' });
+    expect(t.local.entries()).toEqual({ vi_club_code: 'TW00000001' });
+    expect(t.platform.secure.get('vi_club_pin')).toBe('4321');
     expect(t.session.entries()).toEqual({});
   });
 
@@ -59,7 +60,7 @@ describe('the kiosk home', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(t.restarts).toBe(1);
     expect(t.local.getItem('user')).toBeNull();
-    expect(t.local.getItem('vi_club_pin')).toBe('4321');
+    expect(t.platform.secure.get('vi_club_pin')).toBe('4321');
   });
 
   it.each([
