@@ -130,7 +130,7 @@ describe('the demo’s competition servers’ documents', () => {
       club_code: 'TW00000001',
       club_name: 'Tarnwick Links',
       // The kiosk's venue check reads the PIN's Base64 and the logo, without a scheme.
-      tm_params: { currency_sign: '£', vi_pin: 'NDMyMQ==', tour_logo: expect.stringMatching(/^localhost:\d+\/images\//) },
+      tm_params: { currency_sign: '£', vi_pin: 'NDMyMQ==', tour_logo: expect.stringMatching(/^[a-z0-9.]+:\d+\/images\//) },
     });
   });
 

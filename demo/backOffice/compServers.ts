@@ -30,6 +30,8 @@ export interface ProgramRequest {
   items: ReadonlyMap<string, string>;
   /** The server's own address as it was asked ("http://tw00000001-tourns.localhost:8100"). */
   origin: string;
+  /** The union's own host ("localhost:8100"): the one the conversion service was asked on, which serves the pictures. */
+  unionHost: string;
 }
 
 export type Program = (r: ProgramRequest) => Doc;
@@ -42,7 +44,7 @@ function tmvekx(r: ProgramRequest): Doc {
   if (items.get('tourns')?.toLowerCase() === 'y') return eventsList(state, comps, server, player);
   if (items.has('ooms') || items.has('stats')) return error('No such document');
   const tourn = items.get('tourn');
-  if (tourn === undefined) return venueParameters(state, server, r.origin) ?? error('No venue has this code');
+  if (tourn === undefined) return venueParameters(state, server, r.unionHost) ?? error('No venue has this code');
   // An event's record comes from its venue's competition server too.
   const comp = comps.find(server, tourn, r.kind === 'events' ? 'events' : undefined);
   const season = items.get('season') ?? '';
@@ -75,14 +77,14 @@ function serverOf(state: DemoState, hostName: string): { server: string; kind: '
 }
 
 /** A server's answer to a program's address: the status and the XML document. */
-export function answerProgram(state: DemoState, hostName: string, origin: string, path: string, query: string): { status: number; xml: string } {
+export function answerProgram(state: DemoState, hostName: string, origin: string, path: string, query: string, unionHost = origin.replace(/^[a-z]+:\/\/[^.]*\./, '')): { status: number; xml: string } {
   const name = hostName.split('.')[0] ?? '';
   const of = serverOf(state, hostName);
   if (of === undefined) return { status: 200, xml: toXml({ server: name, error: 'Unknown venue' }) };
   const program = /^\/vek\/([a-z]+)\.cgi$/.exec(path)?.[1];
   const run = program === undefined ? undefined : PROGRAMS.get(program);
   if (run === undefined) return { status: 404, xml: toXml({ server: name, error: 'No such program' }) };
-  const doc = run({ state, comps: compsOf(state), server: of.server, kind: of.kind, items: parseItems(query), origin });
+  const doc = run({ state, comps: compsOf(state), server: of.server, kind: of.kind, items: parseItems(query), origin, unionHost });
   return { status: 200, xml: toXml(doc) };
 }
 
@@ -124,7 +126,8 @@ function serveConversion(state: DemoState) {
       return sendJson(res, 200, { error: 'Not a competition server of this union' });
     }
     const origin = `${target[1]}://${name}:${ownPort}`;
-    const { xml } = answerProgram(state, name, origin, target[4]!, target[5] ?? '');
+    const askedOn = req.headers.host ?? '';
+    const { xml } = answerProgram(state, name, origin, target[4]!, target[5] ?? '', /^[A-Za-z0-9.:[\]-]+$/.test(askedOn) ? askedOn : undefined);
     sendJson(res, 200, xmlToJson(xml));
   };
 }

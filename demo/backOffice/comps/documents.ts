@@ -93,13 +93,12 @@ function params(state: DemoState, c: DemoComp | undefined, venue: string, member
 /**
  * The venue parameters document (`tmvekx` with no competition); undefined for a server that does not know
  * the venue. A kiosk's venue also gives its PIN (Base64) and its logo, without a scheme and on the union's
- * own host (`origin` without the server's label), which serves the club pictures.
+ * own host, which serves the club pictures.
  */
-export function venueParameters(state: DemoState, server: string, origin = ''): Doc | undefined {
+export function venueParameters(state: DemoState, server: string, unionHost: string): Doc | undefined {
   const club = state.club(server);
   if (club === undefined && server !== 'master' && !/^\d{10}$/.test(server)) return undefined;
   const pin = club === undefined ? undefined : VENUE_PINS[club.entry.club];
-  const unionHost = origin.replace(/^[a-z]+:\/\/[^.]*\./, '');
   return {
     club_code: club?.entry.club ?? server,
     club_name: club?.entry.name ?? state.unionName,
