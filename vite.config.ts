@@ -6,6 +6,7 @@ import type { Plugin } from 'vite';
 import { buildAppConfig } from './client/appConfig.ts';
 import { contentPolicyMeta, SERVING_ORIGIN } from './client/contentPolicy.ts';
 import { buildSettings, isKioskBuild } from './client/settingKeys.ts';
+import { dropOtherModeStyles } from './src/ui/ionic/mode.ts';
 
 // Only the record's declared settings reach the bundle; the kiosk's only into a kiosk build.
 const kiosk = isKioskBuild(process.env);
@@ -82,10 +83,23 @@ function singleIcons(): Plugin {
   };
 }
 
+// Ionic runs in one mode (src/ui/ionic/mode.ts): the other mode's style sheets of its components are dead code.
+function oneIonicMode(): Plugin {
+  const component = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+  return {
+    name: 'one-ionic-mode',
+    apply: 'build',
+    transform(code, id) {
+      return component.test(id) ? { code: dropOtherModeStyles(code), map: null } : undefined;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     singleIcons(),
+    oneIonicMode(),
     unionIcon(),
     unionSplash(),
     contentPolicy(),

@@ -64,7 +64,7 @@ void Promise.all([firstScreen, appStarted]).then(() => {
 
 const app = createApp(App, { ctx, root: root.scope, screens });
 // Swipe-back is off: going back is only by the back control and the screens' own actions.
-setupIonic({ swipeBackEnabled: false, mode: 'md', innerHTMLTemplatesEnabled: true });
+setupIonic({ swipeBackEnabled: false, innerHTMLTemplatesEnabled: true });
 app.provide(CTX, ctx);
 app.provide(ROOT, root.scope);
 app.mount('#app');
