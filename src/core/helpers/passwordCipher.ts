@@ -6,6 +6,9 @@ type AesEncrypt = (text: string, passPhrase: string) => string;
 export class PasswordCipher {
   private aesEncrypt: AesEncrypt | undefined;
   private loading: Promise<void> | undefined;
+  private arrived: () => void = () => undefined;
+  /** Resolves once the cipher is here, whoever loaded it; waiting on it fetches nothing. */
+  readonly loaded: Promise<void> = new Promise((resolve) => (this.arrived = resolve));
 
   /** `aesEncrypt`: the cipher, when it is loaded already; otherwise `load` brings it. */
   constructor(
@@ -13,6 +16,7 @@ export class PasswordCipher {
     aesEncrypt?: AesEncrypt,
   ) {
     this.aesEncrypt = aesEncrypt;
+    if (aesEncrypt) this.arrived();
   }
 
   /**
@@ -24,6 +28,7 @@ export class PasswordCipher {
     this.loading ??= import('../lookups/crypto').then(
       (m) => {
         this.aesEncrypt = m.aesEncrypt;
+        this.arrived();
       },
       (err: unknown) => {
         this.loading = undefined;
