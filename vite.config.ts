@@ -2,10 +2,12 @@ import { defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { VitePWA } from 'vite-plugin-pwa';
 import { readFileSync } from 'node:fs';
+import path from 'node:path';
 import type { Plugin } from 'vite';
 import { buildAppConfig } from './client/appConfig.ts';
 import { contentPolicyMeta, SERVING_ORIGIN } from './client/contentPolicy.ts';
 import { buildSettings, isKioskBuild } from './client/settingKeys.ts';
+import { dropOtherModeStyles } from './src/ui/ionic/mode.ts';
 
 // Only the record's declared settings reach the bundle; the kiosk's only into a kiosk build.
 const kiosk = isKioskBuild(process.env);
@@ -82,10 +84,44 @@ function singleIcons(): Plugin {
   };
 }
 
+// Ionic runs in one mode (src/ui/ionic/mode.ts): the other mode's style sheets of its components are dead code.
+function oneIonicMode(): Plugin {
+  const component = /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
+  return {
+    name: 'one-ionic-mode',
+    apply: 'build',
+    transform(code, id) {
+      return component.test(id) ? { code: dropOtherModeStyles(code), map: null } : undefined;
+    },
+  };
+}
+
+// Every Socket.IO link is WebSocket only (core/connection/socketLink.ts): the client's table of transports is
+// cut to that one, so the long-polling and WebTransport code stays out of the bundle.
+function webSocketOnly(): Plugin {
+  const engineSocket = /[\\/]engine\.io-client[\\/]build[\\/]esm[\\/]socket\.js$/;
+  const id = '\0websocket-transports';
+  let webSocket = '';
+  return {
+    name: 'websocket-only',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source !== './transports/index.js' || importer === undefined || !engineSocket.test(importer)) return undefined;
+      webSocket = path.join(path.dirname(importer), 'transports', 'websocket.js');
+      return id;
+    },
+    load(loaded) {
+      return loaded === id ? `import { WS } from ${JSON.stringify(webSocket)};\nexport const transports = { websocket: WS };` : undefined;
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     vue(),
     singleIcons(),
+    oneIonicMode(),
+    webSocketOnly(),
     unionIcon(),
     unionSplash(),
     contentPolicy(),

@@ -216,3 +216,22 @@ describe('the first screens', () => {
   });
 });
 
+
+describe('the libraries as built', () => {
+  it("keep Ionic's components in md mode alone: every iOS style sheet is empty", async () => {
+    const texts = [...(await files(out.phone)).values()].join('\n');
+    const sheets = [...texts.matchAll(/get style\(\)\{return\{ios:(.)(.)/g)].map((m) => m[1] + (m[2] ?? ''));
+    expect(sheets.length).toBeGreaterThan(5);
+    expect(sheets.filter((s) => !['``', '""', "''"].includes(s))).toEqual([]);
+  });
+
+  it("carry the Socket.IO client's WebSocket transport alone", async () => {
+    const manifest = JSON.parse(await readFile(path.join(out.phone, '.vite', 'manifest.json'), 'utf8')) as Record<string, ManifestChunk>;
+    const chunk = manifest['node_modules/socket.io-client/build/esm/index.js'];
+    expect(chunk).toBeDefined();
+    const text = await readFile(path.join(out.phone, chunk?.file ?? ''), 'utf8');
+    expect(text).toContain('MozWebSocket');
+    expect(text).not.toContain('xhr poll error');
+    expect(text).not.toContain('new WebTransport(');
+  });
+});

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, test } from '@playwright/test';
 import { acceptTerms, consoleGuard, expectNoSecrets, openApp, ownMember, signIn, tab, TEMPLATE } from './helpers';
 
@@ -56,6 +57,16 @@ test.describe('signing in', () => {
     await expect(tab(again, 'news')).toBeEnabled();
     // The union's splash covered the automatic sign-in: the form's code was never fetched.
     expect(scripts.filter((p) => /signinFrame/.test(p))).toEqual([]);
+    // Nor the connection's code and the cipher, which only the refresh on Home needs: that page fetches them
+    // once it has started, so they do not weigh on it.
+    const manifest = JSON.parse(readFileSync('dist/.vite/manifest.json', 'utf8')) as Record<string, { file: string }>;
+    const later = ['node_modules/socket.io-client/build/esm/index.js', 'src/core/lookups/crypto.ts'].map((m) => `/${manifest[m]?.file}`);
+    await expect.poll(() => later.map((f) => scripts.filter((p) => p === f).length)).toEqual([1, 1]);
+    const fetched = await again.evaluate((files) => {
+      const started = performance.getEntriesByName('app-started')[0]?.startTime ?? Infinity;
+      return files.map((f) => performance.getEntriesByType('resource').find((r) => new URL(r.name).pathname === f)!.startTime >= started);
+    }, later);
+    expect(fetched).toEqual([true, true]);
     await expectNoSecrets(again, guard2, [member.password]);
     expect(guard.errors).toEqual([]);
   });

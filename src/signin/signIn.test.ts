@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memberReply } from '../core/testing/members';
 import { NO_REASON } from './signIn';
-import { KIOSK, home, nextStart, reply, signedInMember, started, storedMember, typed } from './testHome';
+import { PasswordCipher } from '../core/helpers/passwordCipher';
+import { KIOSK, home, homeContext, nextStart, reply, signedInMember, started, storedMember, typed } from './testHome';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -215,6 +216,21 @@ describe('the refresh on every home entry', () => {
     // Only the refresh goes out; the stored record is neither stored again nor counted as banners seen.
     expect(t.link.sent.map((l) => l.event)).toEqual(['mauth']);
     expect(t.reloads).toBe(0);
+  });
+
+  it('before the cipher is here, waits for it without fetching it (the start brings it), then goes', async () => {
+    const t = homeContext(signedInMember());
+    const cipher = new PasswordCipher({ ...t.ctx.config, encryptPassword: true });
+    const load = vi.spyOn(cipher, 'load');
+    t.ctx.cipher = cipher;
+    t.ctx.router.start('');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(load).not.toHaveBeenCalled();
+    expect(t.link.lines('mauth')).toHaveLength(0);
+    await cipher.load();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.link.lines('mauth')).toHaveLength(1);
+    expect(t.link.last('mauth')).not.toContain('Fairway1');
   });
 
   it('while signed in never reloads; it asks for the venues instead', async () => {

@@ -139,8 +139,9 @@ export class SignIn {
     try {
       send();
     } catch {
-      // The cipher is not here yet; the refresh follows it.
-      void cipher.load().then(send, () => undefined);
+      // The cipher is not here yet; the refresh follows it. The start fetches it with the connection's code
+      // that carries the refresh, once the screen is in use, not ahead of it.
+      void cipher.loaded.then(send);
     }
   }
 

@@ -17,6 +17,18 @@ describe('encryptPassword', () => {
     expect(s.encryptPassword('pw')).toMatch(/^U2FsdGVkX1/);
   });
 
+  it('tells when it has arrived, whoever loaded it, without fetching it', async () => {
+    const s = new PasswordCipher({ ...buildAppConfig(), cryptPasswd: 'p', encryptPassword: true });
+    let arrived = false;
+    void s.loaded.then(() => (arrived = true));
+    await Promise.resolve();
+    expect(arrived).toBe(false);
+    await s.load();
+    await Promise.resolve();
+    expect(arrived).toBe(true);
+    await expect(cipher().loaded).resolves.toBeUndefined();
+  });
+
   it('encrypts with a fresh salt each call when so configured', () => {
     const a = services.encryptPassword('s3cret');
     expect(a).not.toBe(services.encryptPassword('s3cret'));

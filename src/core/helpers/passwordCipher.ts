@@ -8,6 +8,9 @@ export class PasswordCipher {
   private aesEncrypt: AesEncrypt | undefined;
   private aesDecrypt: AesDecrypt | undefined;
   private loading: Promise<void> | undefined;
+  private arrived: () => void = () => undefined;
+  /** Resolves once the cipher is here, whoever loaded it; waiting on it fetches nothing. */
+  readonly loaded: Promise<void> = new Promise((resolve) => (this.arrived = resolve));
 
   /** `aesEncrypt`: the cipher, when it is loaded already; otherwise `load` brings it. */
   constructor(
@@ -17,6 +20,7 @@ export class PasswordCipher {
   ) {
     this.aesEncrypt = aesEncrypt;
     this.aesDecrypt = aesDecrypt;
+    if (aesEncrypt) this.arrived();
   }
 
   /**
@@ -29,6 +33,7 @@ export class PasswordCipher {
       (m) => {
         this.aesEncrypt = m.aesEncrypt;
         this.aesDecrypt = m.aesDecrypt;
+        this.arrived();
       },
       (err: unknown) => {
         this.loading = undefined;
