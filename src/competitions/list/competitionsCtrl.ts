@@ -28,8 +28,9 @@ export interface CompetitionsScope {
   region: Region;
   period: Period;
   buttons: RegionButtons;
-  /** The shown list, replaced whole. */
+  /** The entries drawn so far, in the index's order, replaced whole; `count` entries in all. */
   list: readonly CompListEntry[];
+  count: number;
   loading: boolean;
   /** The last load read an index: an empty list then says "No tournaments found". */
   loaded: boolean;
@@ -38,6 +39,9 @@ export interface CompetitionsScope {
   viMode: boolean;
   currencySign: string;
 }
+
+/** Entries are drawn a page at a time: a region may list hundreds, and a switch must not redraw them all. */
+export const COMP_ROWS_PAGE = 4;
 
 /** The season of every competition the lists open. */
 export const LIST_SEASON = 'TOUR';
@@ -55,6 +59,11 @@ export class competitionsCtrl implements Controller {
   private kioskNational = false;
   /** Bumped by every list load: a reply for a region or period the member has left is not shown. */
   private listLoad = 0;
+  /** The summaries of the list shown, and when its entries' closing and eligibility were judged. */
+  private summaries: readonly Record<string, unknown>[] = [];
+  private builtAt = new Date();
+  /** The kept copies read, by key, so that switching back to a region reads its text once. */
+  private readonly parsed = new Map<string, { text: string; summaries: Record<string, unknown>[] }>();
   /** Bumped by every administrator check: a position answer for a club no longer current is dropped. */
   private adminCheck = 0;
 
@@ -66,6 +75,7 @@ export class competitionsCtrl implements Controller {
       period: 'F',
       buttons: regionButtons(this.user.info?.reg_type),
       list: markRaw([]),
+      count: 0,
       loading: false,
       loaded: false,
       enterScores: false,
@@ -92,13 +102,14 @@ export class competitionsCtrl implements Controller {
     if (this.followDeepLink()) return;
     if (config.venueInterfaceMode) {
       const kioskClub = local.getItem(LocalKey.viClubCode) ?? '';
-      if (kioskClub !== '' && params.clubCode !== undefined && params.clubCode !== '' && params.clubCode !== kioskClub) {
-        // The venue switch raises changeClub, which loads the list.
+      if (kioskClub !== '' && params.clubCode !== kioskClub) {
+        // The venue switch raises changeClub, which loads the list; without a switch it loads here.
+        const before = this.listLoad;
         (ctx.router.host as { changeCurrentClub?: (code: string) => void } | undefined)?.changeCurrentClub?.(kioskClub);
-        return;
+        if (this.listLoad !== before) return;
       }
     }
-    this.loadCompetitions(scope.list.length === 0 || changed);
+    this.loadCompetitions(scope.count === 0 || changed);
   }
 
   leave(): void {
@@ -110,6 +121,15 @@ export class competitionsCtrl implements Controller {
   private memberClubs(): MemberClub[] {
     const clubs = this.user.info?.my_clubs;
     return Array.isArray(clubs) ? clubs : [];
+  }
+
+  /** The current club's currency sign; a current club kept as a membership may not carry one, its club-list entry does. */
+  private currencySign(mine: MemberClub | undefined): string {
+    const { stores } = this.ctx;
+    const own = String(stores.db.getData().currency_sign ?? '');
+    if (own !== '') return own;
+    const listed = stores.clubs.getData().find((c) => c.club === this.clubCode)?.currency_sign;
+    return String(listed ?? mine?.currency_sign ?? '');
   }
 
   private changeClub(code: string): void {
@@ -130,6 +150,7 @@ export class competitionsCtrl implements Controller {
     this.clubCode = currentClubCode(ctx.stores.db.getData(), this.memberClubs());
     const mine = this.memberClubs().find((c) => c.code === this.clubCode);
     if (mine) this.clubMember = mine.membership === 'M';
+    scope.currencySign = this.currencySign(mine);
     scope.buttons = { ...regionButtons(this.user.info?.reg_type) };
     if (!this.clubMember) scope.buttons.C = false;
     if (region === 'C' && !this.clubMember) {
@@ -155,7 +176,9 @@ export class competitionsCtrl implements Controller {
     // OoMs are the club's tables only.
     if (period === 'O' && region !== 'C') period = 'F';
     const load = ++this.listLoad;
+    this.summaries = [];
     scope.list = markRaw([]);
+    scope.count = 0;
     scope.loaded = false;
     scope.loading = true;
     scope.region = region;
@@ -204,12 +227,21 @@ export class competitionsCtrl implements Controller {
       );
       return;
     }
-    const summaries = parseIndexText(copy ?? ctx.local.getItem(offlineKey));
+    const summaries = copy !== null ? this.parseCopy(copyKey, copy) : this.parseCopy(offlineKey, ctx.local.getItem(offlineKey));
     if (summaries === undefined) {
       scope.loading = false;
       return;
     }
     this.printTournsList(period, summaries);
+  }
+
+  private parseCopy(key: string, text: string | null): Record<string, unknown>[] | undefined {
+    const known = this.parsed.get(key);
+    if (text !== null && known?.text === text) return known.summaries;
+    const summaries = parseIndexText(text);
+    if (text !== null && summaries !== undefined) this.parsed.set(key, { text, summaries });
+    else this.parsed.delete(key);
+    return summaries;
   }
 
   private keepOffline(key: string, text: string): void {
@@ -232,20 +264,36 @@ export class competitionsCtrl implements Controller {
     this.loadCompetitions(true);
   }
 
-  /** Builds the shown list from an index's summaries (the kiosk's: only today's running competitions). */
+  /**
+   * Builds the shown list from an index's summaries (the kiosk's: only today's running competitions). An
+   * entry is made when it is first drawn, so a region of hundreds costs one page of them.
+   */
   printTournsList(period: Period, summaries: readonly Record<string, unknown>[]): void {
-    const { ctx, scope } = this;
+    const { scope } = this;
     scope.period = period;
-    const now = new Date();
-    const list: CompListEntry[] = [];
-    for (const s of summaries) {
-      if (scope.viMode && scope.enterScores && !isTournRunning(s)) continue;
-      list.push(listEntry(s, this.user.info, ctx.config.imageURL, now));
-    }
-    scope.list = markRaw(list);
+    this.summaries = scope.viMode && scope.enterScores ? summaries.filter((s) => isTournRunning(s)) : summaries;
+    this.builtAt = new Date();
+    scope.count = this.summaries.length;
+    scope.list = markRaw(this.entries(0, COMP_ROWS_PAGE));
     scope.loaded = true;
     scope.loading = false;
-    if (scope.viMode && scope.enterScores && list.length === 1) this.viEnterScores(list[0]!);
+    if (scope.viMode && scope.enterScores && scope.count === 1) this.viEnterScores(scope.list[0]!);
+  }
+
+  private entries(from: number, to: number): CompListEntry[] {
+    return this.summaries.slice(from, to).map((s) => listEntry(s, this.user.info, this.ctx.config.imageURL, this.builtAt));
+  }
+
+  /** The entries drawn now, and whether more follow. */
+  get shownRows(): { rows: readonly CompListEntry[]; more: boolean } {
+    return { rows: this.scope.list, more: this.scope.count > this.scope.list.length };
+  }
+
+  /** The member scrolled to the last drawn entry: the next page. */
+  showMoreRows(): void {
+    const { scope } = this;
+    if (scope.list.length >= scope.count) return;
+    scope.list = markRaw([...scope.list, ...this.entries(scope.list.length, scope.list.length + COMP_ROWS_PAGE)]);
   }
 
   /** Opens the competition of a pending deep link on its venue's server; true when it went there. */
