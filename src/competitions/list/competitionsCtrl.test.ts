@@ -162,6 +162,16 @@ describe('regions and periods', () => {
     expect([c.scope.region, c.scope.buttons.C, c.scope.buttons.R]).toEqual([region, clubEnabled, false]);
   });
 
+  it('draws a long list a page at a time, and the next page as the member scrolls to it', async () => {
+    const many = Array.from({ length: 10 }, (_, i) => `C${String(i).padStart(3, '0')}`);
+    const t = setup({ answers: [[CLUB_INDEX, index(...many)]] });
+    const c = await open(t);
+    expect([c.scope.count, shown(c), c.shownRows.more]).toEqual([10, many.slice(0, 4), true]);
+    c.showMoreRows();
+    c.showMoreRows();
+    expect([shown(c), c.shownRows.more]).toEqual([many, false]);
+  });
+
   it('shows the fee by registration type, with the criteria and the badge', async () => {
     const t = setup({
       answers: [[CLUB_INDEX, { tournaments: [summary('SHUT', { closing_date_ccyy: '2026-12-28', closing_time: '12:00', t_image_1: '' }), summary('NONE', { t_image_1: '', t_image_2: '' })] }]],
