@@ -162,6 +162,22 @@ describe('regions and periods', () => {
     expect([c.scope.region, c.scope.buttons.C, c.scope.buttons.R]).toEqual([region, clubEnabled, false]);
   });
 
+  it('asks again on entering after an entry changed the data, and lists the new current club’s region on changeClub', async () => {
+    const t = setup();
+    const c = await open(t);
+    t.http.answers.set(CLUB_INDEX, index('CLB1', 'CLB2', 'CLB3'));
+    t.ctx.router.go('app.tourndetails', { seasonCode: 'TOUR', tournCode: 'CLB1', playerID: '100001' });
+    t.session.setItem('tourn_data_changed', 'Y');
+    t.ctx.router.back();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([shown(c), t.session.getItem('tourn_data_changed')]).toEqual([['CLB1', 'CLB2', 'CLB3'], null]);
+
+    // The member visits the new current club without being a full member: Club gives way to Open.
+    t.ctx.events.emit('changeClub', 'TW00000002');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([t.ctx.stores.db.getData().club, c.scope.region, c.scope.buttons.C, shown(c)]).toEqual(['TW00000002', 'O', false, ['OPN1']]);
+  });
+
   it('draws a long list a page at a time, and the next page as the member scrolls to it', async () => {
     const many = Array.from({ length: 10 }, (_, i) => `C${String(i).padStart(3, '0')}`);
     const t = setup({ answers: [[CLUB_INDEX, index(...many)]] });
