@@ -18,16 +18,22 @@ test.describe('the competition servers', () => {
           return 'refused';
         }
       };
-      const club = await read(`http://tw00000001-tourns.localhost:${port}/vek/tmvekx.cgi?jsout=x~xsl=~`);
-      const events = await read(`http://master-events.localhost:${port}/vek/tmnone.cgi?jsout=x~`);
+      const club = await read(`http://tw00000001-tourns.localhost:${port}/vek/tmnothing.cgi?jsout=x~xsl=~`);
+      const events = await read(`http://tw00000001-events.localhost:${port}/vek/tmvekx.cgi?tourns=y~`);
+      // The details screen's conversion address: the venue's own server, the record's address after "url=".
+      const record = await read(
+        `http://tw00000001-tourns.localhost:${port}/js/xml2json2.php?url=http://tw00000001-tourns.localhost:${port}/vek/tmvekx.cgi?jsout=x~xsl=~tourn=MSTB~season=TOUR~randomadd=1`,
+      );
       // Bare localhost is no server's name, and a name elsewhere is no server of this union.
       const other = await read(`http://localhost:${port}/vek/tmvekx.cgi`);
       const elsewhere = await read('http://tw00000001-tourns.example.test/vek/tmvekx.cgi');
       await new Promise((r) => setTimeout(r, 100));
-      return { club, events, other, elsewhere, refused };
+      return { club, events, record, other, elsewhere, refused };
     }, port);
-    expect(result.club).toEqual({ status: 200, text: expect.stringContaining('<club_code>TW00000001</club_code>') });
-    expect(result.events).toEqual({ status: 404, text: expect.stringContaining('<server>master-events</server><error>No such program</error>') });
+    expect(result.club).toEqual({ status: 404, text: expect.stringContaining('<server>tw00000001-tourns</server><error>No such program</error>') });
+    expect(result.events).toEqual({ status: 200, text: expect.stringContaining('<code>QUIZ</code>') });
+    expect(result.record).toMatchObject({ status: 200 });
+    expect(JSON.parse((result.record as { text: string }).text)).toMatchObject({ code: 'MSTB', short_name: 'Midweek Stableford', checkin_open: 'Y' });
     expect([result.other, result.elsewhere]).toEqual(['refused', 'refused']);
     await page.screenshot({ path: info.outputPath('signin.png') });
     expect(result.refused).toEqual([`http://localhost:${port}/vek/tmvekx.cgi`, 'http://tw00000001-tourns.example.test/vek/tmvekx.cgi']);

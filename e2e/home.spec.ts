@@ -47,7 +47,8 @@ test.describe('home', () => {
     const src = (await banner.locator('img').getAttribute('src')) ?? '';
     await banner.click();
     // The two club banners advertise a competition and an event; either may be showing.
-    if (src.includes('/SPRM/')) await expect(page).toHaveURL(/#\/app\/competitions\/Y\/TW00000001\/SPRM/);
+    // The competitions list follows the competition's deep link at once, to its details.
+    if (src.includes('/SPRM/')) await expect(page).toHaveURL(/#\/app\/tourn-details\/TOUR\/SPRM\/\d+$/);
     else await expect(page).toHaveURL(/#\/app\/events\/Y\/TW00000001\/QUIZ/);
 
     await page.goto('/#/app/home');

@@ -16,7 +16,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.eventdetails',
   'app.eventreports',
   'app.event-player-entry',
-  'app.competitions',
   'app.compstats',
   'app.tourndetails',
   'app.tournreports',

@@ -106,6 +106,16 @@ describe('the demo’s competition servers’ documents', () => {
     expect(doc.enter_players.player.map((p) => p.code)).not.toContain('100001');
   });
 
+  it('serve the fact sheets the record names, as PDFs on the venue’s server', async () => {
+    const doc = prepareTourn(await convert('/js/xml2json.php', target(tournItems('TOUR', 'SPRM', '100001')!)))!;
+    const file = doc.fact_sheets.fact_sheet[0]!.fact_sheet_file;
+    expect(file).toBe(`${host()}/docs/spring-medal-rules.pdf`);
+    const r = await get('TW00000001-tourns.localhost:PORT', new URL(file).pathname);
+    expect(r).toMatchObject({ status: 200, type: 'application/pdf' });
+    expect(r.body).toMatch(/^%PDF-1\.4[\s\S]*\(Competition Rules\) Tj[\s\S]*%%EOF\n$/);
+    expect((await get('TW00000001-tourns.localhost:PORT', '/docs/other.pdf')).status).toBe(404);
+  });
+
   it.each([
     ['an address off the union', 'http://example.test/vek/tmvekx.cgi?tourn=MSTB~'],
     ['a server’s name on another port', 'http://tw00000001-tourns.localhost:1/vek/tmvekx.cgi?tourn=MSTB~'],

@@ -108,6 +108,43 @@ function serveProgram(state: DemoState) {
   };
 }
 
+/** A one-page PDF naming the document, for the competitions' fact sheets. */
+export function factSheetPdf(title: string): Buffer {
+  const text = title.replace(/[()\\]/g, '');
+  const stream = `BT /F1 18 Tf 72 720 Td (${text}) Tj ET`;
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >>',
+    `<< /Length ${stream.length} >>\nstream\n${stream}\nendstream`,
+    '<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>',
+  ];
+  let body = '%PDF-1.4\n';
+  const offsets: number[] = [];
+  objects.forEach((o, i) => {
+    offsets.push(body.length);
+    body += `${i + 1} 0 obj\n${o}\nendobj\n`;
+  });
+  const xref = body.length;
+  body += `xref\n0 ${objects.length + 1}\n0000000000 65535 f \n` + offsets.map((o) => `${String(o).padStart(10, '0')} 00000 n \n`).join('');
+  body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
+  return Buffer.from(body, 'latin1');
+}
+
+function serveFactSheet(state: DemoState) {
+  return ({ res, url, host }: HttpRequest): void => {
+    const of = serverOf(state, host);
+    const file = url.pathname.slice('/docs/'.length);
+    const sheet = of === undefined ? undefined : compsOf(state).comps.flatMap((c) => (c.venue === of.server ? c.factSheets : [])).find((f) => f.file === file);
+    if (sheet === undefined) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      return void res.end('Not found\n');
+    }
+    res.writeHead(200, { 'Content-Type': 'application/pdf', 'Cache-Control': 'no-store' });
+    res.end(factSheetPdf(sheet.desc));
+  };
+}
+
 /** The target address a conversion request names: the raw text after its "url=", with no decoding. */
 export function conversionTarget(requestUrl: string): string {
   const at = requestUrl.indexOf('?url=');
@@ -140,6 +177,7 @@ function conversionRoutes(state: DemoState, base: string, host?: RegExp): Route[
 export const compServers: SubsystemFactory = (state) => ({
   routes: [
     { method: 'GET', path: '/vek/', prefix: true, host: COMP_SERVER_HOST, handle: serveProgram(state) } satisfies Route,
+    { method: 'GET', path: '/docs/', prefix: true, host: COMP_SERVER_HOST, handle: serveFactSheet(state) } satisfies Route,
     // `backURL` (the union's own origin in the demo), `cloudURL` ("/cloud") and every competition server.
     ...conversionRoutes(state, ''),
     ...conversionRoutes(state, '/cloud'),

@@ -75,6 +75,7 @@ export interface DemoComp {
   checkinOpen: boolean;
   ttCode: string;
   freeTexts: Record<number, { desc: string; details: string }>;
+  /** File names of PDFs the venue's competition server serves under "/docs/". */
   factSheets: { desc: string; file: string }[];
   reports: { title: string; program: string }[];
   administrators: DemoAdministrator[];
@@ -172,7 +173,7 @@ export function compsFixture(today: Date): DemoComp[] {
       payOnEntry: true,
       enterNum: 3,
       freeTexts: { 1: { desc: 'Format', details: 'Medal, teams of up to four.' } },
-      factSheets: [{ desc: 'Competition Rules', file: '/site/docs/spring-medal-rules.pdf' }],
+      factSheets: [{ desc: 'Competition Rules', file: 'spring-medal-rules.pdf' }],
     }),
     comp({
       code: 'WNTR',

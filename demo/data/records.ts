@@ -103,6 +103,8 @@ export interface MemberInfo {
   haddr_4: string;
   haddr_5: string;
   reg_dob: string;
+  /** "M" or "F": the competitions a member may enter. */
+  reg_gender: 'M' | 'F';
   reg_nat: string;
   reg_nationality: string;
   reg_type: 'A' | 'B' | 'C';

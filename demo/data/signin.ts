@@ -22,6 +22,7 @@ function person(p: Partial<MemberInfo> & Pick<MemberInfo, 'code' | 'fore1' | 'su
     haddr_4: '',
     haddr_5: '',
     reg_dob: '01-Jan-1990',
+    reg_gender: 'M',
     reg_nat: 'TWK',
     reg_nationality: 'Tarnwick',
     verified: 'Y',
@@ -90,6 +91,7 @@ export const members: DemoMember[] = [
     info: person({
       code: '100002',
       fore1: 'Niamh',
+      reg_gender: 'F',
       sur: 'Ferris',
       reg_email: 'new@tarnwick.golf',
       reg_type: 'C',
@@ -120,6 +122,7 @@ export const members: DemoMember[] = [
     info: person({
       code: '100004',
       fore1: 'Vera',
+      reg_gender: 'F',
       sur: 'Lindqvist',
       reg_email: 'vellan@tarnwick.golf',
       reg_type: 'B',

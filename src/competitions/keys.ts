@@ -6,6 +6,8 @@ export const CompetitionsLocalKey = {
   tournaments: 'tournaments',
   /** Followed by the venue's club code, the season and the competition: the record kept for offline reading. */
   tournPrefix: 'td',
+  /** Followed by the region and the period letter: that list's last index, for reading offline. */
+  tournamentsPrefix: 'tournaments_',
 } as const;
 
 export const CompetitionsSessionKey = {

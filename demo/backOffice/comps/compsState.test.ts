@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { DemoState } from '../../state';
 import { CompsState } from './compsState';
-import { cacheIndex } from './documents';
+import { cacheIndex, tournRecord } from './documents';
 
 function setup() {
   const state = new DemoState();
-  const comps = new CompsState(state, new Date(2026, 11, 28, 9, 0));
+  // The fixture is made from the day the demo starts, and the records are judged at the time they are asked.
+  const comps = new CompsState(state);
   return { state, comps, find: (code: string) => comps.find('TW00000001', code)! };
 }
 
@@ -44,5 +45,26 @@ describe('the demo’s competitions', () => {
     expect(codes('master', false)).toEqual(['OPEN']);
     expect(codes('4000000001', false)).toEqual(['NCHP']);
     for (const code of [...codes('TW00000001', false), ...codes('master', false)]) expect(code).toMatch(/^[A-Z0-9]{4}$/);
+  });
+
+  it.each([
+    ['today’s, entered, closed yesterday', 'MSTB', '100001', { entry_status: 'E', entry_action: 'N', entry_reason: 'Entries have closed', fee_paid: 'Y', entry_feeowe: '' }],
+    ['next week’s, not entered', 'SPRM', '100001', { entry_status: 'X', entry_action: 'E', entry_fee: '12.00', entry_feeowe: '' }],
+    ['next week’s, for nobody signed in', 'SPRM', '', { entry_status: 'X', entry_action: 'N', entry_reason: 'Sign in to enter' }],
+    ['the past one', 'WNTR', '100001', { entry_action: 'N', entry_reason: 'This competition has finished', rounds_played: '1' }],
+  ])('give the record of %s with what the member may do', (_n, code, member, fields) => {
+    const { state, comps, find } = setup();
+    expect(tournRecord(state, comps, find(code), member, { ml: false, host: 'http://h' })).toMatchObject(fields);
+  });
+
+  it('owe what an entry has not paid, and take the payment', () => {
+    const { state, comps, find } = setup();
+    const spring = find('SPRM');
+    comps.enter(spring, '100004', { slots: [0, 1] });
+    const owed = () => tournRecord(state, comps, spring, '100004', { ml: false, host: 'http://h' });
+    expect(owed()).toMatchObject({ entry_status: 'E', entry_action: 'W', entry_feeowe: '12.00', fee_paid: 'N', payment_allowed: 'Y' });
+    comps.recordPayment(spring, '100004', '12.00');
+    expect(owed()).toMatchObject({ entry_feeowe: '', fee_paid: 'Y', payment_allowed: 'N' });
+    expect(comps.entriesOf(spring).map(([code]) => code)).toEqual(['100004']);
   });
 });

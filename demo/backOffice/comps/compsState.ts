@@ -43,7 +43,7 @@ export class CompsState {
 
   /** The entries of a competition so far (members who were asked about or changed by a line). */
   entriesOf(comp: DemoComp): [string, DemoEntry][] {
-    return [...(this.entries.get(comp) ?? new Map<string, DemoEntry>())].filter(([code]) => this.entryOf(comp, code).status !== 'X');
+    return [...(this.entries.get(comp) ?? new Map<string, DemoEntry>())].filter(([, entry]) => entry.status !== 'X');
   }
 
   /** Entries close at their closing instant. */

@@ -225,7 +225,7 @@ export function tournRecord(state: DemoState, comps: CompsState, c: DemoComp, me
         report_url: `${opts.host}/vek/${r.program}.cgi?tourn=${c.code}~season=${c.season}~`,
       })),
     },
-    fact_sheets: { fact_sheet: c.factSheets.map((f) => ({ fact_sheet_desc: f.desc, fact_sheet_file: f.file })) },
+    fact_sheets: { fact_sheet: c.factSheets.map((f) => ({ fact_sheet_desc: f.desc, fact_sheet_file: `${opts.host}/docs/${f.file}` })) },
     clubs: {
       clubs_entry: {
         cname: c.venueName,

@@ -106,6 +106,17 @@ describe('the state router', () => {
     expect(log.at(-2)).toBe('enter:app.competitions{"gotoTourn":"Y","clubCode":"TW01","tournCode":"","enterScores":""}');
     expect(router.address).toBe('#/app/competitions/Y/TW01//');
   });
+
+  it('rewrites the current screen’s parameters, so Back finds them rewritten and enters it with them', () => {
+    const { router, log, written } = make();
+    router.go('app.competitions', { gotoTourn: 'Y', clubCode: 'TW01', tournCode: 'SPRM' });
+    router.replaceParams({ gotoTourn: 'N', clubCode: '', tournCode: '' });
+    expect([router.address, written.at(-1)]).toEqual(['#/app/competitions/N///', '#/app/competitions/N///']);
+    router.go('app.tourndetails', { seasonCode: 'TOUR', tournCode: 'SPRM', playerID: '1' });
+    router.back();
+    expect(log.at(-2)).toBe('enter:app.competitions{"gotoTourn":"N","clubCode":"","tournCode":"","enterScores":""}');
+    expect(router.history('tab-competitions').map((e) => e.params.gotoTourn)).toEqual(['N']);
+  });
 });
 
 describe('a screen that may hold the member', () => {

@@ -1,4 +1,4 @@
-import { reactive, markRaw } from 'vue';
+import { reactive, markRaw, toRaw } from 'vue';
 import type { Controller } from '../start/context';
 import type { Owner } from '../lifetime/owners';
 import type { KioskSession } from './kioskSession';
@@ -127,6 +127,22 @@ export class Router {
     const filled: Record<string, string> = {};
     for (const seg of state.url.split('/')) if (seg.startsWith(':')) filled[seg.slice(1)] = params[seg.slice(1)] ?? '';
     this.show({ state, params: filled }, options.root ? 'root' : 'push');
+  }
+
+  /**
+   * Rewrites parameters of the current screen in its history and in the address, so that coming back
+   * to it finds them rewritten (a deep link is followed once).
+   */
+  replaceParams(params: Record<string, string>): void {
+    const shown = this.current.entry;
+    if (!shown) return;
+    const entry = toRaw(shown);
+    const rewritten: HistoryEntry = { state: entry.state, params: { ...entry.params, ...params } };
+    const view = entry.state.view;
+    this.histories.set(view, (this.histories.get(view) ?? []).map((e) => (e === entry ? rewritten : e)));
+    this.current.entry = rewritten;
+    this.keepHistories();
+    this.deps.writeAddress?.('#' + buildAddress(rewritten.state, rewritten.params));
   }
 
   /** Goes home as the new root of the history: no back control, no animation. */

@@ -1,0 +1,8 @@
+import type { ScreenTable } from '../core/router/screens';
+
+export const competitionsScreens: ScreenTable = {
+  'app.competitions': {
+    controller: () => import('./list/competitionsCtrl').then((m) => (ctx) => new m.competitionsCtrl(ctx)),
+    page: () => import('./list/competitions.vue'),
+  },
+};
