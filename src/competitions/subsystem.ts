@@ -2,6 +2,7 @@ import { contextPart, type Subsystem } from '../core/start/subsystem';
 import { CompetitionsLocalKey, CompetitionsSessionKey } from './keys';
 import { competitionsStores, type CompetitionsStores } from './stores';
 import type { TournRecord } from './tournRecord';
+import { entryScreens } from './entry/screens';
 
 export interface CompetitionsParts {
   stores: CompetitionsStores;
@@ -16,7 +17,7 @@ export interface CompetitionsParts {
 export const competitionsParts = contextPart((ctx): CompetitionsParts => ({ stores: competitionsStores(ctx), tmpTourn: undefined }));
 
 export const competitionsSubsystem: Subsystem = {
-  screens: {},
+  screens: { ...entryScreens },
   localKeys: CompetitionsLocalKey,
   sessionKeys: CompetitionsSessionKey,
 };
