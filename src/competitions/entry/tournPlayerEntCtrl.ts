@@ -391,8 +391,26 @@ export class tournPlayerEntCtrl implements Controller {
     void this.loadRecord();
     ctx.timers.after(this, RESULT_SHOWN_MS, () => {
       ctx.ui.hideLoading();
-      ctx.router.back();
+      // Opened by its address, the screen has nowhere to go back to: it stays, showing the new record.
+      if (ctx.router.canGoBack()) ctx.router.back();
+      else this.afterLoad(() => this.restart());
     });
+  }
+
+  /** Runs once the record asked last has come (or did not). */
+  private afterLoad(fn: () => void): void {
+    void this.loadRecord().then(fn);
+  }
+
+  /** The form as a new visit starts it, over the record just read. */
+  private restart(): void {
+    const s = this.scope;
+    s.entryList = s.entryList.filter((p) => p.booker);
+    s.searchOpen = false;
+    s.searchText = '';
+    s.notes = '';
+    s.reason = '';
+    s.sending = false;
   }
 
   // ---- card checkout of the entry ----
