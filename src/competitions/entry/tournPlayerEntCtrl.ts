@@ -8,6 +8,7 @@ import { showAmount } from '../../core/topup/topupAccount';
 import type { AppContext, Controller } from '../../core/start/context';
 import type { TimerId } from '../../core/lifetime/timers';
 import { TopupButtonBlock, type TopupNews } from '../../ui/topupButton';
+import type { LoadingOptions } from '../../ui/types';
 import { compTarget, conversionPrefix, CONVERSION_ITEMS, isClubCode, isCompCode, readCompDoc, type CompItem } from '../compDocs';
 import { CompetitionsSessionKey } from '../keys';
 import { enterPlayers, prepareTourn, type TournFee, type TournPlayer, type TournRecord } from '../tournRecord';
@@ -29,6 +30,9 @@ import {
 } from './entryRules';
 
 const RESULT_SHOWN_MS = 1200;
+// The loading overlay's own marks, not icons of the set.
+const TICK: LoadingOptions['icon'] = 'tick';
+const CROSS: LoadingOptions['icon'] = 'cross';
 
 export interface EntryPlayer {
   code: string;
@@ -382,11 +386,11 @@ export class tournPlayerEntCtrl implements Controller {
     ctx.ui.hideLoading();
     ctx.ui.closeNoAnswer();
     if (!ok) {
-      ctx.ui.showLoading({ text: 'Failed to Enter', icon: 'cross', duration: RESULT_SHOWN_MS });
+      ctx.ui.showLoading({ text: 'Failed to Enter', icon: CROSS, duration: RESULT_SHOWN_MS });
       this.scope.sending = false;
       return;
     }
-    ctx.ui.showLoading({ text: 'Success', icon: 'tick', duration: RESULT_SHOWN_MS });
+    ctx.ui.showLoading({ text: 'Success', icon: TICK, duration: RESULT_SHOWN_MS });
     ctx.session.setItem(CompetitionsSessionKey.tournDataChanged, 'Y');
     void this.loadRecord();
     ctx.timers.after(this, RESULT_SHOWN_MS, () => {
