@@ -3,6 +3,7 @@
 import { randomBytes } from 'node:crypto';
 import type { DemoMember, MemberClub } from '../data/records';
 import { checkoutRoutes } from '../http/checkout';
+import { paidEntryTotal } from './compEntry';
 import { readJsonObject, sendJson, type HttpRequest } from '../http/routes';
 import type { DemoConnection, DemoState } from '../state';
 import { failed, refuse, Refusal, type BackOfficeSettings, type DemoSubsystem, type Joined, type PaidLine, type PaymentType, type Reply, type SubsystemFactory } from './kit';
@@ -37,7 +38,7 @@ export interface PaymentSession {
 }
 
 /** The result push of each payment type, matched by the app to its request by the echoed line. */
-export const RESULT_EVENT: Readonly<Partial<Record<PaymentType, string>>> = { U: 'respwtopup', B: 'respwsave' };
+export const RESULT_EVENT: Readonly<Partial<Record<PaymentType, string>>> = { U: 'respwtopup', B: 'respwsave', T: 'resppayentry' };
 
 const isRecord = (v: unknown): v is Record<string, unknown> => v !== null && typeof v === 'object' && !Array.isArray(v);
 const text = (v: unknown): string | undefined => (typeof v === 'string' ? v : undefined);
@@ -151,7 +152,8 @@ export function checkSessionLine(session: PaymentSession, state: DemoState, sett
     if (minorOf(total) !== session.amount) refuse('The amount paid is not the total of the booking');
     return;
   }
-  refuse('The demo union does not take card payments of competition entries yet');
+  // A competition entry: the line itself is checked by the competitions' runner when the session is made.
+  if (minorOf(paidEntryTotal(session.line)) !== session.amount) refuse('The amount paid is not the total of the entry');
 }
 
 /** A top-up lies between the club's least preset and its limit, as the top-up dialogue offers it. */
@@ -212,6 +214,7 @@ export function readSessionRequest(
   if (type !== undefined && joined.paidLine(type) === undefined) refuse(`The demo union does not take card payments of type ${type} yet`);
   if (type === 'U' && merchant !== club.pay.fac_mid) refuse("A top-up is paid to the club's own merchant");
   if (type === 'B' && merchant !== club.pay.fac_mid) refuse("A booking is paid to the club's own merchant");
+  if (type === 'T' && merchant !== club.pay.fac_mid) refuse("An entry is paid to the club's own merchant");
   const line = record.book_string;
   if (line !== undefined && typeof line !== 'string') refuse('book_string must be a text');
   return {

@@ -26,6 +26,9 @@ export const CompetitionsSessionKey = {
   compsLastTab: 'comps_last_tab',
   /** Followed by the region and the period letter: that list's index as JSON text. */
   tournsDataPrefix: 'tourns_data_',
+  /** The member's number and name as the competition details wrote them for the entry screen. */
+  playerId: 'player_id',
+  playerName: 'player_name',
   /** "Y" when an entry or withdrawal changed the lists' data. */
   tournDataChanged: 'tourn_data_changed',
   tournAdminEnable: 'tourn_admin_enable',

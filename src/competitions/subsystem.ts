@@ -3,6 +3,7 @@ import { CompetitionsLocalKey, CompetitionsSessionKey } from './keys';
 import { competitionsScreens } from './screens';
 import { competitionsStores, type CompetitionsStores } from './stores';
 import type { TournRecord } from './tournRecord';
+import { entryScreens } from './entry/screens';
 
 export interface CompetitionsParts {
   stores: CompetitionsStores;
@@ -17,7 +18,7 @@ export interface CompetitionsParts {
 export const competitionsParts = contextPart((ctx): CompetitionsParts => ({ stores: competitionsStores(ctx), tmpTourn: undefined }));
 
 export const competitionsSubsystem: Subsystem = {
-  screens: competitionsScreens,
+  screens: { ...competitionsScreens, ...entryScreens },
   localKeys: CompetitionsLocalKey,
   sessionKeys: CompetitionsSessionKey,
 };

@@ -114,7 +114,7 @@ describe('a top-up through the checkout page', () => {
     expect(readClubsPayData(t.ctx.session).TW00000001?.accounts?.[0]?.balance).toBe('10.00');
     expect(t.s).toMatchObject({ accountBalance: 10, topupBookStr: '', topupOpen: false, checkoutOpen: false });
     expect(t.platform.windows[0]?.closedBy).toBe('app');
-    expect(after).toHaveBeenCalledWith('10.00');
+    expect(after).toHaveBeenCalledWith('10.00', 'result');
   });
 
   it('a result for another line, or a second one for the same line, changes nothing', async () => {
@@ -229,7 +229,7 @@ describe('a top-up whose result was lost', () => {
     expect(t.s).toMatchObject({ accountBalance: 10, topupBookStr: '', checkoutOpen: false, topupOpen: false });
     expect(t.platform.windows[0]?.closed).toBe(true);
     expect(t.ui.toasts).toEqual(['Your top-up has been made. Your balance is now £10.00']);
-    expect(after).toHaveBeenCalledWith('10.00');
+    expect(after).toHaveBeenCalledWith('10.00', 'record');
     // The push that comes late after all changes nothing more.
     await push(t, 'respwtopup', { status: 'OK', balance: '20.00', book_string: LINE });
     expect(after).toHaveBeenCalledTimes(1);

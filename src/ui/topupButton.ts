@@ -54,11 +54,16 @@ export interface TopupBlockOptions {
   clubLink?: () => string;
   /** The public key of the top-up's checkout; the club's `pub` by default. */
   checkoutKey?: (entry: ClubPay | undefined) => string;
-  /** After the block's own handling of a successful top-up; the new balance, or undefined when unknown. */
-  afterTopup?: (balance: string | undefined) => void;
+  /**
+   * After the block's own handling of a successful top-up; the new balance, or undefined when unknown, and
+   * what told of it: the card result, the older `resptopup`, or the member record asked for.
+   */
+  afterTopup?: (balance: string | undefined, via: TopupNews) => void;
   /** The checkout window opened (true) or has gone (false). */
   onCheckout?: (open: boolean) => void;
 }
+
+export type TopupNews = 'result' | 'older' | 'record';
 
 /** The current club's code: its `code`, or its `club` when `code` is empty. */
 export function clubLinkOf(club: CurrentClub): string {
@@ -214,7 +219,7 @@ export class TopupButtonBlock {
   }
 
   private cardResult(result: TopupResult | undefined): void {
-    finish(this.ctx, this.scope, result, (balance) => this.succeeded(balance, true));
+    finish(this.ctx, this.scope, result, (balance) => this.succeeded(balance, true, 'result'));
   }
 
   private olderResult(result: TopupResult | undefined): void {
@@ -223,7 +228,7 @@ export class TopupButtonBlock {
     if (result === undefined || this.scope.topupBookStr === '') return;
     this.ctx.ui.hideLoading();
     this.scope.topupBookStr = '';
-    if (result.status === 'OK') this.succeeded(newBalance(result), false);
+    if (result.status === 'OK') this.succeeded(newBalance(result), false, 'older');
     else topupFailed(this.ctx);
   }
 
@@ -247,14 +252,14 @@ export class TopupButtonBlock {
       s.topupBookStr = '';
       this.paying = undefined;
       this.ctx.ui.toast('Your top-up has been made. Your balance is now ' + shown(balance), { long: true });
-      this.succeeded(balance, true);
+      this.succeeded(balance, true, 'record');
       return;
     }
     // Still open, the member may yet pay; closed, nothing came of it (a late result still counts).
     if (why === 'closed' && !s.checkoutOpen) this.ctx.ui.toast('No top-up has been made. Your balance is ' + shown(balance), { long: true });
   }
 
-  private succeeded(balance: string | undefined, closeWindow: boolean): void {
+  private succeeded(balance: string | undefined, closeWindow: boolean, via: TopupNews): void {
     if (balance !== undefined) {
       writeFirstBalance(this.ctx.session, this.scope.clubLink, balance);
       this.updateAccountBalance();
@@ -262,6 +267,6 @@ export class TopupButtonBlock {
     if (closeWindow) this.closeCheckout();
     this.closeTopupDialogue();
     this.ctx.ui.hideLoading();
-    this.options.afterTopup?.(balance);
+    this.options.afterTopup?.(balance, via);
   }
 }
