@@ -49,6 +49,8 @@ test.describe('competition entry', () => {
     await page.screenshot({ path: info.outputPath('entry.png') });
     await v.locator('[data-action="payFromAccount"]').click();
     await expect(page.getByText('Success')).toBeVisible();
+    // The tick stays up for its 1.2 s; the member reads it before going on.
+    await expect(page.getByText('Success')).toHaveCount(0);
 
     await openEntry(page, baseURL);
     await expect(v.locator('[data-entry="status"]')).toHaveText('Entered');
