@@ -48,6 +48,8 @@ function setup(session: Record<string, string> = {}, local: Record<string, strin
     screens: {
       'app.scoring': screenNow((ctx) => new ScorerSetupCtrl(ctx)),
       'app.marking-scorer': screenNow(() => ({ scope: {} })),
+      'app.walking-scorer': screenNow(() => ({ scope: {} })),
+      'app.matchplay-scorer': screenNow(() => ({ scope: {} })),
     },
   });
   t.ctx.stores.player.setData({ id: 'alex.carr@tarnwick.golf', password: 'Fairway1', logged_in: true, info: memberReply({ code: '100001' }) });
@@ -112,6 +114,34 @@ describe('the set-up’s first slides', () => {
     ctrl.chooseMethod('allplayers');
     await s.answer(doc);
     expect(ctrl.scope).toMatchObject({ slide: 2, ...shown });
+  });
+
+  it.each([
+    ['the round’s scores say match play', { match_play: 'Y', stmp_format_code_R1: 'FB', team_event: 'Y' }, 'app.matchplay-scorer', { scoring_format: 'FB1', team_event: 'Y' }],
+    ['only the record says match play', { match_play: 'N' }, 'app.walking-scorer', { scoring_player: '100001' }],
+  ])('"Score For All Players" when %s', async (_what, src, state, keys) => {
+    const s = setup();
+    const ctrl = await s.open();
+    ctrl.chooseMethod('allplayers');
+    await s.answer(record({ match_play: 'Y' }));
+    await s.answer({ ...draw(), draw: { draw_entry: { match: '4', places: { place_entry: { playerno_1: '100001', playerno_2: '100003' } } } } });
+    await s.answer({ scores_avail: 'N' });
+    await s.answer(src);
+    expect(s.t.ctx.router.stateName).toBe(state);
+    expect(s.t.session.getItem('scoring_match')).toBe('4');
+    for (const [k, v] of Object.entries(keys)) expect(s.t.session.getItem(k)).toBe(v);
+  });
+
+  it('a knockout round whose days are over cannot be chosen: the alert names it, and nothing is read', async () => {
+    const s = setup();
+    const ctrl = await s.open();
+    ctrl.chooseMethod('allplayers');
+    await s.answer(record({ rounds: '2', ts_round_status_2: 'S', mp_knockout: 'Y', mp_days_comp_R1: '-1', mp_days_comp_R2: '3' }));
+    ctrl.selectRound('1');
+    expect(s.t.ui.lastAlert()).toMatchObject({ title: 'Error', text: 'This round (1) has finished' });
+    expect(s.programs()).toEqual(['tmvekx']);
+    ctrl.selectRound('2');
+    expect(s.programs()).toEqual(['tmvekx', 'tmdraw']);
   });
 
   it.each([
