@@ -267,9 +267,16 @@ describe('saved scores at slide 3', () => {
     expect(JSON.parse(s.t.local.getItem(MARKER_QUEUE_KEYS.queue)!)).toEqual([queue('2', 5)]);
   });
 
-  it('"Keep" claims the remembered player again, also after a restart emptied the session', async () => {
+  it('"Keep" claims the remembered player again, also after a restart emptied the session, once the list is read', async () => {
     const s = setup({}, stored());
-    const ctrl = await s.toSlide3();
+    const ctrl = await s.open();
+    ctrl.chooseMethod('marker');
+    for (const doc of [record(), draw(), { scores_avail: 'N' }, { scores_avail: 'N' }]) await s.answer(doc);
+    // Before the draw gives the member's handicap the card is not taken up.
+    ctrl.keepScores();
+    await settle();
+    expect(s.link().lines('marking')).toEqual([]);
+    for (const doc of [draw(), { scores_avail: 'N' }, { scores_avail: 'N' }]) await s.answer(doc);
     ctrl.keepScores();
     await settle();
     expect(s.link().last('marking')).toMatch(/ S 100001 .* '1~5100001~'$/);
@@ -348,6 +355,17 @@ describe('the handicap check', () => {
     expect(s.t.ui.toasts).toEqual(['Failed to verify, please try again']);
     expect(ctrl.scope.hcap.done).toBe(false);
     expect(s.t.ui.loading).toBeUndefined();
+  });
+
+  it('a handicap message without an answer ends with "No Answer", and Verify can be pressed again', async () => {
+    const { s, ctrl } = await toSlide4();
+    ctrl.verifyPlayerHcap();
+    ctrl.verifyPlayerHcap();
+    expect(s.link().lines('scoring')).toHaveLength(1);
+    await settle(s.t.ctx.config.loadingTimeout);
+    expect(s.t.ui.lastAlert()?.title).toBe('No Answer');
+    ctrl.verifyPlayerHcap();
+    expect(s.link().lines('scoring')).toHaveLength(2);
   });
 
   it('a plus handicap steps on its signed value and is sent with "+"', async () => {

@@ -156,6 +156,7 @@ export class ScorerSetupCtrl implements Controller {
   /** The one claim or release waiting for its `respmarking`. */
   private marking: MarkingChange | undefined;
   private awaitingHandicap = false;
+  private handicapTimer: TimerId | undefined;
 
   constructor(private readonly ctx: AppContext) {
     this.handOff = new ScoringHandOff(ctx.session, ctx.local);
@@ -446,9 +447,10 @@ export class ScorerSetupCtrl implements Controller {
     return undefined;
   }
 
+  /** The saved card is kept only once the draw read at slide 3 has given the member's handicap. */
   keepScores(): void {
     const p = this.scope.popup;
-    if (p?.kind !== 'scoresFound') return;
+    if (p?.kind !== 'scoresFound' || this.scope.spinner) return;
     this.scope.popup = undefined;
     this.selectMarkerPlayer(p.player, p.name, true);
   }
@@ -500,7 +502,7 @@ export class ScorerSetupCtrl implements Controller {
 
   alreadyMarkingYes(): void {
     const p = this.scope.popup;
-    if (p?.kind !== 'alreadyMarking') return;
+    if (p?.kind !== 'alreadyMarking' || this.scope.spinner) return;
     this.scope.popup = undefined;
     this.selectMarkerPlayer(p.player, p.name, true);
   }
@@ -597,6 +599,8 @@ export class ScorerSetupCtrl implements Controller {
     const line = handicapMessage(this.head(), this.player, value);
     if (line === undefined) return this.ctx.ui.toast('Failed to verify, please try again', { long: true });
     this.awaitingHandicap = true;
+    // The overlay ends with the "No Answer" alert; the member may then verify again.
+    this.handicapTimer = this.ctx.timers.after(this, this.ctx.config.loadingTimeout, () => (this.awaitingHandicap = false));
     this.ctx.ui.showLoading({ text: 'Verifying...' });
     this.live.sendScoring(line);
   }
@@ -604,6 +608,7 @@ export class ScorerSetupCtrl implements Controller {
   private scoreSubmitRtn(reply: ScoringReply): void {
     if (!this.awaitingHandicap) return;
     this.awaitingHandicap = false;
+    this.ctx.timers.cancel(this, this.handicapTimer);
     this.ctx.ui.hideLoading();
     if (reply.status !== 'OK') return this.ctx.ui.toast('Failed to verify, please try again', { long: true });
     this.ctx.ui.toast('Handicap verified, thank you');
