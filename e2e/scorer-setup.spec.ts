@@ -38,6 +38,7 @@ test('Scoring: Normal Scorecard, the partner’s card, the handicap verified at 
 
   const setup = page.locator('[data-view="scorer-setup"]');
   await expect(setup.locator('ion-title')).toHaveText('Select Scoring Type');
+  await page.screenshot({ path: test.info().outputPath('setup-slide1.png') });
   await setup.getByText('Normal Scorecard').click();
 
   // Today's one round is chosen at once; the list is the partner alone, checked in.
