@@ -36,7 +36,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.courseinfo',
   'app.feedback',
   'app.supp-score',
-  'app.scoring',
   'app.walking-scorer',
   'app.marking-scorer',
   'app.matchplay-scorer',

@@ -1,5 +1,5 @@
 // The live-scoring server's test hooks for the walks: cut a member's links for a while, answer the next
-// line with "WARNING", a refusal or a withdrawal, claim a card, and read what a card holds.
+// line with "WARNING", a refusal or a withdrawal, read what a card holds, and set a member's WHS flag.
 import { sendJson, type HttpRequest } from '../http/routes';
 import type { SubsystemFactory } from '../backOffice/kit';
 import type { DemoState } from '../state';
@@ -39,10 +39,21 @@ function card({ res, url }: HttpRequest, state: DemoState): void {
   sendJson(res, 200, { status: 'OK', holes, changes, verified: book.verified.has(id), marker: book.claims.get(id) ?? '' });
 }
 
+/** A member's WHS flag, in the sign-in reply and at every club: a walk's copy that checks its handicap by hand. */
+function whs({ res, url }: HttpRequest, state: DemoState): void {
+  const member = state.memberByCode(url.searchParams.get('member') ?? '');
+  const value = url.searchParams.get('whs') ?? '';
+  if (member === undefined || (value !== 'Y' && value !== 'N')) return sendJson(res, 400, { status: 'FAILED', reason: 'Bad member or flag' });
+  member.info.whs = value;
+  for (const club of member.info.my_clubs) if ('whs' in club) club.whs = value;
+  sendJson(res, 200, { status: 'OK' });
+}
+
 export const liveScoringHooks: SubsystemFactory = (state) => ({
   hooks: [
     { method: 'POST', path: '/demo/live/cut', handle: (r) => cut(r, state) },
     { method: 'POST', path: '/demo/live/answer', handle: (r) => nextAnswer(r, state) },
     { method: 'GET', path: '/demo/live/card', handle: (r) => card(r, state) },
+    { method: 'POST', path: '/demo/live/whs', handle: (r) => whs(r, state) },
   ],
 });

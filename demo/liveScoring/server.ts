@@ -6,6 +6,8 @@ import { tryDecrypt } from '../backOffice/crypto';
 import { unescapeTyped } from '../backOffice/lineParser';
 import type { DemoState } from '../state';
 import { LiveScoringBook, type VekRead } from './book';
+import { compsLiveSource } from './compsSource';
+import { liveScoringServers } from './pushes';
 
 /** The events this server answers; the back office's own handler leaves them alone. */
 export const LIVE_SCORING_EVENTS: ReadonlySet<string> = new Set(['vekpost', 'scoring', 'marking']);
@@ -159,6 +161,7 @@ export function attachLiveScoring(io: Server, book: LiveScoringBook, passPhrase:
   };
   // A closed server has no sockets left, so its dropper stays harmless in a book that outlives it.
   book.droppers.add(drop);
+  liveScoringServers(state).add(io);
   io.on('connection', (socket: Socket) => {
     const data = socket.data as { member?: string };
     const cutNow = (): boolean => {
@@ -212,7 +215,7 @@ const books = new WeakMap<DemoState, LiveScoringBook>();
 export function liveScoringBook(state: DemoState): LiveScoringBook {
   let book = books.get(state);
   if (book === undefined) {
-    book = new LiveScoringBook();
+    book = new LiveScoringBook(compsLiveSource(state));
     books.set(state, book);
   }
   return book;
