@@ -1,5 +1,8 @@
 import { contextPart, type Subsystem } from '../core/start/subsystem';
 import { CompetitionsLocalKey, CompetitionsSessionKey } from './keys';
+import { EventsLocalKey, EventsSessionKey } from './events/keys';
+import { eventsScreens } from './events/screens';
+import { oomScreens } from './oom/screens';
 import { competitionsStores, type CompetitionsStores } from './stores';
 import type { TournRecord } from './tournRecord';
 
@@ -16,7 +19,7 @@ export interface CompetitionsParts {
 export const competitionsParts = contextPart((ctx): CompetitionsParts => ({ stores: competitionsStores(ctx), tmpTourn: undefined }));
 
 export const competitionsSubsystem: Subsystem = {
-  screens: {},
-  localKeys: CompetitionsLocalKey,
-  sessionKeys: CompetitionsSessionKey,
+  screens: { ...eventsScreens, ...oomScreens },
+  localKeys: { ...CompetitionsLocalKey, ...EventsLocalKey },
+  sessionKeys: { ...CompetitionsSessionKey, ...EventsSessionKey },
 };
