@@ -155,28 +155,28 @@ export class eventsCtrl implements Controller {
     const { ctx, scope } = this;
     const link = this.pendingLink;
     this.pendingLink = undefined;
-    if (link !== undefined && this.followLink(link)) return;
     if (this.regType === 'A') {
       scope.featureOn = false;
       scope.built = true;
-      return;
+    } else {
+      // Built also when a deep link leads on, so that coming back shows the list.
+      const shown = this.doc === undefined ? { period, entries: [] } : eventsOfPeriod(this.doc, period, this.regType, ctx.config.imageURL);
+      scope.period = shown.period;
+      scope.events = markRaw(shown.entries);
+      scope.built = true;
     }
-    const shown = this.doc === undefined ? { period, entries: [] } : eventsOfPeriod(this.doc, period, this.regType, ctx.config.imageURL);
-    scope.period = shown.period;
-    scope.events = markRaw(shown.entries);
-    scope.built = true;
+    if (link !== undefined) this.followLink(link);
   }
 
   /** A banner's link to one event: its details on the event's club server, with season "TOUR". Codes that are none are not followed. */
-  private followLink(link: { club: string; event: string }): boolean {
+  private followLink(link: { club: string; event: string }): void {
     const { session, config, router } = this.ctx;
     const host = compServer(config, 'events', { club: link.club });
     const player = this.memberCode();
-    if (host === undefined || !isCompCode(link.event) || player === '') return false;
+    if (host === undefined || !isCompCode(link.event) || player === '') return;
     session.setItem(CompetitionsSessionKey.venueCode, link.club);
     session.setItem(CompetitionsSessionKey.vekHost, host);
     router.go('app.eventdetails', { seasonCode: 'TOUR', tournCode: link.event, playerID: player });
-    return true;
   }
 
   /** Opens an event: records its venue and, when event links are enabled for the member, shows its details. */
