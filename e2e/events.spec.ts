@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { consoleGuard, ownMember, signIn, tab, TEMPLATE } from './helpers';
 
 // The Events tab lists Tarnwick Links' social events from its events server, through the conversion service.
@@ -19,6 +20,7 @@ test.describe('events', () => {
     await expect(quiz.getByText('Attending')).toBeVisible();
     await expect(page.locator('ion-loading, .app-light-loading')).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('events.png') });
+    await expectAccessible(page, 'the events list');
 
     await view.getByText('Past', { exact: true }).click();
     await expect(view.getByText('No events found')).toBeVisible();
@@ -33,4 +35,18 @@ test.describe('events', () => {
     ]);
     expect(guard.errors).toEqual([]);
   });
+});
+
+test('a casual golfer is told the events are for members, with every button disabled', async ({ page, request }, info) => {
+  const guard = consoleGuard(page);
+  const member = await ownMember(request, TEMPLATE.casual);
+  await signIn(page, member.email, member.password);
+  await tab(page, 'events').click();
+  const view = page.locator('[data-view="events"]');
+  await expect(view.locator('[data-events="off"]')).toHaveText('You have to be a member of a golf club or Tarnwick Golf to enjoy this feature');
+  for (const name of ['Club', 'Open', 'Regional', 'National', 'Past', 'Future']) {
+    await expect(view.locator('ion-segment-button', { hasText: name })).toHaveClass(/segment-button-disabled/);
+  }
+  await page.screenshot({ path: info.outputPath('events-casual.png') });
+  expect(guard.errors).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { expect, test } from '@playwright/test';
+import { expectAccessible } from './accessibility';
 import { consoleGuard, ownMember, signIn, TEMPLATE } from './helpers';
 
 // An order of merit of Tarnwick Links' competition server, opened as the competitions list's "OoMs" period
@@ -23,6 +24,7 @@ test.describe('orders of merit', () => {
     await expect(view.locator('tbody tr')).toHaveCount(5);
     await expect(view.locator('tbody tr').first()).toHaveText(/1\s*Alex Carr\s*412\s*9/);
     await page.screenshot({ path: info.outputPath('oom.png') });
+    await expectAccessible(page, 'an order of merit');
     expect(guard.errors).toEqual([]);
   });
 });
