@@ -187,6 +187,7 @@ describe('the events list', () => {
     await settle();
     expect(t.shown()).toEqual(['NM']);
   });
+
   it('lists the new club’s events on coming back after the club changed while another screen showed', async () => {
     const t = events({}, { answers: [[CLUB, list(event('C1', 1))], [`${BACK}https://TW00000003-events.events.test/`, list(event('NM', 2))]] });
     await open(t);
