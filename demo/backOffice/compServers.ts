@@ -8,6 +8,7 @@ import { sendJson, type HttpRequest, type Route } from '../http/routes';
 import type { DemoState } from '../state';
 import { compsOf, type CompsState } from './comps/compsState';
 import { eventsList, tournRecord, venueParameters } from './comps/documents';
+import { oomIndex, oomTable } from './comps/ooms';
 import { toXml, xmlToJson } from './comps/xml';
 import type { SubsystemFactory } from './kit';
 
@@ -42,7 +43,9 @@ function tmvekx(r: ProgramRequest): Doc {
   const { items, comps, state, server } = r;
   const player = items.get('player') ?? '';
   if (items.get('tourns')?.toLowerCase() === 'y') return eventsList(state, comps, server, player);
-  if (items.has('ooms') || items.has('stats')) return error('No such document');
+  if (items.has('ooms') || items.has('stats')) {
+    return r.kind === 'tourns' ? oomIndex(server, { ooms: items.get('ooms') === 'Y', stats: items.get('stats') === 'Y' }) : error('No such document');
+  }
   const tourn = items.get('tourn');
   if (tourn === undefined) return venueParameters(state, server, r.unionHost) ?? error('No venue has this code');
   // An event's record comes from its venue's competition server too.
@@ -52,8 +55,16 @@ function tmvekx(r: ProgramRequest): Doc {
   return tournRecord(state, comps, comp, player, { ml: items.get('ml') === 'Y', host: r.origin });
 }
 
+function tmoom(r: ProgramRequest): Doc {
+  const code = r.items.get('oom') ?? '';
+  return (r.kind === 'tourns' ? oomTable(r.server, code) : undefined) ?? error('No such table');
+}
+
 /** The programs the servers answer; the others say they have no such program. */
-export const PROGRAMS = new Map<string, Program>([['tmvekx', tmvekx]]);
+export const PROGRAMS = new Map<string, Program>([
+  ['tmvekx', tmvekx],
+  ['tmoom', tmoom],
+]);
 
 /** A query's items, each ended by "~": "key=value" or a bare key. */
 export function parseItems(query: string): Map<string, string> {

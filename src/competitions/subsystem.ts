@@ -1,6 +1,9 @@
 import { contextPart, type Subsystem } from '../core/start/subsystem';
 import { CompetitionsLocalKey, CompetitionsSessionKey } from './keys';
 import { competitionsScreens } from './screens';
+import { EventsLocalKey, EventsSessionKey } from './events/keys';
+import { eventsScreens } from './events/screens';
+import { oomScreens } from './oom/screens';
 import { competitionsStores, type CompetitionsStores } from './stores';
 import type { TournRecord } from './tournRecord';
 import { entryScreens } from './entry/screens';
@@ -18,7 +21,7 @@ export interface CompetitionsParts {
 export const competitionsParts = contextPart((ctx): CompetitionsParts => ({ stores: competitionsStores(ctx), tmpTourn: undefined }));
 
 export const competitionsSubsystem: Subsystem = {
-  screens: { ...competitionsScreens, ...entryScreens },
-  localKeys: CompetitionsLocalKey,
-  sessionKeys: CompetitionsSessionKey,
+  screens: { ...competitionsScreens, ...entryScreens, ...eventsScreens, ...oomScreens },
+  localKeys: { ...CompetitionsLocalKey, ...EventsLocalKey },
+  sessionKeys: { ...CompetitionsSessionKey, ...EventsSessionKey },
 };
