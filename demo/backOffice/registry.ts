@@ -14,8 +14,9 @@ import { bookingSlots } from './bookingSlots';
 import { bookingStatus } from './bookingStatus';
 import { register } from './register';
 import { compServers } from './compServers';
+import { compDetails } from './compDetails';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots, bookingStatus, pinPositions, compServers];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots, bookingStatus, pinPositions, compServers, compDetails];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */
