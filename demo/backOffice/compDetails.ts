@@ -2,7 +2,7 @@
 // what is owed from the account (`payment`, answered `resppayment`), and the HTTP documents beside a
 // competition: the hard card, the local rules and the marketing survey.
 import { encodeDocText, hardCards, localRules, surveyQuestions } from '../data/compDocs';
-import { readBody, sendJson, type HttpRequest, type Route } from '../http/routes';
+import { readBody, readJsonObject, sendJson, type HttpRequest, type Route } from '../http/routes';
 import type { DemoState } from '../state';
 import { compsOf } from './comps/compsState';
 import { authenticate, refuse, type Reply, type Request, type SubsystemFactory } from './kit';
@@ -123,7 +123,25 @@ export const compDetails: SubsystemFactory = (state) => {
     { method: 'GET', path: '/kivo/marketing-survey.php', handle: serveQuestions },
     { method: 'POST', path: '/kivo/marketing-survey.php', handle: saveAnswers(state) },
   ];
+  // Walks enter their own member with chosen fee slots and nothing paid, so something is owed.
+  const hooks: Route[] = [
+    {
+      method: 'POST',
+      path: '/demo/comp-entry',
+      async handle({ req, res }) {
+        const body = await readJsonObject(req);
+        const comps = compsOf(state);
+        const comp = typeof body?.tourn === 'string' ? comps.find('TW00000001', body.tourn) : undefined;
+        const member = typeof body?.member === 'string' ? state.memberByCode(body.member) : undefined;
+        const slots = Array.isArray(body?.slots) ? body.slots.filter((n): n is number => typeof n === 'number') : [];
+        if (comp === undefined || member === undefined) return sendJson(res, 404, { status: 'FAILED', reason: 'No such competition or member' });
+        comps.enter(comp, member.info.code, { slots });
+        sendJson(res, 200, { status: 'OK' });
+      },
+    },
+  ];
   return {
+    hooks,
     requests: {
       checkin: { shape: { member: false, mode: 'absent' }, lead: 'club', handle: checkin },
       payment: { shape: { member: true, mode: 'absent' }, lead: 'club', handle: payment },
