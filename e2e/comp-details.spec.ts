@@ -62,6 +62,8 @@ test.describe('the competition details', () => {
       await details(page).getByRole('button', { name }).click();
       const sheet = page.getByRole('dialog', { name });
       await expect(sheet).toContainText(text);
+      await expect(sheet.getByRole('button', { name: 'Close' })).toBeInViewport({ ratio: 1 });
+      await page.waitForTimeout(300);
       await page.screenshot({ path: info.outputPath(`${name}.png`) });
       await sheet.getByRole('button', { name: 'Close' }).click();
       await expect(sheet).toBeHidden();
