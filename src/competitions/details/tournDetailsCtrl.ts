@@ -195,11 +195,15 @@ export class tournDetailsCtrl implements Controller {
     session.setItem(Key.matchplayTourn, tourn.match_play);
     session.setItem(Key.checkinOpen, tourn.checkin_open);
     session.setItem(Key.viTermAvail, tourn.tm_params.vi_set);
-    this.askDocuments(tourn.course_club, gen);
     this.show(tourn, false);
-    saveOfflineTourn(ctx.local, this.venue, this.route.season, tourn);
-    ctx.ui.hideLoading();
-    if (tourn.checkin_open === 'Y' || this.scope.canEnterScores) this.checkPosition(tourn, gen);
+    // The rest waits for the page's first paint of the record; a later load or leaving cancels it.
+    ctx.timers.after(this, 0, () => {
+      if (gen !== this.generation || !this.entered) return;
+      this.askDocuments(tourn.course_club, gen);
+      saveOfflineTourn(ctx.local, this.venue, this.route.season, tourn);
+      ctx.ui.hideLoading();
+      if (tourn.checkin_open === 'Y' || this.scope.canEnterScores) this.checkPosition(tourn, gen);
+    });
   }
 
   /** Fills the page from a record; an offline copy leaves scoring off and check-in locked. */
