@@ -1,5 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext, Controller } from '../../core/start/context';
+import type { LoadingOptions } from '../../ui/types';
 import { GpsLocation, readDegrees } from '../../core/positions/gpsLocation';
 import { deviceCheck } from '../../core/helpers/device';
 import { compServer, conversionPrefix, compTarget, readCompDoc, tournItems, isClubCode, isCompCode, CONVERSION_ITEMS, type CompItem } from '../compDocs';
@@ -27,6 +28,10 @@ import {
 } from './detailsModel';
 import { hardCardAddress, localRulesAddress, readHardCard, readLocalRules, saysNoHardCard } from './detailsDocs';
 import { MarketingSurvey } from './marketingSurvey';
+
+/** The loading overlay's own marks, not icons of the icon set. */
+const TICK: LoadingOptions['icon'] = 'tick';
+const CROSS: LoadingOptions['icon'] = 'cross';
 
 /** How long a tick shows before the record is read again. */
 const TICK_MS = 1200;
@@ -362,11 +367,11 @@ export class tournDetailsCtrl implements Controller {
     const { ctx, scope } = this;
     ctx.ui.hideLoading();
     if (status === 'OK') {
-      ctx.ui.showLoading({ text: 'Checked In', icon: 'tick', duration: TICK_MS });
+      ctx.ui.showLoading({ text: 'Checked In', icon: TICK, duration: TICK_MS });
       ctx.timers.after(this, TICK_MS, () => this.loadTourn({ overlay: false }));
       if (scope.requestSurvey) this.survey.start(this.scope.tourn?.course_club ?? '', this.route.season, this.route.tourn);
     } else if (status === 'FAILED') {
-      ctx.ui.showLoading({ text: 'Failed to Checkin', icon: 'cross', duration: 1200 });
+      ctx.ui.showLoading({ text: 'Failed to Checkin', icon: CROSS, duration: 1200 });
     }
   }
 
@@ -390,11 +395,11 @@ export class tournDetailsCtrl implements Controller {
     if (!scope.payPending) return;
     ctx.ui.hideLoading();
     if (status === 'OK') {
-      ctx.ui.showLoading({ text: 'Payment Recieved', icon: 'tick', duration: TICK_MS });
+      ctx.ui.showLoading({ text: 'Payment Recieved', icon: TICK, duration: TICK_MS });
       ctx.timers.after(this, TICK_MS, () => this.loadTourn({ overlay: false }));
     } else {
       scope.payPending = false;
-      ctx.ui.showLoading({ text: 'Failed to take payment\nPlease contact Tournament admin', icon: 'cross', duration: 2300 });
+      ctx.ui.showLoading({ text: 'Failed to take payment\nPlease contact Tournament admin', icon: CROSS, duration: 2300 });
     }
   }
 
