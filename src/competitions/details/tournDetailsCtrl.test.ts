@@ -58,11 +58,11 @@ function record(over: Record<string, unknown> = {}): Record<string, unknown> {
   };
 }
 
-function details(options: { position?: { lat: number; lng: number } | 'error'; record?: unknown; online?: boolean; config?: Record<string, unknown> } = {}) {
+function details(options: { position?: { lat: number; lng: number } | 'error'; record?: unknown; online?: boolean; config?: Record<string, unknown>; userAgent?: string } = {}) {
   const t = bookingContext(
     { 'app.tourndetails': screenNow((ctx) => new tournDetailsCtrl(ctx)) },
     {
-      platform: { position: options.position ?? COURSE },
+      platform: { position: options.position ?? COURSE, userAgent: options.userAgent },
       config: { compScheme: 'https', compLocation: 'comps.test', eventLocation: 'events.test', ...options.config },
       session: { vek_host: HOST, venue_code: 'TW00000001', venue_name: 'Tarnwick Links', venue_logo: 'https://img.test/clubs/TW.png' },
     },
@@ -274,5 +274,35 @@ describe('the competition details', () => {
     const s = t.ctrl().scope;
     expect(s.clubs[0]).toMatchObject({ call: 'tel:+441632960100', email: 'mailto:office@tw.golf' });
     expect(s.admins[0]).toMatchObject({ call: undefined, email: undefined });
+  });
+
+  it('at the kiosk both locks go off at once, with no position asked', async () => {
+    const t = details({ position: { lat: 51.5, lng: -0.12 }, config: { venueInterfaceMode: true } });
+    await vi.advanceTimersByTimeAsync(0);
+    const s = t.ctrl().scope;
+    expect([s.disableCheckInBut, s.disableScoringBtn, s.forceWide]).toEqual([false, false, true]);
+    expect(t.platform.calls.some((c) => c.startsWith('geolocation'))).toBe(false);
+  });
+
+  it.each([
+    ['Android', 'Mozilla/5.0 (Linux; Android 14)', 'external'],
+    ['iOS', 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0)', 'browser'],
+  ])('a fact sheet opens on %s in the %s browser; one without a label or with another scheme is not offered', async (_, userAgent, where) => {
+    const sheets = { fact_sheet: [
+      { fact_sheet_desc: 'Rules', fact_sheet_file: '/docs/rules.pdf' },
+      { fact_sheet_desc: '', fact_sheet_file: '/docs/none.pdf' },
+      { fact_sheet_desc: 'Trap', fact_sheet_file: 'javascript:alert(1)' },
+      { fact_sheet_desc: 'Empty', fact_sheet_file: '' },
+    ] };
+    const t = details({ userAgent, record: record({ fact_sheets: sheets }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl().scope.factSheets).toEqual([
+      { label: 'Rules', href: HOST.toLowerCase() + '/docs/rules.pdf' },
+      { label: 'Trap', href: undefined },
+    ]);
+    t.ctrl().openFactSheet(1);
+    t.ctrl().openFactSheet(0);
+    const opened = where === 'external' ? t.platform.externalOpened : t.platform.calls.filter((c) => c === 'browser.open');
+    expect(opened).toHaveLength(1);
   });
 });
