@@ -385,8 +385,9 @@ export class tournDetailsCtrl implements Controller {
     ctx.socket.requestFor(this, PAYMENT, ctx, this.venue, route.player, tourn.tm_params.season_code, route.tourn, tourn.entry_feeowe);
     const gen = this.generation;
     ctx.timers.after(this, ctx.config.loadingTimeout, () => {
-      // No answer: what happened shows in the record, which brings the buttons back.
-      if (gen === this.generation && scope.payPending) this.loadTourn();
+      // No answer: what happened shows in the record, which brings the buttons back. The "No Answer"
+      // alert stays up meanwhile.
+      if (gen === this.generation && scope.payPending) this.loadTourn({ overlay: false });
     });
   }
 
