@@ -305,4 +305,36 @@ describe('the competition details', () => {
     const opened = where === 'external' ? t.platform.externalOpened : t.platform.calls.filter((c) => c === 'browser.open');
     expect(opened).toHaveLength(1);
   });
+
+  it('without questions the survey is its introduction, and Finish sends ten empty answers', async () => {
+    const t = details();
+    t.http.answers.set(BACK + '/kivo/marketing-survey.php?action=get_questions', new FakeAnswer(500, 'down'));
+    await vi.advanceTimersByTimeAsync(0);
+    const survey = t.ctrl().survey;
+    survey.start('TW00000001', 'TOUR', 'MSTB');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([survey.scope.page, survey.lastPage]).toEqual([0, 0]);
+    survey.finish();
+    await vi.advanceTimersByTimeAsync(0);
+    const post = t.http.requests.find((r) => r.method === 'POST');
+    const fields = JSON.parse(new URLSearchParams(String(post?.body)).get('edit_fields') ?? '') as Record<string, string>;
+    expect(Array.from({ length: 10 }, (_, i) => fields[`answer_${i + 1}`])).toEqual(Array.from({ length: 10 }, () => ''));
+  });
+
+  it.each([
+    ['a competition', '41', 'N', 'app.tourn-player-entry', 'Entries', 'app.tournreports', { reportID: 'Entries', nonGolf: 'N' }],
+    ['a social event', '00', 'Y', 'app.event-player-entry', 'Attendees', 'app.eventreports', { reportID: 'Entries', nonGolf: 'Y' }],
+  ])('%s leads to its own entry and report screens', async (_, tt_code, non_golf_event, entry, label, reports, params) => {
+    const t = details({ record: record({ tt_code, non_golf_event, entry_action: 'E', entry_status: 'X', checkin_open: 'N' }) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ctrl().scope.reports[0]).toBe(label);
+    t.ctrl().enterTourn();
+    expect(t.ctx.router.stateName).toBe(entry);
+    expect(t.ctx.router.current.entry?.params).toMatchObject({ tournId: 'MSTB', seasonId: '2026', payCheckin: 'N' });
+    t.open();
+    await vi.advanceTimersByTimeAsync(0);
+    t.ctrl().openReport(label);
+    expect(t.ctx.router.stateName).toBe(reports);
+    expect(t.ctx.router.current.entry?.params).toMatchObject({ seasonCode: 'TOUR', tournCode: 'MSTB', playerID: '100001', ...params });
+  });
 });
