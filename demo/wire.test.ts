@@ -7,6 +7,8 @@ import { setviLine } from '../src/core/kiosk/venueRegistration';
 import { SessionKey } from '../src/core/stores/keys';
 import { makeTestContext } from '../src/core/testing/fakeContext';
 import type { AppConfig } from '../client/appConfig';
+import { checkinLine, paymentLine } from '../src/competitions/details/detailsRequests';
+import { compsOf } from './backOffice/comps/compsState';
 import { startDemo, type DemoServer } from './server';
 
 // The app's own line builders and encryption against the demo back office's own parser and decryption:
@@ -95,5 +97,15 @@ describe('the app’s lines on the demo back office', () => {
       status: 'FAILED',
       reason: 'Unknown club',
     });
+  });
+
+  it('checks a member in and pays what is owed with the details screen’s lines, the password encrypted', async () => {
+    const { ctx, member } = signedIn('member@tarnwick.golf', { encryptPassword: true });
+    expect(await ask('checkin', checkinLine(ctx, 'TW00000001', 'MSTB', member.info.code))).toEqual({ status: 'OK' });
+    const comps = compsOf(demo.state);
+    const comp = comps.find('TW00000001', 'SPRM')!;
+    comps.enter(comp, member.info.code, { slots: [0, 1] });
+    expect(await ask('payment', paymentLine(ctx, 'TW00000001', member.info.code, comp.season, 'SPRM', '12.00'))).toEqual({ status: 'OK' });
+    expect(comps.owedBy(comp, comps.entryOf(comp, member.info.code))).toBe('0.00');
   });
 });

@@ -24,7 +24,7 @@ const REPLY_EVENT: ReadonlyMap<string, string> = new Map([
   ['cfeedback', 'respfb'],
   ['cml', 'respml'],
 ]);
-const NO_REPLY: ReadonlySet<string> = new Set(['setvi', 'allowvb', 'cleari', 'bview', 'payment', 'check2', 'lockTime']);
+const NO_REPLY: ReadonlySet<string> = new Set(['setvi', 'allowvb', 'cleari', 'bview', 'check2', 'lockTime']);
 const REQUEST_NAME = /^[A-Za-z][A-Za-z0-9_]{0,31}$/;
 
 export function replyEventOf(name: string): string | undefined {

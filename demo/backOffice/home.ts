@@ -87,9 +87,13 @@ export const home: SubsystemFactory = (state: DemoState) => {
           const at = list.findIndex(
             (b) => b.bk_type === 'T' && b.bk_key_fac === code && b.club === req.line.leadCode && b.bk_booked === booked,
           );
-          if (at < 0) refuse('No pending entry for this competition');
-          if (answer === 'D') list.splice(at, 1);
-          else list[at]!.bstatus = 'Entered';
+          // The competition's own record of the team entry changes too, when it waits for this member.
+          const comps = compsOf(state);
+          const comp = comps.find(req.line.leadCode, code);
+          const answered = comp !== undefined && booked === member.info.code && comps.answerPending(comp, member.info.code, answer === 'A');
+          if (at < 0 && !answered) refuse('No pending entry for this competition');
+          if (at >= 0 && answer === 'D') list.splice(at, 1);
+          else if (at >= 0) list[at]!.bstatus = 'Entered';
           return { status: 'OK' };
         },
       },

@@ -28,6 +28,8 @@ export interface DemoEntry {
   withdrawReason: string;
   /** The marketing survey's answers, question by question. */
   surveyAnswers: string[];
+  /** Another player's team entry names the member and waits for the member's answer. */
+  pending?: boolean;
 }
 
 export interface DemoAdministrator {

@@ -14,6 +14,9 @@ export const CompetitionsSessionKey = {
   /** The venue's hard card, written by the competition details. */
   hardcardTitle: 'hardcard_title',
   hardcardContent: 'hardcard_content',
+  /** "Y" while the hard-card keys hold a card; the course's club whose card they hold. */
+  hardcardAvailable: 'hardcard_available',
+  hardcardVenue: 'hardcard_venue',
   /** Followed by the season code and the competition code: that competition's local rules. */
   localrulesPrefix: 'localrules_',
   /** The competition server of the list shown, then of the venue of the competition opened ("http(s)://host"). */
@@ -39,4 +42,18 @@ export const CompetitionsSessionKey = {
   viScoresSeason: 'vi_scores_season',
   viScoresTourn: 'vi_scores_tourn',
   viScoresPlayer: 'vi_scores_player',
+  /** The member the details screen shows, and the name it shows. */
+  playerId: 'player_id',
+  playerName: 'player_name',
+  /** The draw opened from My Tee Time: "edit" for a member in the draw, else "choose"; and "Y". */
+  chooseTeeTime: 'choose_tee_time',
+  selfTeeBooking: 'self_tee_booking',
+  // The scorers' hand-off that the details screen writes: from every record received online, and the
+  // competition to score when Scoring is pressed.
+  bballTourn: 'bball_tourn',
+  bbTeamFormat: 'bb_team_format',
+  matchplayTourn: 'matchplay_tourn',
+  checkinOpen: 'checkin_open',
+  viTermAvail: 'vi_term_avail',
+  scoringTourn: 'scoring_tourn',
 } as const;

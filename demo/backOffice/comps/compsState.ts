@@ -106,6 +106,15 @@ export class CompsState {
     return entry;
   }
 
+  /** The member's answer to a team entry that names them; false when none waits. */
+  answerPending(comp: DemoComp, memberCode: string, accept: boolean): boolean {
+    const entry = this.entryOf(comp, memberCode);
+    if (entry.pending !== true) return false;
+    entry.pending = false;
+    if (accept) entry.status = 'E';
+    return true;
+  }
+
   /** Keeps the member's answers to the competition's marketing survey. */
   setSurveyAnswers(comp: DemoComp, memberCode: string, answers: readonly string[]): void {
     this.entryOf(comp, memberCode).surveyAnswers = [...answers];

@@ -203,7 +203,7 @@ export function tournRecord(state: DemoState, comps: CompsState, c: DemoComp, me
     entry_status: entry.status,
     entry_action: action,
     entry_reason: reason,
-    entry_pending: 'N',
+    entry_pending: entry.pending === true ? 'Y' : 'N',
     entry_fee: comps.feeOf(c, comps.defaultSlots(c)),
     entry_feeowe: entered && Number(owed) > 0 ? owed : '',
     fee_paid: entered && Number(owed) === 0 ? 'Y' : 'N',

@@ -1,0 +1,546 @@
+import { reactive } from 'vue';
+import type { AppContext, Controller } from '../../core/start/context';
+import type { LoadingOptions } from '../../ui/types';
+import { GpsLocation, readDegrees } from '../../core/positions/gpsLocation';
+import { deviceCheck } from '../../core/helpers/device';
+import { compServer, conversionPrefix, compTarget, readCompDoc, tournItems, isClubCode, isCompCode, CONVERSION_ITEMS, type CompItem } from '../compDocs';
+import { prepareTourn, readOfflineTourn, saveOfflineTourn, type TournAdministrator, type TournClub, type TournFee, type TournRecord } from '../tournRecord';
+import { competitionsParts } from '../subsystem';
+import { readVenue } from '../venue';
+import { CompetitionsSessionKey as Key } from '../keys';
+import { CHECKIN, MENTRY, PAYMENT } from './detailsRequests';
+import {
+  entryStatus,
+  feeLines,
+  freeTexts,
+  hasOpenRound,
+  isAmount,
+  mailHref,
+  mayScoreToday,
+  memberControls,
+  reportLabels,
+  roundsLine,
+  shownFees,
+  teeTimes,
+  telHref,
+  webHref,
+  type ControlId,
+} from './detailsModel';
+import { hardCardAddress, localRulesAddress, readHardCard, readLocalRules, saysNoHardCard } from './detailsDocs';
+import { MarketingSurvey } from './marketingSurvey';
+
+/** The loading overlay's own marks, not icons of the icon set. */
+const TICK: LoadingOptions['icon'] = 'tick';
+const CROSS: LoadingOptions['icon'] = 'cross';
+
+/** How long a tick shows before the record is read again. */
+const TICK_MS = 1200;
+
+export const AT_VENUE_ONLY = 'Check-In / Scoring only available at venue';
+
+export interface DetailsLink {
+  label: string;
+  href: string | undefined;
+}
+
+export interface DetailsClub {
+  name: string;
+  address: string[];
+  contact: string;
+  call: string | undefined;
+  email: string | undefined;
+}
+
+export interface DetailsAdmin {
+  description: string;
+  role: string;
+  position: string;
+  call: string | undefined;
+  email: string | undefined;
+}
+
+export interface TournDetailsScope {
+  /** Content hidden while a record is being loaded for the first time. */
+  loading: boolean;
+  tourn: TournRecord | undefined;
+  /** The record shown is the offline copy. */
+  offline: boolean;
+  venueName: string;
+  venueLogo: string;
+  playerName: string;
+  coursePicture: string;
+  sponsorLogo: string | undefined;
+  roundsLine: string;
+  status: { text: string; style: string };
+  feeLines: string[];
+  teeTimes: { heading: string; lines: string[] } | undefined;
+  narrow: ControlId[];
+  wide: ControlId[];
+  reports: string[];
+  factSheets: DetailsLink[];
+  fees: TournFee[];
+  currencySign: string;
+  clubs: DetailsClub[];
+  admins: DetailsAdmin[];
+  note: string;
+  freeTexts: { heading: string; details: string }[];
+  nonGolfEvent: boolean;
+  disableCheckInBut: boolean;
+  disableScoringBtn: boolean;
+  checkInMessage: string;
+  canEnterScores: boolean;
+  showBookDrawBtns: boolean;
+  bbFormat: string;
+  requestSurvey: boolean;
+  /** A send whose answer the buttons wait for. */
+  payPending: boolean;
+  hardCard: { title: string; content: string } | undefined;
+  localRules: string | undefined;
+  /** The full-page document over the content. */
+  overlay: 'hardCard' | 'localRules' | undefined;
+  /** An iPad, the kiosk: always the wide arrangement. */
+  forceWide: boolean;
+  viMode: boolean;
+}
+
+/** A competition's or social event's details ("app.tourndetails", "app.eventdetails"). */
+export class tournDetailsCtrl implements Controller {
+  readonly scope: TournDetailsScope;
+  readonly survey: MarketingSurvey;
+  private route = { season: '', tourn: '', player: '' };
+  private venue = '';
+  private recordHost = '';
+  /** Counts loads: only the latest one's answers (record, position, documents) count. */
+  private generation = 0;
+  private entered = false;
+  /** Sends made for the screen whose answers must still count after it is left (the survey's answers). */
+  private readonly sends = {};
+
+  constructor(private readonly ctx: AppContext) {
+    this.scope = reactive(emptyScope(ctx)) as TournDetailsScope;
+    this.survey = new MarketingSurvey(ctx, this.sends);
+  }
+
+  enter(params: Record<string, string>): void {
+    const { ctx } = this;
+    const { session } = ctx;
+    this.entered = true;
+    this.generation++;
+    this.route = { season: params.seasonCode ?? '', tourn: params.tournCode ?? '', player: params.playerID ?? '' };
+    const venue = readVenue(session);
+    this.venue = venue.code;
+    this.recordHost = compServer(ctx.config, 'tourns', { club: venue.code }) ?? '';
+    // Every visit builds the screen anew.
+    Object.assign(this.scope, emptyScope(ctx), { venueName: venue.name, venueLogo: webHref(venue.logo, '') ?? '' });
+    this.survey.scope.open = false;
+    const info = ctx.stores.player.getData().info;
+    const named = (info ?? {}) as Record<string, unknown>;
+    const inits = typeof named.inits === 'string' ? named.inits : '';
+    const sur = typeof named.sur === 'string' ? named.sur : '';
+    this.scope.playerName = inits !== '' && sur !== '' ? `${inits} ${sur}` : (info?.fullname ?? '');
+    session.setItem(Key.playerId, info?.code ?? this.route.player);
+    session.setItem(Key.playerName, this.scope.playerName);
+    session.removeItem(Key.chooseTeeTime);
+    session.removeItem(Key.selfTeeBooking);
+    ctx.socket.on(this, CHECKIN, (r) => this.respcheckin(r?.status));
+    ctx.socket.on(this, MENTRY, (r) => this.respmentry(r?.status));
+    ctx.socket.on(this, PAYMENT, (r) => this.resppayment(r?.status));
+    this.loadTourn();
+  }
+
+  leave(): void {
+    this.entered = false;
+    this.generation++;
+    this.scope.payPending = false;
+  }
+
+  /** Reads the record (online), or shows the offline copy. */
+  loadTourn(options: { overlay?: boolean } = {}): void {
+    const { ctx, scope, route } = this;
+    const gen = ++this.generation;
+    if (!ctx.app.online) {
+      const copy = readOfflineTourn(ctx.local, this.venue, route.season, route.tourn);
+      if (copy !== undefined) this.show(copy, true);
+      return;
+    }
+    const items = tournItems(route.season, route.tourn, route.player);
+    const target =
+      items === undefined || this.recordHost === ''
+        ? undefined
+        : compTarget(this.recordHost, 'tmvekx', [
+            ['player', route.player],
+            ['season', route.season],
+            ['tourn', route.tourn],
+            ['freetext', 'Y'],
+            'club',
+            'admin',
+            ['enhanced', 'Y'],
+            ...CONVERSION_ITEMS,
+          ] as CompItem[]);
+    if (target === undefined) return;
+    if (options.overlay !== false) ctx.ui.showLoading({ text: 'Loading...' });
+    void readCompDoc(ctx.http, this, conversionPrefix(ctx.config, ctx.session, 'venue'), target).then((doc) => {
+      if (gen !== this.generation || !this.entered) return;
+      const tourn = prepareTourn(doc);
+      // A record of another competition (or none) leaves the page as it was; the overlay closes at its time-out.
+      if (tourn === undefined || tourn.code !== route.tourn) return;
+      scope.payPending = false;
+      this.received(tourn, gen);
+    });
+  }
+
+  private received(tourn: TournRecord, gen: number): void {
+    const { ctx } = this;
+    const { session } = ctx;
+    competitionsParts(ctx).tmpTourn = tourn;
+    const betterball = tourn.bball_am === 'Y' || tourn.bball_team === 'Y';
+    const bbFormat = tourn.combined_handicap === 'Y' && betterball ? 'scr' : 'std';
+    session.setItem(Key.bballTourn, betterball ? 'Y' : 'N');
+    session.setItem(Key.bbTeamFormat, bbFormat);
+    session.setItem(Key.matchplayTourn, tourn.match_play);
+    session.setItem(Key.checkinOpen, tourn.checkin_open);
+    session.setItem(Key.viTermAvail, tourn.tm_params.vi_set);
+    this.show(tourn, false);
+    // The rest waits for the page's first paint of the record; a later load or leaving cancels it.
+    ctx.timers.after(this, 0, () => {
+      if (gen !== this.generation || !this.entered) return;
+      this.askDocuments(tourn.course_club, gen);
+      saveOfflineTourn(ctx.local, this.venue, this.route.season, tourn);
+      ctx.ui.hideLoading();
+      if (tourn.checkin_open === 'Y' || this.scope.canEnterScores) this.checkPosition(tourn, gen);
+    });
+  }
+
+  /** Fills the page from a record; an offline copy leaves scoring off and check-in locked. */
+  private show(tourn: TournRecord, offline: boolean): void {
+    const { scope } = this;
+    const { labels, finished } = reportLabels(tourn);
+    const betterball = tourn.bball_am === 'Y' || tourn.bball_team === 'Y';
+    const base = this.recordHost;
+    Object.assign(scope, {
+      loading: false,
+      offline,
+      tourn,
+      nonGolfEvent: tourn.tt_code === '00',
+      bbFormat: tourn.combined_handicap === 'Y' && betterball ? 'scr' : 'std',
+      requestSurvey: tourn.survey === 'Y',
+      coursePicture: tourn.course_images === 'Y' ? (webHref(tourn.course_image_file_10, base) ?? '') : '',
+      sponsorLogo: webHref(tourn.sponsor_logo, base),
+      roundsLine: roundsLine(tourn),
+      status: entryStatus(tourn.entry_status),
+      feeLines: feeLines(tourn),
+      teeTimes: teeTimes(tourn),
+      reports: labels,
+      factSheets: tourn.fact_sheets.fact_sheet
+        .filter((f) => f.fact_sheet_file !== '' && f.fact_sheet_desc !== '')
+        .map((f) => ({ label: f.fact_sheet_desc, href: webHref(f.fact_sheet_file, base) })),
+      fees: shownFees(tourn.tourn_fees.tourn_fee),
+      currencySign: tourn.tm_params.currency_sign,
+      clubs: tourn.clubs.clubs_entry.map(clubOf),
+      admins: tourn.administrators.administrators_entry.map(adminOf),
+      note: tourn.free_text_details_10,
+      freeTexts: freeTexts(tourn),
+      showBookDrawBtns: hasOpenRound(tourn),
+      canEnterScores: !offline && mayScoreToday(tourn, finished),
+      // Both stay locked until the position check says the member is at the venue.
+      disableCheckInBut: true,
+      disableScoringBtn: true,
+      checkInMessage: '',
+    });
+    this.controls();
+  }
+
+  private controls(): void {
+    const { scope } = this;
+    const tourn = scope.tourn;
+    if (tourn === undefined) return;
+    const flags = { canEnterScores: scope.canEnterScores, showBookDrawBtns: scope.showBookDrawBtns, bbFormat: scope.bbFormat, hardCard: scope.hardCard !== undefined, localRules: scope.localRules !== undefined };
+    scope.narrow = memberControls(tourn, flags, 'narrow');
+    scope.wide = memberControls(tourn, flags, 'wide');
+  }
+
+  /** The check-in and scoring locks: off only at the venue (or a course without a position), never without a fix. */
+  private checkPosition(tourn: TournRecord, gen: number): void {
+    const { ctx, scope } = this;
+    if (ctx.config.venueInterfaceMode) {
+      scope.disableCheckInBut = false;
+      scope.disableScoringBtn = false;
+      return;
+    }
+    ctx.ui.showLoading({ text: 'Establishing your GPS location...' });
+    const lat = readDegrees(tourn.course_gps_lat);
+    const long = readDegrees(tourn.course_gps_long);
+    const done = (atVenue: boolean) => {
+      if (gen !== this.generation || !this.entered) return;
+      ctx.ui.hideLoading();
+      scope.disableCheckInBut = !atVenue;
+      scope.disableScoringBtn = !atVenue;
+      scope.checkInMessage = atVenue ? '' : AT_VENUE_ONLY;
+    };
+    new GpsLocation(ctx.platform.geolocation).getDistance(
+      tourn.course_gps_lat,
+      tourn.course_gps_long,
+      (d) => done((lat === 0 && long === 0) || d.m <= ctx.config.clubLocationThreshold),
+      () => done(false),
+    );
+  }
+
+  /** The hard card of the course's club and the competition's local rules. */
+  private askDocuments(courseClub: string, gen: number): void {
+    const { ctx, scope, route } = this;
+    const { session } = ctx;
+    const current = () => gen === this.generation && this.entered;
+    // A card kept from another venue is not this one's.
+    if (session.getItem(Key.hardcardVenue) !== courseClub) scope.hardCard = undefined;
+    const card = hardCardAddress(ctx.config.backURL, courseClub);
+    if (card !== undefined) {
+      ctx.http.getJson(this, card).then(
+        (answer) => {
+          if (!current()) return;
+          const doc = readHardCard(answer);
+          if (doc !== undefined) {
+            scope.hardCard = doc;
+            session.setItem(Key.hardcardAvailable, 'Y');
+            session.setItem(Key.hardcardTitle, doc.title);
+            session.setItem(Key.hardcardContent, doc.content);
+            session.setItem(Key.hardcardVenue, courseClub);
+          } else if (saysNoHardCard(answer)) {
+            scope.hardCard = undefined;
+            for (const k of [Key.hardcardAvailable, Key.hardcardTitle, Key.hardcardContent, Key.hardcardVenue]) session.removeItem(k);
+          }
+          this.controls();
+        },
+        () => undefined,
+      );
+    }
+    const rules = localRulesAddress(ctx.config.backURL, courseClub, route.season, route.tourn);
+    if (rules !== undefined) {
+      ctx.http.getJson(this, rules).then(
+        (answer) => {
+          if (!current()) return;
+          const content = readLocalRules(answer);
+          if (content === undefined) return;
+          scope.localRules = content;
+          session.setItem(Key.localrulesPrefix + route.season + route.tourn, content);
+          this.controls();
+        },
+        () => undefined,
+      );
+    }
+  }
+
+  // The member's actions.
+
+  refresh(): void {
+    this.loadTourn();
+  }
+
+  private entryScreen(payCheckin: 'Y' | 'N'): void {
+    const { ctx, scope, route } = this;
+    const tourn = scope.tourn;
+    if (tourn === undefined) return;
+    ctx.router.go(scope.nonGolfEvent ? 'app.event-player-entry' : 'app.tourn-player-entry', {
+      tournId: route.tourn,
+      seasonId: tourn.tm_params.season_code,
+      payCheckin,
+    });
+  }
+
+  enterTourn(): void {
+    this.entryScreen('N');
+  }
+
+  withdraw(): void {
+    this.entryScreen('N');
+  }
+
+  checkIn(): void {
+    const { ctx, scope, route } = this;
+    const tourn = scope.tourn;
+    if (tourn === undefined || scope.disableCheckInBut || scope.offline) return;
+    if (tourn.pay_on_checkin === 'Y') return this.entryScreen('Y');
+    ctx.ui.showLoading({ text: 'Checking In' });
+    ctx.socket.requestFor(this, CHECKIN, ctx, this.venue, route.tourn, route.player);
+  }
+
+  private respcheckin(status: string | undefined): void {
+    const { ctx, scope } = this;
+    ctx.ui.hideLoading();
+    if (status === 'OK') {
+      ctx.ui.showLoading({ text: 'Checked In', icon: TICK, duration: TICK_MS });
+      ctx.timers.after(this, TICK_MS, () => this.loadTourn({ overlay: false }));
+      if (scope.requestSurvey) this.survey.start(this.scope.tourn?.course_club ?? '', this.route.season, this.route.tourn);
+    } else if (status === 'FAILED') {
+      ctx.ui.showLoading({ text: 'Failed to Checkin', icon: CROSS, duration: 1200 });
+    }
+  }
+
+  /** Pays what is owed from the account; the button waits for the answer, or for a fresh record after a time-out. */
+  payOwed(): void {
+    const { ctx, scope, route } = this;
+    const tourn = scope.tourn;
+    if (tourn === undefined || scope.payPending || scope.offline || !isAmount(tourn.entry_feeowe) || !isCompCode(tourn.tm_params.season_code) || !isClubCode(this.venue)) return;
+    scope.payPending = true;
+    ctx.ui.showLoading({ text: 'Processing payment' });
+    ctx.socket.requestFor(this, PAYMENT, ctx, this.venue, route.player, tourn.tm_params.season_code, route.tourn, tourn.entry_feeowe);
+    const gen = this.generation;
+    ctx.timers.after(this, ctx.config.loadingTimeout, () => {
+      // No answer: what happened shows in the record, which brings the buttons back. The "No Answer"
+      // alert stays up meanwhile.
+      if (gen === this.generation && scope.payPending) this.loadTourn({ overlay: false });
+    });
+  }
+
+  private resppayment(status: string | undefined): void {
+    const { ctx, scope } = this;
+    if (!scope.payPending) return;
+    ctx.ui.hideLoading();
+    if (status === 'OK') {
+      ctx.ui.showLoading({ text: 'Payment Recieved', icon: TICK, duration: TICK_MS });
+      ctx.timers.after(this, TICK_MS, () => this.loadTourn({ overlay: false }));
+    } else {
+      scope.payPending = false;
+      ctx.ui.showLoading({ text: 'Failed to take payment\nPlease contact Tournament admin', icon: CROSS, duration: 2300 });
+    }
+  }
+
+  answerEntry(accept: boolean): void {
+    const { ctx, scope, route } = this;
+    if (scope.tourn === undefined || scope.offline) return;
+    ctx.ui.showLoading({ text: 'Loading...' });
+    ctx.socket.requestFor(this, MENTRY, this.venue, route.tourn, accept, route.player);
+  }
+
+  private respmentry(status: string | undefined): void {
+    this.ctx.ui.hideLoading();
+    if (status === 'OK') this.loadTourn();
+  }
+
+  myTeeTime(): void {
+    const { ctx, scope } = this;
+    const tourn = scope.tourn;
+    if (tourn === undefined) return;
+    ctx.session.setItem(Key.chooseTeeTime, tourn.in_draw === 'Y' ? 'edit' : 'choose');
+    ctx.session.setItem(Key.selfTeeBooking, 'Y');
+    this.openReport('Draw');
+  }
+
+  /** Live scoring on the phone; at the kiosk (and on tablets) its score card. */
+  scoring(wide: boolean): void {
+    const { ctx, scope, route } = this;
+    const tourn = scope.tourn;
+    if (tourn === undefined || scope.disableScoringBtn) return;
+    if (!wide) {
+      ctx.session.setItem(Key.scoringTourn, route.tourn);
+      ctx.router.go('app.scoring');
+      return;
+    }
+    ctx.session.setItem(Key.viScoresVenue, this.venue);
+    ctx.session.setItem(Key.viScoresSeason, tourn.tm_params.season_code);
+    ctx.session.setItem(Key.viScoresTourn, route.tourn);
+    ctx.session.setItem(Key.viScoresPlayer, route.player);
+    ctx.router.go('app.vi-enter-scores');
+  }
+
+  openReport(label: string): void {
+    const { ctx, scope, route } = this;
+    if (scope.offline || !ctx.app.online) return;
+    const attendees = label === 'Attendees';
+    ctx.router.go(attendees ? 'app.eventreports' : 'app.tournreports', {
+      seasonCode: route.season,
+      tournCode: route.tourn,
+      reportID: attendees ? 'Entries' : label,
+      playerID: route.player,
+      nonGolf: attendees ? 'Y' : 'N',
+    });
+  }
+
+  openFactSheet(index: number): void {
+    const { ctx, scope } = this;
+    const href = scope.factSheets[index]?.href;
+    if (href === undefined || !ctx.app.online) return;
+    if (deviceCheck(ctx.platform.userAgent).isAndroid() || ctx.platform.browser === undefined) ctx.platform.openExternal(href);
+    else void ctx.platform.browser.open(href).catch(() => undefined);
+  }
+
+  openLink(href: string | undefined): void {
+    if (href !== undefined && /^(tel|mailto):/.test(href)) this.ctx.platform.openExternal(href);
+  }
+
+  viewHardCard(): void {
+    if (this.scope.hardCard !== undefined) this.scope.overlay = 'hardCard';
+  }
+
+  viewLocalRules(): void {
+    if (this.scope.localRules !== undefined) this.scope.overlay = 'localRules';
+  }
+
+  closeOverlay(): void {
+    this.scope.overlay = undefined;
+  }
+
+  goHome(): void {
+    this.ctx.router.goHomeRoot();
+  }
+}
+
+function clubOf(c: TournClub): DetailsClub {
+  return {
+    name: c.cname,
+    address: [c.addr1, c.addr2, c.addr3, c.addr4, c.addr5].filter((a) => a !== ''),
+    contact: c.contact_name,
+    call: c.tel === '' ? undefined : telHref(c.tel),
+    email: c.email === '' ? undefined : mailHref(c.email),
+  };
+}
+
+function adminOf(a: TournAdministrator): DetailsAdmin {
+  return {
+    description: a.description,
+    role: a.role,
+    position: a.position,
+    call: a.telephone.length > 1 ? telHref(a.telephone) : undefined,
+    email: a.email === '' ? undefined : mailHref(a.email),
+  };
+}
+
+function emptyScope(ctx: AppContext): TournDetailsScope {
+  return {
+    loading: true,
+    tourn: undefined,
+    offline: false,
+    venueName: '',
+    venueLogo: '',
+    playerName: '',
+    coursePicture: '',
+    sponsorLogo: undefined,
+    roundsLine: '',
+    status: { text: '', style: '' },
+    feeLines: [],
+    teeTimes: undefined,
+    narrow: [],
+    wide: [],
+    reports: [],
+    factSheets: [],
+    fees: [],
+    currencySign: '',
+    clubs: [],
+    admins: [],
+    note: '',
+    freeTexts: [],
+    nonGolfEvent: false,
+    disableCheckInBut: true,
+    disableScoringBtn: true,
+    checkInMessage: '',
+    canEnterScores: false,
+    showBookDrawBtns: false,
+    bbFormat: 'std',
+    requestSurvey: false,
+    payPending: false,
+    hardCard: undefined,
+    localRules: undefined,
+    overlay: undefined,
+    forceWide: ctx.config.venueInterfaceMode || /ipad/i.test(ctx.platform.userAgent),
+    viMode: ctx.config.venueInterfaceMode,
+  };
+}
