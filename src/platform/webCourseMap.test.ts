@@ -58,7 +58,7 @@ describe('the course map read from the viewer files', () => {
 
 describe('the browser course-map page', () => {
   it('shows the course name as text, the first hole with its pin, a hole chooser and Close', async () => {
-    await createWebCourseMap(memoryFiles({ 'course_info.json': INFO, 'shapes_json.txt': VECTORS })).open();
+    await createWebCourseMap(memoryFiles({ 'course_info.json': INFO, 'shapes_json.txt': VECTORS })).open({ androidPackage: 'p' });
     const page = document.getElementById(COURSE_MAP_ID) as HTMLElement;
     expect(page.querySelector('h2')?.textContent).toBe('<img src=x onerror=alert(1)>');
     expect(page.querySelector('img')).toBeNull();
@@ -74,7 +74,7 @@ describe('the browser course-map page', () => {
   });
 
   it('does not open without the files', async () => {
-    await expect(createWebCourseMap(memoryFiles({})).open()).rejects.toThrow();
+    await expect(createWebCourseMap(memoryFiles({})).open({ androidPackage: 'p' })).rejects.toThrow();
     expect(document.getElementById(COURSE_MAP_ID)).toBeNull();
   });
 });
