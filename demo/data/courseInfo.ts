@@ -1,4 +1,4 @@
-import { courseHoles, PIN_MESSAGE, PIN_UNIT } from './pinPositions';
+import { courseHoles, PIN_UNIT } from './pinPositions';
 
 // The course data of the Links Course of Tarnwick Links, as the iGolf stand-in and the course-information
 // service give it: the course's fields and GPS vectors (GeoJSON polygons for the first holes).
@@ -65,7 +65,7 @@ export function courseInfoReply(lastDay: string): Record<string, unknown> {
     kivo_pins: {
       positions: courseHoles('L18', lastDay).map(({ hole: h, front, side }) => ({ hole: h, front, side })),
       unit: PIN_UNIT,
-      message: PIN_MESSAGE,
+      message: 'Pins as cut this morning',
     },
   };
 }

@@ -110,11 +110,16 @@ export function project(shapes: HoleShape[], size: number, margin = 8): { ground
   const xs = all.map(([lng]) => lng * k);
   const ys = all.map(([, lat]) => lat);
   const minX = Math.min(...xs);
+  const minY = Math.min(...ys);
   const maxY = Math.max(...ys);
-  const span = Math.max(Math.max(...xs) - minX, maxY - Math.min(...ys)) || 1;
+  const width = Math.max(...xs) - minX;
+  const span = Math.max(width, maxY - minY) || 1;
   const scale = (size - 2 * margin) / span;
+  // The narrower extent is centred in the square.
+  const dx = ((span - width) * scale) / 2;
+  const dy = ((span - (maxY - minY)) * scale) / 2;
   const point = ([lng, lat]: [number, number]): string =>
-    `${(margin + (lng * k - minX) * scale).toFixed(1)},${(margin + (maxY - lat) * scale).toFixed(1)}`;
+    `${(margin + dx + (lng * k - minX) * scale).toFixed(1)},${(margin + dy + (maxY - lat) * scale).toFixed(1)}`;
   return shapes.map((s) => ({ ground: s.ground, paths: s.rings.map((r) => r.map(point).join(' ')) }));
 }
 
