@@ -133,6 +133,12 @@ export interface AppConfig {
   venueInterfaceMode: boolean;
   courseInfoVersion: number;
   courseInfoURL: string;
+  /** The iGolf REST API's base: "https://" and its host (a loopback address in the demo). */
+  iGolfURL: string;
+  /** The app's iGolf API key: 15 letters, digits and "_". */
+  iGolfApiKey: string;
+  /** The app's iGolf signing key; secret. */
+  iGolfSecretKey: string;
   paymentSuccessURL: string;
   paymentCancelURL: string;
   newsFeedWebsite: string;
@@ -227,6 +233,9 @@ export function buildAppConfig(settings: BuildSettings = BUILD_SETTINGS, origin:
     venueInterfaceMode: venue,
     courseInfoVersion: 3,
     courseInfoURL: address('courseInfoURL', '/courseinfo'),
+    iGolfURL: address('iGolfURL', '/igolf'),
+    iGolfApiKey: text('iGolfApiKey', 'TWK_demo_app_01'),
+    iGolfSecretKey: text('iGolfSecretKey', 'TarnwickDemoSigningKey00000001'),
     paymentSuccessURL: text('paymentSuccessURL', siteURL + '/payment-success/'),
     paymentCancelURL: text('paymentCancelURL', siteURL + '/payment-fail/'),
     newsFeedWebsite: address('newsFeedWebsite', '/news'),
@@ -277,4 +286,5 @@ export const SECRET_KEYS = [
   'iGolf-IOS',
   'iGolf-Android',
   'fingerprintClientSecret',
+  'iGolfSecretKey',
 ] as const satisfies readonly RecordSettingKey[];

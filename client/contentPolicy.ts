@@ -49,6 +49,8 @@ export function contentPolicy(config: AppConfig): string {
     ...sources(config.cloudAPI),
     ...sources(config.whsLookupURL),
     ...sources(config.cdhLookupURL),
+    ...sources(config.courseInfoURL),
+    ...sources(config.iGolfURL),
     ...sources(config.chatURL || SERVING_ORIGIN, config.chatPort),
     ...servers,
   ]);

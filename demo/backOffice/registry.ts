@@ -18,8 +18,26 @@ import { liveScoringHooks } from '../liveScoring/hooks';
 import { kiosk } from './kiosk';
 import { compEntry } from './compEntry';
 import { compDetails } from './compDetails';
+import { courseInfo } from './courseInfo';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots, bookingStatus, pinPositions, compServers, liveScoringHooks, kiosk, compEntry, compDetails];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [
+  core,
+  signin,
+  register,
+  personalData,
+  bookingVenues,
+  payments,
+  home,
+  bookingSlots,
+  bookingStatus,
+  pinPositions,
+  compServers,
+  liveScoringHooks,
+  kiosk,
+  compEntry,
+  compDetails,
+  courseInfo,
+];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */

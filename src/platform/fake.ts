@@ -46,7 +46,10 @@ export type KindName =
   | 'geolocation'
   | 'share'
   | 'contacts'
-  | 'camera';
+  | 'camera'
+  | 'files'
+  | 'nativeHttp'
+  | 'courseMap';
 
 export interface FakePlatformOptions {
   /** Kinds the fake device lacks. */
@@ -68,6 +71,14 @@ export interface FakePlatformOptions {
   photo?: string;
   /** `openWindow` is refused, as a browser's pop-up blocker does. */
   windowBlocked?: boolean;
+  /** The data folder's files at the start. */
+  files?: Record<string, string>;
+  /** Files whose writing fails. */
+  unwritable?: string[];
+  /** The answer of the native HTTP client to a POST (an Error: no server answered); 404 when not given. */
+  nativeHttp?: (url: string, body: unknown) => { status: number; text: string } | Error | Promise<{ status: number; text: string }>;
+  /** The course-map viewer refuses to open. */
+  courseMapFails?: boolean;
 }
 
 /** A window of the fake in-app browser, driven by the test. */
@@ -103,6 +114,8 @@ export interface FakePlatform extends Platform {
   handlerCount(): number;
   /** Every window `browser.openWindow` opened, oldest first. */
   windows: FakeBrowserWindow[];
+  /** The data folder's files. */
+  fileStore: Map<string, string>;
 }
 
 /** A device for tests: every kind present unless told otherwise, every call recorded, events fired by the test. */
@@ -125,6 +138,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   let connected = options.connected ?? true;
   let downloaded = false;
   const secure = new Map(Object.entries(options.secureStore ?? {}));
+  const fileStore = new Map(Object.entries(options.files ?? {}));
   const done = (): Promise<void> => Promise.resolve();
 
   const fake: FakePlatform = {
@@ -134,6 +148,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     externalOpened: [],
     windows: [],
     secure,
+    fileStore,
     userAgent: options.userAgent ?? 'Mozilla/5.0 (Linux; Android 14) FakeDevice',
     platformName: options.platformName ?? 'android',
     onDeviceReady: (h) => deviceHandlers.add(h),
@@ -273,6 +288,34 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     share: { share: (text, url) => (record('share.share', text, url), done()) },
     contacts: { list: () => (record('contacts.list'), Promise.resolve(options.contacts ?? [])) },
     camera: { photo: () => (record('camera.photo'), Promise.resolve(options.photo)) },
+    files: {
+      read(name) {
+        record('files.read', name);
+        const text = fileStore.get(name);
+        return text === undefined ? Promise.reject(new Error('File does not exist')) : Promise.resolve(text);
+      },
+      write(name, text) {
+        record('files.write', name);
+        if (options.unwritable?.includes(name) === true) return Promise.reject(new Error('The folder is full'));
+        fileStore.set(name, text);
+        return done();
+      },
+      remove: (name) => (record('files.remove', name), fileStore.delete(name), done()),
+    },
+    nativeHttp: {
+      async postJson(url, body, timeoutMs) {
+        record('nativeHttp.postJson', url, body, timeoutMs);
+        const answer = await (options.nativeHttp?.(url, body) ?? { status: 404, text: 'Not Found' });
+        if (answer instanceof Error) throw answer;
+        return answer;
+      },
+    },
+    courseMap: {
+      open(o) {
+        record('courseMap.open', o);
+        return options.courseMapFails === true ? Promise.reject(new Error('The viewer did not open')) : done();
+      },
+    },
   };
   for (const kind of options.absent ?? []) delete fake[kind];
   return fake;

@@ -11,6 +11,7 @@ import { createLifecycle } from './lifecycle';
 import { isExternalUrl } from './links';
 import { createNetwork } from './network';
 import { createShare } from './share';
+import { createWebFiles } from './webFiles';
 
 export type * from './types';
 
@@ -62,6 +63,11 @@ export function createPlatform(timers: Timers): Platform {
       else window.location.href = url;
     },
   };
+  const files = nativeKind<Kinds.FilesKind>(hasNative('Filesystem'), () => import('./files').then((m) => m.createFiles()), {
+    read: true,
+    write: true,
+    remove: true,
+  }) ?? createWebFiles();
   const kinds: Omit<Platform, 'onDeviceReady' | 'onPlatformReady' | 'userAgent' | 'platformName' | 'systemAlert' | 'openExternal'> = {
     statusBar: nativeKind<Kinds.StatusBarKind>(
       hasNative('StatusBar'),
@@ -113,6 +119,16 @@ export function createPlatform(timers: Timers): Platform {
     share: createShare(),
     contacts: nativeKind<Kinds.ContactsKind>(hasNative('Contacts'), () => import('./contacts').then((m) => m.createContacts()), { list: true }),
     camera: nativeKind<Kinds.CameraKind>(hasNative('Camera'), () => import('./camera').then((m) => m.createCamera()), { photo: true }),
+    files,
+    nativeHttp: nativeKind<Kinds.NativeHttpKind>(
+      Capacitor.isNativePlatform(),
+      () => import('./nativeHttp').then((m) => m.createNativeHttp()),
+      { postJson: true },
+    ),
+    // Without the shell's viewer, the app's own page reads the same files.
+    courseMap:
+      nativeKind<Kinds.CourseMapKind>(hasNative('CourseViewer'), () => import('./courseMap').then((m) => m.createCourseMap()), { open: true }) ??
+      (files && nativeKind<Kinds.CourseMapKind>(true, () => import('./webCourseMap').then((m) => m.createWebCourseMap(files)), { open: true })),
   };
   // Absent kinds stay off the record, so `'push' in platform` says the same as `platform.push`.
   for (const [name, kind] of Object.entries(kinds)) {

@@ -122,6 +122,26 @@ export interface CameraKind {
   photo(): Promise<string | undefined>;
 }
 
+/** Text files in the app's data folder, where the course-map viewer finds its input. */
+export interface FilesKind {
+  /** Rejects when the file does not exist or cannot be read. */
+  read(name: string): Promise<string>;
+  /** Replaces a file of the same name. */
+  write(name: string, text: string): Promise<void>;
+  remove(name: string): Promise<void>;
+}
+
+/** The shell's own HTTP client, which is not bound by the web view's origin rules. */
+export interface NativeHttpKind {
+  postJson(url: string, body: unknown, timeoutMs: number): Promise<{ status: number; text: string }>;
+}
+
+/** The course-map viewer: it reads "course_info.json" and "shapes_json.txt" from the data folder when opened. */
+export interface CourseMapKind {
+  /** `androidPackage`: the app's own package, inside which the Android viewer runs. */
+  open(options: { androidPackage: string }): Promise<void>;
+}
+
 export interface Platform {
   /** Runs the handler once when the device (native bridge) is ready. */
   onDeviceReady(handler: () => void): Dispose;
@@ -149,6 +169,9 @@ export interface Platform {
   share?: ShareKind;
   contacts?: ContactsKind;
   camera?: CameraKind;
+  files?: FilesKind;
+  nativeHttp?: NativeHttpKind;
+  courseMap?: CourseMapKind;
   /** The platform's plain system alert (not a styled pop-up). */
   systemAlert(text: string): void;
   /** Opens a link outside the app: dialler, mail, maps, the system browser. */
