@@ -454,7 +454,7 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     checkNoRtnScores(card);
     scope.sending = true;
     // A line sent while the link is down may be lost with it: the card goes only while it is up.
-    if (!live.socketConnected) return this.failed();
+    if (!live.connection.connected) return this.failed();
     scope.showExportScorecard = true;
     const rendered = this.image !== undefined ? Promise.resolve(this.image) : (this.page?.renderImage() ?? Promise.reject(new Error('no page')));
     live.sendScoring(line);
