@@ -17,8 +17,9 @@ import { compServers } from './compServers';
 import { liveScoringHooks } from '../liveScoring/hooks';
 import { kiosk } from './kiosk';
 import { compEntry } from './compEntry';
+import { kioskCard } from '../liveScoring/kioskCard';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots, bookingStatus, pinPositions, compServers, liveScoringHooks, kiosk, compEntry];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots, bookingStatus, pinPositions, compServers, liveScoringHooks, kiosk, compEntry, kioskCard];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */
