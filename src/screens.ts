@@ -35,7 +35,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.walking-scorer',
   'app.marking-scorer',
   'app.matchplay-scorer',
-  'app.vi-enter-scores',
 ];
 
 export const appScreens = () => createScreens(SCREEN_TABLE);

@@ -19,6 +19,7 @@ import { kiosk } from './kiosk';
 import { compEntry } from './compEntry';
 import { compDetails } from './compDetails';
 import { courseInfo } from './courseInfo';
+import { kioskCard } from '../liveScoring/kioskCard';
 
 const SUBSYSTEMS: readonly SubsystemFactory[] = [
   core,
@@ -37,6 +38,7 @@ const SUBSYSTEMS: readonly SubsystemFactory[] = [
   compEntry,
   compDetails,
   courseInfo,
+  kioskCard,
 ];
 
 export interface DemoParts {

@@ -53,7 +53,7 @@ describe('the live-scoring documents of today’s competition', () => {
   it('show an accepted handicap as verified and the update number moves with it', () => {
     const { read, book, copy, mstb } = setup();
     const before = read('tmscores', { app: 'S', timestamp: 'Y' });
-    expect(answerScoring(book, `TW00000001 ${mstb.season} 'H&MSTB&0&${copy.info.code}|~12.2,&'`)).toBe('OK,12.2,0');
+    expect(answerScoring(book, `TW00000001 ${mstb.season} 'H&MSTB&0&${copy.info.code}|~12.2,&'`)).toBe('OK,12.2,12');
     const own = places(entries(read('tmdraw', { app: '', round: '1', enhanced: 'Y' }))[1]!)[0]!;
     expect(own).toMatchObject({ handicap: '12.2', hcap_verified: 'Y' });
     expect(read('tmscores', { app: 'S', timestamp: 'Y' }).last_scores_update_julian).not.toBe(before.last_scores_update_julian);

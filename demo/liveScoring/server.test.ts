@@ -20,7 +20,7 @@ describe('scoring lines at the live-scoring server', () => {
   it.each([
     ['a hole, echoed', "TW00000001 2026 'M&C002&1&100002|~3,5,&100001|~3,4,&'", 'OK,100002|~3,5,<!/D>,100001|~3,4,'],
     ['the marker’s own card needs no claim', "TW00000001 2026 'M&C002&1&100001|~3,4,&'", 'OK,100001|~3,4,'],
-    ['a handicap', "TW00000001 2026 'H&C002&0&100001|~+1.2,&'", 'OK,+1.2,0'],
+    ['a handicap', "TW00000001 2026 'H&C002&0&100001|~+1.2,&'", 'OK,+1.2,-1'],
     ['a help request', `TW00000001 2026 'E&C002&R&"Ball lost"&'`, 'OK'],
     ['two values for one hole', "TW00000001 2026 'M&C002&1&100002|~3,5,6,&100001|~3,4,&'", 'ERR,Hole or score out of range'],
     ['a player outside the draw', "TW00000001 2026 'M&C002&1&100009|~3,5,&100001|~3,4,&'", 'ERR,Player not in draw'],

@@ -8,6 +8,7 @@ import type { DemoState } from '../state';
 import { LiveScoringBook, type VekRead } from './book';
 import { compsLiveSource } from './compsSource';
 import { liveScoringServers } from './pushes';
+import { answerKioskCard, kioskStrokes } from './kioskCard';
 
 /** The events this server answers; the back office's own handler leaves them alone. */
 export const LIVE_SCORING_EVENTS: ReadonlySet<string> = new Set(['vekpost', 'scoring', 'marking']);
@@ -76,6 +77,8 @@ const echo = (entries: ScoringLine['entries']): string => entries.map((e) => `${
 
 /** Answers one scoring line, applying it when it is sound. */
 export function answerScoring(book: LiveScoringBook, text: unknown): string {
+  const kiosk = answerKioskCard(book, text);
+  if (kiosk !== undefined) return kiosk;
   const line = parseScoring(text);
   if (line === undefined) return refusal('Badly formed scoring line');
   const { venue, season, tourn } = line;
@@ -88,7 +91,7 @@ export function answerScoring(book: LiveScoringBook, text: unknown): string {
     const e = line.entries[0];
     if (line.third !== '0' || line.entries.length !== 1 || !e || e.values.length !== 1 || !/^[+-]?\d{1,2}(\.\d)?$/.test(e.values[0]!)) return refusal('Badly formed handicap');
     book.handicaps.set(`${venue}|${season}|${tourn}|${e.player}`, e.values[0]!);
-    return `OK,${e.values[0]!},0`;
+    return `OK,${e.values[0]!},${kioskStrokes(e.values[0]!)}`;
   }
   const round = book.source.round(venue, season, tourn, line.third);
   if (round === undefined) return refusal('No such competition round');

@@ -1,0 +1,212 @@
+// What the kiosk score card needs of the demo: the card's documents on the venue's competition server (the
+// tournament record asked by competition and member, the scores and the draw of today's Stableford), the
+// kiosk's form of the verified card line (values joined by commas, partner rows after the member's) and
+// "/scorecard.php", which keeps one PNG per competition, round and player, with a hook that fails the next upload.
+import { sendJson, type HttpRequest } from '../http/routes';
+import type { SubsystemFactory } from '../backOffice/kit';
+import { PROGRAMS, type Program, type ProgramRequest } from '../backOffice/compServers';
+import type { DemoState } from '../state';
+import type { LiveScoringBook } from './book';
+
+type Doc = Record<string, unknown>;
+
+const PARS = [4, 4, 3, 5, 4, 4, 3, 5, 4, 4, 4, 3, 5, 4, 4, 3, 5, 4];
+const SIS = [7, 11, 3, 15, 1, 13, 9, 17, 5, 8, 12, 4, 16, 2, 14, 10, 18, 6];
+const YARDS = [380, 410, 165, 520, 395, 360, 180, 505, 420, 400, 375, 150, 530, 410, 385, 170, 495, 430];
+
+/** The card's competitions at the venue: code → its kind and rounds. */
+const CARDS: Readonly<Record<string, { rounds: number }>> = { MSTB: { rounds: 1 } };
+
+function memberOf(r: ProgramRequest, code: string) {
+  return r.state.memberByCode(code);
+}
+
+function cardRecord(r: ProgramRequest, tourn: string, player: string): Doc | undefined {
+  const comp = r.comps.find(r.server, tourn, 'tourns');
+  if (comp === undefined || CARDS[tourn] === undefined) return undefined;
+  const entered = memberOf(r, player) !== undefined && r.comps.entryOf(comp, player).status === 'E';
+  return {
+    code: comp.code, short_name: comp.shortName, rounds: String(comp.rounds), bball: 'N', bball_team: 'N', bball_am: 'N', combined_handicap: 'N', bball_4some: 'N', four_ball: 'N',
+    entry_status: entered ? 'E' : 'X', ts_round_status_1: 'S', ts_draw_status_1: 'P',
+  };
+}
+
+function scores(r: ProgramRequest, tourn: string): Doc | undefined {
+  const comp = r.comps.find(r.server, tourn, 'tourns');
+  if (comp === undefined || CARDS[tourn] === undefined) return undefined;
+  return {
+    short_name: comp.shortName, tt_code: comp.ttCode, scores_counting: '1', rounds_played: '0', multi_course: 'N',
+    course_name: comp.course.name, course_std_scratch: '72', course_number_holes: '18', course_front_holes: '9', course_back_holes: '9', course_split_holes: '10',
+    course_length_measure: 'Y', course_length_yards: YARDS.join(','), course_length_meters: '', course_strokes: SIS.join(','), course_par: PARS.join(','),
+    course_out_par: '36', course_in_par: '36', course_total_par: '72', tee_colour: comp.tee, course_disabled: '',
+    scores: '',
+  };
+}
+
+/** The draw: every member entered, two to a match in the order they were asked about, the fixture member first. */
+function draw(r: ProgramRequest, tourn: string): Doc | undefined {
+  const comp = r.comps.find(r.server, tourn, 'tourns');
+  if (comp === undefined || CARDS[tourn] === undefined) return undefined;
+  const entered = r.comps.entriesOf(comp).filter(([, e]) => e.status === 'E');
+  // A partner to mark each entered member: the venue's next member.
+  const others = r.state.members.filter((m) => m.info.my_clubs.some((c) => c.code === comp.venue) && !entered.some(([code]) => code === m.info.code));
+  const rows: Doc[] = [];
+  entered.forEach(([code, e], i) => {
+    const m = memberOf(r, code);
+    const marker = others[i];
+    const one = (no: string, fore: string, sur: string) => ({
+      playerno: no, course: '', match: String(i + 1), tee: e.tee || '1', time: e.teeTimes[0] ?? '', name: `${fore} ${sur}`, forename: fore, known_as: '', surname: sur,
+      handicap: '12.4', strokes: '12', playing_handicap: '12', handicapi: '12.4', hcap_verified: 'N',
+    });
+    rows.push(one(code, String(m?.info.fore1 ?? ''), String(m?.info.sur ?? '')));
+    if (marker) rows.push(one(String(marker.info.code), String(marker.info.fore1 ?? ''), String(marker.info.sur ?? '')));
+  });
+  return { hcap_limit_high: '54', hcap_limit_low: '-8', hcap_allow_num: '95', hcap_allow_div: '100', hcap_playing: 'N', draw: { draw_entry: rows } };
+}
+
+const WRAPPED = Symbol('kiosk card programs');
+
+/** Adds the card's documents to the servers' programs, leaving every other request to what was there. */
+function wrapPrograms(): void {
+  const marked = PROGRAMS as unknown as { [WRAPPED]?: true };
+  if (marked[WRAPPED]) return;
+  marked[WRAPPED] = true;
+  const before = (name: string): Program | undefined => PROGRAMS.get(name);
+  const wrap = (name: string, own: (r: ProgramRequest) => Doc | undefined) => {
+    const prior = before(name);
+    PROGRAMS.set(name, (r) => own(r) ?? prior?.(r) ?? { error: 'No such program' });
+  };
+  wrap('tmvekx', (r) => {
+    const tourn = r.items.get('tourn');
+    const player = r.items.get('player');
+    // The card asks its record by competition and member alone.
+    if (tourn === undefined || player === undefined || r.items.has('season')) return undefined;
+    return cardRecord(r, tourn, player);
+  });
+  wrap('tmscores', (r) => scores(r, r.items.get('tourn') ?? ''));
+  wrap('tmdraw', (r) => draw(r, r.items.get('tourn') ?? ''));
+}
+
+const CLUB = /^[A-Za-z0-9]{10}$/;
+const CODE = /^[A-Za-z0-9]{1,32}$/;
+const KIOSK_V = /^(\S+) (\S+) 'V&([A-Za-z0-9]{1,32})&(\d{1,2})&((?:\d{1,10}\|~99(?:,(?:\d{1,2}|[A-Z ]))+&)+)'$/;
+
+/**
+ * The kiosk's verified card, or undefined for a line of another form (the live scorers' are answered as
+ * before). The card is kept whole and marked verified; a second one for the same card is refused.
+ */
+export function answerKioskCard(book: LiveScoringBook, text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  const m = KIOSK_V.exec(text);
+  if (!m || !CLUB.test(m[1]!) || !CODE.test(m[2]!)) return undefined;
+  const [, venue, season, tourn, round, body] = m as unknown as string[];
+  const entries = body!.slice(0, -1).split('&').map((e) => {
+    const [player, values] = e.split('|~');
+    return { player: player!, values: values!.split(',').slice(1) };
+  });
+  const ids = entries.map((e) => book.id(venue!, season!, tourn!, round!, e.player));
+  if (ids.some((id) => book.verified.has(id))) return 'ERR,Card already verified';
+  entries.forEach((e, i) => {
+    e.values.forEach((v, h) => book.setHole(ids[i]!, h + 1, v));
+    book.verified.add(ids[i]!);
+  });
+  return `OK,${entries.map((e) => `${e.player}|~99,${e.values.join(',')}`).join('<!/D>,')}`;
+}
+
+/** The strokes a handicap gives at the demo's 95 % allowance; a plus handicap ("+1.2") gives strokes back. */
+export function kioskStrokes(handicap: string): string {
+  const size = Number.parseFloat(handicap.replace('+', ''));
+  const strokes = Math.round(Math.abs(size) * 0.95);
+  return String(handicap.startsWith('+') || size < 0 ? -strokes : strokes);
+}
+
+interface Upload {
+  venue: string;
+  tourn: string;
+  round: string;
+  player: string;
+  png: Buffer;
+}
+
+const uploads = new WeakMap<DemoState, { cards: Map<string, Upload>; failNext: number }>();
+
+export function scorecardsOf(state: DemoState): { cards: Map<string, Upload>; failNext: number } {
+  let u = uploads.get(state);
+  if (u === undefined) uploads.set(state, (u = { cards: new Map(), failNext: 0 }));
+  return u;
+}
+
+const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+function readBody(req: HttpRequest['req']): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let text = '';
+    req.setEncoding('utf8');
+    req.on('data', (chunk: string) => {
+      text += chunk;
+      if (text.length > 8_000_000) req.destroy();
+    });
+    req.on('end', () => resolve(text));
+    req.on('error', reject);
+  });
+}
+
+/** "database=…&tourn=…&round=…&player=…&data=…&": those fields in that order, the data a PNG. */
+export function readUpload(body: string): Upload | undefined {
+  const m = /^database=([A-Za-z0-9]{10})&tourn=([A-Za-z0-9]{1,32})&round=(\d{1,2})&player=(\d{1,10})&data=([A-Za-z0-9%]+)&$/.exec(body);
+  if (!m) return undefined;
+  let png: Buffer;
+  try {
+    png = Buffer.from(decodeURIComponent(m[5]!), 'base64');
+  } catch {
+    return undefined;
+  }
+  if (png.length < PNG.length || !png.subarray(0, PNG.length).equals(PNG)) return undefined;
+  return { venue: m[1]!, tourn: m[2]!, round: m[3]!, player: m[4]!, png };
+}
+
+export const kioskCard: SubsystemFactory = (state) => {
+  wrapPrograms();
+  const store = scorecardsOf(state);
+  return {
+    routes: [
+      {
+        method: 'POST',
+        path: '/scorecard.php',
+        handle: ({ req, res }: HttpRequest) => {
+          void readBody(req).then(
+            (body) => {
+              if (store.failNext > 0) {
+                store.failNext -= 1;
+                return sendJson(res, 200, { status: 'FAILED', reason: 'Upload failed' });
+              }
+              const u = readUpload(body);
+              if (u === undefined) return sendJson(res, 200, { status: 'FAILED', reason: 'Not a score card' });
+              store.cards.set([u.venue, u.tourn, u.round, u.player].join('|'), u);
+              sendJson(res, 200, { status: 'OK' });
+            },
+            () => sendJson(res, 400, { status: 'FAILED' }),
+          );
+        },
+      },
+    ],
+    hooks: [
+      {
+        method: 'POST',
+        path: '/demo/scorecard/fail',
+        handle: ({ res }: HttpRequest) => {
+          store.failNext += 1;
+          sendJson(res, 200, { status: 'OK' });
+        },
+      },
+      {
+        method: 'GET',
+        path: '/demo/scorecard/count',
+        handle: ({ res, url }: HttpRequest) => {
+          const player = url.searchParams.get('player') ?? '';
+          sendJson(res, 200, { status: 'OK', count: [...store.cards.values()].filter((c) => c.player === player).length });
+        },
+      },
+    ],
+  };
+};
