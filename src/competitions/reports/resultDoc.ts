@@ -82,7 +82,7 @@ export function readResult(doc: CompDoc, par: number, playerID: string): ResultP
           ? Array.from({ length: rounds }, (_, r) => {
               const text = docText(e[`score_R${r + 1}`]);
               // A round of one point still counts: any number above 0 is a round played.
-              return positive(text.replace(/[()]/g, '')) ? { text, style: selectcssScore(text, par) } : { text: '', style: '' as BoardStyle };
+              return positive(text) ? { text, style: selectcssScore(text, par) } : { text: '', style: '' as BoardStyle };
             })
           : [],
       winnings: positive(winnings) ? winnings : '',
