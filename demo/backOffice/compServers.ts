@@ -9,6 +9,7 @@ import type { DemoState } from '../state';
 import { compsOf, type CompsState } from './comps/compsState';
 import { eventsList, tournRecord, venueParameters } from './comps/documents';
 import { toXml, xmlToJson } from './comps/xml';
+import { REPORT_PROGRAMS } from './comps/reports/programs';
 import type { SubsystemFactory } from './kit';
 
 /** "<club code, master or the national id>-tourns." or "-events.", then the location. */
@@ -51,7 +52,7 @@ function tmvekx(r: ProgramRequest): Doc {
 }
 
 /** The programs the servers answer; the others say they have no such program. */
-export const PROGRAMS = new Map<string, Program>([['tmvekx', tmvekx]]);
+export const PROGRAMS = new Map<string, Program>([['tmvekx', tmvekx], ...REPORT_PROGRAMS]);
 
 /** A query's items, each ended by "~": "key=value" or a bare key. */
 export function parseItems(query: string): Map<string, string> {
