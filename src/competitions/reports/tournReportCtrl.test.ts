@@ -123,6 +123,15 @@ describe('the screen', () => {
     expect(r.urls()).toEqual([]);
   });
 
+  it('reads the kept copy of the record when the details screen left none for this competition', async () => {
+    const r = open('Entries', { tourn: record({ code: 'SPRM' }) });
+    r.t.local.setItem('tdTW00000001TOURMSTB', JSON.stringify(record({ short_name: 'Kept Copy' })));
+    r.t.http.answers.set(CONVERT, entries('A Penrose'));
+    r.go();
+    await ready();
+    expect(r.ctrl().scope).toMatchObject({ haveRecord: true, heading: { shortName: 'Kept Copy' } });
+  });
+
   it.each([
     ['Scores', 'N', 'dash-scores'],
     ['Scores', 'Y', 'dash-scores-match'],

@@ -4,7 +4,7 @@ import { isAllowedImageSource } from '../../core/router/stateTable';
 import { conversionPrefix, isCompCode, readCompDoc, type CompDoc } from '../compDocs';
 import { CompetitionsSessionKey } from '../keys';
 import { competitionsParts } from '../subsystem';
-import { DEFAULT_COURSE_IMAGE, type TournRecord } from '../tournRecord';
+import { DEFAULT_COURSE_IMAGE, readOfflineTourn, type TournRecord } from '../tournRecord';
 import { readVenue } from '../venue';
 import { teeColour } from './colours';
 import type { EntryRow } from './entriesDoc';
@@ -127,7 +127,7 @@ export class tournReportCtrl implements Controller {
 
   /** Reloads the report from the record: the lists, the heading and the chosen page's documents. */
   getTourn(): void {
-    const tourn = competitionsParts(this.ctx).tmpTourn;
+    const tourn = this.record();
     this.tourn = tourn;
     this.scope.haveRecord = tourn !== undefined;
     if (tourn === undefined) {
@@ -147,6 +147,17 @@ export class tournReportCtrl implements Controller {
       });
     }
     this.scope.load = false;
+  }
+
+  /**
+   * The competition: the details screen's last record when it is this competition's, else the copy the
+   * details screen kept (a reload of the page on this screen has no `tmpTourn`).
+   */
+  private record(): TournRecord | undefined {
+    const { seasonCode, tournCode } = this.params;
+    const last = competitionsParts(this.ctx).tmpTourn;
+    if (last !== undefined && last.code === tournCode) return last;
+    return tournCode === '' ? undefined : readOfflineTourn(this.ctx.local, this.venue.code, seasonCode, tournCode);
   }
 
   /**
