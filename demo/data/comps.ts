@@ -247,6 +247,7 @@ export function compsFixture(today: Date): DemoComp[] {
       nonmFee: '8.00',
       slots: [{ desc: 'Ticket', amount: '5.00', include: 'Y', compulsory: 'Y' }],
       freeTexts: { 1: { desc: 'Details', details: 'Teams of four, supper included.' } },
+      reports: [{ title: 'Entries', program: 'tmentry' }],
       seed: { status: 'E', slots: [0], paid: '5.00' },
     }),
   ];

@@ -90,6 +90,11 @@ export function courseBackground(letter: unknown): { background: string; color: 
 /** Tee colour letters: the tees a competition plays, as a swatch ("B" blue, "K" black). */
 const TEE: Record<string, string> = { W: '#ffffff', Y: '#f2d024', B: '#1e5bd8', R: '#d0021b', G: '#2e8b3a', O: '#f08a24', D: '#d4af37', K: '#111111' };
 
+/** Tees too light to read on the page's white: their lengths carry a dark outline. */
+export function teeIsLight(letter: unknown): boolean {
+  return letter === 'W' || letter === 'Y' || letter === 'D';
+}
+
 /** A tee's colour, or "" for a letter that is none. */
 export function teeColour(letter: unknown): string {
   return typeof letter === 'string' ? (TEE[letter] ?? '') : '';

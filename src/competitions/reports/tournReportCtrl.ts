@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { reactive, shallowReactive } from 'vue';
 import type { AppContext, Controller } from '../../core/start/context';
 import { isAllowedImageSource } from '../../core/router/stateTable';
 import { conversionPrefix, isCompCode, readCompDoc, type CompDoc } from '../compDocs';
@@ -83,7 +83,8 @@ export class tournReportCtrl implements Controller {
 
   private seq = 0;
   private readonly parts = new Map<ReportPageName, Promise<ReportPart | undefined>>();
-  private readonly made = new Map<ReportPageName, ReportPart>();
+  /** Reactive, so the page shows a part as soon as its code has come. */
+  private readonly made = shallowReactive(new Map<ReportPageName, ReportPart>());
 
   constructor(readonly ctx: AppContext) {
     const s = ctx.session;

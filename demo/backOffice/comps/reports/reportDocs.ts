@@ -123,7 +123,7 @@ export function scoresDocument(store: CompReportStore, round: number): Doc {
     return {
       pos: pos[i]!.pos,
       tied: pos[i]!.tied,
-      name: s.p.forename,
+      name: `${s.p.forename} ${s.p.surname}`,
       surname: s.p.surname,
       pro_ind: s.p.amateur ? 'Am' : 'Pro',
       sponsored: 'N',
@@ -205,7 +205,7 @@ export function resultDocument(store: CompReportStore, code: string): Doc {
         const out: Doc = {
           pos: pos[i]!.pos,
           tied: pos[i]!.tied,
-          name: s.p.forename,
+          name: `${s.p.forename} ${s.p.surname}`,
           surname: s.p.surname,
           pro_ind: s.p.amateur ? 'Am' : 'Pro',
           sponsored: 'N',

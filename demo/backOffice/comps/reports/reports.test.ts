@@ -40,9 +40,9 @@ describe('the demo’s scoreboards', () => {
   it('show today’s field finished, on the course, still to start and withdrawn', () => {
     const { ask } = setup();
     const board = readScores(ask('tmscores', 'tourn=MSTB~season=TOUR~round=1~~jsholes=y~'), OPTS)!;
-    const thru = Object.fromEntries(board.players.map((r) => [r.fullName, r.thru]));
+    const thru = Object.fromEntries(board.players.map((r) => [r.fullName.split(' ')[0], r.thru]));
     expect(thru).toMatchObject({ Iain: 'F', Eilidh: '14s3', Moira: expect.stringMatching(/^\d\d:\d\d$/), Isla: '' });
-    expect(board.players.find((r) => r.fullName === 'Isla')!.vspar.text).toBe('WDN');
+    expect(board.players.find((r) => r.fullName === 'Isla Grant')!.vspar.text).toBe('WDN');
     expect(board.players.find((r) => r.own)!.thru).toBe('9s2');
     expect(board).toMatchObject({ roundHead: 'Round 1 Scoreboard', outPar: '36', totalPar: '72', lengthLabel: 'Yards' });
   });
