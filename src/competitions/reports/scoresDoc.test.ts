@@ -33,7 +33,7 @@ describe('a scoreboard row', () => {
     const row = readScores(doc(player({ holes: '6', hole_scores_R1: holes(6), strokes_R1: '7,3' }), { scores_type: 'P' }), opts)!.players[0]!;
     expect(row.thru).toBe('6/3');
     expect(row.thruWide).toBe('6');
-    expect(row.holes[6]).toEqual({ text: '3', style: '', live: true });
+    expect(row.holes[6]).toEqual({ text: '3', style: '', live: true, cls: 'live' });
     expect(row.holes[7]!.text).toBe('');
   });
 
@@ -56,6 +56,19 @@ describe('a scoreboard row', () => {
     expect(b.players.map((r) => r.pos)).toEqual(['1', '', '3', '']);
     expect(b.players[0]!.own).toBe(true);
     expect(b.players[3]!.cut).toBe('Cut after round 1');
+  });
+
+  it('takes over the unchanged rows of the board before, and reads a changed one again', () => {
+    const rows = [player({ member_no: '1', holes: '18', hole_scores_R1: holes(18) }), player({ pos: '2', member_no: '2', holes: '3', hole_scores_R1: holes(3) })];
+    const before = readScores(doc(rows), opts)!;
+    rows[1] = player({ pos: '2', member_no: '2', holes: '4', hole_scores_R1: holes(4) });
+    const after = readScores(doc(rows), { ...opts, before })!;
+    expect(after.players[0]!.sig).toBe(before.players[0]!.sig);
+    expect(after.players[1]!.sig).not.toBe(before.players[1]!.sig);
+    expect(after.players[1]!.thru).toBe('4');
+    // Read another way (another round), nothing is taken over.
+    const other = readScores(doc(rows, { last_round_with_scores: '2', selected_round: '2' }), { ...opts, before })!;
+    expect(other.players[0]!.holes[0]!.text).toBe('');
   });
 
   it('reads the round of selected_round, else the last with scores', () => {

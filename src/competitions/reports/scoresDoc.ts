@@ -8,7 +8,7 @@ import { shownPositions } from './resultDoc';
 export type RowKind = 'single' | 'team' | 'bball';
 
 export interface BoardRow {
-  /** The row's identity among reloads and the text its line depends on, so an unchanged line is not redrawn. */
+  /** The row's identity among reloads, and the document's text its line is made of, so an unchanged line is not redrawn. */
   key: string;
   sig: string;
   /** A "CUT" line shows only its round text. */
@@ -23,7 +23,8 @@ export interface BoardRow {
   partners: string[];
   memberNo: string;
   nameColour: string;
-  holes: { text: string; style: BoardStyle; live: boolean }[];
+  /** Each hole's text and its class: its style, and "live" for the stroke count on the hole being played. */
+  holes: { text: string; style: BoardStyle; live: boolean; cls: string }[];
   out: { text: string; style: BoardStyle };
   in: { text: string; style: BoardStyle };
   tot: { text: string; style: BoardStyle };
@@ -49,6 +50,8 @@ export interface MatchRow {
 }
 
 export interface Board {
+  /** How its rows were read; rows are taken over only by a board read the same way. */
+  context: string;
   fullName: string;
   dates: string;
   roundHead: string;
@@ -82,6 +85,8 @@ export interface BoardOptions {
   teamEvent: boolean;
   par: number;
   playerID: string;
+  /** The board shown before this answer: its unchanged rows are taken over as they are. */
+  before?: Board;
 }
 
 const noZeros = (v: string): string => v.replace(/^0+(?=\d)/, '');
@@ -146,9 +151,12 @@ function readRow(e: CompDoc, pos: string, c: RowContext, team: boolean): BoardRo
   const withdrawn = isWithdrawn(vspar);
   const holes = Array.from({ length: 18 }, (_, h) => {
     const text = scores[h] ?? '';
-    if (text !== '') return { text, style: selectcssLiveScoreInd(text, c.pars[h], vspars[h], c.multiCourse), live: false };
-    const afterScore = h > 0 && (scores[h - 1] ?? '') !== '';
-    return { text: afterScore && live > 0 ? String(live) : '', style: '' as BoardStyle, live: afterScore && live > 0 };
+    if (text !== '') {
+      const style = selectcssLiveScoreInd(text, c.pars[h], vspars[h], c.multiCourse);
+      return { text, style, live: false, cls: style };
+    }
+    const shown = h > 0 && (scores[h - 1] ?? '') !== '' && live > 0;
+    return { text: shown ? String(live) : '', style: '' as BoardStyle, live: shown, cls: shown ? 'live' : '' };
   });
   const sums = played >= 18 || score !== '';
   const outSum = getArraySum(scores, 0, 8);
@@ -193,7 +201,6 @@ function readRow(e: CompDoc, pos: string, c: RowContext, team: boolean): BoardRo
     combined: docText(e.combined_handicap),
     own: memberNo !== '' && memberNo === c.playerID,
   };
-  row.sig = JSON.stringify([row.pos, row.shortName, row.fullName, row.partners, row.holes, row.out, row.in, row.tot, row.round, row.vspar, row.score, row.thru, row.own, row.nameColour]);
   return row;
 }
 
@@ -206,9 +213,33 @@ function emptyRow(): BoardRow {
   };
 }
 
-function readRows(list: CompDoc[], c: RowContext, team: boolean): BoardRow[] {
+/** What a row's line is made of: its shown position and every field as the document gave it. */
+function rawSig(e: CompDoc, pos: string): string {
+  let sig = pos;
+  for (const k in e) {
+    const v = e[k];
+    sig += '\u0001' + k + '\u0002' + (typeof v === 'string' ? v : docText(v));
+  }
+  return sig;
+}
+
+function readRows(list: CompDoc[], c: RowContext, team: boolean, before: readonly BoardRow[]): BoardRow[] {
   const shown = shownPositions(list.map((e) => ({ pos: docText(e.pos), tied: docText(e.tied) })));
-  const rows = list.map((e, i) => readRow(e, shown[i] ?? '', c, team));
+  // A reload mostly repeats the rows it had: a row whose fields are all the same is the same line.
+  const kept = new Map<string, BoardRow>();
+  for (const r of before) kept.set(r.sig, r);
+  const rows = list.map((e, i) => {
+    const pos = shown[i] ?? '';
+    const sig = rawSig(e, pos);
+    const same = kept.get(sig);
+    if (same !== undefined) {
+      kept.delete(sig);
+      return { ...same };
+    }
+    const row = readRow(e, pos, c, team);
+    row.sig = sig;
+    return row;
+  });
   // Two rows of one player (a repeated name) keep keys of their own.
   const seen = new Map<string, number>();
   for (const r of rows) {
@@ -250,6 +281,15 @@ function readMatches(doc: CompDoc, list: CompDoc[]): { heading: string; rows: Ma
   return groups.map((g, k) => ({ heading: docText(rounds[k]?.round_text), rows: g.rows }));
 }
 
+/** The rows of the board before, when it was read the same way (the same round, scores and par). */
+function reusable(o: BoardOptions, c: RowContext, which: 'players' | 'teams'): readonly BoardRow[] {
+  const b = o.before;
+  if (b === undefined || b.context !== contextKey(c)) return [];
+  return b[which];
+}
+
+const contextKey = (c: RowContext) => [c.round, c.points, c.net, c.bballDoc, c.multiCourse, c.teamEvent, c.par, c.playerID, c.pars.join(','), c.outPar, c.inPar, c.totalPar].join('|');
+
 /** The board of a scores document, or undefined for an answer that is no scores document. */
 export function readScores(doc: CompDoc, o: BoardOptions): Board | undefined {
   if (!('scores' in doc) && !('round_head' in doc)) return undefined;
@@ -283,6 +323,7 @@ export function readScores(doc: CompDoc, o: BoardOptions): Board | undefined {
   const outLength = getArraySum(lengths, 0, splitAt - 1);
   const inLength = getArraySum(lengths, splitAt, lengths.length - 1);
   return {
+    context: contextKey(c),
     fullName: docText(doc.full_name),
     dates: docText(doc.tourn_dates),
     roundHead: docText(doc.round_head),
@@ -306,8 +347,8 @@ export function readScores(doc: CompDoc, o: BoardOptions): Board | undefined {
     teeColour: docText(doc.tee_colour),
     showScore: firstFound && !c.points,
     showThru: !firstFound || (c.points && first !== undefined && docText(first.holes) !== ''),
-    players: matchPlay ? [] : readRows(playerList, c, false),
-    teams: matchPlay ? [] : readRows(teamList, c, true),
+    players: matchPlay ? [] : readRows(playerList, c, false, reusable(o, c, 'players')),
+    teams: matchPlay ? [] : readRows(teamList, c, true, reusable(o, c, 'teams')),
     matches: matchPlay ? readMatches(doc, playerList) : [],
   };
 }

@@ -73,7 +73,7 @@ export class ScoresPart implements ReportPart {
     this.state.currReportURL = target;
     void load.read(target).then((doc) => {
       s.ctx.ui.hideLoading();
-      const board = doc === undefined ? undefined : readScores(doc, { multiCourse: load.lists.multiCourse, teamEvent: load.tourn.team_event === 'Y', par: load.lists.par, playerID: s.params.playerID });
+      const board = doc === undefined ? undefined : readScores(doc, { multiCourse: load.lists.multiCourse, teamEvent: load.tourn.team_event === 'Y', par: load.lists.par, playerID: s.params.playerID, before: this.state.board });
       if (board === undefined) return;
       // Team rows stay for the switch until an answer brings new ones.
       const before = this.state.board;

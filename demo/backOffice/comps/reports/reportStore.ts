@@ -42,6 +42,11 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const teeTime = (slot: number) => `${pad(8 + Math.floor((slot * 10) / 60))}:${pad((slot * 10) % 60)}`;
 
 export class CompReportStore {
+  /** Players added to the fixture's field (the benchmarks' long fields). */
+  readonly added: FieldPlayer[] = [];
+  /** Holes scored again since the start: player code, round and hole (1-based) to the new score. */
+  private readonly rescored = new Map<string, string>();
+
   constructor(
     private readonly state: DemoState,
     private readonly comps: CompsState,
@@ -64,7 +69,7 @@ export class CompReportStore {
 
   /** The whole field in entry order: the fixture's players, then the members entered. */
   players(): StorePlayer[] {
-    const fixture = this.finished ? FINISHED_FIELD : TODAY_FIELD;
+    const fixture = [...(this.finished ? FINISHED_FIELD : TODAY_FIELD), ...this.added];
     const played = this.roundsPlayed;
     const out: StorePlayer[] = fixture.map((f, i) => this.withScores(f, false, i, played));
     for (const [code, entry] of this.comps.entriesOf(this.comp)) {
@@ -98,11 +103,21 @@ export class CompReportStore {
     return out;
   }
 
+  /** A hole scored again, as a scorer's correction does; the next documents carry it. */
+  rescore(code: string, round: number, hole: number, score: number): void {
+    this.rescored.set(`${code}:${round}:${hole}`, String(score));
+  }
+
   private withScores(f: FieldPlayer, member: boolean, slot: number, played: number): StorePlayer {
     const rounds: string[][] = [];
     for (let r = 1; r <= this.comp.rounds; r++) {
       const upTo = f.withdrawn || f.reserve || r > played ? 0 : r < played ? 18 : f.thru;
-      rounds.push(holeScores(f.code, r, upTo));
+      const holes = holeScores(f.code, r, upTo);
+      holes.forEach((v, h) => {
+        const again = this.rescored.get(`${f.code}:${r}:${h + 1}`);
+        if (again !== undefined && v !== '') holes[h] = again;
+      });
+      rounds.push(holes);
     }
     return { ...f, member, rounds, times: Array.from({ length: this.comp.rounds }, () => teeTime(slot)) };
   }

@@ -84,3 +84,16 @@ describe('the demo’s course statistics', () => {
     expect(stats.summary?.totals[0]?.values[0]).not.toBe('');
   });
 });
+
+describe('the demo’s report store', () => {
+  it('carries a hole scored again into the scoreboard and the result alike', async () => {
+    const { state, comps, ask } = setup();
+    const { reportStoreOf } = await import('./reportStore');
+    const store = reportStoreOf(state, comps, comps.find('TW00000001', 'WNTR')!);
+    const before = readScores(ask('tmscores', 'tourn=WNTR~season=TOUR~round=1~'), OPTS)!.players.find((r) => r.memberNo === '200101')!;
+    store.rescore('200101', 1, 1, 9);
+    const after = readScores(ask('tmscores', 'tourn=WNTR~season=TOUR~round=1~'), OPTS)!.players.find((r) => r.memberNo === '200101')!;
+    expect(after.holes[0]!.text).toBe('9');
+    expect(Number(after.out.text)).toBe(Number(before.out.text) - Number(before.holes[0]!.text) + 9);
+  });
+});
