@@ -193,6 +193,23 @@ describe('the scores page', () => {
     expect(r.urls().at(-1)).toContain('round=1~~jsholes');
   });
 
+  it.each([
+    [4, 'buttons'],
+    [5, 'menu'],
+  ])('offers %j scores reports as %j', async (n, kind) => {
+    const boards = Array.from({ length: n }, (_, i) => ({ report_title: `Round ${i + 1} Scoreboard (Net)`, report_url: `${HOST}/vek/tmscores.cgi?round=${i + 1}~` }));
+    const r = open('Scores', { tourn: record({ reports: { reports_entry: boards } }) });
+    r.t.http.answers.set(CONVERT, board('Round 1 Scoreboard'));
+    r.go();
+    await ready();
+    const part = r.ctrl().part('dash-scores') as ScoresPart;
+    expect(part.selectorKind()).toBe(kind);
+    expect(part.state.reports.slice(0, 2).map((x) => x.label)).toEqual(['Net', 'R2 Net']);
+    // Without a draw report the team rows are not offered.
+    part.buttonClickedSuper(1);
+    expect(part.state.teamOn).toBe(false);
+  });
+
   it('opens a row\'s card with the route\'s season and competition', async () => {
     const r = open('Scores');
     r.t.http.answers.set(CONVERT, board('Round 2 Scoreboard'));
