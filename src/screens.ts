@@ -12,8 +12,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.directory',
   'app.room',
   'app.group',
-  'app.eventreports',
-  'app.tournreports',
   'app.playercard',
   'app.caddie',
   'app.profile',

@@ -90,7 +90,7 @@ describe('the demo’s competition servers’ documents', () => {
     const rec = prepareTourn(doc)!;
     expect(rec.player_rounds.round).toHaveLength(1);
     expect(rec.administrators.administrators_entry.map((a) => a.description)).toEqual(['Competition Secretary']);
-    expect(rec.reports.reports_entry.map((x) => x.report_title)).toEqual(['Entries', 'Draw']);
+    expect(rec.reports.reports_entry.map((x) => x.report_title)).toEqual(['Entries', 'Draw', 'Round 1 Scoreboard (Net)', 'Course Statistics']);
     expect(rec.course_image_file_10).toBe('img/default_course.png');
     expect(rec.tm_params).toMatchObject({ season_code: String(new Date().getFullYear()), currency_sign: '£', player_type: 'M', balance: '42.50' });
   });

@@ -10,6 +10,7 @@ import { compsOf, type CompsState } from './comps/compsState';
 import { eventsList, tournRecord, venueParameters } from './comps/documents';
 import { oomIndex, oomTable } from './comps/ooms';
 import { toXml, xmlToJson } from './comps/xml';
+import { REPORT_PROGRAMS } from './comps/reports/programs';
 import type { SubsystemFactory } from './kit';
 
 /** "<club code, master or the national id>-tourns." or "-events.", then the location. */
@@ -64,6 +65,7 @@ function tmoom(r: ProgramRequest): Doc {
 export const PROGRAMS = new Map<string, Program>([
   ['tmvekx', tmvekx],
   ['tmoom', tmoom],
+  ...REPORT_PROGRAMS,
 ]);
 
 /** A query's items, each ended by "~": "key=value" or a bare key. */

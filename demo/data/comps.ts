@@ -79,7 +79,10 @@ export interface DemoComp {
   freeTexts: Record<number, { desc: string; details: string }>;
   /** File names of PDFs the venue's competition server serves under "/docs/". */
   factSheets: { desc: string; file: string }[];
-  reports: { title: string; program: string }[];
+  /** Published reports: the program and the items its address carries beyond the competition and season. */
+  reports: { title: string; program: string; items?: string }[];
+  /** Played as pairs: the scoreboards carry team rows. */
+  pairs?: boolean;
   administrators: DemoAdministrator[];
   /** The entry of the fixture member member@tarnwick.golf (and of walks' copies of it). */
   seed?: Partial<DemoEntry>;
@@ -156,6 +159,8 @@ export function compsFixture(today: Date): DemoComp[] {
       reports: [
         { title: 'Entries', program: 'tmentry' },
         { title: 'Draw', program: 'tmdraw' },
+        { title: 'Round 1 Scoreboard (Net)', program: 'tmscores', items: 'round=1~' },
+        { title: 'Course Statistics', program: 'tmstats' },
       ],
       seed: { status: 'E', inDraw: true, teeTimes: ['10:10'], tee: '1', slots: [0], paid: '10.00' },
     }),
@@ -181,9 +186,24 @@ export function compsFixture(today: Date): DemoComp[] {
       code: 'WNTR',
       shortName: 'Winter Foursomes',
       first: day(today, -30),
+      days: 2,
+      rounds: 2,
       closing: day(today, -33, 18, 0),
       tee: 'Y',
-      reports: [{ title: 'Final Result', program: 'tmresult' }],
+      // Gross only: the scoreboards are offered by round ("R1", "R2").
+      ttCode: '40',
+      pairs: true,
+      reports: [
+        { title: 'Entries', program: 'tmentry' },
+        { title: 'Draw Round 1', program: 'tmdraw', items: 'round=1~' },
+        { title: 'Draw Round 2', program: 'tmdraw', items: 'round=2~' },
+        { title: 'Round 1 Scoreboard', program: 'tmscores', items: 'round=1~' },
+        { title: 'Round 2 Scoreboard', program: 'tmscores', items: 'round=2~' },
+        { title: 'Division 1', program: 'tmscores', items: 'result=D1~' },
+        { title: 'Division 2', program: 'tmscores', items: 'result=D2~' },
+        { title: 'Final Result', program: 'tmresult', items: 'result=F~' },
+        { title: 'Course Statistics', program: 'tmstats' },
+      ],
       seed: { status: 'E', inDraw: true, teeTimes: ['09:00'], tee: '1', slots: [0], paid: '10.00', checkedIn: true },
     }),
     comp({
@@ -230,6 +250,7 @@ export function compsFixture(today: Date): DemoComp[] {
       nonmFee: '8.00',
       slots: [{ desc: 'Ticket', amount: '5.00', include: 'Y', compulsory: 'Y' }],
       freeTexts: { 1: { desc: 'Details', details: 'Teams of four, supper included.' } },
+      reports: [{ title: 'Entries', program: 'tmentry' }],
       seed: { status: 'E', slots: [0], paid: '5.00' },
     }),
   ];

@@ -179,7 +179,21 @@ const stock: Picture[] = [
   ['racket', stockIcon('<ellipse cx="18" cy="16" rx="8" ry="10" transform="rotate(-30 18 16)"/><path d="M22 25l12 15"/><ellipse cx="30" cy="16" rx="8" ry="10" transform="rotate(30 30 16)"/><path d="M26 25L14 40"/>')],
 ].map(([name, art]) => ({ file: `store/icons/rental-stock/${name}.png`, svg: art!, png: { width: 96, height: 96 } }));
 
+/** The course picture of the report pages when a competition has none: a fairway to a flag under a sky. */
+const defaultCourse = svg(
+  390,
+  180,
+  `<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#8ec5ea"/><stop offset="1" stop-color="#d9eef8"/></linearGradient></defs>` +
+    `<rect width="390" height="180" fill="url(#sky)"/>` +
+    `<path d="M0 110C80 86 150 96 220 104S340 92 390 98V180H0z" fill="#6fa35a"/>` +
+    `<path d="M0 140C90 118 200 124 390 132V180H0z" fill="#4f8a3f"/>` +
+    `<path d="M120 180C170 150 230 128 290 118L318 122C262 136 214 158 188 180z" fill="#8cc56f"/>` +
+    `<ellipse cx="300" cy="118" rx="26" ry="7" fill="#a7d98a"/>` +
+    `<path d="M302 117V76" stroke="#ffffff" stroke-width="2"/><path d="M303 76l18 6-18 6z" fill="#d0342c"/>`,
+);
+
 export const pictures: readonly Picture[] = [
+  { file: 'public/img/default_course.png', svg: defaultCourse, png: { width: 780, height: 360 } },
   ...clubCrests,
   { file: 'store/TW00000001/venue/File_1.png', svg: unionWordmark, png: { width: 320, height: 128 } },
   { file: 'store/body/TW/Vellan.png', svg: vellanMark, png: { width: 320, height: 128 } },

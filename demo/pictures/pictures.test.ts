@@ -38,6 +38,7 @@ describe('the drawn pictures', () => {
       ...[...body].map((b) => `img/bodies/${b}.png`),
       `img/bodies/logos/${fixture.unionCode}.png`,
       'img/kivo-logo-white.png',
+      'img/default_course.png',
     ];
     expect(wanted.filter((f) => !existsSync(path.join(PROJECT, 'public', f)))).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { EventsLocalKey, EventsSessionKey } from './events/keys';
 import { eventsScreens } from './events/screens';
 import { oomScreens } from './oom/screens';
 import { detailsScreens } from './details/screens';
+import { reportScreens } from './reports/screens';
 import { competitionsStores, type CompetitionsStores } from './stores';
 import type { TournRecord } from './tournRecord';
 import { entryScreens } from './entry/screens';
@@ -22,7 +23,7 @@ export interface CompetitionsParts {
 export const competitionsParts = contextPart((ctx): CompetitionsParts => ({ stores: competitionsStores(ctx), tmpTourn: undefined }));
 
 export const competitionsSubsystem: Subsystem = {
-  screens: { ...competitionsScreens, ...detailsScreens, ...entryScreens, ...eventsScreens, ...oomScreens },
+  screens: { ...competitionsScreens, ...detailsScreens, ...entryScreens, ...reportScreens, ...eventsScreens, ...oomScreens },
   localKeys: { ...CompetitionsLocalKey, ...EventsLocalKey },
   sessionKeys: { ...CompetitionsSessionKey, ...EventsSessionKey },
 };

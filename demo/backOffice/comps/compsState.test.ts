@@ -51,7 +51,7 @@ describe('the demo’s competitions', () => {
     ['today’s, entered, closed yesterday', 'MSTB', '100001', { entry_status: 'E', entry_action: 'N', entry_reason: 'Entries have closed', fee_paid: 'Y', entry_feeowe: '' }],
     ['next week’s, not entered', 'SPRM', '100001', { entry_status: 'X', entry_action: 'E', entry_fee: '12.00', entry_feeowe: '' }],
     ['next week’s, for nobody signed in', 'SPRM', '', { entry_status: 'X', entry_action: 'N', entry_reason: 'Sign in to enter' }],
-    ['the past one', 'WNTR', '100001', { entry_action: 'N', entry_reason: 'This competition has finished', rounds_played: '1' }],
+    ['the past one', 'WNTR', '100001', { entry_action: 'N', entry_reason: 'This competition has finished', rounds_played: '2' }],
   ])('give the record of %s with what the member may do', (_n, code, member, fields) => {
     const { state, comps, find } = setup();
     expect(tournRecord(state, comps, find(code), member, { ml: false, host: 'http://h' })).toMatchObject(fields);

@@ -222,7 +222,7 @@ export function tournRecord(state: DemoState, comps: CompsState, c: DemoComp, me
     reports: {
       reports_entry: c.reports.map((r) => ({
         report_title: r.title,
-        report_url: `${opts.host}/vek/${r.program}.cgi?tourn=${c.code}~season=${c.season}~`,
+        report_url: `${opts.host}/vek/${r.program}.cgi?tourn=${c.code}~season=${c.season}~${r.items ?? ''}`,
       })),
     },
     fact_sheets: { fact_sheet: c.factSheets.map((f) => ({ fact_sheet_desc: f.desc, fact_sheet_file: `${opts.host}/docs/${f.file}` })) },
