@@ -3,7 +3,7 @@ import { Timers } from '../core/lifetime/timers';
 import { MemoryStorage } from '../core/stores/storage';
 import { MARKER_QUEUE_KEYS } from './keys';
 import { markerScoreMessage, readScoringReply } from './liveMessages';
-import { CHECK_MS, REFUSED_MS, ScoreQueue, type QueueDeps } from './scoreQueue';
+import { CHECK_MS, QUIET_MS, REFUSED_MS, ScoreQueue, type QueueDeps } from './scoreQueue';
 
 const HEAD = { venue: 'TW00000001', season: '2026', tourn: 'C002' };
 const hole = (n: number, marked = '5', own = '4', round = '1', head = HEAD): string =>
@@ -146,7 +146,41 @@ describe('the score send queue', () => {
     reply('WARNING');
     expect(answers).toEqual(['WARNING']);
     expect(q.waiting.map((e) => e.hole)).toEqual([2]);
+    // A repeat of the help's WARNING in the quiet spell finds nothing in flight; then the hole goes.
+    reply('WARNING');
+    expect(q.waiting.map((e) => e.hole)).toEqual([2]);
+    expect(link.sent.at(-1)).toBe(help);
+    vi.advanceTimersByTime(QUIET_MS);
     expect(link.sent.at(-1)).toBe(hole(2));
+  });
+
+  // Replies name no line: an answer that comes again must not be taken as the next line's.
+  it.each([
+    // The first copy of hole 1 was swallowed, the check sent it again, and the server repeated its WARNING.
+    ['a repeated WARNING', true, ['WARNING,Check the score', 'WARNING,Check the score']],
+    ['a repeated refusal', false, ['ERR,Server busy', 'ERR,Server busy']],
+    // Hole 1 went out twice and both copies were answered: the second answer is the first copy's.
+    ['the answer to the other copy of a line sent twice', true, [ok(1), 'WARNING,Check the score']],
+  ])('%s settles no later hole; each hole leaves only on its own answer', (_what, resent, answers) => {
+    const { q, link, reply } = setup();
+    q.enqueue(1, hole(1), ['5']);
+    if (resent) vi.advanceTimersByTime(CHECK_MS);
+    q.enqueue(2, hole(2), ['6']);
+    q.enqueue(3, hole(3), ['7']);
+    for (const a of answers) reply(a);
+    // Nothing further went out while the answers came; hole 2 and 3 still wait.
+    expect(link.sent.filter((l) => l !== hole(1))).toEqual([]);
+    expect(q.waiting.map((e) => e.hole).slice(-2)).toEqual([2, 3]);
+    vi.advanceTimersByTime(answers[0]!.startsWith('ERR') ? REFUSED_MS : QUIET_MS);
+    expect(link.sent.at(-1)).toBe(answers[0]!.startsWith('ERR') ? hole(1) : hole(2));
+  });
+
+  it('a hole sent once and answered by its echo lets the next go at once', () => {
+    const { q, link, reply } = setup();
+    q.enqueue(1, hole(1), ['5']);
+    q.enqueue(2, hole(2), ['6']);
+    reply(ok(1));
+    expect(link.sent).toEqual([hole(1), hole(2)]);
   });
 
   it('a withdrawn player’s reply reloads the players and leaves the entry; rebuilt without them it goes on', () => {

@@ -13,6 +13,12 @@ export interface QueueEntry {
 /** A queue check every 30 s; after a refusal the next one comes 2 min later. */
 export const CHECK_MS = 30_000;
 export const REFUSED_MS = 120_000;
+/**
+ * After an answer that names no line (anything but an echoing "OK") or one to a line that went out more
+ * than once, the next line waits this long: a repeat of that answer, or the answer to the other copy,
+ * then finds nothing in flight instead of being taken as the next line's.
+ */
+export const QUIET_MS = 2_000;
 
 /** Where a queue lives: its persistent keys (queue and index) and its session log's key. */
 export interface QueueKeys {
@@ -68,8 +74,10 @@ type InFlight = { kind: 'entry'; entry: QueueEntry } | { kind: 'direct'; direct:
  * The score send queue. Kept in the persistent store, so it survives a lost link and a restart; an entry
  * leaves only on its answer: "OK" with exactly its entries echoed, or "WARNING". Replies carry no identity,
  * so one scoring line is outstanding at a time: a line sent at once waits for the answer to the entry in
- * flight (or the next check), and a "WARNING" or a refusal answers only the line in flight. What is
- * written holds only the entries still waiting (index 0), so queue and index cannot disagree.
+ * flight (or the next check), and a "WARNING" or a refusal answers only the line in flight. An answer
+ * that could come again (repeated by the server, or once per copy of a line sent twice) is followed by a
+ * quiet spell in which nothing is in flight, so its repeat settles nothing. What is written holds only
+ * the entries still waiting (index 0), so queue and index cannot disagree.
  */
 export class ScoreQueue {
   private queue: QueueEntry[];
@@ -82,6 +90,8 @@ export class ScoreQueue {
   /** A refusal holds the head until the 2-min check. */
   private refused = false;
   private stopped = false;
+  /** The quiet spell after an answer that could come again: nothing goes out until it ends. */
+  private quiet: TimerId | undefined;
   private written: string | undefined;
   private readonly direct: Direct[] = [];
   private readonly queueStore: FreshStore<QueueEntry[]>;
@@ -131,7 +141,10 @@ export class ScoreQueue {
   check(why: 'timer' | 'connect' | 'queued' | 'answered' = 'timer'): void {
     if (this.stopped) return;
     if (why === 'timer' && this.refused) this.refused = false;
-    if (why === 'timer' || why === 'connect') this.inFlight = undefined;
+    if (why === 'timer' || why === 'connect') {
+      this.inFlight = undefined;
+      this.endQuiet();
+    }
     this.persist();
     const unsent = this.index < this.queue.length;
     this.setUnsent(unsent);
@@ -163,11 +176,16 @@ export class ScoreQueue {
     // A late or repeated "OK" still settles the head it echoes, but only once the head has gone out.
     if (head !== undefined && !reply.withdrawn && echoMatches(head.string, reply) && this.sentOnce.has(head)) {
       if (flight?.kind === 'entry') this.inFlight = undefined;
+      // The other copy of a line sent twice may still be answered.
+      if ((this.sends.get(head) ?? 0) > 1) this.beQuiet();
       this.settle(head, 'OK');
       return;
     }
     if (flight === undefined) return;
     this.inFlight = undefined;
+    // Only an echoing "OK" names its line; any other answer, if repeated, must not settle the next one.
+    const again = reply.status !== 'OK' || (flight.kind === 'entry' && (this.sends.get(flight.entry) ?? 0) > 1);
+    if (again) this.beQuiet();
     if (flight.kind === 'direct') {
       flight.direct.onReply?.(reply);
       this.pump();
@@ -219,6 +237,7 @@ export class ScoreQueue {
     this.inFlight = undefined;
     this.due = false;
     this.refused = false;
+    this.endQuiet();
     this.deps.local.removeItem(this.deps.keys.queue);
     this.deps.local.removeItem(this.deps.keys.index);
     this.deps.session.removeItem(this.deps.keys.log);
@@ -231,13 +250,29 @@ export class ScoreQueue {
     this.stopped = true;
     this.deps.timers.cancel(this.deps.owner, this.timer);
     this.timer = undefined;
+    this.endQuiet();
   }
 
   // Entries that have gone out at least once, so a stray "OK" cannot settle one the server never had.
   private readonly sentOnce = new WeakSet<QueueEntry>();
+  /** How often each entry has gone out: each copy can bring its own answer. */
+  private readonly sends = new WeakMap<QueueEntry, number>();
+
+  private beQuiet(): void {
+    this.deps.timers.cancel(this.deps.owner, this.quiet);
+    this.quiet = this.deps.timers.after(this.deps.owner, QUIET_MS, () => {
+      this.quiet = undefined;
+      this.pump();
+    });
+  }
+
+  private endQuiet(): void {
+    this.deps.timers.cancel(this.deps.owner, this.quiet);
+    this.quiet = undefined;
+  }
 
   private pump(): void {
-    if (this.inFlight !== undefined || !this.deps.link.socketConnected) return;
+    if (this.inFlight !== undefined || this.quiet !== undefined || !this.deps.link.socketConnected) return;
     const d = this.direct.shift();
     if (d !== undefined) {
       this.inFlight = { kind: 'direct', direct: d };
@@ -249,6 +284,7 @@ export class ScoreQueue {
     this.due = false;
     this.inFlight = { kind: 'entry', entry: head };
     this.sentOnce.add(head);
+    this.sends.set(head, (this.sends.get(head) ?? 0) + 1);
     this.deps.link.sendScoring(head.string);
   }
 
