@@ -21,7 +21,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.tourndetails',
   'app.tournreports',
   'app.tourn-player-entry',
-  'app.playercard',
   'app.caddie',
   'app.profile',
   'app.myaccounts',

@@ -26,6 +26,10 @@ export const CompetitionsSessionKey = {
   tournsDataPrefix: 'tourns_data_',
   /** "Y" when an entry or withdrawal changed the lists' data. */
   tournDataChanged: 'tourn_data_changed',
+  /** "edit" or "choose" when the member came to book a tee time ("My Tee Time"); absent otherwise. */
+  chooseTeeTime: 'choose_tee_time',
+  /** "Y" when the competition lets members book their own tee times. */
+  selfTeeBooking: 'self_tee_booking',
   tournAdminEnable: 'tourn_admin_enable',
   tournAdminRemote: 'tourn_admin_remote',
   tournAdminOnsite: 'tourn_admin_onsite',

@@ -1,5 +1,6 @@
 import { contextPart, type Subsystem } from '../core/start/subsystem';
 import { CompetitionsLocalKey, CompetitionsSessionKey } from './keys';
+import { competitionsScreens } from './screens';
 import { competitionsStores, type CompetitionsStores } from './stores';
 import type { TournRecord } from './tournRecord';
 
@@ -16,7 +17,7 @@ export interface CompetitionsParts {
 export const competitionsParts = contextPart((ctx): CompetitionsParts => ({ stores: competitionsStores(ctx), tmpTourn: undefined }));
 
 export const competitionsSubsystem: Subsystem = {
-  screens: {},
+  screens: competitionsScreens,
   localKeys: CompetitionsLocalKey,
   sessionKeys: CompetitionsSessionKey,
 };
