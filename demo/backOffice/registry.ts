@@ -16,8 +16,9 @@ import { register } from './register';
 import { compServers } from './compServers';
 import { liveScoringHooks } from '../liveScoring/hooks';
 import { kiosk } from './kiosk';
+import { compsDraw } from './compsDraw';
 
-const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots, bookingStatus, pinPositions, compServers, liveScoringHooks, kiosk];
+const SUBSYSTEMS: readonly SubsystemFactory[] = [core, signin, register, personalData, bookingVenues, payments, home, bookingSlots, bookingStatus, pinPositions, compServers, compsDraw, liveScoringHooks, kiosk];
 
 export interface DemoParts {
   /** Request name to handler; a Map, so a name like "constructor" finds nothing. */
