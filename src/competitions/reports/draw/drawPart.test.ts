@@ -192,5 +192,4 @@ describe('the teetime push', () => {
     await settle();
     expect(t.host.reload).not.toHaveBeenCalled();
   });
-
 });
