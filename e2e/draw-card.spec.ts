@@ -53,6 +53,11 @@ test('a member’s own card: the rows, the signed card, and in landscape the sta
   await expect(view.locator('[data-card="sideways"]')).toBeVisible();
   await expect(front).toBeHidden();
   await a.page.screenshot({ path: test.info().outputPath('player-card-landscape.png') });
+  await view.getByText('Summary and Analysis').scrollIntoViewIfNeeded();
+  await expect(view.getByText('Rnd 1').last()).toBeVisible();
+  await a.page.screenshot({ path: test.info().outputPath('player-card-stats.png') });
+  await view.getByText('Putting Average').scrollIntoViewIfNeeded();
+  await a.page.screenshot({ path: test.info().outputPath('player-card-tables.png') });
   await expectNoSecrets(a.page, a.guard, [a.member.password]);
   expect(a.guard.errors).toEqual([]);
   await a.context.close();

@@ -107,7 +107,7 @@ export function tmcard(r: ProgramRequest): Doc {
     doc[`vspar_R${n}`] = inline(vs);
     const putts = strokes.map((s, i) => Math.max(1, Math.min(3, s - PAR[i]! + 2)));
     const fairways = PAR.map((p, i) => (p === 3 ? '' : (strokes[i]! <= p ? 'Y' : 'N')));
-    const greens = strokes.map((s, i) => (s - putts[i]! <= PAR[i]! - 2 ? 'Y' : 'N'));
+    const greens = strokes.map((s, i) => (s <= PAR[i]! ? 'Y' : 'N'));
     doc[`putts_R${n}`] = inline(putts);
     doc[`fairway_R${n}`] = [...fairways.slice(0, 9), String(fairways.slice(0, 9).filter((f) => f === 'Y').length), ...fairways.slice(9), String(fairways.slice(9).filter((f) => f === 'Y').length), String(fairways.filter((f) => f === 'Y').length)].join(',');
     doc[`green_in_reg_R${n}`] = [...greens.slice(0, 9), '', ...greens.slice(9), '', String(greens.filter((g) => g === 'Y').length)].join(',');
