@@ -63,6 +63,19 @@ describe('the draw request', () => {
     expect(t.draw.scope.round).toBe('2');
   });
 
+  it('keeps the record of every group a reload did not change, so only changed groups are painted', async () => {
+    const t = await loaded();
+    const [first, second] = t.draw.scope.groups;
+    const entries = DRAW.draw.draw_entry.map((e) => ({ ...e }));
+    Object.assign(entries[3]!, { id: '100009', playerno: '100009', name: 'Robin Hale' });
+    t.http.answers.set(CONVERSION, { ...DRAW, draw: { draw_entry: entries } });
+    t.draw.getTeeTimes();
+    await settle();
+    expect(t.draw.scope.groups[0]).toBe(first);
+    expect(t.draw.scope.groups[1]).not.toBe(second);
+    expect(t.draw.scope.groups[1]!.places[1]!.name).toBe('Robin Hale');
+  });
+
   it('keeps the page as it was when the draw cannot be read', async () => {
     const t = await loaded();
     t.http.answers.set(CONVERSION, new FakeAnswer(500, 'down'));

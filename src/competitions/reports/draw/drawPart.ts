@@ -1,6 +1,6 @@
 // The draw page of the reports screen: one round's draw, the round buttons, and the member's own tee-time
 // booking (hold, confirm, set or move, release, clear) over `teetime`, following the club's pushes.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AppContext } from '../../../core/start/context';
 import type { Owner } from '../../../core/lifetime/owners';
 import type { TimerId } from '../../../core/lifetime/timers';
@@ -147,7 +147,7 @@ export class DrawPart {
       s.matchPlay = tourn?.match_play === 'Y';
       s.multiCourse = tourn?.multi_course === 'Y';
       s.courses = s.multiCourse ? (tourn?.courses.courses_entry ?? []).map((c) => ({ id: c.course_X_id ?? '', colour: c.course_X_colour ?? '' })) : [];
-      s.groups = groupDraw(draw.places);
+      s.groups = markRaw(sameGroups(s.groups, groupDraw(draw.places)));
       const booking = bookingState(tourn, draw.round);
       s.showBookDrawBtns = booking.showBookDrawBtns;
       s.playerInRoundDraw = booking.playerInRoundDraw;
@@ -325,6 +325,19 @@ export class DrawPart {
     const { seasonCode, tournCode } = this.host.route;
     if (pushConcerns(push, { club: this.club, season: seasonCode, tourn: tournCode, round: this.scope.round })) this.host.reload();
   }
+}
+
+/**
+ * The new groups, where a group is unchanged its old record: a push changes a place or two, and only their
+ * groups are painted again.
+ */
+export function sameGroups(old: readonly DrawGroup[], fresh: DrawGroup[]): DrawGroup[] {
+  const byMatch = new Map(old.map((g) => [g.match, g]));
+  const text = (g: DrawGroup) => JSON.stringify(g.places);
+  return fresh.map((g) => {
+    const was = byMatch.get(g.match);
+    return was !== undefined && text(was) === text(g) ? was : markRaw(g);
+  });
 }
 
 /**
