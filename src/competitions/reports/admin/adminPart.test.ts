@@ -177,6 +177,10 @@ describe('the administrator’s draw buttons', () => {
     const t = await drawn();
     t.admin.adminEditDraw(t.casey, '100003', 'C');
     expect(t.ui.lastAlert()?.title).toBe('Remove From Draw');
+    // A push while the question is open waits.
+    t.link.push('teetime', 'TW00000001TOURC002S010073');
+    await settle();
+    expect(t.host.reload).not.toHaveBeenCalled();
     t.ui.tapAlert('Yes');
     expect(t.link.lines('teetime')).toEqual([`TW00000001 TOUR C002 C 100003 ${TOKEN} APP '01~0800~1~01~S~1~'`]);
   });

@@ -201,6 +201,11 @@ export class DrawPart {
     };
   }
 
+  /** An administrator's dialogue on the draw holds pushes and reloads back as the draw's own do. */
+  setDialogueOpen(open: boolean): void {
+    this.dialogueOpen = open;
+  }
+
   /** The one way every draw change goes: the member's booking, or an administrator's with `player`. */
   editDrawSlot(place: DrawPlace, action: DrawAction, confirm = false, player?: string): void {
     const who = player ?? this.host.route.playerID;
