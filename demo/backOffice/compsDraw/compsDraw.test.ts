@@ -101,14 +101,12 @@ describe('the demo’s administration on the day', () => {
     expect(vellan.checkin(other)).toMatchObject({ status: 'FAILED', reason: 'Only the club’s administrators act for another player' });
     expect(vellan.entry(other, 'W')).toMatchObject({ status: 'FAILED', reason: 'Only the club’s administrators act for another player' });
     expect(vellan.teetime('C', ['01', '0800', '1', '01', 'S', '1'], other)).toMatchObject({ status: 'FAILED' });
-    u.store.round(u.comp(), 1);
     expect(compsOf(u.state).entryOf(u.comp(), other)).toMatchObject({ status: 'E', checkedIn: false });
   });
 
   it('checks in, starts, withdraws and moves entrants for the club’s administrator on the day', () => {
     const u = union();
     const starter = u.phone('starter@tarnwick.golf');
-    u.store.round(u.comp(), 1);
     expect(starter.checkin('100003')).toEqual({ status: 'OK' });
     expect(starter.entry('100002', 'S')).toEqual({ status: 'OK' });
     // An administrator's move needs no hold: the player goes to the free place at once.
@@ -124,7 +122,6 @@ describe('the demo’s administration on the day', () => {
   it('refuses the administrator outside the two days', () => {
     const u = union();
     const starter = u.phone('starter@tarnwick.golf');
-    u.store.round(u.comp(), 1);
     const comp = u.comp();
     comp.first = new Date(comp.first.getFullYear(), comp.first.getMonth(), comp.first.getDate() + 3);
     expect(starter.checkin('100003')).toMatchObject({ status: 'FAILED', reason: 'Administrators act only on the competition’s day' });

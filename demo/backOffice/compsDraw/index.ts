@@ -47,6 +47,8 @@ function compFor(state: DemoState, club: string, season: string, tourn: string):
   const comp = compsOf(state).find(club, tourn, 'tourns');
   // The app sends the route's season ("TOUR") with a booking and the record's with an administrator's line.
   if (comp === undefined || comp.venue !== club || (season !== 'TOUR' && season !== comp.season)) refuse('No such competition');
+  // The draw's players are the competition's entrants from the moment it is first asked about.
+  drawsOf(state).round(comp, 1);
   return comp;
 }
 
