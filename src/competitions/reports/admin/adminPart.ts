@@ -148,7 +148,7 @@ export class AdminPart {
 
   /** The administrator's buttons on one draw line. */
   drawButtons(p: DrawPlace): AdminDrawButtons | undefined {
-    if (!this.active()) return undefined;
+    if (!this.active() || this.draw?.sendable(p) === false) return undefined;
     const moving = this.scope.moving;
     const taken = p.id !== 'FREE' && p.playerno !== 'LOCKED';
     const own = p.id === this.host.route.playerID || p.playerno === this.host.route.playerID;

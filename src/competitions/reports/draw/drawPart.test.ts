@@ -165,8 +165,9 @@ describe('the booking exchange', () => {
     expect(t.host.reload).toHaveBeenCalledTimes(1);
   });
 
-  it('sends nothing for a taken place or a place whose fields the document garbled', async () => {
+  it('sends nothing for a taken place or a place whose fields the document garbled, which offers no button', async () => {
     const t = await loaded();
+    expect(t.draw.bookButtons({ ...free805(t), time: '8' })).toEqual({ select: undefined, selectMatch: false, cross: false });
     t.draw.editDrawSlot(t.draw.scope.groups[0]!.places[0]!, 'S', true);
     t.draw.editDrawSlot({ ...free805(t), time: "8:05' x" }, 'S', true);
     expect(t.link.lines('teetime')).toEqual([]);

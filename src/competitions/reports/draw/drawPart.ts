@@ -189,6 +189,8 @@ export class DrawPart {
   /** The booking buttons a place offers the member. */
   bookButtons(p: DrawPlace): { select?: string; selectMatch: boolean; cross: boolean } {
     const s = this.scope;
+    // A place whose fields the document garbled could not be named in a line: it offers nothing.
+    if (!this.sendable(p)) return { select: undefined, selectMatch: false, cross: false };
     const selfOffer = s.selfTee && s.showBookDrawBtns;
     const select =
       selfOffer && p.id === 'FREE' && !s.groupBooking && this.adminMoving() === ''
@@ -199,6 +201,11 @@ export class DrawPart {
       selectMatch: s.groupBooking && p.other === 'Y',
       cross: selfOffer && p.id === s.playerID && this.ctx.session.getItem(CompetitionsSessionKey.tournAdminEnable) !== 'Y',
     };
+  }
+
+  /** The place's fields make a `teetime` record. */
+  sendable(p: DrawPlace): boolean {
+    return teetimeFields(this.scope.round, p, this.scope.groupBooking) !== undefined;
   }
 
   /** An administrator's dialogue on the draw holds pushes and reloads back as the draw's own do. */
