@@ -25,7 +25,7 @@ function drawDoc(taken: number): Record<string, unknown> {
     const match = Math.floor(i / PER_MATCH) + 1;
     const free = i % 3 === 2 && i !== taken;
     const code = String(200000 + i);
-    return { match: String(match), time: time(match), tee: '1', place: String((i % PER_MATCH) + 1), id: free ? 'FREE' : code, playerno: free ? '' : code, name: free ? '' : `Player ${i}`, pro_ind: 'Am', nationality: 'sco' };
+    return { match: String(match), time: time(match), tee: '1', place: String((i % PER_MATCH) + 1), id: free ? 'FREE' : code, playerno: free ? '' : code, name: free ? '' : `Player ${i}`, pro_ind: 'Am', nationality: 'gbr' };
   });
   return { round: '1', match_literal: 'Match', other_places: '0', draw: { draw_entry: entries } };
 }

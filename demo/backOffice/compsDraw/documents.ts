@@ -41,7 +41,7 @@ export function tmdraw(r: ProgramRequest): Doc {
         playerno: p.player ?? '',
         name: p.player === undefined ? '' : p.player === 'LOCKED' ? 'Reserved' : store.nameOf(p.player),
         pro_ind: p.player === undefined || p.player === 'LOCKED' ? '' : 'Am',
-        nationality: p.player === undefined || p.player === 'LOCKED' ? '' : 'sco',
+        nationality: p.player === undefined || p.player === 'LOCKED' ? '' : 'gbr',
         course_colour: '',
         other: 'N',
       })),
