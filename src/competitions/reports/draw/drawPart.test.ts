@@ -125,6 +125,20 @@ describe('the booking exchange', () => {
     expect(t.draw.scope.bookDrawAction).toBe('M');
   });
 
+  it('books a whole match for a group: "Select This Match" on its places, the group named in the question, kind "M"', async () => {
+    const t = reportParts();
+    const entries = DRAW.draw.draw_entry.map((e, i) => ({ ...e, other: i >= 2 ? 'Y' : 'N' }));
+    t.http.answers.set(CONVERSION, { ...DRAW, other_places: '2', other_1_name: 'Sam Reid', other_2_name: '', other_3_name: 'Jo Park', draw: { draw_entry: entries } });
+    t.draw.getTeeTimes();
+    await settle();
+    expect(t.draw.bookButtons(free805(t))).toMatchObject({ select: undefined, selectMatch: true });
+    expect(t.draw.bookButtons(t.draw.scope.groups[0]!.places[0]!).selectMatch).toBe(false);
+    t.draw.editDrawSlot(free805(t), 'S', true);
+    expect(t.link.last('teetime')).toMatch(/'01~0805~2~01~M~2~'$/);
+    await reply(t, { status: 'OK' });
+    expect(t.ui.lastAlert()?.text).toBe('Confirm setting tee time for:\n\nAlex Carr\nSam Reid\nJo Park');
+  });
+
   it('sends one hold for a double tap, and nothing more until the answer', async () => {
     const t = await loaded();
     t.draw.editDrawSlot(free805(t), 'S', true);
