@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buildCard, isHolePosition, markOf, nineHoleOut, noLeadingZeros, roundNumber, scorecardImages, shown } from './cardModel';
+import { buildCard, isHolePosition, markOf, nineHoleOut, noLeadingZeros, scorecardImages, shown } from './cardModel';
 import { courseBackground, courseText, progressiveStyle, scoreStyle } from './colours';
 
 const list21 = (f: (i: number) => string) => Array.from({ length: 21 }, (_, i) => f(i + 1)).join(',');
@@ -24,8 +24,7 @@ describe('the card rounds', () => {
     expect(card.rounds[0]).toMatchObject({ scores: ['3'], vspar: ['-1'] });
   });
 
-  it('reads every digit of a round label', () => {
-    expect([roundNumber('R10'), roundNumber('R1'), roundNumber('R'), roundNumber('Rnd 1')]).toEqual([10, 1, undefined, undefined]);
+  it('keeps every digit of a round’s number in its label (a 10th round)', () => {
     const card = buildCard({ score_R10: list21(() => '4') }, { ...SINGLE, rounds: 10 });
     expect(card.rounds.map((r) => r.round)).toEqual(['R10']);
   });

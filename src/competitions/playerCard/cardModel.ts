@@ -108,12 +108,6 @@ export function noLeadingZeros(v: unknown): string {
   return docText(v).trim().replace(/^0+(?=\d)/, '');
 }
 
-/** The round's number from its label: every digit ("R10" is the tenth round); undefined for another label. */
-export function roundNumber(label: string): number | undefined {
-  const m = /^R(\d+)$/.exec(label);
-  return m === null ? undefined : Number(m[1]);
-}
-
 /** The card's round table: which lists fill a round and which rounds are kept. */
 function cardRounds(doc: CompDoc, rounds: number, multiCourse: boolean, team: boolean): CardRound[] {
   const out: CardRound[] = [];
