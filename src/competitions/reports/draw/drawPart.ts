@@ -73,6 +73,8 @@ export class DrawPart {
   private club = '';
   private adminMode = false;
   private loads = 0;
+  /** The other players of the member's group booking, named in the confirmation. */
+  private others: string[] = [];
   private pendingTimer: TimerId | undefined;
   private readonly fullname: () => string;
 
@@ -157,8 +159,6 @@ export class DrawPart {
       this.ctx.ui.hideLoading();
     });
   }
-
-  private others: string[] = [];
 
   private drawTarget(tourn: TournRecord | undefined, drawURL: string | undefined): string | undefined {
     const { seasonCode, tournCode, playerID } = this.host.route;
