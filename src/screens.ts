@@ -12,7 +12,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.directory',
   'app.room',
   'app.group',
-  'app.playercard',
   'app.caddie',
   'app.profile',
   'app.myaccounts',

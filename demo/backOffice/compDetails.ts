@@ -7,6 +7,7 @@ import type { DemoState } from '../state';
 import { compsOf } from './comps/compsState';
 import { authenticate, refuse, type Reply, type Request, type SubsystemFactory } from './kit';
 import { readRecord, type ParsedLine } from './lineParser';
+import { adminCheckin } from './compsDraw';
 
 function wordAt(line: ParsedLine, i: number): string {
   const a = line.args[i];
@@ -42,6 +43,8 @@ function checkin(req: Request): Reply {
   } catch {
     refuse('Record field not ended by ~');
   }
+  // A record naming an entrant is an administrator's check-in of another player, answered with the draw.
+  if (fields.length === 19) return adminCheckin(req);
   if (fields.length !== OWN_RECORD.length || fields.some((f, i) => f !== OWN_RECORD[i])) refuse('A member checks in with the blank record');
   const member = authenticate({ ...req, line: { ...line, userToken: memberCode, password: { kind: 'quoted', value: pass.text } } });
   if (member.info.code !== memberCode) refuse('This request is for another member');

@@ -8,6 +8,7 @@ import type { DemoState } from '../state';
 import { compsOf, isEntered } from './comps/compsState';
 import { authenticate, failed, refuse, type PaidLine, type RawRequest, type Reply, type SubsystemFactory } from './kit';
 import { LineError, parseLine, readRecord, unescapeTyped, type ParsedLine, type Token } from './lineParser';
+import { adminEntry, isAdminEntry } from './compsDraw';
 
 const NOTES_MAX = 300;
 const REASON_MAX = 20;
@@ -205,6 +206,8 @@ export const compEntry: SubsystemFactory = (state) => ({
     entry: {
       raw: 'text',
       handle(req): Reply {
+        // An administrator's start, withdrawal or disqualification of another entrant is the draw's.
+        if (isAdminEntry(req.payload)) return adminEntry(req.payload, req);
         const l = readEntryLine(req.payload);
         return carryOut(req.state, l, memberOf(req, 'entry', l), { paid: l.account === undefined ? 'none' : 'account', checkIn: false });
       },

@@ -53,6 +53,7 @@ describe('joining the subsystems', () => {
       'set',
       'setvi',
       'subssession',
+      'teetime',
       'topup',
       'verify',
     ]);

@@ -20,6 +20,7 @@ import { compEntry } from './compEntry';
 import { compDetails } from './compDetails';
 import { courseInfo } from './courseInfo';
 import { kioskCard } from '../liveScoring/kioskCard';
+import { compsDraw } from './compsDraw';
 
 const SUBSYSTEMS: readonly SubsystemFactory[] = [
   core,
@@ -33,6 +34,7 @@ const SUBSYSTEMS: readonly SubsystemFactory[] = [
   bookingStatus,
   pinPositions,
   compServers,
+  compsDraw,
   liveScoringHooks,
   kiosk,
   compEntry,

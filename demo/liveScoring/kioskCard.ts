@@ -83,8 +83,10 @@ function wrapPrograms(): void {
     if (tourn === undefined || player === undefined || r.items.has('season')) return undefined;
     return cardRecord(r, tourn, player);
   });
-  wrap('tmscores', (r) => scores(r, r.items.get('tourn') ?? ''));
-  wrap('tmdraw', (r) => draw(r, r.items.get('tourn') ?? ''));
+  // The card asks its scores with a score selection and its draw without a season; the reports' and the
+  // draw page's own requests carry a season and stay with the servers' programs.
+  wrap('tmscores', (r) => (r.items.has('params') && !r.items.has('season') ? scores(r, r.items.get('tourn') ?? '') : undefined));
+  wrap('tmdraw', (r) => (r.items.has('season') ? undefined : draw(r, r.items.get('tourn') ?? '')));
 }
 
 const CLUB = /^[A-Za-z0-9]{10}$/;

@@ -34,6 +34,10 @@ export const CompetitionsSessionKey = {
   playerName: 'player_name',
   /** "Y" when an entry or withdrawal changed the lists' data. */
   tournDataChanged: 'tourn_data_changed',
+  /** "edit" or "choose" when the member came to book a tee time ("My Tee Time"); absent otherwise. */
+  chooseTeeTime: 'choose_tee_time',
+  /** "Y" when the competition lets members book their own tee times. */
+  selfTeeBooking: 'self_tee_booking',
   tournAdminEnable: 'tourn_admin_enable',
   tournAdminRemote: 'tourn_admin_remote',
   tournAdminOnsite: 'tourn_admin_onsite',
@@ -42,9 +46,6 @@ export const CompetitionsSessionKey = {
   viScoresSeason: 'vi_scores_season',
   viScoresTourn: 'vi_scores_tourn',
   viScoresPlayer: 'vi_scores_player',
-  /** The draw opened from My Tee Time: "edit" for a member in the draw, else "choose"; and "Y". */
-  chooseTeeTime: 'choose_tee_time',
-  selfTeeBooking: 'self_tee_booking',
   // The scorers' hand-off that the details screen writes: from every record received online, and the
   // competition to score when Scoring is pressed.
   bballTourn: 'bball_tourn',

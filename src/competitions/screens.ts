@@ -5,4 +5,8 @@ export const competitionsScreens: ScreenTable = {
     controller: () => import('./list/competitionsCtrl').then((m) => (ctx) => new m.competitionsCtrl(ctx)),
     page: () => import('./list/competitions.vue'),
   },
+  'app.playercard': {
+    controller: () => import('./playerCard/playerScoreCtrl').then((m) => (ctx) => new m.playerScoreCtrl(ctx)),
+    page: () => import('./playerCard/player-score.vue'),
+  },
 };

@@ -179,7 +179,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       hide: () => (record('statusBar.hide'), done()),
       colour: (hex) => (record('statusBar.colour', hex), done()),
     },
-    orientation: { lockPortrait: () => (record('orientation.lockPortrait'), done()) },
+    orientation: {
+      lockPortrait: () => (record('orientation.lockPortrait'), done()),
+      lockLandscape: () => (record('orientation.lockLandscape'), done()),
+      unlock: () => (record('orientation.unlock'), done()),
+    },
     splash: { hide: () => (record('splash.hide'), done()) },
     network: {
       connected: () => (record('network.connected'), Promise.resolve(connected)),

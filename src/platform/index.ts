@@ -77,7 +77,7 @@ export function createPlatform(timers: Timers): Platform {
     orientation: nativeKind<Kinds.OrientationKind>(
       hasNative('ScreenOrientation'),
       () => import('./orientation').then((m) => m.createOrientation()),
-      { lockPortrait: true },
+      { lockPortrait: true, lockLandscape: true, unlock: true },
     ),
     splash: nativeKind<Kinds.SplashKind>(hasNative('SplashScreen'), () => import('./splash').then((m) => m.createSplash()), { hide: true }),
     network: createNetwork(),

@@ -9,5 +9,13 @@ export function createOrientation(): OrientationKind | undefined {
       const { ScreenOrientation } = await plugin();
       await ScreenOrientation.lock({ orientation: 'portrait' });
     },
+    async lockLandscape() {
+      const { ScreenOrientation } = await plugin();
+      await ScreenOrientation.lock({ orientation: 'landscape' });
+    },
+    async unlock() {
+      const { ScreenOrientation } = await plugin();
+      await ScreenOrientation.unlock();
+    },
   };
 }

@@ -13,6 +13,9 @@ export interface StatusBarKind {
 
 export interface OrientationKind {
   lockPortrait(): Promise<void>;
+  /** Holds the screen sideways (a score-card image) until `unlock`. */
+  lockLandscape(): Promise<void>;
+  unlock(): Promise<void>;
 }
 
 export interface SplashKind {
