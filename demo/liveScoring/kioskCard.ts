@@ -2,11 +2,14 @@
 // tournament record asked by competition and member, the scores and the draw of today's Stableford), the
 // kiosk's form of the verified card line (values joined by commas, partner rows after the member's) and
 // "/scorecard.php", which keeps one PNG per competition, round and player, with a hook that fails the next upload.
+// Two hooks shape one walk's own member copy: its handicap refused once, and a governing body that names no
+// venue (the fixture's names Tarnwick Links, where the kiosk would then list only National competitions).
 import { sendJson, type HttpRequest } from '../http/routes';
 import type { SubsystemFactory } from '../backOffice/kit';
 import { PROGRAMS, type Program, type ProgramRequest } from '../backOffice/compServers';
 import type { DemoState } from '../state';
 import type { LiveScoringBook } from './book';
+import { liveScoringBook } from './server';
 
 type Doc = Record<string, unknown>;
 
@@ -89,7 +92,17 @@ function wrapPrograms(): void {
 
 const CLUB = /^[A-Za-z0-9]{10}$/;
 const CODE = /^[A-Za-z0-9]{1,32}$/;
+const KIOSK_H = /^\S+ \S+ 'H&[A-Za-z0-9]{1,32}&0&(\d{1,10})\|~/;
 const KIOSK_V = /^(\S+) (\S+) 'V&([A-Za-z0-9]{1,32})&(\d{1,2})&((?:\d{1,10}\|~99(?:,(?:\d{1,2}|[A-Z ]))+&)+)'$/;
+
+/** Members whose next handicap message is refused (a walk's own copy, so walks side by side are not touched). */
+const refusals = new WeakMap<LiveScoringBook, Set<string>>();
+
+function refusedOf(book: LiveScoringBook): Set<string> {
+  let set = refusals.get(book);
+  if (set === undefined) refusals.set(book, (set = new Set()));
+  return set;
+}
 
 /**
  * The kiosk's verified card, or undefined for a line of another form (the live scorers' are answered as
@@ -97,6 +110,12 @@ const KIOSK_V = /^(\S+) (\S+) 'V&([A-Za-z0-9]{1,32})&(\d{1,2})&((?:\d{1,10}\|~99
  */
 export function answerKioskCard(book: LiveScoringBook, text: unknown): string | undefined {
   if (typeof text !== 'string') return undefined;
+  const refused = refusedOf(book);
+  const hcap = KIOSK_H.exec(text)?.[1];
+  if (hcap !== undefined && refused.has(hcap)) {
+    refused.delete(hcap);
+    return 'ERR,Handicap not accepted';
+  }
   const m = KIOSK_V.exec(text);
   if (!m || !CLUB.test(m[1]!) || !CODE.test(m[2]!)) return undefined;
   const [, venue, season, tourn, round, body] = m as unknown as string[];
@@ -196,6 +215,26 @@ export const kioskCard: SubsystemFactory = (state) => {
         path: '/demo/scorecard/fail',
         handle: ({ res }: HttpRequest) => {
           store.failNext += 1;
+          sendJson(res, 200, { status: 'OK' });
+        },
+      },
+      {
+        method: 'POST',
+        path: '/demo/scorecard/refuse-handicap',
+        handle: ({ res, url }: HttpRequest) => {
+          const member = state.memberByCode(url.searchParams.get('member') ?? '');
+          if (member === undefined) return sendJson(res, 400, { status: 'FAILED', reason: 'No such member' });
+          refusedOf(liveScoringBook(state)).add(String(member.info.code));
+          sendJson(res, 200, { status: 'OK' });
+        },
+      },
+      {
+        method: 'POST',
+        path: '/demo/scorecard/local-body',
+        handle: ({ res, url }: HttpRequest) => {
+          const member = state.memberByCode(url.searchParams.get('member') ?? '');
+          if (member === undefined) return sendJson(res, 400, { status: 'FAILED', reason: 'No such member' });
+          member.info.body = member.info.body.map((b) => ({ ...b, club: '' }));
           sendJson(res, 200, { status: 'OK' });
         },
       },
