@@ -48,7 +48,7 @@ test('a member scores today’s card at the kiosk, marker and player sign, and i
   const shot = (name: string) => page.screenshot({ path: test.info().outputPath(name + '.png') });
   const notice = page.getByRole('dialog', { name: 'Handicap Notification' });
   await expect(notice).toContainText('This is your WHS handicap on the Links Course for today');
-  await expect(notice).toContainText('You are playing from the Yellow tee');
+  await expect(notice).toContainText('You are playing from the White tee');
   await shot('2-notice');
   await notice.getByRole('button', { name: 'Confirm' }).click();
   await expect(notice).toBeHidden();

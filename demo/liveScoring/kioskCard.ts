@@ -51,8 +51,12 @@ function draw(r: ProgramRequest, tourn: string): Doc | undefined {
   const comp = r.comps.find(r.server, tourn, 'tourns');
   if (comp === undefined || CARDS[tourn] === undefined) return undefined;
   const entered = r.comps.entriesOf(comp).filter(([, e]) => e.status === 'E');
-  // A partner to mark each entered member: the venue's next member.
-  const others = r.state.members.filter((m) => m.info.my_clubs.some((c) => c.code === comp.venue) && !entered.some(([code]) => code === m.info.code));
+  // A partner to mark each entered member: the venue's next member, never one of the walks' copies of a
+  // fixture member (a copy would be asked to mark its own name).
+  const names = new Set(entered.map(([code]) => { const m = memberOf(r, code); return `${m?.info.fore1 ?? ''} ${m?.info.sur ?? ''}`; }));
+  const others = r.state.members.filter(
+    (m) => m.info.my_clubs.some((c) => c.code === comp.venue) && !entered.some(([code]) => code === m.info.code) && !names.has(`${m.info.fore1 ?? ''} ${m.info.sur ?? ''}`),
+  );
   const rows: Doc[] = [];
   entered.forEach(([code, e], i) => {
     const m = memberOf(r, code);
@@ -64,7 +68,13 @@ function draw(r: ProgramRequest, tourn: string): Doc | undefined {
     rows.push(one(code, String(m?.info.fore1 ?? ''), String(m?.info.sur ?? '')));
     if (marker) rows.push(one(String(marker.info.code), String(marker.info.fore1 ?? ''), String(marker.info.sur ?? '')));
   });
-  return { hcap_limit_high: '54', hcap_limit_low: '-8', hcap_allow_num: '95', hcap_allow_div: '100', hcap_playing: 'N', draw: { draw_entry: rows } };
+  // The tee the WHS notice names: one entry, read alone.
+  const tee = { course_code: '', course_name: comp.course.name, course_colour: comp.tee, course_slope: '128', course_rating: '71.2' };
+  return {
+    hcap_limit_high: '54', hcap_limit_low: '-8', hcap_allow_num: '95', hcap_allow_div: '100', hcap_playing: 'N',
+    multi_tees: { course: { multi_tees_entry: tee } },
+    draw: { draw_entry: rows },
+  };
 }
 
 const WRAPPED = Symbol('kiosk card programs');
