@@ -83,17 +83,21 @@ test('a member scores today’s card at the kiosk, marker and player sign, and i
   await submit.click();
   await expect(submit).toHaveText('Confirm (3)');
   await shot('6-armed');
-  await submit.click();
+  // A double tap on the armed button sends the card once.
+  await submit.dblclick();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Scorecard sent successfully');
   await expect(alert).toContainText('Success');
+  await expect(page.locator('.app-light-loading, ion-loading')).toHaveCount(0);
+  // The alert's entrance animation ends before the picture.
+  await page.waitForTimeout(500);
   await shot('7-success');
 
   // The demo holds the kiosk's card line once and one image of the card.
   const count = await (await page.request.get(`/demo/scorecard/count?player=${member.code}`)).json();
-  expect(count).toMatchObject({ count: 1 });
+  expect(count).toMatchObject({ count: 1, uploads: 1 });
   const held = await (await page.request.get(`/demo/live/card?venue=${VENUE}&season=TOUR&tourn=MSTB&round=1&player=${member.code}`)).json();
-  expect(held).toMatchObject({ verified: true, holes: { 1: '10', 18: '4' } });
+  expect(held).toMatchObject({ verified: true, holes: { 1: '10', 18: '4' }, changes: { 1: 1, 18: 1 } });
   await alert.getByRole('button', { name: 'Exit' }).click();
   await expect(page.locator('[data-view="vi-home"]')).toBeVisible();
   expect(guard.errors).toEqual([]);
@@ -105,6 +109,7 @@ test('a refused handicap is told and the card stays', async ({ page }) => {
   await page.getByRole('dialog', { name: 'Handicap Notification' }).getByRole('button', { name: 'Confirm' }).click();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Failed to verify handicap, please try again');
+  await page.waitForTimeout(500);
   await page.screenshot({ path: test.info().outputPath('refused.png') });
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
@@ -123,8 +128,11 @@ test('idle mid-card signs the member out and leaves nothing of the card', async 
   await holeField(card, 1).click();
   await padKey(card, '5').click();
   await expect(holeField(card, 1)).toHaveValue('5');
+  const before = await padKey(card, '5').boundingBox();
   await page.clock.runFor(51_000);
   await expect(card.getByRole('timer')).toHaveText(/^Automatic logout in [1-9] seconds$/);
+  // The warning takes no room from the card: nothing moves under the member's finger.
+  expect(await padKey(card, '5').boundingBox()).toEqual(before);
   await page.screenshot({ path: test.info().outputPath('countdown.png') });
   await page.clock.runFor(11_000);
   await expect(page.locator('[data-view="vi-login"]')).toBeAttached({ timeout: 15_000 });

@@ -157,11 +157,18 @@ interface Upload {
   png: Buffer;
 }
 
-const uploads = new WeakMap<DemoState, { cards: Map<string, Upload>; failNext: number }>();
+/** The cards kept, every upload stored (a card sent twice counts twice) and the uploads still to fail. */
+interface Scorecards {
+  cards: Map<string, Upload>;
+  stored: Upload[];
+  failNext: number;
+}
 
-export function scorecardsOf(state: DemoState): { cards: Map<string, Upload>; failNext: number } {
+const uploads = new WeakMap<DemoState, Scorecards>();
+
+export function scorecardsOf(state: DemoState): Scorecards {
   let u = uploads.get(state);
-  if (u === undefined) uploads.set(state, (u = { cards: new Map(), failNext: 0 }));
+  if (u === undefined) uploads.set(state, (u = { cards: new Map(), stored: [], failNext: 0 }));
   return u;
 }
 
@@ -212,6 +219,7 @@ export const kioskCard: SubsystemFactory = (state) => {
               const u = readUpload(body);
               if (u === undefined) return sendJson(res, 200, { status: 'FAILED', reason: 'Not a score card' });
               store.cards.set([u.venue, u.tourn, u.round, u.player].join('|'), u);
+              store.stored.push(u);
               sendJson(res, 200, { status: 'OK' });
             },
             () => sendJson(res, 400, { status: 'FAILED' }),
@@ -253,7 +261,8 @@ export const kioskCard: SubsystemFactory = (state) => {
         path: '/demo/scorecard/count',
         handle: ({ res, url }: HttpRequest) => {
           const player = url.searchParams.get('player') ?? '';
-          sendJson(res, 200, { status: 'OK', count: [...store.cards.values()].filter((c) => c.player === player).length });
+          const mine = (list: Iterable<Upload>) => [...list].filter((c) => c.player === player).length;
+          sendJson(res, 200, { status: 'OK', count: mine(store.cards.values()), uploads: mine(store.stored) });
         },
       },
     ],
