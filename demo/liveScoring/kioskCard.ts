@@ -2,11 +2,14 @@
 // tournament record asked by competition and member, the scores and the draw of today's Stableford), the
 // kiosk's form of the verified card line (values joined by commas, partner rows after the member's) and
 // "/scorecard.php", which keeps one PNG per competition, round and player, with a hook that fails the next upload.
+// Two hooks shape one walk's own member copy: its handicap refused once, and a governing body that names no
+// venue (the fixture's names Tarnwick Links, where the kiosk would then list only National competitions).
 import { sendJson, type HttpRequest } from '../http/routes';
 import type { SubsystemFactory } from '../backOffice/kit';
 import { PROGRAMS, type Program, type ProgramRequest } from '../backOffice/compServers';
 import type { DemoState } from '../state';
 import type { LiveScoringBook } from './book';
+import { liveScoringBook } from './server';
 
 type Doc = Record<string, unknown>;
 
@@ -48,8 +51,12 @@ function draw(r: ProgramRequest, tourn: string): Doc | undefined {
   const comp = r.comps.find(r.server, tourn, 'tourns');
   if (comp === undefined || CARDS[tourn] === undefined) return undefined;
   const entered = r.comps.entriesOf(comp).filter(([, e]) => e.status === 'E');
-  // A partner to mark each entered member: the venue's next member.
-  const others = r.state.members.filter((m) => m.info.my_clubs.some((c) => c.code === comp.venue) && !entered.some(([code]) => code === m.info.code));
+  // A partner to mark each entered member: the venue's next member, never one of the walks' copies of a
+  // fixture member (a copy would be asked to mark its own name).
+  const names = new Set(entered.map(([code]) => { const m = memberOf(r, code); return `${m?.info.fore1 ?? ''} ${m?.info.sur ?? ''}`; }));
+  const others = r.state.members.filter(
+    (m) => m.info.my_clubs.some((c) => c.code === comp.venue) && !entered.some(([code]) => code === m.info.code) && !names.has(`${m.info.fore1 ?? ''} ${m.info.sur ?? ''}`),
+  );
   const rows: Doc[] = [];
   entered.forEach(([code, e], i) => {
     const m = memberOf(r, code);
@@ -61,7 +68,13 @@ function draw(r: ProgramRequest, tourn: string): Doc | undefined {
     rows.push(one(code, String(m?.info.fore1 ?? ''), String(m?.info.sur ?? '')));
     if (marker) rows.push(one(String(marker.info.code), String(marker.info.fore1 ?? ''), String(marker.info.sur ?? '')));
   });
-  return { hcap_limit_high: '54', hcap_limit_low: '-8', hcap_allow_num: '95', hcap_allow_div: '100', hcap_playing: 'N', draw: { draw_entry: rows } };
+  // The tee the WHS notice names: one entry, read alone.
+  const tee = { course_code: '', course_name: comp.course.name, course_colour: comp.tee, course_slope: '128', course_rating: '71.2' };
+  return {
+    hcap_limit_high: '54', hcap_limit_low: '-8', hcap_allow_num: '95', hcap_allow_div: '100', hcap_playing: 'N',
+    multi_tees: { course: { multi_tees_entry: tee } },
+    draw: { draw_entry: rows },
+  };
 }
 
 const WRAPPED = Symbol('kiosk card programs');
@@ -91,7 +104,17 @@ function wrapPrograms(): void {
 
 const CLUB = /^[A-Za-z0-9]{10}$/;
 const CODE = /^[A-Za-z0-9]{1,32}$/;
+const KIOSK_H = /^\S+ \S+ 'H&[A-Za-z0-9]{1,32}&0&(\d{1,10})\|~/;
 const KIOSK_V = /^(\S+) (\S+) 'V&([A-Za-z0-9]{1,32})&(\d{1,2})&((?:\d{1,10}\|~99(?:,(?:\d{1,2}|[A-Z ]))+&)+)'$/;
+
+/** Members whose next handicap message is refused (a walk's own copy, so walks side by side are not touched). */
+const refusals = new WeakMap<LiveScoringBook, Set<string>>();
+
+function refusedOf(book: LiveScoringBook): Set<string> {
+  let set = refusals.get(book);
+  if (set === undefined) refusals.set(book, (set = new Set()));
+  return set;
+}
 
 /**
  * The kiosk's verified card, or undefined for a line of another form (the live scorers' are answered as
@@ -99,6 +122,12 @@ const KIOSK_V = /^(\S+) (\S+) 'V&([A-Za-z0-9]{1,32})&(\d{1,2})&((?:\d{1,10}\|~99
  */
 export function answerKioskCard(book: LiveScoringBook, text: unknown): string | undefined {
   if (typeof text !== 'string') return undefined;
+  const refused = refusedOf(book);
+  const hcap = KIOSK_H.exec(text)?.[1];
+  if (hcap !== undefined && refused.has(hcap)) {
+    refused.delete(hcap);
+    return 'ERR,Handicap not accepted';
+  }
   const m = KIOSK_V.exec(text);
   if (!m || !CLUB.test(m[1]!) || !CODE.test(m[2]!)) return undefined;
   const [, venue, season, tourn, round, body] = m as unknown as string[];
@@ -130,11 +159,18 @@ interface Upload {
   png: Buffer;
 }
 
-const uploads = new WeakMap<DemoState, { cards: Map<string, Upload>; failNext: number }>();
+/** The cards kept, every upload stored (a card sent twice counts twice) and the uploads still to fail. */
+interface Scorecards {
+  cards: Map<string, Upload>;
+  stored: Upload[];
+  failNext: number;
+}
 
-export function scorecardsOf(state: DemoState): { cards: Map<string, Upload>; failNext: number } {
+const uploads = new WeakMap<DemoState, Scorecards>();
+
+export function scorecardsOf(state: DemoState): Scorecards {
   let u = uploads.get(state);
-  if (u === undefined) uploads.set(state, (u = { cards: new Map(), failNext: 0 }));
+  if (u === undefined) uploads.set(state, (u = { cards: new Map(), stored: [], failNext: 0 }));
   return u;
 }
 
@@ -185,6 +221,7 @@ export const kioskCard: SubsystemFactory = (state) => {
               const u = readUpload(body);
               if (u === undefined) return sendJson(res, 200, { status: 'FAILED', reason: 'Not a score card' });
               store.cards.set([u.venue, u.tourn, u.round, u.player].join('|'), u);
+              store.stored.push(u);
               sendJson(res, 200, { status: 'OK' });
             },
             () => sendJson(res, 400, { status: 'FAILED' }),
@@ -202,11 +239,32 @@ export const kioskCard: SubsystemFactory = (state) => {
         },
       },
       {
+        method: 'POST',
+        path: '/demo/scorecard/refuse-handicap',
+        handle: ({ res, url }: HttpRequest) => {
+          const member = state.memberByCode(url.searchParams.get('member') ?? '');
+          if (member === undefined) return sendJson(res, 400, { status: 'FAILED', reason: 'No such member' });
+          refusedOf(liveScoringBook(state)).add(String(member.info.code));
+          sendJson(res, 200, { status: 'OK' });
+        },
+      },
+      {
+        method: 'POST',
+        path: '/demo/scorecard/local-body',
+        handle: ({ res, url }: HttpRequest) => {
+          const member = state.memberByCode(url.searchParams.get('member') ?? '');
+          if (member === undefined) return sendJson(res, 400, { status: 'FAILED', reason: 'No such member' });
+          member.info.body = member.info.body.map((b) => ({ ...b, club: '' }));
+          sendJson(res, 200, { status: 'OK' });
+        },
+      },
+      {
         method: 'GET',
         path: '/demo/scorecard/count',
         handle: ({ res, url }: HttpRequest) => {
           const player = url.searchParams.get('player') ?? '';
-          sendJson(res, 200, { status: 'OK', count: [...store.cards.values()].filter((c) => c.player === player).length });
+          const mine = (list: Iterable<Upload>) => [...list].filter((c) => c.player === player).length;
+          sendJson(res, 200, { status: 'OK', count: mine(store.cards.values()), uploads: mine(store.stored) });
         },
       },
     ],
