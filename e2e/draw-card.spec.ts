@@ -41,9 +41,10 @@ test('a member’s own card: the rows, the signed card, and in landscape the sta
   for (const head of ['Hole', 'Yds', 'Hcap', 'Par']) await expect(front.locator('th').filter({ hasText: new RegExp(`^${head}$`) })).toBeVisible();
   await expect(front.locator('[data-round="R1"]')).toBeVisible();
   await expect(view.locator('.card-heading')).toContainText('Winter Foursomes');
+  // One signed card per round played: the finished competition has two.
   const image = view.locator('img.card-image');
-  await expect(image).toHaveCount(1);
-  await expect.poll(() => image.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+  await expect(image).toHaveCount(2);
+  await expect.poll(() => image.first().evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await expect(view.getByText('Hole by Hole Performance Statistics')).toBeHidden();
   await a.page.screenshot({ path: test.info().outputPath('player-card.png'), fullPage: true });
 

@@ -60,7 +60,8 @@ function draw(r: ProgramRequest, tourn: string): Doc | undefined {
   const rows: Doc[] = [];
   entered.forEach(([code, e], i) => {
     const m = memberOf(r, code);
-    const marker = others[i];
+    // Walks enter many copies side by side; the venue's other members take turns as markers.
+    const marker = others.length === 0 ? undefined : others[i % others.length];
     const one = (no: string, fore: string, sur: string) => ({
       playerno: no, course: '', match: String(i + 1), tee: e.tee || '1', time: e.teeTimes[0] ?? '', name: `${fore} ${sur}`, forename: fore, known_as: '', surname: sur,
       handicap: '12.4', strokes: '12', playing_handicap: '12', handicapi: '12.4', hcap_verified: 'N',
