@@ -46,7 +46,7 @@ describe('/scorecard.php', () => {
   });
 
   it.each([
-    ['a bad player', { ...card, player: '1&x', data: PNG }, 'Bad card'],
+    ['a bad player', { ...card, player: 'x1', data: PNG }, 'Bad card'],
     ['a text that is not a PNG', { ...card, data: Buffer.from('<svg/>').toString('base64') }, 'Not a PNG image'],
   ])('refuses %s', async (_, fields, reason) => {
     const r = await post(fields);
