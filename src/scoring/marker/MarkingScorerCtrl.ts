@@ -8,7 +8,7 @@ import { buildMemberQrToken } from '../../core/kiosk/memberQrToken';
 import { isWithdrawn } from '../../core/helpers/scores';
 import type { Owner } from '../../core/lifetime/owners';
 import type { AppContext, Controller } from '../../core/start/context';
-import { saveFailedAlert } from '../../core/stores/stores';
+import { NOT_SAVED_TEXT, saveFailedAlert } from '../../core/stores/stores';
 import { AppEvent } from '../../core/stores/keys';
 import { openAdminOptions } from '../adminOptions';
 import { drawMatches, perHole, scoreRows, text, whole, type Doc } from '../docs/liveDocs';
@@ -272,9 +272,10 @@ export class MarkingScorerCtrl implements Controller {
       this.queue?.handleReply(reply);
       this.checkVerified();
     });
-    this.queue.check();
     this.timers.connect = clock.after(run, 3000, () => this.connectTimedOut());
+    // A link already up is this screen's first connect; its check is the queue's first.
     if (conn.socketConnected) this.onConnect();
+    else this.queue.check();
   }
 
   private cardKey(): string {
@@ -582,7 +583,7 @@ export class MarkingScorerCtrl implements Controller {
     try {
       this.ctx.local.setItem(this.cardKey(), JSON.stringify(this.own));
     } catch {
-      saveFailedAlert(this.ctx.ui)();
+      saveFailedAlert(this.ctx.ui)(NOT_SAVED_TEXT);
     }
   }
 
