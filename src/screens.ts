@@ -41,7 +41,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.supp-score',
   'app.scoring',
   'app.walking-scorer',
-  'app.marking-scorer',
   'app.matchplay-scorer',
   'app.vi-enter-scores',
 ];
