@@ -1,8 +1,10 @@
 import type { ScreenTable } from '../../core/router/screens';
 
+// Through a loader module of its own: the list of the page's chunks then travels with that module,
+// not with the subsystem's, which the sign-in form already carries.
 export const markerScreens: ScreenTable = {
   'app.marking-scorer': {
-    controller: () => import('./MarkingScorerCtrl').then((m) => (ctx) => new m.MarkingScorerCtrl(ctx)),
-    page: () => import('./scorerMarking.vue'),
+    controller: () => import('./screenLoad').then((m) => m.controller()),
+    page: () => import('./screenLoad').then((m) => m.page()),
   },
 };
