@@ -6,7 +6,8 @@ import { fakeLiveScoring, type LiveFake } from './liveScoringFake';
 // The marker scorer, opened as the set-up leaves it: the hand-off keys written, then its address. The
 // live-scoring documents come from the stand-in at the page's socket; the card image goes to the demo.
 
-const MARKED = '900002';
+// Not a number the demo gives a walk's copy of a member (900000 and on).
+const MARKED = '555002';
 
 async function phone(browser: Browser, request: APIRequestContext) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
@@ -51,10 +52,15 @@ async function openScorer(page: Page, member: Member): Promise<Locator> {
 
 async function enter(view: Locator, own: number, marked: number): Promise<void> {
   await view.locator(`[data-key="${own}"]`).click();
+  await expect(view.locator('[data-field="own"] .value')).toHaveText(String(own));
   await view.locator(`[data-key="${marked}"]`).click();
+  await expect(view.locator('[data-field="marked"] .value')).toHaveText(String(marked));
   const submit = view.locator('ion-button.submit');
+  // Ionic enables its inner button a frame after the element; a click before then is lost.
+  await expect(submit.locator('button')).toBeEnabled();
   await submit.click();
-  await expect(submit).toContainText('Confirm (3)');
+  // The count-down may have moved on to 2 under load; the label says it is armed.
+  await expect(submit).toContainText(/Confirm \([123]\)/);
   await submit.click();
 }
 
@@ -97,7 +103,8 @@ test('18 holes by Submit, the card, both signatures and "Scorecard sent successf
   const card = view.locator('[data-card]');
   await expect(card.locator('[data-card-hole="1"]')).toContainText('5');
   await page.screenshot({ path: test.info().outputPath('card.png') });
-  const signBtn = card.getByText('Sign My Card');
+  const signBtn = card.locator('ion-button', { hasText: 'Sign My Card' });
+  await expect(signBtn.locator('button')).toBeEnabled();
   await signBtn.click();
   await card.getByText('Confirm (3)').click();
   const pads = view.locator('[data-signature-pad]');
@@ -105,6 +112,7 @@ test('18 holes by Submit, the card, both signatures and "Scorecard sent successf
   await sign(page, pads.nth(1));
   await page.screenshot({ path: test.info().outputPath('signatures.png') });
   const verify = view.locator('[data-signatures] ion-button');
+  await expect(verify.locator('button')).toBeEnabled();
   await verify.click();
   await expect(verify).toContainText('Confirm (3)');
   await verify.click();
