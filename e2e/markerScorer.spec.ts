@@ -120,6 +120,9 @@ test('18 holes by Submit, the card, both signatures and "Scorecard sent successf
   await expect(success).toBeVisible({ timeout: 20_000 });
   await page.screenshot({ path: test.info().outputPath('sent.png') });
   await success.getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByText('Sending Scorecard...')).toBeHidden();
+  await expect(view.locator('[data-card-hole="1"] i')).toHaveText('4');
+  await page.screenshot({ path: test.info().outputPath('after-sent.png') });
   eachHoleOnce(live, MARKED, 18);
   eachHoleOnce(live, member.code, 18);
   expect(live.lines.filter((l) => l.includes("'V&"))).toHaveLength(1);

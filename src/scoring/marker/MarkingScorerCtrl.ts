@@ -1039,7 +1039,6 @@ export class MarkingScorerCtrl implements Controller {
     this.queue?.removeCard({ venue: k.venue, season: k.season, tourn: k.tourn, round: k.round });
     this.ctx.session.removeItem(MARKER_QUEUE_KEYS.log);
     this.ctx.session.setItem(sentKey(this.cardKey()), 'Y');
-    this.own = {};
   }
 
   exitScorer(): void {
