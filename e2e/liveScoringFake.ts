@@ -18,7 +18,26 @@ export interface LiveFake {
 const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 4, 3, 5, 4, 4, 3, 4, 5];
 const list = (v: readonly (string | number)[]): string => v.map((x) => `${x},`).join('');
 
-export async function fakeLiveScoring(page: Page, o: { member: string; marked: string; round?: string }): Promise<LiveFake> {
+/** The scoreboard's rows: `count` players, their scores moved by `turn` so every read changes the board. */
+function boardDoc(count: number, turn: number, base: Record<string, unknown>): Record<string, unknown> {
+  const rows = Array.from({ length: count }, (_, i) => {
+    const holes = 1 + ((i + turn) % 18);
+    const vs = ((i * 7 + turn) % 11) - 5;
+    return {
+      member_no: String(700000 + i),
+      forename: `Player${i}`,
+      surname: `Surname${(i * 13 + turn) % 97}`,
+      pos: String(1 + Math.floor(i / 2)),
+      holes: String(holes),
+      score: String(70 + vs),
+      vspar: vs === 0 ? 'Par' : vs > 0 ? `+${vs}` : String(vs),
+      hole_scores_R1: list(Array.from({ length: holes }, (_, h) => PARS[h]!)),
+    };
+  });
+  return { ...base, scores: { scores_entry: rows } };
+}
+
+export async function fakeLiveScoring(page: Page, o: { member: string; marked: string; round?: string; boardRows?: number }): Promise<LiveFake> {
   const round = o.round ?? '1';
   const fake: LiveFake = {
     holes: new Map(),
@@ -106,6 +125,11 @@ export async function fakeLiveScoring(page: Page, o: { member: string; marked: s
   function answerRead(text: string): unknown {
     if (text.includes(' tmdraw ')) return draw();
     if (text.includes('timestamp=Y~')) return { last_scores_update_julian: String(stamp) };
+    // The scoreboard read names no match.
+    if (o.boardRows !== undefined && !text.includes('match=')) {
+      stamp += 1;
+      return boardDoc(o.boardRows, stamp, scores());
+    }
     return scores();
   }
 

@@ -2,7 +2,7 @@
 // the card, both signatures, the verified card and its image. The scorer lives from its first view
 // entry until `exitScorer`: its connection, queue and timers belong to `run`, an owner the router does not
 // end at leave, so a tab switch keeps it scoring and coming back through Home re-shows it.
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { isCompCode, isSeasonCode } from '../../core/connection/compHosts';
 import { buildMemberQrToken } from '../../core/kiosk/memberQrToken';
 import { isWithdrawn } from '../../core/helpers/scores';
@@ -696,7 +696,8 @@ export class MarkingScorerCtrl implements Controller {
     s.scoresType = text(doc.scores_type);
     s.currentRound = whole(doc.rounds_played);
     const colours = Object.fromEntries(Object.entries(this.courses).map(([k, c]) => [k, c.colour]));
-    s.board = boardRows({
+    // Replaced whole at each read: the rows need no proxies of their own.
+    s.board = markRaw(boardRows({
       doc,
       round: Number(this.k.round),
       limit: this.k.lbLimit,
@@ -705,7 +706,7 @@ export class MarkingScorerCtrl implements Controller {
       matchPlayers: new Set(s.players.map((p) => p.id)),
       courseColours: colours,
       columns: s.boardColumns,
-    });
+    }));
   }
 
   private resetScoreboardTimer(): void {

@@ -88,7 +88,7 @@ export function boardRows(o: {
     } else columns.showHoles = false;
     const course = firstText(row[`course_R${round}`]);
     out.push({
-      key: `${text(row.member_no)}-${i}`,
+      key: text(row.member_no) || `row-${i}`,
       pos,
       thru,
       score,
