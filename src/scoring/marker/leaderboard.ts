@@ -43,6 +43,7 @@ export function boardRows(o: {
   const bb = text(doc.bb_format) === 'Y';
   const out: BoardRow[] = [];
   let lastPos: string | undefined;
+  const keys = new Set<string>();
   scoreRows(doc).forEach((row, i) => {
     if (o.limit > 0 && out.length >= o.limit) return;
     const posText = text(row.pos);
@@ -87,8 +88,12 @@ export function boardRows(o: {
       thru = text(row[`time_R${round}`]);
     } else columns.showHoles = false;
     const course = firstText(row[`course_R${round}`]);
+    // A member's number keeps the row's place on the page across reads; a repeated or missing one gets its index.
+    let key = text(row.member_no);
+    if (key === '' || keys.has(key)) key = `${key}#${i}`;
+    keys.add(key);
     out.push({
-      key: text(row.member_no) || `row-${i}`,
+      key,
       pos,
       thru,
       score,
