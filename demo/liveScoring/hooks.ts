@@ -4,6 +4,7 @@ import { sendJson, type HttpRequest } from '../http/routes';
 import type { SubsystemFactory } from '../backOffice/kit';
 import type { DemoState } from '../state';
 import { liveScoringBook } from './server';
+import { scorecardRoutes } from './scorecard';
 
 const MEMBER = /^\d{1,10}$/;
 const CODE = /^[A-Za-z0-9]{1,32}$/;
@@ -50,7 +51,9 @@ function whs({ res, url }: HttpRequest, state: DemoState): void {
 }
 
 export const liveScoringHooks: SubsystemFactory = (state) => ({
+  routes: scorecardRoutes(state).routes,
   hooks: [
+    ...scorecardRoutes(state).hooks,
     { method: 'POST', path: '/demo/live/cut', handle: (r) => cut(r, state) },
     { method: 'POST', path: '/demo/live/answer', handle: (r) => nextAnswer(r, state) },
     { method: 'GET', path: '/demo/live/card', handle: (r) => card(r, state) },

@@ -10,6 +10,7 @@ import { PROGRAMS, type Program, type ProgramRequest } from '../backOffice/compS
 import type { DemoState } from '../state';
 import type { LiveScoringBook } from './book';
 import { liveScoringBook } from './server';
+import { cardImageKey, cardImages } from './scorecard';
 
 type Doc = Record<string, unknown>;
 
@@ -215,14 +216,18 @@ export const kioskCard: SubsystemFactory = (state) => {
         handle: ({ req, res }: HttpRequest) => {
           void readBody(req).then(
             (body) => {
-              if (store.failNext > 0) {
-                store.failNext -= 1;
+              const images = cardImages(state);
+              if (store.failNext > 0 || images.refuseNext > 0) {
+                if (store.failNext > 0) store.failNext -= 1;
+                else images.refuseNext -= 1;
                 return sendJson(res, 200, { status: 'FAILED', reason: 'Upload failed' });
               }
               const u = readUpload(body);
               if (u === undefined) return sendJson(res, 200, { status: 'FAILED', reason: 'Not a score card' });
               store.cards.set([u.venue, u.tourn, u.round, u.player].join('|'), u);
               store.stored.push(u);
+              // The live scorers' image store reads the same uploads.
+              images.images.set(cardImageKey(u.venue, u.tourn, u.round, u.player), u.png);
               sendJson(res, 200, { status: 'OK' });
             },
             () => sendJson(res, 400, { status: 'FAILED' }),

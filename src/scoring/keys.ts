@@ -2,7 +2,7 @@
 // through one accessor. Every value is text; a flag is "Y" or anything else, which reads as "N".
 import { isCompCode, isSeasonCode } from '../core/connection/compHosts';
 import type { KeyValueStorage } from '../core/stores/storage';
-import { isMatchNo, isPlayerNo, isRound } from './liveMessages';
+import { isMatchNo, isPlayerNo, isRound } from './codes';
 
 /** Session keys the set-up writes (from the tournament record, and on the way) and the scorers read. */
 export const ScoringSessionKey = {

@@ -6,6 +6,7 @@ import { isClubCode, isCompCode, isSeasonCode } from '../core/connection/compHos
 import { passwordToken, requestLine, SECTION_DELIM, SOURCE_TOKEN, word } from '../core/connection/requestLine';
 import { pushKind } from '../core/connection/pushKind';
 import { isRecord, requestKind } from '../core/connection/requestKind';
+import { isMatchNo, isPlayerNo, isRound } from './codes';
 
 /** The one tour the set-up offers, "Self Score". */
 export const SELF_SCORE_TOUR = 'SS';
@@ -19,16 +20,12 @@ export interface LiveRead {
   stamped: boolean;
 }
 
-const ROUND = /^\d{1,2}$/;
-const MATCH = /^\d{1,4}$/;
-const PLAYER = /^\d{1,10}$/;
 /** A parameter's name and value: letters, digits and the report selector's "*"; nothing of the grammar. */
 const PARAM_NAME = /^[A-Za-z]{1,16}$/;
 const PARAM_VALUE = /^[A-Za-z0-9*-]{0,32}$/;
 
-export const isRound = (v: unknown): v is string => typeof v === 'string' && ROUND.test(v) && Number(v) > 0;
-export const isMatchNo = (v: unknown): v is string => typeof v === 'string' && MATCH.test(v);
-export const isPlayerNo = (v: unknown): v is string => typeof v === 'string' && PLAYER.test(v);
+// The checks live apart so the keys, which the first screens carry, do not bring the lines with them.
+export { isMatchNo, isPlayerNo, isRound };
 
 const two = (round: string): string => round.padStart(2, '0');
 const read = (program: ReadProgram, stamped: boolean, ...params: [string, string][]): LiveRead => ({ program, params, stamped });

@@ -1,0 +1,1061 @@
+// The marker scorer ("app.marking-scorer"): one marked card, hole by hole, through the send queue, then
+// the card, both signatures, the verified card and its image. The scorer lives from its first view
+// entry until `exitScorer`: its connection, queue and timers belong to `run`, an owner the router does not
+// end at leave, so a tab switch keeps it scoring and coming back through Home re-shows it.
+import { markRaw, reactive } from 'vue';
+import { isCompCode, isSeasonCode } from '../../core/connection/compHosts';
+import { buildMemberQrToken } from '../../core/kiosk/memberQrToken';
+import { isWithdrawn } from '../../core/helpers/scores';
+import type { Owner } from '../../core/lifetime/owners';
+import type { AppContext, Controller } from '../../core/start/context';
+import { NOT_SAVED_TEXT, saveFailedAlert } from '../../core/stores/stores';
+import { AppEvent } from '../../core/stores/keys';
+import { openAdminOptions } from '../adminOptions';
+import { drawMatches, perHole, scoreRows, text, whole, type Doc } from '../docs/liveDocs';
+import { HandOffInKey, MARKER_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey, finaliseKey, markedKey, sentKey, type SavedCard, type UnfinalisedCard } from '../keys';
+import { LiveScoringConnection } from '../liveConnection';
+import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, markerScoreMessage, verifiedCardMessage, type LineHead, type ScoreEntry } from '../liveMessages';
+import { ScoreQueue } from '../scoreQueue';
+import { uploadBody, uploadCardImage } from '../cardImage/cardUpload';
+import { boardRows, type BoardRow } from './leaderboard';
+import {
+  buildCard,
+  cardDate,
+  courseModels,
+  matchFacts,
+  nextHoleAfter,
+  paceOfPlay,
+  parOf,
+  roundPosition,
+  verifiedHoles,
+  type CourseCard,
+  type MarkerCard,
+  type MatchFacts,
+  type MatchPlayer,
+} from './markerModel';
+import { PressHold, TensMode, TwoPress, type ConfirmShown } from './scorerToolkit';
+
+/** What only the page can do: the signature pads and drawing the card area into a PNG. */
+export interface MarkerPageHooks {
+  clearPads(): void;
+  /** The two pads as PNG data URLs: the marker's, then the player's. */
+  signatures(): [string, string];
+  /** Draws the shown card area; undefined when it could not be drawn. */
+  renderCard(): Promise<string | undefined>;
+}
+
+type HoldAction = 'openAdminOptions' | 'reloadScores';
+export type PadKey = 'marker' | 'player';
+
+const confirmShown = (label: string): ConfirmShown => ({ label, armed: false });
+
+function makeScope() {
+  return {
+    scorerTitle: '',
+    showLeaderboard: false,
+    showScorecard: false,
+    showFinaliseCard: false,
+    showScoreTermLogin: false,
+    showExportScorecard: false,
+    pageLoading: true,
+    socketConnected: false,
+    unsentScores: false,
+    matchFinished: false,
+    players: [] as MatchPlayer[],
+    playerScores: {} as Record<string, string>,
+    totals: {} as Record<string, string>,
+    selectedPlayer: '',
+    currPlayerIdx: 0,
+    numpadTensMode: false,
+    disableSubmitBtn: true,
+    holesThru: 0,
+    currentHole: '-' as number | '-',
+    currentPar: '-',
+    holeName: '',
+    blinkHole: false,
+    submit: confirmShown('Submit'),
+    help: confirmShown('Help'),
+    finalise: confirmShown('Sign My Card'),
+    finLater: confirmShown('Sign Later'),
+    cardSign: confirmShown('Verify'),
+    signTerm: confirmShown('Sign Card at Venue Interface'),
+    tournName: '',
+    scoresDesc: '',
+    scoresCode: '',
+    matchLiteral: '',
+    match: '',
+    round: '',
+    showRound: false,
+    matchTeeNo: '',
+    matchTime: '',
+    teeColour: '',
+    courseLabel: 'DEFAULT',
+    courseColour: '',
+    multiCourse: false,
+    pace: { label: 'On Time', cls: 'onTime' } as { label: string; cls: string },
+    markingHandicap: '',
+    markingStrokes: '',
+    pinPos: undefined as { front: string; side: string } | undefined,
+    pinUnits: '',
+    showHelpBtn: false,
+    demoMode: false,
+    card: undefined as MarkerCard | undefined,
+    course: undefined as CourseCard | undefined,
+    cardShows: 'F' as 'F' | 'B',
+    board: [] as BoardRow[],
+    boardColumns: { showHoles: true, showScore: true },
+    currentRound: 0,
+    scoresType: '',
+    scorecardSent: false,
+    showExitScorerBtn: false,
+    viTermAvail: false,
+    reqSignTerm: false,
+    allowFinalise: false,
+    pads: { marker: false, player: false },
+    uploading: false,
+    qrCodeString: '',
+    holdProgress: 0,
+    cardTournDate: '',
+    sig1ImgData: '',
+    sig2ImgData: '',
+    venueName: '',
+    sponLogo: '',
+    /** The open correction: column, hole, its par and the value being edited. */
+    edit: undefined as { column: 'P' | 'M'; hole: number; par: string; value: string; refused: string } | undefined,
+  };
+}
+
+export type MarkerScope = ReturnType<typeof makeScope>;
+
+export class MarkingScorerCtrl implements Controller {
+  readonly scope: MarkerScope = reactive(makeScope()) as MarkerScope;
+  /** The running scorer's owner; undefined before the first entry and after `exitScorer`. */
+  private run: Owner | undefined;
+  private conn: LiveScoringConnection | undefined;
+  private queue: ScoreQueue | undefined;
+  private hooks: MarkerPageHooks | undefined;
+  private readonly hand: ScoringHandOff;
+  private firstLoad = true;
+  private dataLoadedAtEntry = false;
+  private unfinaliseResume = false;
+  private facts: MatchFacts | undefined;
+  private courses: Record<string, CourseCard> = {};
+  private scoresDoc: Doc = {};
+  private cardDoc: Doc | undefined;
+  private pins: { front: string; side: string }[] = [];
+  private own: SavedCard = {};
+  private lastUpdate: number | undefined;
+  private verifiedLine: string | undefined;
+  private verifiedAnswered = false;
+  private imageSent = false;
+  private timers: { connect?: ReturnType<AppContext['timers']['after']>; poll?: ReturnType<AppContext['timers']['after']>; pace?: ReturnType<AppContext['timers']['after']>; blink?: ReturnType<AppContext['timers']['after']> } = {};
+  private buttons: Record<'submit' | 'help' | 'finalise' | 'finLater' | 'cardSign' | 'signTerm', TwoPress> | undefined;
+  private tens: TensMode | undefined;
+  private hold: PressHold<HoldAction> | undefined;
+  // The hand-off, read at the start of a run.
+  private k = { venue: '', season: '', tourn: '', round: '', match: '', player: '', marker: '', holes: 18, counting: 0, lbLimit: -1, rounds: 1 };
+
+  constructor(private readonly ctx: AppContext) {
+    this.hand = new ScoringHandOff(ctx.session, ctx.local);
+  }
+
+  setPageHooks(hooks: MarkerPageHooks | undefined): void {
+    this.hooks = hooks;
+  }
+
+  // The scorer keeps its queue itself (persisted), so leaving by another tab loses nothing.
+  canLeave(): boolean {
+    return true;
+  }
+
+  enter(): void {
+    this.ctx.events.emit(AppEvent.setTabEnabled, 'comps', false);
+    if (this.run !== undefined) {
+      // Back through Home or a tab: the running scorer shows again, on its own connection.
+      this.hand.set(ScoringSessionKey.pdaScoringTourn, this.k.tourn);
+      return;
+    }
+    this.start();
+  }
+
+  leave(): void {
+    this.hold?.stop();
+  }
+
+  // ---- Start and connection
+
+  private start(): void {
+    const h = this.hand;
+    const k = {
+      venue: h.text(HandOffInKey.venueCode),
+      season: h.text(ScoringSessionKey.seasonCode),
+      tourn: h.text(HandOffInKey.scoringTourn),
+      round: h.text(ScoringSessionKey.scoringRound),
+      match: h.text(ScoringSessionKey.scoringMatch),
+      player: h.text(ScoringSessionKey.scoringPlayer),
+      marker: h.text(ScoringSessionKey.markingPlayer),
+      holes: h.whole(ScoringSessionKey.numOfHoles) || 18,
+      counting: h.whole(ScoringSessionKey.scoresCounting),
+      lbLimit: h.whole(ScoringSessionKey.lbRowsLimit) || -1,
+      rounds: h.whole(ScoringSessionKey.scorerRounds) || 1,
+    };
+    if (!isSeasonCode(k.season) || !isCompCode(k.tourn) || !isRound(k.round) || !isMatchNo(k.match) || !isPlayerNo(k.player) || !isPlayerNo(k.marker)) {
+      this.ctx.ui.alert({ title: 'Scoring', text: 'The scoring set-up is incomplete. Please open Scoring from the competition again.', buttons: [{ text: 'OK', handler: () => this.ctx.router.go('app.competitions', {}, { root: true }) }] });
+      return;
+    }
+    this.k = k;
+    const run: Owner = {};
+    this.run = run;
+    const s = this.scope;
+    Object.assign(s, makeScope());
+    const clock = this.ctx.timers;
+    this.buttons = {
+      submit: new TwoPress(clock, run, 'Submit', 'Submit', 'Submit', s.submit),
+      help: new TwoPress(clock, run, 'Help', 'Help', 'Help', s.help),
+      finalise: new TwoPress(clock, run, 'Sign My Card', 'Finalise', 'Finalise', s.finalise),
+      finLater: new TwoPress(clock, run, 'Sign Later', 'Finish in VI', 'Sign Later', s.finLater),
+      cardSign: new TwoPress(clock, run, 'Verify', 'Verify', 'Verify', s.cardSign),
+      signTerm: new TwoPress(clock, run, 'Sign Card at Venue Interface', 'Sign Card at Venue Interface', 'Sign Card at Venue Interface', s.signTerm),
+    };
+    this.tens = new TensMode(clock, run, s);
+    this.hold = new PressHold<HoldAction>(clock, run, s, (a) => this[a](), () => this.ctx.ui.toast('Press and hold button'));
+    this.firstLoad = true;
+    this.lastUpdate = undefined;
+    this.verifiedLine = undefined;
+    this.verifiedAnswered = false;
+    this.imageSent = false;
+    this.pins = [];
+    s.round = k.round;
+    s.match = k.match;
+    s.showRound = k.rounds > 1;
+    s.scoresDesc = h.text(ScoringSessionKey.scoresDesc);
+    s.scoresCode = h.text(ScoringSessionKey.scoresCode);
+    s.matchLiteral = h.text(ScoringSessionKey.matchLiteral) || 'Match';
+    s.viTermAvail = h.flag(HandOffInKey.viTermAvail);
+    s.reqSignTerm = h.flag(ScoringSessionKey.reqSignTerm);
+    s.venueName = h.text(HandOffInKey.venueName);
+    const help = [ScoringSessionKey.refereeEmail, ScoringSessionKey.refereeMobile, ScoringSessionKey.marshallEmail, ScoringSessionKey.marshallMobile].some((key) => h.text(key) !== '');
+    s.showHelpBtn = help || h.flag(HandOffInKey.hardcardAvailable) || (this.ctx.session.getItem(`localrules_${k.season}${k.tourn}`) ?? '') !== '';
+    this.own = h.savedCard(this.cardKey()) ?? {};
+    void this.ctx.platform.orientation?.lockPortrait().catch(() => undefined);
+    if (h.isSent(this.cardKey())) {
+      s.scorecardSent = true;
+      s.showExitScorerBtn = true;
+    }
+    h.set(ScoringSessionKey.pdaScoringTourn, k.tourn);
+    // The card's marked player stays beside it, so a restart can still offer "Scores Found for".
+    h.keepMarkedPlayer(this.cardKey(), { marking_player: k.marker, marking_player_name: h.text(ScoringSessionKey.markingPlayerName) });
+    this.dataLoadedAtEntry = h.flag(ScoringSessionKey.scorerDataLoaded);
+    this.unfinaliseResume = h.flag(ScoringSessionKey.unfinaliseResume);
+    this.ctx.ui.showLoading({ text: 'Loading...' });
+    const conn = LiveScoringConnection.open(this.ctx, run);
+    this.conn = conn;
+    this.queue = new ScoreQueue({
+      link: conn,
+      timers: clock,
+      owner: run,
+      local: this.ctx.local,
+      session: this.ctx.session,
+      keys: MARKER_QUEUE_KEYS,
+      saveFailed: saveFailedAlert(this.ctx.ui),
+      onWithdrawn: () => this.getMatchPlayers(false),
+      onWarning: () => this.getPlayerScores(true),
+      onUnsent: (unsent) => {
+        s.unsentScores = unsent;
+        this.checkVerified();
+      },
+      demoMode: () => s.demoMode,
+    });
+    s.unsentScores = this.queue.unsentScores;
+    conn.onStatus((up) => (up ? this.onConnect() : this.onDisconnect()));
+    conn.onResponse((reply) => {
+      this.queue?.handleReply(reply);
+      this.checkVerified();
+    });
+    this.timers.connect = clock.after(run, 3000, () => this.connectTimedOut());
+    // A link already up is this screen's first connect; its check is the queue's first.
+    if (conn.socketConnected) this.onConnect();
+    else this.queue.check();
+  }
+
+  private cardKey(): string {
+    return `scorecard_${this.k.season}_${this.k.tourn}_R${this.k.round}`;
+  }
+
+  private head(): LineHead {
+    return { venue: this.k.venue, season: this.k.season, tourn: this.k.tourn };
+  }
+
+  private onConnect(): void {
+    const s = this.scope;
+    s.socketConnected = true;
+    this.ctx.timers.cancel(this.run!, this.timers.connect);
+    this.ctx.ui.hideLoading();
+    if (this.firstLoad) {
+      this.firstLoad = false;
+      this.getMatchPlayers(false);
+      this.pollStep();
+    } else if (s.showLeaderboard || s.showScorecard) this.getLeaderboard();
+    this.queue?.check('connect');
+  }
+
+  private onDisconnect(): void {
+    this.scope.socketConnected = false;
+  }
+
+  private connectTimedOut(): void {
+    if (!this.firstLoad || this.run === undefined) return;
+    if (!this.dataLoadedAtEntry) return;
+    this.firstLoad = false;
+    this.ctx.ui.hideLoading();
+    this.getMatchPlayers(true);
+  }
+
+  private read(r: ReturnType<(typeof LiveReads)[keyof typeof LiveReads]>, then: (doc: Doc) => void): void {
+    if (this.conn?.read(this.k.venue, r, then) === false) this.scope.pageLoading = false;
+  }
+
+  // ---- Loading
+
+  getMatchPlayers(fromCache: boolean): void {
+    const s = this.scope;
+    s.pageLoading = true;
+    s.matchFinished = false;
+    s.players = [];
+    s.playerScores = {};
+    s.totals = {};
+    s.currentHole = '-';
+    s.selectedPlayer = '';
+    if (fromCache) this.loadMatchPlayers((this.hand.document(ScoringSessionKey.roundDrawData) as Doc | undefined) ?? {});
+    else this.read(LiveReads.matchDraw(this.k.tourn, this.k.round), (doc) => this.loadMatchPlayers(doc));
+  }
+
+  private drawKey(): string {
+    return `draw_entries_${this.k.season}${this.k.tourn}_R${this.k.round}_M${this.k.match}`;
+  }
+
+  private savedHoleKey(): string {
+    return `scorer_saved_hole_${this.k.season}${this.k.tourn}`;
+  }
+
+  private loadMatchPlayers(doc: Doc): void {
+    // A read answered by a document of another kind (a late scores reply) is not a draw.
+    if (!('draw' in doc) && !('draw_avail' in doc) && Object.keys(doc).length > 0) return;
+    let draw = doc;
+    if (drawMatches(doc).length === 0) {
+      const saved = this.ctx.local.getItem(this.drawKey());
+      if (saved === null) return;
+      try {
+        draw = { ...doc, draw: { draw_entry: JSON.parse(saved) as unknown } };
+      } catch {
+        return;
+      }
+    } else this.ctx.local.setItem(this.drawKey(), JSON.stringify((doc.draw as Doc).draw_entry));
+    const facts = matchFacts(draw, this.k.match, this.k.player, this.k.marker, this.k.holes);
+    this.facts = facts;
+    const s = this.scope;
+    s.players = facts.players;
+    s.matchTeeNo = facts.matchTeeNo;
+    s.matchTime = facts.matchTime;
+    s.courseLabel = facts.courseLabel;
+    s.courseColour = facts.courseColour;
+    s.markingHandicap = facts.markingHandicap;
+    s.markingStrokes = facts.markingStrokes;
+    s.pinUnits = facts.pinUnits;
+    if (this.pins.length === 0) this.pins = facts.pins;
+    s.playerScores = Object.fromEntries(facts.players.map((p) => [`P_${p.id}`, '']));
+    s.totals = Object.fromEntries(facts.players.map((p) => [p.id, 'NULL']));
+    this.getPlayerScores(this.dataLoadedAtEntry);
+  }
+
+  getPlayerScores(fromCache: boolean): void {
+    this.scope.pageLoading = true;
+    if (fromCache) this.savePlayerScores((this.hand.document(ScoringSessionKey.roundScoresData) as Doc | undefined) ?? {}, true);
+    else this.read(LiveReads.matchScores(this.k.tourn, this.k.round, this.k.match), (doc) => this.savePlayerScores(doc, false));
+  }
+
+  private savePlayerScores(doc: Doc, fromCache: boolean): void {
+    if ('draw' in doc || 'last_scores_update_julian' in doc) return;
+    this.scoresDoc = doc;
+    this.hand.set(ScoringSessionKey.scorerDataLoaded, 'Y');
+    const cached = fromCache || this.dataLoadedAtEntry;
+    if (!cached) this.read(LiveReads.matchVsPar(this.k.tourn, this.k.round, this.k.match), (d) => this.loadPlayerVsPars(d));
+    this.loadPlayerScores();
+    if (cached) this.loadPlayerVsPars((this.hand.document(ScoringSessionKey.tournScoresData) as Doc | undefined) ?? {});
+  }
+
+  private loadPlayerVsPars(doc: Doc): void {
+    if (text(doc.scores_avail) !== 'Y') return;
+    const s = this.scope;
+    for (const p of s.players) {
+      for (const row of scoreRows(doc).filter((r) => text(r.member_no) === p.id)) {
+        const vspar = text(row.vspar);
+        if (isWithdrawn(vspar)) {
+          s.totals[p.id] = vspar;
+          s.playerScores[`P_${p.id}`] = 'X';
+          // Lines waiting for a withdrawn player would be refused for ever: they go without that player.
+          this.queue?.withoutPlayer(p.id);
+        } else {
+          let sum = 0;
+          for (let r = 1; r <= Number(this.k.round); r++) for (const v of perHole(row[`hole_vspars_R${r}`])) if (/^[+-]?\d+$/.test(v)) sum += Number(v);
+          s.totals[p.id] = String(sum);
+        }
+      }
+    }
+  }
+
+  /** Builds the hole state; after a submit with the next hole and the submitted hole's changes against par. */
+  loadPlayerScores(nextHole?: number, newVsPar?: Record<string, number>): void {
+    const s = this.scope;
+    const doc = this.scoresDoc;
+    s.currPlayerIdx = 0;
+    s.selectedPlayer = s.players[0]?.id ?? '';
+    s.tournName = text(doc.short_name);
+    s.sponLogo = text(doc.event_sponsor_logo) || text(doc.tour_logo);
+    s.demoMode = text(doc.demo_mode) === 'Y';
+    s.multiCourse = text(doc.multi_course) === 'Y';
+    for (const p of s.players) if (s.playerScores[`P_${p.id}`] !== 'X') s.playerScores[`P_${p.id}`] = '';
+    this.courses = courseModels(doc, this.k.holes);
+    const course = this.courses[s.courseLabel] ?? this.courses.DEFAULT!;
+    s.course = course;
+    s.teeColour = course.tee_colour;
+    const courseHoles = course.code === 'DEFAULT' ? this.k.holes : course.total_holes || this.k.holes;
+    const saved = whole(this.ctx.local.getItem(this.savedHoleKey()), 0);
+    const pos = roundPosition({
+      doc,
+      round: this.k.round,
+      players: s.players,
+      markingPlayer: this.k.marker,
+      startTee: whole(s.matchTeeNo, 1),
+      courseHoles,
+      holesThru: s.holesThru,
+      nextHole,
+      savedHole: saved > 0 ? saved : undefined,
+    });
+    if (pos.alreadyVerified) {
+      s.pageLoading = false;
+      this.ctx.ui.alert({
+        title: 'Already Verified',
+        text: 'The player you are marking already has their scores entered and verified. Press OK to exit scorer',
+        dismissible: false,
+        buttons: [
+          {
+            text: 'OK',
+            handler: () => {
+              this.clearSavedScoringData();
+              this.exitScorer();
+            },
+          },
+        ],
+      });
+      return;
+    }
+    s.currentHole = pos.current;
+    s.holesThru = pos.holesThru;
+    if (nextHole !== undefined) this.ctx.local.setItem(this.savedHoleKey(), String(pos.current));
+    this.showHole(pos.current, course);
+    if (newVsPar) for (const [id, d] of Object.entries(newVsPar)) if (/^-?\d+$/.test(s.totals[id] ?? '')) s.totals[id] = String(Number(s.totals[id]) + d);
+    s.pageLoading = false;
+    s.disableSubmitBtn = true;
+    if (pos.finished) {
+      this.scorerFinished();
+      return;
+    }
+    for (const [id, count] of Object.entries(pos.live)) {
+      if (s.playerScores[`P_${id}`] === undefined || s.playerScores[`P_${id}`] === 'X') continue;
+      s.playerScores[`P_${id}`] = String(count);
+      s.selectedPlayer = id;
+    }
+    this.checkAllScoresEntered();
+    s.disableSubmitBtn = true;
+    this.updateHoleTimings(pos.current);
+  }
+
+  private showHole(hole: number, course: CourseCard): void {
+    const s = this.scope;
+    const par = parOf(course, hole);
+    s.currentPar = par > 0 ? String(par) : '-';
+    s.holeName = course.hole_names[hole - 1] ?? '';
+    s.pinPos = this.pins[hole - 1];
+  }
+
+  private updateHoleTimings(hole: number): void {
+    const run = this.run;
+    if (run === undefined) return;
+    this.ctx.timers.cancel(run, this.timers.pace);
+    const f = this.facts;
+    const label = f && paceOfPlay({ hole, startTee: whole(f.matchTeeNo, 1), numHoles: this.k.holes, matchTime: f.matchTime, holeMins: f.holeMins, mins910: f.mins910, mins181: f.mins181, now: new Date() });
+    if (label) this.scope.pace = label;
+    this.timers.pace = this.ctx.timers.after(run, 60_000, () => this.updateHoleTimings(hole));
+  }
+
+  // ---- Hole entry
+
+  selectPlayer(id: string, idx: number): void {
+    if (this.scope.matchFinished) return;
+    this.scope.selectedPlayer = id;
+    this.scope.currPlayerIdx = idx;
+  }
+
+  toggleNumpadTens(): void {
+    if (!this.scope.matchFinished) this.tens?.toggle();
+  }
+
+  /** A pad key: "0" to "9" or "C". */
+  setScoreValue(key: string): void {
+    const s = this.scope;
+    if (s.selectedPlayer === '' || s.matchFinished) return;
+    const field = `P_${s.selectedPlayer}`;
+    if (key === 'C') {
+      s.playerScores[field] = '';
+    } else if (/^\d$/.test(key) && this.tens) {
+      s.playerScores[field] = String(this.tens.value(Number(key)));
+      if (s.currPlayerIdx < s.players.length - 1) {
+        s.currPlayerIdx += 1;
+        s.selectedPlayer = s.players[s.currPlayerIdx]!.id;
+      }
+    } else return;
+    s.disableSubmitBtn = true;
+    this.checkAllScoresEntered();
+  }
+
+  checkAllScoresEntered(): void {
+    const s = this.scope;
+    s.disableSubmitBtn = s.matchFinished || !s.players.every((p) => s.playerScores[`P_${p.id}`] !== undefined);
+  }
+
+  /** Whether the "1" key is off: a par-5 hole outside tens mode. */
+  oneKeyDisabled(): boolean {
+    return !this.scope.numpadTensMode && this.scope.currentPar === '5';
+  }
+
+  submitScores(): void {
+    const s = this.scope;
+    if (s.matchFinished || s.disableSubmitBtn || typeof s.currentHole !== 'number') return;
+    const hole = s.currentHole;
+    const par = parOf(s.course, hole);
+    const mine = s.playerScores[`P_${this.k.player}`] ?? '';
+    // The own entry is kept on the device at every press, before any check or confirmation.
+    this.own[String(hole)] = { score: mine, vspar: /^\d+$/.test(mine) ? String(Number(mine) - par) : '' };
+    this.saveOwn();
+    let counted = 0;
+    const entries: ScoreEntry[] = [];
+    const logValues: string[] = [];
+    const vsPar: Record<string, number> = {};
+    for (const p of s.players) {
+      if (p.id === this.k.player) continue;
+      const v = s.playerScores[`P_${p.id}`] ?? '';
+      if (v === '') continue;
+      counted += 1;
+      if (v === 'X') continue;
+      entries.push({ player: p.id, values: [String(hole), v] }, { player: this.k.player, values: [String(hole), mine] });
+      logValues.push(v);
+      if (/^\d+$/.test(v)) vsPar[p.id] = Number(v) - par;
+    }
+    if (/^\d+$/.test(mine)) vsPar[this.k.player] = Number(mine) - par;
+    if (counted < this.k.counting) {
+      this.ctx.ui.alert({ title: '', text: 'Please enter all required scores', buttons: [{ text: 'OK' }] });
+      return;
+    }
+    if (entries.length === 0) return;
+    if (!this.buttons!.submit.press()) return;
+    const line = markerScoreMessage(this.head(), this.k.round, entries);
+    if (line === undefined || this.queue?.enqueue(hole, line, logValues) !== true) {
+      this.ctx.ui.alert({ title: 'Scoring', text: 'This hole could not be queued: a score or player number is not valid. Please check the entries.', buttons: [{ text: 'OK' }] });
+      return;
+    }
+    s.holesThru += 1;
+    this.blink();
+    const course = this.courses[s.courseLabel] ?? this.courses.DEFAULT;
+    const toPlay = course && course.code !== 'DEFAULT' ? course.total_holes || this.k.holes : this.k.holes;
+    if (s.holesThru >= toPlay) this.scorerFinished();
+    else this.loadPlayerScores(nextHoleAfter(hole, toPlay), vsPar);
+  }
+
+  private blink(): void {
+    const run = this.run!;
+    this.scope.blinkHole = true;
+    this.ctx.timers.cancel(run, this.timers.blink);
+    this.timers.blink = this.ctx.timers.after(run, 3000, () => (this.scope.blinkHole = false));
+  }
+
+  private saveOwn(): void {
+    try {
+      this.ctx.local.setItem(this.cardKey(), JSON.stringify(this.own));
+    } catch {
+      saveFailedAlert(this.ctx.ui)(NOT_SAVED_TEXT);
+    }
+  }
+
+  scorerFinished(): void {
+    const s = this.scope;
+    s.matchFinished = true;
+    for (const p of s.players) s.playerScores[`P_${p.id}`] = 'F';
+    s.disableSubmitBtn = true;
+    if (this.unfinaliseResume) {
+      this.unfinaliseResume = false;
+      this.hand.remove(ScoringSessionKey.unfinaliseResume);
+      this.openScorecard(true);
+      return;
+    }
+    if (s.scorecardSent) {
+      this.openScorecard(true);
+      return;
+    }
+    this.ctx.ui.alert({
+      title: 'Finished',
+      text: 'All scores have been entered',
+      dismissible: false,
+      buttons: [
+        {
+          text: 'OK',
+          handler: () => {
+            this.writeUnfinalised();
+            this.openScorecard(true);
+          },
+        },
+      ],
+    });
+  }
+
+  private writeUnfinalised(): void {
+    const key = finaliseKey(this.k.season, this.k.tourn);
+    if (key === undefined) return;
+    const names = this.scope.players;
+    const rec: UnfinalisedCard = {
+      tourn: this.k.tourn,
+      round: this.k.round,
+      match: this.k.match,
+      player: this.k.player,
+      marker: this.k.marker,
+      playerName: names.find((p) => !p.marker)?.name ?? '',
+      markerName: names.find((p) => p.marker)?.name ?? '',
+    };
+    this.ctx.local.setItem(key, JSON.stringify(rec));
+  }
+
+  // ---- Scoreboard and card
+
+  openScoreboard(open: boolean): void {
+    const s = this.scope;
+    s.showLeaderboard = open;
+    s.scorerTitle = open ? 'Scoreboard' : '';
+    if (!open) return;
+    this.resetScoreboardTimer();
+    this.getLeaderboard();
+  }
+
+  openScorecard(open: boolean): void {
+    const s = this.scope;
+    if (!open && s.matchFinished) return;
+    s.showScorecard = open;
+    s.showLeaderboard = false;
+    s.scorerTitle = open ? 'Scorecard' : '';
+    if (!open) return;
+    // Until the fresh card arrives the card shows what the device knows.
+    if (s.card === undefined) this.rebuildCard();
+    this.resetScoreboardTimer();
+    this.getLeaderboard();
+  }
+
+  scardShowHoles(part: 'F' | 'B'): void {
+    this.scope.cardShows = part;
+  }
+
+  getLeaderboard(): void {
+    const s = this.scope;
+    if (!s.socketConnected) {
+      this.ctx.ui.toast('No WebSocket connection. Please retry');
+      return;
+    }
+    s.pageLoading = true;
+    if (s.showScorecard) this.read(LiveReads.markerCard(this.k.tourn, this.k.round, this.k.match), (doc) => this.loadScorecard(doc));
+    else this.read(LiveReads.scoreboard(this.k.tourn, this.k.lbLimit), (doc) => this.loadLeaderboard(doc));
+  }
+
+  private loadScorecard(doc: Doc): void {
+    this.scope.pageLoading = false;
+    if ('draw' in doc || 'last_scores_update_julian' in doc) return;
+    this.cardDoc = doc;
+    this.rebuildCard();
+  }
+
+  private rebuildCard(): void {
+    const s = this.scope;
+    const card = buildCard({ doc: this.cardDoc ?? {}, round: this.k.round, scoringPlayer: this.k.player, markingPlayer: this.k.marker, courses: Object.keys(this.courses).length > 0 ? this.courses : courseModels({}, this.k.holes), own: this.own });
+    s.card = card;
+    s.currentRound = whole(this.cardDoc?.rounds_played);
+    s.allowFinalise = card.allowFinalise;
+    s.course = this.courses[card.courseLabel] ?? s.course;
+  }
+
+  private loadLeaderboard(doc: Doc): void {
+    const s = this.scope;
+    s.pageLoading = false;
+    if ('draw' in doc || 'last_scores_update_julian' in doc) return;
+    s.scoresType = text(doc.scores_type);
+    s.currentRound = whole(doc.rounds_played);
+    const colours = Object.fromEntries(Object.entries(this.courses).map(([k, c]) => [k, c.colour]));
+    // Replaced whole at each read: the rows need no proxies of their own.
+    s.board = markRaw(boardRows({
+      doc,
+      round: Number(this.k.round),
+      limit: this.k.lbLimit,
+      numHoles: this.k.holes,
+      teamBball: this.hand.flag(ScoringSessionKey.teamBball),
+      matchPlayers: new Set(s.players.map((p) => p.id)),
+      courseColours: colours,
+      columns: s.boardColumns,
+    }));
+  }
+
+  private resetScoreboardTimer(): void {
+    const run = this.run;
+    if (run === undefined) return;
+    this.ctx.timers.cancel(run, this.timers.poll);
+    this.timers.poll = this.ctx.timers.after(run, 30_000, () => this.pollStep());
+  }
+
+  private pollStep(): void {
+    const s = this.scope;
+    if (s.socketConnected && s.showLeaderboard && !s.showScorecard) {
+      this.read(LiveReads.lastUpdate(this.k.tourn), (doc) => this.checkScoresTimestamp(doc));
+    }
+    this.resetScoreboardTimer();
+  }
+
+  private checkScoresTimestamp(doc: Doc): void {
+    if (!('last_scores_update_julian' in doc) && 'scores' in doc) {
+      // A scoreboard reply that reached this continuation is a scoreboard.
+      this.loadLeaderboard(doc);
+      return;
+    }
+    const t = whole(doc.last_scores_update_julian, Number.NaN);
+    if (t === this.lastUpdate) return;
+    this.lastUpdate = t;
+    this.getLeaderboard();
+  }
+
+  // ---- Corrections
+
+  editScorecardField(column: 'P' | 'M', hole: number): void {
+    const s = this.scope;
+    if (s.scorecardSent || !s.card) return;
+    const value = column === 'P' ? (s.card.myGross[hole] ?? '') : (s.card.mkGross[hole] ?? '');
+    s.edit = { column, hole, par: s.card.rows[hole - 1]?.par ?? '', value, refused: '' };
+  }
+
+  incrementEditScore(sign: 1 | -1): void {
+    const e = this.scope.edit;
+    if (!e) return;
+    const n = /^\d+$/.test(e.value) ? Number(e.value) : 0;
+    const next = n + sign;
+    if (next < 0 || next > 25) return;
+    e.value = String(next);
+    e.refused = '';
+  }
+
+  closeEditScorecard(): void {
+    this.scope.edit = undefined;
+  }
+
+  submitEditScorecard(): void {
+    const s = this.scope;
+    const e = s.edit;
+    if (!e || !s.card) return;
+    const v = e.value.trim();
+    if (!/^\d{1,2}$/.test(v) || Number(v) > 25) {
+      e.refused = 'Enter a score from 0 to 25';
+      return;
+    }
+    const value = String(Number(v));
+    if (e.column === 'P') s.card.myGross[e.hole] = value;
+    else s.card.mkGross[e.hole] = value;
+    s.edit = undefined;
+    this.sendEditScorecard();
+  }
+
+  private sendEditScorecard(): void {
+    const s = this.scope;
+    const card = s.card!;
+    const course = this.courses[card.courseLabel] ?? this.courses.DEFAULT;
+    const ownList: string[] = [];
+    const mkList: string[] = [];
+    for (const r of card.rows) {
+      const mine = card.myGross[r.hole] ?? '';
+      ownList.push(mine);
+      this.own[String(r.hole)] = { score: mine, vspar: /^\d+$/.test(mine) ? String(Number(mine) - parOf(course, r.hole)) : '' };
+      mkList.push(card.mkGross[r.hole] ?? '');
+    }
+    const line = markerScoreMessage(this.head(), this.k.round, [
+      { player: this.k.marker, values: ['99', ...mkList] },
+      { player: this.k.player, values: ['99', ...ownList] },
+    ]);
+    this.saveOwn();
+    if (line === undefined) return;
+    this.queue?.sendNow(line, (reply) => {
+      // A refused correction is told; either way the card shows what the back office now holds.
+      if (reply.status !== 'OK' && reply.status !== 'WARNING') this.ctx.ui.alert({ title: 'Correction not saved', text: reply.message || reply.status, buttons: [{ text: 'OK' }] });
+      if (s.showScorecard && s.socketConnected) this.getLeaderboard();
+    });
+    this.rebuildCard();
+  }
+
+  // ---- Help
+
+  helpBtnClick(): void {
+    if (this.scope.matchFinished) return;
+    if (this.buttons!.help.press()) this.showHelpDialogue();
+  }
+
+  showHelpDialogue(): void {
+    const h = this.hand;
+    const k = this.k;
+    const marshall = h.text(ScoringSessionKey.marshallEmail) !== '' || h.text(ScoringSessionKey.marshallMobile) !== '';
+    const referee = h.text(ScoringSessionKey.refereeEmail) !== '' || h.text(ScoringSessionKey.refereeMobile) !== '';
+    const rules = this.ctx.session.getItem(`localrules_${k.season}${k.tourn}`) ?? '';
+    const hardcard = h.flag(HandOffInKey.hardcardAvailable);
+    this.ctx.ui.alert({
+      title: 'Request Assistance',
+      text: 'Press a button below to request assistance',
+      wide: true,
+      buttons: [
+        ...(marshall ? [{ text: 'Security', handler: () => this.confirmHelp('Security') }] : []),
+        ...(referee ? [{ text: 'Referee', handler: () => this.requestHelp('Referee') }] : []),
+        ...(rules !== '' ? [{ text: 'Local Rules', handler: () => this.ctx.ui.alert({ title: 'Local Rules', text: rules.replace(/<[^>]*>/g, ' '), buttons: [{ text: 'Close' }] }) }] : []),
+        ...(hardcard ? [{ text: 'Hard Card', handler: () => this.ctx.ui.alert({ title: this.ctx.session.getItem('hardcard_title') ?? 'Hard Card', text: (this.ctx.session.getItem('hardcard_content') ?? '').replace(/<[^>]*>/g, ' '), buttons: [{ text: 'Close' }] }) }] : []),
+        { text: 'Cancel', role: 'cancel' as const },
+      ],
+    });
+  }
+
+  private confirmHelp(kind: 'Security'): void {
+    void this.ctx.ui.confirm({ title: 'Confirm', text: `Please confirm your ${kind} request`, cancelText: 'Cancel', okText: 'OK' }).then((ok) => {
+      if (ok) this.requestHelp(kind);
+    });
+  }
+
+  requestHelp(kind: 'Referee' | 'Security'): void {
+    const h = this.hand;
+    const code = kind === 'Referee' ? 'R' : 'M';
+    const email = h.text(kind === 'Referee' ? ScoringSessionKey.refereeEmail : ScoringSessionKey.marshallEmail);
+    const mobile = h.text(kind === 'Referee' ? ScoringSessionKey.refereeMobile : ScoringSessionKey.marshallMobile);
+    if (email === '' && mobile === '') return;
+    const names = this.scope.players.map((p) => p.name).join(', ');
+    const line = assistanceMessage(this.head(), code, `${kind} requested by ${names} (match ${this.k.match}, hole ${String(this.scope.currentHole)})`);
+    if (line === undefined) return;
+    this.queue?.sendNow(line);
+    this.ctx.ui.toast(`${kind} request has been sent`, { long: true });
+  }
+
+  // ---- Finalising and signing
+
+  finaliseScorecard(): void {
+    const s = this.scope;
+    if (!s.allowFinalise || !s.matchFinished || s.scorecardSent) return;
+    if (!this.buttons!.finalise.press()) return;
+    this.hooks?.clearPads();
+    s.pads.marker = false;
+    s.pads.player = false;
+    s.showScorecard = false;
+    s.showFinaliseCard = true;
+    s.scorerTitle = 'Sign Card';
+  }
+
+  closeFinaliseCard(): void {
+    const s = this.scope;
+    s.showFinaliseCard = false;
+    s.showScorecard = true;
+    s.scorerTitle = 'Scorecard';
+  }
+
+  setCardSigned(pad: PadKey, signed: boolean): void {
+    this.scope.pads[pad] = signed;
+  }
+
+  finaliseCardSigs(): void {
+    const s = this.scope;
+    // Verify sends nothing while an upload runs.
+    if (s.uploading || !s.pads.marker || !s.pads.player || !s.card) return;
+    if (!this.buttons!.cardSign.press()) return;
+    s.cardTournDate = cardDate(new Date());
+    const [sig1, sig2] = this.hooks?.signatures() ?? ['', ''];
+    s.sig1ImgData = sig1;
+    s.sig2ImgData = sig2;
+    this.sendVerifiedScores();
+    void this.sendCardImage();
+  }
+
+  /** The verified card goes through the queue, behind every hole, and is repeated until answered. */
+  private sendVerifiedScores(): void {
+    if (this.verifiedLine !== undefined) return;
+    const line = verifiedCardMessage(this.head(), this.k.round, this.k.marker, verifiedHoles(this.scope.card!));
+    if (line === undefined || this.queue?.enqueue(99, line, ['Verified']) !== true) return;
+    this.verifiedLine = line;
+    this.checkVerified();
+  }
+
+  private checkVerified(): void {
+    const line = this.verifiedLine;
+    if (line === undefined || this.verifiedAnswered || this.queue === undefined) return;
+    if (this.queue.waiting.some((e) => e.string === line)) return;
+    this.verifiedAnswered = true;
+    this.maybeSent();
+  }
+
+  private async sendCardImage(): Promise<void> {
+    const s = this.scope;
+    const run = this.run;
+    if (run === undefined) return;
+    s.uploading = true;
+    s.showExportScorecard = true;
+    this.ctx.ui.showLoading({ text: 'Sending Scorecard...' });
+    let result: 'OK' | 'refused' | 'no answer' = 'refused';
+    try {
+      const png = await this.hooks?.renderCard();
+      s.showExportScorecard = false;
+      const body = png === undefined ? undefined : uploadBody({ database: this.k.venue, tourn: this.k.tourn, round: this.k.round, player: this.k.marker }, png);
+      if (body !== undefined) result = await uploadCardImage(this.ctx.http, run, this.ctx.config.backURL, body, this.ctx.config.loadingTimeout);
+    } finally {
+      s.showExportScorecard = false;
+      s.uploading = false;
+    }
+    if (this.run !== run) return;
+    if (result === 'no answer') return;
+    this.ctx.ui.hideLoading();
+    if (result !== 'OK') {
+      this.ctx.ui.alert({ title: 'Error', text: 'Sorry, there was a problem sending your scorecard. Please try again', buttons: [{ text: 'OK' }] });
+      return;
+    }
+    this.imageSent = true;
+    this.maybeSent();
+  }
+
+  /** Sent only once both the verified card's "OK" and the image's have come. */
+  private maybeSent(): void {
+    const s = this.scope;
+    if (!this.verifiedAnswered || !this.imageSent || s.scorecardSent) return;
+    s.scorecardSent = true;
+    s.showFinaliseCard = false;
+    s.showExitScorerBtn = true;
+    this.openScorecard(true);
+    this.ctx.ui.alert({ title: 'Success', text: 'Scorecard sent successfully', buttons: [{ text: 'OK' }] });
+    this.clearSavedScoringData();
+  }
+
+  finaliseLater(): void {
+    if (!this.scope.matchFinished) return;
+    if (this.buttons!.finLater.press()) this.exitScorer();
+  }
+
+  signTermLogin(): void {
+    const s = this.scope;
+    if (!s.allowFinalise || !s.matchFinished) return;
+    if ((this.queue?.waiting.length ?? 0) > 0) {
+      this.ctx.ui.alert({ title: 'Scores not sent yet', text: 'Some scores are still waiting to reach the club. Please wait until they are sent, then try again.', buttons: [{ text: 'OK' }] });
+      return;
+    }
+    if (!this.buttons!.signTerm.press()) return;
+    void this.ctx.cipher.load().then(
+      () => {
+        // Always sealed: the token carries the password and a QR code is seen by anyone near.
+        s.qrCodeString = buildMemberQrToken(this.ctx.stores.player.getData(), this.ctx.cipher);
+        this.clearSavedScoringData();
+        s.showScorecard = false;
+        s.showScoreTermLogin = true;
+        s.scorerTitle = 'Scorecard';
+      },
+      () => this.ctx.ui.toast('The sign-in code could not be made. Please try again'),
+    );
+  }
+
+  // ---- Screen: hold buttons, reload, admin options
+
+  startHoldButton(action: HoldAction): void {
+    if (action === 'reloadScores' && this.scope.matchFinished) return;
+    this.hold?.start(action);
+  }
+
+  stopHoldButton(): void {
+    this.hold?.stop();
+  }
+
+  reloadScores(): void {
+    const s = this.scope;
+    if (!s.socketConnected) {
+      this.ctx.ui.toast('WebSocket is disconnected');
+      return;
+    }
+    if (s.showLeaderboard || s.showScorecard) this.getLeaderboard();
+    else this.getMatchPlayers(false);
+  }
+
+  openAdminOptions(): void {
+    openAdminOptions(this.ctx.ui, { viewLog: () => this.viewLog(), clearScoresConfirm: () => this.clearScoresConfirm(), exitScorer: () => this.exitScorer() }, true);
+  }
+
+  viewLog(): void {
+    const lines = Object.values(this.queue?.scoringLog ?? {});
+    this.ctx.ui.alert({
+      title: 'Scoring Log',
+      text: lines.length > 0 ? lines.join('\n') : 'Log empty',
+      buttons: [{ text: 'Refresh Log', handler: () => this.viewLog() }, { text: 'Close', role: 'cancel' }],
+    });
+  }
+
+  clearScoresConfirm(): void {
+    const unsent = this.cardWaiting();
+    const warn = unsent > 0 ? `${unsent} hole${unsent === 1 ? '' : 's'} of this card ${unsent === 1 ? 'has' : 'have'} not been sent yet and will be lost.\n\n` : '';
+    void this.ctx.ui
+      .confirm({
+        title: 'Reset Scores',
+        text: `${warn}This will reset your scoring configuration and EXIT the scorer.\n\nThis can be used if the app is not set-up correctly or if you want to start again. Any scores that have already been sent will automatically re-populate. To make adjustments to this click on the Card button at the top to manually adjust each row.\n\nAre you sure?`,
+        cancelText: 'Cancel',
+        okText: 'OK',
+      })
+      .then((ok) => {
+        if (!ok) return;
+        this.clearSavedScoringData();
+        this.ctx.session.removeItem(sentKey(this.cardKey()));
+        this.exitScorer();
+      });
+  }
+
+  /** This card's entries still waiting. */
+  private cardWaiting(): number {
+    const k = this.k;
+    return (this.queue?.waiting ?? []).filter((e) => e.string.startsWith(`${k.venue} ${k.season} '`) && e.string.includes(`&${k.tourn}&${k.round}&`)).length;
+  }
+
+  clearSavedScoringData(): void {
+    const k = this.k;
+    const local = this.ctx.local;
+    local.removeItem(this.cardKey());
+    local.removeItem(markedKey(this.cardKey()));
+    const fin = finaliseKey(k.season, k.tourn);
+    if (fin !== undefined) local.removeItem(fin);
+    local.removeItem(this.drawKey());
+    local.removeItem(this.savedHoleKey());
+    // Only this card's entries go; another card's unsent holes still wait for their session.
+    this.queue?.removeCard({ venue: k.venue, season: k.season, tourn: k.tourn, round: k.round });
+    this.ctx.session.removeItem(MARKER_QUEUE_KEYS.log);
+    this.ctx.session.setItem(sentKey(this.cardKey()), 'Y');
+  }
+
+  exitScorer(): void {
+    const run = this.run;
+    if (run === undefined) return;
+    this.run = undefined;
+    this.hold?.stop();
+    this.queue?.stop();
+    this.ctx.timers.cancelAll(run);
+    this.conn?.close();
+    this.conn = undefined;
+    this.queue = undefined;
+    this.ctx.ui.hideLoading();
+    this.hand.remove(ScoringSessionKey.pdaScoringTourn);
+    this.hand.remove(ScoringSessionKey.scorerDataLoaded);
+    this.ctx.events.emit(AppEvent.setTabEnabled, 'comps', true);
+    this.ctx.router.go('app.competitions', {}, { root: true });
+  }
+}

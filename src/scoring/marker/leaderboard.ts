@@ -1,0 +1,117 @@
+// The scorer's scoreboard: the rows from a scores document, and the last-update time that decides
+// whether the poll reads the board again.
+import { isWithdrawn, vsParToNumber } from '../../core/helpers/scores';
+import { perHole, scoreRows, text, whole, firstText, type Doc } from '../docs/liveDocs';
+
+export interface BoardRow {
+  /** A stable key for the page's list: the member number and the row's place in the document. */
+  key: string;
+  pos: string;
+  thru: string;
+  score: string;
+  name: string;
+  course: string;
+  today: number | string;
+  total: number | string;
+  today_points: number;
+  total_points: number;
+  highlight: boolean;
+  crseColr: string;
+}
+
+export interface BoardColumns {
+  showHoles: boolean;
+  showScore: boolean;
+}
+
+const numbers = (list: readonly string[]): number => list.reduce((s, v) => s + (/^-?\d+$/.test(v) ? Number(v) : 0), 0);
+const hasScores = (list: readonly string[]): boolean => list.some((v) => v === '' || /^-?\d+$/.test(v));
+
+/** Rows of the board; a column once hidden stays hidden (`columns` is updated in place). */
+export function boardRows(o: {
+  doc: Doc;
+  round: number;
+  limit: number;
+  numHoles: number;
+  teamBball: boolean;
+  matchPlayers: ReadonlySet<string>;
+  courseColours: Readonly<Record<string, string>>;
+  columns: BoardColumns;
+}): BoardRow[] {
+  const { doc, round, columns } = o;
+  const points = text(doc.scores_type) === 'P';
+  const bb = text(doc.bb_format) === 'Y';
+  const out: BoardRow[] = [];
+  let lastPos: string | undefined;
+  const keys = new Set<string>();
+  scoreRows(doc).forEach((row, i) => {
+    if (o.limit > 0 && out.length >= o.limit) return;
+    const posText = text(row.pos);
+    if (posText === 'CUT') return;
+    const pos = posText === lastPos ? '' : posText;
+    lastPos = posText;
+    const name = o.teamBball
+      ? text(row.name)
+      : bb
+        ? `${text(row.surname)}/${text(row.partner_surname)}`
+        : `${(text(row.known_as) || text(row.forename)).charAt(0)}. ${text(row.surname)}`;
+    const holes = perHole(row[points ? (o.teamBball ? `team_points_scores_R${round}` : `hole_points_R${round}`) : `hole_scores_R${round}`]);
+    let scored = hasScores(holes);
+    let todayPts = 0;
+    let totalPts = 0;
+    if (points) {
+      scored = false;
+      for (let r = 1; r <= round; r++) {
+        const p = perHole(row[`hole_points_R${r}`]);
+        if (hasScores(p)) scored = true;
+        totalPts += numbers(p);
+        if (r === round) todayPts = numbers(p);
+      }
+    }
+    const vspar = o.teamBball ? text(row.score) : text(row.vspar);
+    const score = text(row.score);
+    const played = text(row.holes);
+    let thru = '';
+    let code: string | undefined;
+    if (played !== '' && scored) {
+      columns.showScore = false;
+      thru = whole(played) === o.numHoles ? 'F' : played;
+    } else if (isWithdrawn(vspar)) {
+      columns.showScore = false;
+      thru = vspar;
+      code = vspar;
+    } else if (isWithdrawn(score) && vspar !== '-') {
+      columns.showHoles = false;
+      code = score;
+    } else if (played === '' && !scored && vspar !== '-') {
+      columns.showScore = false;
+      thru = text(row[`time_R${round}`]);
+    } else columns.showHoles = false;
+    const course = firstText(row[`course_R${round}`]);
+    // A member's number keeps the row's place on the page across reads; a repeated or missing one gets its index.
+    let key = text(row.member_no);
+    if (key === '' || keys.has(key)) key = `${key}#${i}`;
+    keys.add(key);
+    out.push({
+      key,
+      pos,
+      thru,
+      score,
+      name,
+      course,
+      today: code ?? vsParToNumber(text(row[`vspar_R${round}`])),
+      total: code ?? vsParToNumber(vspar),
+      today_points: todayPts,
+      total_points: totalPts,
+      highlight: o.matchPlayers.has(text(row.member_no)),
+      crseColr: o.courseColours[course] ?? '',
+    });
+  });
+  return out;
+}
+
+/** `vsParHTML` as text: "L" for level, "+3", "-2", and the short withdrawn codes. */
+export function vsParText(v: number | string): string {
+  if (typeof v === 'string') return ({ 'N/R': 'NR', WDN: 'WD', RTD: 'RT', DSQ: 'DQ' } as Record<string, string>)[v] ?? v;
+  return v === 0 ? 'L' : v > 0 ? `+${v}` : String(v);
+}
