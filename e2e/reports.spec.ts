@@ -52,6 +52,7 @@ test.describe('the reports', () => {
     await page.setViewportSize(LANDSCAPE);
     await expect(r.getByRole('columnheader', { name: 'Home Club', exact: true })).toBeVisible();
     await expect(own.locator('td.club')).not.toBeEmpty();
+    await own.scrollIntoViewIfNeeded();
     await shoot(page, info, 'entries-landscape');
   });
 
@@ -61,6 +62,9 @@ test.describe('the reports', () => {
     await expect(r.locator('[data-title]')).toHaveText('Attendees');
     await expect(r.getByRole('columnheader')).toHaveText(['Name']);
     await expect(r.locator('tr.own')).toContainText('Alasdair Penrose');
+    // The list's dividers and closing line are not attendees.
+    await expect(r.locator('tr.divider').first()).toHaveText('Members');
+    await expect(r.locator('tr.eof')).toBeVisible();
     await shoot(page, info, 'attendees');
   });
 
@@ -80,6 +84,7 @@ test.describe('the reports', () => {
     await expect(r.locator('tbody tr').first()).not.toContainText('&');
     await shoot(page, info, 'scores-pro');
     await page.setViewportSize(LANDSCAPE);
+    await r.locator('tbody tr').first().scrollIntoViewIfNeeded();
     await shoot(page, info, 'scores-landscape');
   });
 
@@ -91,6 +96,7 @@ test.describe('the reports', () => {
     await page.setViewportSize(LANDSCAPE);
     for (const head of ['Prize £', "Two's £", 'Total £']) await expect(r.getByRole('columnheader', { name: head, exact: true })).toBeVisible();
     await expect(r.getByRole('cell', { name: '25.00' }).first()).toBeVisible();
+    await r.getByRole('cell', { name: '25.00' }).first().scrollIntoViewIfNeeded();
     await shoot(page, info, 'result-landscape');
   });
 
@@ -104,6 +110,8 @@ test.describe('the reports', () => {
     await expect(r.getByText('Please look at this page on Landscape View')).toBeHidden();
     await expect(r.getByRole('columnheader', { name: '+3', exact: true })).toHaveCount(0);
     await shoot(page, info, 'course-stats-landscape');
+    await r.getByText('Statistical Summary').scrollIntoViewIfNeeded();
+    await shoot(page, info, 'course-stats-summary');
 
     await page.setViewportSize(PORTRAIT);
     await expect(r.getByText('Please look at this page on Landscape View')).toBeVisible();
