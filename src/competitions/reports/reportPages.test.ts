@@ -67,6 +67,35 @@ describe('the report pages', () => {
     page.unmount();
   });
 
+  it('keep an event’s dividers and closing line apart from its attendees', async () => {
+    const t = makeTestContext();
+    const ctrl = new tournReportCtrl(t.ctx);
+    ctrl.scope.nonGolf = true;
+    const part = new EntriesPart(ctrl);
+    part.state.rows = readEntries(
+      {
+        entries_avail: 'Y',
+        entries: {
+          entries_entry: [
+            { playerno: 'Cat', exempt_desc: 'Members' },
+            { playerno: '100002', playing_name: 'M Hale' },
+            { playerno: 'EOF', playing_name: 'Entries are closed' },
+          ],
+        },
+      },
+      '100002',
+    )!;
+    const page = mount(() => h(DashEntries, { ctrl, part }), t.ctx);
+    await Promise.resolve();
+    const rows = [...page.el.querySelectorAll('tbody tr')].map((r) => [r.className, r.textContent?.trim()]);
+    expect(rows).toEqual([
+      ['divider', 'Members'],
+      ['own', 'M Hale'],
+      ['eof', 'Entries are closed'],
+    ]);
+    page.unmount();
+  });
+
   it('head the prize columns with the currency, and a result name as text', async () => {
     const t = makeTestContext();
     const ctrl = new tournReportCtrl(t.ctx);
