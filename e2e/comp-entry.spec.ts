@@ -44,7 +44,9 @@ test.describe('competition entry', () => {
     await details.getByRole('button', { name: 'Enter', exact: true }).click();
 
     const v = view(page);
-    await expect(v.locator('ion-title')).toHaveText('Player Entry');
+    // The Player Entry screen (the header carries the union's logo in its title's place).
+    await expect(page).toHaveURL(/#\/app\/competitions\/playerent\/SPRM\/\d{4}\/N$/);
+    await expect(v.getByRole('heading', { name: 'Spring Medal' })).toBeVisible();
     await expect(v.locator('[data-entry="total"]')).toContainText('12.00');
     await v.locator('[data-fee="1"] input').uncheck();
     await expect(v.locator('[data-entry="total"]')).toContainText('10.00');
