@@ -29,7 +29,7 @@ export const CompetitionsSessionKey = {
   compsLastTab: 'comps_last_tab',
   /** Followed by the region and the period letter: that list's index as JSON text. */
   tournsDataPrefix: 'tourns_data_',
-  /** The member's number and name as the competition details wrote them for the entry screen. */
+  /** The member the details screen shows and the name it shows, as the entry screen reads them. */
   playerId: 'player_id',
   playerName: 'player_name',
   /** "Y" when an entry or withdrawal changed the lists' data. */
@@ -42,9 +42,6 @@ export const CompetitionsSessionKey = {
   viScoresSeason: 'vi_scores_season',
   viScoresTourn: 'vi_scores_tourn',
   viScoresPlayer: 'vi_scores_player',
-  /** The member the details screen shows, and the name it shows. */
-  playerId: 'player_id',
-  playerName: 'player_name',
   /** The draw opened from My Tee Time: "edit" for a member in the draw, else "choose"; and "Y". */
   chooseTeeTime: 'choose_tee_time',
   selfTeeBooking: 'self_tee_booking',

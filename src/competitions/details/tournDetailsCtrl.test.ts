@@ -129,11 +129,27 @@ describe('the competition details', () => {
     expect(t.link.lines('checkin')).toHaveLength(locked ? 0 : 1);
   });
 
-  it('a position answer for an earlier load changes nothing', async () => {
-    const t = details({ position: { lat: 51.5, lng: -0.12 } });
+  it('a position answer that comes after the screen was left, or for an earlier visit, unlocks nothing', async () => {
+    const answers: ((p: { lat: number; lng: number }) => void)[] = [];
+    const t = details();
+    vi.spyOn(t.ctx.platform.geolocation!, 'position').mockImplementation(() => new Promise((r) => answers.push(r)));
     await vi.advanceTimersByTimeAsync(0);
     t.ctrl().leave();
-    expect(t.ctrl().scope.checkInMessage).toBe(AT_VENUE_ONLY);
+    answers[0]!(COURSE);
+    await vi.advanceTimersByTimeAsync(0);
+    const s = t.ctrl().scope;
+    expect([s.disableCheckInBut, s.disableScoringBtn]).toEqual([true, true]);
+
+    t.ctx.router.back();
+    t.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toHaveLength(2);
+    answers[0]!(COURSE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.tourn?.code, s.disableCheckInBut, s.disableScoringBtn]).toEqual(['MSTB', true, true]);
+    answers[1]!(COURSE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.disableCheckInBut, s.disableScoringBtn]).toEqual([false, false]);
   });
 
   it('checks in with seventeen blank fields, shows the tick, reloads and opens the survey; its toast only for kept answers', async () => {

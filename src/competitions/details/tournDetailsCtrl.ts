@@ -151,7 +151,9 @@ export class tournDetailsCtrl implements Controller {
   leave(): void {
     this.entered = false;
     this.generation++;
-    this.scope.payPending = false;
+    // The next visit builds the page anew: a record's long page is taken down now, while it is out of the
+    // document, rather than in the next visit's first frame.
+    Object.assign(this.scope, emptyScope(this.ctx));
   }
 
   /** Reads the record (online), or shows the offline copy. */
