@@ -261,6 +261,27 @@ describe('the competition details', () => {
     expect(t.ctrl().scope.tourn).toBeUndefined();
   });
 
+  it.each([
+    ['Check-In', 'checkin', {}, (c: tournDetailsCtrl) => c.checkIn()],
+    ['Accept', 'mentry', { entry_pending: 'Y', entry_status: 'X', checkin_open: 'N' }, (c: tournDetailsCtrl) => c.answerEntry(true)],
+  ])('%s tapped twice sends once; without an answer the record is read again before the button returns', async (_n, kind, over, tap) => {
+    const t = details({ record: record(over) });
+    await vi.advanceTimersByTimeAsync(0);
+    const c = t.ctrl();
+    tap(c);
+    tap(c);
+    expect(t.link.lines(kind)).toHaveLength(1);
+    expect(c.scope.sendPending).toBe(true);
+    const asked = t.http.requests.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(t.http.requests.slice(asked).some((r) => r.url.startsWith(CONVERSION))).toBe(true);
+    expect(c.scope.sendPending).toBe(false);
+    // The reloaded record's position check unlocks Check-In again.
+    await vi.advanceTimersByTimeAsync(10);
+    tap(c);
+    expect(t.link.lines(kind)).toHaveLength(2);
+  });
+
   it('accepts a pending team entry and reads the record again', async () => {
     const t = details({ record: record({ entry_pending: 'Y', entry_status: 'X', checkin_open: 'N' }) });
     await vi.advanceTimersByTimeAsync(0);
