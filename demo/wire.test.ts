@@ -99,10 +99,13 @@ describe('the app’s lines on the demo back office', () => {
     });
   });
 
-  it('checks a member in and pays what is owed with the details screen’s lines, the password encrypted', async () => {
+  it('checks a member in (the live-scoring connections told) and pays what is owed with the details screen’s lines, the password encrypted', async () => {
     const { ctx, member } = signedIn('member@tarnwick.golf', { encryptPassword: true });
-    expect(await ask('checkin', checkinLine(ctx, 'TW00000001', 'MSTB', member.info.code))).toEqual({ status: 'OK' });
     const comps = compsOf(demo.state);
+    // The live-scoring connection is one on the same endpoint: the set-up there hears the check-in.
+    const checkedIn = new Promise<string>((resolve) => socket.once('checkedin', (text: string) => resolve(text)));
+    expect(await ask('checkin', checkinLine(ctx, 'TW00000001', 'MSTB', member.info.code))).toEqual({ status: 'OK' });
+    expect(await checkedIn).toBe(`TW00000001${comps.find('TW00000001', 'MSTB')!.season}MSTB~${member.info.code}`);
     const comp = comps.find('TW00000001', 'SPRM')!;
     comps.enter(comp, member.info.code, { slots: [0, 1] });
     expect(await ask('payment', paymentLine(ctx, 'TW00000001', member.info.code, comp.season, 'SPRM', '12.00'))).toEqual({ status: 'OK' });

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleGuard, ownMember, signIn, TEMPLATE, type Member } from './helpers';
+import { consoleGuard, ownMember, signIn, tab, TEMPLATE, type Member } from './helpers';
 
-// The entry screen, opened by its address with the venue keys the competition screens leave behind.
+// The entry screen: the first walk goes the member's way from the list, the others open it by its address
+// with the venue keys the competition screens leave behind.
 const CLUB = 'TW00000001';
 
 async function openEntry(page: Page, baseURL: string | undefined): Promise<void> {
@@ -31,12 +32,21 @@ async function setAccount(page: Page, member: Member, balance: string): Promise<
 const view = (page: Page) => page.locator('[data-view="tourn-player-ent"]');
 
 test.describe('competition entry', () => {
-  test('Player Entry with a team-mate and the optional fee left out, paid from the account; then Withdraw with a reason', async ({ page, request, baseURL }, info) => {
+  test('from the list: details → Enter → Player Entry with a team-mate and the optional fee left out, paid from the account → Entered; then Withdraw with a reason', async ({ page, request }, info) => {
     const guard = consoleGuard(page);
     const member = await ownMember(request, TEMPLATE.member);
     await signIn(page, member.email, member.password);
-    await openEntry(page, baseURL);
+    await tab(page, 'comps').click();
+    await page.locator('[data-list="competitions"] [data-comp="SPRM"]').click();
+    const details = page.locator('[data-view="tourn-details"]');
+    await expect(details.getByRole('heading', { name: 'Spring Medal' })).toBeVisible();
+    await expect(details.locator('[data-field="entry-status"]')).toHaveText('Not Entered');
+    await details.getByRole('button', { name: 'Enter', exact: true }).click();
+
     const v = view(page);
+    // The Player Entry screen (the header carries the union's logo in its title's place).
+    await expect(page).toHaveURL(/#\/app\/competitions\/playerent\/SPRM\/\d{4}\/N$/);
+    await expect(v.getByRole('heading', { name: 'Spring Medal' })).toBeVisible();
     await expect(v.locator('[data-entry="total"]')).toContainText('12.00');
     await v.locator('[data-fee="1"] input').uncheck();
     await expect(v.locator('[data-entry="total"]')).toContainText('10.00');
@@ -49,17 +59,19 @@ test.describe('competition entry', () => {
     await page.screenshot({ path: info.outputPath('entry.png') });
     await v.locator('[data-action="payFromAccount"]').click();
     await expect(page.getByText('Success')).toBeVisible();
-    // The tick stays up for its 1.2 s; the member reads it before going on.
+    // The tick stays up for its 1.2 s, then the details show the new entry.
     await expect(page.getByText('Success')).toHaveCount(0);
+    await expect(details.locator('[data-field="entry-status"]')).toHaveText('Entered');
+    await page.screenshot({ path: info.outputPath('entered.png') });
 
-    await openEntry(page, baseURL);
+    await details.getByRole('button', { name: 'Withdraw' }).click();
     await expect(v.locator('[data-entry="status"]')).toHaveText('Entered');
     await v.getByLabel('Withdrawal Reason').fill("Can't play");
     await page.screenshot({ path: info.outputPath('withdraw.png') });
     await v.locator('[data-action="withdraw"]').click();
     await expect(page.getByText('Success')).toBeVisible();
-    await openEntry(page, baseURL);
-    await expect(v.locator('[data-entry="status"]')).toHaveText('Withdrawn');
+    await expect(page.getByText('Success')).toHaveCount(0);
+    await expect(details.locator('[data-field="entry-status"]')).toHaveText('Withdrawn');
     expect(guard.errors).toEqual([]);
   });
 

@@ -52,8 +52,13 @@ test.describe('the competitions list', () => {
     await expect(page).toHaveURL(/#\/app\/tourn-details\/TOUR\/MSTB\/\d+$/);
     const session = await page.evaluate(() => [sessionStorage.getItem('venue_code'), sessionStorage.getItem('vek_host')]);
     expect(session).toEqual(['TW00000001', expect.stringMatching(/^http:\/\/TW00000001-tourns\.localhost:\d+$/)]);
+    // The details screen itself, read from the venue's server: its heading and the member's block.
+    const details = page.locator('[data-view="tourn-details"]');
+    await expect(details.getByRole('heading', { name: 'Midweek Stableford' })).toBeVisible();
+    await expect(details.locator('[data-block="member"]')).toBeVisible();
 
-    await page.getByRole('button', { name: 'Back' }).click();
+    await details.getByRole('button', { name: 'Back' }).click();
+    await expect(details).toBeHidden();
     await expect(page).toHaveURL(/#\/app\/competitions\/N\/\/\/N?$/);
     await expect(list(page)).toContainText('Midweek Stableford');
     await expect(list(page)).toContainText('Spring Medal');

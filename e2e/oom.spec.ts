@@ -1,20 +1,25 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { consoleGuard, ownMember, signIn, TEMPLATE } from './helpers';
+import { consoleGuard, ownMember, signIn, tab, TEMPLATE } from './helpers';
 
-// An order of merit of Tarnwick Links' competition server, opened as the competitions list's "OoMs" period
-// opens it: with the server listed in `vek_host`.
+// Tarnwick Links' orders of merit, the member's way: the competitions list's "OoMs" period lists the club
+// server's tables and a tap opens one.
 test.describe('orders of merit', () => {
-  test('the club’s order of merit shows its heading, "Pos.", "Name", its value and played columns', async ({ page, request, baseURL }, info) => {
+  test('Comps → "OoMs" → "Order of Merits": the club’s table shows its heading, "Pos.", "Name", its value and played columns', async ({ page, request }, info) => {
     const guard = consoleGuard(page);
     const member = await ownMember(request, TEMPLATE.member);
     await signIn(page, member.email, member.password);
+    await tab(page, 'comps').click();
+    await expect(page.locator('[data-list="competitions"]')).toContainText('Spring Medal');
 
-    const port = new URL(baseURL ?? '').port;
-    await page.evaluate((port) => {
-      sessionStorage.setItem('vek_host', `http://TW00000001-tourns.localhost:${port}`);
-      location.hash = '#/app/competitions/compstats/OOM1';
-    }, port);
+    await page.locator('[data-buttons="periods"]').getByRole('tab', { name: 'OoMs' }).click();
+    const lists = page.locator('[data-view="competitions"] [data-list="ooms"]');
+    await expect(lists.getByText('Order of Merits')).toBeVisible();
+    await expect(page.locator('[data-list="competitions"]')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('ooms-period.png') });
+    await lists.locator('[data-table="OOM1"]').click();
+
+    await expect(page).toHaveURL(/#\/app\/competitions\/compstats\/OOM1$/);
     const view = page.locator('[data-view="comp-stats"]');
     await expect(view.getByText('Last Updated ')).toBeVisible();
     await expect(view.getByRole('heading', { name: 'Order of Merit' })).toBeVisible();
@@ -25,6 +30,10 @@ test.describe('orders of merit', () => {
     await expect(view.locator('tbody tr').first()).toHaveText(/1\s*Alex Carr\s*412\s*9/);
     await page.screenshot({ path: info.outputPath('oom.png') });
     await expectAccessible(page, 'an order of merit');
+
+    // Back keeps the period the member chose.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(lists.getByText('Order of Merits')).toBeVisible();
     expect(guard.errors).toEqual([]);
   });
 });

@@ -1,31 +1,30 @@
 import { expect, test, type Page } from '@playwright/test';
-import { HandOffInKey } from '../src/scoring/keys';
-import { consoleGuard, expectNoSecrets, ownMember, signIn, TEMPLATE } from './helpers';
+import { consoleGuard, expectNoSecrets, ownMember, signIn, tab, TEMPLATE } from './helpers';
 
 // A marker on today's competition at Tarnwick Links: the scoring type, the round chosen at once, the
 // partner's card claimed, the exact handicap checked down by two tenths, and on to the marker scorer.
 
-test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+// On the course: the details lock Check-In and Scoring elsewhere.
+const TARNWICK = { latitude: 54.6012, longitude: -3.1378 };
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, geolocation: TARNWICK, permissions: ['geolocation'] });
 
 /**
- * What the competition details screen hands the set-up before it opens "Scoring": the competition and
- * its venue, with check-in open and neither match play nor betterball (the keys as the app spells them).
+ * The member's way to the set-up: today's competition from the list, checked in on site (the survey
+ * skipped), then the details' "Scoring", which hands the set-up its keys.
  */
 async function openScoringFromDetails(page: Page): Promise<void> {
-  const keys: Record<string, string> = {
-    [HandOffInKey.scoringTourn]: 'MSTB',
-    [HandOffInKey.venueCode]: 'TW00000001',
-    [HandOffInKey.venueName]: 'Tarnwick Links',
-    [HandOffInKey.checkinOpen]: 'Y',
-    [HandOffInKey.matchplayTourn]: 'N',
-    [HandOffInKey.bballTourn]: 'N',
-    [HandOffInKey.bbTeamFormat]: 'std',
-    [HandOffInKey.viTermAvail]: 'Y',
-  };
-  await page.evaluate((k) => {
-    for (const [key, value] of Object.entries(k)) sessionStorage.setItem(key, value);
-    location.hash = '#/app/scoring';
-  }, keys);
+  await tab(page, 'comps').click();
+  await page.locator('[data-list="competitions"] [data-comp="MSTB"]').click();
+  const details = page.locator('[data-view="tourn-details"]');
+  await expect(details.getByRole('heading', { name: 'Midweek Stableford' })).toBeVisible();
+  await details.getByRole('button', { name: 'Check-In' }).click();
+  const survey = page.getByRole('dialog', { name: 'Marketing Survey' });
+  await survey.getByRole('button', { name: 'Skip' }).click();
+  await expect(survey).toBeHidden();
+  const scoring = details.getByRole('button', { name: 'Scoring' });
+  await expect(scoring).toBeEnabled();
+  await scoring.click();
+  await expect(page).toHaveURL(/#\/app\/scoring$/);
 }
 
 test('Scoring: Normal Scorecard, the partner’s card, the handicap verified at 12.2, on to the marker scorer', async ({ page, request }) => {

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import type { Server } from 'socket.io';
+import { liveScoringServers } from '../liveScoring/pushes';
 import { DemoState, type DemoConnection } from '../state';
 import { answerRequest, type BackOfficeSettings } from './backOffice';
 import { compsOf } from './comps/compsState';
@@ -27,9 +29,20 @@ const record = (code: string) => {
 };
 
 describe('the details screen’s requests in the demo', () => {
-  it('checkin checks the member in with the blank record', () => {
+  /** What the live-scoring connections of the state were sent. */
+  function livePushes(): [string, unknown][] {
+    const sent: [string, unknown][] = [];
+    liveScoringServers(state).add({ emit: (event: string, text: unknown) => sent.push([event, text]) } as unknown as Server);
+    return sent;
+  }
+
+  it('checkin checks the member in with the blank record and tells the live-scoring connections', () => {
+    const sent = livePushes();
+    const season = compsOf(state).find('TW00000001', 'MSTB')!.season;
     expect(ask('checkin', `TW00000001 TOUR MSTB 100001 'Fairway1' APP ${OWN}`)).toEqual({ event: 'respcheckin', reply: { status: 'OK' } });
     expect(record('MSTB').checkin_status).toBe('Y');
+    // The set-up matches venue, the record's own season and the competition: never "TOUR".
+    expect(sent).toEqual([['checkedin', `TW00000001${season}MSTB~100001`]]);
   });
 
   it.each([
@@ -37,9 +50,11 @@ describe('the details screen’s requests in the demo', () => {
     ['another record', `TW00000001 TOUR MSTB 100001 'Fairway1' APP '~'`, 'A member checks in with the blank record'],
     ['check-in closed', `TW00000001 TOUR SPRM 100001 'Fairway1' APP ${OWN}`, 'Check-in is not open'],
     ['another venue', `TW00000003 TOUR MSTB 100001 'Fairway1' APP ${OWN}`, 'No such competition'],
-  ])('checkin with %s is refused', (_, line, reason) => {
+  ])('checkin with %s is refused and pushes nothing', (_, line, reason) => {
+    const sent = livePushes();
     expect(ask('checkin', line).reply).toEqual({ status: 'FAILED', reason });
     expect(record('MSTB').checkin_status).toBe('N');
+    expect(sent).toEqual([]);
   });
 
   it('payment takes exactly what is owed from the account and answers resppayment', () => {

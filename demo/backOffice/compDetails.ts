@@ -3,6 +3,7 @@
 // competition: the hard card, the local rules and the marketing survey.
 import { encodeDocText, hardCards, localRules, surveyQuestions } from '../data/compDocs';
 import { readBody, readJsonObject, sendJson, type HttpRequest, type Route } from '../http/routes';
+import { pushCheckedIn } from '../liveScoring/pushes';
 import type { DemoState } from '../state';
 import { compsOf } from './comps/compsState';
 import { authenticate, refuse, type Reply, type Request, type SubsystemFactory } from './kit';
@@ -50,6 +51,8 @@ function checkin(req: Request): Reply {
   if (member.info.code !== memberCode) refuse('This request is for another member');
   const comp = compOf(state, line.leadCode, code, season);
   if (!compsOf(state).checkIn(comp, member.info.code)) refuse(comp.checkinOpen ? 'You are not entered in this competition' : 'Check-in is not open');
+  // Set-up screens on other phones make the player selectable at once; the draw knows the record's season.
+  pushCheckedIn(state, { venue: comp.venue, season: comp.season, code: comp.code }, member.info.code);
   return { status: 'OK' };
 }
 

@@ -129,11 +129,27 @@ describe('the competition details', () => {
     expect(t.link.lines('checkin')).toHaveLength(locked ? 0 : 1);
   });
 
-  it('a position answer for an earlier load changes nothing', async () => {
-    const t = details({ position: { lat: 51.5, lng: -0.12 } });
+  it('a position answer that comes after the screen was left, or for an earlier visit, unlocks nothing', async () => {
+    const answers: ((p: { lat: number; lng: number }) => void)[] = [];
+    const t = details();
+    vi.spyOn(t.ctx.platform.geolocation!, 'position').mockImplementation(() => new Promise((r) => answers.push(r)));
     await vi.advanceTimersByTimeAsync(0);
     t.ctrl().leave();
-    expect(t.ctrl().scope.checkInMessage).toBe(AT_VENUE_ONLY);
+    answers[0]!(COURSE);
+    await vi.advanceTimersByTimeAsync(0);
+    const s = t.ctrl().scope;
+    expect([s.disableCheckInBut, s.disableScoringBtn]).toEqual([true, true]);
+
+    t.ctx.router.back();
+    t.open();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(answers).toHaveLength(2);
+    answers[0]!(COURSE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.tourn?.code, s.disableCheckInBut, s.disableScoringBtn]).toEqual(['MSTB', true, true]);
+    answers[1]!(COURSE);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([s.disableCheckInBut, s.disableScoringBtn]).toEqual([false, false]);
   });
 
   it('checks in with seventeen blank fields, shows the tick, reloads and opens the survey; its toast only for kept answers', async () => {
@@ -243,6 +259,27 @@ describe('the competition details', () => {
     t.ctx.router.go('app.home');
     t.open('SPRM');
     expect(t.ctrl().scope.tourn).toBeUndefined();
+  });
+
+  it.each([
+    ['Check-In', 'checkin', {}, (c: tournDetailsCtrl) => c.checkIn()],
+    ['Accept', 'mentry', { entry_pending: 'Y', entry_status: 'X', checkin_open: 'N' }, (c: tournDetailsCtrl) => c.answerEntry(true)],
+  ])('%s tapped twice sends once; without an answer the record is read again before the button returns', async (_n, kind, over, tap) => {
+    const t = details({ record: record(over) });
+    await vi.advanceTimersByTimeAsync(0);
+    const c = t.ctrl();
+    tap(c);
+    tap(c);
+    expect(t.link.lines(kind)).toHaveLength(1);
+    expect(c.scope.sendPending).toBe(true);
+    const asked = t.http.requests.length;
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect(t.http.requests.slice(asked).some((r) => r.url.startsWith(CONVERSION))).toBe(true);
+    expect(c.scope.sendPending).toBe(false);
+    // The reloaded record's position check unlocks Check-In again.
+    await vi.advanceTimersByTimeAsync(10);
+    tap(c);
+    expect(t.link.lines(kind)).toHaveLength(2);
   });
 
   it('accepts a pending team entry and reads the record again', async () => {

@@ -94,6 +94,8 @@ export interface TournDetailsScope {
   requestSurvey: boolean;
   /** A send whose answer the buttons wait for. */
   payPending: boolean;
+  /** A check-in or an answer to a team entry is on its way: their buttons wait for it. */
+  sendPending: boolean;
   hardCard: { title: string; content: string } | undefined;
   localRules: string | undefined;
   /** The full-page document over the content. */
@@ -151,7 +153,9 @@ export class tournDetailsCtrl implements Controller {
   leave(): void {
     this.entered = false;
     this.generation++;
-    this.scope.payPending = false;
+    // The next visit builds the page anew: a record's long page is taken down now, while it is out of the
+    // document, rather than in the next visit's first frame.
+    Object.assign(this.scope, emptyScope(this.ctx));
   }
 
   /** Reads the record (online), or shows the offline copy. */
@@ -185,6 +189,7 @@ export class tournDetailsCtrl implements Controller {
       // A record of another competition (or none) leaves the page as it was; the overlay closes at its time-out.
       if (tourn === undefined || tourn.code !== route.tourn) return;
       scope.payPending = false;
+      scope.sendPending = false;
       this.received(tourn, gen);
     });
   }
@@ -357,14 +362,30 @@ export class tournDetailsCtrl implements Controller {
   checkIn(): void {
     const { ctx, scope, route } = this;
     const tourn = scope.tourn;
-    if (tourn === undefined || scope.disableCheckInBut || scope.offline) return;
+    if (tourn === undefined || scope.disableCheckInBut || scope.offline || scope.sendPending) return;
     if (tourn.pay_on_checkin === 'Y') return this.entryScreen('Y');
     ctx.ui.showLoading({ text: 'Checking In' });
-    ctx.socket.requestFor(this, CHECKIN, ctx, this.venue, route.tourn, route.player);
+    this.sendOnce(() => ctx.socket.requestFor(this, CHECKIN, ctx, this.venue, route.tourn, route.player));
+  }
+
+  /**
+   * One send at a time: a second tap before the answer sends nothing. Without an answer the record is read
+   * again (it tells whether the send was carried out) before the buttons return.
+   */
+  private sendOnce(send: () => void): void {
+    const { ctx, scope } = this;
+    scope.sendPending = true;
+    send();
+    const gen = this.generation;
+    ctx.timers.after(this, ctx.config.loadingTimeout, () => {
+      if (gen === this.generation && scope.sendPending) this.loadTourn({ overlay: false });
+    });
   }
 
   private respcheckin(status: string | undefined): void {
     const { ctx, scope } = this;
+    if (!scope.sendPending) return;
+    scope.sendPending = false;
     ctx.ui.hideLoading();
     if (status === 'OK') {
       ctx.ui.showLoading({ text: 'Checked In', icon: TICK, duration: TICK_MS });
@@ -406,12 +427,14 @@ export class tournDetailsCtrl implements Controller {
 
   answerEntry(accept: boolean): void {
     const { ctx, scope, route } = this;
-    if (scope.tourn === undefined || scope.offline) return;
+    if (scope.tourn === undefined || scope.offline || scope.sendPending) return;
     ctx.ui.showLoading({ text: 'Loading...' });
-    ctx.socket.requestFor(this, MENTRY, this.venue, route.tourn, accept, route.player);
+    this.sendOnce(() => ctx.socket.requestFor(this, MENTRY, this.venue, route.tourn, accept, route.player));
   }
 
   private respmentry(status: string | undefined): void {
+    if (!this.scope.sendPending) return;
+    this.scope.sendPending = false;
     this.ctx.ui.hideLoading();
     if (status === 'OK') this.loadTourn();
   }
@@ -537,6 +560,7 @@ function emptyScope(ctx: AppContext): TournDetailsScope {
     bbFormat: 'std',
     requestSurvey: false,
     payPending: false,
+    sendPending: false,
     hardCard: undefined,
     localRules: undefined,
     overlay: undefined,

@@ -200,6 +200,39 @@ describe('regions and periods', () => {
   });
 });
 
+describe('the OoMs period', () => {
+  const OOM_INDEX = 'https://cloud.test/js/xml2json2.php?url=https://TW00000001-tourns.comps.test/vek/tmvekx.cgi?';
+  const tables = { ooms: { ooms_entry: { code: 'OOM1', full_name: 'Order of Merit' } }, stats: '' };
+
+  it('lists the club server’s tables, and a tap opens one', async () => {
+    const t = setup({ config: { cloudURL: 'https://cloud.test' } });
+    t.http.answers.set(OOM_INDEX, tables);
+    const c = await open(t);
+    c.setTournTimePeriod('O');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.scope.period, c.ooms.scope.ooms, c.ooms.scope.loading]).toEqual(['O', [{ code: 'OOM1', name: 'Order of Merit' }], false]);
+    expect(t.session.getItem('vek_host')).toBe('https://TW00000001-tourns.comps.test');
+    c.viewStats('OOM1');
+    expect(t.ctx.router.address).toBe('#/app/competitions/compstats/OOM1');
+  });
+
+  it.each([
+    ['Future', (c: competitionsCtrl) => c.setTournTimePeriod('F')],
+    ['Open', (c: competitionsCtrl) => c.viewCompTourns('O', false, true)],
+  ])('drops an index still on its way when the member turns to %s', async (_n, turn) => {
+    let answer: (v: unknown) => void = () => undefined;
+    const t = setup({ config: { cloudURL: 'https://cloud.test' } });
+    t.http.answers.set(OOM_INDEX, new Promise((r) => (answer = r)));
+    const c = await open(t);
+    c.setTournTimePeriod('O');
+    await vi.advanceTimersByTimeAsync(0);
+    turn(c);
+    answer(tables);
+    await vi.advanceTimersByTimeAsync(0);
+    expect([c.scope.period, c.ooms.scope.ooms, c.ooms.scope.loading]).toEqual(['F', [], false]);
+  });
+});
+
 describe('opening a competition', () => {
   it('records the venue and opens the details with the season "TOUR" and no password', async () => {
     const t = setup();

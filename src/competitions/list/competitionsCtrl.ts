@@ -7,6 +7,7 @@ import type { MemberClub, User } from '../../core/stores/records';
 import type { AppContext, Controller } from '../../core/start/context';
 import { CompetitionsLocalKey, CompetitionsSessionKey as Key } from '../keys';
 import { tournLinksEnabled } from '../links';
+import { OomStatsLists } from '../oom/oomTables';
 import { writeVenue } from '../venue';
 import {
   currentClubCode,
@@ -49,6 +50,8 @@ export const LIST_SEASON = 'TOUR';
 /** The competitions list (state "app.competitions"): club, open and national competitions, future or past. */
 export class competitionsCtrl implements Controller {
   readonly scope: CompetitionsScope;
+  /** The "OoMs" period's order-of-merit and statistics lists. */
+  readonly ooms: OomStatsLists;
   private readonly gps: GpsLocation;
   private user: User;
   private clubCode = '';
@@ -82,6 +85,7 @@ export class competitionsCtrl implements Controller {
       viMode: config.venueInterfaceMode,
       currencySign: String(stores.db.getData().currency_sign ?? ''),
     }) as CompetitionsScope;
+    this.ooms = new OomStatsLists({ config, http: ctx.http, router: ctx.router });
     this.gps = new GpsLocation(ctx.platform.geolocation);
     // Asked once so that the location permission is settled before the details need a fix.
     this.gps.getPermission();
@@ -189,10 +193,14 @@ export class competitionsCtrl implements Controller {
     if (host === undefined) session.removeItem(Key.vekHost);
     else session.setItem(Key.vekHost, host);
     if (period === 'O') {
-      // The order-of-merit and statistics tables are listed by their own screen part.
+      // The order-of-merit and statistics tables are listed by their own part; the administrator keys stay.
       scope.loading = false;
+      if (host === undefined) this.ooms.clear();
+      else void this.ooms.getOomStatsData(this, host);
       return;
     }
+    // An index of the OoMs period still on its way must not fill the lists of another one.
+    this.ooms.clear();
     this.checkClubAdmin();
     if (index === undefined) {
       scope.loading = false;
@@ -358,7 +366,7 @@ export class competitionsCtrl implements Controller {
 
   /** An order-of-merit or statistics table. */
   viewStats(code: string): void {
-    if (isCompCode(code)) this.ctx.router.go('app.compstats', { code });
+    this.ooms.viewStats(code);
   }
 
   badge(entry: CompListEntry): string {
