@@ -3,6 +3,11 @@ import { LINK_DOWN, LINK_UP } from './pushKind';
 
 type Socket = import('socket.io-client').Socket;
 type Packet = Socket['sendBuffer'][number];
+type Manager = Socket['io'];
+/** How the client's engine reports a failed open to its manager (the emitter's own, not typed for outside use). */
+interface EngineErrors {
+  emitReserved(event: 'error', err: Error): void;
+}
 
 interface Held {
   event: string;
@@ -54,6 +59,18 @@ export function socketLink(
       buffered.add(h);
     }
   };
+  // A link that closes before its handshake (accepted, then dropped) tells the client nothing until its
+  // 20-s connect time-out; taken as the failed attempt it is, the next one follows the usual back-off.
+  const watchOpening = (manager: Manager | undefined): void => {
+    const engine = manager?.engine;
+    if (engine === undefined || engine.readyState !== 'opening') return;
+    let opened = false;
+    engine.once('open', () => (opened = true));
+    engine.once('close', (reason) => {
+      // The manager hears an engine's errors only while it waits for that engine to open.
+      if (!opened && manager?.engine === engine) (engine as unknown as EngineErrors).emitReserved('error', new Error(reason));
+    });
+  };
   let onEvent: ((event: string, payload: unknown) => void) | undefined;
   let wanted = false;
   let closed = false;
@@ -64,6 +81,8 @@ export function socketLink(
       ({ io }) => {
         if (closed) return;
         socket = io(url, { path, transports: ['websocket'] });
+        watchOpening(socket.io);
+        socket.io.on('reconnect_attempt', () => queueMicrotask(() => watchOpening(socket?.io)));
         socket.onAny((event: string, payload: unknown) => onEvent?.(event, payload));
         // The manager opens before the client flushes its buffer on the connect packet.
         socket.io.on('open', () => {

@@ -8,6 +8,10 @@ import { openSocket } from './openSocket';
 import { chatServer } from './peers';
 import { pushKind } from './pushKind';
 import type { Server } from 'socket.io';
+import { createHash } from 'node:crypto';
+import { createServer, type IncomingMessage } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 
 // The app's connection against the demo back office over a real Socket.IO link.
 let demo: DemoServer | undefined;
@@ -125,6 +129,38 @@ describe('the back-office connection', () => {
     expect(replies).toEqual([]);
     demo.faults.resumeAnswers();
     await waitFor(() => replies.length === 1);
+  }, 30_000);
+
+  it('a link taken and dropped before its handshake is tried again on the back-off, not after the 20-s connect time-out', async () => {
+    // As a proxy may do while the back office behind it is down: the upgrade accepted, then closed at once.
+    let attempts = 0;
+    const taken = new Set<Duplex>();
+    const refusing = createServer();
+    const stop = (): Promise<unknown> => {
+      for (const sock of taken) sock.destroy();
+      return new Promise((resolve) => refusing.close(resolve));
+    };
+    refusing.on('upgrade', (req: IncomingMessage, sock: Duplex) => {
+      attempts++;
+      taken.add(sock);
+      const accept = createHash('sha1').update(`${req.headers['sec-websocket-key'] ?? ''}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`).digest('base64');
+      sock.write(`HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`);
+      // A close frame, code 1000.
+      sock.end(Buffer.from([0x88, 0x02, 0x03, 0xe8]));
+    });
+    await new Promise<void>((resolve) => refusing.listen(0, '127.0.0.1', resolve));
+    const { port } = refusing.address() as AddressInfo;
+    const c = new Connection(socketLink(`http://127.0.0.1:${port}`));
+    try {
+      // Without the mend the second attempt waits for the client's connect time-out (20 s).
+      await waitFor(() => attempts >= 2, 10_000);
+      await stop();
+      demo = await startDemo({ port, quiet: true });
+      await waitFor(() => c.connected, 12_000);
+    } finally {
+      c.close();
+      if (refusing.listening) await stop();
+    }
   }, 30_000);
 });
 
