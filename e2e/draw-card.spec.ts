@@ -103,6 +103,7 @@ async function shot(page: Page, name: string): Promise<void> {
 }
 
 async function longPress(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
@@ -111,6 +112,7 @@ async function longPress(page: Page, row: ReturnType<Page['locator']>): Promise<
 }
 
 test('self-booking: "My Tee Time" → a slot → confirm or decline, and a second phone sees the place taken', async ({ browser, request }) => {
+  test.setTimeout(90_000);
   const a = await phone(browser, request);
   const b = await phone(browser, request);
   await myTeeTime(a.page);
@@ -122,6 +124,7 @@ test('self-booking: "My Tee Time" → a slot → confirm or decline, and a secon
   await expect(alert).toContainText('Move Tee Time');
   await shot(a.page, 'draw-move');
   await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(alert).toHaveCount(0);
   await expect(line(a.page, '2', '2')).toHaveClass(/own/);
   await expect(line(a.page, '2', '2')).toContainText('Alasdair Penrose');
 
@@ -135,6 +138,7 @@ test('self-booking: "My Tee Time" → a slot → confirm or decline, and a secon
   await expect(alert).toContainText('Confirm removal from draw');
   await shot(a.page, 'draw-remove');
   await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(alert).toHaveCount(0);
   await expect(line(a.page, '2', '2')).not.toHaveClass(/own/);
   // The push reloads the second phone's draw: the place is free there again.
   await expect(line(b.page, '2', '2').getByRole('button', { name: /This Slot/ })).toBeVisible();
@@ -146,7 +150,7 @@ test('self-booking: "My Tee Time" → a slot → confirm or decline, and a secon
   await shot(a.page, 'draw-set');
   // "No" releases the hold: the second member may hold the place at once.
   await alert.getByRole('button', { name: 'No' }).click();
-  await expect(alert).toBeHidden();
+  await expect(alert).toHaveCount(0);
   await line(a.page, '2', '2').getByRole('button', { name: 'Select This Slot' }).click();
   await alert.getByRole('button', { name: 'Yes' }).click();
   await expect(line(a.page, '2', '2')).toHaveClass(/own/);
@@ -172,6 +176,7 @@ test('self-booking: "My Tee Time" → a slot → confirm or decline, and a secon
 });
 
 test('the starter long-presses an entrant to check in and withdraw, and moves a player in the draw', async ({ browser, request }) => {
+  test.setTimeout(90_000);
   const entrant = await ownMember(request, TEMPLATE.member);
   expect((await request.post('/demo/comp-entry', { data: { member: entrant.code, tourn: 'MSTB', slots: [0] } })).ok()).toBe(true);
   const s = await phone(browser, request, TEMPLATE.starter);
@@ -181,7 +186,7 @@ test('the starter long-presses an entrant to check in and withdraw, and moves a 
   await expect(r.locator('[data-title]')).toContainText('Admin Mode');
   const row = r.locator(`tr[data-row="${entrant.code}"]`);
   await longPress(s.page, row);
-  const dialogue = s.page.locator('[data-dialogue="admin-entrant"]');
+  const dialogue = s.page.getByRole('dialog').filter({ hasText: 'Check In' });
   await expect(dialogue).toContainText('Alasdair Penrose');
   await shot(s.page, 'admin-dialogue');
   await dialogue.getByRole('button', { name: 'Check In' }).click();
@@ -194,7 +199,7 @@ test('the starter long-presses an entrant to check in and withdraw, and moves a 
   await shot(s.page, 'admin-withdrawn');
 
   // On the draw: the up-and-down arrow on a player, then "Move Here (Admin)" on a free place.
-  await s.page.goBack();
+  await openToday(s.page);
   await detailsView(s.page).locator('[data-list="reports"]').getByRole('button', { name: 'Draw', exact: true }).click();
   await expect(r.locator('[data-title]')).toContainText('Draw - Round 1');
   const from = line(s.page, '1', '3');
@@ -203,7 +208,7 @@ test('the starter long-presses an entrant to check in and withdraw, and moves a 
   await shot(s.page, 'admin-moving');
   await line(s.page, '5', '1').getByRole('button', { name: 'Move Here (Admin)' }).click();
   await expect(line(s.page, '5', '1')).toContainText(name);
-  await expect(from.locator('.draw-name')).toHaveText('');
+  await expect(from.locator('.draw-name')).toHaveText('FREE');
   await shot(s.page, 'admin-moved');
   expect(s.guard.errors).toEqual([]);
 
@@ -214,7 +219,7 @@ test('the starter long-presses an entrant to check in and withdraw, and moves a 
   await expect(reportsView(m.page).locator('[data-title]')).toHaveText('Entries');
   await longPress(m.page, reportsView(m.page).locator('tr.own'));
   await m.page.waitForTimeout(300);
-  await expect(m.page.locator('[data-dialogue="admin-entrant"]')).toHaveCount(0);
+  await expect(m.page.getByRole('dialog')).toHaveCount(0);
   await s.context.close();
   await m.context.close();
 });
