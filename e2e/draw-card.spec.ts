@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test';
-import { consoleGuard, expectNoSecrets, ownMember, signIn, TEMPLATE, type Member } from './helpers';
+import { consoleGuard, expectNoSecrets, ownMember, signIn, tab, TEMPLATE, type Member } from './helpers';
 
 // The player card of the finished Winter Foursomes, opened by its address as the list would leave the
 // venue's keys; and the draw's self-booking and the starter's day, which live on the reports screen.
@@ -78,10 +78,148 @@ test('another player’s card shows no signed card, and its address is not serve
   await b.context.close();
 });
 
-test.fixme('self-booking: "My Tee Time" → "Select This Slot" → "Set Tee Time - 8:05" → "Yes", and a second phone sees the place taken', async () => {
-  // The draw page part is mounted by the reports screen and reached from the details' "My Tee Time"; both are built apart.
+const reportsView = (page: Page) => page.locator('[data-view="tourn-reports"]');
+const detailsView = (page: Page) => page.locator('[data-view="tourn-details"]');
+const line = (page: Page, match: string, place: string) => reportsView(page).locator(`tr[data-match="${match}"] [data-place="${place}"]`);
+
+/** The competitions tab's list, then today's competition. */
+async function openToday(page: Page): Promise<void> {
+  await tab(page, 'comps').click();
+  await page.locator('[data-comp="MSTB"]').click();
+  await expect(detailsView(page).locator('[data-block="member"]')).toBeVisible({ timeout: 10_000 });
+}
+
+/** The member's way to the draw: the details' "My Tee Time". */
+async function myTeeTime(page: Page): Promise<void> {
+  await openToday(page);
+  await detailsView(page).getByRole('button', { name: 'My Tee Time', exact: true }).click();
+  await expect(reportsView(page).locator('[data-title]')).toHaveText('Draw - Round 1');
+  await expect(reportsView(page).locator('tr[data-match]').first()).toBeVisible();
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`) });
+}
+
+async function longPress(page: Page, row: ReturnType<Page['locator']>): Promise<void> {
+  await row.scrollIntoViewIfNeeded();
+  const box = (await row.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(800);
+  await page.mouse.up();
+}
+
+test('self-booking: "My Tee Time" → a slot → confirm or decline, and a second phone sees the place taken', async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const a = await phone(browser, request);
+  const b = await phone(browser, request);
+  await myTeeTime(a.page);
+  await shot(a.page, 'draw');
+  const alert = a.page.getByRole('alertdialog');
+
+  // The member's entry holds a tee time the draw does not show, so the first booking is a move.
+  await line(a.page, '2', '2').getByRole('button', { name: 'Move to This Slot' }).click();
+  await expect(alert).toContainText('Move Tee Time');
+  await shot(a.page, 'draw-move');
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(line(a.page, '2', '2')).toHaveClass(/own/);
+  await expect(line(a.page, '2', '2')).toContainText('Alasdair Penrose');
+
+  // The second member, on the same draw, sees the place taken.
+  await myTeeTime(b.page);
+  await expect(line(b.page, '2', '2')).toContainText('Alasdair Penrose');
+  await expect(line(b.page, '2', '2').getByRole('button', { name: /This Slot/ })).toHaveCount(0);
+
+  // Given up, the place is free again; then "Select This Slot" sets a tee time.
+  await line(a.page, '2', '2').getByRole('button', { name: 'Remove From Draw' }).click();
+  await expect(alert).toContainText('Confirm removal from draw');
+  await shot(a.page, 'draw-remove');
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(line(a.page, '2', '2')).not.toHaveClass(/own/);
+  // The push reloads the second phone's draw: the place is free there again.
+  await expect(line(b.page, '2', '2').getByRole('button', { name: /This Slot/ })).toBeVisible();
+
+  await line(a.page, '2', '2').getByRole('button', { name: 'Select This Slot' }).click();
+  await expect(a.page.getByText('Checking availability...').or(a.page.getByRole('alertdialog', { name: 'Set Tee Time - 8:05' })).first()).toBeVisible();
+  await expect(alert).toContainText('Set Tee Time - 8:05');
+  await expect(alert).toContainText('Confirm setting tee time');
+  await shot(a.page, 'draw-set');
+  // "No" releases the hold: the second member may hold the place at once.
+  await alert.getByRole('button', { name: 'No' }).click();
+  await expect(alert).toHaveCount(0);
+  await line(a.page, '2', '2').getByRole('button', { name: 'Select This Slot' }).click();
+  await alert.getByRole('button', { name: 'Yes' }).click();
+  await expect(line(a.page, '2', '2')).toHaveClass(/own/);
+  await shot(a.page, 'draw-own');
+  await expect(line(b.page, '2', '2')).toContainText('Alasdair Penrose');
+  await shot(b.page, 'draw-taken');
+
+  // A place held by the other phone meanwhile: the hold is refused.
+  const bAlert = b.page.getByRole('alertdialog');
+  await line(b.page, '2', '3').getByRole('button', { name: /This Slot/ }).click();
+  await expect(bAlert).toContainText('Confirm');
+  await line(a.page, '2', '3').getByRole('button', { name: /This Slot/ }).click();
+  await expect(alert).toContainText('Error');
+  await expect(alert).toContainText('Sorry, there was a problem. Please try again');
+  await shot(a.page, 'draw-error');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await bAlert.getByRole('button', { name: 'No' }).click();
+  await expectNoSecrets(a.page, a.guard, [a.member.password]);
+  expect(a.guard.errors).toEqual([]);
+  expect(b.guard.errors).toEqual([]);
+  await a.context.close();
+  await b.context.close();
 });
 
-test.fixme('the starter long-presses an entrant to check in and withdraw, and moves a player in the draw', async () => {
-  // The entries and draw pages live on the reports screen, which is built apart.
+test('the starter long-presses an entrant to check in and withdraw, and moves a player in the draw', async ({ browser, request }) => {
+  test.setTimeout(90_000);
+  const entrant = await ownMember(request, TEMPLATE.member);
+  expect((await request.post('/demo/comp-entry', { data: { member: entrant.code, tourn: 'MSTB', slots: [0] } })).ok()).toBe(true);
+  const s = await phone(browser, request, TEMPLATE.starter);
+  await openToday(s.page);
+  await detailsView(s.page).locator('[data-list="reports"]').getByRole('button', { name: 'Entries', exact: true }).click();
+  const r = reportsView(s.page);
+  await expect(r.locator('[data-title]')).toContainText('Admin Mode');
+  const row = r.locator(`tr[data-row="${entrant.code}"]`);
+  await longPress(s.page, row);
+  const dialogue = s.page.getByRole('dialog').filter({ hasText: 'Check In' });
+  await expect(dialogue).toContainText('Alasdair Penrose');
+  await shot(s.page, 'admin-dialogue');
+  await dialogue.getByRole('button', { name: 'Check In' }).click();
+  await expect(s.page.getByText('Checked in successfully')).toBeVisible();
+  await shot(s.page, 'admin-checked-in');
+  await expect(s.page.getByText('Checked in successfully')).toBeHidden();
+  await longPress(s.page, row);
+  await dialogue.getByRole('button', { name: 'Withdraw' }).click();
+  await expect(s.page.getByText('Withdrawn successfully')).toBeVisible();
+  await shot(s.page, 'admin-withdrawn');
+
+  // On the draw: the up-and-down arrow on a player, then "Move Here (Admin)" on a free place.
+  await openToday(s.page);
+  await detailsView(s.page).locator('[data-list="reports"]').getByRole('button', { name: 'Draw', exact: true }).click();
+  await expect(r.locator('[data-title]')).toContainText('Draw - Round 1');
+  const from = line(s.page, '1', '3');
+  const name = (await from.locator('.draw-name').textContent())!.trim();
+  await from.getByRole('button', { name: 'Move', exact: true }).click();
+  await shot(s.page, 'admin-moving');
+  await line(s.page, '5', '1').getByRole('button', { name: 'Move Here (Admin)' }).click();
+  await expect(line(s.page, '5', '1')).toContainText(name);
+  await expect(from.locator('.draw-name')).toHaveText('FREE');
+  await shot(s.page, 'admin-moved');
+  expect(s.guard.errors).toEqual([]);
+
+  // A member without the right gets no dialogue.
+  const m = await phone(browser, request);
+  await openToday(m.page);
+  await detailsView(m.page).locator('[data-list="reports"]').getByRole('button', { name: 'Entries', exact: true }).click();
+  await expect(reportsView(m.page).locator('[data-title]')).toHaveText('Entries');
+  await longPress(m.page, reportsView(m.page).locator('tr.own'));
+  await m.page.waitForTimeout(300);
+  await expect(m.page.getByRole('dialog')).toHaveCount(0);
+  await s.context.close();
+  await m.context.close();
 });

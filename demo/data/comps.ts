@@ -152,6 +152,7 @@ export function compsFixture(today: Date): DemoComp[] {
       checkinOpen: true,
       survey: true,
       selfScoring: true,
+      selfTee: true,
       freeTexts: {
         1: { desc: 'Format', details: 'Individual Stableford, full handicap allowance.' },
         10: { desc: '', details: 'Buggies are restricted to paths on the 4th and 11th.' },

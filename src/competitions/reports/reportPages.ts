@@ -46,6 +46,7 @@ export type PartMaker = (screen: tournReportCtrl) => Promise<ReportPart>;
 /** Report page → its part, whose code comes when the page is first shown. */
 export const REPORT_PARTS: Partial<Record<ReportPageName, PartMaker>> = {
   'dash-entries': (s) => import('./entriesPart').then((m) => new m.EntriesPart(s)),
+  'dash-draw': (s) => import('./drawReportPart').then((m) => new m.DrawReportPart(s)),
   'dash-scores': (s) => import('./scoresPart').then((m) => new m.ScoresPart(s)),
   'dash-scores-match': (s) => import('./scoresPart').then((m) => new m.ScoresPart(s)),
   'dash-result': (s) => import('./resultPart').then((m) => new m.ResultPart(s)),

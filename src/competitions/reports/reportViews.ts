@@ -4,6 +4,7 @@ import type { ReportPageName } from './reportPages';
 
 export const REPORT_VIEWS: Partial<Record<ReportPageName, Component>> = {
   'dash-entries': defineAsyncComponent(() => import('./DashEntries.vue')),
+  'dash-draw': defineAsyncComponent(() => import('./DashDraw.vue')),
   'dash-scores': defineAsyncComponent(() => import('./DashScores.vue')),
   'dash-scores-match': defineAsyncComponent(() => import('./DashScoresMatch.vue')),
   'dash-result': defineAsyncComponent(() => import('./DashResult.vue')),

@@ -238,3 +238,72 @@ describe('the result page', () => {
     expect(part.state.title).toBe('Division 1');
   });
 });
+
+describe('the draw and the administration on the reports screen', () => {
+  const draw = {
+    round: '1',
+    match_literal: 'Match',
+    other_places: '0',
+    draw: {
+      draw_entry: [
+        { match: '1', time: '8:00', tee: '1', place: '1', id: '100002', playerno: '100002', name: 'M Hale' },
+        { match: '1', time: '8:00', tee: '1', place: '2', id: 'FREE', playerno: '', name: '' },
+      ],
+    },
+  };
+  const admin = { tourn_admin_enable: 'Y', tourn_admin_remote: 'Y' };
+  const today = { start_date: '01/06/26', tm_params: { season_code: '2026' } };
+  const drawAsks = (r: ReturnType<typeof open>) => r.urls().filter((u) => u.includes('/vek/tmdraw.cgi?')).length;
+
+  it('shows the round’s draw under "Draw - Round 1" and follows a push for it while the screen is shown', async () => {
+    const r = open('Draw', { session: { self_tee_booking: 'Y', choose_tee_time: 'choose' } });
+    r.t.http.answers.set(CONVERT, draw);
+    r.go();
+    await ready();
+    const c = r.ctrl();
+    expect(r.urls()).toEqual([`${CONVERT}${HOST}/vek/tmdraw.cgi?season=TOUR~tourn=MSTB~player=100001~enhanced=y~selftee=Y~jsout=x~xsl=~randomadd=${NOW}~`]);
+    expect(c.scope.page).toBe('dash-draw');
+    expect(c.scope.heading.title).toBe('Draw - Round 1');
+    expect(c.draw.scope.groups.map((g) => g.places.map((p) => p.id))).toEqual([['100002', 'FREE']]);
+    // Another competition's push changes nothing; this one's reloads the report, the draw with it.
+    r.t.link.push('teetime', 'TW00000001TOURSPRMS010013');
+    r.t.link.push('teetime', 'TW00000001TOURMSTBS010012');
+    await ready();
+    expect(drawAsks(r)).toBe(2);
+    await r.t.ctx.router.go('app.playercard', {});
+    r.t.link.push('teetime', 'TW00000001TOURMSTBS010012');
+    await ready();
+    expect(drawAsks(r)).toBe(2);
+  });
+
+  it.each([
+    ['an administrator on the day gets the dialogue', { ...admin }, today, { playerNo: '100002', name: 'M Hale' }],
+    ['a member without the right gets none', {}, today, undefined],
+    ['an administrator on another day gets none', { ...admin }, { start_date: '02/06/26' }, undefined],
+  ])('a long press on an entry: %s', async (_name, session, extra, dialogue) => {
+    const r = open('Entries', { session, tourn: record(extra) });
+    r.t.http.answers.set(CONVERT, entries('A Penrose', 'M Hale'));
+    r.go();
+    await ready();
+    const c = r.ctrl();
+    const row = (c.part('dash-entries') as EntriesPart).state.rows[1]!;
+    (c.part('dash-entries') as EntriesPart).pressed(row);
+    expect(c.admin.scope.dialogue).toEqual(dialogue);
+  });
+
+  it('checks an entrant in once for a double tap, then reloads the entries on the answer', async () => {
+    const r = open('Entries', { session: { ...admin }, tourn: record(today) });
+    r.t.http.answers.set(CONVERT, entries('A Penrose', 'M Hale'));
+    r.go();
+    await ready();
+    const c = r.ctrl();
+    c.admin.adminEntriesDialogue('100002', 'M Hale', '');
+    c.admin.tournAdminAction('100002', 'C');
+    c.admin.tournAdminAction('100002', 'C');
+    expect(r.t.link.lines('checkin')).toHaveLength(1);
+    expect(r.t.link.lines('checkin')[0]).toMatch(/^TW00000001 2026 MSTB 100001 /);
+    r.t.link.push('respcheckin', JSON.stringify({ status: 'OK' }));
+    await ready();
+    expect(r.urls().filter((u) => u.includes('/vek/tmentry.cgi?'))).toHaveLength(2);
+  });
+});

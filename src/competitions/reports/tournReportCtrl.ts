@@ -6,7 +6,9 @@ import { CompetitionsSessionKey } from '../keys';
 import { competitionsParts } from '../subsystem';
 import { DEFAULT_COURSE_IMAGE, readOfflineTourn, type TournRecord } from '../tournRecord';
 import { readVenue } from '../venue';
+import { AdminPart } from './admin/adminPart';
 import { teeColour } from './colours';
+import { DrawPart, type ReportHost } from './draw/drawPart';
 import type { EntryRow } from './entriesDoc';
 import { reportLists, type ReportLists } from './reportLists';
 import { pageOf, REPORT_PARTS, type ReportLoad, type ReportPageName, type ReportPart } from './reportPages';
@@ -78,8 +80,14 @@ export class tournReportCtrl implements Controller {
   readonly venue: ReturnType<typeof readVenue>;
   readonly adminMode: boolean;
 
-  /** The administrators' dialogue on an entry's long press; absent while administration is not offered. */
-  entryPress: ((row: Extract<EntryRow, { kind: 'entry' }>) => void) | undefined;
+  /** The administrators' dialogue on an entry's long press; it decides itself whether to show. */
+  entryPress: (row: Extract<EntryRow, { kind: 'entry' }>) => void;
+
+  /** What the draw and administration parts see of the screen: its life, its route, its record and its reload. */
+  readonly host: ReportHost;
+  /** Made with the screen: the administrators' dialogue serves the entries page as well as the draw. */
+  readonly draw: DrawPart;
+  readonly admin: AdminPart;
 
   private seq = 0;
   private readonly parts = new Map<ReportPageName, Promise<ReportPart | undefined>>();
@@ -92,6 +100,20 @@ export class tournReportCtrl implements Controller {
     this.adminMode =
       s.getItem(CompetitionsSessionKey.tournAdminEnable) === 'Y' &&
       (s.getItem(CompetitionsSessionKey.tournAdminRemote) === 'Y' || s.getItem(CompetitionsSessionKey.tournAdminOnsite) === 'Y');
+    const params = () => this.params;
+    this.host = {
+      owner: this,
+      // Read at every use: the route of the current visit.
+      get route() {
+        const { seasonCode, tournCode, playerID } = params();
+        return { seasonCode, tournCode, playerID };
+      },
+      tourn: () => this.tourn,
+      reload: () => this.getTourn(),
+    };
+    this.draw = new DrawPart(ctx, this.host);
+    this.admin = new AdminPart(ctx, this.host, this.draw);
+    this.entryPress = (row) => this.admin.adminEntriesDialogue(row.playerno, row.name, row.statusText);
   }
 
   enter(params: Record<string, string>): void {
@@ -107,6 +129,8 @@ export class tournReportCtrl implements Controller {
     };
     this.scope.nonGolf = this.params.nonGolf;
     this.scope.load = true;
+    // The replies to an administrator's check-in or entry change, on the entries page or the draw.
+    this.admin.enter();
     // A new visit chooses its page again; each part forgets what the last visit chose.
     for (const part of this.made.values()) part.enter?.();
     this.getTourn();
