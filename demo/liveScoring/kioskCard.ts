@@ -3,12 +3,13 @@
 // Stableford, a pairs fourball, a medal with two open rounds, one already verified, one the member is not in), the
 // kiosk's form of the verified card line (values joined by commas, partner rows after the member's) and
 // "/scorecard.php", which keeps one PNG per competition, round and player, with a hook that fails the next upload.
-// Two hooks shape one walk's own member copy: its handicap refused once, and a governing body that names no
+// Hooks shape one walk's own member copy: its handicap refused once, its check-in to a card, and a governing body that names no
 // venue (the fixture's names Tarnwick Links, where the kiosk would then list only National competitions).
 import { sendJson, type HttpRequest } from '../http/routes';
 import type { SubsystemFactory } from '../backOffice/kit';
 import { PROGRAMS, type Program, type ProgramRequest } from '../backOffice/compServers';
 import type { DemoState } from '../state';
+import { compsOf } from '../backOffice/comps/compsState';
 import type { LiveScoringBook } from './book';
 import { liveScoringBook } from './server';
 import { cardImageKey, cardImages } from './scorecard';
@@ -140,6 +141,7 @@ function wrapPrograms(): void {
 }
 
 const CLUB = /^[A-Za-z0-9]{10}$/;
+const LINKS = 'TW00000001';
 const CODE = /^[A-Za-z0-9]{1,32}$/;
 const KIOSK_H = /^\S+ \S+ 'H&[A-Za-z0-9]{1,32}&0&(\d{1,10})\|~/;
 const KIOSK_V = /^(\S+) (\S+) 'V&([A-Za-z0-9]{1,32})&(\d{1,2})&((?:\d{1,10}\|~99(?:,(?:\d{1,2}|[A-Z ]))+&)+)'$/;
@@ -296,6 +298,20 @@ export const kioskCard: SubsystemFactory = (state) => {
           const member = state.memberByCode(url.searchParams.get('member') ?? '');
           if (member === undefined) return sendJson(res, 400, { status: 'FAILED', reason: 'No such member' });
           member.info.body = member.info.body.map((b) => ({ ...b, club: '' }));
+          sendJson(res, 200, { status: 'OK' });
+        },
+      },
+      {
+        // A member without a WHS handicap reaches Submit Scores only once checked in to today's card.
+        method: 'POST',
+        path: '/demo/scorecard/check-in',
+        handle: ({ res, url }: HttpRequest) => {
+          const member = state.memberByCode(url.searchParams.get('member') ?? '');
+          const comps = compsOf(state);
+          const comp = comps.find(LINKS, url.searchParams.get('tourn') ?? '', 'tourns');
+          if (member === undefined || comp === undefined || !comps.checkIn(comp, String(member.info.code))) {
+            return sendJson(res, 400, { status: 'FAILED', reason: 'No such entry to check in' });
+          }
           sendJson(res, 200, { status: 'OK' });
         },
       },
