@@ -300,3 +300,16 @@ test.describe('cards that cannot be scored go home', () => {
     await expect(page.locator('[data-view="vi-home"]')).toBeVisible();
   });
 });
+
+test('a pairs fourball card carries the partner’s row and the team row, and asks no handicap', async ({ page }) => {
+  const member = await cardMember(page);
+  const card = await openCard(page, member, 'PRFB');
+  await expect(card.locator('tr.partner')).toHaveCount(2);
+  await expect(card).toContainText('Pairs Fourball (Fourball)');
+  await expect(card.locator('tr.member th').first()).toHaveText('Penrose');
+  await expect(page.getByRole('dialog', { name: /Handicap/ })).toHaveCount(0);
+  await holeField(card, 1).click();
+  await padKey(card, '4').click();
+  await expect(holeField(card, 1)).toHaveValue('4');
+  await shot(page, 'fourball');
+});
