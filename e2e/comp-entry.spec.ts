@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleGuard, ownMember, signIn, tab, TEMPLATE, type Member } from './helpers';
+import { consoleGuard, drawnCompRow, ownMember, signIn, tab, TEMPLATE, type Member } from './helpers';
 
 // The entry screen: the first walk goes the member's way from the list, the others open it by its address
 // with the venue keys the competition screens leave behind.
@@ -37,7 +37,7 @@ test.describe('competition entry', () => {
     const member = await ownMember(request, TEMPLATE.member);
     await signIn(page, member.email, member.password);
     await tab(page, 'comps').click();
-    await page.locator('[data-list="competitions"] [data-comp="SPRM"]').click();
+    await (await drawnCompRow(page, 'SPRM')).click();
     const details = page.locator('[data-view="tourn-details"]');
     await expect(details.getByRole('heading', { name: 'Spring Medal' })).toBeVisible();
     await expect(details.locator('[data-field="entry-status"]')).toHaveText('Not Entered');

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
-import { consoleGuard, ownMember, signIn, tab, TEMPLATE } from './helpers';
+import { consoleGuard, drawnCompRow, ownMember, signIn, tab, TEMPLATE } from './helpers';
 
-// The demo's competitions (demo/data/comps.ts): at Tarnwick Links one today and one next week, one past;
+// The demo's competitions (demo/data/comps.ts): at Tarnwick Links five today and one next week, one past;
 // an open one on the union's "master" list and a national one.
 const list = (page: Page) => page.locator('[data-list="competitions"]');
 const region = (page: Page, name: string) => page.locator('[data-buttons="regions"]').getByRole('tab', { name });
@@ -15,7 +15,7 @@ test.describe('the competitions list', () => {
     await tab(page, 'comps').click();
 
     await expect(list(page)).toContainText('Midweek Stableford');
-    await expect(list(page)).toContainText('Spring Medal');
+    await expect(await drawnCompRow(page, 'SPRM')).toContainText('Spring Medal');
     await expect(list(page)).toContainText('Entry Fee: £12.00');
     await expect(list(page).locator('[data-comp="SPRM"]')).toContainText('H/cap: +2.0 to 28.0');
     // Today's competition closed yesterday.
@@ -35,8 +35,8 @@ test.describe('the competitions list', () => {
     await page.screenshot({ path: info.outputPath('open.png') });
 
     await region(page, 'Club').click();
-    await expect(list(page)).toContainText('Spring Medal');
     await expect(list(page)).toContainText('Midweek Stableford');
+    await expect(await drawnCompRow(page, 'SPRM')).toContainText('Spring Medal');
     await expect(list(page)).not.toContainText('Winter Foursomes');
     await expect(period(page, 'Future')).toHaveAttribute('aria-selected', 'true');
 
@@ -61,6 +61,6 @@ test.describe('the competitions list', () => {
     await expect(details).toBeHidden();
     await expect(page).toHaveURL(/#\/app\/competitions\/N\/\/\/N?$/);
     await expect(list(page)).toContainText('Midweek Stableford');
-    await expect(list(page)).toContainText('Spring Medal');
+    await expect(await drawnCompRow(page, 'SPRM')).toContainText('Spring Medal');
   });
 });

@@ -221,3 +221,18 @@ export async function openSlots(page: Page, n: number, club = 'TW00000001', faci
   await page.locator('[data-view="bookingdates"] .day-row').nth(n).click();
   await expect(page.locator('[data-view="bookingpage"] [data-slot]').first()).toBeVisible();
 }
+
+/**
+ * The competitions list draws its rows a page at a time: scrolls to the list's end until the competition's
+ * row is drawn (today's five at Tarnwick Links come before next week's).
+ */
+export async function drawnCompRow(page: Page, code: string) {
+  const list = page.locator('[data-list="competitions"]');
+  const row = list.locator(`[data-comp="${code}"]`);
+  await expect(async () => {
+    const more = list.locator('.more-rows');
+    if ((await row.count()) === 0 && (await more.count()) > 0) await more.scrollIntoViewIfNeeded();
+    await expect(row).toBeAttached({ timeout: 500 });
+  }).toPass();
+  return row;
+}

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { expectAccessible } from './accessibility';
-import { consoleGuard, ownMember, signIn, tab, TEMPLATE } from './helpers';
+import { consoleGuard, drawnCompRow, ownMember, signIn, tab, TEMPLATE } from './helpers';
 
 // Tarnwick Links' orders of merit, the member's way: the competitions list's "OoMs" period lists the club
 // server's tables and a tap opens one.
@@ -10,7 +10,7 @@ test.describe('orders of merit', () => {
     const member = await ownMember(request, TEMPLATE.member);
     await signIn(page, member.email, member.password);
     await tab(page, 'comps').click();
-    await expect(page.locator('[data-list="competitions"]')).toContainText('Spring Medal');
+    await expect(await drawnCompRow(page, 'SPRM')).toContainText('Spring Medal');
 
     await page.locator('[data-buttons="periods"]').getByRole('tab', { name: 'OoMs' }).click();
     const lists = page.locator('[data-view="competitions"] [data-list="ooms"]');

@@ -75,7 +75,7 @@ describe('the home screen in the demo', () => {
     expect(JSON.parse(body)).toEqual({ 'TW00000001//SPRM': { views: 2, clicks: 1 }, 'TW00000001/EL00000001/ELC010': { views: 1, clicks: 0 } });
   });
 
-  it('serves a cache index with one competition running today', async () => {
+  it('serves a cache index with today’s running competitions', async () => {
     const route = parts.routes.find((r) => r.path === '/cloud/kivoapi/')!;
     let body = '';
     const res = { writeHead: () => res, setHeader: () => undefined, end: (b: string) => (body = b) } as never;
@@ -83,6 +83,6 @@ describe('the home screen in the demo', () => {
     const today = new Date();
     const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     const doc = JSON.parse(body) as { tournaments: { data: { code: string; start_date_ccyy: string } }[] };
-    expect(doc.tournaments.filter((t) => t.data.start_date_ccyy === iso).map((t) => t.data.code)).toEqual(['MSTB']);
+    expect(doc.tournaments.filter((t) => t.data.start_date_ccyy === iso).map((t) => t.data.code)).toEqual(['MSTB', 'PRFB', 'DBLM', 'EBRD', 'SNRS']);
   });
 });

@@ -1,5 +1,7 @@
 // The competitions and social events of the demo union, made from the day the demo starts: at Tarnwick
-// Links one today (check-in open, the member in the draw), one next week with two fee slots and team entry,
+// Links one today (check-in open, the member in the draw) and four more today that the kiosk's score card
+// tells apart (a pairs fourball, a medal with two open rounds, one whose card is already verified, one the
+// member is not in), one next week with two fee slots and team entry,
 // a past one, an open and a national one, and a social event the member attends. Codes have four
 // characters, as the draw push carries them.
 
@@ -164,6 +166,41 @@ export function compsFixture(today: Date): DemoComp[] {
         { title: 'Course Statistics', program: 'tmstats' },
       ],
       seed: { status: 'E', inDraw: true, teeTimes: ['10:10'], tee: '1', slots: [0], paid: '10.00' },
+    }),
+    // Today's other cards at the kiosk; the card's demo gives each its kind, rounds and loaded scores.
+    comp({
+      code: 'PRFB',
+      shortName: 'Pairs Fourball',
+      fullName: 'Tarnwick Links Pairs Fourball Betterball',
+      first: day(today, 0),
+      closing: day(today, -1, 18, 0),
+      ttCode: '44',
+      pairs: true,
+      seed: { status: 'E', inDraw: true, teeTimes: ['11:20'], tee: '1', slots: [0], paid: '10.00' },
+    }),
+    comp({
+      code: 'DBLM',
+      shortName: 'Double Round Medal',
+      fullName: 'Tarnwick Links Thirty-Six Hole Medal',
+      first: day(today, 0),
+      closing: day(today, -1, 18, 0),
+      rounds: 2,
+      seed: { status: 'E', inDraw: true, teeTimes: ['08:30', '13:30'], tee: '1', slots: [0], paid: '10.00' },
+    }),
+    comp({
+      code: 'EBRD',
+      shortName: 'Early Bird Medal',
+      first: day(today, 0),
+      closing: day(today, -1, 18, 0),
+      seed: { status: 'E', inDraw: true, teeTimes: ['07:00'], tee: '1', slots: [0], paid: '10.00' },
+    }),
+    comp({
+      code: 'SNRS',
+      shortName: 'Seniors Stableford',
+      first: day(today, 0),
+      closing: day(today, -1, 18, 0),
+      ttCode: '44',
+      age: '55 - 99',
     }),
     comp({
       code: 'SPRM',

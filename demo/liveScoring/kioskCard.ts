@@ -1,13 +1,15 @@
 // What the kiosk score card needs of the demo: the card's documents on the venue's competition server (the
-// tournament record asked by competition and member, the scores and the draw of today's Stableford), the
+// tournament record asked by competition and member, the scores and the draw of today's cards: the
+// Stableford, a pairs fourball, a medal with two open rounds, one already verified, one the member is not in), the
 // kiosk's form of the verified card line (values joined by commas, partner rows after the member's) and
 // "/scorecard.php", which keeps one PNG per competition, round and player, with a hook that fails the next upload.
-// Two hooks shape one walk's own member copy: its handicap refused once, and a governing body that names no
+// Hooks shape one walk's own member copy: its handicap refused once, its check-in to a card, and a governing body that names no
 // venue (the fixture's names Tarnwick Links, where the kiosk would then list only National competitions).
 import { sendJson, type HttpRequest } from '../http/routes';
 import type { SubsystemFactory } from '../backOffice/kit';
 import { PROGRAMS, type Program, type ProgramRequest } from '../backOffice/compServers';
 import type { DemoState } from '../state';
+import { compsOf } from '../backOffice/comps/compsState';
 import type { LiveScoringBook } from './book';
 import { liveScoringBook } from './server';
 import { cardImageKey, cardImages } from './scorecard';
@@ -18,8 +20,11 @@ const PARS = [4, 4, 3, 5, 4, 4, 3, 5, 4, 4, 4, 3, 5, 4, 4, 3, 5, 4];
 const SIS = [7, 11, 3, 15, 1, 13, 9, 17, 5, 8, 12, 4, 16, 2, 14, 10, 18, 6];
 const YARDS = [380, 410, 165, 520, 395, 360, 180, 505, 420, 400, 375, 150, 530, 410, 385, 170, 495, 430];
 
-/** The card's competitions at the venue: code → its kind and rounds. */
-const CARDS: Readonly<Record<string, { rounds: number }>> = { MSTB: { rounds: 1 } };
+/** The card's competitions at the venue (their rounds are the fixture's): code → how its card differs. */
+const CARDS: Readonly<Record<string, { fourball?: true; verified?: true }>> = { MSTB: {}, PRFB: { fourball: true }, DBLM: {}, EBRD: { verified: true }, SNRS: {} };
+
+/** The verified card's values: a round already handed in. */
+const VERIFIED_HOLES = [4, 5, 3, 5, 4, 4, 3, 6, 4, 5, 4, 3, 5, 4, 4, 3, 5, 4];
 
 function memberOf(r: ProgramRequest, code: string) {
   return r.state.memberByCode(code);
@@ -29,9 +34,13 @@ function cardRecord(r: ProgramRequest, tourn: string, player: string): Doc | und
   const comp = r.comps.find(r.server, tourn, 'tourns');
   if (comp === undefined || CARDS[tourn] === undefined) return undefined;
   const entered = memberOf(r, player) !== undefined && r.comps.entryOf(comp, player).status === 'E';
+  const pairs = CARDS[tourn]!.fourball ? 'Y' : 'N';
+  const rounds: Doc = {};
+  // Every round is open for scoring today.
+  for (let n = 1; n <= comp.rounds; n++) Object.assign(rounds, { [`ts_round_status_${n}`]: 'S', [`ts_draw_status_${n}`]: 'P' });
   return {
-    code: comp.code, short_name: comp.shortName, rounds: String(comp.rounds), bball: 'N', bball_team: 'N', bball_am: 'N', combined_handicap: 'N', bball_4some: 'N', four_ball: 'N',
-    entry_status: entered ? 'E' : 'X', ts_round_status_1: 'S', ts_draw_status_1: 'P',
+    code: comp.code, short_name: comp.shortName, rounds: String(comp.rounds), bball: pairs, bball_team: 'N', bball_am: pairs, combined_handicap: 'N', bball_4some: 'N', four_ball: pairs,
+    entry_status: entered ? 'E' : 'X', ...rounds,
   };
 }
 
@@ -43,12 +52,21 @@ function scores(r: ProgramRequest, tourn: string): Doc | undefined {
     course_name: comp.course.name, course_std_scratch: '72', course_number_holes: '18', course_front_holes: '9', course_back_holes: '9', course_split_holes: '10',
     course_length_measure: 'Y', course_length_yards: YARDS.join(','), course_length_meters: '', course_strokes: SIS.join(','), course_par: PARS.join(','),
     course_out_par: '36', course_in_par: '36', course_total_par: '72', tee_colour: comp.tee, course_disabled: '',
-    scores: '',
+    scores: verifiedRows(r, tourn),
   };
 }
 
-/** The draw: every member entered, two to a match in the order they were asked about, the fixture member first. */
-function draw(r: ProgramRequest, tourn: string): Doc | undefined {
+/** The rows of a competition whose cards are already handed in: every entered member's, verified. */
+function verifiedRows(r: ProgramRequest, tourn: string): Doc | '' {
+  const comp = r.comps.find(r.server, tourn, 'tourns');
+  if (comp === undefined || !CARDS[tourn]?.verified) return '';
+  const rows = r.comps.entriesOf(comp).filter(([, e]) => e.status === 'E').map(([code]) => ({ member_no: code, hole_scores_R1: VERIFIED_HOLES.map((v) => `${v},`).join(''), verify_R1: 'Y' }));
+  return rows.length === 0 ? '' : { scores_entry: rows };
+}
+
+/** The draw: every member entered in the order they were asked about, with a marker (two to a match), or in the
+ * fourball with a partner and the other pair (four to a match). */
+function draw(r: ProgramRequest, tourn: string, round: string): Doc | undefined {
   const comp = r.comps.find(r.server, tourn, 'tourns');
   if (comp === undefined || CARDS[tourn] === undefined) return undefined;
   const entered = r.comps.entriesOf(comp).filter(([, e]) => e.status === 'E');
@@ -58,17 +76,35 @@ function draw(r: ProgramRequest, tourn: string): Doc | undefined {
   const others = r.state.members.filter(
     (m) => m.info.my_clubs.some((c) => c.code === comp.venue) && !entered.some(([code]) => code === m.info.code) && !names.has(`${m.info.fore1 ?? ''} ${m.info.sur ?? ''}`),
   );
+  const fourball = CARDS[tourn]!.fourball === true;
   const rows: Doc[] = [];
   entered.forEach(([code, e], i) => {
     const m = memberOf(r, code);
-    // Walks enter many copies side by side; the venue's other members take turns as markers.
-    const marker = others.length === 0 ? undefined : others[i % others.length];
-    const one = (no: string, fore: string, sur: string) => ({
-      playerno: no, course: '', match: String(i + 1), tee: e.tee || '1', time: e.teeTimes[0] ?? '', name: `${fore} ${sur}`, forename: fore, known_as: '', surname: sur,
-      handicap: '12.4', strokes: '12', playing_handicap: '12', handicapi: '12.4', hcap_verified: 'N',
+    const person = (x: typeof m) => ({ no: String(x?.info.code ?? ''), fore: String(x?.info.fore1 ?? ''), sur: String(x?.info.sur ?? '') });
+    const one = (p: ReturnType<typeof person>, hcap: string, strokes: string) => ({
+      playerno: p.no, course: '', match: String(i + 1), tee: e.tee || '1', time: e.teeTimes[Number(round) - 1] ?? e.teeTimes[0] ?? '', name: `${p.fore} ${p.sur}`, forename: p.fore, known_as: '', surname: p.sur,
+      handicap: hcap, strokes, playing_handicap: strokes, handicapi: hcap, hcap_verified: 'N',
     });
-    rows.push(one(code, String(m?.info.fore1 ?? ''), String(m?.info.sur ?? '')));
-    if (marker) rows.push(one(String(marker.info.code), String(marker.info.fore1 ?? ''), String(marker.info.sur ?? '')));
+    // The pair's own names and the partner's handicap, on each of the pair's entries.
+    const pair = (self: ReturnType<typeof person>, partner: ReturnType<typeof person>, hcap: string, strokes: string) => ({
+      pair_1_name: `${self.fore} ${self.sur}`, pair_2_ref: partner.no, pair_2_name: `${partner.fore} ${partner.sur}`, pair_2_handicap: hcap, pair_2_strokes: strokes,
+    });
+    const me = person(m);
+    // Walks enter many copies side by side; the venue's other members take turns as markers (and, in the
+    // fourball, as the partner and the other pair).
+    const other = (k: number) => (others.length === 0 ? undefined : person(others[(fourball ? 3 * i + k : i) % others.length]));
+    if (!fourball) {
+      rows.push(one(me, '12.4', '12'));
+      const marker = other(0);
+      if (marker) rows.push(one(marker, '12.4', '12'));
+      return;
+    }
+    const [partner, them1, them2] = [other(0), other(1), other(2)];
+    if (!partner || !them1 || !them2) return void rows.push(one(me, '12.4', '12'));
+    rows.push({ ...one(me, '12.4', '11'), ...pair(me, partner, '18.0', '15') });
+    rows.push({ ...one(partner, '18.0', '15'), ...pair(partner, me, '12.4', '11') });
+    rows.push({ ...one(them1, '9.6', '8'), ...pair(them1, them2, '20.1', '17') });
+    rows.push({ ...one(them2, '20.1', '17'), ...pair(them2, them1, '9.6', '8') });
   });
   // The tee the WHS notice names: one entry, read alone.
   const tee = { course_code: '', course_name: comp.course.name, course_colour: comp.tee, course_slope: '128', course_rating: '71.2' };
@@ -101,10 +137,11 @@ function wrapPrograms(): void {
   // The card asks its scores with a score selection and its draw without a season; the reports' and the
   // draw page's own requests carry a season and stay with the servers' programs.
   wrap('tmscores', (r) => (r.items.has('params') && !r.items.has('season') ? scores(r, r.items.get('tourn') ?? '') : undefined));
-  wrap('tmdraw', (r) => (r.items.has('season') ? undefined : draw(r, r.items.get('tourn') ?? '')));
+  wrap('tmdraw', (r) => (r.items.has('season') ? undefined : draw(r, r.items.get('tourn') ?? '', r.items.get('round') ?? '1')));
 }
 
 const CLUB = /^[A-Za-z0-9]{10}$/;
+const LINKS = 'TW00000001';
 const CODE = /^[A-Za-z0-9]{1,32}$/;
 const KIOSK_H = /^\S+ \S+ 'H&[A-Za-z0-9]{1,32}&0&(\d{1,10})\|~/;
 const KIOSK_V = /^(\S+) (\S+) 'V&([A-Za-z0-9]{1,32})&(\d{1,2})&((?:\d{1,10}\|~99(?:,(?:\d{1,2}|[A-Z ]))+&)+)'$/;
@@ -261,6 +298,20 @@ export const kioskCard: SubsystemFactory = (state) => {
           const member = state.memberByCode(url.searchParams.get('member') ?? '');
           if (member === undefined) return sendJson(res, 400, { status: 'FAILED', reason: 'No such member' });
           member.info.body = member.info.body.map((b) => ({ ...b, club: '' }));
+          sendJson(res, 200, { status: 'OK' });
+        },
+      },
+      {
+        // A member without a WHS handicap reaches Submit Scores only once checked in to today's card.
+        method: 'POST',
+        path: '/demo/scorecard/check-in',
+        handle: ({ res, url }: HttpRequest) => {
+          const member = state.memberByCode(url.searchParams.get('member') ?? '');
+          const comps = compsOf(state);
+          const comp = comps.find(LINKS, url.searchParams.get('tourn') ?? '', 'tourns');
+          if (member === undefined || comp === undefined || !comps.checkIn(comp, String(member.info.code))) {
+            return sendJson(res, 400, { status: 'FAILED', reason: 'No such entry to check in' });
+          }
           sendJson(res, 200, { status: 'OK' });
         },
       },
