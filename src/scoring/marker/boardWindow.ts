@@ -4,7 +4,7 @@
 /** Every board row's height in pixels (the page's style gives rows this one height). */
 export const ROW_PX = 27;
 /** Rows kept either side of those on screen. */
-export const OVERSCAN = 8;
+export const OVERSCAN = 4;
 
 /** Rows `first` to `end` (not included) of `count`, for the box's visible part `top` to `bottom` in pixels. */
 export function boardWindow(top: number, bottom: number, count: number): { first: number; end: number } {
