@@ -57,7 +57,8 @@ async function boardRepaint(env: BenchEnv): Promise<Figure[]> {
     }, member.info.code);
     await page.locator('[data-hole] b', { hasText: '1' }).first().waitFor({ timeout: 20_000 });
     await page.getByRole('button', { name: 'Scoreboard' }).click();
-    await page.locator('[data-board-row]').nth(ROWS - 1).waitFor({ timeout: 20_000 });
+    // The page holds only the rows on screen; the box says how many the board has.
+    await page.locator(`[data-board-rows][data-board-count="${ROWS}"] [data-board-row]`).first().waitFor({ timeout: 20_000 });
     await slowCpu(context, page, CPU_SLOWDOWN);
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { docText, drawError, drawMatches, firstText, holeValues, knockoutDaysLeft, lastUpdate, roundsOffered, scoreRows } from './liveDocuments';
+import { docList, docText, drawError, drawMatches, firstText, holeValues, isDrawReply, isTimestampReply, knockoutDaysLeft, lastUpdate, roundsOffered, scoreRows } from './liveDocuments';
 
 describe('reading the live-scoring documents', () => {
   it.each([
@@ -46,5 +46,22 @@ describe('reading the live-scoring documents', () => {
     expect(roundsOffered(record)).toEqual(['2']);
     expect(knockoutDaysLeft(record)).toEqual({ '1': -2, '2': 5, '3': 0 });
     expect(knockoutDaysLeft({ ...record, mp_knockout: 'N' })).toEqual({});
+  });
+
+  // A full selection carries the update number too: only the bare number is the poll's reply.
+  it.each([
+    [{ last_scores_update_julian: '2460001' }, false, true],
+    [{ scores_avail: 'Y', scores: { scores_entry: { member_no: '1' } }, last_scores_update_julian: '2460001' }, false, false],
+    [{ scores_avail: 'N', scores: '', last_scores_update_julian: '2460001' }, false, false],
+    [{ draw_avail: 'N', draw: { draw_error: 'Not yet' } }, true, false],
+    [{}, false, false],
+  ])('the reply %o: draw %s, timestamp %s', (doc, draw, stamp) => {
+    expect(isDrawReply(doc)).toBe(draw);
+    expect(isTimestampReply(doc)).toBe(stamp);
+  });
+
+  it('an empty element in a list is no member of it', () => {
+    expect(docList([{ member_no: '1' }, {}, ''])).toEqual([{ member_no: '1' }]);
+    expect(scoreRows({ scores: { scores_entry: {} } })).toEqual([]);
   });
 });

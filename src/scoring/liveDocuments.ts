@@ -1,6 +1,7 @@
-// Readers of the documents the live-scoring connection returns: the tournament record, the draw grouped by
-// match and the scores selections. Every value is text; a list of one arrives alone and an empty element
-// as an empty record, so lists go through `docList` and shown values through `docText`.
+// Readers of the documents the live-scoring connection returns, for the set-up and the scorers alike: the
+// tournament record, the draw grouped by match and the scores selections. Every value is text; a list of
+// one arrives alone, an absent list as nothing and an empty element as an empty record, so lists go through
+// `docList` and shown values through `docText`. Readers never throw.
 import { checkObjIsArray, getObjVal } from '../core/helpers/values';
 import type { LiveDocument } from './liveMessages';
 
@@ -13,15 +14,28 @@ export function docText(v: unknown): string {
   return String(getObjVal(v)).trim();
 }
 
-/** A list member: a lone record is a list of one, nothing or "" an empty list. */
+/** A whole number from its text; `fallback` for anything else. */
+export function docWhole(v: unknown, fallback = 0): number {
+  const t = docText(v);
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : fallback;
+}
+
+/** A list member: a lone record is a list of one, nothing or "" an empty list; an empty element is no member. */
 export function docList(v: unknown): Doc[] {
-  return checkObjIsArray(v).filter(isDoc);
+  return checkObjIsArray(v).filter((x): x is Doc => isDoc(x) && Object.keys(x).length > 0);
 }
 
 /** A list under its wrapper element (`draw`.`draw_entry`). */
 export function docNested(doc: Doc, outer: string, inner: string): Doc[] {
   const w = doc[outer];
   return isDoc(w) ? docList(w[inner]) : [];
+}
+
+/** A field under a path of records, or undefined. */
+export function docAt(doc: unknown, ...path: string[]): unknown {
+  let v: unknown = doc;
+  for (const p of path) v = isDoc(v) ? v[p] : undefined;
+  return v;
 }
 
 /** A value that may arrive as a list, of which the first element counts (`course_R` + round). */
@@ -39,6 +53,14 @@ export function holeValues(v: unknown, holes?: number): string[] {
   return Array.from({ length: holes }, (_, i) => parts[i] ?? '');
 }
 
+// The kinds of reply. Replies carry no identity, so a read's continuation ignores one of another kind.
+
+/** A draw (`tmdraw`), published or not. */
+export const isDrawReply = (doc: Doc): boolean => 'draw' in doc || 'draw_avail' in doc;
+
+/** The `timestamp=Y` selection: the update number alone. A full selection may carry the number too. */
+export const isTimestampReply = (doc: Doc): boolean => 'last_scores_update_julian' in doc && !('scores_avail' in doc) && !('scores' in doc);
+
 // The draw grouped by match.
 
 export interface DrawMatch {
@@ -50,14 +72,20 @@ export interface DrawMatch {
   places: Doc[];
 }
 
+/** The draw's match entries as they came. */
+export const drawEntries = (doc: Doc): Doc[] => docNested(doc, 'draw', 'draw_entry');
+
+/** A match entry's places. */
+export const matchPlaces = (match: Doc): Doc[] => docNested(match, 'places', 'place_entry');
+
 export function drawMatches(doc: LiveDocument): DrawMatch[] {
-  return docNested(doc, 'draw', 'draw_entry').map((e) => ({
+  return drawEntries(doc).map((e) => ({
     match: docText(e.match),
     time: docText(e.time),
     tee: docText(e.tee),
     course: docText(e.course),
     courseColour: docText(e.course_colour),
-    places: docNested(e, 'places', 'place_entry'),
+    places: matchPlaces(e),
   }));
 }
 

@@ -26,6 +26,13 @@ async function playAll(k: MarkerKit, score = '4'): Promise<void> {
 }
 
 describe('loading the match', () => {
+  it('loads from selections that carry the update number beside their rows', async () => {
+    const k = markerKit();
+    const stamped = scoresDoc([row('100001', { holes: '2', hole_scores_R1: '4,5,' }), row('100002', { holes: '2', hole_scores_R1: '4,4,' })], { last_scores_update_julian: '2460007' });
+    await k.load({ scores: stamped, vspar: stamped });
+    expect(k.ctrl.scope.currentHole).toBe(3);
+  });
+
   it('shows hole 1 with the own field first and the marked player without the bracketed note', async () => {
     const k = markerKit();
     await k.load();

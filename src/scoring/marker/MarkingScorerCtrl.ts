@@ -11,7 +11,7 @@ import type { AppContext, Controller } from '../../core/start/context';
 import { NOT_SAVED_TEXT, saveFailedAlert } from '../../core/stores/stores';
 import { AppEvent } from '../../core/stores/keys';
 import { openAdminOptions } from '../adminOptions';
-import { drawMatches, perHole, scoreRows, text, whole, type Doc } from '../docs/liveDocs';
+import { docText, docWhole, drawEntries, holeValues, isDrawReply, isTimestampReply, scoreRows, type Doc } from '../liveDocuments';
 import { HandOffInKey, MARKER_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey, finaliseKey, markedKey, sentKey, type SavedCard, type UnfinalisedCard } from '../keys';
 import { LiveScoringConnection } from '../liveConnection';
 import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, markerScoreMessage, verifiedCardMessage, type LineHead, type ScoreEntry } from '../liveMessages';
@@ -340,9 +340,9 @@ export class MarkingScorerCtrl implements Controller {
 
   private loadMatchPlayers(doc: Doc): void {
     // A read answered by a document of another kind (a late scores reply) is not a draw.
-    if (!('draw' in doc) && !('draw_avail' in doc) && Object.keys(doc).length > 0) return;
+    if (!isDrawReply(doc) && Object.keys(doc).length > 0) return;
     let draw = doc;
-    if (drawMatches(doc).length === 0) {
+    if (drawEntries(doc).length === 0) {
       const saved = this.ctx.local.getItem(this.drawKey());
       if (saved === null) return;
       try {
@@ -375,7 +375,7 @@ export class MarkingScorerCtrl implements Controller {
   }
 
   private savePlayerScores(doc: Doc, fromCache: boolean): void {
-    if ('draw' in doc || 'last_scores_update_julian' in doc) return;
+    if (isDrawReply(doc) || isTimestampReply(doc)) return;
     this.scoresDoc = doc;
     this.hand.set(ScoringSessionKey.scorerDataLoaded, 'Y');
     const cached = fromCache || this.dataLoadedAtEntry;
@@ -385,11 +385,11 @@ export class MarkingScorerCtrl implements Controller {
   }
 
   private loadPlayerVsPars(doc: Doc): void {
-    if (text(doc.scores_avail) !== 'Y') return;
+    if (docText(doc.scores_avail) !== 'Y') return;
     const s = this.scope;
     for (const p of s.players) {
-      for (const row of scoreRows(doc).filter((r) => text(r.member_no) === p.id)) {
-        const vspar = text(row.vspar);
+      for (const row of scoreRows(doc).filter((r) => docText(r.member_no) === p.id)) {
+        const vspar = docText(row.vspar);
         if (isWithdrawn(vspar)) {
           s.totals[p.id] = vspar;
           s.playerScores[`P_${p.id}`] = 'X';
@@ -397,7 +397,7 @@ export class MarkingScorerCtrl implements Controller {
           this.queue?.withoutPlayer(p.id);
         } else {
           let sum = 0;
-          for (let r = 1; r <= Number(this.k.round); r++) for (const v of perHole(row[`hole_vspars_R${r}`])) if (/^[+-]?\d+$/.test(v)) sum += Number(v);
+          for (let r = 1; r <= Number(this.k.round); r++) for (const v of holeValues(row[`hole_vspars_R${r}`])) if (/^[+-]?\d+$/.test(v)) sum += Number(v);
           s.totals[p.id] = String(sum);
         }
       }
@@ -410,23 +410,23 @@ export class MarkingScorerCtrl implements Controller {
     const doc = this.scoresDoc;
     s.currPlayerIdx = 0;
     s.selectedPlayer = s.players[0]?.id ?? '';
-    s.tournName = text(doc.short_name);
-    s.sponLogo = text(doc.event_sponsor_logo) || text(doc.tour_logo);
-    s.demoMode = text(doc.demo_mode) === 'Y';
-    s.multiCourse = text(doc.multi_course) === 'Y';
+    s.tournName = docText(doc.short_name);
+    s.sponLogo = docText(doc.event_sponsor_logo) || docText(doc.tour_logo);
+    s.demoMode = docText(doc.demo_mode) === 'Y';
+    s.multiCourse = docText(doc.multi_course) === 'Y';
     for (const p of s.players) if (s.playerScores[`P_${p.id}`] !== 'X') s.playerScores[`P_${p.id}`] = '';
     this.courses = courseModels(doc, this.k.holes);
     const course = this.courses[s.courseLabel] ?? this.courses.DEFAULT!;
     s.course = course;
     s.teeColour = course.tee_colour;
     const courseHoles = course.code === 'DEFAULT' ? this.k.holes : course.total_holes || this.k.holes;
-    const saved = whole(this.ctx.local.getItem(this.savedHoleKey()), 0);
+    const saved = docWhole(this.ctx.local.getItem(this.savedHoleKey()), 0);
     const pos = roundPosition({
       doc,
       round: this.k.round,
       players: s.players,
       markingPlayer: this.k.marker,
-      startTee: whole(s.matchTeeNo, 1),
+      startTee: docWhole(s.matchTeeNo, 1),
       courseHoles,
       holesThru: s.holesThru,
       nextHole,
@@ -484,7 +484,7 @@ export class MarkingScorerCtrl implements Controller {
     if (run === undefined) return;
     this.ctx.timers.cancel(run, this.timers.pace);
     const f = this.facts;
-    const label = f && paceOfPlay({ hole, startTee: whole(f.matchTeeNo, 1), numHoles: this.k.holes, matchTime: f.matchTime, holeMins: f.holeMins, mins910: f.mins910, mins181: f.mins181, now: new Date() });
+    const label = f && paceOfPlay({ hole, startTee: docWhole(f.matchTeeNo, 1), numHoles: this.k.holes, matchTime: f.matchTime, holeMins: f.holeMins, mins910: f.mins910, mins181: f.mins181, now: new Date() });
     if (label) this.scope.pace = label;
     this.timers.pace = this.ctx.timers.after(run, 60_000, () => this.updateHoleTimings(hole));
   }
@@ -675,7 +675,7 @@ export class MarkingScorerCtrl implements Controller {
 
   private loadScorecard(doc: Doc): void {
     this.scope.pageLoading = false;
-    if ('draw' in doc || 'last_scores_update_julian' in doc) return;
+    if (isDrawReply(doc) || isTimestampReply(doc)) return;
     this.cardDoc = doc;
     this.rebuildCard();
   }
@@ -684,7 +684,7 @@ export class MarkingScorerCtrl implements Controller {
     const s = this.scope;
     const card = buildCard({ doc: this.cardDoc ?? {}, round: this.k.round, scoringPlayer: this.k.player, markingPlayer: this.k.marker, courses: Object.keys(this.courses).length > 0 ? this.courses : courseModels({}, this.k.holes), own: this.own });
     s.card = card;
-    s.currentRound = whole(this.cardDoc?.rounds_played);
+    s.currentRound = docWhole(this.cardDoc?.rounds_played);
     s.allowFinalise = card.allowFinalise;
     s.course = this.courses[card.courseLabel] ?? s.course;
   }
@@ -692,9 +692,9 @@ export class MarkingScorerCtrl implements Controller {
   private loadLeaderboard(doc: Doc): void {
     const s = this.scope;
     s.pageLoading = false;
-    if ('draw' in doc || 'last_scores_update_julian' in doc) return;
-    s.scoresType = text(doc.scores_type);
-    s.currentRound = whole(doc.rounds_played);
+    if (isDrawReply(doc) || isTimestampReply(doc)) return;
+    s.scoresType = docText(doc.scores_type);
+    s.currentRound = docWhole(doc.rounds_played);
     const colours = Object.fromEntries(Object.entries(this.courses).map(([k, c]) => [k, c.colour]));
     // Replaced whole at each read: the rows need no proxies of their own.
     s.board = markRaw(boardRows({
@@ -725,12 +725,12 @@ export class MarkingScorerCtrl implements Controller {
   }
 
   private checkScoresTimestamp(doc: Doc): void {
-    if (!('last_scores_update_julian' in doc) && 'scores' in doc) {
+    if (!isTimestampReply(doc) && 'scores' in doc) {
       // A scoreboard reply that reached this continuation is a scoreboard.
       this.loadLeaderboard(doc);
       return;
     }
-    const t = whole(doc.last_scores_update_julian, Number.NaN);
+    const t = docWhole(doc.last_scores_update_julian, Number.NaN);
     if (t === this.lastUpdate) return;
     this.lastUpdate = t;
     this.getLeaderboard();

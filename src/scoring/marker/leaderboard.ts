@@ -1,7 +1,7 @@
 // The scorer's scoreboard: the rows from a scores document, and the last-update time that decides
 // whether the poll reads the board again.
 import { isWithdrawn, vsParToNumber } from '../../core/helpers/scores';
-import { perHole, scoreRows, text, whole, firstText, type Doc } from '../docs/liveDocs';
+import { docText, docWhole, firstText, holeValues, scoreRows, type Doc } from '../liveDocuments';
 
 export interface BoardRow {
   /** A stable key for the page's list: the member number and the row's place in the document. */
@@ -39,43 +39,43 @@ export function boardRows(o: {
   columns: BoardColumns;
 }): BoardRow[] {
   const { doc, round, columns } = o;
-  const points = text(doc.scores_type) === 'P';
-  const bb = text(doc.bb_format) === 'Y';
+  const points = docText(doc.scores_type) === 'P';
+  const bb = docText(doc.bb_format) === 'Y';
   const out: BoardRow[] = [];
   let lastPos: string | undefined;
   const keys = new Set<string>();
   scoreRows(doc).forEach((row, i) => {
     if (o.limit > 0 && out.length >= o.limit) return;
-    const posText = text(row.pos);
+    const posText = docText(row.pos);
     if (posText === 'CUT') return;
     const pos = posText === lastPos ? '' : posText;
     lastPos = posText;
     const name = o.teamBball
-      ? text(row.name)
+      ? docText(row.name)
       : bb
-        ? `${text(row.surname)}/${text(row.partner_surname)}`
-        : `${(text(row.known_as) || text(row.forename)).charAt(0)}. ${text(row.surname)}`;
-    const holes = perHole(row[points ? (o.teamBball ? `team_points_scores_R${round}` : `hole_points_R${round}`) : `hole_scores_R${round}`]);
+        ? `${docText(row.surname)}/${docText(row.partner_surname)}`
+        : `${(docText(row.known_as) || docText(row.forename)).charAt(0)}. ${docText(row.surname)}`;
+    const holes = holeValues(row[points ? (o.teamBball ? `team_points_scores_R${round}` : `hole_points_R${round}`) : `hole_scores_R${round}`]);
     let scored = hasScores(holes);
     let todayPts = 0;
     let totalPts = 0;
     if (points) {
       scored = false;
       for (let r = 1; r <= round; r++) {
-        const p = perHole(row[`hole_points_R${r}`]);
+        const p = holeValues(row[`hole_points_R${r}`]);
         if (hasScores(p)) scored = true;
         totalPts += numbers(p);
         if (r === round) todayPts = numbers(p);
       }
     }
-    const vspar = o.teamBball ? text(row.score) : text(row.vspar);
-    const score = text(row.score);
-    const played = text(row.holes);
+    const vspar = o.teamBball ? docText(row.score) : docText(row.vspar);
+    const score = docText(row.score);
+    const played = docText(row.holes);
     let thru = '';
     let code: string | undefined;
     if (played !== '' && scored) {
       columns.showScore = false;
-      thru = whole(played) === o.numHoles ? 'F' : played;
+      thru = docWhole(played) === o.numHoles ? 'F' : played;
     } else if (isWithdrawn(vspar)) {
       columns.showScore = false;
       thru = vspar;
@@ -85,11 +85,11 @@ export function boardRows(o: {
       code = score;
     } else if (played === '' && !scored && vspar !== '-') {
       columns.showScore = false;
-      thru = text(row[`time_R${round}`]);
+      thru = docText(row[`time_R${round}`]);
     } else columns.showHoles = false;
     const course = firstText(row[`course_R${round}`]);
     // A member's number keeps the row's place on the page across reads; a repeated or missing one gets its index.
-    let key = text(row.member_no);
+    let key = docText(row.member_no);
     if (key === '' || keys.has(key)) key = `${key}#${i}`;
     keys.add(key);
     out.push({
@@ -99,11 +99,11 @@ export function boardRows(o: {
       score,
       name,
       course,
-      today: code ?? vsParToNumber(text(row[`vspar_R${round}`])),
+      today: code ?? vsParToNumber(docText(row[`vspar_R${round}`])),
       total: code ?? vsParToNumber(vspar),
       today_points: todayPts,
       total_points: totalPts,
-      highlight: o.matchPlayers.has(text(row.member_no)),
+      highlight: o.matchPlayers.has(docText(row.member_no)),
       crseColr: o.courseColours[course] ?? '',
     });
   });

@@ -2,7 +2,7 @@
 // model, where the round stands (current hole, holes played, finished), pace of play, the card and its
 // cross-check, and the lines of the card. All values are texts read through the documents' readers.
 import { isWithdrawn } from '../../core/helpers/scores';
-import { at, drawMatches, firstText, matchPlaces, perHole, records, scoreRows, text, whole, type Doc } from '../docs/liveDocs';
+import { docAt, docList, docText, docWhole, drawEntries, firstText, holeValues, matchPlaces, scoreRows, type Doc } from '../liveDocuments';
 
 export interface MatchPlayer {
   id: string;
@@ -29,8 +29,8 @@ export interface MatchFacts {
 
 /** "J. Smith" from "John" and "John Smith"; the playing name itself when it does not hold the first name. */
 export function displayName(place: Doc): string {
-  const first = text(place.known_as) || text(place.forename);
-  const full = text(place.playing_name).replace(/\s*\([^)]*\)\s*$/, '');
+  const first = docText(place.known_as) || docText(place.forename);
+  const full = docText(place.playing_name).replace(/\s*\([^)]*\)\s*$/, '');
   if (first === '') return full;
   const at = full.indexOf(first);
   const rest = at >= 0 ? full.slice(at + first.length).trim() : full;
@@ -41,44 +41,44 @@ const lastWord = (t: string): string => t.trim().split(/\s+/).at(-1) ?? '';
 
 /** The member's and the marked player's places of the match, in draw order. */
 export function matchFacts(draw: Doc, match: string, scoringPlayer: string, markingPlayer: string, numHoles: number): MatchFacts {
-  const m = drawMatches(draw).find((e) => text(e.match) === match);
-  const fourball = text(draw.four_ball) === 'Y';
-  const foursome = text(draw.bball_4some) === 'Y';
+  const m = drawEntries(draw).find((e) => docText(e.match) === match);
+  const fourball = docText(draw.four_ball) === 'Y';
+  const foursome = docText(draw.bball_4some) === 'Y';
   const facts: MatchFacts = {
     players: [],
-    matchTime: text(m?.time),
-    matchTeeNo: text(m?.tee),
-    courseLabel: text(m?.course) || 'DEFAULT',
-    courseColour: text(m?.course_colour),
+    matchTime: docText(m?.time),
+    matchTeeNo: docText(m?.tee),
+    courseLabel: docText(m?.course) || 'DEFAULT',
+    courseColour: docText(m?.course_colour),
     markingHandicap: '',
     markingStrokes: '',
     fourball,
-    pinUnits: text(draw.ppc_measure_unit),
+    pinUnits: docText(draw.ppc_measure_unit),
     pins: [],
     holeMins: [],
     mins910: 0,
     mins181: 0,
   };
   for (const place of m ? matchPlaces(m) : []) {
-    const id = text(place.playerno);
+    const id = docText(place.playerno);
     if (id !== scoringPlayer && id !== markingPlayer) continue;
     const name =
-      fourball || foursome ? `${lastWord(text(place.pair_1_name))}/${lastWord(text(place.pair_2_name))}` : displayName(place);
+      fourball || foursome ? `${lastWord(docText(place.pair_1_name))}/${lastWord(docText(place.pair_2_name))}` : displayName(place);
     facts.players.push({ id, name, marker: id === markingPlayer });
     if (id === markingPlayer) {
-      facts.markingHandicap = text(place.handicap);
-      facts.markingStrokes = text(place.strokes);
+      facts.markingHandicap = docText(place.handicap);
+      facts.markingStrokes = docText(place.strokes);
     }
   }
   // The member's own field comes first, whatever the draw's order.
   facts.players.sort((a, b) => Number(a.marker) - Number(b.marker));
   if (facts.pinUnits !== '') {
-    for (let h = 1; h <= numHoles; h++) facts.pins.push({ front: text(draw[`fwc_pin_front_${h}`]).trim(), side: text(draw[`fwc_pin_side_${h}`]).trim() });
+    for (let h = 1; h <= numHoles; h++) facts.pins.push({ front: docText(draw[`fwc_pin_front_${h}`]).trim(), side: docText(draw[`fwc_pin_side_${h}`]).trim() });
   }
   if (draw.ppc_pp_hole_mins_1 !== undefined) {
-    for (let h = 1; h <= numHoles; h++) facts.holeMins.push(whole(draw[`ppc_pp_hole_mins_${h}`]));
-    facts.mins910 = whole(draw.ppc_pp_9_10_mins);
-    facts.mins181 = whole(draw.ppc_pp_18_1_mins);
+    for (let h = 1; h <= numHoles; h++) facts.holeMins.push(docWhole(draw[`ppc_pp_hole_mins_${h}`]));
+    facts.mins910 = docWhole(draw.ppc_pp_9_10_mins);
+    facts.mins181 = docWhole(draw.ppc_pp_18_1_mins);
   }
   return facts;
 }
@@ -107,49 +107,49 @@ export interface CourseCard {
 }
 
 function courseFrom(d: Doc, p: string, code: string, holes: number | undefined, colour: string, teeColour: string): CourseCard {
-  const metres = text(d[`${p}length_measure`]) === 'M';
+  const metres = docText(d[`${p}length_measure`]) === 'M';
   return {
     code,
-    name: text(d[`${p}name`]),
-    std_scratch: text(d[`${p}std_scratch`]),
-    total_holes: holes ?? whole(d[`${p}number_holes`]),
-    front_holes: whole(d[`${p}front_holes`]),
-    back_holes: whole(d[`${p}back_holes`]),
-    split_hole: whole(d[`${p}split_holes`]),
+    name: docText(d[`${p}name`]),
+    std_scratch: docText(d[`${p}std_scratch`]),
+    total_holes: holes ?? docWhole(d[`${p}number_holes`]),
+    front_holes: docWhole(d[`${p}front_holes`]),
+    back_holes: docWhole(d[`${p}back_holes`]),
+    split_hole: docWhole(d[`${p}split_holes`]),
     dist_units: metres ? 'Metres' : 'Yards',
-    hole_dists: perHole(d[metres ? `${p}length_meters` : `${p}length_yards`]),
-    dist_out: text(d[`${p}out_length`]),
-    dist_in: text(d[`${p}in_length`]),
-    dist_total: text(d[`${p}total_length`]),
-    strokes: perHole(d[`${p}strokes`]),
-    hole_pars: perHole(d[`${p}par`]),
-    pars_out: text(d[`${p}out_par`]),
-    pars_in: text(d[`${p}in_par`]),
-    pars_total: text(d[`${p}total_par`]),
+    hole_dists: holeValues(d[metres ? `${p}length_meters` : `${p}length_yards`]),
+    dist_out: docText(d[`${p}out_length`]),
+    dist_in: docText(d[`${p}in_length`]),
+    dist_total: docText(d[`${p}total_length`]),
+    strokes: holeValues(d[`${p}strokes`]),
+    hole_pars: holeValues(d[`${p}par`]),
+    pars_out: docText(d[`${p}out_par`]),
+    pars_in: docText(d[`${p}in_par`]),
+    pars_total: docText(d[`${p}total_par`]),
     tee_colour: teeColour,
-    hole_names: perHole(d[`${p}hole_name`]),
+    hole_names: holeValues(d[`${p}hole_name`]),
     colour,
   };
 }
 
 /** The course card model: "DEFAULT" from the top of the scores document, then each course or tee by its key. */
 export function courseModels(doc: Doc, numHoles: number): Record<string, CourseCard> {
-  const out: Record<string, CourseCard> = { DEFAULT: courseFrom(doc, 'course_', 'DEFAULT', numHoles, '', text(doc.tee_colour)) };
-  if (text(doc.multi_course) === 'Y') {
-    for (const c of records(at(doc, 'courses', 'courses_entry'))) {
-      const id = text(c.course_X_id);
-      if (id !== '' && id !== 'DEFAULT') out[id] = courseFrom(c, 'course_X_', text(c.course_X_code), undefined, text(c.course_X_colour), text(c.course_X_tee_colour));
+  const out: Record<string, CourseCard> = { DEFAULT: courseFrom(doc, 'course_', 'DEFAULT', numHoles, '', docText(doc.tee_colour)) };
+  if (docText(doc.multi_course) === 'Y') {
+    for (const c of docList(docAt(doc, 'courses', 'courses_entry'))) {
+      const id = docText(c.course_X_id);
+      if (id !== '' && id !== 'DEFAULT') out[id] = courseFrom(c, 'course_X_', docText(c.course_X_code), undefined, docText(c.course_X_colour), docText(c.course_X_tee_colour));
     }
-  } else if (text(doc.multi_tee) === 'Y') {
-    for (const t of records(at(doc, 'multi_tees', 'multi_tees_entry'))) {
-      const id = text(t.course_code);
-      if (id !== '' && id !== 'DEFAULT') out[id] = courseFrom(t, 'course_', id, undefined, text(t.course_colour), text(t.course_tee_colour));
+  } else if (docText(doc.multi_tee) === 'Y') {
+    for (const t of docList(docAt(doc, 'multi_tees', 'multi_tees_entry'))) {
+      const id = docText(t.course_code);
+      if (id !== '' && id !== 'DEFAULT') out[id] = courseFrom(t, 'course_', id, undefined, docText(t.course_colour), docText(t.course_tee_colour));
     }
   }
   return out;
 }
 
-export const parOf = (course: CourseCard | undefined, hole: number): number => whole(course?.hole_pars[hole - 1], 0);
+export const parOf = (course: CourseCard | undefined, hole: number): number => docWhole(course?.hole_pars[hole - 1], 0);
 
 export interface RoundPosition {
   current: number;
@@ -180,21 +180,21 @@ export function roundPosition(o: {
   let allEntered = true;
   let lowest: number | undefined;
   const strokes: Record<string, [number, number]> = {};
-  if (text(doc.scores_avail) === 'Y') {
+  if (docText(doc.scores_avail) === 'Y') {
     const rows = scoreRows(doc);
-    const marked = rows.find((r) => text(r.member_no) === o.markingPlayer);
-    if (marked && text(marked[`verify_R${round}`]) === 'Y') {
+    const marked = rows.find((r) => docText(r.member_no) === o.markingPlayer);
+    if (marked && docText(marked[`verify_R${round}`]) === 'Y') {
       return { current: startTee, holesThru: o.holesThru, finished: false, alreadyVerified: true, live: {} };
     }
     if (marked) {
-      const holes = perHole(marked[`hole_scores_R${round}`]);
+      const holes = holeValues(marked[`hole_scores_R${round}`]);
       for (let h = 0; h < courseHoles; h++) if ((holes[h] ?? '') === '') allEntered = false;
     }
     for (const p of o.players) {
-      for (const row of rows.filter((r) => text(r.member_no) === p.id)) {
-        const live = text(row[`strokes_R${round}`]).split(',');
+      for (const row of rows.filter((r) => docText(r.member_no) === p.id)) {
+        const live = docText(row[`strokes_R${round}`]).split(',');
         if (live.length >= 2 && /^\d+$/.test(live[0]!.trim()) && /^\d+$/.test(live[1]!.trim())) strokes[p.id] = [Number(live[0]), Number(live[1])];
-        const played = isWithdrawn(text(row.vspar)) ? courseHoles : whole(row.holes);
+        const played = isWithdrawn(docText(row.vspar)) ? courseHoles : docWhole(row.holes);
         if (p.marker) lowest = Math.min(lowest ?? played, played);
       }
     }
@@ -245,8 +245,8 @@ export function paceOfPlay(o: {
 
 /** Two values of a card agree when both are empty or both read the same (4 equals "4"). */
 export function sameScore(a: unknown, b: unknown): boolean {
-  const ta = text(a).trim();
-  const tb = text(b).trim();
+  const ta = docText(a).trim();
+  const tb = docText(b).trim();
   if (ta === '' || tb === '') return ta === tb;
   return /^-?\d+$/.test(ta) && /^-?\d+$/.test(tb) ? Number(ta) === Number(tb) : ta === tb;
 }
@@ -308,8 +308,8 @@ export interface MarkerCard {
 
 const shortName = (row: Doc | undefined, sep: string): string => {
   if (!row) return '';
-  const first = text(row.known_as) || text(row.forename);
-  return `${first.charAt(0)}${sep}${text(row.surname)}`.trim();
+  const first = docText(row.known_as) || docText(row.forename);
+  return `${first.charAt(0)}${sep}${docText(row.surname)}`.trim();
 };
 
 /** The card from the match card document, the course model and the device's own scores. */
@@ -323,17 +323,17 @@ export function buildCard(o: {
 }): MarkerCard {
   const { doc, round } = o;
   const rows = scoreRows(doc);
-  const me = rows.find((r) => text(r.member_no) === o.scoringPlayer);
-  const mk = rows.find((r) => text(r.member_no) === o.markingPlayer);
+  const me = rows.find((r) => docText(r.member_no) === o.scoringPlayer);
+  const mk = rows.find((r) => docText(r.member_no) === o.markingPlayer);
   const courseKey = firstText(me?.[`course_R${round}`]);
   const label = courseKey !== '' && o.courses[courseKey] ? courseKey : 'DEFAULT';
   const course = o.courses[label] ?? o.courses.DEFAULT!;
-  let type = text(doc.tt_enter_gross) === 'Y' ? 'Gross' : '';
-  if (text(doc.tt_pro_score_type) === 'P') type += ' | Pts';
-  else if (text(doc.tt_pro_score_type) === 'N') type += ' | Net';
-  const parBogey = text(doc.score_format) === 'B';
+  let type = docText(doc.tt_enter_gross) === 'Y' ? 'Gross' : '';
+  if (docText(doc.tt_pro_score_type) === 'P') type += ' | Pts';
+  else if (docText(doc.tt_pro_score_type) === 'N') type += ' | Net';
+  const parBogey = docText(doc.score_format) === 'B';
   if (parBogey) type += ' | Pts';
-  const list = (row: Doc | undefined, f: string): string[] => perHole(row?.[`${f}_R${round}`]);
+  const list = (row: Doc | undefined, f: string): string[] => holeValues(row?.[`${f}_R${round}`]);
   const mySys = list(me, 'hole_scores');
   const myVsSys = list(me, 'hole_vspars');
   const myOwnSys = list(me, 'hole_ownscores');
@@ -356,9 +356,9 @@ export function buildCard(o: {
     noRtnScorecard: false,
     scoringPlayerName: shortName(me, '. '),
     markingPlayerName: shortName(mk, ' '),
-    markingPlayerFullName: text(mk?.playing_name),
-    markingPlayerHandicap: text(mk?.handicap),
-    markingPlayerStrokes: text(mk?.strokes),
+    markingPlayerFullName: docText(mk?.playing_name),
+    markingPlayerHandicap: docText(mk?.handicap),
+    markingPlayerStrokes: docText(mk?.strokes),
     mkGross: {},
     mkNet: {},
     mkPoints: {},
