@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { consoleGuard, ownMember, signIn, tab, TEMPLATE, type Member } from './helpers';
+import { consoleGuard, drawnCompRow, ownMember, signIn, tab, TEMPLATE, type Member } from './helpers';
 
 // The marker's whole road against the demo's own live-scoring server, no stand-in: today's competition
 // on site, the set-up, the scorer, the card signed and sent; and a restart with holes still unsent.
@@ -12,7 +12,7 @@ const season = (): number => new Date().getFullYear();
 
 async function openScoringFromDetails(page: Page): Promise<void> {
   await tab(page, 'comps').click();
-  await page.locator('[data-list="competitions"] [data-comp="MSTB"]').click();
+  await (await drawnCompRow(page, 'MSTB')).click();
   const details = page.locator('[data-view="tourn-details"]');
   await expect(details.getByRole('heading', { name: 'Midweek Stableford' })).toBeVisible();
   await details.getByRole('button', { name: 'Check-In' }).click();
@@ -180,7 +180,7 @@ test('a restart with two holes unsent: reloaded offline, then online "Scores Fou
 
   // Online again the member comes back through the set-up, which finds the card's unsent holes.
   await tab(again, 'comps').click();
-  await again.locator('[data-list="competitions"] [data-comp="MSTB"]').click();
+  await (await drawnCompRow(again, 'MSTB')).click();
   const details = again.locator('[data-view="tourn-details"]');
   const scoring = details.getByRole('button', { name: 'Scoring' });
   await expect(scoring).toBeEnabled({ timeout: 20_000 });
