@@ -222,8 +222,9 @@ export const compsDraw: SubsystemFactory = (state) => ({
         const round = Number(m?.[3]);
         const own = member !== undefined && isDemoMember(member);
         const played = comp !== undefined && comp.first.getTime() + comp.days * 86_400_000 <= Date.now();
-        const strokes = comp === undefined || member === undefined ? undefined : strokesOf(drawsOf(state).storeOf(comp), member.info.code)?.[round - 1];
-        if (comp === undefined || member === undefined || !own || !played || strokes === undefined || !isEntered(compsOf(state).entryOf(comp, member.info.code))) {
+        const entered = comp !== undefined && member !== undefined && isEntered(compsOf(state).entryOf(comp, member.info.code));
+        const strokes = !entered ? undefined : strokesOf(drawsOf(state).storeOf(comp), member.info.code)?.[round - 1];
+        if (comp === undefined || member === undefined || !own || !played || strokes === undefined) {
           res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
           res.end('Not found');
           return;
