@@ -4,6 +4,7 @@ import type { DemoComp } from '../../data/comps';
 import type { DemoState } from '../../state';
 import type { CompsState } from './compsState';
 import { VENUE_PINS } from '../../data/kiosk';
+import { reportStoreOf } from './reports/reportStore';
 
 type Doc = Record<string, unknown>;
 
@@ -134,6 +135,13 @@ export function tournRecord(state: DemoState, comps: CompsState, c: DemoComp, me
   const owed = comps.owedBy(c, entry);
   const away = daysAway(c, new Date());
   const past = away + c.days - 1 < 0;
+  // Where the competition has a draw, the member's rounds are the places the draw gives them.
+  const store = reportStoreOf(state, comps, c);
+  const places = store.hasDraw && memberCode !== '' ? Array.from({ length: c.rounds }, (_, i) => store.placeOf(i + 1, memberCode)) : undefined;
+  const rounds = Array.from({ length: c.rounds }, (_, i) => {
+    const at = places?.[i];
+    return { round_number: String(i + 1), time: places === undefined ? (entry.teeTimes[i] ?? '') : (at?.time.padStart(5, '0') ?? ''), tee: at === undefined ? entry.tee : String(at.tee) };
+  }).filter((r, i) => places === undefined || places[i] !== undefined);
   let action = 'N';
   let reason = '';
   if (past) reason = 'This competition has finished';
@@ -172,10 +180,8 @@ export function tournRecord(state: DemoState, comps: CompsState, c: DemoComp, me
     rounds: String(c.rounds),
     rounds_played: past ? String(c.rounds) : '0',
     player_rounds: {
-      round: Array.from({ length: c.rounds }, (_, i) => ({
-        round_number: String(i + 1),
-        time: entry.teeTimes[i] ?? '',
-        tee: entry.tee,
+      round: rounds.map((r) => ({
+        ...r,
         hidden: 'N',
         scores: past && entered ? 'Y' : 'N',
       })),
@@ -212,7 +218,7 @@ export function tournRecord(state: DemoState, comps: CompsState, c: DemoComp, me
     pay_on_checkin: c.payOnCheckin ? 'Y' : 'N',
     checkin_open: c.checkinOpen ? 'Y' : 'N',
     checkin_status: entry.checkedIn ? 'Y' : 'N',
-    in_draw: entry.inDraw ? 'Y' : 'N',
+    in_draw: (places === undefined ? entry.inDraw : places.some((p) => p !== undefined)) ? 'Y' : 'N',
     self_tee: c.selfTee ? 'Y' : 'N',
     self_scoring: c.selfScoring ? 'Y' : 'N',
     enter_other: c.enterNum > 0 ? 'Y' : 'N',

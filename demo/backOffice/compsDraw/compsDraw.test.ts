@@ -7,6 +7,8 @@ import { answerRequest } from '../backOffice';
 import { answerProgram } from '../compServers';
 import { compsOf } from '../comps/compsState';
 import { xmlToJson } from '../comps/xml';
+import { tournRecord } from '../comps/documents';
+import { readScores } from '../../../src/competitions/reports/scoresDoc';
 import type { BackOfficeSettings } from '../kit';
 import { joinSubsystems } from '../registry';
 import { drawsOf, HOLD_MS } from './drawStore';
@@ -152,5 +154,57 @@ describe('the demo’s draw and card documents', () => {
 
   it('cuts the push into its fixed widths', () => {
     expect(teetimePush(CLUB, 'TOUR', 'C002', 'S', 1, 7, 3)).toBe('TW00000001TOURC002S010073');
+  });
+});
+
+describe('the competition’s one store', () => {
+  const doc = (u: ReturnType<typeof union>, program: string, query: string) =>
+    xmlToJson(answerProgram(u.state, 'tw00000001-tourns.localhost', 'http://tw00000001-tourns.localhost:1', `/vek/${program}.cgi`, query).xml) as Record<string, unknown>;
+  const OPTS = { multiCourse: false, teamEvent: false, par: 72, playerID: '' };
+  const row = (u: ReturnType<typeof union>, tourn: string, code: string) =>
+    readScores(doc(u, 'tmscores', `tourn=${tourn}~season=TOUR~round=1~`), OPTS)!.players.find((r) => r.memberNo === code);
+  const drawn = (u: ReturnType<typeof union>, code: string) =>
+    (doc(u, 'tmdraw', 'season=TOUR~tourn=MSTB~round=1~').draw as { draw_entry: Record<string, string>[] }).draw_entry.filter((e) => e.id === code);
+
+  it('withdraws a player from the draw, the scoreboard, the card and the record at once', () => {
+    const u = union();
+    const starter = u.phone('starter@tarnwick.golf');
+    expect(drawn(u, '100004')).toHaveLength(1);
+    expect(row(u, 'MSTB', '100004')!.vspar.text).not.toBe('WDN');
+    expect(starter.entry('100004', 'W', '10.00')).toEqual({ status: 'OK' });
+    expect(drawn(u, '100004')).toHaveLength(0);
+    expect(row(u, 'MSTB', '100004')!.vspar.text).toBe('WDN');
+    expect(doc(u, 'tmcard', 'season=TOUR~tourn=MSTB~player=100004~')).not.toHaveProperty('score_R1');
+    expect(tournRecord(u.state, compsOf(u.state), u.comp(), '100004', { ml: false, host: '' })).toMatchObject({ in_draw: 'N', player_rounds: { round: [] } });
+  });
+
+  it('gives a player’s card the holes the scoreboard shows, a fixture player’s too', () => {
+    const u = union();
+    const board = row(u, 'WNTR', '200101')!;
+    const card = doc(u, 'tmcard', 'season=TOUR~tourn=WNTR~player=200101~');
+    const holes = String(card.score_R1).split(',');
+    expect([...holes.slice(0, 9), ...holes.slice(10, 19)]).toEqual(board.holes.map((h) => h.text));
+    expect(card.name).toBe('Iain MacLeod');
+  });
+
+  it('puts the fixture member’s copies in the draw at the time their record tells', () => {
+    const u = union();
+    const alex = u.phone('member@tarnwick.golf');
+    const code = alex.member.info.code;
+    const rec = tournRecord(u.state, compsOf(u.state), u.comp(), code, { ml: false, host: '' });
+    const place = u.store.round(u.comp(), 1)!.find((p) => p.player === code)!;
+    expect(rec).toMatchObject({ in_draw: 'Y', player_rounds: { round: [{ round_number: '1', time: '10:10' }] } });
+    expect(place.time).toBe('10:10');
+    expect(row(u, 'MSTB', code)!.memberNo).toBe(code);
+  });
+
+  it('publishes the day’s group booking to its booker only, with the matches the group fits', () => {
+    const u = union();
+    u.phone('member@tarnwick.golf');
+    const mine = doc(u, 'tmdraw', 'season=TOUR~tourn=MSTB~round=1~player=100003~selftee=Y~');
+    expect(mine).toMatchObject({ other_places: '2', other_1_name: expect.any(String), other_2_name: expect.any(String) });
+    const entries = (mine.draw as { draw_entry: Record<string, string>[] }).draw_entry;
+    expect([...new Set(entries.filter((e) => e.other === 'Y').map((e) => e.match))]).toEqual(['4', '5']);
+    expect(doc(u, 'tmdraw', 'season=TOUR~tourn=MSTB~round=1~player=100004~')).toMatchObject({ other_places: '0' });
   });
 });

@@ -1,8 +1,8 @@
-// The draw (`tmdraw`) and player card (`tmcard`) documents, made from the draw store and the competitions'
-// state. Every value is text, as the servers' XML carries it.
+// The draw (`tmdraw`) and player card (`tmcard`) documents, views of the competition's one store: the card
+// is the scores the scoreboards show. Every value is text, as the servers' XML carries it.
 import type { DemoComp } from '../../data/comps';
 import type { ProgramRequest } from '../compServers';
-import { isEntered } from '../comps/compsState';
+import { LINKS_CARD, type CompReportStore } from '../comps/reports/reportStore';
 import { drawsOf } from './drawStore';
 
 type Doc = Record<string, unknown>;
@@ -16,71 +16,78 @@ function compOf(r: ProgramRequest): DemoComp | undefined {
   return comp !== undefined && (season === '' || season === 'TOUR' || season === comp.season) ? comp : undefined;
 }
 
-/** The draw of a round: the round asked for, else the first. */
+/** The draw of a round: the round asked for, else the first; the group booking of the player asking. */
 export function tmdraw(r: ProgramRequest): Doc {
   const comp = compOf(r);
   if (comp === undefined) return error('No such competition');
-  const round = Number(r.items.get('round') ?? '1');
-  const store = drawsOf(r.state);
-  const places = store.round(comp, Number.isInteger(round) && round >= 1 ? round : 1);
+  const asked = Number(r.items.get('round') ?? '1');
+  const round = Number.isInteger(asked) && asked >= 1 ? asked : 1;
+  const store = drawsOf(r.state).storeOf(comp);
+  const places = store.draw(round);
   if (places === undefined) return error('No draw for this round');
+  const group = store.groupOf(round, r.items.get('player') ?? '');
+  // A group moves to a match with a free place for each of its players.
+  const roomy = new Set(
+    [...new Set(places.map((p) => p.match))].filter((m) => group.length > 0 && places.filter((p) => p.match === m && p.player === undefined).length >= group.length),
+  );
+  const others: Doc = {};
+  group.slice(1, 4).forEach((code, i) => (others[`other_${i + 1}_name`] = store.nameOf(code)));
+  const fixture = (code: string) => store.players().find((p) => p.code === code);
   return {
-    round: String(Number.isInteger(round) && round >= 1 ? round : 1),
+    round: String(round),
     match_literal: 'Match',
     web_show_match: 'Y',
     web_show_tee: 'Y',
-    other_places: '0',
+    other_places: String(Math.max(0, group.length - 1)),
+    ...others,
     bball_team: 'N',
     draw: {
-      draw_entry: places.map((p) => ({
-        match: String(p.match),
-        time: p.time,
-        tee: String(p.tee),
-        place: String(p.place),
-        id: p.player === undefined ? 'FREE' : p.player === 'LOCKED' ? 'LOCKED' : p.player,
-        playerno: p.player ?? '',
-        name: p.player === undefined ? '' : p.player === 'LOCKED' ? 'Reserved' : store.nameOf(p.player),
-        pro_ind: p.player === undefined || p.player === 'LOCKED' ? '' : 'Am',
-        nationality: p.player === undefined || p.player === 'LOCKED' ? '' : 'gbr',
-        course_colour: '',
-        other: 'N',
-      })),
+      draw_entry: places.map((p) => {
+        const taken = p.player !== undefined && p.player !== 'LOCKED';
+        const f = taken ? fixture(p.player!) : undefined;
+        return {
+          match: String(p.match),
+          time: p.time,
+          tee: String(p.tee),
+          place: String(p.place),
+          id: p.player === undefined ? 'FREE' : p.player === 'LOCKED' ? 'LOCKED' : p.player,
+          playerno: p.player ?? '',
+          name: p.player === undefined ? '' : p.player === 'LOCKED' ? 'Reserved' : store.nameOf(p.player),
+          pro_ind: !taken ? '' : f?.amateur === false ? 'Pro' : 'Am',
+          nationality: !taken ? '' : f !== undefined && !f.member ? f.nationality.toLowerCase() : 'gbr',
+          course_colour: '',
+          other: roomy.has(p.match) && p.player === undefined ? 'Y' : 'N',
+        };
+      }),
     },
   };
 }
-
-// The Links Course, hole by hole.
-const PAR = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 3, 4, 5, 4, 4, 3, 4, 5];
-const YARDS = [412, 388, 176, 521, 402, 365, 158, 431, 540, 395, 182, 418, 505, 377, 441, 168, 409, 532];
-const STROKES = [5, 9, 17, 1, 7, 11, 15, 3, 13, 6, 16, 2, 10, 14, 4, 18, 8, 12];
 
 const sum = (xs: number[]) => xs.reduce((a, b) => a + b, 0);
 /** An 18-hole list with its out, in and total inline (21 values). */
 const inline = (holes: number[]) => [...holes.slice(0, 9), sum(holes.slice(0, 9)), ...holes.slice(9), sum(holes.slice(9)), sum(holes)].map(String).join(',');
 const zeroPadded = (n: number) => String(n).padStart(3, '0');
 
-/** A player's strokes in a round, the same every time for the same player and round. */
-function strokesOf(player: string, round: number): number[] {
-  let seed = [...player].reduce((a, c) => a * 31 + c.charCodeAt(0), round) >>> 0;
-  return PAR.map((par) => {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    const r = seed % 10;
-    return par + (r < 1 ? -1 : r < 6 ? 0 : r < 9 ? 1 : 2);
-  });
+/** A player's strokes in each finished round, as the scoreboards show them. */
+export function strokesOf(store: CompReportStore, player: string): number[][] | undefined {
+  const p = store.players().find((x) => x.code === player && !x.reserve);
+  return p?.rounds.filter((holes) => holes.every((v) => v !== '')).map((holes) => holes.map(Number));
 }
 
-/** The card of an entered player, with the statistics of every round played. */
+/** The card of a player of the field, with the statistics of every round finished. */
 export function tmcard(r: ProgramRequest): Doc {
   const comp = compOf(r);
   const player = r.items.get('player') ?? '';
   if (comp === undefined) return error('No such competition');
-  const member = r.state.memberByCode(player);
-  if (member === undefined || !isEntered(r.comps.entryOf(comp, player))) return error('No such player');
-  const today = new Date();
-  const last = new Date(comp.first.getFullYear(), comp.first.getMonth(), comp.first.getDate() + comp.days - 1);
-  const played = last.getTime() < new Date(today.getFullYear(), today.getMonth(), today.getDate()).getTime() ? comp.rounds : 0;
+  const store = drawsOf(r.state).storeOf(comp);
+  // A member's entry is made at first sight (the fixture member's copies start entered).
+  if (r.state.memberByCode(player) !== undefined) r.comps.entryOf(comp, player);
+  const rounds = strokesOf(store, player);
+  if (rounds === undefined) return error('No such player');
+  const { par: PAR, yards: YARDS, strokes: STROKES } = LINKS_CARD;
+  const played = rounds.length;
   const doc: Doc = {
-    name: member.info.fullname,
+    name: store.nameOf(player),
     partner_name: '',
     course_number_holes: '18',
     course_length_yards: YARDS.join(','),
@@ -100,7 +107,7 @@ export function tmcard(r: ProgramRequest): Doc {
   const summary: Doc[] = [];
   const perf: Record<string, Doc[]> = { driving_dist: [], drive_acc: [], sand_saves: [], gir: [], putting_ave: [], pgir: [] };
   for (let n = 1; n <= played; n++) {
-    const strokes = strokesOf(player, n);
+    const strokes = rounds[n - 1]!;
     const vs = strokes.map((s, i) => s - PAR[i]!);
     total += sum(vs);
     doc[`score_R${n}`] = inline(strokes);
@@ -117,7 +124,7 @@ export function tmcard(r: ProgramRequest): Doc {
     summary.push({
       round: String(n),
       date: `${comp.first.getDate()}/${comp.first.getMonth() + 1}`,
-      start_time: '09:00',
+      start_time: store.placeOf(n, player)?.time.padStart(5, '0') ?? '',
       start_tee: '1',
       holes: '18',
       score: String(sum(strokes)),
@@ -154,9 +161,8 @@ export function scorecardPicture(name: string, round: number, strokes: number[])
   const cells = strokes
     .map((s, i) => `<text x="${40 + (i % 9) * 60}" y="${i < 9 ? 150 : 250}" font-size="28" text-anchor="middle">${s}</text>`)
     .join('');
-  const holes = PAR.map((_, i) => `<text x="${40 + (i % 9) * 60}" y="${i < 9 ? 110 : 210}" font-size="20" fill="#555" text-anchor="middle">${i + 1}</text>`).join('');
+  const holes = LINKS_CARD.par.map((_, i) => `<text x="${40 + (i % 9) * 60}" y="${i < 9 ? 110 : 210}" font-size="20" fill="#555" text-anchor="middle">${i + 1}</text>`).join('');
   const safe = name.replace(/[<>&"']/g, '');
   return `<svg xmlns="http://www.w3.org/2000/svg" width="560" height="320" viewBox="0 0 560 320"><rect width="560" height="320" fill="#fdfcf5" stroke="#2e6b3a" stroke-width="6"/><text x="280" y="50" font-size="26" text-anchor="middle" font-family="serif">${safe} - Round ${round}</text>${holes}${cells}<path d="M360 295 q30 -30 60 0 t60 0" stroke="#1a3d8f" stroke-width="3" fill="none"/></svg>`;
 }
 
-export { strokesOf };

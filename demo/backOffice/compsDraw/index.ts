@@ -222,13 +222,15 @@ export const compsDraw: SubsystemFactory = (state) => ({
         const round = Number(m?.[3]);
         const own = member !== undefined && isDemoMember(member);
         const played = comp !== undefined && comp.first.getTime() + comp.days * 86_400_000 <= Date.now();
-        if (comp === undefined || member === undefined || !own || !played || round < 1 || round > comp.rounds || !isEntered(compsOf(state).entryOf(comp, member.info.code))) {
+        const entered = comp !== undefined && member !== undefined && isEntered(compsOf(state).entryOf(comp, member.info.code));
+        const strokes = !entered ? undefined : strokesOf(drawsOf(state).storeOf(comp), member.info.code)?.[round - 1];
+        if (comp === undefined || member === undefined || !own || !played || strokes === undefined) {
           res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Access-Control-Allow-Origin': '*' });
           res.end('Not found');
           return;
         }
         res.writeHead(200, { 'Content-Type': 'image/svg+xml', 'Cache-Control': 'no-store', 'Access-Control-Allow-Origin': '*' });
-        res.end(scorecardPicture(member.info.fullname, round, strokesOf(member.info.code, round)));
+        res.end(scorecardPicture(member.info.fullname, round, strokes));
       },
     },
   ],
