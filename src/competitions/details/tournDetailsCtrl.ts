@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AppContext, Controller } from '../../core/start/context';
 import type { LoadingOptions } from '../../ui/types';
 import { GpsLocation, readDegrees } from '../../core/positions/gpsLocation';
@@ -222,29 +222,33 @@ export class tournDetailsCtrl implements Controller {
     const { labels, finished } = reportLabels(tourn);
     const betterball = tourn.bball_am === 'Y' || tourn.bball_team === 'Y';
     const base = this.recordHost;
+    // A record and its lists are replaced whole, never changed in place: kept out of the deep proxy, the
+    // page's first render reads the full record's hundreds of fields without tracking each one.
     Object.assign(scope, {
       loading: false,
       offline,
-      tourn,
+      tourn: markRaw(tourn),
       nonGolfEvent: tourn.tt_code === '00',
       bbFormat: tourn.combined_handicap === 'Y' && betterball ? 'scr' : 'std',
       requestSurvey: tourn.survey === 'Y',
       coursePicture: tourn.course_images === 'Y' ? (webHref(tourn.course_image_file_10, base) ?? '') : '',
       sponsorLogo: webHref(tourn.sponsor_logo, base),
       roundsLine: roundsLine(tourn),
-      status: entryStatus(tourn.entry_status),
-      feeLines: feeLines(tourn),
-      teeTimes: teeTimes(tourn),
-      reports: labels,
-      factSheets: tourn.fact_sheets.fact_sheet
-        .filter((f) => f.fact_sheet_file !== '' && f.fact_sheet_desc !== '')
-        .map((f) => ({ label: f.fact_sheet_desc, href: webHref(f.fact_sheet_file, base) })),
-      fees: shownFees(tourn.tourn_fees.tourn_fee),
+      status: markRaw(entryStatus(tourn.entry_status)),
+      feeLines: markRaw(feeLines(tourn)),
+      teeTimes: rawOrNone(teeTimes(tourn)),
+      reports: markRaw(labels),
+      factSheets: markRaw(
+        tourn.fact_sheets.fact_sheet
+          .filter((f) => f.fact_sheet_file !== '' && f.fact_sheet_desc !== '')
+          .map((f) => ({ label: f.fact_sheet_desc, href: webHref(f.fact_sheet_file, base) })),
+      ),
+      fees: markRaw(shownFees(tourn.tourn_fees.tourn_fee)),
       currencySign: tourn.tm_params.currency_sign,
-      clubs: tourn.clubs.clubs_entry.map(clubOf),
-      admins: tourn.administrators.administrators_entry.map(adminOf),
+      clubs: markRaw(tourn.clubs.clubs_entry.map(clubOf)),
+      admins: markRaw(tourn.administrators.administrators_entry.map(adminOf)),
       note: tourn.free_text_details_10,
-      freeTexts: freeTexts(tourn),
+      freeTexts: markRaw(freeTexts(tourn)),
       showBookDrawBtns: hasOpenRound(tourn),
       canEnterScores: !offline && mayScoreToday(tourn, finished),
       // Both stay locked until the position check says the member is at the venue.
@@ -260,8 +264,8 @@ export class tournDetailsCtrl implements Controller {
     const tourn = scope.tourn;
     if (tourn === undefined) return;
     const flags = { canEnterScores: scope.canEnterScores, showBookDrawBtns: scope.showBookDrawBtns, bbFormat: scope.bbFormat, hardCard: scope.hardCard !== undefined, localRules: scope.localRules !== undefined };
-    scope.narrow = memberControls(tourn, flags, 'narrow');
-    scope.wide = memberControls(tourn, flags, 'wide');
+    scope.narrow = markRaw(memberControls(tourn, flags, 'narrow'));
+    scope.wide = markRaw(memberControls(tourn, flags, 'wide'));
   }
 
   /** The check-in and scoring locks: off only at the venue (or a course without a position), never without a fix. */
@@ -506,6 +510,8 @@ export class tournDetailsCtrl implements Controller {
     this.ctx.router.goHomeRoot();
   }
 }
+
+const rawOrNone = <T extends object>(v: T | undefined): T | undefined => (v === undefined ? undefined : markRaw(v));
 
 function clubOf(c: TournClub): DetailsClub {
   return {
