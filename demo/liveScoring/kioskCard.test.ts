@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startDemo, type DemoServer } from '../server';
 import { kioskVerifiedCard, scorecardBody } from '../../src/kiosk/card/cardMessages';
 import { LiveScoringBook } from './book';
-import { answerKioskCard, readUpload } from './kioskCard';
+import { answerKioskCard } from './kioskCard';
+import { readUpload } from './scorecard';
 
 /** The fixture member, entered in today's cards. */
 const MEMBER = '100001';

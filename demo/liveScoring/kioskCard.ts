@@ -8,11 +8,10 @@
 import { sendJson, type HttpRequest } from '../http/routes';
 import type { SubsystemFactory } from '../backOffice/kit';
 import { PROGRAMS, type Program, type ProgramRequest } from '../backOffice/compServers';
-import type { DemoState } from '../state';
 import { compsOf } from '../backOffice/comps/compsState';
 import type { LiveScoringBook } from './book';
 import { liveScoringBook } from './server';
-import { cardImageKey, cardImages } from './scorecard';
+import { cardImages, upload } from './scorecard';
 
 type Doc = Record<string, unknown>;
 
@@ -190,86 +189,15 @@ export function kioskStrokes(handicap: string): string {
   return String(handicap.startsWith('+') || size < 0 ? -strokes : strokes);
 }
 
-interface Upload {
-  venue: string;
-  tourn: string;
-  round: string;
-  player: string;
-  png: Buffer;
-}
-
-/** The cards kept, every upload stored (a card sent twice counts twice) and the uploads still to fail. */
-interface Scorecards {
-  cards: Map<string, Upload>;
-  stored: Upload[];
-  failNext: number;
-}
-
-const uploads = new WeakMap<DemoState, Scorecards>();
-
-export function scorecardsOf(state: DemoState): Scorecards {
-  let u = uploads.get(state);
-  if (u === undefined) uploads.set(state, (u = { cards: new Map(), stored: [], failNext: 0 }));
-  return u;
-}
-
-const PNG = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-
-function readBody(req: HttpRequest['req']): Promise<string> {
-  return new Promise((resolve, reject) => {
-    let text = '';
-    req.setEncoding('utf8');
-    req.on('data', (chunk: string) => {
-      text += chunk;
-      if (text.length > 8_000_000) req.destroy();
-    });
-    req.on('end', () => resolve(text));
-    req.on('error', reject);
-  });
-}
-
-/** "database=…&tourn=…&round=…&player=…&data=…&": those fields in that order, the data a PNG. */
-export function readUpload(body: string): Upload | undefined {
-  const m = /^database=([A-Za-z0-9]{10})&tourn=([A-Za-z0-9]{1,32})&round=(\d{1,2})&player=(\d{1,10})&data=([A-Za-z0-9%]+)&$/.exec(body);
-  if (!m) return undefined;
-  let png: Buffer;
-  try {
-    png = Buffer.from(decodeURIComponent(m[5]!), 'base64');
-  } catch {
-    return undefined;
-  }
-  if (png.length < PNG.length || !png.subarray(0, PNG.length).equals(PNG)) return undefined;
-  return { venue: m[1]!, tourn: m[2]!, round: m[3]!, player: m[4]!, png };
-}
-
 export const kioskCard: SubsystemFactory = (state) => {
   wrapPrograms();
-  const store = scorecardsOf(state);
+  const store = cardImages(state);
   return {
     routes: [
       {
         method: 'POST',
         path: '/scorecard.php',
-        handle: ({ req, res }: HttpRequest) => {
-          void readBody(req).then(
-            (body) => {
-              const images = cardImages(state);
-              if (store.failNext > 0 || images.refuseNext > 0) {
-                if (store.failNext > 0) store.failNext -= 1;
-                else images.refuseNext -= 1;
-                return sendJson(res, 200, { status: 'FAILED', reason: 'Upload failed' });
-              }
-              const u = readUpload(body);
-              if (u === undefined) return sendJson(res, 200, { status: 'FAILED', reason: 'Not a score card' });
-              store.cards.set([u.venue, u.tourn, u.round, u.player].join('|'), u);
-              store.stored.push(u);
-              // The live scorers' image store reads the same uploads.
-              images.images.set(cardImageKey(u.venue, u.tourn, u.round, u.player), u.png);
-              sendJson(res, 200, { status: 'OK' });
-            },
-            () => sendJson(res, 400, { status: 'FAILED' }),
-          );
-        },
+        handle: (r) => upload(r, state),
       },
     ],
     hooks: [
@@ -277,7 +205,7 @@ export const kioskCard: SubsystemFactory = (state) => {
         method: 'POST',
         path: '/demo/scorecard/fail',
         handle: ({ res }: HttpRequest) => {
-          store.failNext += 1;
+          store.refuseNext += 1;
           sendJson(res, 200, { status: 'OK' });
         },
       },
@@ -320,8 +248,9 @@ export const kioskCard: SubsystemFactory = (state) => {
         path: '/demo/scorecard/count',
         handle: ({ res, url }: HttpRequest) => {
           const player = url.searchParams.get('player') ?? '';
-          const mine = (list: Iterable<Upload>) => [...list].filter((c) => c.player === player).length;
-          sendJson(res, 200, { status: 'OK', count: mine(store.cards.values()), uploads: mine(store.stored) });
+          // A card is counted once however often it was sent; `uploads` counts every send.
+          const cards = [...store.images.keys()].filter((k) => k.split('|')[3] === player).length;
+          sendJson(res, 200, { status: 'OK', count: cards, uploads: store.stored.filter((u) => u.player === player).length });
         },
       },
     ],

@@ -1,16 +1,26 @@
 // "/scorecard.php": the back office's card image store. It keeps the last PNG posted for each player's
-// card, so a walk can tell the image arrived, and refuses anything that is not one.
+// card and every upload, so a walk can tell the image arrived, and refuses anything that is not one.
 import { BodyTooLarge, readBody, sendJson, type HttpRequest, type Route } from '../http/routes';
 import type { DemoState } from '../state';
 
 const CODE = /^[A-Za-z0-9]{1,32}$/;
-const ROUND = /^\d{1,2}$/;
-const PLAYER = /^\d{1,10}$/;
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
 
-/** The images kept, by "database|tourn|round|player". */
+/** One card image as posted. */
+export interface Upload {
+  venue: string;
+  tourn: string;
+  round: string;
+  player: string;
+  png: Buffer;
+}
+
+/** The one store both the live scorers and the kiosk card post to. */
 export interface CardImages {
+  /** The last image of each card, by "database|tourn|round|player". */
   images: Map<string, Buffer>;
+  /** Every upload kept, so a card sent twice counts twice. */
+  stored: Upload[];
   /** A test hook: the next n uploads are refused. */
   refuseNext: number;
 }
@@ -20,7 +30,7 @@ const stores = new WeakMap<DemoState, CardImages>();
 export function cardImages(state: DemoState): CardImages {
   let s = stores.get(state);
   if (s === undefined) {
-    s = { images: new Map(), refuseNext: 0 };
+    s = { images: new Map(), stored: [], refuseNext: 0 };
     stores.set(state, s);
   }
   return s;
@@ -28,29 +38,38 @@ export function cardImages(state: DemoState): CardImages {
 
 export const cardImageKey = (database: string, tourn: string, round: string, player: string): string => [database, tourn, round, player].join('|');
 
-export async function upload({ req, res }: HttpRequest, state: DemoState): Promise<void> {
-  let form: URLSearchParams;
+/** "database=…&tourn=…&round=…&player=…&data=…&": those fields in that order, the data a PNG. */
+export function readUpload(body: string): Upload | undefined {
+  const m = /^database=([A-Za-z0-9]{10})&tourn=([A-Za-z0-9]{1,32})&round=(\d{1,2})&player=(\d{1,10})&data=([A-Za-z0-9%]+)&$/.exec(body);
+  if (!m) return undefined;
+  let png: Buffer;
   try {
-    form = new URLSearchParams(await readBody(req, 4 * 1024 * 1024));
+    png = Buffer.from(decodeURIComponent(m[5]!), 'base64');
+  } catch {
+    return undefined;
+  }
+  if (png.length < PNG_MAGIC.length || !png.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC)) return undefined;
+  return { venue: m[1]!, tourn: m[2]!, round: m[3]!, player: m[4]!, png };
+}
+
+/** "/scorecard.php": a refusal asked for is answered before the body is looked at. */
+export async function upload({ req, res }: HttpRequest, state: DemoState): Promise<void> {
+  let body: string;
+  try {
+    body = await readBody(req, 8_000_000);
   } catch (e) {
     if (e instanceof BodyTooLarge) return sendJson(res, 413, { status: 'FAILED', reason: 'Image too large' });
-    throw e;
-  }
-  const [database, tourn, round, player] = ['database', 'tourn', 'round', 'player'].map((k) => form.get(k) ?? '') as [string, string, string, string];
-  if (!CODE.test(database) || !CODE.test(tourn) || !ROUND.test(round) || !PLAYER.test(player)) {
-    return sendJson(res, 400, { status: 'FAILED', reason: 'Bad card' });
-  }
-  // URLSearchParams has already undone the percent-encoding of `data`.
-  const png = Buffer.from(form.get('data') ?? '', 'base64');
-  if (png.length < PNG_MAGIC.length || !png.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC)) {
-    return sendJson(res, 400, { status: 'FAILED', reason: 'Not a PNG image' });
+    return sendJson(res, 400, { status: 'FAILED' });
   }
   const store = cardImages(state);
   if (store.refuseNext > 0) {
     store.refuseNext -= 1;
-    return sendJson(res, 200, { status: 'FAILED', reason: 'Image store unavailable' });
+    return sendJson(res, 200, { status: 'FAILED', reason: 'Upload failed' });
   }
-  store.images.set(cardImageKey(database, tourn, round, player), png);
+  const u = readUpload(body);
+  if (u === undefined) return sendJson(res, 200, { status: 'FAILED', reason: 'Not a score card' });
+  store.images.set(cardImageKey(u.venue, u.tourn, u.round, u.player), u.png);
+  store.stored.push(u);
   sendJson(res, 200, { status: 'OK' });
 }
 
@@ -70,8 +89,7 @@ function refuse({ res, url }: HttpRequest, state: DemoState): void {
 
 export function scorecardRoutes(state: DemoState): { routes: Route[]; hooks: Route[] } {
   return {
-    // "/scorecard.php" itself is served once, with the kiosk card's uploads (`kioskCard.ts`), which fills
-    // this store too; `upload` stays for a demo run without it.
+    // "/scorecard.php" is served once, by the kiosk card's subsystem (`kioskCard.ts`), with `upload`.
     routes: [],
     hooks: [
       { method: 'GET', path: '/demo/live/scorecard', handle: (r) => kept(r, state) },
