@@ -5,7 +5,7 @@
 //
 //   npx tsx bench/compsList.ts         builds the app first (BENCH_SKIP_BUILD=1 reuses dist/)
 import type { Page } from '@playwright/test';
-import { median, phoneContext, slowCpu, type BenchEnv, type Figure } from './kit';
+import { median, phoneContext, signIn, slowCpu, type BenchEnv, type Figure } from './kit';
 import { runWhenStarted } from './standalone';
 
 const COMPETITIONS = 200;
@@ -80,15 +80,7 @@ export async function measureCompsList(env: BenchEnv): Promise<Figure[]> {
   const context = await phoneContext(env.browser);
   try {
     const page = await context.newPage();
-    await page.goto(env.appUrl);
-    await page.locator('html[data-app-started="1"]').waitFor({ timeout: 20_000 });
-    await page.getByLabel('E-mail').fill(member.email);
-    await page.getByLabel('Password', { exact: true }).fill(member.password);
-    await page.getByRole('button', { name: 'Submit' }).click();
-    await page.locator('[data-view="home"]').waitFor({ timeout: 20_000 });
-    const terms = page.getByRole('dialog', { name: 'Updated Terms' });
-    await terms.getByRole('button', { name: 'Accept' }).click();
-    await terms.waitFor({ state: 'hidden' });
+    await signIn(page, env.appUrl, member);
     await page.locator('[data-tab="comps"]').click();
     await page.locator('[data-list="competitions"] [data-comp]').first().waitFor({ timeout: 20_000 });
     // The session copies a region button reads instead of asking again.

@@ -1,5 +1,11 @@
 // What a benchmark file gets and gives: run.ts runs every bench/*.bench.ts and prints its figures.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, normalize } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import vue from '@vitejs/plugin-vue';
+import { build } from 'vite';
 import type { Browser, BrowserContext, Page, Response } from '@playwright/test';
 import type { DemoServer } from '../demo/server';
 
@@ -38,8 +44,8 @@ export async function slowCpu(context: BrowserContext, page: Page, rate: number)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
 }
 
-/** Signs a member in, accepts the terms, and waits until the stored club list holds `clubs` clubs. */
-export async function signInWithClubs(page: Page, url: string, member: { email: string; password: string }, clubs: number): Promise<void> {
+/** Signs a member in and accepts the terms. */
+export async function signIn(page: Page, url: string, member: { email: string; password: string }): Promise<void> {
   await page.goto(url);
   await page.locator('html[data-app-started="1"]').waitFor({ timeout: 20_000 });
   await page.getByLabel('E-mail').fill(member.email);
@@ -49,7 +55,77 @@ export async function signInWithClubs(page: Page, url: string, member: { email: 
   const terms = page.getByRole('dialog', { name: 'Updated Terms' });
   await terms.getByRole('button', { name: 'Accept' }).click();
   await terms.waitFor({ state: 'hidden' });
+}
+
+/** Signs a member in, accepts the terms, and waits until the stored club list holds `clubs` clubs. */
+export async function signInWithClubs(page: Page, url: string, member: { email: string; password: string }, clubs: number): Promise<void> {
+  await signIn(page, url, member);
   await page.waitForFunction((n) => JSON.parse(localStorage.getItem('clubs') ?? '[]').length >= n, clubs, { timeout: 20_000 });
+}
+
+const here = dirname(fileURLToPath(import.meta.url));
+const PAGE_ORIGIN = 'http://bench.invalid';
+const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.css': 'text/css', '.svg': 'image/svg+xml' };
+
+export interface PushBench {
+  /** The page's folder under bench/ (its index.html and entry). */
+  dir: string;
+  /** The window flags the page sets: true once it is ready, and its `(first, count) => ms per push`. */
+  ready: string;
+  pushes: string;
+  cpuSlowdown: number;
+  warmUp: number;
+  runs: number;
+  /** Pushes in one timed run. */
+  perRun: number;
+  /** Checked once on the slowed page before the timed runs. */
+  check?: (page: Page) => Promise<void>;
+}
+
+/**
+ * Builds a small page of its own, serves it to a phone context from a made-up origin, slows the CPU and
+ * returns the time per push of each timed run.
+ */
+export async function timePushes(browser: Browser, b: PushBench): Promise<number[]> {
+  const out = mkdtempSync(join(tmpdir(), `${b.dir.toLowerCase()}-bench-`));
+  try {
+    await build({
+      configFile: false,
+      root: join(here, b.dir),
+      base: './',
+      logLevel: 'silent',
+      plugins: [vue()],
+      build: { outDir: out, emptyOutDir: true, minify: true },
+    });
+    const context = await phoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.route(`${PAGE_ORIGIN}/**`, (route) => {
+        const path = normalize(join(out, new URL(route.request().url()).pathname));
+        if (!path.startsWith(out)) return route.fulfill({ status: 404 });
+        const ext = path.slice(path.lastIndexOf('.'));
+        try {
+          return route.fulfill({ status: 200, contentType: TYPES[ext] ?? 'application/octet-stream', body: readFileSync(path) });
+        } catch {
+          return route.fulfill({ status: 404 });
+        }
+      });
+      await page.goto(`${PAGE_ORIGIN}/index.html`);
+      await page.waitForFunction(`window.${b.ready} === true`);
+      await slowCpu(context, page, b.cpuSlowdown);
+      await b.check?.(page);
+      const times: number[] = [];
+      for (let r = 0; r < b.warmUp + b.runs; r++) {
+        const ms = (await page.evaluate(`window.${b.pushes}(${r * b.perRun}, ${b.perRun})`)) as number;
+        if (r >= b.warmUp) times.push(ms);
+      }
+      return times;
+    } finally {
+      await context.close();
+    }
+  } finally {
+    rmSync(out, { recursive: true, force: true });
+  }
 }
 
 export function median(xs: number[]): number {
