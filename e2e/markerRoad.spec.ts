@@ -1,5 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { consoleGuard, drawnCompRow, ownMember, signIn, tab, TEMPLATE, type Member } from './helpers';
+import { consoleGuard, drawnCompRow, tab, type Member } from './helpers';
+import { enter, enterHoles, signAndSend, startAsMarker } from './scoringRoad';
 
 // The marker's whole road against the demo's own live-scoring server, no stand-in: today's competition
 // on site, the set-up, the scorer, the card signed and sent; and a restart with holes still unsent.
@@ -9,21 +10,6 @@ const TARNWICK = { latitude: 54.6012, longitude: -3.1378 };
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, geolocation: TARNWICK, permissions: ['geolocation'] });
 
 const season = (): number => new Date().getFullYear();
-
-async function openScoringFromDetails(page: Page): Promise<void> {
-  await tab(page, 'comps').click();
-  await (await drawnCompRow(page, 'MSTB')).click();
-  const details = page.locator('[data-view="tourn-details"]');
-  await expect(details.getByRole('heading', { name: 'Midweek Stableford' })).toBeVisible();
-  await details.getByRole('button', { name: 'Check-In' }).click();
-  const survey = page.getByRole('dialog', { name: 'Marketing Survey' });
-  await survey.getByRole('button', { name: 'Skip' }).click();
-  await expect(survey).toBeHidden();
-  const scoring = details.getByRole('button', { name: 'Scoring' });
-  await expect(scoring).toBeEnabled();
-  await scoring.click();
-  await expect(page).toHaveURL(/#\/app\/scoring$/);
-}
 
 /** From the set-up's first slide to the marker scorer: the partner's card, the handicap checked at 12.2. */
 async function setUp(page: Page, member: Member): Promise<Locator> {
@@ -50,29 +36,6 @@ async function setUp(page: Page, member: Member): Promise<Locator> {
 // The demo pairs a walk's copy of a member with the partner numbered "5" before it.
 const partnerOf = (member: Member): string => `5${member.code}`;
 
-async function enter(view: Locator, own: number, marked: number): Promise<void> {
-  await view.locator(`[data-key="${own}"]`).click();
-  await expect(view.locator('[data-field="own"] .value')).toHaveText(String(own));
-  await view.locator(`[data-key="${marked}"]`).click();
-  await expect(view.locator('[data-field="marked"] .value')).toHaveText(String(marked));
-  const submit = view.locator('ion-button.submit');
-  // Ionic enables its inner button a frame after the element; a click before then is lost.
-  await expect(submit.locator('button')).toBeEnabled();
-  await submit.click();
-  await expect(submit).toContainText(/Confirm \([123]\)/);
-  await submit.click();
-}
-
-async function sign(page: Page, pad: Locator): Promise<void> {
-  const box = await pad.boundingBox();
-  if (box === null) throw new Error('pad not shown');
-  await page.mouse.move(box.x + 30, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, box.y + 70, { steps: 8 });
-  await page.mouse.move(box.x + 200, box.y + 30, { steps: 8 });
-  await page.mouse.up();
-}
-
 interface DemoCard {
   holes: Record<string, string>;
   changes: Record<string, number>;
@@ -86,15 +49,6 @@ async function demoCard(request: APIRequestContext, player: string): Promise<Dem
   return (await r.json()) as DemoCard;
 }
 
-async function startAsMarker(page: Page, request: APIRequestContext): Promise<Member> {
-  const member = await ownMember(request, TEMPLATE.member);
-  // This walk's member checks the exact handicap by hand: no WHS handicap.
-  expect((await request.post(`/demo/live/whs?member=${member.code}&whs=N`)).ok()).toBe(true);
-  await signIn(page, member.email, member.password);
-  await openScoringFromDetails(page);
-  return member;
-}
-
 test('the marker’s road on the demo: set-up, 18 holes, both signatures, "Scorecard sent successfully", back to the list', async ({ page, request }) => {
   test.setTimeout(180_000);
   const guard = consoleGuard(page);
@@ -102,32 +56,8 @@ test('the marker’s road on the demo: set-up, 18 holes, both signatures, "Score
   const view = await setUp(page, member);
   await page.screenshot({ path: test.info().outputPath('road-entry.png') });
   await expect(tab(page, 'comps')).toHaveAttribute('aria-disabled', 'true');
-  for (let h = 1; h <= 18; h++) {
-    await expect(view.locator('[data-hole] b').first()).toHaveText(String(h));
-    await enter(view, 4, 5);
-  }
-  const finished = page.locator('ion-alert').filter({ hasText: 'All scores have been entered' });
-  await expect(finished).toBeVisible();
-  await finished.getByRole('button', { name: 'OK' }).click();
-  const card = view.locator('[data-card]');
-  await expect(card.locator('[data-card-hole="1"]')).toContainText('5');
-  await page.screenshot({ path: test.info().outputPath('road-card.png') });
-  const signBtn = card.locator('ion-button', { hasText: 'Sign My Card' });
-  await expect(signBtn.locator('button')).toBeEnabled();
-  await signBtn.click();
-  await card.getByText('Confirm (3)').click();
-  const pads = view.locator('[data-signature-pad]');
-  await sign(page, pads.nth(0));
-  await sign(page, pads.nth(1));
-  const verify = view.locator('[data-signatures] ion-button');
-  await expect(verify.locator('button')).toBeEnabled();
-  await verify.click();
-  await expect(verify).toContainText('Confirm (3)');
-  await verify.click();
-  const success = page.locator('ion-alert').filter({ hasText: 'Scorecard sent successfully' });
-  await expect(success).toBeVisible({ timeout: 30_000 });
-  await page.screenshot({ path: test.info().outputPath('road-sent.png') });
-  await success.getByRole('button', { name: 'OK' }).click();
+  await enterHoles(view, 18, 4, 5);
+  await signAndSend(page, view, { shots: { card: 'road-card.png', sent: 'road-sent.png' }, sentTimeout: 30_000 });
 
   // The demo's card: the partner's 18 holes, each changed once, verified, the image kept.
   const held = await demoCard(request, partnerOf(member));

@@ -2,6 +2,7 @@ import { expect, test, type APIRequestContext, type Browser, type Locator, type 
 import { HandOffInKey, ScoringSessionKey } from '../src/scoring/keys';
 import { consoleGuard, ownMember, signIn, tab, TEMPLATE, type Member } from './helpers';
 import { fakeLiveScoring, type LiveFake } from './liveScoringFake';
+import { enter, enterHoles, signAndSend } from './scoringRoad';
 
 // The marker scorer, opened as the set-up leaves it: the hand-off keys written, then its address. The
 // live-scoring documents come from the stand-in at the page's socket; the card image goes to the demo.
@@ -50,36 +51,12 @@ async function openScorer(page: Page, member: Member): Promise<Locator> {
   return view;
 }
 
-async function enter(view: Locator, own: number, marked: number): Promise<void> {
-  await view.locator(`[data-key="${own}"]`).click();
-  await expect(view.locator('[data-field="own"] .value')).toHaveText(String(own));
-  await view.locator(`[data-key="${marked}"]`).click();
-  await expect(view.locator('[data-field="marked"] .value')).toHaveText(String(marked));
-  const submit = view.locator('ion-button.submit');
-  // Ionic enables its inner button a frame after the element; a click before then is lost.
-  await expect(submit.locator('button')).toBeEnabled();
-  await submit.click();
-  // The count-down may have moved on to 2 under load; the label says it is armed.
-  await expect(submit).toContainText(/Confirm \([123]\)/);
-  await submit.click();
-}
-
 async function hold(page: Page, target: Locator, ms: number): Promise<void> {
   const box = await target.boundingBox();
   if (box === null) throw new Error('not shown');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
   await page.waitForTimeout(ms);
-  await page.mouse.up();
-}
-
-async function sign(page: Page, pad: Locator): Promise<void> {
-  const box = await pad.boundingBox();
-  if (box === null) throw new Error('pad not shown');
-  await page.mouse.move(box.x + 30, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 120, box.y + 70, { steps: 8 });
-  await page.mouse.move(box.x + 200, box.y + 30, { steps: 8 });
   await page.mouse.up();
 }
 
@@ -93,33 +70,8 @@ test('18 holes by Submit, the card, both signatures and "Scorecard sent successf
   const view = await openScorer(page, member);
   await expect(tab(page, 'comps')).toHaveAttribute('aria-disabled', 'true');
   await page.screenshot({ path: test.info().outputPath('entry.png') });
-  for (let h = 1; h <= 18; h++) {
-    await expect(view.locator('[data-hole] b').first()).toHaveText(String(h));
-    await enter(view, 4, 5);
-  }
-  const finished = page.locator('ion-alert').filter({ hasText: 'All scores have been entered' });
-  await expect(finished).toBeVisible();
-  await finished.getByRole('button', { name: 'OK' }).click();
-  const card = view.locator('[data-card]');
-  await expect(card.locator('[data-card-hole="1"]')).toContainText('5');
-  await page.screenshot({ path: test.info().outputPath('card.png') });
-  const signBtn = card.locator('ion-button', { hasText: 'Sign My Card' });
-  await expect(signBtn.locator('button')).toBeEnabled();
-  await signBtn.click();
-  await card.getByText('Confirm (3)').click();
-  const pads = view.locator('[data-signature-pad]');
-  await sign(page, pads.nth(0));
-  await sign(page, pads.nth(1));
-  await page.screenshot({ path: test.info().outputPath('signatures.png') });
-  const verify = view.locator('[data-signatures] ion-button');
-  await expect(verify.locator('button')).toBeEnabled();
-  await verify.click();
-  await expect(verify).toContainText('Confirm (3)');
-  await verify.click();
-  const success = page.locator('ion-alert').filter({ hasText: 'Scorecard sent successfully' });
-  await expect(success).toBeVisible({ timeout: 20_000 });
-  await page.screenshot({ path: test.info().outputPath('sent.png') });
-  await success.getByRole('button', { name: 'OK' }).click();
+  await enterHoles(view, 18, 4, 5);
+  await signAndSend(page, view, { shots: { card: 'card.png', signatures: 'signatures.png', sent: 'sent.png' }, sentTimeout: 20_000 });
   await expect(page.getByText('Sending Scorecard...')).toBeHidden();
   await expect(view.locator('[data-card-hole="1"] i')).toHaveText('4');
   await page.screenshot({ path: test.info().outputPath('after-sent.png') });
@@ -140,10 +92,7 @@ test('offline holes wait behind the alert gear, then arrive once each; a reload 
   const view = await openScorer(page, member);
   const gear = view.locator('[data-gear]');
   live.cut();
-  for (let h = 1; h <= 3; h++) {
-    await expect(view.locator('[data-hole] b').first()).toHaveText(String(h));
-    await enter(view, 4, 5);
-  }
+  await enterHoles(view, 3, 4, 5);
   await expect(gear).toHaveClass(/alert/);
   await page.screenshot({ path: test.info().outputPath('offline.png') });
   live.restore();

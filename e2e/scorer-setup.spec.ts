@@ -1,5 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
-import { consoleGuard, expectNoSecrets, ownMember, signIn, tab, TEMPLATE } from './helpers';
+import { expect, test } from '@playwright/test';
+import { consoleGuard, expectNoSecrets } from './helpers';
+import { startAsMarker } from './scoringRoad';
 
 // A marker on today's competition at Tarnwick Links: the scoring type, the round chosen at once, the
 // partner's card claimed, the exact handicap checked down by two tenths, and on to the marker scorer.
@@ -8,32 +9,9 @@ import { consoleGuard, expectNoSecrets, ownMember, signIn, tab, TEMPLATE } from 
 const TARNWICK = { latitude: 54.6012, longitude: -3.1378 };
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, geolocation: TARNWICK, permissions: ['geolocation'] });
 
-/**
- * The member's way to the set-up: today's competition from the list, checked in on site (the survey
- * skipped), then the details' "Scoring", which hands the set-up its keys.
- */
-async function openScoringFromDetails(page: Page): Promise<void> {
-  await tab(page, 'comps').click();
-  await page.locator('[data-list="competitions"] [data-comp="MSTB"]').click();
-  const details = page.locator('[data-view="tourn-details"]');
-  await expect(details.getByRole('heading', { name: 'Midweek Stableford' })).toBeVisible();
-  await details.getByRole('button', { name: 'Check-In' }).click();
-  const survey = page.getByRole('dialog', { name: 'Marketing Survey' });
-  await survey.getByRole('button', { name: 'Skip' }).click();
-  await expect(survey).toBeHidden();
-  const scoring = details.getByRole('button', { name: 'Scoring' });
-  await expect(scoring).toBeEnabled();
-  await scoring.click();
-  await expect(page).toHaveURL(/#\/app\/scoring$/);
-}
-
 test('Scoring: Normal Scorecard, the partner’s card, the handicap verified at 12.2, on to the marker scorer', async ({ page, request }) => {
   const guard = consoleGuard(page);
-  const member = await ownMember(request, TEMPLATE.member);
-  // This walk's member checks the exact handicap by hand: no WHS handicap.
-  expect((await request.post(`/demo/live/whs?member=${member.code}&whs=N`)).ok()).toBe(true);
-  await signIn(page, member.email, member.password);
-  await openScoringFromDetails(page);
+  const member = await startAsMarker(page, request);
 
   const setup = page.locator('[data-view="scorer-setup"]');
   await expect(setup.locator('ion-title')).toHaveText('Select Scoring Type');
