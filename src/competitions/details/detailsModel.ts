@@ -1,4 +1,6 @@
 // The pure rules of the competition details: which labels, lines and controls a record gives the member.
+import { isOfferedSlot } from '../entry/entryRules';
+import { STATUS_TEXT } from '../entryStatus';
 import type { TournFee, TournRecord } from '../tournRecord';
 
 /** The reports a record publishes, as the labels the screen lists. */
@@ -44,17 +46,6 @@ export function mayScoreToday(tourn: Pick<TournRecord, 'entry_status' | 'days_aw
   return tourn.entry_status === 'E' && tourn.days_away.trim() !== '' && whole(tourn.days_away) === 0 && !finished && tourn.self_scoring === 'Y';
 }
 
-export const STATUS_TEXT: Readonly<Record<string, string>> = {
-  X: 'Not Entered',
-  W: 'Withdrawn',
-  R: 'Reserve',
-  F: 'Failed to Qualify',
-  E: 'Entered',
-  L: 'Late Entry',
-  Q: 'Required to Qualify',
-  P: 'Provisional',
-};
-
 /** The entry status as the member reads it, and its style. */
 export function entryStatus(status: string): { text: string; style: 'entered' | 'withdrawn' | 'not-entered' | '' } {
   const text = Object.hasOwn(STATUS_TEXT, status) ? (STATUS_TEXT[status] ?? '') : '';
@@ -83,13 +74,9 @@ export function teeTimes(t: Pick<TournRecord, 'entry_status' | 'entry_action' | 
   };
 }
 
-/** The fee slots offered: the first four when included, later ones with a description; never a zero amount. */
+/** The fee slots listed: those the entry form offers, so the two screens never disagree. */
 export function shownFees(fees: readonly TournFee[]): TournFee[] {
-  return fees.filter((f, i) => {
-    const amount = Number(f.amount);
-    if (!(amount > 0)) return false;
-    return i < 4 ? f.include === 'Y' : f.desc.trim() !== '';
-  });
+  return fees.filter((f, i) => isOfferedSlot(f, i));
 }
 
 /** The free texts 1 to 11 but the important note (10), those with both a heading and details. */

@@ -1,6 +1,7 @@
 // The entry form's rules: which fee slots are offered, the total and its flags, the status texts, which
 // buttons show and where the top-up dialogue starts. Money is worked in minor units (money.ts).
 import { minorText, sumMinor, toMinor } from '../../core/helpers/money';
+import { STATUS_TEXT } from '../entryStatus';
 import type { TournFee } from '../tournRecord';
 
 /**
@@ -33,17 +34,6 @@ export function totalText(fees: readonly TournFee[], ticks: readonly boolean[]):
 export function feeFlags(ticks: readonly boolean[]): string {
   return ticks.map((t) => (t ? 'Y' : 'N')).join('');
 }
-
-const STATUS_TEXT: Readonly<Record<string, string>> = {
-  X: 'Not Entered',
-  W: 'Withdrawn',
-  R: 'Reserve',
-  F: 'Failed to Qualify',
-  E: 'Entered',
-  L: 'Late Entry',
-  Q: 'Required to Qualify',
-  P: 'Provisional',
-};
 
 export function statusText(status: string): string {
   return Object.hasOwn(STATUS_TEXT, status) ? STATUS_TEXT[status]! : 'Not Entered';

@@ -2,6 +2,8 @@
 // period. The servers keep past and future events in one document; a period only filters it.
 import { compServer, type CompHostConfig } from '../../core/connection/compHosts';
 import { docList, docText, isDocRecord, type CompDoc } from '../compDocs';
+// An event's fee follows the registration type as a competition's does.
+import { feeFor } from '../list/compsList';
 
 /** The region buttons: Club, Open, Regional (no server, always disabled), National. */
 export type EventRegion = 'C' | 'O' | 'R' | 'N';
@@ -77,13 +79,6 @@ function logoAddress(imageURL: string, path: string): string {
   return path !== '' && IMAGE_PATH.test(path) && !path.includes('..') ? imageURL + path : '';
 }
 
-/** The fee a member's registration type pays: "B" the non-member fee, "C" the member fee, others none. */
-function feeFor(regType: string, e: CompDoc): string {
-  if (regType === 'B') return docText(e.nonm_fee);
-  if (regType === 'C') return docText(e.basic_fee);
-  return '';
-}
-
 /** Whole days to the event; NaN when the server sent none. */
 function daysAway(e: CompDoc): number {
   const text = docText(e.days_away).trim();
@@ -101,7 +96,7 @@ export function eventEntry(e: CompDoc, regType: string, imageURL: string): Event
     days: docText(e.days),
     days_away: daysAway(e),
     course: docText(e.course),
-    entry_fee: feeFor(regType, e),
+    entry_fee: feeFor(e, regType),
     venue_name: docText(e.course_venue),
     venue_logo: logoAddress(imageURL, docText(e.venue_logo)),
     venue_club: docText(e.course_club),
