@@ -14,7 +14,7 @@ import { openAdminOptions } from '../adminOptions';
 import { docText, docWhole, drawEntries, holeValues, isDrawReply, isTimestampReply, scoreRows, type Doc } from '../liveDocuments';
 import { HandOffInKey, MARKER_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey, finaliseKey, markedKey, sentKey, type SavedCard, type UnfinalisedCard } from '../keys';
 import { LiveScoringConnection } from '../liveConnection';
-import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, markerScoreMessage, verifiedCardMessage, type LineHead, type ScoreEntry } from '../liveMessages';
+import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, markerScoreMessage, playerScoreMessage, verifiedCardMessage, type LineHead, type ScoreEntry } from '../liveMessages';
 import { ScoreQueue } from '../scoreQueue';
 import { uploadBody, uploadCardImage } from '../cardImage/cardUpload';
 import { boardRows, type BoardRow } from './leaderboard';
@@ -34,6 +34,7 @@ import {
   type MatchPlayer,
 } from './markerModel';
 import { PressHold, TensMode, TwoPress, type ConfirmShown } from './scorerToolkit';
+import { fourballCard, fourballFields, fourballHole, fourballReady, ownFromCard, pairCorrection, splitPair, type EntryField, type FourballPairs } from './fourball';
 
 /** What only the page can do: the signature pads and drawing the card area into a PNG. */
 export interface MarkerPageHooks {
@@ -62,6 +63,10 @@ function makeScope() {
     unsentScores: false,
     matchFinished: false,
     players: [] as MatchPlayer[],
+    /** The entry fields in pad order: the two players, or in fourball both pairs. */
+    fields: [] as EntryField[],
+    /** Fourball: both pairs and their surnames ("P" the member's, "M" the marked). */
+    pairs: undefined as FourballPairs | undefined,
     playerScores: {} as Record<string, string>,
     totals: {} as Record<string, string>,
     selectedPlayer: '',
@@ -122,6 +127,8 @@ function makeScope() {
     sponLogo: '',
     /** The open correction: column, hole, its par and the value being edited. */
     edit: undefined as { column: 'P' | 'M'; hole: number; par: string; value: string; refused: string } | undefined,
+    /** The open fourball correction: the column's two values and, for "M", the pair's team score. */
+    fbEdit: undefined as { column: 'P' | 'M'; hole: number; par: string; values: [string, string]; team: string; refused: string } | undefined,
   };
 }
 
@@ -322,6 +329,8 @@ export class MarkingScorerCtrl implements Controller {
     s.pageLoading = true;
     s.matchFinished = false;
     s.players = [];
+    s.fields = [];
+    s.pairs = undefined;
     s.playerScores = {};
     s.totals = {};
     s.currentHole = '-';
@@ -363,7 +372,9 @@ export class MarkingScorerCtrl implements Controller {
     s.markingStrokes = facts.markingStrokes;
     s.pinUnits = facts.pinUnits;
     if (this.pins.length === 0) this.pins = facts.pins;
-    s.playerScores = Object.fromEntries(facts.players.map((p) => [`P_${p.id}`, '']));
+    s.pairs = facts.pairs;
+    s.fields = facts.pairs ? fourballFields(facts.pairs) : facts.players.map((p) => ({ id: p.id, name: p.name, group: p.marker ? ('M' as const) : ('P' as const) }));
+    s.playerScores = Object.fromEntries(s.fields.map((f) => [`P_${f.id}`, '']));
     s.totals = Object.fromEntries(facts.players.map((p) => [p.id, 'NULL']));
     this.getPlayerScores(this.dataLoadedAtEntry);
   }
@@ -409,12 +420,12 @@ export class MarkingScorerCtrl implements Controller {
     const s = this.scope;
     const doc = this.scoresDoc;
     s.currPlayerIdx = 0;
-    s.selectedPlayer = s.players[0]?.id ?? '';
+    s.selectedPlayer = s.fields[0]?.id ?? '';
     s.tournName = docText(doc.short_name);
     s.sponLogo = docText(doc.event_sponsor_logo) || docText(doc.tour_logo);
     s.demoMode = docText(doc.demo_mode) === 'Y';
     s.multiCourse = docText(doc.multi_course) === 'Y';
-    for (const p of s.players) if (s.playerScores[`P_${p.id}`] !== 'X') s.playerScores[`P_${p.id}`] = '';
+    for (const f of s.fields) if (s.playerScores[`P_${f.id}`] !== 'X') s.playerScores[`P_${f.id}`] = '';
     this.courses = courseModels(doc, this.k.holes);
     const course = this.courses[s.courseLabel] ?? this.courses.DEFAULT!;
     s.course = course;
@@ -510,9 +521,9 @@ export class MarkingScorerCtrl implements Controller {
       s.playerScores[field] = '';
     } else if (/^\d$/.test(key) && this.tens) {
       s.playerScores[field] = String(this.tens.value(Number(key)));
-      if (s.currPlayerIdx < s.players.length - 1) {
+      if (s.currPlayerIdx < s.fields.length - 1) {
         s.currPlayerIdx += 1;
-        s.selectedPlayer = s.players[s.currPlayerIdx]!.id;
+        s.selectedPlayer = s.fields[s.currPlayerIdx]!.id;
       }
     } else return;
     s.disableSubmitBtn = true;
@@ -521,7 +532,8 @@ export class MarkingScorerCtrl implements Controller {
 
   checkAllScoresEntered(): void {
     const s = this.scope;
-    s.disableSubmitBtn = s.matchFinished || !s.players.every((p) => s.playerScores[`P_${p.id}`] !== undefined);
+    if (s.pairs) s.disableSubmitBtn = s.matchFinished || !fourballReady(s.playerScores, s.pairs);
+    else s.disableSubmitBtn = s.matchFinished || !s.players.every((p) => s.playerScores[`P_${p.id}`] !== undefined);
   }
 
   /** Whether the "1" key is off: a par-5 hole outside tens mode. */
@@ -534,6 +546,10 @@ export class MarkingScorerCtrl implements Controller {
     if (s.matchFinished || s.disableSubmitBtn || typeof s.currentHole !== 'number') return;
     const hole = s.currentHole;
     const par = parOf(s.course, hole);
+    if (s.pairs) {
+      this.submitFourball(hole, par, s.pairs);
+      return;
+    }
     const mine = s.playerScores[`P_${this.k.player}`] ?? '';
     // The own entry is kept on the device at every press, before any check or confirmation.
     this.own[String(hole)] = { score: mine, vspar: /^\d+$/.test(mine) ? String(Number(mine) - par) : '' };
@@ -559,6 +575,24 @@ export class MarkingScorerCtrl implements Controller {
     }
     if (entries.length === 0) return;
     if (!this.buttons!.submit.press()) return;
+    this.queueHole(hole, entries, logValues, vsPar);
+  }
+
+  /** Fourball: the marked pair's entries (0 when empty) then the own pair's; the device keeps the own pair. */
+  private submitFourball(hole: number, par: number, pairs: FourballPairs): void {
+    const s = this.scope;
+    const { entries, logValues, own } = fourballHole(s.playerScores, pairs, hole, par);
+    this.own[String(hole)] = own;
+    this.saveOwn();
+    if (entries.length === 0) return;
+    if (!this.buttons!.submit.press()) return;
+    const vsPar: Record<string, number> = {};
+    for (const e of entries) if (Number(e.values[1]) > 0 && par > 0) vsPar[e.player] = Number(e.values[1]) - par;
+    this.queueHole(hole, entries, logValues, vsPar);
+  }
+
+  private queueHole(hole: number, entries: ScoreEntry[], logValues: string[], vsPar: Record<string, number>): void {
+    const s = this.scope;
     const line = markerScoreMessage(this.head(), this.k.round, entries);
     if (line === undefined || this.queue?.enqueue(hole, line, logValues) !== true) {
       this.ctx.ui.alert({ title: 'Scoring', text: 'This hole could not be queued: a score or player number is not valid. Please check the entries.', buttons: [{ text: 'OK' }] });
@@ -590,7 +624,7 @@ export class MarkingScorerCtrl implements Controller {
   scorerFinished(): void {
     const s = this.scope;
     s.matchFinished = true;
-    for (const p of s.players) s.playerScores[`P_${p.id}`] = 'F';
+    for (const f of s.fields) s.playerScores[`P_${f.id}`] = 'F';
     s.disableSubmitBtn = true;
     if (this.unfinaliseResume) {
       this.unfinaliseResume = false;
@@ -682,7 +716,11 @@ export class MarkingScorerCtrl implements Controller {
 
   private rebuildCard(): void {
     const s = this.scope;
-    const card = buildCard({ doc: this.cardDoc ?? {}, round: this.k.round, scoringPlayer: this.k.player, markingPlayer: this.k.marker, courses: Object.keys(this.courses).length > 0 ? this.courses : courseModels({}, this.k.holes), own: this.own });
+    const courses = Object.keys(this.courses).length > 0 ? this.courses : courseModels({}, this.k.holes);
+    const doc = this.cardDoc ?? {};
+    const fourball = s.pairs !== undefined;
+    let card = buildCard({ doc, round: this.k.round, scoringPlayer: this.k.player, markingPlayer: this.k.marker, courses, own: this.own, fourball });
+    if (fourball) card = fourballCard(card, { doc, round: this.k.round, scoringPlayer: this.k.player, markingPlayer: this.k.marker, course: courses[card.courseLabel] ?? courses.DEFAULT!, numHoles: this.k.holes });
     s.card = card;
     s.currentRound = docWhole(this.cardDoc?.rounds_played);
     s.allowFinalise = card.allowFinalise;
@@ -740,6 +778,10 @@ export class MarkingScorerCtrl implements Controller {
 
   editScorecardField(column: 'P' | 'M', hole: number): void {
     const s = this.scope;
+    if (s.pairs) {
+      this.editFourballScore(column, hole);
+      return;
+    }
     if (s.scorecardSent || !s.card) return;
     const value = column === 'P' ? (s.card.myGross[hole] ?? '') : (s.card.mkGross[hole] ?? '');
     s.edit = { column, hole, par: s.card.rows[hole - 1]?.par ?? '', value, refused: '' };
@@ -799,6 +841,73 @@ export class MarkingScorerCtrl implements Controller {
       if (s.showScorecard && s.socketConnected) this.getLeaderboard();
     });
     this.rebuildCard();
+  }
+
+  // ---- Fourball corrections
+
+  editFourballScore(column: 'P' | 'M', hole: number): void {
+    const s = this.scope;
+    if (s.scorecardSent || !s.card?.fourball) return;
+    const values: [string, string] = column === 'P' ? splitPair(s.card.myGross[hole]) : [s.card.mkGross[hole] || '0', s.card.fourball.mkPartner[hole] || '0'];
+    const row = s.card.rows[hole - 1];
+    s.fbEdit = { column, hole, par: row?.par ?? '', values, team: row?.mk_team_score ?? '', refused: '' };
+  }
+
+  incrFourballEditScore(sign: 1 | -1, which: 0 | 1): void {
+    const e = this.scope.fbEdit;
+    if (!e) return;
+    const v = e.values[which];
+    const next = (/^\d+$/.test(v) ? Number(v) : 0) + sign;
+    if (next < 0 || next > 25) return;
+    e.values[which] = String(next);
+    e.refused = '';
+  }
+
+  closeEditFourballScore(): void {
+    this.scope.fbEdit = undefined;
+  }
+
+  submitEditFourballScore(): void {
+    const s = this.scope;
+    const e = s.fbEdit;
+    const card = s.card;
+    if (!e || !card?.fourball) return;
+    const vs = e.values.map((v) => v.trim());
+    if (!vs.every((v) => /^\d{1,2}$/.test(v) && Number(v) <= 25)) {
+      e.refused = 'Enter scores from 0 to 25';
+      return;
+    }
+    const [a, b] = vs.map((v) => String(Number(v))) as [string, string];
+    if (e.column === 'P') card.myGross[e.hole] = `${a}/${b}`;
+    else {
+      card.mkGross[e.hole] = a;
+      card.fourball.mkPartner[e.hole] = b;
+    }
+    s.fbEdit = undefined;
+    this.sendEditFourballScore();
+  }
+
+  /** Both whole cards of the marked pair as a player score line; the own column goes to the device only. */
+  private sendEditFourballScore(): void {
+    const s = this.scope;
+    const card = s.card!;
+    Object.assign(this.own, ownFromCard(card, this.courses[card.courseLabel] ?? this.courses.DEFAULT));
+    this.saveOwn();
+    const line = s.pairs ? playerScoreMessage(this.head(), this.k.round, pairCorrection(card, s.pairs)) : undefined;
+    if (line !== undefined) {
+      this.queue?.sendNow(line, (reply) => {
+        if (reply.status !== 'OK' && reply.status !== 'WARNING') this.ctx.ui.alert({ title: 'Correction not saved', text: reply.message || reply.status, buttons: [{ text: 'OK' }] });
+        if (s.showScorecard && s.socketConnected) this.getLeaderboard();
+      });
+    }
+    // The card shows the corrected values until the back office's card arrives.
+    const partner = { ...card.fourball?.mkPartner };
+    const gross = { ...card.mkGross };
+    this.rebuildCard();
+    if (s.card?.fourball) {
+      Object.assign(s.card.fourball.mkPartner, partner);
+      Object.assign(s.card.mkGross, gross);
+    }
   }
 
   // ---- Help

@@ -3,12 +3,15 @@
 // cross-check, and the lines of the card. All values are texts read through the documents' readers.
 import { isWithdrawn } from '../../core/helpers/scores';
 import { docAt, docList, docText, docWhole, drawEntries, firstText, holeValues, matchPlaces, scoreRows, type Doc } from '../liveDocuments';
+import type { FourballCard, FourballPairs } from './fourball';
 
 export interface MatchPlayer {
   id: string;
   name: string;
   /** The marked player. */
   marker: boolean;
+  /** The partner's player number in fourball, else empty. */
+  partner: string;
 }
 
 export interface MatchFacts {
@@ -20,6 +23,8 @@ export interface MatchFacts {
   markingHandicap: string;
   markingStrokes: string;
   fourball: boolean;
+  /** Fourball: both pairs and their surnames. */
+  pairs: FourballPairs | undefined;
   pinUnits: string;
   pins: { front: string; side: string }[];
   holeMins: number[];
@@ -53,18 +58,26 @@ export function matchFacts(draw: Doc, match: string, scoringPlayer: string, mark
     markingHandicap: '',
     markingStrokes: '',
     fourball,
+    pairs: undefined,
     pinUnits: docText(draw.ppc_measure_unit),
     pins: [],
     holeMins: [],
     mins910: 0,
     mins181: 0,
   };
+  const pairs: FourballPairs = { own: ['', ''], marked: ['', ''], names: { P: ['', ''], M: ['', ''] } };
   for (const place of m ? matchPlaces(m) : []) {
     const id = docText(place.playerno);
     if (id !== scoringPlayer && id !== markingPlayer) continue;
-    const name =
-      fourball || foursome ? `${lastWord(docText(place.pair_1_name))}/${lastWord(docText(place.pair_2_name))}` : displayName(place);
-    facts.players.push({ id, name, marker: id === markingPlayer });
+    const surnames: [string, string] = [lastWord(docText(place.pair_1_name)), lastWord(docText(place.pair_2_name))];
+    const name = fourball || foursome ? surnames.join('/') : displayName(place);
+    const partner = fourball ? docText(place.pair_2_ref) : '';
+    facts.players.push({ id, name, marker: id === markingPlayer, partner });
+    if (fourball) {
+      const side = id === markingPlayer ? 'marked' : 'own';
+      pairs[side] = [id, partner];
+      pairs.names[side === 'marked' ? 'M' : 'P'] = surnames;
+    }
     if (id === markingPlayer) {
       facts.markingHandicap = docText(place.handicap);
       facts.markingStrokes = docText(place.strokes);
@@ -72,6 +85,8 @@ export function matchFacts(draw: Doc, match: string, scoringPlayer: string, mark
   }
   // The member's own field comes first, whatever the draw's order.
   facts.players.sort((a, b) => Number(a.marker) - Number(b.marker));
+  // Fourball needs both pairs whole; a place without its partner scores as singles.
+  if (fourball && [...pairs.own, ...pairs.marked].every((p) => p !== '')) facts.pairs = pairs;
   if (facts.pinUnits !== '') {
     for (let h = 1; h <= numHoles; h++) facts.pins.push({ front: docText(draw[`fwc_pin_front_${h}`]).trim(), side: docText(draw[`fwc_pin_side_${h}`]).trim() });
   }
@@ -267,6 +282,9 @@ export interface CardRow {
   mk_net_score: string;
   mk_net_vspar: string;
   mk_pts_score: string;
+  /** Fourball: the marked pair's team score and its against par. */
+  mk_team_score: string;
+  mk_team_vspar: string;
   /** The device's own entry differs from the back office's. */
   myDiffers: boolean;
   /** The marker's entry differs from the marked player's own. */
@@ -304,6 +322,8 @@ export interface MarkerCard {
     parBogB: number;
   };
   allowFinalise: boolean;
+  /** Fourball: the partner's scores, the team and pair totals and the card image's values. */
+  fourball?: FourballCard;
 }
 
 const shortName = (row: Doc | undefined, sep: string): string => {
@@ -320,6 +340,8 @@ export function buildCard(o: {
   markingPlayer: string;
   courses: Record<string, CourseCard>;
   own: Readonly<Record<string, { score: string; vspar: string }>>;
+  /** Fourball: the own column holds the pair's "a/b" entries, which the back office's own scores do not replace. */
+  fourball?: boolean;
 }): MarkerCard {
   const { doc, round } = o;
   const rows = scoreRows(doc);
@@ -328,7 +350,7 @@ export function buildCard(o: {
   const courseKey = firstText(me?.[`course_R${round}`]);
   const label = courseKey !== '' && o.courses[courseKey] ? courseKey : 'DEFAULT';
   const course = o.courses[label] ?? o.courses.DEFAULT!;
-  let type = docText(doc.tt_enter_gross) === 'Y' ? 'Gross' : '';
+  let type = o.fourball ? 'Betterball' : docText(doc.tt_enter_gross) === 'Y' ? 'Gross' : '';
   if (docText(doc.tt_pro_score_type) === 'P') type += ' | Pts';
   else if (docText(doc.tt_pro_score_type) === 'N') type += ' | Net';
   const parBogey = docText(doc.score_format) === 'B';
@@ -346,7 +368,7 @@ export function buildCard(o: {
   const own: Record<string, { score: string; vspar: string }> = { ...o.own };
   // What the member entered on another device for their own card replaces the phone's.
   myOwnSys.forEach((v, i) => {
-    if (/^\d+$/.test(v)) own[String(i + 1)] = { score: v, vspar: String(Number(v) - parOf(course, i + 1)) };
+    if (!o.fourball && /^\d+$/.test(v)) own[String(i + 1)] = { score: v, vspar: String(Number(v) - parOf(course, i + 1)) };
   });
   const card: MarkerCard = {
     rows: [],
@@ -415,6 +437,8 @@ export function buildCard(o: {
       mk_net_score: mkN[i] ?? '',
       mk_net_vspar: mkNV[i] ?? '',
       mk_pts_score: mark,
+      mk_team_score: '',
+      mk_team_vspar: '',
       myDiffers: (mySys[i] ?? '') !== '' && !sameScore(mine?.score, mySys[i]),
       mkDiffers: !sameScore(g, mkOwn[i]),
     });

@@ -6,8 +6,8 @@ import { buildCard, courseModels, crossCheck, paceOfPlay, roundPosition, sameSco
 import { PARS, row, scoresDoc } from './markerTestKit';
 
 const players = [
-  { id: '100001', name: 'A. Murphy', marker: false },
-  { id: '100002', name: 'B. Byrne', marker: true },
+  { id: '100001', name: 'A. Murphy', marker: false, partner: '' },
+  { id: '100002', name: 'B. Byrne', marker: true, partner: '' },
 ];
 
 describe('where the round stands', () => {
