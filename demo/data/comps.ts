@@ -85,6 +85,8 @@ export interface DemoComp {
   reports: { title: string; program: string; items?: string }[];
   /** Played as pairs: the scoreboards carry team rows. */
   pairs?: boolean;
+  /** Fourball betterball on the live scorers: each place of the draw is a pair (demo/liveScoring/fourballRounds.ts). */
+  fourball?: boolean;
   administrators: DemoAdministrator[];
   /** The entry of the fixture member member@tarnwick.golf (and of walks' copies of it). */
   seed?: Partial<DemoEntry>;
@@ -166,6 +168,18 @@ export function compsFixture(today: Date): DemoComp[] {
         { title: 'Course Statistics', program: 'tmstats' },
       ],
       seed: { status: 'E', inDraw: true, teeTimes: ['10:10'], tee: '1', slots: [0], paid: '10.00' },
+    }),
+    // A fourball round on the marker scorer: the member and the demo's partner mark a pair of the demo's.
+    comp({
+      code: 'FBMK',
+      shortName: 'Fourball Betterball',
+      fullName: 'Tarnwick Links Fourball Betterball',
+      first: day(today, 0),
+      closing: day(today, -1, 18, 0),
+      checkinOpen: true,
+      selfScoring: true,
+      fourball: true,
+      seed: { status: 'E', inDraw: true, teeTimes: ['12:40'], tee: '1', slots: [0], paid: '10.00' },
     }),
     // Today's other cards at the kiosk; the card's demo gives each its kind, rounds and loaded scores.
     comp({

@@ -8,6 +8,7 @@ import { tournRecord } from '../backOffice/comps/documents';
 import type { DemoComp } from '../data/comps';
 import type { DemoState } from '../state';
 import { SMALL_SOURCE, type LiveRound, type LiveScoringBook, type LiveScoringSource, type VekRead } from './book';
+import { fourballDocument, fourballRound } from './fourballRounds';
 
 type Doc = Record<string, unknown>;
 
@@ -34,7 +35,7 @@ const lone = <T>(xs: T[]): T | T[] => (xs.length === 1 ? xs[0]! : xs);
 /** The demo's partner of a member in the draw: a player number of its own, never a member's. */
 export const partnerOf = (member: string): string => `5${member}`;
 
-interface DrawPlayer {
+export interface DrawPlayer {
   no: string;
   forename: string;
   surname: string;
@@ -109,16 +110,17 @@ export class CompsLiveSource implements LiveScoringSource {
     const c = this.comp(venue, season, tourn);
     if (c === undefined) return this.fallback.round(venue, season, tourn, round);
     if (!/^\d{1,2}$/.test(round) || Number(round) < 1 || Number(round) > c.rounds) return undefined;
+    if (c.fourball) return fourballRound(this, c, round);
     return { holes: HOLES, matches: Object.fromEntries(this.draw(c, round).map((d) => [d.match, d.players.map((p) => p.no)])) };
   }
 
   document(read: VekRead, book: LiveScoringBook): unknown {
     const c = this.comp(read.venue, undefined, read.params.tourn);
     if (c === undefined) return this.fallback.document(read, book);
-    if (read.program === 'tmvekx') return this.record(c);
+    if (read.program === 'tmvekx') return c.fourball ? fourballDocument(this, c, read.program, '', read.params, book, this.record(c)) : this.record(c);
     const round = read.params.round ?? /^[PM]\*(\d{1,2})/.exec(read.params.params ?? '')?.[1] ?? '1';
-    if (read.program === 'tmdraw') return this.drawDoc(c, book, round, read.params);
-    return this.scores(c, book, round, read.params);
+    const singles = read.program === 'tmdraw' ? this.drawDoc(c, book, round, read.params) : this.scores(c, book, round, read.params);
+    return c.fourball ? fourballDocument(this, c, read.program, round, read.params, book, singles) : singles;
   }
 
   /** The tournament record with the live-scoring fields the set-up reads. */

@@ -72,6 +72,9 @@ export function parseScoring(text: unknown): ScoringLine | undefined {
 
 const refusal = (reason: string): string => `ERR,${reason}`;
 
+/** The marker named by an M line: the second entry, or the third of a fourball line's four. */
+const markerOf = (entries: ScoringLine['entries']): string | undefined => entries[entries.length === 4 ? 2 : 1]?.player;
+
 /** The echo of stored entries: "player|~values," joined by "<!/D>,". */
 const echo = (entries: ScoringLine['entries']): string => entries.map((e) => `${e.player}|~${e.values.map((v) => v + ',').join('')}`).join('<!/D>,');
 
@@ -124,8 +127,9 @@ export function answerScoring(book: LiveScoringBook, text: unknown): string {
   }
   if (line.type === 'M') {
     // The marked player's card is the marker's to score only once claimed; the marker's own needs none.
-    const [marked, own] = line.entries;
-    const marker = own?.player ?? marked!.player;
+    // A fourball line names the marked pair, then the marker's pair: one claim, the marked player's.
+    const marked = line.entries[0];
+    const marker = markerOf(line.entries) ?? marked!.player;
     const claimedBy = book.claims.get(card(marked!.player));
     if (marked!.player !== marker && claimedBy !== marker) return refusal('Card not claimed by this marker');
   }
@@ -181,7 +185,7 @@ export function attachLiveScoring(io: Server, book: LiveScoringBook, passPhrase:
     });
     socket.on('scoring', (text: unknown) => {
       if (typeof text === 'string') book.received.push(text);
-      const marker = parseScoring(text)?.entries[1]?.player;
+      const marker = markerOf(parseScoring(text)?.entries ?? []);
       if (marker !== undefined) data.member ??= marker;
       if (cutNow()) return;
       if (book.swallowLines > 0) {
