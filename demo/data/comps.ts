@@ -1,7 +1,7 @@
 // The competitions and social events of the demo union, made from the day the demo starts: at Tarnwick
 // Links one today (check-in open, the member in the draw) and four more today that the kiosk's score card
 // tells apart (a pairs fourball, a medal with two open rounds, one whose card is already verified, one the
-// member is not in), one next week with two fee slots and team entry,
+// member is not in), a fourball round the marker scorer marks pair by pair, one next week with two fee slots and team entry,
 // a past one, an open and a national one, and a social event the member attends. Codes have four
 // characters, as the draw push carries them.
 
@@ -169,18 +169,6 @@ export function compsFixture(today: Date): DemoComp[] {
       ],
       seed: { status: 'E', inDraw: true, teeTimes: ['10:10'], tee: '1', slots: [0], paid: '10.00' },
     }),
-    // A fourball round on the marker scorer: the member and the demo's partner mark a pair of the demo's.
-    comp({
-      code: 'FBMK',
-      shortName: 'Fourball Betterball',
-      fullName: 'Tarnwick Links Fourball Betterball',
-      first: day(today, 0),
-      closing: day(today, -1, 18, 0),
-      checkinOpen: true,
-      selfScoring: true,
-      fourball: true,
-      seed: { status: 'E', inDraw: true, teeTimes: ['12:40'], tee: '1', slots: [0], paid: '10.00' },
-    }),
     // Today's other cards at the kiosk; the card's demo gives each its kind, rounds and loaded scores.
     comp({
       code: 'PRFB',
@@ -215,6 +203,18 @@ export function compsFixture(today: Date): DemoComp[] {
       closing: day(today, -1, 18, 0),
       ttCode: '44',
       age: '55 - 99',
+    }),
+    // A fourball round on the marker scorer: the member and the demo's partner mark a pair of the demo's.
+    comp({
+      code: 'FBMK',
+      shortName: 'Fourball Betterball',
+      fullName: 'Tarnwick Links Fourball Betterball',
+      first: day(today, 0),
+      closing: day(today, -1, 18, 0),
+      checkinOpen: true,
+      selfScoring: true,
+      fourball: true,
+      seed: { status: 'E', inDraw: true, teeTimes: ['12:40'], tee: '1', slots: [0], paid: '10.00' },
     }),
     comp({
       code: 'SPRM',
