@@ -1,5 +1,7 @@
-import { expect, test, type APIRequestContext, type Locator } from '@playwright/test';
-import { consoleGuard, drawnCompRow, ownMember, signIn, tab, TEMPLATE } from './helpers';
+import { writeFileSync } from 'node:fs';
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { consoleGuard, drawnCompRow, ownMember, signIn, tab, TEMPLATE, type Member } from './helpers';
+import { signAndSend } from './scoringRoad';
 
 // Fourball on the demo's own live-scoring server: the member and the demo's partner mark a pair of the
 // demo's at Tarnwick Links (FBMK). Each walk has a member of its own, so its card starts empty.
@@ -31,12 +33,10 @@ async function fourballHole(view: Locator, scores: [number, number, number, numb
   await submit.click();
 }
 
-test('fourball on the marker scorer: four fields a hole, the card with the pairs\' columns and a correction', async ({ page, request }) => {
-  test.setTimeout(120_000);
-  const guard = consoleGuard(page);
-  const member = await ownMember(request, TEMPLATE.member);
+/** Signed in, today's fourball checked in on site, the marked pair chosen and the handicap verified at 12.2. */
+async function openFourball(page: Page, request: APIRequestContext, member: Member): Promise<Locator> {
   expect((await request.post(`/demo/live/whs?member=${member.code}&whs=N`)).ok()).toBe(true);
-  const [marked, markedPartner] = markedOf(member.code);
+  const [marked] = markedOf(member.code);
   await signIn(page, member.email, member.password);
 
   // Today's fourball, checked in on site, then "Scoring".
@@ -64,9 +64,19 @@ test('fourball on the marker scorer: four fields a hole, the card with the pairs
   await expect(page.getByText('Handicap verified, thank you')).toBeVisible();
   await setup.getByRole('button', { name: 'Continue' }).click();
 
-  // Four fields: own pair on the left, the marked pair on the right.
   const view = page.locator('[data-view="scorer-marking"]');
   await expect(view.locator('[data-hole] b').first()).toHaveText('1', { timeout: 20_000 });
+  return view;
+}
+
+test('fourball on the marker scorer: four fields a hole, the card with the pairs\' columns and a correction', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const guard = consoleGuard(page);
+  const member = await ownMember(request, TEMPLATE.member);
+  const [marked, markedPartner] = markedOf(member.code);
+  const view = await openFourball(page, request, member);
+
+  // Four fields: own pair on the left, the marked pair on the right.
   await expect(view.locator('[data-pair="P"] .field')).toHaveCount(2);
   await expect(view.locator('[data-pair="M"] .field')).toHaveCount(2);
   await expect(view.locator('[data-pair="P"] .pair-name')).toHaveText(/^\S+\/\S+$/);
@@ -106,5 +116,28 @@ test('fourball on the marker scorer: four fields a hole, the card with the pairs
   await expect.poll(() => demoHoles(request, marked)).toMatchObject({ '1': '6' });
   await expect(hole1.locator('[data-edit="M1"] .circle')).toHaveText('6', { timeout: 20_000 });
   await page.screenshot({ path: test.info().outputPath('fourball-corrected.png') });
+  expect(guard.errors).toEqual([]);
+});
+
+test('fourball: 18 holes, both signatures, the fourball card image kept by the back office', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  const guard = consoleGuard(page);
+  const member = await ownMember(request, TEMPLATE.member);
+  const [marked] = markedOf(member.code);
+  const view = await openFourball(page, request, member);
+  // The image as posted, kept to be looked at.
+  let posted = '';
+  page.on('request', (r) => {
+    if (r.url().endsWith('/scorecard.php')) posted = /(?:^|&)data=([^&]*)/.exec(r.postData() ?? '')?.[1] ?? '';
+  });
+  for (let h = 1; h <= 18; h++) {
+    await expect(view.locator('[data-hole] b').first()).toHaveText(String(h));
+    await fourballHole(view, [4, 5, 5, 6]);
+  }
+  await signAndSend(page, view, { shots: { card: 'fourball-finished.png', sent: 'fourball-sent.png' }, sentTimeout: 30_000 });
+  const kept = await request.get(`/demo/live/scorecard?database=TW00000001&tourn=FBMK&round=1&player=${marked}`);
+  expect(await kept.json()).toMatchObject({ kept: true });
+  expect(posted).not.toBe('');
+  writeFileSync(test.info().outputPath('fourball-image.png'), Buffer.from(decodeURIComponent(posted), 'base64'));
   expect(guard.errors).toEqual([]);
 });
