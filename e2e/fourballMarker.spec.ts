@@ -135,6 +135,8 @@ test('fourball: 18 holes, both signatures, the fourball card image kept by the b
     await fourballHole(view, [4, 5, 5, 6]);
   }
   await signAndSend(page, view, { shots: { card: 'fourball-finished.png', sent: 'fourball-sent.png' }, sentTimeout: 30_000 });
+  await expect(page.getByText('Sending Scorecard...')).toBeHidden();
+  await expect(view.getByText('Exit Scoring')).toBeVisible();
   const kept = await request.get(`/demo/live/scorecard?database=TW00000001&tourn=FBMK&round=1&player=${marked}`);
   expect(await kept.json()).toMatchObject({ kept: true });
   expect(posted).not.toBe('');
