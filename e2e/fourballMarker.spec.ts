@@ -89,7 +89,8 @@ test('fourball on the marker scorer: four fields a hole, the card with the pairs
   await expect(view.locator('[data-gear]')).not.toHaveClass(/alert/, { timeout: 20_000 });
   await expect.poll(() => demoHoles(request, marked)).toEqual({ '1': '5', '2': '6', '3': '4' });
   expect(await demoHoles(request, markedPartner)).toEqual({ '1': '6', '2': '4', '3': '5' });
-  expect(await demoHoles(request, partnerOf(member.code))).toEqual({ '1': '5', '2': '4', '3': '4' });
+  // The line names only the marked pair; the member's pair is marked on the demo's other phone.
+  expect(await demoHoles(request, partnerOf(member.code))).toEqual({ '1': '6', '2': '4', '3': '5' });
 
   // The card: the own pair's two scores over its team score, the marked pair's better ball.
   await view.getByRole('button', { name: 'Card' }).click();

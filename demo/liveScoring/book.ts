@@ -8,6 +8,8 @@ export interface LiveRound {
   holes: number;
   /** The players of the draw, by match. */
   matches: Record<string, string[]>;
+  /** Each place is a pair: a marker's line names only the marked pair, so the claim names its marker. */
+  fourball?: boolean;
 }
 
 /** A read of `vekpost`, its parameters by name. */

@@ -19,8 +19,7 @@ function setup() {
   const read = (program: string, params: Record<string, string>): Doc =>
     source.document({ venue: 'TW00000001', tour: 'SS', program, params: { node: 'Y', tourn: 'FBMK', ...params } } as VekRead, book) as Doc;
   const line = (body: string) => answerScoring(book, `TW00000001 ${season} '${body}'`);
-  const hole = (h: number, v: [string, string, string, string]) =>
-    line(`M&FBMK&1&${marked}|~${h},${v[0]},&${markedPartner}|~${h},${v[1]},&${me}|~${h},${v[2]},&${partnerOf(me)}|~${h},${v[3]},&`);
+  const hole = (h: number, v: [string, string]) => line(`M&FBMK&1&${marked}|~${h},${v[0]},&${markedPartner}|~${h},${v[1]},&`);
   const claim = () => book.claim(book.id('TW00000001', season, 'FBMK', '1', marked), me);
   return { book, season, me, marked, markedPartner, read, line, hole, claim };
 }
@@ -44,18 +43,18 @@ describe('the demo’s fourball round', () => {
     ]);
   });
 
-  it('takes a line of four entries once the marked player’s card is claimed, and refuses it before', () => {
-    const { hole, claim, marked, markedPartner, me } = setup();
-    expect(hole(1, ['5', '0', '4', '6'])).toBe('ERR,Card not claimed by this marker');
+  it('takes the marked pair’s line once the marked player’s card is claimed, and refuses it before', () => {
+    const { hole, claim, marked, markedPartner } = setup();
+    expect(hole(1, ['5', '0'])).toBe('ERR,Card not claimed by this marker');
     claim();
-    expect(hole(1, ['5', '0', '4', '6'])).toBe(`OK,${marked}|~1,5,<!/D>,${markedPartner}|~1,0,<!/D>,${me}|~1,4,<!/D>,${partnerOf(me)}|~1,6,`);
+    expect(hole(1, ['5', '0'])).toBe(`OK,${marked}|~1,5,<!/D>,${markedPartner}|~1,0,`);
   });
 
   it('shows each pair’s lead with the partner’s card and the better ball as the team score', () => {
     const { hole, claim, read, marked, me, line, markedPartner } = setup();
     claim();
-    hole(1, ['5', '0', '4', '6']);
-    hole(2, ['6', '4', '5', '5']);
+    hole(1, ['5', '0']);
+    hole(2, ['6', '4']);
     const rows = list(read('tmscores', { app: 'S', params: 'M*1SRC01', match: '2' }), 'scores', 'scores_entry');
     expect(rows.map((r) => r.member_no)).toEqual([me, marked]);
     const mk = rows[1]!;
@@ -64,7 +63,8 @@ describe('the demo’s fourball round', () => {
     expect(String(mk.partner_hole_scores_R1).slice(0, 4)).toBe('0,4,');
     expect(String(mk.team_hole_scores_R1).slice(0, 4)).toBe('5,4,');
     expect(String(mk.team_hole_vspars_R1).slice(0, 4)).toBe('1,0,');
-    expect(String(rows[0]!.team_hole_scores_R1).slice(0, 4)).toBe('4,5,');
+    // The member's pair is the demo phone's to mark: it enters what the marked pair played.
+    expect(String(rows[0]!.team_hole_scores_R1).slice(0, 4)).toBe('5,4,');
     // A pair correction: both whole cards of the marked pair as a player score line.
     const card = (v: string) => `99,${Array.from({ length: 18 }, (_, i) => (i < 2 ? v : '')).join(',')},`;
     expect(line(`P&FBMK&1&${marked}|~${card('3')}&${markedPartner}|~${card('7')}&`)).toMatch(/^OK,/);

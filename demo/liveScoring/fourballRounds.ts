@@ -53,7 +53,7 @@ function matches(source: CompsLiveSource, c: DemoComp, round: string, handicaps:
 }
 
 export function fourballRound(source: CompsLiveSource, c: DemoComp, round: string): LiveRound {
-  return { holes: HOLES, matches: Object.fromEntries(matches(source, c, round).map((m) => [m.match, m.pairs.flatMap((p) => [p.lead.no, p.partner.no])])) };
+  return { holes: HOLES, fourball: true, matches: Object.fromEntries(matches(source, c, round).map((m) => [m.match, m.pairs.flatMap((p) => [p.lead.no, p.partner.no])])) };
 }
 
 /** The fourball answer to a read, built on the singles answer of the same read. */

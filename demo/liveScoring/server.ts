@@ -5,7 +5,7 @@ import type { Server, Socket } from 'socket.io';
 import { tryDecrypt } from '../backOffice/crypto';
 import { unescapeTyped } from '../backOffice/lineParser';
 import type { DemoState } from '../state';
-import { LiveScoringBook, type VekRead } from './book';
+import { LiveScoringBook, type LiveRound, type VekRead } from './book';
 import { compsLiveSource } from './compsSource';
 import { liveScoringServers } from './pushes';
 import { answerKioskCard, kioskStrokes } from './kioskCard';
@@ -73,13 +73,13 @@ export function parseScoring(text: unknown): ScoringLine | undefined {
 const refusal = (reason: string): string => `ERR,${reason}`;
 
 /** The marker named by an M line: the second entry, or the third of a fourball line's four. */
-const markerOf = (entries: ScoringLine['entries']): string | undefined => entries[entries.length === 4 ? 2 : 1]?.player;
+const markerOf = (entries: ScoringLine['entries']): string | undefined => entries[1]?.player;
 
 /** The echo of stored entries: "player|~values," joined by "<!/D>,". */
 const echo = (entries: ScoringLine['entries']): string => entries.map((e) => `${e.player}|~${e.values.map((v) => v + ',').join('')}`).join('<!/D>,');
 
 /** Answers one scoring line, applying it when it is sound. */
-export function answerScoring(book: LiveScoringBook, text: unknown): string {
+export function answerScoring(book: LiveScoringBook, text: unknown, member?: string): string {
   const kiosk = answerKioskCard(book, text);
   if (kiosk !== undefined) return kiosk;
   const line = parseScoring(text);
@@ -129,14 +129,29 @@ export function answerScoring(book: LiveScoringBook, text: unknown): string {
     // The marked player's card is the marker's to score only once claimed; the marker's own needs none.
     // A fourball line names the marked pair, then the marker's pair: one claim, the marked player's.
     const marked = line.entries[0];
-    const marker = markerOf(line.entries) ?? marked!.player;
     const claimedBy = book.claims.get(card(marked!.player));
-    if (marked!.player !== marker && claimedBy !== marker) return refusal('Card not claimed by this marker');
+    if (round.fourball) {
+      // The marked pair alone: the claim says who marks it.
+      if (claimedBy === undefined || (member !== undefined && claimedBy !== member)) return refusal('Card not claimed by this marker');
+    } else {
+      const marker = markerOf(line.entries) ?? marked!.player;
+      if (marked!.player !== marker && claimedBy !== marker) return refusal('Card not claimed by this marker');
+    }
   }
   line.entries.forEach((e, i) => {
     for (const [hole, value] of planned[i]!) book.setHole(card(e.player), hole, value);
   });
+  if (line.type === 'M' && round.fourball) markOtherPair(book, round, card, line.entries, planned);
   return `OK,${echo(line.entries)}`;
+}
+
+/** The other pair's marker is the demo's phone: it enters the member's pair as the marked pair played. */
+function markOtherPair(book: LiveScoringBook, round: LiveRound, card: (player: string) => string, entries: ScoringLine['entries'], planned: ([number, string][] | undefined)[]): void {
+  const players = Object.values(round.matches).find((ps) => ps.includes(entries[0]!.player)) ?? [];
+  const others = players.filter((p) => !entries.some((e) => e.player === p));
+  others.forEach((p, i) => {
+    for (const [hole, value] of planned[i] ?? []) if (book.value(card(p), hole) === undefined) book.setHole(card(p), hole, value);
+  });
 }
 
 /** The claim line: venue season tourn action member 'password' APP 'round~player~'. */
@@ -185,7 +200,9 @@ export function attachLiveScoring(io: Server, book: LiveScoringBook, passPhrase:
     });
     socket.on('scoring', (text: unknown) => {
       if (typeof text === 'string') book.received.push(text);
-      const marker = markerOf(parseScoring(text)?.entries ?? []);
+      const parsed = parseScoring(text);
+      const fourball = parsed !== undefined && book.source.round(parsed.venue, parsed.season, parsed.tourn, parsed.third)?.fourball === true;
+      const marker = fourball ? undefined : markerOf(parsed?.entries ?? []);
       if (marker !== undefined) data.member ??= marker;
       if (cutNow()) return;
       if (book.swallowLines > 0) {
@@ -194,10 +211,10 @@ export function attachLiveScoring(io: Server, book: LiveScoringBook, passPhrase:
       }
       const forced = book.nextAnswers.shift();
       let answer: string;
-      if (forced === undefined) answer = answerScoring(book, text);
+      if (forced === undefined) answer = answerScoring(book, text, data.member);
       else if (forced.startsWith('WARNING')) {
         // Accepted with a warning: applied as it would have been.
-        answerScoring(book, text);
+        answerScoring(book, text, data.member);
         answer = forced;
       } else answer = forced;
       if (book.dropAnswers > 0) {

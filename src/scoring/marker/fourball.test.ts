@@ -56,14 +56,15 @@ describe('fourball entry', () => {
     ['a blank partner is 0 on the device, with no against par', entries('4', '', '6', '0'), ['6', '0', '4', '0'], '4/0', ''],
   ])('the line and the device record: %s', (_, scores, values, score, vspar) => {
     const h = fourballHole(scores, PAIRS, 7, 4);
-    expect(h.entries).toEqual([MARKED, MARKED_PARTNER, OWN, OWN_PARTNER].map((player, i) => ({ player, values: ['7', values[i]] })));
+    // Only the marked pair goes on the line; the own pair is the device's record.
+    expect(h.entries).toEqual([MARKED, MARKED_PARTNER].map((player, i) => ({ player, values: ['7', values[i]] })));
     expect(h.logValues).toEqual(values.slice(0, 2));
     expect(h.own).toEqual({ score, vspar });
   });
 
   it('sends nothing for a withdrawn player', () => {
     const h = fourballHole(entries('4', '5', 'X', '3'), PAIRS, 1, 4);
-    expect(h.entries.map((e) => e.player)).toEqual([MARKED_PARTNER, OWN, OWN_PARTNER]);
+    expect(h.entries.map((e) => e.player)).toEqual([MARKED_PARTNER]);
   });
 });
 

@@ -48,8 +48,8 @@ export interface FourballHole {
 }
 
 /**
- * One hole's line entries: the marked pair (0 for an empty entry), then the member's pair, so the line
- * names its marker as a singles line does. A withdrawn ("X") player sends nothing.
+ * One hole's line entries: the marked pair, 0 for an empty entry; the member's pair goes only into the
+ * device record. A withdrawn ("X") player sends nothing.
  */
 export function fourballHole(scores: Readonly<Record<string, string>>, p: FourballPairs, hole: number, par: number): FourballHole {
   const entries: ScoreEntry[] = [];
@@ -59,10 +59,6 @@ export function fourballHole(scores: Readonly<Record<string, string>>, p: Fourba
     if (v === 'X') continue;
     entries.push({ player: id, values: [String(hole), orZero(v)] });
     logValues.push(orZero(v));
-  }
-  for (const id of p.own) {
-    const v = scores[`P_${id}`];
-    if (v !== 'X') entries.push({ player: id, values: [String(hole), orZero(v)] });
   }
   return { entries, logValues, own: pairRecord(`${orZero(scores[`P_${p.own[0]}`])}/${orZero(scores[`P_${p.own[1]}`])}`, par) };
 }

@@ -46,7 +46,7 @@ describe('fourball hole entry', () => {
     expect(s.disableSubmitBtn).toBe(false);
   });
 
-  it('queues the marked pair (0 for a blank) then the own pair, and keeps the own pair on the device', async () => {
+  it('queues the marked pair (0 for a blank) and keeps the own pair on the device', async () => {
     const k = await fourball();
     k.ctrl.setScoreValue('4');
     k.ctrl.setScoreValue('5');
@@ -54,11 +54,11 @@ describe('fourball hole entry', () => {
     k.ctrl.selectPlayer(MARKED_PARTNER, 3);
     hole(k, ['6']);
     await settle();
-    expect(k.scoring()).toEqual([`TW00000001 2026 'M&C002&1&${MARKED}|~1,0,&${MARKED_PARTNER}|~1,6,&${OWN}|~1,4,&${OWN_PARTNER}|~1,5,&'`]);
+    expect(k.scoring()).toEqual([`TW00000001 2026 'M&C002&1&${MARKED}|~1,0,&${MARKED_PARTNER}|~1,6,&'`]);
     expect(JSON.parse(k.t.local.getItem('scorecard_2026_C002_R1')!)).toEqual({ '1': { score: '4/5', vspar: '1' } });
     expect(k.ctrl.scope.currentHole).toBe(2);
     expect(Object.values(k.ctrl.scope.playerScores)).toEqual(['', '', '', '']);
-    await k.respond(`OK,${MARKED}|~1,0,<!/D>,${MARKED_PARTNER}|~1,6,<!/D>,${OWN}|~1,4,<!/D>,${OWN_PARTNER}|~1,5,`);
+    await k.respond(`OK,${MARKED}|~1,0,<!/D>,${MARKED_PARTNER}|~1,6,`);
     expect(k.ctrl.scope.unsentScores).toBe(false);
   });
 
