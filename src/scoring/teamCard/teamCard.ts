@@ -252,7 +252,7 @@ export class TeamCard {
     if (s.uploading || !s.pads.marker || !s.pads.player || !s.card || s.scorecardSent) return;
     if (!this.buttons.cardSign.press()) return;
     this.sigs = this.hooks?.signatures() ?? ['', ''];
-    if (s.pairs && s.foursomes && !s.firstCardSent) this.sendVerifiedScores(s.card);
+    if (s.pairs && s.foursomes) this.sendVerifiedScores(s.card);
     void this.sendImages();
   }
 
