@@ -1,5 +1,8 @@
+// @vitest-environment happy-dom
 // The team card on a fake walking-scorer host: the four forms, corrections, signing and sending.
+import { createApp, nextTick } from 'vue';
 import { describe, expect, it, vi } from 'vitest';
+import TeamCardPage from './TeamCardPage.vue';
 import { makeTestContext, settle } from '../../core/testing/fakeContext';
 import { ScoringHandOff } from '../keys';
 import { readScoringReply, type ScoringReply } from '../liveMessages';
@@ -184,14 +187,14 @@ describe('the card in its four forms', () => {
 });
 
 describe('corrections', () => {
-  it.each([
+  it.each<{ name: string; session: Record<string, string>; doc: Record<string, unknown>; cell: readonly [number, number, boolean]; line: string }>([
     { name: 'std: the others keep their values', session: {}, doc: scoresDoc([teamRow()], { max_players: '4' }), cell: [3, 1, false] as const, line: "TW00000001 2026 'P&BBTS&1&100007|~3,5,&51000071|~3,7,&51000072|~3,7,&51000073|~3,8,&'" },
     { name: 'scr: the others go empty', session: { bb_team_format: 'scr' }, doc: scoresDoc([teamRow()], { max_players: '4' }), cell: [3, 1, false] as const, line: "TW00000001 2026 'P&BBTS&1&100007|~3,,&51000071|~3,7,&51000072|~3,,&51000073|~3,,&'" },
     { name: 'pairs: the opposing pair sends two entries', session: { pairs_bball: 'Y', team_bball: 'N' }, doc: scoresDoc(pairRows(), { max_players: '2' }), cell: [3, 2, true] as const, line: "TW00000001 2026 'P&BBTS&1&51000081|~3,5,&51000082|~3,7,&'" },
   ])('$name', async ({ session, doc, cell, line }) => {
     const k = kit(session);
     k.load(doc);
-    k.card.editScorecardField(...cell);
+    k.card.editScorecardField(cell[0], cell[1], cell[2]);
     expect(k.card.scope.edit).toMatchObject({ hole: 3, par: '3' });
     k.card.incrementEditScore(1);
     const before = k.requests();
@@ -308,5 +311,45 @@ describe('signing and sending', () => {
     expect(k.exits()).toBe(0);
     k.card.finaliseLater();
     expect(k.exits()).toBe(1);
+  });
+});
+
+describe('the page', () => {
+  const render = async (k: Kit): Promise<HTMLElement> => {
+    const el = document.createElement('div');
+    document.body.append(el);
+    createApp(TeamCardPage, { card: k.card }).mount(el);
+    await nextTick();
+    return el;
+  };
+  const texts = (el: HTMLElement, sel: string): string[] => [...el.querySelectorAll(sel)].map((e) => (e.textContent ?? '').trim());
+
+  it('std team: four player columns and "Team" with vs par; footer "Out" under each column', async () => {
+    const k = kit();
+    k.load(scoresDoc([teamRow()], { max_players: '4' }));
+    const el = await render(k);
+    expect(texts(el, '[data-col-head]')).toEqual(['C. C', 'M. L', 'E Ba', 'I Fr', 'Team']);
+    expect(texts(el, '[data-card-hole="3"] [data-team]')).toEqual(['4 (L)']);
+    expect(texts(el, '[data-footer="Out"] td')).toEqual(['Out', '45', '54', '63', '72', '36 (L)']);
+    expect(texts(el, 'ion-button, button').some((t) => t.includes('Front 9'))).toBe(true);
+  });
+
+  it('scr: one footer cell across the player columns; pairs fourball: six score columns', async () => {
+    const k = kit({ bb_team_format: 'scr' });
+    k.load(scoresDoc([teamRow()], { max_players: '4' }));
+    const el = await render(k);
+    expect(el.querySelector('[data-scr-total]')?.getAttribute('colspan')).toBe('4');
+    const p = kit({ pairs_bball: 'Y', team_bball: 'N' });
+    p.load(scoresDoc(pairRows(), { max_players: '2' }));
+    const pe = await render(p);
+    expect(texts(pe, '[data-col-head]')).toHaveLength(6);
+  });
+
+  it('a front-nine-only course: no "Front"/"Back", only "Total"', async () => {
+    const k = kit();
+    k.load(scoresDoc([teamRow(9)], { max_players: '4' }, true));
+    const el = await render(k);
+    expect([...el.querySelectorAll('[data-footer]')].map((e) => e.getAttribute('data-footer'))).toEqual(['Total']);
+    expect(el.textContent).not.toContain('Front 9');
   });
 });
