@@ -5,6 +5,8 @@
 // a past one, an open and a national one, and a social event the member attends. Codes have four
 // characters, as the draw push carries them.
 
+import { TEAM_ROUNDS } from '../liveScoring/teamRounds';
+
 export type EntryStatus = 'X' | 'W' | 'R' | 'F' | 'E' | 'L' | 'Q' | 'P';
 
 export interface DemoFeeSlot {
@@ -144,6 +146,8 @@ function comp(c: Partial<DemoComp> & Pick<DemoComp, 'code' | 'shortName' | 'firs
 /** The demo's competitions and events as they stand on `today`. */
 export function compsFixture(today: Date): DemoComp[] {
   return [
+    // Today's betterball rounds of the team card (their draws and rows: liveScoring/teamRounds.ts).
+    ...TEAM_ROUNDS.map((t) => comp({ code: t.code, shortName: t.shortName, fullName: `Tarnwick Links ${t.shortName}`, first: day(today, 0), closing: day(today, -1, 18, 0), ttCode: '42', pairs: t.pairs })),
     comp({
       code: 'MSTB',
       shortName: 'Midweek Stableford',
