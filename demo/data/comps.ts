@@ -5,7 +5,7 @@
 // a past one, an open and a national one, and a social event the member attends. Codes have four
 // characters, as the draw push carries them.
 
-import { TEAM_ROUNDS } from '../liveScoring/teamRounds';
+import { TEAM_MEMBER_EMAIL, TEAM_ROUNDS } from '../liveScoring/teamRounds';
 
 export type EntryStatus = 'X' | 'W' | 'R' | 'F' | 'E' | 'L' | 'Q' | 'P';
 
@@ -90,6 +90,8 @@ export interface DemoComp {
   administrators: DemoAdministrator[];
   /** The entry of the fixture member member@tarnwick.golf (and of walks' copies of it). */
   seed?: Partial<DemoEntry>;
+  /** The one member the seed is for, in place of the fixture member and its copies. */
+  seedEmail?: string;
 }
 
 export const NATIONAL_ID = '4000000001';
@@ -146,8 +148,6 @@ function comp(c: Partial<DemoComp> & Pick<DemoComp, 'code' | 'shortName' | 'firs
 /** The demo's competitions and events as they stand on `today`. */
 export function compsFixture(today: Date): DemoComp[] {
   return [
-    // Today's betterball rounds of the team card (their draws and rows: liveScoring/teamRounds.ts).
-    ...TEAM_ROUNDS.map((t) => comp({ code: t.code, shortName: t.shortName, fullName: `Tarnwick Links ${t.shortName}`, first: day(today, 0), closing: day(today, -1, 18, 0), ttCode: '42', pairs: t.pairs })),
     comp({
       code: 'MSTB',
       shortName: 'Midweek Stableford',
@@ -206,6 +206,8 @@ export function compsFixture(today: Date): DemoComp[] {
       ttCode: '44',
       age: '55 - 99',
     }),
+    // Today's betterball rounds of the team card (their draws and rows: liveScoring/teamRounds.ts).
+    ...TEAM_ROUNDS.map((t) => comp({ code: t.code, shortName: t.shortName, fullName: `Tarnwick Links ${t.shortName}`, first: day(today, 0), closing: day(today, -1, 18, 0), ttCode: '42', pairs: t.pairs, seedEmail: TEAM_MEMBER_EMAIL, seed: { status: 'E', inDraw: true, checkedIn: true, teeTimes: ['12:40'], tee: '1', slots: [0], paid: '10.00' } })),
     comp({
       code: 'SPRM',
       shortName: 'Spring Medal',

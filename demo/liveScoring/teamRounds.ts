@@ -28,6 +28,7 @@ export const teamRoundOf = (code: string): TeamRoundKind | undefined => TEAM_ROU
 export const TEAM_VENUE = 'TW00000001';
 const HOLES = 18;
 const PLAYED = 17;
+export const TEAM_MEMBER_EMAIL = 'casual@tarnwick.golf';
 /** casual@tarnwick.golf and the demo's three players of the match. */
 const MEMBER = { no: '100003', forename: 'Casey', surname: 'Holm', handicap: '18.0' };
 const OTHERS = [
