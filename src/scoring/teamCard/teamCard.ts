@@ -12,7 +12,7 @@ import { playerScoreMessage, verifiedCardMessage, type LineHead, type ScoringRep
 import { cardDate, type CourseCard } from '../marker/markerModel';
 import { TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
 import { teamImageModel, teamUploadBody } from './teamImage';
-import { buildTeamCard, cellValue, correctionEntries, cutName, grossList, secondCard, type CellRef, type TeamCardModel, type TeamFormat } from './teamModel';
+import { buildTeamCard, cellValue, correctionEntries, grossList, secondCard, type CellRef, type TeamCardModel, type TeamFormat } from './teamModel';
 
 /** What the card needs of the walking scorer that shows it. */
 export interface TeamCardHost {
@@ -303,10 +303,9 @@ export class TeamCard {
     const course = card.course;
     if (!course) return false;
     const me = scoreRows(this.doc).find((r) => docText(r.member_no) === this.k.member);
-    const label = s.pairs && s.foursomes ? cutName(card.markingPlayerName) : card.playerLabel;
     s.image = markRaw(
       teamImageModel({
-        card: { ...card, playerLabel: label },
+        card,
         course,
         format: s.teamFormat,
         venueName: this.k.venueName,

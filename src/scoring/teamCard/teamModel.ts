@@ -148,9 +148,9 @@ const splitOf = (c: CourseCard): number => (c.split_hole > 0 ? c.split_hole : Nu
 /** Front and back sums of a hole list: empty and non-numeric items count nothing. */
 function sums(list: readonly string[], c: CourseCard): [number, number] {
   const split = splitOf(c);
-  const front = getArraySum(list as string[], 0, Math.min(c.front_holes || c.total_holes, c.total_holes) - 1 || undefined);
-  const back = Number.isFinite(split) && split <= c.total_holes ? getArraySum(list as string[], split - 1, c.total_holes - 1) : 0;
-  return [front, back];
+  const frontEnd = Math.min(c.front_holes > 0 ? c.front_holes : c.total_holes, c.total_holes);
+  const back = Number.isFinite(split) ? list.slice(split - 1, c.total_holes) : [];
+  return [getArraySum(list.slice(0, frontEnd)), getArraySum(back)];
 }
 
 const hasAny = (list: readonly string[], from: number, to: number): boolean => list.slice(from, to).some((v) => v !== '');
