@@ -111,7 +111,7 @@ export class CompsLiveSource implements LiveScoringSource {
     const c = this.comp(venue, season, tourn);
     if (c === undefined) return this.fallback.round(venue, season, tourn, round);
     if (!/^\d{1,2}$/.test(round) || Number(round) < 1 || Number(round) > c.rounds) return undefined;
-    const team = teamRound(c);
+    const team = teamRound(c, this.draw(c, round).map((d) => d.players[0]));
     if (team !== undefined) return team;
     return { holes: HOLES, matches: Object.fromEntries(this.draw(c, round).map((d) => [d.match, d.players.map((p) => p.no)])) };
   }
@@ -195,7 +195,7 @@ export class CompsLiveSource implements LiveScoringSource {
         },
       },
     };
-    const team = teamDrawDoc(common, c);
+    const team = teamDrawDoc(common, c, matches.map((m) => m.players[0]));
     if (team !== undefined) return team;
     if (matches.length === 0) return { ...common, draw_avail: 'N', draw: { draw_error: 'The draw for this round has not been published yet' } };
     const pins: Doc = {};
@@ -290,7 +290,7 @@ export class CompsLiveSource implements LiveScoringSource {
       match_play: 'N',
       team_event: 'N',
       [`stmp_format_code_R${round}`]: EMPTY(),
-    }, c, book, round, PAR);
+    }, c, book, round, PAR, this.draw(c, round, book.handicaps).map((m) => m.players[0]), params.match);
   }
 
   private row(c: DemoComp, book: LiveScoringBook, round: string, m: DrawnMatch, p: DrawPlayer): Doc {
