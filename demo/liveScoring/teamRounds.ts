@@ -45,7 +45,7 @@ export interface TeamMember {
   handicap: string;
 }
 
-interface Player extends TeamMember {}
+type Player = TeamMember;
 
 const list = (xs: readonly (string | number)[]): string => xs.map((x) => `${x},`).join('');
 const strokes = (p: Player): string => String(Math.ceil(Number(p.handicap.replace('+', '-')) || 0));
