@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 // The team card on a fake walking-scorer host: the four forms, corrections, signing and sending.
 import { createApp, nextTick } from 'vue';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import TeamCardPage from './TeamCardPage.vue';
 import { makeTestContext, settle } from '../../core/testing/fakeContext';
 import { ScoringHandOff } from '../keys';
@@ -304,6 +304,23 @@ describe('signing and sending', () => {
     expect(k.t.ui.alerts.at(-1)?.title).toBe('Success');
   });
 
+  it.each([
+    { name: 'refused', answer: { status: 'FAILED' } },
+    { name: 'no server', answer: new Error('unreachable') },
+  ])('an upload $name shows "Error" and "Verify" sends again', async ({ answer }) => {
+    const k = kit();
+    k.t.http.answers.set('https://back.test/scorecard.php', answer);
+    k.load(scoresDoc([teamRow()], { max_players: '4' }));
+    await k.sign();
+    expect(k.t.ui.alerts.at(-1)).toMatchObject({ title: 'Error', text: 'Sorry, there was a problem sending your scorecard. Please try again' });
+    expect(k.t.ui.loading).toBeUndefined();
+    k.t.http.answers.set('https://back.test/scorecard.php', { status: 'OK' });
+    k.card.finaliseCardSigs();
+    k.card.finaliseCardSigs();
+    await settle();
+    expect(k.t.ui.alerts.at(-1)?.title).toBe('Success');
+  });
+
   it('"Sign Later" leaves the scorer on its second press', () => {
     const k = kit();
     k.load(scoresDoc([teamRow()], { max_players: '4' }));
@@ -315,6 +332,12 @@ describe('signing and sending', () => {
 });
 
 describe('the page', () => {
+  // The DOM here draws nothing: the pads get a canvas context whose every call does nothing.
+  const noop = (): void => undefined;
+  const ctx2d = new Proxy({}, { get: (_t, k) => (k === 'canvas' ? undefined : noop), set: () => true });
+  beforeAll(() => {
+    vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockReturnValue(ctx2d as never);
+  });
   const render = async (k: Kit): Promise<HTMLElement> => {
     const el = document.createElement('div');
     document.body.append(el);

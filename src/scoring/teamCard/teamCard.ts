@@ -332,8 +332,9 @@ export class TeamCard {
       s.showExportScorecard = false;
       s.uploading = false;
     }
-    if (this.disposed || result === 'no answer') return false;
+    if (this.disposed) return false;
     this.ctx.ui.hideLoading();
+    // No answer is a failure the member is told of too, so "Verify" is pressed again knowingly.
     if (result !== 'OK') {
       this.ctx.ui.alert({ title: 'Error', text: 'Sorry, there was a problem sending your scorecard. Please try again', buttons: [{ text: 'OK' }] });
       return false;
