@@ -321,6 +321,24 @@ describe('signing and sending', () => {
     expect(k.t.ui.alerts.at(-1)?.title).toBe('Success');
   });
 
+  it('a second "Verify" after the count-down has run out starts a new one and sends nothing', async () => {
+    const k = kit();
+    k.t.http.answers.set('https://back.test/scorecard.php', { status: 'OK' });
+    k.load(scoresDoc([teamRow()], { max_players: '4' }));
+    k.card.finaliseScorecard();
+    k.card.finaliseScorecard();
+    k.card.setCardSigned('marker', true);
+    k.card.setCardSigned('player', true);
+    k.card.finaliseCardSigs();
+    expect(k.card.scope.cardSign.label).toBe('Confirm (3)');
+    vi.advanceTimersByTime(4000);
+    expect(k.card.scope.cardSign.label).toBe('Verify');
+    k.card.finaliseCardSigs();
+    await settle();
+    expect(k.card.scope.cardSign.label).toBe('Confirm (3)');
+    expect(k.t.http.requests).toHaveLength(0);
+  });
+
   it('"Sign Later" leaves the scorer on its second press', () => {
     const k = kit();
     k.load(scoresDoc([teamRow()], { max_players: '4' }));
