@@ -5,6 +5,8 @@
 // a past one, an open and a national one, and a social event the member attends. Codes have four
 // characters, as the draw push carries them.
 
+import { TEAM_MEMBER_TEMPLATE, TEAM_ROUNDS } from '../liveScoring/teamRounds';
+
 export type EntryStatus = 'X' | 'W' | 'R' | 'F' | 'E' | 'L' | 'Q' | 'P';
 
 export interface DemoFeeSlot {
@@ -90,6 +92,8 @@ export interface DemoComp {
   administrators: DemoAdministrator[];
   /** The entry of the fixture member member@tarnwick.golf (and of walks' copies of it). */
   seed?: Partial<DemoEntry>;
+  /** The fixture member the seed is for (and its copies), in place of member@tarnwick.golf. */
+  seedEmail?: string;
 }
 
 export const NATIONAL_ID = '4000000001';
@@ -216,6 +220,8 @@ export function compsFixture(today: Date): DemoComp[] {
       fourball: true,
       seed: { status: 'E', inDraw: true, teeTimes: ['12:40'], tee: '1', slots: [0], paid: '10.00' },
     }),
+    // Today's betterball rounds of the team card (their draws and rows: liveScoring/teamRounds.ts).
+    ...TEAM_ROUNDS.map((t) => comp({ code: t.code, shortName: t.shortName, fullName: `Tarnwick Links ${t.shortName}`, first: day(today, 0), closing: day(today, -1, 18, 0), ttCode: '42', pairs: t.pairs, selfScoring: true, checkinOpen: true, seedEmail: TEAM_MEMBER_TEMPLATE, seed: { status: 'E', inDraw: true, checkedIn: true, teeTimes: ['12:40'], tee: '1', slots: [0], paid: '10.00' } })),
     comp({
       code: 'SPRM',
       shortName: 'Spring Medal',

@@ -7,6 +7,7 @@ import { compsOf, type CompsState } from '../backOffice/comps/compsState';
 import { tournRecord } from '../backOffice/comps/documents';
 import type { DemoComp } from '../data/comps';
 import type { DemoState } from '../state';
+import { teamDrawDoc, teamRecordFields, teamRound, teamScoresDoc } from './teamRounds';
 import { SMALL_SOURCE, type LiveRound, type LiveScoringBook, type LiveScoringSource, type VekRead } from './book';
 import { fourballDocument, fourballRound } from './fourballRounds';
 
@@ -14,6 +15,7 @@ type Doc = Record<string, unknown>;
 
 const HOLES = 18;
 const PAR = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 3, 4, 5, 4, 4, 3, 5, 4];
+export const COURSE_PARS: readonly number[] = PAR;
 const STROKE_INDEX = [7, 1, 15, 11, 3, 9, 17, 5, 13, 8, 16, 2, 12, 4, 10, 18, 14, 6];
 const YARDS = [402, 431, 168, 512, 388, 415, 154, 376, 530, 395, 182, 441, 498, 362, 407, 143, 521, 419];
 const HOLE_NAMES = ['Dunes', 'Long Reach', 'Gully', 'Saltings', 'Tarn', 'Whins', 'Wee Drop', 'Beacon', 'Home Stretch'];
@@ -111,6 +113,8 @@ export class CompsLiveSource implements LiveScoringSource {
     if (c === undefined) return this.fallback.round(venue, season, tourn, round);
     if (!/^\d{1,2}$/.test(round) || Number(round) < 1 || Number(round) > c.rounds) return undefined;
     if (c.fourball) return fourballRound(this, c, round);
+    const team = teamRound(c, this.draw(c, round).map((d) => d.players[0]));
+    if (team !== undefined) return team;
     return { holes: HOLES, matches: Object.fromEntries(this.draw(c, round).map((d) => [d.match, d.players.map((p) => p.no)])) };
   }
 
@@ -151,6 +155,7 @@ export class CompsLiveSource implements LiveScoringSource {
       administrator3: c.administrators[0]?.code ?? '',
       administrator4: EMPTY(),
       tm_params: { ...(base.tm_params as Doc), cgi_base: '/vek/', pda_lboard_rows: '0', pda_dummy5: 'N' },
+      ...teamRecordFields(c),
     };
   }
 
@@ -192,6 +197,8 @@ export class CompsLiveSource implements LiveScoringSource {
         },
       },
     };
+    const team = teamDrawDoc(common, c, matches.map((m) => m.players[0]));
+    if (team !== undefined) return team;
     if (matches.length === 0) return { ...common, draw_avail: 'N', draw: { draw_error: 'The draw for this round has not been published yet' } };
     const pins: Doc = {};
     if (params.ppc?.toLowerCase() === 'y') {
@@ -243,7 +250,7 @@ export class CompsLiveSource implements LiveScoringSource {
     const shown = limit > 0 ? rows.slice(0, limit) : rows;
     const out = sum(PAR.slice(0, 9));
     const inn = sum(PAR.slice(9));
-    return {
+    return teamScoresDoc({
       scores_avail: shown.length > 0 ? 'Y' : 'N',
       scores: shown.length > 0 ? { scores_entry: lone(shown) } : '',
       team_scores: '',
@@ -285,7 +292,7 @@ export class CompsLiveSource implements LiveScoringSource {
       match_play: 'N',
       team_event: 'N',
       [`stmp_format_code_R${round}`]: EMPTY(),
-    };
+    }, c, book, round, PAR, this.draw(c, round, book.handicaps).map((m) => m.players[0]), params.match);
   }
 
   private row(c: DemoComp, book: LiveScoringBook, round: string, m: DrawnMatch, p: DrawPlayer): Doc {

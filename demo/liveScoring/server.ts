@@ -9,6 +9,7 @@ import { LiveScoringBook, type LiveRound, type VekRead } from './book';
 import { compsLiveSource } from './compsSource';
 import { liveScoringServers } from './pushes';
 import { answerKioskCard, kioskStrokes } from './kioskCard';
+import { answerTeamScoring } from './teamRounds';
 
 /** The events this server answers; the back office's own handler leaves them alone. */
 export const LIVE_SCORING_EVENTS: ReadonlySet<string> = new Set(['vekpost', 'scoring', 'marking']);
@@ -82,6 +83,8 @@ const echo = (entries: ScoringLine['entries']): string => entries.map((e) => `${
 export function answerScoring(book: LiveScoringBook, text: unknown, member?: string): string {
   const kiosk = answerKioskCard(book, text);
   if (kiosk !== undefined) return kiosk;
+  const team = answerTeamScoring(book, text);
+  if (team !== undefined) return team;
   const line = parseScoring(text);
   if (line === undefined) return refusal('Badly formed scoring line');
   const { venue, season, tourn } = line;

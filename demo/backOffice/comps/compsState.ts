@@ -34,7 +34,8 @@ export class CompsState {
     let entry = byMember.get(memberCode);
     if (entry === undefined) {
       const member = this.state.memberByCode(memberCode);
-      const seed = member !== undefined && isSeededMember(member) ? comp.seed : undefined;
+      const seeded = member !== undefined && isSeededMember(member, comp.seedEmail);
+      const seed = seeded ? comp.seed : undefined;
       entry = { ...notEntered(), ...structuredClone(seed ?? {}) };
       byMember.set(memberCode, entry);
     }
@@ -129,9 +130,9 @@ export function isEntered(entry: DemoEntry): boolean {
   return entry.status === 'E' || entry.status === 'L' || entry.status === 'P' || entry.status === 'R';
 }
 
-/** The fixture member and the copies walks make of it ("member.3@tarnwick.golf"). */
-function isSeededMember(member: DemoMember): boolean {
-  const [local = '', domain = ''] = SEEDED_MEMBER.split('@');
+/** The fixture member (or the competition's own) and the copies walks make of it ("member.3@tarnwick.golf"). */
+function isSeededMember(member: DemoMember, template = SEEDED_MEMBER): boolean {
+  const [local = '', domain = ''] = template.split('@');
   return new RegExp(`^${local}(\\.\\d+)?@${domain.replace(/\./g, '\\.')}$`, 'i').test(member.email);
 }
 

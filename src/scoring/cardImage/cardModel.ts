@@ -20,6 +20,8 @@ export interface CardTable {
   /** Totals: one for the front table; "IN" and "Total" for the back table. */
   totals: { dist: string[]; par: string[]; gross: string[]; net: string[]; points: string[]; marker: string[] };
   heads: string[];
+  /** Team and pairs cards: the partners' rows and the "Team" row, under the card player's. */
+  extra?: { title: string; cells: Cell[]; totals: string[]; bold?: boolean }[];
 }
 
 export interface CardImageModel {
@@ -44,6 +46,9 @@ export interface CardImageModel {
   back: CardTable;
   net: { gross: string; hcap: string; net: string; pts: string };
   signatures: { markerName: string; markerImg: string; playerName: string; playerImg: string };
+  /** Team and pairs cards: the card player's row title, and no net table or marker strip. */
+  grossTitle?: string;
+  team?: boolean;
 }
 
 const cell = (v: string, cls: Cell['cls'] = ''): Cell => ({ text: String(blankZero(v === '' ? 0 : v)), cls });
