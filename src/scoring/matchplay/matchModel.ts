@@ -163,7 +163,7 @@ export interface MatchBoard {
   rows: MatchBoardRow[];
 }
 
-const asStatus = (v: unknown): Status => {
+export const asStatus = (v: unknown): Status => {
   const t = docText(v);
   return t === 'U' || t === 'S' || t === 'W' || t === 'H' ? t : '';
 };
@@ -225,3 +225,9 @@ export function matchRow(doc: Doc, round: string, match: string): Doc | undefine
 
 /** The "W" results of a side's comma list. */
 export const winsOf = (list: unknown): number => docText(list).split(',').filter((v) => v.trim() === 'W').length;
+
+/** A team colour as a style value: "#" and hex digits or a colour name; anything else is none. */
+export function safeColour(v: string): string {
+  const t = v.trim();
+  return /^#[0-9a-fA-F]{3,8}$/.test(t) || /^[a-zA-Z]{3,20}$/.test(t) ? t : '';
+}
