@@ -88,6 +88,8 @@ export interface DemoComp {
   administrators: DemoAdministrator[];
   /** The entry of the fixture member member@tarnwick.golf (and of walks' copies of it). */
   seed?: Partial<DemoEntry>;
+  /** The members whose entry starts from `seed` in place of the fixture member's (a walk's own match). */
+  seedMembers?: string[];
 }
 
 export const NATIONAL_ID = '4000000001';
@@ -202,6 +204,10 @@ export function compsFixture(today: Date): DemoComp[] {
       ttCode: '44',
       age: '55 - 99',
     }),
+    // The match-play scorer's rounds: its own members, whose matches the demo's match rounds hold.
+    ...(['KOMP', 'KOTT'] as const).map((code) =>
+      comp({ code, shortName: code === 'KOMP' ? 'Knockout Matchplay' : 'Knockout Results', first: day(today, 0), closing: day(today, -1, 18, 0), selfScoring: true, checkinOpen: true, seedMembers: [code === 'KOMP' ? 'greens@tarnwick.golf' : 'starter@tarnwick.golf'], seed: { status: 'E', inDraw: true, checkedIn: true, teeTimes: ['11:00'], tee: '1', slots: [0], paid: '10.00' } }),
+    ),
     comp({
       code: 'SPRM',
       shortName: 'Spring Medal',

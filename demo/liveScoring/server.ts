@@ -9,6 +9,7 @@ import { LiveScoringBook, type VekRead } from './book';
 import { compsLiveSource } from './compsSource';
 import { liveScoringServers } from './pushes';
 import { answerKioskCard, kioskStrokes } from './kioskCard';
+import { answerMatchRound } from './matchRounds';
 
 /** The events this server answers; the back office's own handler leaves them alone. */
 export const LIVE_SCORING_EVENTS: ReadonlySet<string> = new Set(['vekpost', 'scoring', 'marking']);
@@ -79,6 +80,8 @@ const echo = (entries: ScoringLine['entries']): string => entries.map((e) => `${
 export function answerScoring(book: LiveScoringBook, text: unknown): string {
   const kiosk = answerKioskCard(book, text);
   if (kiosk !== undefined) return kiosk;
+  const match = answerMatchRound(book, text);
+  if (match !== undefined) return match;
   const line = parseScoring(text);
   if (line === undefined) return refusal('Badly formed scoring line');
   const { venue, season, tourn } = line;

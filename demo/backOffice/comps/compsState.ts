@@ -34,7 +34,8 @@ export class CompsState {
     let entry = byMember.get(memberCode);
     if (entry === undefined) {
       const member = this.state.memberByCode(memberCode);
-      const seed = member !== undefined && isSeededMember(member) ? comp.seed : undefined;
+      const seeded = member !== undefined && (comp.seedMembers ? comp.seedMembers.includes(member.email.toLowerCase()) : isSeededMember(member));
+      const seed = seeded ? comp.seed : undefined;
       entry = { ...notEntered(), ...structuredClone(seed ?? {}) };
       byMember.set(memberCode, entry);
     }
