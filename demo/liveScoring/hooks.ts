@@ -5,7 +5,7 @@ import type { SubsystemFactory } from '../backOffice/kit';
 import type { DemoState } from '../state';
 import { liveScoringBook } from './server';
 import { scorecardRoutes } from './scorecard';
-import { resetMatchRound } from './matchRounds';
+import { matchRoundState, resetMatchRound } from './matchRounds';
 
 const MEMBER = /^\d{1,10}$/;
 const CODE = /^[A-Za-z0-9]{1,32}$/;
@@ -60,5 +60,6 @@ export const liveScoringHooks: SubsystemFactory = (state) => ({
     { method: 'GET', path: '/demo/live/card', handle: (r) => card(r, state) },
     { method: 'POST', path: '/demo/live/whs', handle: (r) => whs(r, state) },
     { method: 'POST', path: '/demo/live/matchplay/reset', handle: (r) => resetMatchRound(r, liveScoringBook(state)) },
+    { method: 'GET', path: '/demo/live/matchplay', handle: (r) => matchRoundState(r, liveScoringBook(state)) },
   ],
 });

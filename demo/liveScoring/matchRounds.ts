@@ -320,3 +320,12 @@ export function resetMatchRound({ res, url }: HttpRequest, book: LiveScoringBook
   for (const key of [...(all?.keys() ?? [])]) if (key.split('|')[0] === tourn) all!.delete(key);
   sendJson(res, 200, { status: 'OK' });
 }
+
+/** A walk's hook: what one match of a match round holds (its holes, totals and the knockout winner). */
+export function matchRoundState({ res, url }: HttpRequest, book: LiveScoringBook): void {
+  const tourn = url.searchParams.get('tourn') ?? '';
+  const match = url.searchParams.get('match') ?? '1';
+  if (!(tourn in MATCH_ROUNDS) || !/^\d{1,3}$/.test(match)) return sendJson(res, 400, { status: 'FAILED', reason: 'Not a match round' });
+  const r = records.get(book)?.get(keyOf(tourn, '1', match));
+  sendJson(res, 200, { status: 'OK', holes: Object.fromEntries(r?.holes ?? []), totals: r?.totals ?? null, winner: r?.winner ?? '' });
+}
