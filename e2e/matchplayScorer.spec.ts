@@ -20,7 +20,9 @@ async function openScorer(page: Page, code: string): Promise<Locator> {
   await setup.getByText('Score For All Players').click();
   await expect(page).toHaveURL(/#\/app\/scoring\/matchplay$/);
   const view = page.locator('[data-view="scorer-matchplay"]');
-  await expect(view.locator('[data-hole] b').first()).toHaveText('1');
+  await expect(view.getByText(`Match 1`)).toBeVisible();
+  // "Loading..." closes once the scorer's own connection is up.
+  await expect(page.locator('ion-loading, .app-light-loading')).toHaveCount(0);
   return view;
 }
 
@@ -39,6 +41,7 @@ test('KOMP: Win held to "1 UP" and on to "Won: 5 & 4", the winner reported, the 
   const view = await openScorer(page, 'KOMP');
   await expect(view.getByRole('heading', { name: 'Enter Scores' })).toBeVisible();
   const side1 = view.locator('[data-side="1"]');
+  await expect(view.locator('[data-hole] b').first()).toHaveText('1');
   await page.screenshot({ path: test.info().outputPath('matchplay-start.png') });
 
   for (let h = 1; h <= 14; h++) {
@@ -92,8 +95,10 @@ test('KOTT: "Enter Totals", side 2\'s "Win", "Enter Total" with 3 & 2 after 16, 
   await dialog.getByRole('button', { name: 'OK' }).click();
   const done = page.locator('ion-alert').filter({ hasText: 'This match has finished' });
   await expect(done).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('totals-finished.png') });
   await done.getByRole('button', { name: 'OK' }).click();
+  await expect(done).toBeHidden();
+  await expect(view.locator('[data-state="2"]')).toHaveText('Won: 3 & 2');
+  await page.screenshot({ path: test.info().outputPath('totals-finished.png') });
   const state = await (await request.get('/demo/live/matchplay?tourn=KOTT&match=1')).json();
   expect(state.totals).toEqual({ result: 'L', up: 3, left: 2, played: 16 });
   await view.getByRole('button', { name: 'Exit' }).click();
