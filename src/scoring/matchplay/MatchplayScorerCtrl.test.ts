@@ -272,6 +272,8 @@ describe('the queue across leaving and a restart', () => {
     await settle();
     await k.holdDone('player1Win');
     await k.holdDone('player1Win');
+    // The gear shows the holes waiting.
+    expect(k.ctrl.scope.unsentScores).toBe(true);
     k.ctrl.leave();
     expect(k.t.ui.toasts.at(-1)).toContain('2 entries are still waiting');
     const stored = k.t.local.getItem('scorer_matchplay_scores_backlog');
@@ -342,6 +344,22 @@ describe('the scoreboard', () => {
     k.ctrl.reloadScores();
     k.ctrl.getLeaderboard();
     expect(k.t.ui.toasts.slice(-2)).toEqual(['WebSocket is disconnected', 'No WebSocket connection. Please retry']);
+  });
+
+  it('turns demo mode on and off only for this competition, and then answers holes itself', async () => {
+    const k = kit();
+    await k.load();
+    k.live().push('demoon', '2026KOMPX');
+    await settle();
+    expect(k.ctrl.scope.demoMode).toBe(false);
+    k.live().push('demoon', '2026KOMP');
+    await settle();
+    expect(k.ctrl.scope.demoMode).toBe(true);
+    await k.holdDone('player1Win');
+    expect([k.scoring(), k.ctrl.scope.unsentScores]).toEqual([[], false]);
+    k.live().push('demooff', '2026KOMP');
+    await settle();
+    expect(k.ctrl.scope.demoMode).toBe(false);
   });
 
   it('offers the log and the exit, and no reset', async () => {

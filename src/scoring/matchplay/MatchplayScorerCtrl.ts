@@ -5,6 +5,7 @@
 // not yet sent stay stored and go first when the scorer opens again.
 import { markRaw, reactive } from 'vue';
 import { isClubCode, isCompCode, isSeasonCode } from '../../core/connection/compHosts';
+import { pushKind } from '../../core/connection/pushKind';
 import type { Owner } from '../../core/lifetime/owners';
 import type { TimerId } from '../../core/lifetime/timers';
 import type { AppContext, Controller } from '../../core/start/context';
@@ -17,12 +18,16 @@ import { docText, docWhole, holeValues, isDrawReply, isTimestampReply, type Doc 
 import { LiveReads, isMatchNo, isRound, knockoutMessage, playerScoreMessage, type LineHead, type ScoreEntry, type ScoringReply } from '../liveMessages';
 import { ScoreQueue } from '../scoreQueue';
 import { PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
-import { asStatus, holeAfter, matchBoard, matchRow, matchState, readSides, strokesWinner, totalsProblem, totalsValues, winsOf, type MatchBoard, type Side, type Status } from './matchModel';
+import { asStatus, holeAfter, matchBoard, matchRow, matchState, namesCompetition, readSides, strokesWinner, totalsProblem, totalsValues, winsOf, type MatchBoard, type Side, type Status } from './matchModel';
 
 export type MatchHoldAction = 'openAdminOptions' | 'reloadScores' | 'player1Win' | 'player2Win' | 'scoresHalf';
 
 /** The log's hole number of the knockout result, after every hole of the match. */
 const KNOCKOUT_HOLE = 99;
+
+/** The back office turns demo mode on or off for the competitions its text names. */
+const DEMO_ON_PUSH = pushKind('demoon', (p) => (typeof p === 'string' ? p : undefined));
+const DEMO_OFF_PUSH = pushKind('demooff', (p) => (typeof p === 'string' ? p : undefined));
 
 const noSide = (): Side => ({ player: '', partner: '', name: '', partnerName: '', team: '', colour: '#555' });
 const emptyBoard = (): MatchBoard => ({ p1Label: 'Player 1', middleLabel: 'Holes', p2Label: 'Player 2', team1Colour: '', team2Colour: '', rows: [] });
@@ -187,6 +192,11 @@ export class MatchplayScorerCtrl implements Controller {
       this.ctx.ui.hideLoading();
       this.queue?.check('connect');
     });
+    for (const [kind, on] of [[DEMO_ON_PUSH, true], [DEMO_OFF_PUSH, false]] as const) {
+      conn.connection.onPush(run, kind, (text) => {
+        if (namesCompetition(text, k.season, k.tourn)) s.demoMode = on;
+      });
+    }
     conn.onResponse((reply) => (s.enterTotals ? this.enterTotalSubmitRtn(reply) : this.queue?.handleReply(reply)));
     // Unsent holes of an earlier session go first, ahead of anything entered now.
     if (conn.socketConnected) {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { holeAfter, matchBoard, matchState, pointsText, readSides, statusLine, strokesWinner, totalsProblem, totalsValues, type Side } from './matchModel';
+import { holeAfter, matchBoard, matchState, namesCompetition, pointsText, readSides, statusLine, strokesWinner, totalsProblem, totalsValues, type Side } from './matchModel';
 
 /** Plays a list of hole results ("1", "2" or "H") on an 18-hole round and gives the state after it. */
 function play(results: string): ReturnType<typeof matchState> & { played: number } {
@@ -176,4 +176,16 @@ describe('the match-play board', () => {
     ['0.5', '0½'],
     ['4.0', '4'],
   ])('points %s read %s', (v, t) => expect(pointsText(v)).toBe(t));
+});
+
+describe('demo mode by the back office', () => {
+  it.each([
+    ['2026KOMP', true],
+    ['TW00000001 2026KOMP on', true],
+    ['2026KOMP,2026KOTT', true],
+    ['2026KOMPX', false],
+    ['X2026KOMP', false],
+    ['2026KOM', false],
+    ['', false],
+  ])('%j names 2026 KOMP: %s', (text, names) => expect(namesCompetition(text, '2026', 'KOMP')).toBe(names));
 });

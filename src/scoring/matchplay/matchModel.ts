@@ -231,3 +231,20 @@ export function safeColour(v: string): string {
   const t = v.trim();
   return /^#[0-9a-fA-F]{3,8}$/.test(t) || /^[a-zA-Z]{3,20}$/.test(t) ? t : '';
 }
+
+/**
+ * Whether a "demoon" or "demooff" text names this competition: the season code followed by the
+ * competition code, standing whole (not inside a longer code).
+ */
+export function namesCompetition(text: unknown, season: string, tourn: string): boolean {
+  if (typeof text !== 'string' || season === '' || tourn === '') return false;
+  const code = season + tourn;
+  let at = text.indexOf(code);
+  while (at >= 0) {
+    const before = text[at - 1];
+    const after = text[at + code.length];
+    if ((before === undefined || !/[A-Za-z0-9]/.test(before)) && (after === undefined || !/[A-Za-z0-9]/.test(after))) return true;
+    at = text.indexOf(code, at + 1);
+  }
+  return false;
+}
