@@ -35,6 +35,8 @@ async function hold(page: Page, button: Locator, done: () => Promise<void>): Pro
 }
 
 test('KOMP: Win held to "1 UP" and on to "Won: 5 & 4", the winner reported, the board with the team points', async ({ page, request }) => {
+  // Fourteen holds of about a second each, on a demo that other walks share.
+  test.setTimeout(90_000);
   const guard = consoleGuard(page);
   expect((await request.post('/demo/live/matchplay/reset?tourn=KOMP')).ok()).toBe(true);
   await signIn(page, 'greens@tarnwick.golf', 'Flagstick7');
