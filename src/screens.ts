@@ -30,7 +30,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.feedback',
   'app.supp-score',
   'app.walking-scorer',
-  'app.matchplay-scorer',
 ];
 
 export const appScreens = () => createScreens(SCREEN_TABLE);

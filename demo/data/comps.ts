@@ -94,6 +94,8 @@ export interface DemoComp {
   seed?: Partial<DemoEntry>;
   /** The fixture member the seed is for (and its copies), in place of member@tarnwick.golf. */
   seedEmail?: string;
+  /** The members whose entry starts from `seed` in place of the fixture member's (a walk's own match). */
+  seedMembers?: string[];
 }
 
 export const NATIONAL_ID = '4000000001';
@@ -222,6 +224,10 @@ export function compsFixture(today: Date): DemoComp[] {
     }),
     // Today's betterball rounds of the team card (their draws and rows: liveScoring/teamRounds.ts).
     ...TEAM_ROUNDS.map((t) => comp({ code: t.code, shortName: t.shortName, fullName: `Tarnwick Links ${t.shortName}`, first: day(today, 0), closing: day(today, -1, 18, 0), ttCode: '42', pairs: t.pairs, selfScoring: true, checkinOpen: true, seedEmail: TEAM_MEMBER_TEMPLATE, seed: { status: 'E', inDraw: true, checkedIn: true, teeTimes: ['12:40'], tee: '1', slots: [0], paid: '10.00' } })),
+    // The match-play scorer's rounds: its own members, whose matches the demo's match rounds hold.
+    ...(['KOMP', 'KOTT'] as const).map((code) =>
+      comp({ code, shortName: code === 'KOMP' ? 'Knockout Matchplay' : 'Knockout Results', first: day(today, 0), closing: day(today, -1, 18, 0), selfScoring: true, checkinOpen: true, seedMembers: [code === 'KOMP' ? 'greens@tarnwick.golf' : 'starter@tarnwick.golf'], seed: { status: 'E', inDraw: true, checkedIn: true, teeTimes: ['11:00'], tee: '1', slots: [0], paid: '10.00' } }),
+    ),
     comp({
       code: 'SPRM',
       shortName: 'Spring Medal',

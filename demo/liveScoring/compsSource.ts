@@ -8,6 +8,7 @@ import { tournRecord } from '../backOffice/comps/documents';
 import type { DemoComp } from '../data/comps';
 import type { DemoState } from '../state';
 import { teamDrawDoc, teamRecordFields, teamRound, teamScoresDoc } from './teamRounds';
+import { matchRoundsSource } from './matchRounds';
 import { SMALL_SOURCE, type LiveRound, type LiveScoringBook, type LiveScoringSource, type VekRead } from './book';
 import { fourballDocument, fourballRound } from './fourballRounds';
 
@@ -342,5 +343,5 @@ export class CompsLiveSource implements LiveScoringSource {
 
 /** The live-scoring source of a demo: its competitions, then the small fixed competition of the tests. */
 export function compsLiveSource(state: DemoState): LiveScoringSource {
-  return new CompsLiveSource(state);
+  return matchRoundsSource(state, new CompsLiveSource(state));
 }

@@ -7,6 +7,7 @@ import { liveScoringBook } from './server';
 import { scorecardRoutes } from './scorecard';
 import { teamResetHook } from './teamRoundHook';
 import { COURSE_PARS } from './compsSource';
+import { matchRoundState, resetMatchRound } from './matchRounds';
 
 const MEMBER = /^\d{1,10}$/;
 const CODE = /^[A-Za-z0-9]{1,32}$/;
@@ -61,5 +62,7 @@ export const liveScoringHooks: SubsystemFactory = (state) => ({
     { method: 'GET', path: '/demo/live/card', handle: (r) => card(r, state) },
     { method: 'POST', path: '/demo/live/whs', handle: (r) => whs(r, state) },
     teamResetHook(state, COURSE_PARS),
+    { method: 'POST', path: '/demo/live/matchplay/reset', handle: (r) => resetMatchRound(r, liveScoringBook(state)) },
+    { method: 'GET', path: '/demo/live/matchplay', handle: (r) => matchRoundState(r, liveScoringBook(state)) },
   ],
 });

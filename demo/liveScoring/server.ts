@@ -10,6 +10,7 @@ import { compsLiveSource } from './compsSource';
 import { liveScoringServers } from './pushes';
 import { answerKioskCard, kioskStrokes } from './kioskCard';
 import { answerTeamScoring } from './teamRounds';
+import { answerMatchRound } from './matchRounds';
 
 /** The events this server answers; the back office's own handler leaves them alone. */
 export const LIVE_SCORING_EVENTS: ReadonlySet<string> = new Set(['vekpost', 'scoring', 'marking']);
@@ -85,6 +86,8 @@ export function answerScoring(book: LiveScoringBook, text: unknown, member?: str
   if (kiosk !== undefined) return kiosk;
   const team = answerTeamScoring(book, text);
   if (team !== undefined) return team;
+  const match = answerMatchRound(book, text);
+  if (match !== undefined) return match;
   const line = parseScoring(text);
   if (line === undefined) return refusal('Badly formed scoring line');
   const { venue, season, tourn } = line;

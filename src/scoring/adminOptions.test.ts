@@ -4,11 +4,13 @@ import { openAdminOptions } from './adminOptions';
 
 describe('the administrator menu', () => {
   it.each([
-    [true, ['Cancel', 'View Log', 'Reset Scoring', 'Exit Scorer']],
-    [false, ['Cancel', 'Reset Scoring', 'Exit Scorer']],
-  ])('openAdminOptions (withLog %s)', (withLog, labels) => {
+    [true, true, ['Cancel', 'View Log', 'Reset Scoring', 'Exit Scorer']],
+    [false, true, ['Cancel', 'Reset Scoring', 'Exit Scorer']],
+    // A scorer without a reset (match play) offers none.
+    [true, false, ['Cancel', 'View Log', 'Exit Scorer']],
+  ])('openAdminOptions (withLog %s, reset %s)', (withLog, reset, labels) => {
     const alerts: AlertOptions[] = [];
-    const screen = { viewLog: vi.fn(), exitScorer: vi.fn() };
+    const screen = { viewLog: vi.fn(), exitScorer: vi.fn(), ...(reset ? { clearScoresConfirm: vi.fn() } : {}) };
     openAdminOptions({ alert: (o) => void alerts.push(o) }, screen, withLog);
     expect(alerts[0]?.title).toBe('Select an Option');
     expect(alerts[0]?.buttons?.map((b) => b.text)).toEqual(labels);

@@ -14,7 +14,7 @@ export function openAdminOptions(ui: Pick<Ui, 'alert'>, screen: AdminOptionsScre
     buttons: [
       { text: 'Cancel', role: 'cancel' },
       ...(withLog ? [{ text: 'View Log', handler: () => screen.viewLog?.() }] : []),
-      { text: 'Reset Scoring', handler: () => screen.clearScoresConfirm?.() },
+      ...(screen.clearScoresConfirm ? [{ text: 'Reset Scoring', handler: () => screen.clearScoresConfirm?.() }] : []),
       { text: 'Exit Scorer', handler: () => screen.exitScorer?.() },
     ],
   });

@@ -46,6 +46,8 @@ export const ScoringSessionKey = {
   scorerDataLoaded: 'scorer_data_loaded',
   /** The marker scorer's scoring log (JSON, by competition, round and hole). */
   markingScoresLog: 'scorer_marking_scores_log',
+  /** The match-play scorer's scoring log. */
+  matchplayScoresLog: 'scorer_matchplay_scores_log',
 } as const;
 
 /**
@@ -70,6 +72,8 @@ export const HandOffInKey = {
 export const ScoringLocalKey = {
   markingScoresBacklog: 'scorer_marking_scores_backlog',
   markingBacklogIndex: 'scorer_marking_backlog_index',
+  matchplayScoresBacklog: 'scorer_matchplay_scores_backlog',
+  matchplayBacklogIndex: 'scorer_matchplay_backlog_index',
 } as const;
 
 /** The marker scorer's queue keys. */
@@ -77,6 +81,13 @@ export const MARKER_QUEUE_KEYS = {
   queue: ScoringLocalKey.markingScoresBacklog,
   index: ScoringLocalKey.markingBacklogIndex,
   log: ScoringSessionKey.markingScoresLog,
+} as const;
+
+/** The match-play scorer's queue keys: its unsent holes outlive leaving and a restart. */
+export const MATCHPLAY_QUEUE_KEYS = {
+  queue: ScoringLocalKey.matchplayScoresBacklog,
+  index: ScoringLocalKey.matchplayBacklogIndex,
+  log: ScoringSessionKey.matchplayScoresLog,
 } as const;
 
 export type HandOffKey = (typeof ScoringSessionKey)[keyof typeof ScoringSessionKey] | (typeof HandOffInKey)[keyof typeof HandOffInKey];

@@ -2,5 +2,6 @@ import type { Subsystem } from '../core/start/subsystem';
 import { ScoringLocalKey, ScoringSessionKey } from './keys';
 import { setupScreens } from './setup/screens';
 import { markerScreens } from './marker/screens';
+import { matchplayScreens } from './matchplay/screens';
 
-export const scoringSubsystem: Subsystem = { screens: { ...setupScreens, ...markerScreens }, sessionKeys: ScoringSessionKey, localKeys: ScoringLocalKey };
+export const scoringSubsystem: Subsystem = { screens: { ...setupScreens, ...markerScreens, ...matchplayScreens }, sessionKeys: ScoringSessionKey, localKeys: ScoringLocalKey };

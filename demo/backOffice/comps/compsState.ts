@@ -34,7 +34,7 @@ export class CompsState {
     let entry = byMember.get(memberCode);
     if (entry === undefined) {
       const member = this.state.memberByCode(memberCode);
-      const seeded = member !== undefined && isSeededMember(member, comp.seedEmail);
+      const seeded = member !== undefined && (comp.seedMembers ? comp.seedMembers.includes(member.email.toLowerCase()) : isSeededMember(member, comp.seedEmail));
       const seed = seeded ? comp.seed : undefined;
       entry = { ...notEntered(), ...structuredClone(seed ?? {}) };
       byMember.set(memberCode, entry);

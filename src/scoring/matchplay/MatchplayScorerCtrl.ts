@@ -1,0 +1,606 @@
+// The match-play scorer ("app.matchplay-scorer"): one match for both sides, hole by hole with "Win" and
+// "Half" or strokes, or by its final result (totals entry), through the persisted send queue of its own
+// keys; the match state after every hole, the match-play board and, in a knockout, the winner behind the
+// deciding hole. Its connection, queue and timers belong to `run` and end when the screen is left; holes
+// not yet sent stay stored and go first when the scorer opens again.
+import { markRaw, reactive } from 'vue';
+import { isClubCode, isCompCode, isSeasonCode } from '../../core/connection/compHosts';
+import { pushKind } from '../../core/connection/pushKind';
+import type { Owner } from '../../core/lifetime/owners';
+import type { TimerId } from '../../core/lifetime/timers';
+import type { AppContext, Controller } from '../../core/start/context';
+import { AppEvent } from '../../core/stores/keys';
+import { saveFailedAlert } from '../../core/stores/stores';
+import { openAdminOptions } from '../adminOptions';
+import { HandOffInKey, MATCHPLAY_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey } from '../keys';
+import { LiveScoringConnection } from '../liveConnection';
+import { docText, docWhole, holeValues, isDrawReply, isTimestampReply, type Doc } from '../liveDocuments';
+import { LiveReads, isMatchNo, isRound, knockoutMessage, playerScoreMessage, type LineHead, type ScoreEntry, type ScoringReply } from '../liveMessages';
+import { ScoreQueue } from '../scoreQueue';
+import { PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
+import { asStatus, holeAfter, matchBoard, matchRow, matchState, namesCompetition, readSides, strokesWinner, totalsProblem, totalsValues, winsOf, type MatchBoard, type Side, type Status } from './matchModel';
+
+export type MatchHoldAction = 'openAdminOptions' | 'reloadScores' | 'player1Win' | 'player2Win' | 'scoresHalf';
+
+/** The log's hole number of the knockout result, after every hole of the match. */
+const KNOCKOUT_HOLE = 99;
+
+/** The back office turns demo mode on or off for the competitions its text names. */
+const DEMO_ON_PUSH = pushKind('demoon', (p) => (typeof p === 'string' ? p : undefined));
+const DEMO_OFF_PUSH = pushKind('demooff', (p) => (typeof p === 'string' ? p : undefined));
+
+const noSide = (): Side => ({ player: '', partner: '', name: '', partnerName: '', team: '', colour: '#555' });
+const emptyBoard = (): MatchBoard => ({ p1Label: 'Player 1', middleLabel: 'Holes', p2Label: 'Player 2', team1Colour: '', team2Colour: '', rows: [] });
+
+function makeScope() {
+  return {
+    scorerTitle: '',
+    entryTitle: 'Enter Scores',
+    showLeaderboard: false,
+    pageLoading: true,
+    socketConnected: false,
+    unsentScores: false,
+    matchFinished: false,
+    enterTotals: false,
+    strokesEntry: false,
+    demoMode: false,
+    multiCourse: false,
+    sides: [noSide(), noSide()] as [Side, Side],
+    fields: [] as string[],
+    playerScores: {} as Record<string, string>,
+    selectedPlayer: '',
+    currPlayerIdx: 0,
+    numpadTensMode: false,
+    disableSubmitBtn: true,
+    submit: { label: 'Submit', armed: false } as ConfirmShown,
+    holesThru: 0,
+    currentHole: '-' as number | '-' | 'F',
+    currentPar: '',
+    currentSI: '',
+    blinkHole: false,
+    status: ['', ''] as [Status, Status],
+    text: ['', ''] as [string, string],
+    round: '',
+    showRound: false,
+    match: '',
+    matchLiteral: 'Match',
+    matchTeeNo: '',
+    matchTime: '',
+    courseLabel: 'DEFAULT',
+    courseColour: '',
+    holdProgress: 0,
+    board: emptyBoard(),
+    /** The end pop-up; `winner` empty when the match was found complete. */
+    finished: undefined as { winner: string } | undefined,
+    totals: { p1Status: 'W' as 'W' | 'L', up: '', left: '', holes: '' },
+    totalsDialog: false,
+    totalsProblem: '',
+    showExit: false,
+  };
+}
+
+export type MatchplayScope = ReturnType<typeof makeScope>;
+
+export class MatchplayScorerCtrl implements Controller {
+  readonly scope: MatchplayScope = reactive(makeScope()) as MatchplayScope;
+  private run: Owner | undefined;
+  private conn: LiveScoringConnection | undefined;
+  private queue: ScoreQueue | undefined;
+  private readonly hand: ScoringHandOff;
+  private tens: TensMode | undefined;
+  private hold: PressHold<MatchHoldAction> | undefined;
+  private submitPress: TwoPress | undefined;
+  private timers: { poll?: TimerId; blink?: TimerId } = {};
+  private wins: [number, number] = [0, 0];
+  private pars: string[] = [];
+  private strokeIndexes: string[] = [];
+  private lastUpdate: number | undefined;
+  /** The match was read while holes still waited: once they are sent it is read again. */
+  private readWithWaiting = false;
+  /** Leaving has already said how many holes wait. */
+  private told = false;
+  private k = { venue: '', season: '', tourn: '', round: '', match: '', holes: 18, counting: 0, lbLimit: -1, knockout: false, teamEvent: false, fourball: false };
+
+  constructor(private readonly ctx: AppContext) {
+    this.hand = new ScoringHandOff(ctx.session, ctx.local);
+  }
+
+  canLeave(): boolean {
+    return true;
+  }
+
+  enter(): void {
+    this.start();
+  }
+
+  leave(): void {
+    const waiting = this.queue?.waiting.length ?? 0;
+    if (waiting > 0 && !this.told) this.ctx.ui.toast(this.waitingText(waiting), { long: true });
+    this.stop();
+  }
+
+  // ---- Start and connection
+
+  private start(): void {
+    this.stop();
+    const h = this.hand;
+    const k = {
+      venue: h.text(HandOffInKey.venueCode),
+      season: h.text(ScoringSessionKey.seasonCode),
+      tourn: h.text(HandOffInKey.scoringTourn),
+      round: h.text(ScoringSessionKey.scoringRound),
+      match: h.text(ScoringSessionKey.scoringMatch),
+      holes: h.whole(ScoringSessionKey.numOfHoles) || 18,
+      counting: h.whole(ScoringSessionKey.scoresCounting),
+      lbLimit: h.whole(ScoringSessionKey.lbRowsLimit) || -1,
+      knockout: h.flag(ScoringSessionKey.mpKnockout),
+      teamEvent: h.flag(ScoringSessionKey.teamEvent),
+      fourball: h.text(ScoringSessionKey.scoringFormat).startsWith('FB'),
+    };
+    if (!isClubCode(k.venue) || !isSeasonCode(k.season) || !isCompCode(k.tourn) || !isRound(k.round) || !isMatchNo(k.match)) {
+      this.ctx.ui.alert({ title: 'Scoring', text: 'The scoring set-up is incomplete. Please open Scoring from the competition again.', buttons: [{ text: 'OK', handler: () => this.ctx.router.go('app.competitions', {}, { root: true }) }] });
+      return;
+    }
+    this.k = k;
+    const run: Owner = {};
+    this.run = run;
+    const s = this.scope;
+    Object.assign(s, makeScope());
+    this.wins = [0, 0];
+    this.lastUpdate = undefined;
+    this.told = false;
+    this.readWithWaiting = false;
+    const clock = this.ctx.timers;
+    this.tens = new TensMode(clock, run, s);
+    this.hold = new PressHold<MatchHoldAction>(clock, run, s, (a) => this[a](), () => this.ctx.ui.toast('Press and hold button'));
+    this.submitPress = new TwoPress(clock, run, 'Submit', 'Submit', 'Submit', s.submit);
+    s.enterTotals = h.flag(ScoringSessionKey.mplayTotals);
+    s.entryTitle = s.enterTotals ? 'Enter Totals' : 'Enter Scores';
+    s.round = k.round;
+    s.match = k.match;
+    s.showRound = (h.whole(ScoringSessionKey.scorerRounds) || 1) > 1;
+    s.matchLiteral = h.text(ScoringSessionKey.matchLiteral) || 'Match';
+    h.set(ScoringSessionKey.pdaScoringTourn, k.tourn);
+    this.ctx.events.emit(AppEvent.setTabEnabled, 'comps', false);
+    void this.ctx.platform.orientation?.lockPortrait().catch(() => undefined);
+    this.ctx.ui.showLoading({ text: 'Loading...' });
+    const conn = LiveScoringConnection.open(this.ctx, run);
+    this.conn = conn;
+    this.queue = new ScoreQueue({
+      link: conn,
+      timers: clock,
+      owner: run,
+      local: this.ctx.local,
+      session: this.ctx.session,
+      keys: MATCHPLAY_QUEUE_KEYS,
+      saveFailed: saveFailedAlert(this.ctx.ui),
+      onWithdrawn: () => this.getMatchPlayers(),
+      onUnsent: (unsent) => {
+        s.unsentScores = unsent;
+        if (!unsent && this.readWithWaiting) {
+          // The holes kept from before are in the back office now: its state is the match's.
+          this.readWithWaiting = false;
+          if (!s.matchFinished) this.getMatchPlayers();
+        }
+      },
+      demoMode: () => s.demoMode,
+    });
+    s.unsentScores = this.queue.unsentScores;
+    conn.onStatus((up) => {
+      s.socketConnected = up;
+      if (!up) return;
+      this.ctx.ui.hideLoading();
+      this.queue?.check('connect');
+    });
+    for (const [kind, on] of [[DEMO_ON_PUSH, true], [DEMO_OFF_PUSH, false]] as const) {
+      conn.connection.onPush(run, kind, (text) => {
+        if (namesCompetition(text, k.season, k.tourn)) s.demoMode = on;
+      });
+    }
+    conn.onResponse((reply) => (s.enterTotals ? this.enterTotalSubmitRtn(reply) : this.queue?.handleReply(reply)));
+    // Unsent holes of an earlier session go first, ahead of anything entered now.
+    if (conn.socketConnected) {
+      s.socketConnected = true;
+      this.ctx.ui.hideLoading();
+      this.queue.check('connect');
+    } else this.queue.check();
+    this.getMatchPlayers();
+    this.resetScoreboardTimer();
+  }
+
+  /** Ends the connection, the queue and every timer of the run, the board's poll included. */
+  private stop(): void {
+    const run = this.run;
+    if (run === undefined) return;
+    this.run = undefined;
+    this.hold?.stop();
+    this.queue?.stop();
+    this.ctx.timers.cancelAll(run);
+    this.conn?.close();
+    this.conn = undefined;
+    this.queue = undefined;
+    this.scope.socketConnected = false;
+    this.ctx.ui.hideLoading();
+    this.hand.remove(ScoringSessionKey.pdaScoringTourn);
+    this.ctx.events.emit(AppEvent.setTabEnabled, 'comps', true);
+  }
+
+  private head(): LineHead {
+    return { venue: this.k.venue, season: this.k.season, tourn: this.k.tourn };
+  }
+
+  private read(r: ReturnType<(typeof LiveReads)[keyof typeof LiveReads]>, then: (doc: Doc) => void): void {
+    if (this.conn?.read(this.k.venue, r, then) === false) this.scope.pageLoading = false;
+  }
+
+  // ---- Loading the match
+
+  getMatchPlayers(): void {
+    const s = this.scope;
+    s.pageLoading = true;
+    s.matchFinished = false;
+    s.fields = [];
+    s.playerScores = {};
+    s.courseLabel = 'DEFAULT';
+    s.matchTeeNo = '';
+    s.matchTime = '';
+    s.currentHole = '-';
+    s.holesThru = 0;
+    s.selectedPlayer = '';
+    this.read(LiveReads.matchPlayDraw(this.k.tourn, this.k.round), (doc) => this.loadMatchPlayers(doc));
+  }
+
+  private loadMatchPlayers(doc: Doc): void {
+    if (!isDrawReply(doc)) return;
+    const s = this.scope;
+    const m = readSides(doc, this.k.match, { teamEvent: this.k.teamEvent, fourball: this.k.fourball });
+    if (m === undefined) {
+      s.pageLoading = false;
+      return;
+    }
+    s.sides = m.sides;
+    s.fields = m.fields;
+    s.matchTeeNo = m.tee;
+    s.matchTime = m.time;
+    s.courseLabel = m.course;
+    s.courseColour = m.courseColour;
+    s.playerScores = Object.fromEntries(m.fields.map((p) => [`P_${p}`, '']));
+    this.read(LiveReads.matchPlayScores(this.k.tourn, this.k.match), (d) => this.loadPlayerScores(d));
+  }
+
+  private loadPlayerScores(doc: Doc): void {
+    if (isDrawReply(doc) || isTimestampReply(doc)) return;
+    const s = this.scope;
+    s.currPlayerIdx = 0;
+    this.wins = [0, 0];
+    for (const f of s.fields) s.playerScores[`P_${f}`] = '';
+    s.demoMode = docText(doc.demo_mode) === 'Y';
+    s.multiCourse = docText(doc.multi_course) === 'Y';
+    // Totals entry wins over strokes entry.
+    s.strokesEntry = !s.enterTotals && docText(doc.matchplay_enter_scores) === 'Y';
+    this.pars = holeValues(doc.course_par);
+    this.strokeIndexes = holeValues(doc.course_strokes);
+    s.pageLoading = false;
+    this.readWithWaiting = (this.queue?.waiting.length ?? 0) > 0;
+    const row = docText(doc.scores_avail) === 'Y' ? matchRow(doc, this.k.round, this.k.match) : undefined;
+    s.holesThru = row ? Math.max(0, docWhole(row.holes)) : 0;
+    if (row) {
+      s.text = [docText(row.full_score_1), docText(row.full_score_2)];
+      s.status = [asStatus(row.status_1), asStatus(row.status_2)];
+      this.wins = [winsOf(row.result_1), winsOf(row.result_2)];
+    }
+    if (row && docText(row.complete) === 'Y') {
+      this.scorerFinished();
+      return;
+    }
+    this.showHole(holeAfter(s.holesThru, docWhole(s.matchTeeNo, 1), this.k.holes));
+    if (s.strokesEntry) this.selectPlayer(s.fields[0] ?? '', 0);
+  }
+
+  private showHole(hole: number): void {
+    const s = this.scope;
+    s.currentHole = hole;
+    // Extra holes are played over the course again.
+    const i = (hole - 1) % this.k.holes;
+    s.currentPar = s.courseLabel === 'DEFAULT' ? (this.pars[i] ?? '') : '';
+    s.currentSI = s.courseLabel === 'DEFAULT' ? (this.strokeIndexes[i] ?? '') : '';
+  }
+
+  // ---- Hole entry
+
+  startHoldButton(action: MatchHoldAction): void {
+    const s = this.scope;
+    if (action === 'reloadScores' && s.matchFinished && !s.showLeaderboard) return;
+    if ((action === 'player1Win' || action === 'player2Win' || action === 'scoresHalf') && (s.matchFinished || typeof s.currentHole !== 'number')) return;
+    this.hold?.start(action);
+  }
+
+  stopHoldButton(): void {
+    this.hold?.stop();
+  }
+
+  player1Win(): void {
+    this.result('W');
+  }
+
+  player2Win(): void {
+    this.result('L');
+  }
+
+  scoresHalf(): void {
+    this.result('H');
+  }
+
+  /** A result told from side 1: "W", "L" or "H". */
+  private result(value: 'W' | 'L' | 'H'): void {
+    const s = this.scope;
+    const p1 = s.sides[0].player;
+    if (s.matchFinished || p1 === '' || typeof s.currentHole !== 'number') return;
+    s.playerScores[`P_${p1}`] = value;
+    if (s.enterTotals) {
+      if (value !== 'H') this.showEnterTotalDialogue(value === 'W');
+      return;
+    }
+    if (value === 'W') this.wins[0] += 1;
+    if (value === 'L') this.wins[1] += 1;
+    this.sendHole([{ player: p1, values: [String(s.currentHole), value] }], [value]);
+  }
+
+  selectPlayer(id: string, idx: number): void {
+    if (this.scope.matchFinished || id === '') return;
+    this.scope.selectedPlayer = id;
+    this.scope.currPlayerIdx = idx;
+  }
+
+  toggleNumpadTens(): void {
+    if (!this.scope.matchFinished) this.tens?.toggle();
+  }
+
+  /** A pad key: "0" to "9" or "C"; after a digit the next field is selected, the last stays. */
+  setScoreValue(key: string): void {
+    const s = this.scope;
+    if (s.selectedPlayer === '' || s.matchFinished || !this.tens) return;
+    const field = `P_${s.selectedPlayer}`;
+    s.disableSubmitBtn = true;
+    if (key === 'C') s.playerScores[field] = '';
+    else if (/^\d$/.test(key)) {
+      s.playerScores[field] = String(this.tens.value(Number(key)));
+      if (s.currPlayerIdx < s.fields.length - 1) {
+        s.currPlayerIdx += 1;
+        s.selectedPlayer = s.fields[s.currPlayerIdx]!;
+      }
+    } else return;
+    s.disableSubmitBtn = !s.fields.some((f) => /^\d+$/.test(s.playerScores[`P_${f}`] ?? ''));
+  }
+
+  /** Strokes entry's Submit: the required scores, then the two-press confirm. */
+  submitScores(): void {
+    const s = this.scope;
+    if (s.matchFinished || s.disableSubmitBtn || typeof s.currentHole !== 'number') return;
+    const entries: ScoreEntry[] = [];
+    const values: string[] = [];
+    let counted = 0;
+    for (const f of s.fields) {
+      const v = s.playerScores[`P_${f}`] ?? '';
+      if (v === '' || v === '0') continue;
+      counted += 1;
+      if (v === 'X') continue;
+      entries.push({ player: f, values: [String(s.currentHole), v] });
+      values.push(v);
+    }
+    if (counted < this.k.counting) {
+      this.ctx.ui.alert({ title: '', text: 'Please enter all required scores', buttons: [{ text: 'OK' }] });
+      return;
+    }
+    if (entries.length === 0) return;
+    if (!this.submitPress!.press()) return;
+    const w = strokesWinner(s.playerScores, s.sides);
+    if (w === 1) this.wins[0] += 1;
+    if (w === 2) this.wins[1] += 1;
+    this.sendHole(entries, values);
+  }
+
+  private sendHole(entries: ScoreEntry[], values: string[]): void {
+    const s = this.scope;
+    const hole = s.currentHole as number;
+    const line = playerScoreMessage(this.head(), this.k.round, entries);
+    if (line === undefined || this.queue?.enqueue(hole, line, values) !== true) {
+      this.ctx.ui.alert({ title: 'Scoring', text: 'This hole could not be queued: a score or player number is not valid. Please check the entries.', buttons: [{ text: 'OK' }] });
+      return;
+    }
+    s.holesThru += 1;
+    this.blink();
+    this.updateMatchplayScores();
+  }
+
+  private blink(): void {
+    const run = this.run;
+    if (run === undefined) return;
+    this.scope.blinkHole = true;
+    this.ctx.timers.cancel(run, this.timers.blink);
+    this.timers.blink = this.ctx.timers.after(run, 3000, () => (this.scope.blinkHole = false));
+  }
+
+  /** The match state after a hole: the next hole, or the end with its winner. */
+  updateMatchplayScores(): void {
+    const s = this.scope;
+    if (s.strokesEntry) {
+      for (const f of s.fields) s.playerScores[`P_${f}`] = '';
+      this.selectPlayer(s.fields[0] ?? '', 0);
+      // Nothing is entered for the next hole yet.
+      s.disableSubmitBtn = true;
+    }
+    const state = matchState(this.wins[0], this.wins[1], this.k.holes - s.holesThru);
+    s.status = state.status;
+    s.text = state.text;
+    if (state.winner !== 0) {
+      const side = state.winner === 1 ? s.sides[0] : s.sides[1];
+      this.scorerFinished(side.name, side.player);
+      return;
+    }
+    this.showHole(holeAfter(s.holesThru, docWhole(s.matchTeeNo, 1), this.k.holes));
+  }
+
+  // ---- The end of a match
+
+  /** The end: with the winner's name and number when decided here, without them when found complete. */
+  scorerFinished(winnerName?: string, winnerRef?: string): void {
+    const s = this.scope;
+    s.matchFinished = true;
+    s.currentHole = 'F';
+    s.disableSubmitBtn = true;
+    s.pageLoading = false;
+    if (s.enterTotals) {
+      s.showExit = true;
+      this.ctx.ui.alert({ title: 'Finished', text: 'This match has finished', buttons: [{ text: 'OK' }] });
+      return;
+    }
+    for (const f of s.fields) s.playerScores[`P_${f}`] = 'F';
+    s.finished = { winner: winnerName ?? '' };
+    if (this.k.knockout && winnerRef !== undefined) {
+      // Behind the deciding hole in the queue, and repeated until the back office answers it.
+      const line = knockoutMessage(this.head(), this.k.round, winnerRef);
+      if (line !== undefined) this.queue?.enqueue(KNOCKOUT_HOLE, line, [`Winner ${winnerRef}`]);
+    }
+  }
+
+  finaliseMatch(): void {
+    this.scope.finished = undefined;
+  }
+
+  // ---- Totals entry
+
+  showEnterTotalDialogue(p1Win: boolean): void {
+    const s = this.scope;
+    if (s.matchFinished) return;
+    s.totals.p1Status = p1Win ? 'W' : 'L';
+    s.totalsProblem = '';
+    s.totalsDialog = true;
+  }
+
+  closeEnterTotal(): void {
+    this.scope.totalsDialog = false;
+  }
+
+  submitEnterTotal(): void {
+    const s = this.scope;
+    const problem = totalsProblem(s.totals, this.k.holes);
+    if (problem !== undefined) {
+      s.totalsProblem = problem;
+      return;
+    }
+    const hole = typeof s.currentHole === 'number' ? s.currentHole : 1;
+    const line = playerScoreMessage(this.head(), this.k.round, [{ player: s.sides[0].player, values: totalsValues(hole, s.totals.p1Status, s.totals) }]);
+    if (line === undefined) {
+      s.totalsProblem = 'The result could not be sent for this match';
+      return;
+    }
+    if (!this.conn?.socketConnected) {
+      s.totalsProblem = 'No WebSocket connection. Please retry';
+      return;
+    }
+    this.conn.sendScoring(line);
+    s.totalsDialog = false;
+  }
+
+  /** In totals entry every reply comes here. */
+  enterTotalSubmitRtn(reply: ScoringReply): void {
+    if (reply.status === 'OK') {
+      if (reply.message.split('|~')[0] === this.scope.sides[0].player) this.getMatchPlayers();
+      return;
+    }
+    this.ctx.ui.alert({ title: 'Error', text: reply.message || reply.text, buttons: [{ text: 'OK' }] });
+  }
+
+  // ---- The board
+
+  openScoreboard(open: boolean): void {
+    const s = this.scope;
+    s.showLeaderboard = open;
+    s.scorerTitle = open ? 'Scoreboard' : '';
+    if (open) this.getScoresTimestamp();
+  }
+
+  getScoresTimestamp(): void {
+    const s = this.scope;
+    if (s.socketConnected && s.showLeaderboard) this.read(LiveReads.lastUpdate(this.k.tourn), (doc) => this.checkScoresTimestamp(doc));
+    this.resetScoreboardTimer();
+  }
+
+  private resetScoreboardTimer(): void {
+    const run = this.run;
+    if (run === undefined) return;
+    this.ctx.timers.cancel(run, this.timers.poll);
+    this.timers.poll = this.ctx.timers.after(run, 30_000, () => this.getScoresTimestamp());
+  }
+
+  private checkScoresTimestamp(doc: Doc): void {
+    if (!isTimestampReply(doc)) {
+      // A board that reached this continuation is a board.
+      if ('scores' in doc) this.loadLeaderboard(doc);
+      return;
+    }
+    const t = docWhole(doc.last_scores_update_julian, Number.NaN);
+    if (t === this.lastUpdate) return;
+    this.lastUpdate = t;
+    this.getLeaderboard();
+  }
+
+  getLeaderboard(): void {
+    const s = this.scope;
+    if (!s.socketConnected) {
+      this.ctx.ui.toast('No WebSocket connection. Please retry');
+      return;
+    }
+    s.pageLoading = true;
+    this.read(LiveReads.scoreboard(this.k.tourn, this.k.lbLimit), (doc) => this.loadLeaderboard(doc));
+  }
+
+  private loadLeaderboard(doc: Doc): void {
+    const s = this.scope;
+    s.pageLoading = false;
+    if (isDrawReply(doc) || isTimestampReply(doc)) return;
+    // Replaced whole at each read; rows whose text did not change are the same objects.
+    s.board = markRaw(matchBoard(doc, s.board, s.board.rows));
+  }
+
+  // ---- Screen: reload, admin options, exit
+
+  reloadScores(): void {
+    const s = this.scope;
+    if (!s.socketConnected) {
+      this.ctx.ui.toast('WebSocket is disconnected');
+      return;
+    }
+    if (s.showLeaderboard) this.getLeaderboard();
+    else this.getMatchPlayers();
+  }
+
+  openAdminOptions(): void {
+    openAdminOptions(this.ctx.ui, { viewLog: () => this.viewLog(), exitScorer: () => this.exitScorer() }, true);
+  }
+
+  viewLog(): void {
+    const lines = Object.values(this.queue?.scoringLog ?? {});
+    this.ctx.ui.alert({
+      title: 'Scoring Log',
+      text: lines.length > 0 ? lines.join('\n') : 'Log empty',
+      buttons: [{ text: 'Refresh Log', handler: () => this.viewLog() }, { text: 'Close', role: 'cancel' }],
+    });
+  }
+
+  private waitingText(n: number): string {
+    return `${n} ${n === 1 ? 'entry is' : 'entries are'} still waiting to be sent. ${n === 1 ? 'It is' : 'They are'} kept and sent first when the scorer opens again.`;
+  }
+
+  /** Leaves for the competitions; holes still waiting are said and kept. */
+  exitScorer(): void {
+    const waiting = this.queue?.waiting.length ?? 0;
+    if (waiting > 0) {
+      this.told = true;
+      this.ctx.ui.alert({ title: 'Unsent Scores', text: this.waitingText(waiting), buttons: [{ text: 'OK' }] });
+    }
+    this.stop();
+    this.ctx.router.go('app.competitions', {}, { root: true });
+  }
+}
