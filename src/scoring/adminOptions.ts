@@ -7,14 +7,14 @@ export interface AdminOptionsScreen {
   exitScorer?: () => void;
 }
 
-/** The scorers' administrator menu. */
-export function openAdminOptions(ui: Pick<Ui, 'alert'>, screen: AdminOptionsScreen, withLog = false): void {
+/** The scorers' administrator menu; a scorer that keeps nothing to reset leaves "Reset Scoring" out. */
+export function openAdminOptions(ui: Pick<Ui, 'alert'>, screen: AdminOptionsScreen, withLog = false, withReset = true): void {
   ui.alert({
     title: 'Select an Option',
     buttons: [
       { text: 'Cancel', role: 'cancel' },
       ...(withLog ? [{ text: 'View Log', handler: () => screen.viewLog?.() }] : []),
-      { text: 'Reset Scoring', handler: () => screen.clearScoresConfirm?.() },
+      ...(withReset ? [{ text: 'Reset Scoring', handler: () => screen.clearScoresConfirm?.() }] : []),
       { text: 'Exit Scorer', handler: () => screen.exitScorer?.() },
     ],
   });

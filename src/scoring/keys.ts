@@ -46,6 +46,8 @@ export const ScoringSessionKey = {
   scorerDataLoaded: 'scorer_data_loaded',
   /** The marker scorer's scoring log (JSON, by competition, round and hole). */
   markingScoresLog: 'scorer_marking_scores_log',
+  /** The walking scorer's scoring log. */
+  walkingScoresLog: 'scorer_walking_scores_log',
 } as const;
 
 /**
@@ -66,10 +68,12 @@ export const HandOffInKey = {
   vekHost: 'vek_host',
 } as const;
 
-/** Persistent keys of the marker scorer: its send queue, which outlives the app's runs. */
+/** Persistent keys of the marker and walking scorers: their send queues, which outlive the app's runs. */
 export const ScoringLocalKey = {
   markingScoresBacklog: 'scorer_marking_scores_backlog',
   markingBacklogIndex: 'scorer_marking_backlog_index',
+  walkingScoresBacklog: 'scorer_walking_scores_backlog',
+  walkingBacklogIndex: 'scorer_walking_backlog_index',
 } as const;
 
 /** The marker scorer's queue keys. */
@@ -77,6 +81,13 @@ export const MARKER_QUEUE_KEYS = {
   queue: ScoringLocalKey.markingScoresBacklog,
   index: ScoringLocalKey.markingBacklogIndex,
   log: ScoringSessionKey.markingScoresLog,
+} as const;
+
+/** The walking scorer's queue keys: its unsent holes wait apart from the marker's. */
+export const WALKING_QUEUE_KEYS = {
+  queue: ScoringLocalKey.walkingScoresBacklog,
+  index: ScoringLocalKey.walkingBacklogIndex,
+  log: ScoringSessionKey.walkingScoresLog,
 } as const;
 
 export type HandOffKey = (typeof ScoringSessionKey)[keyof typeof ScoringSessionKey] | (typeof HandOffInKey)[keyof typeof HandOffInKey];

@@ -2,5 +2,6 @@ import type { Subsystem } from '../core/start/subsystem';
 import { ScoringLocalKey, ScoringSessionKey } from './keys';
 import { setupScreens } from './setup/screens';
 import { markerScreens } from './marker/screens';
+import { walkingScreens } from './walking/screens';
 
-export const scoringSubsystem: Subsystem = { screens: { ...setupScreens, ...markerScreens }, sessionKeys: ScoringSessionKey, localKeys: ScoringLocalKey };
+export const scoringSubsystem: Subsystem = { screens: { ...setupScreens, ...markerScreens, ...walkingScreens }, sessionKeys: ScoringSessionKey, localKeys: ScoringLocalKey };
