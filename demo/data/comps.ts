@@ -202,6 +202,17 @@ export function compsFixture(today: Date): DemoComp[] {
       ttCode: '44',
       age: '55 - 99',
     }),
+    // The walking scorer's group round (its draw and scores: liveScoring/groupRounds.ts).
+    comp({
+      code: 'GRPS',
+      shortName: 'Group Stroke Play',
+      fullName: 'Tarnwick Links Group Stroke Play',
+      first: day(today, 0),
+      closing: day(today, -1, 18, 0),
+      checkinOpen: true,
+      selfScoring: true,
+      seed: { status: 'E', inDraw: true, teeTimes: ['12:00'], tee: '1', slots: [0], paid: '10.00', checkedIn: true },
+    }),
     comp({
       code: 'SPRM',
       shortName: 'Spring Medal',

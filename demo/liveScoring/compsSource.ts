@@ -7,6 +7,7 @@ import { compsOf, type CompsState } from '../backOffice/comps/compsState';
 import { tournRecord } from '../backOffice/comps/documents';
 import type { DemoComp } from '../data/comps';
 import type { DemoState } from '../state';
+import { groupRoundsSource } from './groupRounds';
 import { SMALL_SOURCE, type LiveRound, type LiveScoringBook, type LiveScoringSource, type VekRead } from './book';
 
 type Doc = Record<string, unknown>;
@@ -333,5 +334,5 @@ export class CompsLiveSource implements LiveScoringSource {
 
 /** The live-scoring source of a demo: its competitions, then the small fixed competition of the tests. */
 export function compsLiveSource(state: DemoState): LiveScoringSource {
-  return new CompsLiveSource(state);
+  return groupRoundsSource(state, SMALL_SOURCE);
 }
