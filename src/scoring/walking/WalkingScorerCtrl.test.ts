@@ -82,9 +82,11 @@ describe('entry and submit', () => {
     expect(k.scoring().at(-1)).toBe(`${head}100001|~1,4,&200002|~1,5,&200003|~1,6,&'`);
   });
 
-  it('passes a disabled hole after a submit and counts it as played', async () => {
+  it('passes a disabled hole after a submit and counts it as played, also when the draw names the one course', async () => {
     const k = walkKit();
-    await k.load({ scores: scoresDoc([], DISABLED_2) });
+    const draw = groupDraw();
+    ((draw.draw as { draw_entry: Record<string, unknown>[] }).draw_entry[1]!).course = 'TL';
+    await k.load({ draw, scores: scoresDoc([], DISABLED_2) });
     k.hole('4', '4', '4', '4');
     await settle();
     expect([k.ctrl.scope.currentHole, k.ctrl.scope.holesThru]).toEqual([3, 2]);

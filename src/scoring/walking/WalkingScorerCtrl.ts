@@ -366,7 +366,8 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     s.multiCourse = docText(doc.multi_course) === 'Y';
     s.igolfCourse = docText(doc.igolf);
     this.courseCards = courseModels(doc, this.k.holes);
-    this.disabled = s.courseLabel === 'DEFAULT' ? disabledHoles(doc) : [];
+    // Only the competition's own course has disabled holes; a single-course draw may still name it by its key.
+    this.disabled = disabledHoles(doc);
     const course = this.courseCards[s.courseLabel] ?? this.courseCards.DEFAULT!;
     s.teeColour = course.tee_colour;
     s.disableSubmitBtn = true;
