@@ -456,6 +456,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
   scorerFinished(): void {
     const s = this.scope;
     s.matchFinished = true;
+    s.selectedPlayer = '';
     for (const p of s.players) s.playerScores[`P_${p.id}`] = 'F';
     s.disableSubmitBtn = true;
     this.ctx.ui.alert({
