@@ -40,8 +40,9 @@ async function walkingSubmit(env: BenchEnv): Promise<Figure[]> {
     await view.locator('[data-hole] b', { hasText: /^1$/ }).first().waitFor({ timeout: 20_000 });
     await slowCpu(context, page, CPU_SLOWDOWN);
     const times: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const hole = i + 1;
+    // Hole 7 is out of play: the 6th leads to the 8th.
+    const after = (h: number): number => (h + 1 === 7 ? 8 : h + 1);
+    for (let i = 0, hole = 1; i < RUNS; i++, hole = after(hole)) {
       for (let f = 0; f < 3; f++) await view.locator('[data-key="4"]').click();
       const submit = view.locator('ion-button.submit');
       await submit.locator('button:not([disabled])').waitFor();
@@ -51,7 +52,7 @@ async function walkingSubmit(env: BenchEnv): Promise<Figure[]> {
       times.push(
         await page.evaluate(
           (next) =>
-            new Promise<number>((resolve) => {
+            new Promise<number>((resolve, reject) => {
               const label = document.querySelector('[data-view="scorer-walking"] [data-hole] b')!;
               const t0 = performance.now();
               const obs = new MutationObserver(() => {
@@ -61,9 +62,10 @@ async function walkingSubmit(env: BenchEnv): Promise<Figure[]> {
                 resolve(performance.now() - t0);
               });
               obs.observe(label, { subtree: true, childList: true, characterData: true });
+              setTimeout(() => reject(new Error(`hole ${String(next)} not shown: "${label.textContent ?? ''}"`)), 10_000);
               (document.querySelector('[data-view="scorer-walking"] ion-button.submit') as HTMLElement).click();
             }),
-          hole + 1,
+          after(hole),
         ),
       );
     }
