@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { courseViewer } from '../../core/course/courseViewer';
 import { settle } from '../../core/testing/fakeContext';
 import { echoOf, GROUP, groupDraw, row, scoresDoc, walkKit, type WalkKit } from './walkingTestKit';
 
@@ -207,5 +208,48 @@ describe('scoreboard and card', () => {
     expect(k.vekposts().at(-1)).not.toContain('limit=');
     await k.reply(scoresDoc([row('100001')]));
     expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Caddie" opens the course viewer at the current hole when the course has an iGolf id', async () => {
+    const k = walkKit();
+    const select = vi.spyOn(courseViewer(k.t.ctx), 'selectCourse').mockResolvedValue(undefined);
+    await k.load({ scores: scoresDoc([], { igolf: '20731' }) });
+    k.hole('4', '4', '4', '4');
+    await settle();
+    expect(k.ctrl.scope.igolfCourse).toBe('20731');
+    k.ctrl.openCourseViewer();
+    expect(select).toHaveBeenCalledWith(expect.objectContaining({ course: '20731', hole: 2 }));
+  });
+});
+
+describe('previous-hole editing', () => {
+  const played = () => scoresDoc(GROUP.map((no) => row(no, { holes: '2', hole_scores_R1: '4,5,' })));
+
+  it('"Prev Hole" shows the stored scores; a change goes through the queue and reloads the match', async () => {
+    const k = walkKit({ session: { edit_prev_hole: 'Y' } });
+    await k.load({ scores: played() });
+    expect([k.ctrl.scope.currentHole, k.ctrl.scope.currEditThru]).toEqual([3, 2]);
+    k.ctrl.gotoPrevHole('N');
+    expect(k.ctrl.scope.currentHole).toBe(3);
+    k.ctrl.gotoPrevHole('P');
+    expect([k.ctrl.scope.currentHole, k.ctrl.scope.goneToPrevHole, k.ctrl.scope.playerScores.P_200002]).toEqual([2, true, '5']);
+    expect(k.ctrl.scope.disableSubmitBtn).toBe(true);
+    k.ctrl.selectPlayer('200002', 1);
+    k.ctrl.setScoreValue('6');
+    k.ctrl.submitScores();
+    k.ctrl.submitScores();
+    await settle();
+    expect(k.scoring().at(-1)).toBe(`${head}100001|~2,5,&200002|~2,6,&200003|~2,5,&200004|~2,5,&'`);
+    expect(k.vekposts().at(-1)).toContain('tmdraw');
+    // The reload puts the group back on its actual current hole.
+    await k.reply(groupDraw());
+    await k.reply(played());
+    expect([k.ctrl.scope.currentHole, k.ctrl.scope.holesThru, k.ctrl.scope.goneToPrevHole]).toEqual([3, 2, false]);
+  });
+
+  it('is off in a betterball competition even when asked for', async () => {
+    const k = walkKit({ session: { edit_prev_hole: 'Y', bball_tourn: 'Y' } });
+    await k.load();
+    expect(k.ctrl.scope.editPrevHole).toBe(false);
   });
 });

@@ -403,6 +403,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
       for (const p of s.players) {
         if (this.withdrawn.has(p.id)) continue;
         s.playerScores[`P_${p.id}`] = storedScore(doc, this.k.round, p.id, tee, s.currEditThru, holes);
+        this.setOrder.push(p.id);
       }
     }
     if (pos.finished) {
