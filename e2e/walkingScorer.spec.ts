@@ -59,6 +59,14 @@ test('Score For All Players: the group hole by hole, the disabled 7th passed ove
   await expect(hole).toContainText('Hole 2');
   await page.screenshot({ path: test.info().outputPath('walking-hole2.png') });
 
+  // The scoreboard shows the group's rows; its close button leads back to the hole.
+  await view.getByRole('button', { name: 'Scoreboard' }).click();
+  await expect(view.locator('ion-title')).toHaveText('Scoreboard');
+  await expect(view.locator('[data-board-row]').first()).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('walking-scoreboard.png') });
+  await view.getByRole('button', { name: 'Close scoreboard' }).click();
+  await expect(hole).toContainText('Hole 2');
+
   for (let h = 2; h <= 6; h++) {
     await expect(hole).toContainText(`Hole ${h}`);
     await enterHole(view, 5);

@@ -159,6 +159,15 @@ describe('the queue', () => {
     expect(again.scoring()).toEqual([`${head}100001|~1,4,&200002|~1,4,&200003|~1,4,&200004|~1,4,&'`]);
   });
 
+  it('in demo mode sends nothing and moves on', async () => {
+    const k = walkKit();
+    await k.load({ scores: scoresDoc([], { demo_mode: 'Y' }) });
+    expect(k.ctrl.scope.demoMode).toBe(true);
+    k.hole('4', '4', '4', '4');
+    await settle();
+    expect([k.scoring(), k.ctrl.scope.currentHole, k.ctrl.scope.unsentScores]).toEqual([[], 2, false]);
+  });
+
   it('after "WARNING" reloads the match from the server', async () => {
     const k = walkKit();
     await k.load();
