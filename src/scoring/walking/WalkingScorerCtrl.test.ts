@@ -231,6 +231,19 @@ describe('scoreboard and card', () => {
   });
 });
 
+describe('the admin options', () => {
+  it('offer the log and the exit, no "Reset Scoring"; on the scoreboard the gear closes it instead', async () => {
+    const k = walkKit();
+    await k.load();
+    k.ctrl.openAdminOptions();
+    expect(k.t.ui.lastAlert()?.buttons?.map((b) => b.text)).toEqual(['Cancel', 'View Log', 'Exit Scorer']);
+    k.ctrl.openScoreboard(true);
+    const alerts = k.t.ui.alerts.length;
+    k.ctrl.openAdminOptions();
+    expect([k.t.ui.alerts.length, k.ctrl.scope.showLeaderboard]).toEqual([alerts, false]);
+  });
+});
+
 describe('previous-hole editing', () => {
   const played = () => scoresDoc(GROUP.map((no) => row(no, { holes: '2', hole_scores_R1: '4,5,' })));
 
