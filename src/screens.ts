@@ -29,7 +29,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.courseinfo',
   'app.feedback',
   'app.supp-score',
-  'app.walking-scorer',
 ];
 
 export const appScreens = () => createScreens(SCREEN_TABLE);

@@ -83,6 +83,6 @@ describe('the home screen in the demo', () => {
     const today = new Date();
     const iso = `${today.getFullYear()}-${String(today.getMonth() + 1).padStart(2, '0')}-${String(today.getDate()).padStart(2, '0')}`;
     const doc = JSON.parse(body) as { tournaments: { data: { code: string; start_date_ccyy: string } }[] };
-    expect(doc.tournaments.filter((t) => t.data.start_date_ccyy === iso).map((t) => t.data.code)).toEqual(['MSTB', 'PRFB', 'DBLM', 'EBRD', 'SNRS', 'FBMK', 'BBTS', 'BBSC', 'PRFW', 'PRFS', 'KOMP', 'KOTT']);
+    expect(doc.tournaments.filter((t) => t.data.start_date_ccyy === iso).map((t) => t.data.code)).toEqual(['MSTB', 'PRFB', 'DBLM', 'EBRD', 'SNRS', 'FBMK', 'BBTS', 'BBSC', 'PRFW', 'PRFS', 'KOMP', 'KOTT', 'GRPS']);
   });
 });

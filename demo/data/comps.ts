@@ -228,6 +228,17 @@ export function compsFixture(today: Date): DemoComp[] {
     ...(['KOMP', 'KOTT'] as const).map((code) =>
       comp({ code, shortName: code === 'KOMP' ? 'Knockout Matchplay' : 'Knockout Results', first: day(today, 0), closing: day(today, -1, 18, 0), selfScoring: true, checkinOpen: true, seedMembers: [code === 'KOMP' ? 'greens@tarnwick.golf' : 'starter@tarnwick.golf'], seed: { status: 'E', inDraw: true, checkedIn: true, teeTimes: ['11:00'], tee: '1', slots: [0], paid: '10.00' } }),
     ),
+    // The walking scorer's group round (its draw and scores: liveScoring/groupRounds.ts).
+    comp({
+      code: 'GRPS',
+      shortName: 'Group Stroke Play',
+      fullName: 'Tarnwick Links Group Stroke Play',
+      first: day(today, 0),
+      closing: day(today, -1, 18, 0),
+      checkinOpen: true,
+      selfScoring: true,
+      seed: { status: 'E', inDraw: true, teeTimes: ['12:00'], tee: '1', slots: [0], paid: '10.00', checkedIn: true },
+    }),
     comp({
       code: 'SPRM',
       shortName: 'Spring Medal',

@@ -9,6 +9,7 @@ import type { DemoComp } from '../data/comps';
 import type { DemoState } from '../state';
 import { teamDrawDoc, teamRecordFields, teamRound, teamScoresDoc } from './teamRounds';
 import { matchRoundsSource } from './matchRounds';
+import { groupRoundsSource } from './groupRounds';
 import { SMALL_SOURCE, type LiveRound, type LiveScoringBook, type LiveScoringSource, type VekRead } from './book';
 import { fourballDocument, fourballRound } from './fourballRounds';
 
@@ -343,5 +344,5 @@ export class CompsLiveSource implements LiveScoringSource {
 
 /** The live-scoring source of a demo: its competitions, then the small fixed competition of the tests. */
 export function compsLiveSource(state: DemoState): LiveScoringSource {
-  return matchRoundsSource(state, new CompsLiveSource(state));
+  return matchRoundsSource(state, groupRoundsSource(state, SMALL_SOURCE));
 }

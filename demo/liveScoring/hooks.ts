@@ -8,6 +8,7 @@ import { scorecardRoutes } from './scorecard';
 import { teamResetHook } from './teamRoundHook';
 import { COURSE_PARS } from './compsSource';
 import { matchRoundState, resetMatchRound } from './matchRounds';
+import { demoModeHooks } from './groupRounds';
 
 const MEMBER = /^\d{1,10}$/;
 const CODE = /^[A-Za-z0-9]{1,32}$/;
@@ -64,5 +65,6 @@ export const liveScoringHooks: SubsystemFactory = (state) => ({
     teamResetHook(state, COURSE_PARS),
     { method: 'POST', path: '/demo/live/matchplay/reset', handle: (r) => resetMatchRound(r, liveScoringBook(state)) },
     { method: 'GET', path: '/demo/live/matchplay', handle: (r) => matchRoundState(r, liveScoringBook(state)) },
+    ...demoModeHooks(state),
   ],
 });

@@ -119,11 +119,14 @@ export function answerScoring(book: LiveScoringBook, text: unknown, member?: str
       return rest.map((v, i) => [i + 1, v]);
     }
     const hole = Number(first);
-    if (!/^\d{1,2}$/.test(first ?? '') || hole < 1 || hole > round.holes || rest.length !== 1 || !SCORE.test(rest[0]!)) return undefined;
-    return [[hole, rest[0]!]];
+    // A group's P line carries an empty value for a player without a score and "X" for one withdrawn.
+    const kept = line.type === 'P' && (rest[0] === '' || rest[0] === 'X');
+    if (!/^\d{1,2}$/.test(first ?? '') || hole < 1 || hole > round.holes || rest.length !== 1 || (!kept && !SCORE.test(rest[0]!))) return undefined;
+    return kept ? [] : [[hole, rest[0]!]];
   };
   const planned = line.entries.map(holesOf);
   if (planned.some((p) => p === undefined)) return refusal('Hole or score out of range');
+  if (line.type === 'P' && new Set(line.entries.map((e) => e.player)).size !== line.entries.length) return refusal('Player named twice');
   if (line.type === 'V') {
     const e = line.entries[0]!;
     const holes = planned[0]!;

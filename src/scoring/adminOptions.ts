@@ -7,7 +7,7 @@ export interface AdminOptionsScreen {
   exitScorer?: () => void;
 }
 
-/** The scorers' administrator menu. */
+/** The scorers' administrator menu; a scorer that keeps nothing to reset leaves "Reset Scoring" out. */
 export function openAdminOptions(ui: Pick<Ui, 'alert'>, screen: AdminOptionsScreen, withLog = false): void {
   ui.alert({
     title: 'Select an Option',

@@ -48,6 +48,8 @@ export const ScoringSessionKey = {
   markingScoresLog: 'scorer_marking_scores_log',
   /** The match-play scorer's scoring log. */
   matchplayScoresLog: 'scorer_matchplay_scores_log',
+  /** The walking scorer's scoring log. */
+  walkingScoresLog: 'scorer_walking_scores_log',
 } as const;
 
 /**
@@ -68,12 +70,14 @@ export const HandOffInKey = {
   vekHost: 'vek_host',
 } as const;
 
-/** Persistent keys of the marker scorer: its send queue, which outlives the app's runs. */
+/** Persistent keys of the marker and walking scorers: their send queues, which outlive the app's runs. */
 export const ScoringLocalKey = {
   markingScoresBacklog: 'scorer_marking_scores_backlog',
   markingBacklogIndex: 'scorer_marking_backlog_index',
   matchplayScoresBacklog: 'scorer_matchplay_scores_backlog',
   matchplayBacklogIndex: 'scorer_matchplay_backlog_index',
+  walkingScoresBacklog: 'scorer_walking_scores_backlog',
+  walkingBacklogIndex: 'scorer_walking_backlog_index',
 } as const;
 
 /** The marker scorer's queue keys. */
@@ -88,6 +92,13 @@ export const MATCHPLAY_QUEUE_KEYS = {
   queue: ScoringLocalKey.matchplayScoresBacklog,
   index: ScoringLocalKey.matchplayBacklogIndex,
   log: ScoringSessionKey.matchplayScoresLog,
+} as const;
+
+/** The walking scorer's queue keys: its unsent holes wait apart from the marker's. */
+export const WALKING_QUEUE_KEYS = {
+  queue: ScoringLocalKey.walkingScoresBacklog,
+  index: ScoringLocalKey.walkingBacklogIndex,
+  log: ScoringSessionKey.walkingScoresLog,
 } as const;
 
 export type HandOffKey = (typeof ScoringSessionKey)[keyof typeof ScoringSessionKey] | (typeof HandOffInKey)[keyof typeof HandOffInKey];

@@ -7,10 +7,10 @@ import { openSocket } from '../core/connection/openSocket';
 import { liveScoring } from '../core/connection/peers';
 import type { TimerId } from '../core/lifetime/timers';
 import { MemoryStorage } from '../core/stores/storage';
-import { MARKER_QUEUE_KEYS } from './keys';
+import { MARKER_QUEUE_KEYS, WALKING_QUEUE_KEYS } from './keys';
 import { LiveScoringConnection } from './liveConnection';
-import { LiveReads, markerScoreMessage, type LiveDocument, type ScoringReply } from './liveMessages';
-import { ScoreQueue } from './scoreQueue';
+import { LiveReads, markerScoreMessage, playerScoreMessage, type LineHead, type LiveDocument, type ScoringReply } from './liveMessages';
+import { ScoreQueue, type QueueKeys } from './scoreQueue';
 
 // The live-scoring connection and the send queue against the demo's live-scoring server, over a real
 // Socket.IO link to the back office's endpoint.
@@ -70,8 +70,8 @@ class TestClock {
   }
 }
 
-function queueOn(link: LiveScoringConnection, clock: TestClock, local: MemoryStorage): ScoreQueue {
-  const q = new ScoreQueue({ link, timers: clock, owner: {}, local, session: new MemoryStorage(), keys: MARKER_QUEUE_KEYS, saveFailed: () => undefined });
+function queueOn(link: LiveScoringConnection, clock: TestClock, local: MemoryStorage, keys: QueueKeys = MARKER_QUEUE_KEYS): ScoreQueue {
+  const q = new ScoreQueue({ link, timers: clock, owner: {}, local, session: new MemoryStorage(), keys, saveFailed: () => undefined });
   link.onResponse((r) => q.handleReply(r));
   link.onStatus((up) => {
     if (up) q.check('connect');
@@ -203,17 +203,33 @@ function rng(seed: number): () => number {
   };
 }
 
+/** A scorer's queue as the fault injection drives it: its keys, the players of its lines and a hole's line. */
+interface QueueCase {
+  keys: QueueKeys;
+  players: readonly string[];
+  line: (head: LineHead, hole: number, values: readonly string[]) => string;
+}
+
+const WALKING_GROUP = ['100001', '100002', '100004', '100005'];
+const QUEUE_CASES: [string, QueueCase][] = [
+  ['the marker’s M lines', { keys: MARKER_QUEUE_KEYS, players: ['100002', '100001'], line: (head, hole, v) => holeLine(hole, v[0]!, v[1]!, head) }],
+  [
+    'the walking scorer’s P lines for a group of four',
+    { keys: WALKING_QUEUE_KEYS, players: WALKING_GROUP, line: (head, hole, v) => playerScoreMessage(head, '1', WALKING_GROUP.map((player, i) => ({ player, values: [String(hole), v[i]!] })))! },
+  ],
+];
+
 describe('the send queue under injected faults', () => {
   const ROUNDS = Number(process.env.FAULT_ROUNDS ?? 12);
   const SEED = Number(process.env.FAULT_SEED ?? Date.now() % 1_000_000);
 
-  it(`loses no hole and applies none twice over ${ROUNDS} rounds of 18 holes`, async () => {
+  it.each(QUEUE_CASES)(`%s: no hole lost and none applied twice over ${ROUNDS} rounds of 18 holes`, async (_what, kind) => {
     console.log(`fault injection: seed ${SEED}, ${ROUNDS} rounds (FAULT_SEED, FAULT_ROUNDS to repeat or lengthen)`);
     const random = rng(SEED);
     const state = new DemoState();
-    // Every competition "F<n>" has one round of 18 holes, with the two players in match 1.
+    // Every competition "F<n>" has one round of 18 holes, with the case's players in match 1.
     const book = new LiveScoringBook({
-      round: (venue, season, tourn) => (venue === 'TW00000001' && season === '2026' && /^F\d+$/.test(tourn) ? { holes: 18, matches: { '1': ['100002', '100001'] } } : undefined),
+      round: (venue, season, tourn) => (venue === 'TW00000001' && season === '2026' && /^F\d+$/.test(tourn) ? { holes: 18, matches: { '1': [...kind.players] } } : undefined),
       document: () => ({}),
     });
     useLiveScoringBook(state, book);
@@ -222,19 +238,18 @@ describe('the send queue under injected faults', () => {
     const local = new MemoryStorage();
     const clock = new TestClock();
     let c = connect(demo.url);
-    let q = queueOn(c, clock, local);
+    let q = queueOn(c, clock, local, kind.keys);
     /** Per card and hole, the values submitted in order. */
     const submitted = new Map<string, string[]>();
-    const submit = (tourn: string, hole: number, marked: string, own: string): void => {
+    const submit = (tourn: string, hole: number, first: string, last: string): void => {
       const head = { ...HEAD, tourn };
-      for (const [player, v] of [
-        ['100002', marked],
-        ['100001', own],
-      ] as const) {
+      // The first player's value, the last player's, and a spread between for a group's others.
+      const values = kind.players.map((_, i) => (i === 0 ? first : i === kind.players.length - 1 ? last : String(3 + ((hole + i) % 5))));
+      kind.players.forEach((player, i) => {
         const key = `${book.id('TW00000001', '2026', tourn, '1', player)}|${hole}`;
-        submitted.set(key, [...(submitted.get(key) ?? []), v]);
-      }
-      q.enqueue(hole, holeLine(hole, marked, own, head), [marked]);
+        submitted.set(key, [...(submitted.get(key) ?? []), values[i]!]);
+      });
+      q.enqueue(hole, kind.line(head, hole, values), [first]);
     };
     /** Lets the link work; when nothing moves, the test clock brings the next check. */
     const drain = async (): Promise<void> => {
@@ -289,7 +304,7 @@ describe('the send queue under injected faults', () => {
           q.stop();
           c.close();
           c = connect(demo.url);
-          q = queueOn(c, clock, local);
+          q = queueOn(c, clock, local, kind.keys);
           q.check();
         }
         if (!submitted.has(`${book.id('TW00000001', '2026', tourn, '1', '100002')}|${hole}`)) {

@@ -3,5 +3,6 @@ import { ScoringLocalKey, ScoringSessionKey } from './keys';
 import { setupScreens } from './setup/screens';
 import { markerScreens } from './marker/screens';
 import { matchplayScreens } from './matchplay/screens';
+import { walkingScreens } from './walking/screens';
 
-export const scoringSubsystem: Subsystem = { screens: { ...setupScreens, ...markerScreens, ...matchplayScreens }, sessionKeys: ScoringSessionKey, localKeys: ScoringLocalKey };
+export const scoringSubsystem: Subsystem = { screens: { ...setupScreens, ...markerScreens, ...walkingScreens, ...matchplayScreens }, sessionKeys: ScoringSessionKey, localKeys: ScoringLocalKey };

@@ -40,7 +40,7 @@ describe('the demo’s competitions', () => {
     const { comps } = setup();
     const codes = (server: string, past: boolean) =>
       (cacheIndex(comps, server, past, comps.today) as { tournaments: { data: { code: string } }[] }).tournaments.map((t) => t.data.code);
-    expect(codes('TW00000001', false)).toEqual(['MSTB', 'PRFB', 'DBLM', 'EBRD', 'SNRS', 'FBMK', 'BBTS', 'BBSC', 'PRFW', 'PRFS', 'KOMP', 'KOTT', 'SPRM']);
+    expect(codes('TW00000001', false)).toEqual(['MSTB', 'PRFB', 'DBLM', 'EBRD', 'SNRS', 'FBMK', 'BBTS', 'BBSC', 'PRFW', 'PRFS', 'KOMP', 'KOTT', 'GRPS', 'SPRM']);
     expect(codes('TW00000001', true)).toEqual(['WNTR']);
     expect(codes('master', false)).toEqual(['OPEN']);
     expect(codes('4000000001', false)).toEqual(['NCHP']);
