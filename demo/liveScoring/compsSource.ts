@@ -6,6 +6,7 @@
 import { compsOf, type CompsState } from '../backOffice/comps/compsState';
 import { tournRecord } from '../backOffice/comps/documents';
 import type { DemoComp } from '../data/comps';
+import { igolfIdOf } from '../data/courseInfo';
 import type { DemoState } from '../state';
 import { SMALL_SOURCE, type LiveRound, type LiveScoringBook, type LiveScoringSource, type VekRead } from './book';
 
@@ -250,7 +251,7 @@ export class CompsLiveSource implements LiveScoringSource {
       short_name: c.shortName,
       tour_logo: EMPTY(),
       event_sponsor_logo: EMPTY(),
-      igolf: EMPTY(),
+      igolf: igolfIdOf(c) || EMPTY(),
       course_name: c.course.name,
       course_std_scratch: COURSE.sss,
       course_number_holes: String(HOLES),

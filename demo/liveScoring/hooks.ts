@@ -5,6 +5,7 @@ import type { SubsystemFactory } from '../backOffice/kit';
 import type { DemoState } from '../state';
 import { liveScoringBook } from './server';
 import { scorecardRoutes } from './scorecard';
+import { caddieHooks } from './caddie';
 
 const MEMBER = /^\d{1,10}$/;
 const CODE = /^[A-Za-z0-9]{1,32}$/;
@@ -58,5 +59,6 @@ export const liveScoringHooks: SubsystemFactory = (state) => ({
     { method: 'POST', path: '/demo/live/answer', handle: (r) => nextAnswer(r, state) },
     { method: 'GET', path: '/demo/live/card', handle: (r) => card(r, state) },
     { method: 'POST', path: '/demo/live/whs', handle: (r) => whs(r, state) },
+    ...caddieHooks(state),
   ],
 });

@@ -10,7 +10,9 @@ import type { Owner } from '../../core/lifetime/owners';
 import type { AppContext, Controller } from '../../core/start/context';
 import { NOT_SAVED_TEXT, saveFailedAlert } from '../../core/stores/stores';
 import { AppEvent } from '../../core/stores/keys';
+import { courseViewer } from '../../core/course/courseViewer';
 import { openAdminOptions } from '../adminOptions';
+import { caddieSelection, igolfCourseOf } from './caddie';
 import { docText, docWhole, drawEntries, holeValues, isDrawReply, isTimestampReply, scoreRows, type Doc } from '../liveDocuments';
 import { HandOffInKey, MARKER_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey, finaliseKey, markedKey, sentKey, type SavedCard, type UnfinalisedCard } from '../keys';
 import { LiveScoringConnection } from '../liveConnection';
@@ -97,6 +99,8 @@ function makeScope() {
     markingStrokes: '',
     pinPos: undefined as { front: string; side: string } | undefined,
     pinUnits: '',
+    /** The course's iGolf id: "Caddie" in place of "Pin Pos" when set. */
+    igolfCourse: '',
     showHelpBtn: false,
     demoMode: false,
     card: undefined as MarkerCard | undefined,
@@ -414,6 +418,7 @@ export class MarkingScorerCtrl implements Controller {
     s.sponLogo = docText(doc.event_sponsor_logo) || docText(doc.tour_logo);
     s.demoMode = docText(doc.demo_mode) === 'Y';
     s.multiCourse = docText(doc.multi_course) === 'Y';
+    s.igolfCourse = igolfCourseOf(doc);
     for (const p of s.players) if (s.playerScores[`P_${p.id}`] !== 'X') s.playerScores[`P_${p.id}`] = '';
     this.courses = courseModels(doc, this.k.holes);
     const course = this.courses[s.courseLabel] ?? this.courses.DEFAULT!;
@@ -967,6 +972,27 @@ export class MarkingScorerCtrl implements Controller {
       },
       () => this.ctx.ui.toast('The sign-in code could not be made. Please try again'),
     );
+  }
+
+  // ---- Course viewer
+
+  /** "Caddie": the course map at the current hole with the day's pins. */
+  openCourseViewer(): void {
+    const s = this.scope;
+    const opening = caddieSelection(this, {
+      doc: this.scoresDoc,
+      courseLabel: s.courseLabel,
+      hole: s.currentHole,
+      imagesHost: this.hand.text(HandOffInKey.vekHost),
+      pins: this.pins,
+      pinUnits: s.pinUnits,
+    });
+    if (opening !== undefined) void courseViewer(this.ctx).selectCourse(opening);
+  }
+
+  /** The viewer's iGolf reply, asked for under this name. */
+  loadCourseGPSVectorDetails(text: string): void {
+    void courseViewer(this.ctx).loadCourseGPSVectorDetails(text);
   }
 
   // ---- Screen: hold buttons, reload, admin options
