@@ -156,6 +156,10 @@ export class MarkingScorerCtrl implements Controller {
   private buttons: Record<'submit' | 'help' | 'finalise' | 'finLater' | 'cardSign' | 'signTerm', TwoPress> | undefined;
   private tens: TensMode | undefined;
   private hold: PressHold<HoldAction> | undefined;
+  /** Gives the device's back action back; set while the scorer runs. */
+  private giveBackButton: (() => void) | undefined;
+  /** Whether this scorer started screen pinning, so only it stops it. */
+  private pinned = false;
   // The hand-off, read at the start of a run.
   private k = { venue: '', season: '', tourn: '', round: '', match: '', player: '', marker: '', holes: 18, counting: 0, lbLimit: -1, rounds: 1 };
 
@@ -242,6 +246,7 @@ export class MarkingScorerCtrl implements Controller {
     s.showHelpBtn = help || h.flag(HandOffInKey.hardcardAvailable) || (this.ctx.session.getItem(`localrules_${k.season}${k.tourn}`) ?? '') !== '';
     this.own = h.savedCard(this.cardKey()) ?? {};
     void this.ctx.platform.orientation?.lockPortrait().catch(() => undefined);
+    this.holdDevice();
     if (h.isSent(this.cardKey())) {
       s.scorecardSent = true;
       s.showExitScorerBtn = true;
@@ -1068,10 +1073,31 @@ export class MarkingScorerCtrl implements Controller {
     this.ctx.session.setItem(sentKey(this.cardKey()), 'Y');
   }
 
+  /** While scoring the back action does nothing and the screen is pinned where the device can. */
+  private holdDevice(): void {
+    const { backButton, screenPinning } = this.ctx.platform;
+    this.giveBackButton?.();
+    this.giveBackButton = backButton?.takeOver(() => undefined);
+    if (screenPinning !== undefined && !this.pinned) {
+      this.pinned = true;
+      void screenPinning.start().catch(() => (this.pinned = false));
+    }
+  }
+
+  private releaseDevice(): void {
+    if (this.pinned) {
+      this.pinned = false;
+      void this.ctx.platform.screenPinning?.stop().catch(() => undefined);
+    }
+    this.giveBackButton?.();
+    this.giveBackButton = undefined;
+  }
+
   exitScorer(): void {
     const run = this.run;
     if (run === undefined) return;
     this.run = undefined;
+    this.releaseDevice();
     this.hold?.stop();
     this.queue?.stop();
     this.ctx.timers.cancelAll(run);
