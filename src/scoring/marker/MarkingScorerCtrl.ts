@@ -19,7 +19,7 @@ import { LiveScoringConnection } from '../liveConnection';
 import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, markerScoreMessage, verifiedCardMessage, type LineHead, type ScoreEntry } from '../liveMessages';
 import { ScoreQueue } from '../scoreQueue';
 import { uploadBody, uploadCardImage } from '../cardImage/cardUpload';
-import { boardRows, type BoardRow } from './leaderboard';
+import { boardRows, keepUnchanged, type BoardRow } from './leaderboard';
 import {
   buildCard,
   cardDate,
@@ -706,8 +706,8 @@ export class MarkingScorerCtrl implements Controller {
     s.scoresType = docText(doc.scores_type);
     s.currentRound = docWhole(doc.rounds_played);
     const colours = Object.fromEntries(Object.entries(this.courses).map(([k, c]) => [k, c.colour]));
-    // Replaced whole at each read: the rows need no proxies of their own.
-    s.board = markRaw(boardRows({
+    // Replaced whole at each read: the rows need no proxies of their own; unchanged rows keep their objects.
+    s.board = markRaw(keepUnchanged(s.board, boardRows({
       doc,
       round: Number(this.k.round),
       limit: this.k.lbLimit,
@@ -716,7 +716,7 @@ export class MarkingScorerCtrl implements Controller {
       matchPlayers: new Set(s.players.map((p) => p.id)),
       courseColours: colours,
       columns: s.boardColumns,
-    }));
+    })));
   }
 
   private resetScoreboardTimer(): void {
