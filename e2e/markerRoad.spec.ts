@@ -132,3 +132,49 @@ test('a restart with two holes unsent: reloaded offline, then online "Scores Fou
   await expect(view2.locator('[data-hole] b').first()).toHaveText('4');
   await again.screenshot({ path: test.info().outputPath('restart-resumed.png') });
 });
+
+test('"Sign Later" after the 18th hole leaves the scorer; back through the set-up the unfinalised card resumes to signing', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  const guard = consoleGuard(page);
+  const member = await startAsMarker(page, request);
+  const view = await setUp(page, member);
+  await enterHoles(view, 18, 4, 5);
+  const finished = page.locator('ion-alert').filter({ hasText: 'All scores have been entered' });
+  await expect(finished).toBeVisible();
+  await finished.getByRole('button', { name: 'OK' }).click();
+  const card = view.locator('[data-card]');
+  await expect(card.locator('[data-card-hole="1"]')).toContainText('5');
+  const later = card.locator('ion-button', { hasText: 'Sign Later' });
+  await expect(later.locator('button')).toBeEnabled();
+  await later.click();
+  await card.getByText('Confirm (3)').click();
+  await expect(page).toHaveURL(/#\/app\/competitions/);
+  await expect(tab(page, 'comps')).toHaveAttribute('aria-disabled', 'false');
+
+  // The card is unsigned: the set-up offers it before the rounds.
+  await (await drawnCompRow(page, 'MSTB')).click();
+  const details = page.locator('[data-view="tourn-details"]');
+  const scoring = details.getByRole('button', { name: 'Scoring' });
+  await expect(scoring).toBeEnabled({ timeout: 20_000 });
+  await scoring.click();
+  const setup = page.locator('[data-view="scorer-setup"]');
+  await setup.getByText('Normal Scorecard').click();
+  const unfinalised = page.getByRole('dialog', { name: 'Unfinalised Scores Found' });
+  await expect(unfinalised).toBeVisible({ timeout: 20_000 });
+  await expect(unfinalised).toContainText(/You still have scores for round 1, match \d+ that have not been finalised yet\./);
+  await page.screenshot({ path: test.info().outputPath('later-unfinalised.png') });
+  await unfinalised.getByRole('button', { name: 'Finalise Scores' }).click();
+
+  // Resumed: no "Finished" pop-up, the card at once, signing open to both players.
+  await expect(page).toHaveURL(/#\/app\/scoring\/marking$/);
+  const resumed = page.locator('[data-view="scorer-marking"]').locator('[data-card]');
+  await expect(resumed.locator('[data-card-hole="1"]')).toContainText('5', { timeout: 20_000 });
+  await expect(finished).toHaveCount(0);
+  const signBtn = resumed.locator('ion-button', { hasText: 'Sign My Card' });
+  await expect(signBtn.locator('button')).toBeEnabled();
+  await signBtn.click();
+  await resumed.getByText('Confirm (3)').click();
+  await expect(page.locator('[data-signature-pad]')).toHaveCount(2);
+  await page.screenshot({ path: test.info().outputPath('later-signing.png') });
+  expect(guard.errors).toEqual([]);
+});

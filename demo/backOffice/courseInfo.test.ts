@@ -42,9 +42,13 @@ describe('the course-information service', () => {
     expect((await fetch(`${demo.url}courseinfo/course/?id=1`)).status).toBe(404);
   });
 
-  it('keeps the iGolf id off the demo course unless switched on', () => {
-    expect(igolfIdOf('L18', false)).toBe('');
-    expect(igolfIdOf('L18', true)).toBe(LINKS_IGOLF_ID);
+  it.each([
+    ['the caddie walk’s competition', 'CADY', 'L18', false, LINKS_IGOLF_ID],
+    ['another Links Course competition', 'MSTB', 'L18', false, ''],
+    ['another, switched on', 'MSTB', 'L18', true, LINKS_IGOLF_ID],
+    ['another course, switched on', 'CADY', 'X9', true, ''],
+  ])('gives %s the iGolf id %#', (_, code, course, all, id) => {
+    expect(igolfIdOf({ code, course: { code: course } }, all)).toBe(id);
   });
 
   it('opens the course in the app viewer over the wire, the vectors from iGolf when the reply has none saved', async () => {

@@ -202,6 +202,8 @@ export function compsFixture(today: Date): DemoComp[] {
       closing: day(today, -1, 18, 0),
       seed: { status: 'E', inDraw: true, teeTimes: ['07:00'], tee: '1', slots: [0], paid: '10.00' },
     }),
+    // The caddie walk's own: its scores carry the course's iGolf id; listed nowhere, so no list walk sees it.
+    comp({ code: 'CADY', shortName: 'Caddie Medal', first: day(today, 0), closing: day(today, -1, 18, 0), lists: 'CADYUNLISTED' }),
     comp({
       code: 'SNRS',
       shortName: 'Seniors Stableford',

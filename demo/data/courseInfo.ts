@@ -6,11 +6,11 @@ import { courseHoles, PIN_UNIT } from './pinPositions';
 export const LINKS_IGOLF_ID = '21544';
 
 /**
- * Whether the demo's draw gives the Links Course its iGolf id. Off until the scorers' "Caddie" buttons
- * arrive; switched on by APP_DEMO_IGOLF_IDS=1 (or a caller's own choice).
+ * The iGolf id a competition's scores document carries: the Links Course's for the caddie walk's CADY;
+ * for every Links Course competition only with APP_DEMO_IGOLF_IDS=1, so the others show "Pin Pos".
  */
-export function igolfIdOf(course: string, enabled: boolean = process.env.APP_DEMO_IGOLF_IDS === '1'): string {
-  return enabled && course === 'L18' ? LINKS_IGOLF_ID : '';
+export function igolfIdOf(comp: { code: string; course: { code: string } }, all: boolean = process.env.APP_DEMO_IGOLF_IDS === '1'): string {
+  return comp.course.code === 'L18' && (all || comp.code === 'CADY') ? LINKS_IGOLF_ID : '';
 }
 
 export const LINKS_COURSE_FIELDS = {

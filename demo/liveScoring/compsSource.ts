@@ -6,6 +6,7 @@
 import { compsOf, type CompsState } from '../backOffice/comps/compsState';
 import { tournRecord } from '../backOffice/comps/documents';
 import type { DemoComp } from '../data/comps';
+import { igolfIdOf } from '../data/courseInfo';
 import type { DemoState } from '../state';
 import { teamDrawDoc, teamRecordFields, teamRound, teamScoresDoc } from './teamRounds';
 import { matchRoundsSource } from './matchRounds';
@@ -261,7 +262,7 @@ export class CompsLiveSource implements LiveScoringSource {
       short_name: c.shortName,
       tour_logo: EMPTY(),
       event_sponsor_logo: EMPTY(),
-      igolf: EMPTY(),
+      igolf: igolfIdOf(c) || EMPTY(),
       course_name: c.course.name,
       course_std_scratch: COURSE.sss,
       course_number_holes: String(HOLES),

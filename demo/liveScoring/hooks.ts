@@ -9,6 +9,7 @@ import { teamResetHook } from './teamRoundHook';
 import { COURSE_PARS } from './compsSource';
 import { matchRoundState, resetMatchRound } from './matchRounds';
 import { demoModeHooks } from './groupRounds';
+import { caddieHooks } from './caddie';
 
 const MEMBER = /^\d{1,10}$/;
 const CODE = /^[A-Za-z0-9]{1,32}$/;
@@ -66,5 +67,6 @@ export const liveScoringHooks: SubsystemFactory = (state) => ({
     { method: 'POST', path: '/demo/live/matchplay/reset', handle: (r) => resetMatchRound(r, liveScoringBook(state)) },
     { method: 'GET', path: '/demo/live/matchplay', handle: (r) => matchRoundState(r, liveScoringBook(state)) },
     ...demoModeHooks(state),
+    ...caddieHooks(state),
   ],
 });

@@ -18,6 +18,11 @@ class Handlers<A extends unknown[]> {
     for (const e of [...this.entries]) if (this.entries.includes(e)) e.fn(...a);
   }
 
+  /** Fires the latest handler alone. */
+  fireLast(...a: A): void {
+    this.entries.at(-1)?.fn(...a);
+  }
+
   /** Fires and forgets every handler (ready events happen once). */
   fireOnce(...a: A): void {
     for (const e of this.entries.splice(0)) e.fn(...a);
@@ -49,7 +54,9 @@ export type KindName =
   | 'camera'
   | 'files'
   | 'nativeHttp'
-  | 'courseMap';
+  | 'courseMap'
+  | 'backButton'
+  | 'screenPinning';
 
 export interface FakePlatformOptions {
   /** Kinds the fake device lacks. */
@@ -109,6 +116,8 @@ export interface FakePlatform extends Platform {
   firePushOpened(n: PushNotification): void;
   setConnected(connected: boolean): void;
   firePause(): void;
+  /** The member presses the device's back button. */
+  fireBackButton(): void;
   fireResume(): void;
   /** Device-event handlers the app has installed and not disposed of (for leak checks). */
   handlerCount(): number;
@@ -135,6 +144,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
   const resumeHandlers = new Handlers<[]>();
   const pushReceived = new Handlers<[n: PushNotification]>();
   const pushOpened = new Handlers<[n: PushNotification]>();
+  const backHandlers = new Handlers<[]>();
   let connected = options.connected ?? true;
   let downloaded = false;
   const secure = new Map(Object.entries(options.secureStore ?? {}));
@@ -170,9 +180,11 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       networkHandlers.fire(c);
     },
     firePause: () => pauseHandlers.fire(),
+    // The latest taker alone handles the press, as the shell gives it to the highest priority.
+    fireBackButton: () => backHandlers.fireLast(),
     fireResume: () => resumeHandlers.fire(),
     handlerCount: () =>
-      [deviceHandlers, platformHandlers, keyboardShow, keyboardHide, networkHandlers, pauseHandlers, resumeHandlers, pushReceived, pushOpened]
+      [deviceHandlers, platformHandlers, keyboardShow, keyboardHide, networkHandlers, pauseHandlers, resumeHandlers, pushReceived, pushOpened, backHandlers]
         .reduce((n, h) => n + h.size, 0),
 
     statusBar: {
@@ -313,6 +325,20 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         if (answer instanceof Error) throw answer;
         return answer;
       },
+    },
+    backButton: {
+      takeOver(h) {
+        record('backButton.takeOver');
+        const off = backHandlers.add(h);
+        return () => {
+          record('backButton.giveBack');
+          off();
+        };
+      },
+    },
+    screenPinning: {
+      start: () => (record('screenPinning.start'), done()),
+      stop: () => (record('screenPinning.stop'), done()),
     },
     courseMap: {
       open(o) {

@@ -4,12 +4,14 @@ import type { Timers } from '../core/lifetime/timers';
 import type * as Kinds from './types';
 import type { Dispose, Platform } from './types';
 import { hasNative } from './native';
+import { createBackButton } from './backButton';
 import { createBrowser } from './browser';
 import { createGeolocation } from './geolocation';
 import { createKeyboard } from './keyboard';
 import { createLifecycle } from './lifecycle';
 import { isExternalUrl } from './links';
 import { createNetwork } from './network';
+import { createScreenPinning } from './screenPinning';
 import { createShare } from './share';
 import { createWebFiles } from './webFiles';
 
@@ -129,6 +131,8 @@ export function createPlatform(timers: Timers): Platform {
     courseMap:
       nativeKind<Kinds.CourseMapKind>(hasNative('CourseViewer'), () => import('./courseMap').then((m) => m.createCourseMap()), { open: true }) ??
       (files && nativeKind<Kinds.CourseMapKind>(true, () => import('./webCourseMap').then((m) => m.createWebCourseMap(files)), { open: true })),
+    backButton: createBackButton(),
+    screenPinning: createScreenPinning(),
   };
   // Absent kinds stay off the record, so `'push' in platform` says the same as `platform.push`.
   for (const [name, kind] of Object.entries(kinds)) {

@@ -145,6 +145,18 @@ export interface CourseMapKind {
   open(options: { androidPackage: string }): Promise<void>;
 }
 
+/** The device's back action: Android's hardware button, the history's step back in a browser. */
+export interface BackButtonKind {
+  /** Takes the back action over, ahead of anything else, until the disposer gives it back. */
+  takeOver(handler: () => void): Dispose;
+}
+
+/** Screen pinning (Android's lock task): the member cannot leave the app while it runs. */
+export interface ScreenPinningKind {
+  start(): Promise<void>;
+  stop(): Promise<void>;
+}
+
 export interface Platform {
   /** Runs the handler once when the device (native bridge) is ready. */
   onDeviceReady(handler: () => void): Dispose;
@@ -175,6 +187,8 @@ export interface Platform {
   files?: FilesKind;
   nativeHttp?: NativeHttpKind;
   courseMap?: CourseMapKind;
+  backButton?: BackButtonKind;
+  screenPinning?: ScreenPinningKind;
   /** The platform's plain system alert (not a styled pop-up). */
   systemAlert(text: string): void;
   /** Opens a link outside the app: dialler, mail, maps, the system browser. */

@@ -1,25 +1,13 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { project, readMapCourse } from './courseMapData';
+import { readMapCourse } from './courseMapData';
 import { COURSE_MAP_ID, createWebCourseMap } from './webCourseMap';
 import type { FilesKind } from './types';
 
-const square = (lng: number, lat: number, d: number): number[][][] => [[[lng, lat], [lng + d, lat], [lng + d, lat + d], [lng, lat + d], [lng, lat]]];
-const feature = (hole: number | string, ground: string, coordinates: unknown) => ({ type: 'Feature', properties: { hole, ground }, geometry: { type: 'Polygon', coordinates } });
-const VECTORS = JSON.stringify({
-  type: 'FeatureCollection',
-  features: [
-    feature(1, 'fairway', square(-3.14, 54.6, 0.002)),
-    feature(1, 'green', square(-3.139, 54.602, 0.0003)),
-    feature(2, 'green', square(-3.13, 54.6, 0.0003)),
-    feature('x', 'green', square(0, 0, 1)),
-    feature(3, 'green', [[[0, 'a']]]),
-  ],
-});
 const INFO = JSON.stringify({
   courseName: '<img src=x onerror=alert(1)>',
   currentHole: 2,
-  pinPositions: [{ hole: '01', front: 12, side: '4L' }, { hole: '02', front: 0, side: 'CC' }],
+  pinPositions: [{ hole: '01', front: 12, side: '4L' }, { hole: '02', front: 0, side: 'CC' }, { front: ' 9 ', side: '' }],
   pinPosUnits: 'Y',
   pinsMessage: 'Pins cut at 7',
 });
@@ -33,47 +21,57 @@ function memoryFiles(entries: Record<string, string>): FilesKind {
   };
 }
 
-describe('the course map read from the viewer files', () => {
-  it('takes the holes with readable polygons, the pins by hole and the unit by name', () => {
-    const course = readMapCourse(INFO, VECTORS);
-    expect(course?.holes).toEqual([1, 2]);
+describe('the course read from the viewer record', () => {
+  it('takes the pins by hole (named or by place), the holes they cover and the unit by name', () => {
+    const course = readMapCourse(INFO);
+    expect(course?.holes).toEqual([1, 2, 3]);
     expect(course?.firstHole).toBe(2);
     expect(course?.pins.get(1)).toEqual({ front: '12', side: '4L' });
     expect(course?.pins.has(2)).toBe(false);
+    expect(course?.pins.get(3)).toEqual({ front: '9', side: '' });
     expect(course?.unit).toBe('Yards');
   });
 
-  it.each([['not JSON', '{'], ['another shape', '[1,2]']])('vectors that are %s draw no map but keep the page', (_, vectors) => {
-    expect(readMapCourse(INFO, vectors)?.holes).toEqual([]);
+  it.each([
+    ['no pins, hole 7', { currentHole: 7 }, [1, 2, 3, 4, 5, 6, 7]],
+    ['no hole at all', { pinPositions: 'x', currentHole: '../1' }, [1]],
+  ])('the chooser still reaches the current hole with %s', (_, info, holes) => {
+    expect(readMapCourse(JSON.stringify(info))?.holes).toEqual(holes);
   });
 
-  it('fits the hole into the square, north up', () => {
-    const [shape] = project([{ ground: 'green', rings: [[[0, 0], [0.001, 0], [0.001, 0.001]]] }], 100, 0);
-    const pts = (shape?.paths[0] ?? '').split(' ').map((p) => p.split(',').map(Number));
-    expect(pts[0]?.[1]).toBe(100);
-    expect(Math.max(...pts.map((p) => p[1] ?? 0))).toBe(100);
-    expect(Math.min(...pts.map((p) => p[1] ?? 0))).toBe(0);
+  it.each([['not JSON', '{'], ['a list', '[1,2]']])('a record that is %s opens no page', (_, text) => {
+    expect(readMapCourse(text)).toBeUndefined();
   });
 });
 
 describe('the browser course-map page', () => {
-  it('shows the course name as text, the first hole with its pin, a hole chooser and Close', async () => {
-    await createWebCourseMap(memoryFiles({ 'course_info.json': INFO, 'shapes_json.txt': VECTORS })).open({ androidPackage: 'p' });
+  it('shows the course name as text, the current hole with its pin, a hole chooser and Close, and draws no map', async () => {
+    // The vectors file is the native viewer's; the page does not need it.
+    await createWebCourseMap(memoryFiles({ 'course_info.json': INFO })).open({ androidPackage: 'p' });
     const page = document.getElementById(COURSE_MAP_ID) as HTMLElement;
     expect(page.querySelector('h2')?.textContent).toBe('<img src=x onerror=alert(1)>');
-    expect(page.querySelector('img')).toBeNull();
+    expect(page.querySelector('img, svg')).toBeNull();
     expect(page.textContent).toContain('Hole 2');
     expect(page.textContent).toContain('No pin position for this hole');
-    (page.querySelector('[aria-label="Next hole"]') as HTMLButtonElement).click();
+    expect(page.textContent).toContain('Pins cut at 7');
+    (page.querySelector('[aria-label="Previous hole"]') as HTMLButtonElement).click();
     expect(page.textContent).toContain('Hole 1');
-    expect(page.textContent).toContain('Pin: Front 12 Yards, Side 4L');
-    expect(page.querySelectorAll('polygon[data-ground]')).toHaveLength(2);
-    expect(page.querySelector('[data-pin="1"]')).not.toBeNull();
+    expect(page.querySelector('[data-pin="1"]')?.textContent).toBe('Pin PositionFront 12 YardsSide 4L');
+    (page.querySelector('[aria-label="Previous hole"]') as HTMLButtonElement).click();
+    expect(page.textContent).toContain('Hole 3');
     (page.querySelector('[aria-label="Close"]') as HTMLButtonElement).click();
     expect(document.getElementById(COURSE_MAP_ID)).toBeNull();
   });
 
-  it('does not open without the files', async () => {
+  it('a second opening replaces the first', async () => {
+    const kind = createWebCourseMap(memoryFiles({ 'course_info.json': INFO }));
+    await kind.open({ androidPackage: 'p' });
+    await kind.open({ androidPackage: 'p' });
+    expect(document.querySelectorAll('#' + COURSE_MAP_ID)).toHaveLength(1);
+    document.getElementById(COURSE_MAP_ID)?.remove();
+  });
+
+  it('does not open without the course record', async () => {
     await expect(createWebCourseMap(memoryFiles({})).open({ androidPackage: 'p' })).rejects.toThrow();
     expect(document.getElementById(COURSE_MAP_ID)).toBeNull();
   });

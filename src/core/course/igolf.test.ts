@@ -75,6 +75,16 @@ describe('apiRequest', () => {
     expect(t.ui.loading).toBeUndefined();
   });
 
+  it('a refused request logs, shows and addresses nothing that holds the signing key', async () => {
+    const logged: unknown[] = [];
+    const spies = (['log', 'info', 'warn', 'error', 'debug'] as const).map((m) => vi.spyOn(console, m).mockImplementation((...a: unknown[]) => void logged.push(...a)));
+    const t = makeTestContext({ platform: { nativeHttp: () => ({ status: 403, text: 'Bad signature' }) } });
+    await apiRequest(t.ctx, { cb: () => undefined }, 'CourseGPSVectorDetails', { id_course: '1' }, 'cb');
+    for (const s of spies) s.mockRestore();
+    const seen = JSON.stringify([logged, t.ui.alerts, t.ui.toasts, t.platform.argsOf('nativeHttp.postJson')]);
+    expect(seen).not.toContain(t.ctx.config.iGolfSecretKey);
+  });
+
   it('sends nothing for a screen without the callback', async () => {
     const t = makeTestContext();
     await expect(apiRequest(t.ctx, {}, 'CourseList', {}, 'cb')).resolves.toEqual({ ok: false, failure: 'noCallback' });

@@ -10,14 +10,16 @@ import type { Owner } from '../../core/lifetime/owners';
 import type { AppContext, Controller } from '../../core/start/context';
 import { NOT_SAVED_TEXT, saveFailedAlert } from '../../core/stores/stores';
 import { AppEvent } from '../../core/stores/keys';
+import { courseViewer } from '../../core/course/courseViewer';
 import { openAdminOptions } from '../adminOptions';
+import { caddieSelection, igolfCourseOf } from './caddie';
 import { docText, docWhole, drawEntries, holeValues, isDrawReply, isTimestampReply, scoreRows, type Doc } from '../liveDocuments';
 import { HandOffInKey, MARKER_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey, finaliseKey, markedKey, sentKey, type SavedCard, type UnfinalisedCard } from '../keys';
 import { LiveScoringConnection } from '../liveConnection';
 import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, markerScoreMessage, playerScoreMessage, verifiedCardMessage, type LineHead, type ScoreEntry } from '../liveMessages';
 import { ScoreQueue } from '../scoreQueue';
 import { uploadBody, uploadCardImage } from '../cardImage/cardUpload';
-import { boardRows, type BoardRow } from './leaderboard';
+import { boardRows, keepUnchanged, type BoardRow } from './leaderboard';
 import {
   buildCard,
   cardDate,
@@ -102,6 +104,8 @@ function makeScope() {
     markingStrokes: '',
     pinPos: undefined as { front: string; side: string } | undefined,
     pinUnits: '',
+    /** The course's iGolf id: "Caddie" in place of "Pin Pos" when set. */
+    igolfCourse: '',
     showHelpBtn: false,
     demoMode: false,
     card: undefined as MarkerCard | undefined,
@@ -159,6 +163,10 @@ export class MarkingScorerCtrl implements Controller {
   private buttons: Record<'submit' | 'help' | 'finalise' | 'finLater' | 'cardSign' | 'signTerm', TwoPress> | undefined;
   private tens: TensMode | undefined;
   private hold: PressHold<HoldAction> | undefined;
+  /** Gives the device's back action back; set while the scorer runs. */
+  private giveBackButton: (() => void) | undefined;
+  /** Whether this scorer started screen pinning, so only it stops it. */
+  private pinned = false;
   // The hand-off, read at the start of a run.
   private k = { venue: '', season: '', tourn: '', round: '', match: '', player: '', marker: '', holes: 18, counting: 0, lbLimit: -1, rounds: 1 };
 
@@ -245,6 +253,7 @@ export class MarkingScorerCtrl implements Controller {
     s.showHelpBtn = help || h.flag(HandOffInKey.hardcardAvailable) || (this.ctx.session.getItem(`localrules_${k.season}${k.tourn}`) ?? '') !== '';
     this.own = h.savedCard(this.cardKey()) ?? {};
     void this.ctx.platform.orientation?.lockPortrait().catch(() => undefined);
+    this.holdDevice();
     if (h.isSent(this.cardKey())) {
       s.scorecardSent = true;
       s.showExitScorerBtn = true;
@@ -425,6 +434,7 @@ export class MarkingScorerCtrl implements Controller {
     s.sponLogo = docText(doc.event_sponsor_logo) || docText(doc.tour_logo);
     s.demoMode = docText(doc.demo_mode) === 'Y';
     s.multiCourse = docText(doc.multi_course) === 'Y';
+    s.igolfCourse = igolfCourseOf(doc);
     for (const f of s.fields) if (s.playerScores[`P_${f.id}`] !== 'X') s.playerScores[`P_${f.id}`] = '';
     this.courses = courseModels(doc, this.k.holes);
     const course = this.courses[s.courseLabel] ?? this.courses.DEFAULT!;
@@ -734,8 +744,8 @@ export class MarkingScorerCtrl implements Controller {
     s.scoresType = docText(doc.scores_type);
     s.currentRound = docWhole(doc.rounds_played);
     const colours = Object.fromEntries(Object.entries(this.courses).map(([k, c]) => [k, c.colour]));
-    // Replaced whole at each read: the rows need no proxies of their own.
-    s.board = markRaw(boardRows({
+    // Replaced whole at each read: the rows need no proxies of their own; unchanged rows keep their objects.
+    s.board = markRaw(keepUnchanged(s.board, boardRows({
       doc,
       round: Number(this.k.round),
       limit: this.k.lbLimit,
@@ -744,7 +754,7 @@ export class MarkingScorerCtrl implements Controller {
       matchPlayers: new Set(s.players.map((p) => p.id)),
       courseColours: colours,
       columns: s.boardColumns,
-    }));
+    })));
   }
 
   private resetScoreboardTimer(): void {
@@ -1078,6 +1088,27 @@ export class MarkingScorerCtrl implements Controller {
     );
   }
 
+  // ---- Course viewer
+
+  /** "Caddie": the course map at the current hole with the day's pins. */
+  openCourseViewer(): void {
+    const s = this.scope;
+    const opening = caddieSelection(this, {
+      doc: this.scoresDoc,
+      courseLabel: s.courseLabel,
+      hole: s.currentHole,
+      imagesHost: this.hand.text(HandOffInKey.vekHost),
+      pins: this.pins,
+      pinUnits: s.pinUnits,
+    });
+    if (opening !== undefined) void courseViewer(this.ctx).selectCourse(opening);
+  }
+
+  /** The viewer's iGolf reply, asked for under this name. */
+  loadCourseGPSVectorDetails(text: string): void {
+    void courseViewer(this.ctx).loadCourseGPSVectorDetails(text);
+  }
+
   // ---- Screen: hold buttons, reload, admin options
 
   startHoldButton(action: HoldAction): void {
@@ -1151,10 +1182,31 @@ export class MarkingScorerCtrl implements Controller {
     this.ctx.session.setItem(sentKey(this.cardKey()), 'Y');
   }
 
+  /** While scoring the back action does nothing and the screen is pinned where the device can. */
+  private holdDevice(): void {
+    const { backButton, screenPinning } = this.ctx.platform;
+    this.giveBackButton?.();
+    this.giveBackButton = backButton?.takeOver(() => undefined);
+    if (screenPinning !== undefined && !this.pinned) {
+      this.pinned = true;
+      void screenPinning.start().catch(() => (this.pinned = false));
+    }
+  }
+
+  private releaseDevice(): void {
+    if (this.pinned) {
+      this.pinned = false;
+      void this.ctx.platform.screenPinning?.stop().catch(() => undefined);
+    }
+    this.giveBackButton?.();
+    this.giveBackButton = undefined;
+  }
+
   exitScorer(): void {
     const run = this.run;
     if (run === undefined) return;
     this.run = undefined;
+    this.releaseDevice();
     this.hold?.stop();
     this.queue?.stop();
     this.ctx.timers.cancelAll(run);

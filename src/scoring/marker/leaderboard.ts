@@ -26,6 +26,13 @@ export interface BoardColumns {
 
 const numbers = (list: readonly string[]): number => list.reduce((s, v) => s + (/^-?\d+$/.test(v) ? Number(v) : 0), 0);
 const hasScores = (list: readonly string[]): boolean => list.some((v) => v === '' || /^-?\d+$/.test(v));
+/** `hasScores` of a per-hole list read from its text, without splitting it: a poll reads every row. */
+const SCORED = /(?:^|,)\s*(?:-?\d+)?\s*(?:,|$)/;
+const textHasScores = (v: unknown): boolean => {
+  const t = docText(v);
+  // The empty element after the last "," is no hole.
+  return t !== '' && SCORED.test(t.endsWith(',') ? t.slice(0, -1) : t);
+};
 
 /** Rows of the board; a column once hidden stays hidden (`columns` is updated in place). */
 export function boardRows(o: {
@@ -38,7 +45,9 @@ export function boardRows(o: {
   courseColours: Readonly<Record<string, string>>;
   columns: BoardColumns;
 }): BoardRow[] {
-  const { doc, round, columns } = o;
+  const { doc, round } = o;
+  // Worked out apart and written once: `columns` is the page's reactive record.
+  const columns = { ...o.columns };
   const points = docText(doc.scores_type) === 'P';
   const bb = docText(doc.bb_format) === 'Y';
   const out: BoardRow[] = [];
@@ -55,8 +64,7 @@ export function boardRows(o: {
       : bb
         ? `${docText(row.surname)}/${docText(row.partner_surname)}`
         : `${(docText(row.known_as) || docText(row.forename)).charAt(0)}. ${docText(row.surname)}`;
-    const holes = holeValues(row[points ? (o.teamBball ? `team_points_scores_R${round}` : `hole_points_R${round}`) : `hole_scores_R${round}`]);
-    let scored = hasScores(holes);
+    let scored = textHasScores(row[points ? (o.teamBball ? `team_points_scores_R${round}` : `hole_points_R${round}`) : `hole_scores_R${round}`]);
     let todayPts = 0;
     let totalPts = 0;
     if (points) {
@@ -107,7 +115,32 @@ export function boardRows(o: {
       crseColr: o.courseColours[course] ?? '',
     });
   });
+  if (o.columns.showHoles !== columns.showHoles) o.columns.showHoles = columns.showHoles;
+  if (o.columns.showScore !== columns.showScore) o.columns.showScore = columns.showScore;
   return out;
+}
+
+const sameRow = (a: BoardRow, b: BoardRow): boolean =>
+  a.pos === b.pos &&
+  a.thru === b.thru &&
+  a.score === b.score &&
+  a.name === b.name &&
+  a.course === b.course &&
+  a.today === b.today &&
+  a.total === b.total &&
+  a.today_points === b.today_points &&
+  a.total_points === b.total_points &&
+  a.highlight === b.highlight &&
+  a.crseColr === b.crseColr;
+
+/** The new rows, each unchanged one being the earlier read's own object, so the page patches nothing for it. */
+export function keepUnchanged(previous: readonly BoardRow[], next: BoardRow[]): BoardRow[] {
+  if (previous.length === 0) return next;
+  const before = new Map(previous.map((r) => [r.key, r]));
+  return next.map((r) => {
+    const old = before.get(r.key);
+    return old !== undefined && sameRow(old, r) ? old : r;
+  });
 }
 
 /** `vsParHTML` as text: "L" for level, "+3", "-2", and the short withdrawn codes. */
