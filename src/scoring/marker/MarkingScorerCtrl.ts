@@ -17,6 +17,7 @@ import { docText, docWhole, drawEntries, holeValues, isDrawReply, isTimestampRep
 import { HandOffInKey, MARKER_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey, finaliseKey, markedKey, sentKey, type SavedCard, type UnfinalisedCard } from '../keys';
 import { LiveScoringConnection } from '../liveConnection';
 import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, markerScoreMessage, playerScoreMessage, verifiedCardMessage, type LineHead, type ScoreEntry } from '../liveMessages';
+import { ScreenPin } from '../screenPin';
 import { ScoreQueue } from '../scoreQueue';
 import { uploadBody, uploadCardImage } from '../cardImage/cardUpload';
 import { boardRows, keepUnchanged, type BoardRow } from './leaderboard';
@@ -165,13 +166,13 @@ export class MarkingScorerCtrl implements Controller {
   private hold: PressHold<HoldAction> | undefined;
   /** Gives the device's back action back; set while the scorer runs. */
   private giveBackButton: (() => void) | undefined;
-  /** Whether this scorer started screen pinning, so only it stops it. */
-  private pinned = false;
+  private readonly pin: ScreenPin;
   // The hand-off, read at the start of a run.
   private k = { venue: '', season: '', tourn: '', round: '', match: '', player: '', marker: '', holes: 18, counting: 0, lbLimit: -1, rounds: 1 };
 
   constructor(private readonly ctx: AppContext) {
     this.hand = new ScoringHandOff(ctx.session, ctx.local);
+    this.pin = new ScreenPin(ctx.platform);
   }
 
   setPageHooks(hooks: MarkerPageHooks | undefined): void {
@@ -1184,20 +1185,13 @@ export class MarkingScorerCtrl implements Controller {
 
   /** While scoring the back action does nothing and the screen is pinned where the device can. */
   private holdDevice(): void {
-    const { backButton, screenPinning } = this.ctx.platform;
     this.giveBackButton?.();
-    this.giveBackButton = backButton?.takeOver(() => undefined);
-    if (screenPinning !== undefined && !this.pinned) {
-      this.pinned = true;
-      void screenPinning.start().catch(() => (this.pinned = false));
-    }
+    this.giveBackButton = this.ctx.platform.backButton?.takeOver(() => undefined);
+    this.pin.start();
   }
 
   private releaseDevice(): void {
-    if (this.pinned) {
-      this.pinned = false;
-      void this.ctx.platform.screenPinning?.stop().catch(() => undefined);
-    }
+    this.pin.stop();
     this.giveBackButton?.();
     this.giveBackButton = undefined;
   }

@@ -303,6 +303,8 @@ describe('the queue across leaving and a restart', () => {
     expect(k.t.ctx.timers.size).toBe(0);
     expect(go).toHaveBeenCalledWith('app.competitions', {}, { root: true });
     expect(k.t.session.getItem('pda_scoring_tourn')).toBeNull();
+    // Pinned while scoring, the back action left alone.
+    expect(k.t.platform.calls.filter((c) => /^(backButton|screenPinning)\./.test(c))).toEqual(['screenPinning.start', 'screenPinning.stop']);
   });
 });
 

@@ -16,6 +16,7 @@ import { HandOffInKey, MATCHPLAY_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey }
 import { LiveScoringConnection } from '../liveConnection';
 import { docText, docWhole, holeValues, isDrawReply, isTimestampReply, type Doc } from '../liveDocuments';
 import { LiveReads, isMatchNo, isRound, knockoutMessage, playerScoreMessage, type LineHead, type ScoreEntry, type ScoringReply } from '../liveMessages';
+import { ScreenPin } from '../screenPin';
 import { ScoreQueue } from '../scoreQueue';
 import { PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
 import { asStatus, holeAfter, matchBoard, matchRow, matchState, namesCompetition, readSides, strokesWinner, totalsProblem, totalsValues, winsOf, type MatchBoard, type Side, type Status } from './matchModel';
@@ -101,8 +102,11 @@ export class MatchplayScorerCtrl implements Controller {
   private told = false;
   private k = { venue: '', season: '', tourn: '', round: '', match: '', holes: 18, counting: 0, lbLimit: -1, knockout: false, teamEvent: false, fourball: false };
 
+  private readonly pin: ScreenPin;
+
   constructor(private readonly ctx: AppContext) {
     this.hand = new ScoringHandOff(ctx.session, ctx.local);
+    this.pin = new ScreenPin(ctx.platform);
   }
 
   canLeave(): boolean {
@@ -163,6 +167,7 @@ export class MatchplayScorerCtrl implements Controller {
     h.set(ScoringSessionKey.pdaScoringTourn, k.tourn);
     this.ctx.events.emit(AppEvent.setTabEnabled, 'comps', false);
     void this.ctx.platform.orientation?.lockPortrait().catch(() => undefined);
+    this.pin.start();
     this.ctx.ui.showLoading({ text: 'Loading...' });
     const conn = LiveScoringConnection.open(this.ctx, run);
     this.conn = conn;
@@ -215,6 +220,7 @@ export class MatchplayScorerCtrl implements Controller {
     this.run = undefined;
     this.hold?.stop();
     this.queue?.stop();
+    this.pin.stop();
     this.ctx.timers.cancelAll(run);
     this.conn?.close();
     this.conn = undefined;

@@ -112,6 +112,8 @@ describe('entry and submit', () => {
     expect(k.live().closed).toBe(true);
     expect(k.t.ctx.router.stateName).toBe('app.competitions');
     expect(vi.getTimerCount()).toBe(0);
+    // Pinned while scoring, the back action left alone.
+    expect(k.t.platform.calls.filter((c) => /^(backButton|screenPinning)\./.test(c))).toEqual(['screenPinning.start', 'screenPinning.stop']);
   });
 
   it('in team betterball a 0 does not count, and every member is sent', async () => {

@@ -15,6 +15,7 @@ import { HandOffInKey, ScoringHandOff, ScoringSessionKey, WALKING_QUEUE_KEYS } f
 import { LiveScoringConnection } from '../liveConnection';
 import { docText, docWhole, isDrawReply, isTimestampReply, type Doc } from '../liveDocuments';
 import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, playerScoreMessage, verifiedCardMessage, type LineHead, type ScoringReply } from '../liveMessages';
+import { ScreenPin } from '../screenPin';
 import { ScoreQueue } from '../scoreQueue';
 import { boardRows, type BoardRow } from '../marker/leaderboard';
 import { courseModels, paceOfPlay, parOf, type CourseCard } from '../marker/markerModel';
@@ -132,9 +133,12 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
   private format: WalkFormat = { teamBball: false, pairsBball: false, scoreFormat: '', teamFormat: '', counting: 0 };
   private k = { venue: '', season: '', tourn: '', round: '', match: '', player: '', holes: 18, lbLimit: -1, rounds: 1 };
 
+  private readonly pin: ScreenPin;
+
   constructor(readonly ctx: AppContext) {
     this.handOff = new ScoringHandOff(ctx.session, ctx.local);
     this.card = new TeamCard(this);
+    this.pin = new ScreenPin(ctx.platform);
   }
 
   // The queue is persisted, so leaving by another tab or Back loses nothing.
@@ -242,6 +246,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     s.showHelpBtn = help || h.flag(HandOffInKey.hardcardAvailable) || (this.ctx.session.getItem(`localrules_${k.season}${k.tourn}`) ?? '') !== '';
     this.setVerifyTheme();
     void this.ctx.platform.orientation?.lockPortrait().catch(() => undefined);
+    this.pin.start();
     h.set(ScoringSessionKey.pdaScoringTourn, k.tourn);
     this.ctx.ui.showLoading({ text: 'Loading...' });
     const conn = LiveScoringConnection.open(this.ctx, run);
@@ -787,6 +792,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.hold?.stop();
     this.queue?.stop();
     this.card.dispose();
+    this.pin.stop();
     this.ctx.timers.cancelAll(run);
     this.timers = {};
     this.conn?.close();
