@@ -186,10 +186,11 @@ export class Connection {
 
   private deliver(event: string, payload: unknown): void {
     for (const s of this.subs.filter((x) => x.event === event)) {
-      // Each handler is its own step; one that was ended before its turn (its screen left) is skipped.
-      setTimeout(() => {
+      // Each handler is its own step, taken before the next frame rather than behind it; one that was
+      // ended before its turn (its screen left) is skipped.
+      queueMicrotask(() => {
         if (this.subs.includes(s)) s.handler(payload);
-      }, 0);
+      });
     }
   }
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { computed } from 'vue';
+import { computed, watch } from 'vue';
 import { memberReply } from '../testing/members';
 import { screenNow } from '../testing/screensNow';
 import { onTabScreen, reply } from './tabScreen.testing';
@@ -44,9 +44,12 @@ describe('the tab controller’s sign-in reply', () => {
     t.http.answers.set('https://whs.test/user/login', { token: 'tok' });
     t.http.answers.set('https://whs.test/api/visitors/4000012345', { visitor: { handicap_index: -2.34 } });
     const shown = computed(() => t.appCtrl.scope.handicap?.my_handicap);
+    const seen: (string | undefined)[] = [];
+    watch(shown, (v) => void seen.push(v), { flush: 'sync' });
     await reply(t, 'respmauth', memberReply({ whs: 'Y' }));
-    expect(shown.value).toBe('12.4');
     for (let i = 0; i < 10; i++) await vi.advanceTimersByTimeAsync(1);
+    // The member's record shows first, then the looked-up index.
+    expect(seen).toEqual(['12.4', '+2.3']);
     expect(t.http.requests[0]).toMatchObject({ method: 'POST', body: { club_id: '4000000' } });
     expect(t.http.requests[1]?.headers).toEqual({ token: 'tok' });
     expect(JSON.parse(String(t.session.getItem('handicap'))).my_handicap).toBe('+2.3');
