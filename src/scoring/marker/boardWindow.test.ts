@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { boardWindow, OVERSCAN, ROW_PX } from './boardWindow';
+import { boardWindow, OVERSCAN, ROW_PX, rowHeight } from './boardWindow';
 
 describe('the scoreboard rows kept in the page', () => {
   it.each([
@@ -12,5 +12,11 @@ describe('the scoreboard rows kept in the page', () => {
     ['a measure that is no number', Number.NaN, Number.NaN, 150, { first: 0, end: OVERSCAN }],
   ])('%s', (_, top, bottom, count, range) => {
     expect(boardWindow(top, bottom, count)).toEqual(range);
+  });
+
+  it('a board of three-line team names: taller rows, fewer of them on the screen', () => {
+    const px = rowHeight(3);
+    expect(px).toBeGreaterThan(2 * ROW_PX);
+    expect(boardWindow(10 * px, 30 * px, 150, px)).toEqual({ first: 10 - OVERSCAN, end: 30 + OVERSCAN });
   });
 });

@@ -39,3 +39,22 @@ describe('a new read of the board', () => {
     expect(after.map((r) => r.pos)).toEqual(['1', '3', '4']);
   });
 });
+
+describe('the walking scorer’s names', () => {
+  const walking = (r: Record<string, unknown>, teamBball: boolean) =>
+    boardRows({ doc: scoresDoc([r]), round: 1, limit: -1, numHoles: 18, teamBball, matchPlayers: new Set(), courseColours: {}, columns: { showHoles: true, showScore: true }, groupNames: true })[0]!;
+
+  it.each([
+    ['a player', { known_as: '', forename: 'Anna', surname: 'Lind' }, false, 'A. Lind'],
+    ['a pair, the partner on a line of its own', { known_as: 'Bob', surname: 'Hay', partner_name: 'Cat Moss', partner_known_as: 'Cat', partner_surname: 'Moss' }, false, 'B. Hay\nC. Moss'],
+    ['a team, each partner named', { playing_name: 'The Dunes', partner_name_1: 'x', partner_known_as_1: 'Dee', partner_surname_1: 'Roy', partner_name_3: 'y', partner_known_as_3: 'Eve', partner_surname_3: 'Orr' }, true, 'The Dunes\nD. Roy\nE. Orr'],
+    ['markup in a name, kept as its text', { known_as: '<b>Al</b>', surname: '<img src=x>' }, false, '<. <img src=x>'],
+  ])('%s', (_, fields, team, name) => {
+    expect(walking(row('7', fields), team).name).toBe(name);
+  });
+
+  it('a team row’s Today is its team against par and its Total the row’s own', () => {
+    const r = walking(row('7', { playing_name: 'T', holes: '3', hole_scores_R1: '4,4,4,', team_vspar_R1: '-2', vspar_R1: '+1', vspar: '-5', score: '60' }), true);
+    expect([r.today, r.total]).toEqual([-2, -5]);
+  });
+});

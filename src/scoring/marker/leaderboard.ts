@@ -34,6 +34,21 @@ const textHasScores = (v: unknown): boolean => {
   return t !== '' && SCORED.test(t.endsWith(',') ? t.slice(0, -1) : t);
 };
 
+const initialled = (first: unknown, surname: unknown): string => `${docText(first).charAt(0)}. ${docText(surname)}`;
+
+/** A row's name on the walking scorer's board, its partners each on a line of the text. */
+function groupName(row: Doc, team: boolean): string {
+  if (team) {
+    const lines = [docText(row.playing_name)];
+    for (let p = 1; p <= 3; p++) {
+      if (row[`partner_name_${p}`] !== undefined) lines.push(initialled(row[`partner_known_as_${p}`], row[`partner_surname_${p}`]));
+    }
+    return lines.join('\n');
+  }
+  const own = initialled(docText(row.known_as) || docText(row.forename), row.surname);
+  return row.partner_name !== undefined ? `${own}\n${initialled(row.partner_known_as, row.partner_surname)}` : own;
+}
+
 /** Rows of the board; a column once hidden stays hidden (`columns` is updated in place). */
 export function boardRows(o: {
   doc: Doc;
@@ -44,6 +59,8 @@ export function boardRows(o: {
   matchPlayers: ReadonlySet<string>;
   courseColours: Readonly<Record<string, string>>;
   columns: BoardColumns;
+  /** The walking scorer's names: partners on lines of their own, a team's against par its own. */
+  groupNames?: boolean;
 }): BoardRow[] {
   const { doc, round } = o;
   // Worked out apart and written once: `columns` is the page's reactive record.
@@ -59,7 +76,9 @@ export function boardRows(o: {
     if (posText === 'CUT') return;
     const pos = posText === lastPos ? '' : posText;
     lastPos = posText;
-    const name = o.teamBball
+    const name = o.groupNames
+      ? groupName(row, o.teamBball)
+      : o.teamBball
       ? docText(row.name)
       : bb
         ? `${docText(row.surname)}/${docText(row.partner_surname)}`
@@ -76,7 +95,7 @@ export function boardRows(o: {
         if (r === round) todayPts = numbers(p);
       }
     }
-    const vspar = o.teamBball ? docText(row.score) : docText(row.vspar);
+    const vspar = o.teamBball && !o.groupNames ? docText(row.score) : docText(row.vspar);
     const score = docText(row.score);
     const played = docText(row.holes);
     let thru = '';
@@ -107,7 +126,7 @@ export function boardRows(o: {
       score,
       name,
       course,
-      today: code ?? vsParToNumber(docText(row[`vspar_R${round}`])),
+      today: code ?? vsParToNumber(docText(row[o.groupNames && o.teamBball ? `team_vspar_R${round}` : `vspar_R${round}`])),
       total: code ?? vsParToNumber(vspar),
       today_points: todayPts,
       total_points: totalPts,

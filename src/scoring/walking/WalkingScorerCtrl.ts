@@ -705,6 +705,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
         matchPlayers: new Set(s.players.map((p) => p.id)),
         courseColours: colours,
         columns: s.boardColumns,
+        groupNames: true,
       }),
     );
   }
