@@ -186,11 +186,10 @@ export class Connection {
 
   private deliver(event: string, payload: unknown): void {
     for (const s of this.subs.filter((x) => x.event === event)) {
-      // Each handler is its own step, taken before the next frame rather than behind it; one that was
-      // ended before its turn (its screen left) is skipped.
-      queueMicrotask(() => {
+      // Each handler is its own step; one that was ended before its turn (its screen left) is skipped.
+      setTimeout(() => {
         if (this.subs.includes(s)) s.handler(payload);
-      });
+      }, 0);
     }
   }
 }
