@@ -48,6 +48,7 @@ async function scoreLastHole(page: Page, view: Locator, fields: number): Promise
   const finished = page.getByRole('alertdialog').or(page.getByRole('dialog')).filter({ hasText: 'Finished' });
   await expect(finished).toContainText('All scores for this match have been entered');
   await finished.getByRole('button', { name: 'OK' }).click();
+  await expect(finished).toHaveCount(0);
   const card = view.locator('[data-team-card]');
   await expect(card.locator('[data-card-hole="1"]')).toBeVisible();
   await expect(view.locator('ion-title')).toHaveText('Scorecard');
@@ -104,6 +105,15 @@ test('team betterball: the last hole for all, "Finished", the card corrected, si
   await signIn(page, member.email, member.password);
   const view = await openScorer(page, 'BBTS', 'Team Betterball');
   await shot(page, 'team-hole.png');
+
+  // "Card" while the match goes on: titled "Scorecard", one close button, in the header, back to the hole.
+  await view.getByRole('button', { name: 'Card', exact: true }).click();
+  await expect(view.locator('ion-title')).toHaveText('Scorecard');
+  await expect(view.locator('[data-team-card] [data-card-hole="1"]')).toBeVisible();
+  await expect(view.getByRole('button', { name: /^Close/ })).toHaveCount(1);
+  await view.locator('ion-header').getByRole('button', { name: 'Close card' }).click();
+  await expect(view.locator('ion-title')).toHaveText('');
+  await expect(view.locator('[data-hole]')).toBeVisible();
 
   const card = await scoreLastHole(page, view, 4);
   await expect(card.locator('th', { hasText: 'Team' })).toHaveCount(1);

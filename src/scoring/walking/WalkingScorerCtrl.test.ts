@@ -219,6 +219,20 @@ describe('scoreboard and card', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('the card closes back to the hole while the match goes on; once it is finished the card stays, titled', async () => {
+    const k = walkKit({ session: { team_bball: 'Y', bball_tourn: 'Y', bb_team_format: 'std' } });
+    await k.load();
+    k.ctrl.openScorecard(true);
+    expect([k.ctrl.card.scope.showScorecard, k.ctrl.scope.scorerTitle]).toEqual([true, 'Scorecard']);
+    k.ctrl.openScorecard(false);
+    expect([k.ctrl.card.scope.showScorecard, k.ctrl.scope.scorerTitle]).toEqual([false, '']);
+    k.ctrl.scorerFinished();
+    k.t.ui.tapAlert('OK');
+    expect(k.ctrl.card.scope.showScorecard).toBe(true);
+    k.ctrl.openScorecard(false);
+    expect([k.ctrl.card.scope.showScorecard, k.ctrl.scope.scorerTitle]).toEqual([true, 'Scorecard']);
+  });
+
   it('"Caddie" opens the course viewer at the current hole when the course has an iGolf id', async () => {
     const k = walkKit();
     const select = vi.spyOn(courseViewer(k.t.ctx), 'selectCourse').mockResolvedValue(undefined);

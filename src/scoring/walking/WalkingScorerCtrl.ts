@@ -660,10 +660,10 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     if (open) this.pollStep();
   }
 
+  /** The card's close button is offered only while the match goes on; once finished the card stays. */
   openScorecard(open: boolean): void {
     if (open) this.card.open();
     else if (!this.scope.matchFinished) this.card.close();
-    if (!open) this.scope.scorerTitle = '';
   }
 
   getLeaderboard(): void {
