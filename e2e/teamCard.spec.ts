@@ -91,6 +91,12 @@ async function kept(request: APIRequestContext, tourn: string, player: string): 
   return ((await r.json()) as { kept: boolean }).kept;
 }
 
+async function verified(request: APIRequestContext, tourn: string, player: string): Promise<boolean> {
+  const year = new Date().getFullYear();
+  const r = await request.get(`/demo/live/card?venue=${VENUE}&season=${year}&tourn=${tourn}&round=1&player=${player}`);
+  return ((await r.json()) as { verified: boolean }).verified;
+}
+
 async function heldHole(request: APIRequestContext, tourn: string, player: string, hole: number): Promise<{ value: string; changes: number }> {
   const year = new Date().getFullYear();
   const r = await request.get(`/demo/live/card?venue=${VENUE}&season=${year}&tourn=${tourn}&round=1&player=${player}`);
@@ -155,20 +161,29 @@ test('team betterball: the last hole for all, "Finished", the card corrected, si
   expect(guard.errors).toEqual([]);
 });
 
-test('pairs betterball: both cards sent, the second without a further press', async ({ page, request }) => {
-  test.setTimeout(120_000);
-  const guard = consoleGuard(page);
-  const member = await freshMember(request, 'PRFW');
-  await signIn(page, member.email, member.password);
-  const view = await openScorer(page, 'PRFW', 'Pairs Betterball');
-  const card = await scoreLastHole(page, view, 4);
-  await expect(card.locator('th', { hasText: 'Team' })).toHaveCount(2);
-  await shot(page, 'pairs-card.png');
-  await signCard(page, view, card);
-  await expectSentAndExit(page, view, card);
-  // The own pair's card and the opposing pair's, under the first player of each.
-  expect(await kept(request, 'PRFW', member.code)).toBe(true);
-  expect(await kept(request, 'PRFW', `5${member.code}2`)).toBe(true);
-  await expectNoSecrets(page, guard, [member.password]);
-  expect(guard.errors).toEqual([]);
-});
+for (const round of [
+  { tourn: 'PRFW', heading: 'Pairs Betterball', fields: 4, verified: false },
+  { tourn: 'PRFS', heading: 'Pairs Foursomes', fields: 2, verified: true },
+]) {
+  test(`${round.heading}: both cards sent, the second without a further press`, async ({ page, request }) => {
+    test.setTimeout(120_000);
+    const guard = consoleGuard(page);
+    const member = await freshMember(request, round.tourn);
+    await signIn(page, member.email, member.password);
+    const view = await openScorer(page, round.tourn, round.heading);
+    const card = await scoreLastHole(page, view, round.fields);
+    await expect(card.locator('th', { hasText: 'Team' })).toHaveCount(2);
+    await shot(page, `${round.tourn}-card.png`);
+    await signCard(page, view, card);
+    await expectSentAndExit(page, view, card);
+    // The own pair's card and the opposing pair's, under the first player of each; in foursomes both
+    // first players' cards are verified too.
+    const opposing = `5${member.code}2`;
+    for (const player of [member.code, opposing]) {
+      expect(await kept(request, round.tourn, player)).toBe(true);
+      expect(await verified(request, round.tourn, player)).toBe(round.verified);
+    }
+    await expectNoSecrets(page, guard, [member.password]);
+    expect(guard.errors).toEqual([]);
+  });
+}
