@@ -233,6 +233,22 @@ describe('scoreboard and card', () => {
     expect([k.ctrl.card.scope.showScorecard, k.ctrl.scope.scorerTitle]).toEqual([true, 'Scorecard']);
   });
 
+  it('the card opened without a connection says so and keeps no spinner running; connected, it reads again', async () => {
+    const k = walkKit({ session: { team_bball: 'Y', bball_tourn: 'Y', bb_team_format: 'std' } });
+    await k.load();
+    k.live().drop();
+    await settle();
+    k.ctrl.openScorecard(true);
+    expect([k.ctrl.card.scope.showScorecard, k.ctrl.card.scope.loading]).toEqual([true, false]);
+    expect(k.t.ui.toasts.at(-1)).toBe('No WebSocket connection. Please retry');
+    k.live().restore();
+    await settle();
+    k.ctrl.openScorecard(true);
+    expect(k.ctrl.card.scope.loading).toBe(true);
+    await k.reply(scoresDoc([row('100001')]));
+    expect(k.ctrl.card.scope.loading).toBe(false);
+  });
+
   it('"Caddie" opens the course viewer at the current hole when the course has an iGolf id', async () => {
     const k = walkKit();
     const select = vi.spyOn(courseViewer(k.t.ctx), 'selectCourse').mockResolvedValue(undefined);
