@@ -74,11 +74,14 @@ async function signCard(page: Page, view: Locator, card: Locator, shotName?: str
   await view.locator('[data-signatures] ion-button', { hasText: 'Confirm' }).click();
 }
 
-async function expectSentAndExit(page: Page, view: Locator, card: Locator): Promise<void> {
+async function expectSentAndExit(page: Page, view: Locator, card: Locator, shotName?: string): Promise<void> {
   const success = page.getByRole('alertdialog').or(page.getByRole('dialog')).filter({ hasText: 'Scorecard sent successfully' });
   await expect(success).toBeVisible({ timeout: 20_000 });
   await success.getByRole('button', { name: 'OK' }).click();
+  await expect(success).toHaveCount(0);
   await expect(card.locator('ion-button', { hasText: 'Sign My Card' })).toHaveCount(0);
+  await expect(card.locator('[data-card-hole="1"]')).toBeVisible();
+  if (shotName) await shot(page, shotName);
   await card.locator('ion-button', { hasText: 'Exit Scoring' }).click();
   await expect(page).toHaveURL(/#\/app\/competitions\b/);
   await expect(page.locator('[data-view="scorer-walking"]')).toHaveCount(0);
@@ -155,7 +158,8 @@ test('team betterball: the last hole for all, "Finished", the card corrected, si
 
   await signCard(page, view, card, 'team-signing.png');
   await expect(page.getByText('Sending Scorecard...')).toBeVisible();
-  await expectSentAndExit(page, view, card);
+  await shot(page, 'team-sending.png');
+  await expectSentAndExit(page, view, card, 'team-sent.png');
   expect(await kept(request, 'BBTS', member.code)).toBe(true);
   await expectNoSecrets(page, guard, [member.password]);
   expect(guard.errors).toEqual([]);
