@@ -233,6 +233,20 @@ describe('scoreboard and card', () => {
     expect([k.ctrl.card.scope.showScorecard, k.ctrl.scope.scorerTitle]).toEqual([true, 'Scorecard']);
   });
 
+  it.each([
+    ['"Sign Later"', (k: ReturnType<typeof walkKit>) => (k.ctrl.card.finaliseLater(), k.ctrl.card.finaliseLater())],
+    ['"Exit Scoring"', (k: ReturnType<typeof walkKit>) => k.ctrl.card.exitScoring()],
+  ])('%s on the card leaves through the scorer\'s exit: the list, Comps enabled, no timer left', async (_, leave) => {
+    const k = walkKit({ session: { team_bball: 'Y', bball_tourn: 'Y', bb_team_format: 'std' } });
+    await k.load();
+    k.ctrl.scorerFinished();
+    k.t.ui.tapAlert('OK');
+    const emit = vi.spyOn(k.t.ctx.events, 'emit');
+    leave(k);
+    expect(emit).toHaveBeenCalledWith('setTabEnabled', 'comps', true);
+    expect([k.t.ctx.router.stateName, k.live().closed, vi.getTimerCount()]).toEqual(['app.competitions', true, 0]);
+  });
+
   it('the card opened without a connection says so and keeps no spinner running; connected, it reads again', async () => {
     const k = walkKit({ session: { team_bball: 'Y', bball_tourn: 'Y', bb_team_format: 'std' } });
     await k.load();
