@@ -175,6 +175,8 @@ for (const round of [
     const member = await freshMember(request, round.tourn);
     await signIn(page, member.email, member.password);
     const view = await openScorer(page, round.tourn, round.heading);
+    await expect(view.locator('[data-player]')).toHaveCount(round.fields);
+    await shot(page, `${round.tourn}-hole.png`);
     const card = await scoreLastHole(page, view, round.fields);
     await expect(card.locator('th', { hasText: 'Team' })).toHaveCount(2);
     await shot(page, `${round.tourn}-card.png`);
