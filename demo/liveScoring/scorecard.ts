@@ -38,18 +38,24 @@ export function cardImages(state: DemoState): CardImages {
 
 export const cardImageKey = (database: string, tourn: string, round: string, player: string): string => [database, tourn, round, player].join('|');
 
-/** "database=…&tourn=…&round=…&player=…&data=…&": those fields in that order, the data a PNG. */
+/**
+ * "database=…&tourn=…&round=…&player=…&data=…&", or the team card's form with "data" before "player":
+ * those fields in one of those orders, the data a PNG.
+ */
 export function readUpload(body: string): Upload | undefined {
-  const m = /^database=([A-Za-z0-9]{10})&tourn=([A-Za-z0-9]{1,32})&round=(\d{1,2})&player=(\d{1,10})&data=([A-Za-z0-9%]+)&$/.exec(body);
-  if (!m) return undefined;
+  const head = '^database=([A-Za-z0-9]{10})&tourn=([A-Za-z0-9]{1,32})&round=(\\d{1,2})&';
+  const m = new RegExp(`${head}player=(\\d{1,10})&data=([A-Za-z0-9%]+)&$`).exec(body);
+  const t = m ? undefined : new RegExp(`${head}data=([A-Za-z0-9%]+)&player=(\\d{1,10})&$`).exec(body);
+  if (!m && !t) return undefined;
+  const [venue, tourn, round, player, data] = m ? m.slice(1) : [t![1], t![2], t![3], t![5], t![4]];
   let png: Buffer;
   try {
-    png = Buffer.from(decodeURIComponent(m[5]!), 'base64');
+    png = Buffer.from(decodeURIComponent(data!), 'base64');
   } catch {
     return undefined;
   }
   if (png.length < PNG_MAGIC.length || !png.subarray(0, PNG_MAGIC.length).equals(PNG_MAGIC)) return undefined;
-  return { venue: m[1]!, tourn: m[2]!, round: m[3]!, player: m[4]!, png };
+  return { venue: venue!, tourn: tourn!, round: round!, player: player!, png };
 }
 
 /** "/scorecard.php": a refusal asked for is answered before the body is looked at. */

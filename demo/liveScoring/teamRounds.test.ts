@@ -7,6 +7,8 @@ import { answerScoring } from './server';
 import { recordKeys } from '../../src/scoring/keys';
 import { courseModels } from '../../src/scoring/marker/markerModel';
 import { buildTeamCard } from '../../src/scoring/teamCard/teamModel';
+import { teamUploadBody } from '../../src/scoring/teamCard/teamImage';
+import { readUpload } from './scorecard';
 import { resetTeamRound } from './teamRounds';
 
 type Doc = Record<string, unknown>;
@@ -34,14 +36,17 @@ describe('the demo betterball rounds', () => {
     { code: 'BBSC', keys: { team_bball: 'Y', pairs_bball: 'N', bb_team_format: 'scr', bb_score_format: '' } },
     { code: 'PRFW', keys: { team_bball: 'N', pairs_bball: 'Y', bb_team_format: 'std', bb_score_format: '4ball' } },
     { code: 'PRFS', keys: { team_bball: 'N', pairs_bball: 'Y', bb_team_format: 'std', bb_score_format: '4some' } },
-  ])('$code: the record gives the set-up its formats; the draw is one match of four', ({ code, keys }) => {
+  ])('$code: the record gives the set-up its formats; the draw is one match of four, named by its pairs', ({ code, keys }) => {
     const { read, me, mates } = setup(code);
     expect(recordKeys(read('tmvekx'))).toMatchObject(keys);
     const draw = (read('tmdraw', { app: 'S' }).draw as Doc).draw_entry;
     const matches = (Array.isArray(draw) ? draw : [draw]) as Doc[];
-    // Every copy of the fixture member plays a match of its own.
-    const own = matches.map((m) => ((m.places as Doc).place_entry as Doc[]).map((p) => p.playerno)).find((ps) => ps[0] === me);
-    expect(own).toEqual([me, ...mates]);
+    // Every copy of the fixture member plays a match of its own; the walking scorer reads its players
+    // from the pair fields: the first place's four in a team, each place's two in pairs.
+    const places = matches.map((m) => (m.places as Doc).place_entry as Doc[]).find((ps) => ps[0]!.playerno === me)!;
+    const refs = keys.pairs_bball === 'Y' ? places.flatMap((p) => [p.pair_1_ref, p.pair_2_ref]) : [1, 2, 3, 4].map((n) => places[0]![`pair_${n}_ref`]);
+    expect(refs).toEqual([me, ...mates]);
+    expect(places.map((p) => p.playerno)).toEqual(keys.pairs_bball === 'Y' ? [me, mates[1]] : [me, ...mates]);
   });
 
   it('BBTS: the member\'s row reads as a team card of four, 17 holes played, and a correction shows at the next read', () => {
@@ -77,5 +82,11 @@ describe('the demo betterball rounds', () => {
     expect(answerScoring(book, line(`V&PRFS&1&${me}|~99,${'4,'.repeat(18)}&`))).toMatch(/^OK,/);
     resetTeamRound(book, comp, me, COURSE_PARS);
     expect(card({ pairs: true }).rows[17]!.player_scores).toEqual(['', '']);
+  });
+
+  it('keeps the team card\'s upload, whose "data" comes before "player"', () => {
+    const png = 'data:image/png;base64,' + Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 1, 2]).toString('base64');
+    const body = teamUploadBody({ database: 'TW00000001', tourn: 'PRFW', round: '1', player: '57' }, png)!;
+    expect(readUpload(body)).toMatchObject({ venue: 'TW00000001', tourn: 'PRFW', round: '1', player: '57' });
   });
 });

@@ -93,6 +93,27 @@ function place(p: Player, team: string): Doc {
   return { playerno: p.no, forename: p.forename, known_as: p.forename, playing_name: `${p.forename} ${p.surname}`, handicap: p.handicap, playing_handicap: strokes(p), strokes: strokes(p), team_name: team, checked_in: 'Y', hcap_verified: 'Y', marked_by: {} };
 }
 
+const fullName = (p: Player): string => `${p.forename} ${p.surname}`;
+
+/** A team draw's places, each naming the whole team as "pair_1_ref" to "pair_4_ref" (the first is read). */
+function teamPlaces(players: readonly Player[], team: string): Doc[] {
+  const pairs = Object.fromEntries(players.flatMap((p, i) => [[`pair_${i + 1}_ref`, p.no], [`pair_${i + 1}_name`, fullName(p)]]));
+  return players.map((p) => ({ ...place(p, team), ...pairs }));
+}
+
+/** A pairs draw's places: one a pair, under its first player, with both players as "pair_1" and "pair_2". */
+function pairPlaces(players: readonly Player[], names: readonly string[]): Doc[] {
+  return [0, 1].map((side) => {
+    const [a, b] = [players[side * 2]!, players[side * 2 + 1]!];
+    return {
+      ...place(a, names[side]!),
+      playing_name: `${fullName(a)} & ${fullName(b)}`,
+      pair_1_ref: a.no, pair_1_name: fullName(a), pair_1_handicap: a.handicap, pair_1_strokes: strokes(a),
+      pair_2_ref: b.no, pair_2_name: fullName(b), pair_2_handicap: b.handicap, pair_2_strokes: strokes(b),
+    };
+  });
+}
+
 const teamNames = (t: TeamRoundKind, m: TeamMember): string[] => (t.pairs ? [`${m.surname} & Lindsay`, 'Baird & Fraser'] : [`${m.surname}'s Four`]);
 
 /** The draw document of a team round, from the common fields of the competition's draw. */
@@ -108,7 +129,7 @@ export function teamDrawDoc(common: Doc, c: DemoComp, members: readonly TeamMemb
       tee: '1',
       course: c.course.code,
       course_colour: c.tee,
-      places: { place_entry: matchOf(m).map((p, i) => place(p, t.pairs ? names[i < 2 ? 0 : 1]! : names[0]!)) },
+      places: { place_entry: t.pairs ? pairPlaces(matchOf(m), names) : teamPlaces(matchOf(m), names[0]!) },
     };
   });
   return {

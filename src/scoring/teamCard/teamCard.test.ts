@@ -104,7 +104,10 @@ function kit(session: Record<string, string> = {}, finished = true, renderOk = t
       sent.push(line);
       replies.push(onReply ?? (() => undefined));
     },
-    requestScores: () => void requests++,
+    requestScores: () => {
+      requests++;
+      return true;
+    },
     exitScorer: () => void exits++,
     setTitle: () => undefined,
   };

@@ -30,8 +30,11 @@ export interface TeamCardHost {
    * `onReply` (when the host can attribute it, as the marker's queue does) hears it as well.
    */
   sendNow(line: string, onReply?: (reply: ScoringReply) => void): void;
-  /** The scorer's scores request; while the card shows, its reply comes back through `loadScorecard`. */
-  requestScores(): void;
+  /**
+   * The scorer's scores request; while the card shows, its reply comes back through `loadScorecard`.
+   * False when nothing went (no connection: the scorer has said so).
+   */
+  requestScores(): boolean;
   /** Leaves the scorer ("Sign Later", "Exit Scoring"). */
   exitScorer(): void;
   /** The header title: "Scorecard" while the card or its signing page shows, else "". */
@@ -141,8 +144,8 @@ export class TeamCard {
   }
 
   private reread(): void {
-    this.scope.loading = true;
-    this.host.requestScores();
+    // Without a connection no reply comes: the card keeps what it showed, with no spinner left running.
+    this.scope.loading = this.host.requestScores();
   }
 
   /** Rebuilds the card from the scores document the scorer's request brought. */

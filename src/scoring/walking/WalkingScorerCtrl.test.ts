@@ -221,6 +221,50 @@ describe('scoreboard and card', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
+  it('the card closes back to the hole while the match goes on; once it is finished the card stays, titled', async () => {
+    const k = walkKit({ session: { team_bball: 'Y', bball_tourn: 'Y', bb_team_format: 'std' } });
+    await k.load();
+    k.ctrl.openScorecard(true);
+    expect([k.ctrl.card.scope.showScorecard, k.ctrl.scope.scorerTitle]).toEqual([true, 'Scorecard']);
+    k.ctrl.openScorecard(false);
+    expect([k.ctrl.card.scope.showScorecard, k.ctrl.scope.scorerTitle]).toEqual([false, '']);
+    k.ctrl.scorerFinished();
+    k.t.ui.tapAlert('OK');
+    expect(k.ctrl.card.scope.showScorecard).toBe(true);
+    k.ctrl.openScorecard(false);
+    expect([k.ctrl.card.scope.showScorecard, k.ctrl.scope.scorerTitle]).toEqual([true, 'Scorecard']);
+  });
+
+  it.each([
+    ['"Sign Later"', (k: ReturnType<typeof walkKit>) => (k.ctrl.card.finaliseLater(), k.ctrl.card.finaliseLater())],
+    ['"Exit Scoring"', (k: ReturnType<typeof walkKit>) => k.ctrl.card.exitScoring()],
+  ])('%s on the card leaves through the scorer\'s exit: the list, Comps enabled, no timer left', async (_, leave) => {
+    const k = walkKit({ session: { team_bball: 'Y', bball_tourn: 'Y', bb_team_format: 'std' } });
+    await k.load();
+    k.ctrl.scorerFinished();
+    k.t.ui.tapAlert('OK');
+    const emit = vi.spyOn(k.t.ctx.events, 'emit');
+    leave(k);
+    expect(emit).toHaveBeenCalledWith('setTabEnabled', 'comps', true);
+    expect([k.t.ctx.router.stateName, k.live().closed, vi.getTimerCount()]).toEqual(['app.competitions', true, 0]);
+  });
+
+  it('the card opened without a connection says so and keeps no spinner running; connected, it reads again', async () => {
+    const k = walkKit({ session: { team_bball: 'Y', bball_tourn: 'Y', bb_team_format: 'std' } });
+    await k.load();
+    k.live().drop();
+    await settle();
+    k.ctrl.openScorecard(true);
+    expect([k.ctrl.card.scope.showScorecard, k.ctrl.card.scope.loading]).toEqual([true, false]);
+    expect(k.t.ui.toasts.at(-1)).toBe('No WebSocket connection. Please retry');
+    k.live().restore();
+    await settle();
+    k.ctrl.openScorecard(true);
+    expect(k.ctrl.card.scope.loading).toBe(true);
+    await k.reply(scoresDoc([row('100001')]));
+    expect(k.ctrl.card.scope.loading).toBe(false);
+  });
+
   it('"Caddie" opens the course viewer at the current hole when the course has an iGolf id', async () => {
     const k = walkKit();
     const select = vi.spyOn(courseViewer(k.t.ctx), 'selectCourse').mockResolvedValue(undefined);

@@ -181,8 +181,8 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.queue?.sendNow(line, onReply);
   }
 
-  requestScores(): void {
-    this.getLeaderboard();
+  requestScores(): boolean {
+    return this.getLeaderboard();
   }
 
   setTitle(title: string): void {
@@ -665,26 +665,28 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     if (open) this.pollStep();
   }
 
+  /** The card's close button is offered only while the match goes on; once finished the card stays. */
   openScorecard(open: boolean): void {
     if (open) this.card.open();
     else if (!this.scope.matchFinished) this.card.close();
-    if (!open) this.scope.scorerTitle = '';
   }
 
-  getLeaderboard(): void {
+  /** The scores request, for the card while it shows, else for the scoreboard; false when nothing went. */
+  getLeaderboard(): boolean {
     const s = this.scope;
     if (!s.socketConnected) {
       this.ctx.ui.toast('No WebSocket connection. Please retry');
-      return;
+      return false;
     }
     if (this.card.scope.showScorecard) {
       this.read(LiveReads.teamCard(this.k.tourn), (doc) => {
         if (!isDrawReply(doc) && !isTimestampReply(doc)) this.card.loadScorecard(doc);
       });
-      return;
+      return true;
     }
     s.pageLoading = true;
     this.read(LiveReads.scoreboard(this.k.tourn, this.k.lbLimit), (doc) => this.loadLeaderboard(doc));
+    return true;
   }
 
   private loadLeaderboard(doc: Doc): void {
