@@ -151,6 +151,10 @@ export function teamScoresDoc(doc: Doc, c: DemoComp, book: LiveScoringBook, roun
   const holesOf = (p: Player): string[] => Array.from({ length: HOLES }, (_, i) => book.value(book.id(c.venue, c.season, c.code, R, p.no), i + 1) ?? '');
   const vs = (xs: string[]): string[] => xs.map((v, i) => (v === '' ? '' : String(Number(v) - pars[i]!)));
   // Betterball: the lowest score of the side that counts (a 0 does not); scramble: the one score the side kept.
+  const vsTotal = (xs: string[]): string => {
+    const n = xs.reduce((sum, v) => sum + (v === '' ? 0 : Number(v)), 0);
+    return n === 0 ? 'Par' : n > 0 ? `+${n}` : String(n);
+  };
   const teamOf = (side: Player[]): string[] =>
     Array.from({ length: HOLES }, (_, i) => {
       const counted = side.map((p) => holesOf(p)[i]!).filter((v) => v !== '' && v !== '0');
@@ -168,7 +172,7 @@ export function teamScoresDoc(doc: Doc, c: DemoComp, book: LiveScoringBook, roun
         team_name: team, handicap: p.handicap, strokes: strokes(p), holes: String(own.filter((v) => v !== '').length), vspar: 'Par',
         [`course_R${R}`]: c.course.code, [`match_R${R}`]: matchNo, [`tee_R${R}`]: '1', [`time_R${R}`]: '12:40',
         [`hole_scores_R${R}`]: list(own), [`hole_vspars_R${R}`]: list(vs(own)),
-        [`team_hole_scores_R${R}`]: list(teamScores), [`team_hole_vspars_R${R}`]: list(vs(teamScores)),
+        [`team_hole_scores_R${R}`]: list(teamScores), [`team_hole_vspars_R${R}`]: list(vs(teamScores)), [`team_vspar_R${R}`]: vsTotal(vs(teamScores)),
         [`verify_R${R}`]: book.verified.has(book.id(c.venue, c.season, c.code, R, p.no)) ? 'Y' : 'N',
       };
     };
@@ -176,7 +180,7 @@ export function teamScoresDoc(doc: Doc, c: DemoComp, book: LiveScoringBook, roun
       // One row a pair, its first player's, with the partner's fields.
       return ([[players[0]!, players[1]!], [players[2]!, players[3]!]] as [Player, Player][]).map(([a, b], i) => ({
         ...base(a, names[i]!, [a, b]),
-        partner_no: b.no, partner_forename: b.forename, partner_known_as: b.forename, partner_surname: b.surname, partner_handicap: b.handicap, partner_strokes: strokes(b),
+        partner_no: b.no, partner_name: `${b.forename} ${b.surname}`, partner_forename: b.forename, partner_known_as: b.forename, partner_surname: b.surname, partner_handicap: b.handicap, partner_strokes: strokes(b),
         [`partner_hole_scores_R${R}`]: list(holesOf(b)), [`partner_hole_vspars_R${R}`]: list(vs(holesOf(b))),
       }));
     }
@@ -187,7 +191,7 @@ export function teamScoresDoc(doc: Doc, c: DemoComp, book: LiveScoringBook, roun
       partners.forEach((q, j) => {
         const n = j + 1;
         Object.assign(row, {
-          [`partner_ref_${n}`]: q.no, [`partner_forename_${n}`]: q.forename, [`partner_known_as_${n}`]: q.forename, [`partner_surname_${n}`]: q.surname,
+          [`partner_ref_${n}`]: q.no, [`partner_name_${n}`]: `${q.forename} ${q.surname}`, [`partner_forename_${n}`]: q.forename, [`partner_known_as_${n}`]: q.forename, [`partner_surname_${n}`]: q.surname,
           [`partner_handicap_${n}`]: q.handicap, [`partner_strokes_${n}`]: strokes(q),
           [`hole_scores_partner_${n}_R${R}`]: list(holesOf(q)), [`hole_vspars_partner_${n}_R${R}`]: list(vs(holesOf(q))),
         });

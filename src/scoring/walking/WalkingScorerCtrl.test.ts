@@ -112,8 +112,8 @@ describe('entry and submit', () => {
     expect(k.live().closed).toBe(true);
     expect(k.t.ctx.router.stateName).toBe('app.competitions');
     expect(vi.getTimerCount()).toBe(0);
-    // Pinned while scoring, the back action left alone.
-    expect(k.t.platform.calls.filter((c) => /^(backButton|screenPinning)\./.test(c))).toEqual(['screenPinning.start', 'screenPinning.stop']);
+    // Pinned while scoring; the back action is the scorer's exit while it scores.
+    expect(k.t.platform.calls.filter((c) => /^(backButton|screenPinning)\./.test(c))).toEqual(['screenPinning.start', 'backButton.takeOver', 'screenPinning.stop', 'backButton.giveBack']);
   });
 
   it('in team betterball a 0 does not count, and every member is sent', async () => {
@@ -152,7 +152,10 @@ describe('the queue', () => {
     k.live().up = false;
     k.hole('4', '4', '4', '4');
     await settle();
-    k.ctrl.exitScorer();
+    // The device's back action is the scorer's exit.
+    k.t.platform.fireBackButton();
+    await settle();
+    expect(k.t.ctx.router.stateName).toBe('app.competitions');
     expect(k.t.ui.toasts.at(-1)).toMatch(/^1 hole not sent yet/);
     expect(k.t.local.getItem('scorer_walking_scores_backlog')).toContain('100001|~1,4,');
     const again = walkKit({ local: { scorer_walking_scores_backlog: k.t.local.getItem('scorer_walking_scores_backlog')! } });

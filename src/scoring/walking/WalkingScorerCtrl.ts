@@ -134,6 +134,8 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
   private k = { venue: '', season: '', tourn: '', round: '', match: '', player: '', holes: 18, lbLimit: -1, rounds: 1 };
 
   private readonly pin: ScreenPin;
+  /** Gives the back action back; the walking scorer's back leaves through `exitScorer`, its clean-up. */
+  private giveBackButton: (() => void) | undefined;
 
   constructor(readonly ctx: AppContext) {
     this.handOff = new ScoringHandOff(ctx.session, ctx.local);
@@ -247,6 +249,8 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.setVerifyTheme();
     void this.ctx.platform.orientation?.lockPortrait().catch(() => undefined);
     this.pin.start();
+    this.giveBackButton?.();
+    this.giveBackButton = this.ctx.platform.backButton?.takeOver(() => this.exitScorer());
     h.set(ScoringSessionKey.pdaScoringTourn, k.tourn);
     this.ctx.ui.showLoading({ text: 'Loading...' });
     const conn = LiveScoringConnection.open(this.ctx, run);
@@ -796,6 +800,8 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.queue?.stop();
     this.card.dispose();
     this.pin.stop();
+    this.giveBackButton?.();
+    this.giveBackButton = undefined;
     this.ctx.timers.cancelAll(run);
     this.timers = {};
     this.conn?.close();
