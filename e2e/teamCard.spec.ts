@@ -124,6 +124,13 @@ test('team betterball: the last hole for all, "Finished", the card corrected, si
   await expect(view.locator('ion-title')).toHaveText('');
   await expect(view.locator('[data-hole]')).toBeVisible();
 
+  // The scoreboard names a team's partners each on a line of their own.
+  await view.getByRole('button', { name: 'Scoreboard' }).click();
+  const teamRow = view.locator('[data-board-row].hl').first();
+  await expect(teamRow.locator('.name')).toHaveText(/\n.+\n.+\n/);
+  await shot(page, 'team-scoreboard.png');
+  await view.getByRole('button', { name: 'Close scoreboard' }).click();
+
   const card = await scoreLastHole(page, view, 4);
   await expect(card.locator('th', { hasText: 'Team' })).toHaveCount(1);
   // The match is finished: the card has no close button, the header shows no gear.
