@@ -126,7 +126,8 @@ test('team betterball: the last hole for all, "Finished", the card corrected, si
 
   // The scoreboard names a team's partners each on a line of their own.
   await view.getByRole('button', { name: 'Scoreboard' }).click();
-  const teamRow = view.locator('[data-board-row].hl').first();
+  // Every team on the board (other walks' teams too; only the rows on screen are in the page).
+  const teamRow = view.locator('[data-board-row]').first();
   await expect(teamRow.locator('.name')).toHaveText(/\n.+\n.+\n/);
   await shot(page, 'team-scoreboard.png');
   await view.getByRole('button', { name: 'Close scoreboard' }).click();
