@@ -12,13 +12,16 @@ import { NOT_SAVED_TEXT, saveFailedAlert } from '../../core/stores/stores';
 import { AppEvent } from '../../core/stores/keys';
 import { courseViewer } from '../../core/course/courseViewer';
 import { openAdminOptions } from '../adminOptions';
+import { HelpRequest, helpOffered, type HelpKind } from '../helpRequest';
 import { caddieSelection, igolfCourseOf } from './caddie';
 import { docText, docWhole, drawEntries, holeValues, isDrawReply, isTimestampReply, scoreRows, type Doc } from '../liveDocuments';
 import { HandOffInKey, MARKER_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey, finaliseKey, markedKey, sentKey, type SavedCard, type UnfinalisedCard } from '../keys';
-import { LiveScoringConnection } from '../liveConnection';
+import type { LiveScoringConnection } from '../liveConnection';
 import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, markerScoreMessage, playerScoreMessage, verifiedCardMessage, type LineHead, type ScoreEntry } from '../liveMessages';
 import { ScreenPin } from '../screenPin';
-import { ScoreQueue } from '../scoreQueue';
+import type { ScoreQueue } from '../scoreQueue';
+import { ScoreboardPoll } from '../scoreboardPoll';
+import { endScorerRun, openScorerLink, setupIncompleteAlert, showScoringLog } from '../scorerRun';
 import { uploadBody, uploadCardImage } from '../cardImage/cardUpload';
 import { boardRows, keepUnchanged, type BoardRow } from './leaderboard';
 import {
@@ -36,7 +39,7 @@ import {
   type MatchFacts,
   type MatchPlayer,
 } from './markerModel';
-import { PressHold, TensMode, TwoPress, type ConfirmShown } from './scorerToolkit';
+import { HoleBlink, PressHold, TensMode, TwoPress, steppedScore, tellRefusedCorrection, type ConfirmShown } from './scorerToolkit';
 import { fourballCard, fourballFields, fourballHole, fourballReady, ownFromCard, pairCorrection, splitPair, type EntryField, type FourballPairs } from './fourball';
 
 /** What only the page can do: the signature pads and drawing the card area into a PNG. */
@@ -156,23 +159,36 @@ export class MarkingScorerCtrl implements Controller {
   private cardDoc: Doc | undefined;
   private pins: { front: string; side: string }[] = [];
   private own: SavedCard = {};
-  private lastUpdate: number | undefined;
+  private poll: ScoreboardPoll | undefined;
+  private blinker: HoleBlink | undefined;
   private verifiedLine: string | undefined;
   private verifiedAnswered = false;
   private imageSent = false;
-  private timers: { connect?: ReturnType<AppContext['timers']['after']>; poll?: ReturnType<AppContext['timers']['after']>; pace?: ReturnType<AppContext['timers']['after']>; blink?: ReturnType<AppContext['timers']['after']> } = {};
+  private timers: { connect?: ReturnType<AppContext['timers']['after']>; pace?: ReturnType<AppContext['timers']['after']> } = {};
   private buttons: Record<'submit' | 'help' | 'finalise' | 'finLater' | 'cardSign' | 'signTerm', TwoPress> | undefined;
   private tens: TensMode | undefined;
   private hold: PressHold<HoldAction> | undefined;
   /** Gives the device's back action back; set while the scorer runs. */
   private giveBackButton: (() => void) | undefined;
   private readonly pin: ScreenPin;
+  private readonly help: HelpRequest;
   // The hand-off, read at the start of a run.
   private k = { venue: '', season: '', tourn: '', round: '', match: '', player: '', marker: '', holes: 18, counting: 0, lbLimit: -1, rounds: 1 };
 
   constructor(private readonly ctx: AppContext) {
     this.hand = new ScoringHandOff(ctx.session, ctx.local);
     this.pin = new ScreenPin(ctx.platform);
+    this.help = new HelpRequest(ctx, this.hand, {
+      where: () => this.k,
+      names: () => this.scope.players.map((p) => p.name),
+      hole: () => String(this.scope.currentHole),
+      send: (to, text) => {
+        const line = assistanceMessage(this.head(), to, text);
+        if (line === undefined) return false;
+        this.queue?.sendNow(line);
+        return true;
+      },
+    });
   }
 
   setPageHooks(hooks: MarkerPageHooks | undefined): void {
@@ -216,7 +232,7 @@ export class MarkingScorerCtrl implements Controller {
       rounds: h.whole(ScoringSessionKey.scorerRounds) || 1,
     };
     if (!isSeasonCode(k.season) || !isCompCode(k.tourn) || !isRound(k.round) || !isMatchNo(k.match) || !isPlayerNo(k.player) || !isPlayerNo(k.marker)) {
-      this.ctx.ui.alert({ title: 'Scoring', text: 'The scoring set-up is incomplete. Please open Scoring from the competition again.', buttons: [{ text: 'OK', handler: () => this.ctx.router.go('app.competitions', {}, { root: true }) }] });
+      setupIncompleteAlert(this.ctx);
       return;
     }
     this.k = k;
@@ -235,8 +251,14 @@ export class MarkingScorerCtrl implements Controller {
     };
     this.tens = new TensMode(clock, run, s);
     this.hold = new PressHold<HoldAction>(clock, run, s, (a) => this[a](), () => this.ctx.ui.toast('Press and hold button'));
+    this.blinker = new HoleBlink(clock, run, s);
+    this.poll = new ScoreboardPoll(clock, run, {
+      wanted: () => s.socketConnected && s.showLeaderboard && !s.showScorecard,
+      readLastUpdate: (then) => this.read(LiveReads.lastUpdate(this.k.tourn), then),
+      loadBoard: (doc) => this.loadLeaderboard(doc),
+      refresh: () => this.getLeaderboard(),
+    });
     this.firstLoad = true;
-    this.lastUpdate = undefined;
     this.verifiedLine = undefined;
     this.verifiedAnswered = false;
     this.imageSent = false;
@@ -250,8 +272,7 @@ export class MarkingScorerCtrl implements Controller {
     s.viTermAvail = h.flag(HandOffInKey.viTermAvail);
     s.reqSignTerm = h.flag(ScoringSessionKey.reqSignTerm);
     s.venueName = h.text(HandOffInKey.venueName);
-    const help = [ScoringSessionKey.refereeEmail, ScoringSessionKey.refereeMobile, ScoringSessionKey.marshallEmail, ScoringSessionKey.marshallMobile].some((key) => h.text(key) !== '');
-    s.showHelpBtn = help || h.flag(HandOffInKey.hardcardAvailable) || (this.ctx.session.getItem(`localrules_${k.season}${k.tourn}`) ?? '') !== '';
+    s.showHelpBtn = helpOffered(h, this.ctx.session, k.season, k.tourn);
     this.own = h.savedCard(this.cardKey()) ?? {};
     void this.ctx.platform.orientation?.lockPortrait().catch(() => undefined);
     this.holdDevice();
@@ -265,16 +286,8 @@ export class MarkingScorerCtrl implements Controller {
     this.dataLoadedAtEntry = h.flag(ScoringSessionKey.scorerDataLoaded);
     this.unfinaliseResume = h.flag(ScoringSessionKey.unfinaliseResume);
     this.ctx.ui.showLoading({ text: 'Loading...' });
-    const conn = LiveScoringConnection.open(this.ctx, run);
-    this.conn = conn;
-    this.queue = new ScoreQueue({
-      link: conn,
-      timers: clock,
-      owner: run,
-      local: this.ctx.local,
-      session: this.ctx.session,
+    const { conn, queue } = openScorerLink(this.ctx, run, {
       keys: MARKER_QUEUE_KEYS,
-      saveFailed: saveFailedAlert(this.ctx.ui),
       onWithdrawn: () => this.getMatchPlayers(false),
       onWarning: () => this.getPlayerScores(true),
       onUnsent: (unsent) => {
@@ -283,7 +296,9 @@ export class MarkingScorerCtrl implements Controller {
       },
       demoMode: () => s.demoMode,
     });
-    s.unsentScores = this.queue.unsentScores;
+    this.conn = conn;
+    this.queue = queue;
+    s.unsentScores = queue.unsentScores;
     conn.onStatus((up) => (up ? this.onConnect() : this.onDisconnect()));
     conn.onResponse((reply) => {
       this.queue?.handleReply(reply);
@@ -292,7 +307,7 @@ export class MarkingScorerCtrl implements Controller {
     this.timers.connect = clock.after(run, 3000, () => this.connectTimedOut());
     // A link already up is this screen's first connect; its check is the queue's first.
     if (conn.socketConnected) this.onConnect();
-    else this.queue.check();
+    else queue.check();
   }
 
   private cardKey(): string {
@@ -311,7 +326,7 @@ export class MarkingScorerCtrl implements Controller {
     if (this.firstLoad) {
       this.firstLoad = false;
       this.getMatchPlayers(false);
-      this.pollStep();
+      this.poll?.step();
     } else if (s.showLeaderboard || s.showScorecard) this.getLeaderboard();
     this.queue?.check('connect');
   }
@@ -610,18 +625,11 @@ export class MarkingScorerCtrl implements Controller {
       return;
     }
     s.holesThru += 1;
-    this.blink();
+    this.blinker?.start();
     const course = this.courses[s.courseLabel] ?? this.courses.DEFAULT;
     const toPlay = course && course.code !== 'DEFAULT' ? course.total_holes || this.k.holes : this.k.holes;
     if (s.holesThru >= toPlay) this.scorerFinished();
     else this.loadPlayerScores(nextHoleAfter(hole, toPlay), vsPar);
-  }
-
-  private blink(): void {
-    const run = this.run!;
-    this.scope.blinkHole = true;
-    this.ctx.timers.cancel(run, this.timers.blink);
-    this.timers.blink = this.ctx.timers.after(run, 3000, () => (this.scope.blinkHole = false));
   }
 
   private saveOwn(): void {
@@ -686,7 +694,7 @@ export class MarkingScorerCtrl implements Controller {
     s.showLeaderboard = open;
     s.scorerTitle = open ? 'Scoreboard' : '';
     if (!open) return;
-    this.resetScoreboardTimer();
+    this.poll?.restart();
     this.getLeaderboard();
   }
 
@@ -699,7 +707,7 @@ export class MarkingScorerCtrl implements Controller {
     if (!open) return;
     // Until the fresh card arrives the card shows what the device knows.
     if (s.card === undefined) this.rebuildCard();
-    this.resetScoreboardTimer();
+    this.poll?.restart();
     this.getLeaderboard();
   }
 
@@ -758,33 +766,6 @@ export class MarkingScorerCtrl implements Controller {
     })));
   }
 
-  private resetScoreboardTimer(): void {
-    const run = this.run;
-    if (run === undefined) return;
-    this.ctx.timers.cancel(run, this.timers.poll);
-    this.timers.poll = this.ctx.timers.after(run, 30_000, () => this.pollStep());
-  }
-
-  private pollStep(): void {
-    const s = this.scope;
-    if (s.socketConnected && s.showLeaderboard && !s.showScorecard) {
-      this.read(LiveReads.lastUpdate(this.k.tourn), (doc) => this.checkScoresTimestamp(doc));
-    }
-    this.resetScoreboardTimer();
-  }
-
-  private checkScoresTimestamp(doc: Doc): void {
-    if (!isTimestampReply(doc) && 'scores' in doc) {
-      // A scoreboard reply that reached this continuation is a scoreboard.
-      this.loadLeaderboard(doc);
-      return;
-    }
-    const t = docWhole(doc.last_scores_update_julian, Number.NaN);
-    if (t === this.lastUpdate) return;
-    this.lastUpdate = t;
-    this.getLeaderboard();
-  }
-
   // ---- Corrections
 
   editScorecardField(column: 'P' | 'M', hole: number): void {
@@ -801,10 +782,9 @@ export class MarkingScorerCtrl implements Controller {
   incrementEditScore(sign: 1 | -1): void {
     const e = this.scope.edit;
     if (!e) return;
-    const n = /^\d+$/.test(e.value) ? Number(e.value) : 0;
-    const next = n + sign;
-    if (next < 0 || next > 25) return;
-    e.value = String(next);
+    const next = steppedScore(e.value, sign);
+    if (next === undefined) return;
+    e.value = next;
     e.refused = '';
   }
 
@@ -848,7 +828,7 @@ export class MarkingScorerCtrl implements Controller {
     if (line === undefined) return;
     this.queue?.sendNow(line, (reply) => {
       // A refused correction is told; either way the card shows what the back office now holds.
-      if (reply.status !== 'OK' && reply.status !== 'WARNING') this.ctx.ui.alert({ title: 'Correction not saved', text: reply.message || reply.status, buttons: [{ text: 'OK' }] });
+      tellRefusedCorrection(this.ctx.ui, reply);
       if (s.showScorecard && s.socketConnected) this.getLeaderboard();
     });
     this.rebuildCard();
@@ -867,10 +847,9 @@ export class MarkingScorerCtrl implements Controller {
   incrFourballEditScore(sign: 1 | -1, which: 0 | 1): void {
     const e = this.scope.fbEdit;
     if (!e) return;
-    const v = e.values[which];
-    const next = (/^\d+$/.test(v) ? Number(v) : 0) + sign;
-    if (next < 0 || next > 25) return;
-    e.values[which] = String(next);
+    const next = steppedScore(e.values[which], sign);
+    if (next === undefined) return;
+    e.values[which] = next;
     e.refused = '';
   }
 
@@ -907,7 +886,7 @@ export class MarkingScorerCtrl implements Controller {
     const line = s.pairs ? playerScoreMessage(this.head(), this.k.round, pairCorrection(card, s.pairs)) : undefined;
     if (line !== undefined) {
       this.queue?.sendNow(line, (reply) => {
-        if (reply.status !== 'OK' && reply.status !== 'WARNING') this.ctx.ui.alert({ title: 'Correction not saved', text: reply.message || reply.status, buttons: [{ text: 'OK' }] });
+        tellRefusedCorrection(this.ctx.ui, reply);
         if (s.showScorecard && s.socketConnected) this.getLeaderboard();
       });
     }
@@ -929,43 +908,11 @@ export class MarkingScorerCtrl implements Controller {
   }
 
   showHelpDialogue(): void {
-    const h = this.hand;
-    const k = this.k;
-    const marshall = h.text(ScoringSessionKey.marshallEmail) !== '' || h.text(ScoringSessionKey.marshallMobile) !== '';
-    const referee = h.text(ScoringSessionKey.refereeEmail) !== '' || h.text(ScoringSessionKey.refereeMobile) !== '';
-    const rules = this.ctx.session.getItem(`localrules_${k.season}${k.tourn}`) ?? '';
-    const hardcard = h.flag(HandOffInKey.hardcardAvailable);
-    this.ctx.ui.alert({
-      title: 'Request Assistance',
-      text: 'Press a button below to request assistance',
-      wide: true,
-      buttons: [
-        ...(marshall ? [{ text: 'Security', handler: () => this.confirmHelp('Security') }] : []),
-        ...(referee ? [{ text: 'Referee', handler: () => this.requestHelp('Referee') }] : []),
-        ...(rules !== '' ? [{ text: 'Local Rules', handler: () => this.ctx.ui.alert({ title: 'Local Rules', text: rules.replace(/<[^>]*>/g, ' '), buttons: [{ text: 'Close' }] }) }] : []),
-        ...(hardcard ? [{ text: 'Hard Card', handler: () => this.ctx.ui.alert({ title: this.ctx.session.getItem('hardcard_title') ?? 'Hard Card', text: (this.ctx.session.getItem('hardcard_content') ?? '').replace(/<[^>]*>/g, ' '), buttons: [{ text: 'Close' }] }) }] : []),
-        { text: 'Cancel', role: 'cancel' as const },
-      ],
-    });
+    this.help.showDialogue();
   }
 
-  private confirmHelp(kind: 'Security'): void {
-    void this.ctx.ui.confirm({ title: 'Confirm', text: `Please confirm your ${kind} request`, cancelText: 'Cancel', okText: 'OK' }).then((ok) => {
-      if (ok) this.requestHelp(kind);
-    });
-  }
-
-  requestHelp(kind: 'Referee' | 'Security'): void {
-    const h = this.hand;
-    const code = kind === 'Referee' ? 'R' : 'M';
-    const email = h.text(kind === 'Referee' ? ScoringSessionKey.refereeEmail : ScoringSessionKey.marshallEmail);
-    const mobile = h.text(kind === 'Referee' ? ScoringSessionKey.refereeMobile : ScoringSessionKey.marshallMobile);
-    if (email === '' && mobile === '') return;
-    const names = this.scope.players.map((p) => p.name).join(', ');
-    const line = assistanceMessage(this.head(), code, `${kind} requested by ${names} (match ${this.k.match}, hole ${String(this.scope.currentHole)})`);
-    if (line === undefined) return;
-    this.queue?.sendNow(line);
-    this.ctx.ui.toast(`${kind} request has been sent`, { long: true });
+  requestHelp(kind: HelpKind): void {
+    this.help.request(kind);
   }
 
   // ---- Finalising and signing
@@ -1136,12 +1083,7 @@ export class MarkingScorerCtrl implements Controller {
   }
 
   viewLog(): void {
-    const lines = Object.values(this.queue?.scoringLog ?? {});
-    this.ctx.ui.alert({
-      title: 'Scoring Log',
-      text: lines.length > 0 ? lines.join('\n') : 'Log empty',
-      buttons: [{ text: 'Refresh Log', handler: () => this.viewLog() }, { text: 'Close', role: 'cancel' }],
-    });
+    showScoringLog(this.ctx.ui, () => this.queue?.scoringLog);
   }
 
   clearScoresConfirm(): void {
@@ -1190,27 +1132,17 @@ export class MarkingScorerCtrl implements Controller {
     this.pin.start();
   }
 
-  private releaseDevice(): void {
-    this.pin.stop();
-    this.giveBackButton?.();
-    this.giveBackButton = undefined;
-  }
-
   exitScorer(): void {
     const run = this.run;
     if (run === undefined) return;
     this.run = undefined;
-    this.releaseDevice();
-    this.hold?.stop();
-    this.queue?.stop();
-    this.ctx.timers.cancelAll(run);
-    this.conn?.close();
+    this.hand.remove(ScoringSessionKey.scorerDataLoaded);
+    endScorerRun(this.ctx, this.hand, run, { hold: this.hold, queue: this.queue, conn: this.conn, pin: this.pin, giveBack: this.giveBackButton });
+    this.giveBackButton = undefined;
     this.conn = undefined;
     this.queue = undefined;
-    this.ctx.ui.hideLoading();
-    this.hand.remove(ScoringSessionKey.pdaScoringTourn);
-    this.hand.remove(ScoringSessionKey.scorerDataLoaded);
-    this.ctx.events.emit(AppEvent.setTabEnabled, 'comps', true);
+    this.poll = undefined;
+    this.blinker = undefined;
     this.ctx.router.go('app.competitions', {}, { root: true });
   }
 }

@@ -3,6 +3,8 @@
 // not end a count-down half way and the scorer's exit ends them all.
 import type { Owner } from '../../core/lifetime/owners';
 import type { TimerId, Timers } from '../../core/lifetime/timers';
+import type { AppContext } from '../../core/start/context';
+import type { ScoringReply } from '../liveMessages';
 
 type Clock = Pick<Timers, 'after' | 'cancel'>;
 
@@ -135,4 +137,32 @@ export class PressHold<A extends string> {
       this.tick(action);
     });
   }
+}
+
+/** The hole number blinks for 3 s after a submit; a new submit starts the 3 s again. */
+export class HoleBlink {
+  private timer: TimerId | undefined;
+
+  constructor(
+    private readonly clock: Clock,
+    private readonly owner: Owner,
+    private readonly state: { blinkHole: boolean },
+  ) {}
+
+  start(): void {
+    this.state.blinkHole = true;
+    this.clock.cancel(this.owner, this.timer);
+    this.timer = this.clock.after(this.owner, 3000, () => (this.state.blinkHole = false));
+  }
+}
+
+/** A correction's "+" or "-": from 0 when the field holds no number; undefined outside 0 to 25. */
+export function steppedScore(value: string, sign: 1 | -1): string | undefined {
+  const next = (/^\d+$/.test(value) ? Number(value) : 0) + sign;
+  return next < 0 || next > 25 ? undefined : String(next);
+}
+
+/** A correction the back office refused is told; "OK" and "WARNING" keep it. */
+export function tellRefusedCorrection(ui: AppContext['ui'], reply: ScoringReply): void {
+  if (reply.status !== 'OK' && reply.status !== 'WARNING') ui.alert({ title: 'Correction not saved', text: reply.message || reply.status, buttons: [{ text: 'OK' }] });
 }

@@ -7,18 +7,18 @@ import { markRaw, reactive } from 'vue';
 import { isClubCode, isCompCode, isSeasonCode } from '../../core/connection/compHosts';
 import { pushKind } from '../../core/connection/pushKind';
 import type { Owner } from '../../core/lifetime/owners';
-import type { TimerId } from '../../core/lifetime/timers';
 import type { AppContext, Controller } from '../../core/start/context';
 import { AppEvent } from '../../core/stores/keys';
-import { saveFailedAlert } from '../../core/stores/stores';
 import { openAdminOptions } from '../adminOptions';
 import { HandOffInKey, MATCHPLAY_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey } from '../keys';
-import { LiveScoringConnection } from '../liveConnection';
+import type { LiveScoringConnection } from '../liveConnection';
 import { docText, docWhole, holeValues, isDrawReply, isTimestampReply, type Doc } from '../liveDocuments';
 import { LiveReads, isMatchNo, isRound, knockoutMessage, playerScoreMessage, type LineHead, type ScoreEntry, type ScoringReply } from '../liveMessages';
 import { ScreenPin } from '../screenPin';
-import { ScoreQueue } from '../scoreQueue';
-import { PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
+import type { ScoreQueue } from '../scoreQueue';
+import { ScoreboardPoll } from '../scoreboardPoll';
+import { endScorerRun, openScorerLink, setupIncompleteAlert, showScoringLog } from '../scorerRun';
+import { HoleBlink, PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
 import { asStatus, holeAfter, matchBoard, matchRow, matchState, namesCompetition, readSides, strokesWinner, totalsProblem, totalsValues, winsOf, type MatchBoard, type Side, type Status } from './matchModel';
 
 export type MatchHoldAction = 'openAdminOptions' | 'reloadScores' | 'player1Win' | 'player2Win' | 'scoresHalf';
@@ -91,11 +91,11 @@ export class MatchplayScorerCtrl implements Controller {
   private tens: TensMode | undefined;
   private hold: PressHold<MatchHoldAction> | undefined;
   private submitPress: TwoPress | undefined;
-  private timers: { poll?: TimerId; blink?: TimerId } = {};
+  private poll: ScoreboardPoll | undefined;
+  private blinker: HoleBlink | undefined;
   private wins: [number, number] = [0, 0];
   private pars: string[] = [];
   private strokeIndexes: string[] = [];
-  private lastUpdate: number | undefined;
   /** The match was read while holes still waited: once they are sent it is read again. */
   private readWithWaiting = false;
   /** Leaving has already said how many holes wait. */
@@ -142,7 +142,7 @@ export class MatchplayScorerCtrl implements Controller {
       fourball: h.text(ScoringSessionKey.scoringFormat).startsWith('FB'),
     };
     if (!isClubCode(k.venue) || !isSeasonCode(k.season) || !isCompCode(k.tourn) || !isRound(k.round) || !isMatchNo(k.match)) {
-      this.ctx.ui.alert({ title: 'Scoring', text: 'The scoring set-up is incomplete. Please open Scoring from the competition again.', buttons: [{ text: 'OK', handler: () => this.ctx.router.go('app.competitions', {}, { root: true }) }] });
+      setupIncompleteAlert(this.ctx);
       return;
     }
     this.k = k;
@@ -151,13 +151,25 @@ export class MatchplayScorerCtrl implements Controller {
     const s = this.scope;
     Object.assign(s, makeScope());
     this.wins = [0, 0];
-    this.lastUpdate = undefined;
     this.told = false;
     this.readWithWaiting = false;
     const clock = this.ctx.timers;
     this.tens = new TensMode(clock, run, s);
     this.hold = new PressHold<MatchHoldAction>(clock, run, s, (a) => this[a](), () => this.ctx.ui.toast('Press and hold button'));
     this.submitPress = new TwoPress(clock, run, 'Submit', 'Submit', 'Submit', s.submit);
+    this.blinker = new HoleBlink(clock, run, s);
+    // Only a last-update time (or a board) answers the poll here.
+    this.poll = new ScoreboardPoll(
+      clock,
+      run,
+      {
+        wanted: () => s.socketConnected && s.showLeaderboard,
+        readLastUpdate: (then) => this.read(LiveReads.lastUpdate(this.k.tourn), then),
+        loadBoard: (doc) => this.loadLeaderboard(doc),
+        refresh: () => this.getLeaderboard(),
+      },
+      true,
+    );
     s.enterTotals = h.flag(ScoringSessionKey.mplayTotals);
     s.entryTitle = s.enterTotals ? 'Enter Totals' : 'Enter Scores';
     s.round = k.round;
@@ -169,16 +181,8 @@ export class MatchplayScorerCtrl implements Controller {
     void this.ctx.platform.orientation?.lockPortrait().catch(() => undefined);
     this.pin.start();
     this.ctx.ui.showLoading({ text: 'Loading...' });
-    const conn = LiveScoringConnection.open(this.ctx, run);
-    this.conn = conn;
-    this.queue = new ScoreQueue({
-      link: conn,
-      timers: clock,
-      owner: run,
-      local: this.ctx.local,
-      session: this.ctx.session,
+    const { conn, queue } = openScorerLink(this.ctx, run, {
       keys: MATCHPLAY_QUEUE_KEYS,
-      saveFailed: saveFailedAlert(this.ctx.ui),
       onWithdrawn: () => this.getMatchPlayers(),
       onUnsent: (unsent) => {
         s.unsentScores = unsent;
@@ -190,7 +194,9 @@ export class MatchplayScorerCtrl implements Controller {
       },
       demoMode: () => s.demoMode,
     });
-    s.unsentScores = this.queue.unsentScores;
+    this.conn = conn;
+    this.queue = queue;
+    s.unsentScores = queue.unsentScores;
     conn.onStatus((up) => {
       s.socketConnected = up;
       if (!up) return;
@@ -207,10 +213,10 @@ export class MatchplayScorerCtrl implements Controller {
     if (conn.socketConnected) {
       s.socketConnected = true;
       this.ctx.ui.hideLoading();
-      this.queue.check('connect');
-    } else this.queue.check();
+      queue.check('connect');
+    } else queue.check();
     this.getMatchPlayers();
-    this.resetScoreboardTimer();
+    this.poll.restart();
   }
 
   /** Ends the connection, the queue and every timer of the run, the board's poll included. */
@@ -218,17 +224,12 @@ export class MatchplayScorerCtrl implements Controller {
     const run = this.run;
     if (run === undefined) return;
     this.run = undefined;
-    this.hold?.stop();
-    this.queue?.stop();
-    this.pin.stop();
-    this.ctx.timers.cancelAll(run);
-    this.conn?.close();
+    this.scope.socketConnected = false;
+    endScorerRun(this.ctx, this.hand, run, { hold: this.hold, queue: this.queue, conn: this.conn, pin: this.pin });
     this.conn = undefined;
     this.queue = undefined;
-    this.scope.socketConnected = false;
-    this.ctx.ui.hideLoading();
-    this.hand.remove(ScoringSessionKey.pdaScoringTourn);
-    this.ctx.events.emit(AppEvent.setTabEnabled, 'comps', true);
+    this.poll = undefined;
+    this.blinker = undefined;
   }
 
   private head(): LineHead {
@@ -415,16 +416,8 @@ export class MatchplayScorerCtrl implements Controller {
       return;
     }
     s.holesThru += 1;
-    this.blink();
+    this.blinker?.start();
     this.updateMatchplayScores();
-  }
-
-  private blink(): void {
-    const run = this.run;
-    if (run === undefined) return;
-    this.scope.blinkHole = true;
-    this.ctx.timers.cancel(run, this.timers.blink);
-    this.timers.blink = this.ctx.timers.after(run, 3000, () => (this.scope.blinkHole = false));
   }
 
   /** The match state after a hole: the next hole, or the end with its winner. */
@@ -528,28 +521,7 @@ export class MatchplayScorerCtrl implements Controller {
   }
 
   getScoresTimestamp(): void {
-    const s = this.scope;
-    if (s.socketConnected && s.showLeaderboard) this.read(LiveReads.lastUpdate(this.k.tourn), (doc) => this.checkScoresTimestamp(doc));
-    this.resetScoreboardTimer();
-  }
-
-  private resetScoreboardTimer(): void {
-    const run = this.run;
-    if (run === undefined) return;
-    this.ctx.timers.cancel(run, this.timers.poll);
-    this.timers.poll = this.ctx.timers.after(run, 30_000, () => this.getScoresTimestamp());
-  }
-
-  private checkScoresTimestamp(doc: Doc): void {
-    if (!isTimestampReply(doc)) {
-      // A board that reached this continuation is a board.
-      if ('scores' in doc) this.loadLeaderboard(doc);
-      return;
-    }
-    const t = docWhole(doc.last_scores_update_julian, Number.NaN);
-    if (t === this.lastUpdate) return;
-    this.lastUpdate = t;
-    this.getLeaderboard();
+    this.poll?.step();
   }
 
   getLeaderboard(): void {
@@ -587,12 +559,7 @@ export class MatchplayScorerCtrl implements Controller {
   }
 
   viewLog(): void {
-    const lines = Object.values(this.queue?.scoringLog ?? {});
-    this.ctx.ui.alert({
-      title: 'Scoring Log',
-      text: lines.length > 0 ? lines.join('\n') : 'Log empty',
-      buttons: [{ text: 'Refresh Log', handler: () => this.viewLog() }, { text: 'Close', role: 'cancel' }],
-    });
+    showScoringLog(this.ctx.ui, () => this.queue?.scoringLog);
   }
 
   private waitingText(n: number): string {

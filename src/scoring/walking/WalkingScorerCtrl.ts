@@ -8,18 +8,20 @@ import { courseViewer } from '../../core/course/courseViewer';
 import type { Owner } from '../../core/lifetime/owners';
 import type { TimerId } from '../../core/lifetime/timers';
 import type { AppContext, Controller } from '../../core/start/context';
-import { saveFailedAlert } from '../../core/stores/stores';
 import { AppEvent } from '../../core/stores/keys';
 import { openAdminOptions } from '../adminOptions';
+import { HelpRequest, helpOffered, type HelpKind } from '../helpRequest';
 import { HandOffInKey, ScoringHandOff, ScoringSessionKey, WALKING_QUEUE_KEYS } from '../keys';
-import { LiveScoringConnection } from '../liveConnection';
+import type { LiveScoringConnection } from '../liveConnection';
 import { docText, docWhole, isDrawReply, isTimestampReply, type Doc } from '../liveDocuments';
 import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, playerScoreMessage, verifiedCardMessage, type LineHead, type ScoringReply } from '../liveMessages';
 import { ScreenPin } from '../screenPin';
-import { ScoreQueue } from '../scoreQueue';
+import type { ScoreQueue } from '../scoreQueue';
+import { ScoreboardPoll } from '../scoreboardPoll';
+import { endScorerRun, openScorerLink, setupIncompleteAlert, showScoringLog } from '../scorerRun';
 import { boardRows, type BoardRow } from '../marker/leaderboard';
 import { courseModels, paceOfPlay, parOf, type CourseCard } from '../marker/markerModel';
-import { PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
+import { HoleBlink, PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
 import { TeamCard, type TeamCardHost } from '../teamCard/teamCard';
 import {
   afterSubmit,
@@ -125,8 +127,9 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
   private actualHole = 0;
   private teeHole = 0;
   private readDrives = true;
-  private lastUpdate: number | undefined;
-  private timers: { connect?: TimerId; poll?: TimerId; pace?: TimerId; blink?: TimerId } = {};
+  private poll: ScoreboardPoll | undefined;
+  private blinker: HoleBlink | undefined;
+  private timers: { pace?: TimerId } = {};
   private buttons: Record<'submit' | 'help', TwoPress> | undefined;
   private tens: TensMode | undefined;
   private hold: PressHold<HoldAction> | undefined;
@@ -134,6 +137,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
   private k = { venue: '', season: '', tourn: '', round: '', match: '', player: '', holes: 18, lbLimit: -1, rounds: 1 };
 
   private readonly pin: ScreenPin;
+  private readonly help: HelpRequest;
   /** Gives the back action back; the walking scorer's back leaves through `exitScorer`, its clean-up. */
   private giveBackButton: (() => void) | undefined;
 
@@ -141,6 +145,15 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.handOff = new ScoringHandOff(ctx.session, ctx.local);
     this.card = new TeamCard(this);
     this.pin = new ScreenPin(ctx.platform);
+    this.help = new HelpRequest(ctx, this.handOff, {
+      where: () => this.k,
+      names: () => this.scope.players.map(shownName),
+      hole: () => String(this.scope.currentHole),
+      send: (to, text) => {
+        this.sendHelpRequest(to, text);
+        return true;
+      },
+    });
   }
 
   // The queue is persisted, so leaving by another tab or Back loses nothing.
@@ -207,7 +220,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
       rounds: h.whole(ScoringSessionKey.scorerRounds) || 1,
     };
     if (!isSeasonCode(k.season) || !isCompCode(k.tourn) || !isRound(k.round) || !isMatchNo(k.match) || !isPlayerNo(k.player)) {
-      this.ctx.ui.alert({ title: 'Scoring', text: 'The scoring set-up is incomplete. Please open Scoring from the competition again.', buttons: [{ text: 'OK', handler: () => this.ctx.router.go('app.competitions', {}, { root: true }) }] });
+      setupIncompleteAlert(this.ctx);
       return;
     }
     this.k = k;
@@ -222,9 +235,15 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     };
     this.tens = new TensMode(clock, run, s);
     this.hold = new PressHold<HoldAction>(clock, run, s, (a) => this[a](), () => this.ctx.ui.toast('Press and hold button'));
+    this.blinker = new HoleBlink(clock, run, s);
+    this.poll = new ScoreboardPoll(clock, run, {
+      wanted: () => s.socketConnected && s.showLeaderboard,
+      readLastUpdate: (then) => this.read(LiveReads.lastUpdate(this.k.tourn), then),
+      loadBoard: (doc) => this.loadLeaderboard(doc),
+      refresh: () => this.getLeaderboard(),
+    });
     this.firstLoad = true;
     this.readDrives = true;
-    this.lastUpdate = undefined;
     this.teeHole = 0;
     this.actualHole = 0;
     this.withdrawn = new Set();
@@ -244,8 +263,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     s.showRound = k.rounds > 1;
     s.scoresCode = h.text(ScoringSessionKey.scoresCode);
     s.matchLiteral = h.text(ScoringSessionKey.matchLiteral) || 'Match';
-    const help = [ScoringSessionKey.refereeEmail, ScoringSessionKey.refereeMobile, ScoringSessionKey.marshallEmail, ScoringSessionKey.marshallMobile].some((key) => h.text(key) !== '');
-    s.showHelpBtn = help || h.flag(HandOffInKey.hardcardAvailable) || (this.ctx.session.getItem(`localrules_${k.season}${k.tourn}`) ?? '') !== '';
+    s.showHelpBtn = helpOffered(h, this.ctx.session, k.season, k.tourn);
     this.setVerifyTheme();
     void this.ctx.platform.orientation?.lockPortrait().catch(() => undefined);
     this.pin.start();
@@ -253,26 +271,20 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.giveBackButton = this.ctx.platform.backButton?.takeOver(() => this.exitScorer());
     h.set(ScoringSessionKey.pdaScoringTourn, k.tourn);
     this.ctx.ui.showLoading({ text: 'Loading...' });
-    const conn = LiveScoringConnection.open(this.ctx, run);
-    this.conn = conn;
-    this.queue = new ScoreQueue({
-      link: conn,
-      timers: clock,
-      owner: run,
-      local: this.ctx.local,
-      session: this.ctx.session,
+    const { conn, queue } = openScorerLink(this.ctx, run, {
       keys: WALKING_QUEUE_KEYS,
-      saveFailed: saveFailedAlert(this.ctx.ui),
       onWithdrawn: () => this.getMatchPlayers(),
       // The copy the set-up cached shows the round as it stood then: the server's is read instead.
       onWarning: () => this.getMatchPlayers(),
       onUnsent: (unsent) => (s.unsentScores = unsent),
       demoMode: () => s.demoMode,
     });
-    s.unsentScores = this.queue.unsentScores;
+    this.conn = conn;
+    this.queue = queue;
+    s.unsentScores = queue.unsentScores;
     conn.onStatus((up) => (up ? this.onConnect() : (s.socketConnected = false)));
     conn.onResponse((reply) => this.queue?.handleReply(reply));
-    this.pollStep();
+    this.poll.step();
     if (conn.socketConnected) this.onConnect();
     else this.queue.check();
   }
@@ -563,7 +575,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
       s.holesThru = moved.holesThru;
       next = moved.next;
     }
-    this.blink();
+    this.blinker?.start();
     if (s.holesThru >= holes && !changedEarlier) {
       this.scorerFinished();
       return;
@@ -574,13 +586,6 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     }
     if (s.editPrevHole) withSentScores(this.scoresDoc, this.k.round, entries);
     this.loadPlayerScores(next);
-  }
-
-  private blink(): void {
-    const run = this.run!;
-    this.scope.blinkHole = true;
-    this.ctx.timers.cancel(run, this.timers.blink);
-    this.timers.blink = this.ctx.timers.after(run, 3000, () => (this.scope.blinkHole = false));
   }
 
   /** Previous-hole editing: "P" shows the hole before, "N" the one after, up to the actual current hole. */
@@ -611,40 +616,11 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
   }
 
   showHelpDialogue(): void {
-    const h = this.handOff;
-    const k = this.k;
-    const marshall = h.text(ScoringSessionKey.marshallEmail) !== '' || h.text(ScoringSessionKey.marshallMobile) !== '';
-    const referee = h.text(ScoringSessionKey.refereeEmail) !== '' || h.text(ScoringSessionKey.refereeMobile) !== '';
-    const rules = this.ctx.session.getItem(`localrules_${k.season}${k.tourn}`) ?? '';
-    const hardcard = h.flag(HandOffInKey.hardcardAvailable);
-    this.ctx.ui.alert({
-      title: 'Request Assistance',
-      text: 'Press a button below to request assistance',
-      wide: true,
-      buttons: [
-        ...(marshall ? [{ text: 'Security', handler: () => this.confirmHelp() }] : []),
-        ...(referee ? [{ text: 'Referee', handler: () => this.requestHelp('Referee') }] : []),
-        ...(rules !== '' ? [{ text: 'Local Rules', handler: () => this.ctx.ui.alert({ title: 'Local Rules', text: rules.replace(/<[^>]*>/g, ' '), buttons: [{ text: 'Close' }] }) }] : []),
-        ...(hardcard ? [{ text: 'Hard Card', handler: () => this.ctx.ui.alert({ title: this.ctx.session.getItem('hardcard_title') ?? 'Hard Card', text: (this.ctx.session.getItem('hardcard_content') ?? '').replace(/<[^>]*>/g, ' '), buttons: [{ text: 'Close' }] }) }] : []),
-        { text: 'Cancel', role: 'cancel' as const },
-      ],
-    });
+    this.help.showDialogue();
   }
 
-  private confirmHelp(): void {
-    void this.ctx.ui.confirm({ title: 'Confirm', text: 'Please confirm your Security request', cancelText: 'Cancel', okText: 'OK' }).then((ok) => {
-      if (ok) this.requestHelp('Security');
-    });
-  }
-
-  requestHelp(kind: 'Referee' | 'Security'): void {
-    const h = this.handOff;
-    const email = h.text(kind === 'Referee' ? ScoringSessionKey.refereeEmail : ScoringSessionKey.marshallEmail);
-    const mobile = h.text(kind === 'Referee' ? ScoringSessionKey.refereeMobile : ScoringSessionKey.marshallMobile);
-    if (email === '' && mobile === '') return;
-    const names = this.scope.players.map(shownName).join(', ');
-    this.sendHelpRequest(kind === 'Referee' ? 'R' : 'M', `${kind} requested by ${names} (match ${this.k.match}, hole ${String(this.scope.currentHole)})`);
-    this.ctx.ui.toast(`${kind} request has been sent`, { long: true });
+  requestHelp(kind: HelpKind): void {
+    this.help.request(kind);
   }
 
   /** The assistance request, at once (the help text loses the line grammar's characters). */
@@ -666,7 +642,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     const s = this.scope;
     s.showLeaderboard = open;
     s.scorerTitle = open ? 'Scoreboard' : '';
-    if (open) this.pollStep();
+    if (open) this.poll?.step();
   }
 
   /** The card's close button is offered only while the match goes on; once finished the card stays. */
@@ -716,27 +692,6 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     );
   }
 
-  /** The last-update poll: every 30 s from the view's entry; it reads only while the board shows. */
-  private pollStep(): void {
-    const run = this.run;
-    if (run === undefined) return;
-    const s = this.scope;
-    if (s.socketConnected && s.showLeaderboard) this.read(LiveReads.lastUpdate(this.k.tourn), (doc) => this.checkScoresTimestamp(doc));
-    this.ctx.timers.cancel(run, this.timers.poll);
-    this.timers.poll = this.ctx.timers.after(run, 30_000, () => this.pollStep());
-  }
-
-  private checkScoresTimestamp(doc: Doc): void {
-    if (!isTimestampReply(doc) && 'scores' in doc) {
-      this.loadLeaderboard(doc);
-      return;
-    }
-    const t = docWhole(doc.last_scores_update_julian, Number.NaN);
-    if (t === this.lastUpdate) return;
-    this.lastUpdate = t;
-    this.getLeaderboard();
-  }
-
   // ---- Caddie
 
   openCourseViewer(): void {
@@ -783,12 +738,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
   }
 
   viewLog(): void {
-    const lines = Object.values(this.queue?.scoringLog ?? {});
-    this.ctx.ui.alert({
-      title: 'Scoring Log',
-      text: lines.length > 0 ? lines.join('\n') : 'Log empty',
-      buttons: [{ text: 'Refresh Log', handler: () => this.viewLog() }, { text: 'Close', role: 'cancel' }],
-    });
+    showScoringLog(this.ctx.ui, () => this.queue?.scoringLog);
   }
 
   exitScorer(): void {
@@ -796,20 +746,14 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     if (run === undefined) return;
     const waiting = this.queue?.waiting.length ?? 0;
     this.run = undefined;
-    this.hold?.stop();
-    this.queue?.stop();
     this.card.dispose();
-    this.pin.stop();
-    this.giveBackButton?.();
+    endScorerRun(this.ctx, this.handOff, run, { hold: this.hold, queue: this.queue, conn: this.conn, pin: this.pin, giveBack: this.giveBackButton });
     this.giveBackButton = undefined;
-    this.ctx.timers.cancelAll(run);
     this.timers = {};
-    this.conn?.close();
+    this.poll = undefined;
+    this.blinker = undefined;
     this.conn = undefined;
     this.queue = undefined;
-    this.ctx.ui.hideLoading();
-    this.handOff.remove(ScoringSessionKey.pdaScoringTourn);
-    this.ctx.events.emit(AppEvent.setTabEnabled, 'comps', true);
     if (waiting > 0) {
       this.ctx.ui.toast(`${waiting} hole${waiting === 1 ? '' : 's'} not sent yet: kept on this phone, ${waiting === 1 ? 'it goes' : 'they go'} when you open the scorer again`, { long: true });
     }
