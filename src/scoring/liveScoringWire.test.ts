@@ -5,12 +5,12 @@ import { useLiveScoringBook } from '../../demo/liveScoring/server';
 import { LiveScoringBook } from '../../demo/liveScoring/book';
 import { openSocket } from '../core/connection/openSocket';
 import { liveScoring } from '../core/connection/peers';
-import type { TimerId } from '../core/lifetime/timers';
 import { MemoryStorage } from '../core/stores/storage';
 import { MARKER_QUEUE_KEYS, WALKING_QUEUE_KEYS } from './keys';
 import { LiveScoringConnection } from './liveConnection';
 import { LiveReads, markerScoreMessage, playerScoreMessage, type LineHead, type LiveDocument, type ScoringReply } from './liveMessages';
 import { ScoreQueue, type QueueKeys } from './scoreQueue';
+import { ManualClock as TestClock } from './scorerTestKit';
 
 // The live-scoring connection and the send queue against the demo's live-scoring server, over a real
 // Socket.IO link to the back office's endpoint.
@@ -43,32 +43,6 @@ const holeLine = (hole: number, marked: string, own: string, head = HEAD, round 
     { player: '100002', values: [String(hole), marked] },
     { player: '100001', values: [String(hole), own] },
   ])!;
-
-/** Timers on the test's own clock: the queue's 30-s and 2-min checks run when the test advances it. */
-class TestClock {
-  now = 0;
-  private next = 1;
-  private pending = new Map<number, { at: number; fn: () => void }>();
-  after(_owner: object, ms: number, fn: () => void): TimerId {
-    const id = this.next++;
-    this.pending.set(id, { at: this.now + ms, fn });
-    return id as unknown as TimerId;
-  }
-  cancel(_owner: object, id: TimerId | undefined): void {
-    this.pending.delete(id as unknown as number);
-  }
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      const due = [...this.pending.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      this.pending.delete(due[0]);
-      this.now = due[1].at;
-      due[1].fn();
-    }
-    this.now = until;
-  }
-}
 
 function queueOn(link: LiveScoringConnection, clock: TestClock, local: MemoryStorage, keys: QueueKeys = MARKER_QUEUE_KEYS): ScoreQueue {
   const q = new ScoreQueue({ link, timers: clock, owner: {}, local, session: new MemoryStorage(), keys, saveFailed: () => undefined });

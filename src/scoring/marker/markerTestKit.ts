@@ -1,7 +1,6 @@
 // A marker scorer on the fake context, with small live-scoring documents of one 18-hole match.
-import { vi } from 'vitest';
-import { makeTestContext, settle, type TestContext } from '../../core/testing/fakeContext';
-import type { FakeLink } from '../../core/testing/fakeLink';
+import { settle } from '../../core/testing/fakeContext';
+import { scorerKit, type ScorerKit } from '../scorerTestKit';
 import { MarkingScorerCtrl } from './MarkingScorerCtrl';
 
 export const PARS = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 4, 3, 5, 4, 4, 3, 4, 5];
@@ -80,15 +79,7 @@ export function row(member: string, fields: Record<string, unknown> = {}): Recor
   return { member_no: member, forename, surname, playing_name: `${forename} ${surname}`, holes: '0', vspar: 'Par', ...fields };
 }
 
-export interface MarkerKit {
-  t: TestContext;
-  ctrl: MarkingScorerCtrl;
-  live: () => FakeLink;
-  reply: (doc: unknown) => Promise<void>;
-  respond: (text: string) => Promise<void>;
-  /** The `scoring` lines sent, oldest first. */
-  scoring: () => string[];
-  vekposts: () => string[];
+export interface MarkerKit extends ScorerKit<MarkingScorerCtrl> {
   /** Enters the scorer and answers the draw, the scores and the vs-par reads. */
   load: (o?: { draw?: unknown; scores?: unknown; vspar?: unknown }) => Promise<void>;
   /** Enters both scores of the current hole and confirms Submit. */
@@ -96,28 +87,10 @@ export interface MarkerKit {
 }
 
 export function markerKit(o: { session?: Record<string, string>; local?: Record<string, string> } = {}): MarkerKit {
-  vi.useFakeTimers();
-  const t = makeTestContext({ session: { ...HAND_OFF, ...o.session }, local: o.local });
-  const ctrl = new MarkingScorerCtrl(t.ctx);
-  const live = (): FakeLink => {
-    const l = t.opened.at(-1)?.link;
-    if (!l) throw new Error('no live-scoring connection opened');
-    return l;
-  };
+  const base = scorerKit((ctx) => new MarkingScorerCtrl(ctx), { session: { ...HAND_OFF, ...o.session }, local: o.local });
+  const { ctrl } = base;
   const kit: MarkerKit = {
-    t,
-    ctrl,
-    live,
-    reply: async (doc) => {
-      live().push('return', typeof doc === 'string' ? doc : JSON.stringify(doc));
-      await settle();
-    },
-    respond: async (text) => {
-      live().push('response', text);
-      await settle();
-    },
-    scoring: () => live().lines('scoring'),
-    vekposts: () => live().lines('vekpost'),
+    ...base,
     load: async (d = {}) => {
       ctrl.enter();
       await settle();

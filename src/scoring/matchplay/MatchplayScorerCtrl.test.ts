@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { makeTestContext, settle, type TestContext } from '../../core/testing/fakeContext';
-import type { FakeLink } from '../../core/testing/fakeLink';
+import { settle } from '../../core/testing/fakeContext';
+import { echoOf, scorerKit, type ScorerKit } from '../scorerTestKit';
 import { MatchplayScorerCtrl, type MatchHoldAction } from './MatchplayScorerCtrl';
 
 afterEach(() => {
@@ -55,14 +55,7 @@ function scores(extra: Record<string, unknown> = {}, row?: Record<string, unknow
   };
 }
 
-interface Kit {
-  t: TestContext;
-  ctrl: MatchplayScorerCtrl;
-  live: () => FakeLink;
-  reply: (doc: unknown) => Promise<void>;
-  respond: (text: string) => Promise<void>;
-  scoring: () => string[];
-  vekposts: () => string[];
+interface Kit extends ScorerKit<MatchplayScorerCtrl> {
   load: (d?: { draw?: unknown; scores?: unknown }) => Promise<void>;
   holdDone: (a: MatchHoldAction) => Promise<void>;
   /** Answers the last scoring line with its echo, as the back office stores it. */
@@ -70,24 +63,10 @@ interface Kit {
 }
 
 function kit(session: Record<string, string> = {}, local?: Record<string, string>): Kit {
-  vi.useFakeTimers();
-  const t = makeTestContext({ session: { ...HAND_OFF, ...session }, local });
-  const ctrl = new MatchplayScorerCtrl(t.ctx);
-  const live = (): FakeLink => t.opened.at(-1)!.link;
+  const base = scorerKit((ctx) => new MatchplayScorerCtrl(ctx), { session: { ...HAND_OFF, ...session }, local });
+  const { ctrl } = base;
   const k: Kit = {
-    t,
-    ctrl,
-    live,
-    reply: async (doc) => {
-      live().push('return', JSON.stringify(doc));
-      await settle();
-    },
-    respond: async (text) => {
-      live().push('response', text);
-      await settle();
-    },
-    scoring: () => live().lines('scoring'),
-    vekposts: () => live().lines('vekpost'),
+    ...base,
     load: async (d = {}) => {
       ctrl.enter();
       await settle();
@@ -99,9 +78,7 @@ function kit(session: Record<string, string> = {}, local?: Record<string, string
       await vi.advanceTimersByTimeAsync(1000);
     },
     accept: async () => {
-      const line = k.scoring().at(-1)!;
-      const echo = line.split(' ').slice(2).join(' ').split('&').slice(3).join('').slice(0, -1);
-      await k.respond(`OK,${echo}`);
+      await k.respond(`OK,${echoOf(k.scoring().at(-1)!)}`);
     },
   };
   return k;

@@ -4,12 +4,12 @@ import { DemoState } from '../../../demo/state';
 import { liveScoringBook } from '../../../demo/liveScoring/server';
 import { openSocket } from '../../core/connection/openSocket';
 import { liveScoring } from '../../core/connection/peers';
-import type { TimerId } from '../../core/lifetime/timers';
 import { MemoryStorage } from '../../core/stores/storage';
 import { MATCHPLAY_QUEUE_KEYS } from '../keys';
 import { LiveScoringConnection } from '../liveConnection';
 import { knockoutMessage, playerScoreMessage } from '../liveMessages';
 import { ScoreQueue } from '../scoreQueue';
+import { ManualClock } from '../scorerTestKit';
 
 // The match-play queue under its own keys against the demo's knockout round, over a real link: cut links,
 // swallowed lines, lost and doubled answers and app restarts over the same store lose no hole, apply none
@@ -24,32 +24,6 @@ afterEach(async () => {
 
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-/** The queue's 30-s and 2-min checks run when the test advances this clock. */
-class Clock {
-  private now = 0;
-  private next = 1;
-  private pending = new Map<number, { at: number; fn: () => void }>();
-  after(_owner: object, ms: number, fn: () => void): TimerId {
-    const id = this.next++;
-    this.pending.set(id, { at: this.now + ms, fn });
-    return id as unknown as TimerId;
-  }
-  cancel(_owner: object, id: TimerId | undefined): void {
-    this.pending.delete(id as unknown as number);
-  }
-  advance(ms: number): void {
-    const until = this.now + ms;
-    for (;;) {
-      const due = [...this.pending.entries()].filter(([, t]) => t.at <= until).sort((a, b) => a[1].at - b[1].at)[0];
-      if (!due) break;
-      this.pending.delete(due[0]);
-      this.now = due[1].at;
-      due[1].fn();
-    }
-    this.now = until;
-  }
-}
-
 describe('the match-play queue over the wire', () => {
   it('brings every hole once, in order, and the knockout winner after them, through faults and restarts', async () => {
     const state = new DemoState();
@@ -59,7 +33,7 @@ describe('the match-play queue over the wire', () => {
     demo = await startDemo({ port: 0, quiet: true, state, testHooks: true });
     const book = liveScoringBook(state);
     const local = new MemoryStorage();
-    const clock = new Clock();
+    const clock = new ManualClock();
     const open = (): { c: LiveScoringConnection; q: ScoreQueue } => {
       const c = new LiveScoringConnection(openSocket(liveScoring({ backURL: demo!.url }), { holdMs: 20_000, ready: Promise.resolve() }), {});
       opened.push(c);
