@@ -4,10 +4,25 @@ import type { Owner } from '../core/lifetime/owners';
 import type { AppContext } from '../core/start/context';
 import { AppEvent } from '../core/stores/keys';
 import { saveFailedAlert } from '../core/stores/stores';
-import { ScoringSessionKey, type ScoringHandOff } from './keys';
+import { HandOffInKey, ScoringSessionKey, type ScoringHandOff } from './keys';
 import { LiveScoringConnection } from './liveConnection';
 import { ScoreQueue, type QueueDeps, type QueueKeys } from './scoreQueue';
 import type { ScreenPin } from './screenPin';
+
+/** What every scorer reads of the hand-off at the start of its run. */
+export function runKeys(h: ScoringHandOff) {
+  return {
+    venue: h.text(HandOffInKey.venueCode),
+    season: h.text(ScoringSessionKey.seasonCode),
+    tourn: h.text(HandOffInKey.scoringTourn),
+    round: h.text(ScoringSessionKey.scoringRound),
+    match: h.text(ScoringSessionKey.scoringMatch),
+    holes: h.whole(ScoringSessionKey.numOfHoles) || 18,
+    counting: h.whole(ScoringSessionKey.scoresCounting),
+    lbLimit: h.whole(ScoringSessionKey.lbRowsLimit) || -1,
+    rounds: h.whole(ScoringSessionKey.scorerRounds) || 1,
+  };
+}
 
 /** The hand-off the set-up left cannot be scored: back to the competitions. */
 export function setupIncompleteAlert(ctx: AppContext): void {

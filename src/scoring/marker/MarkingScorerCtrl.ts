@@ -12,6 +12,7 @@ import { NOT_SAVED_TEXT, saveFailedAlert } from '../../core/stores/stores';
 import { AppEvent } from '../../core/stores/keys';
 import { courseViewer } from '../../core/course/courseViewer';
 import { openAdminOptions } from '../adminOptions';
+import { HolePace } from '../holePace';
 import { HelpRequest, helpOffered, type HelpKind } from '../helpRequest';
 import { caddieSelection, igolfCourseOf } from './caddie';
 import { docText, docWhole, drawEntries, holeValues, isDrawReply, isTimestampReply, scoreRows, type Doc } from '../liveDocuments';
@@ -21,7 +22,7 @@ import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, markerSco
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
 import { ScoreboardPoll } from '../scoreboardPoll';
-import { endScorerRun, openScorerLink, setupIncompleteAlert, showScoringLog } from '../scorerRun';
+import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog } from '../scorerRun';
 import { uploadBody, uploadCardImage } from '../cardImage/cardUpload';
 import { boardRows, keepUnchanged, type BoardRow } from './leaderboard';
 import {
@@ -30,7 +31,6 @@ import {
   courseModels,
   matchFacts,
   nextHoleAfter,
-  paceOfPlay,
   parOf,
   roundPosition,
   verifiedHoles,
@@ -161,10 +161,11 @@ export class MarkingScorerCtrl implements Controller {
   private own: SavedCard = {};
   private poll: ScoreboardPoll | undefined;
   private blinker: HoleBlink | undefined;
+  private pace: HolePace | undefined;
   private verifiedLine: string | undefined;
   private verifiedAnswered = false;
   private imageSent = false;
-  private timers: { connect?: ReturnType<AppContext['timers']['after']>; pace?: ReturnType<AppContext['timers']['after']> } = {};
+  private timers: { connect?: ReturnType<AppContext['timers']['after']> } = {};
   private buttons: Record<'submit' | 'help' | 'finalise' | 'finLater' | 'cardSign' | 'signTerm', TwoPress> | undefined;
   private tens: TensMode | undefined;
   private hold: PressHold<HoldAction> | undefined;
@@ -218,19 +219,7 @@ export class MarkingScorerCtrl implements Controller {
 
   private start(): void {
     const h = this.hand;
-    const k = {
-      venue: h.text(HandOffInKey.venueCode),
-      season: h.text(ScoringSessionKey.seasonCode),
-      tourn: h.text(HandOffInKey.scoringTourn),
-      round: h.text(ScoringSessionKey.scoringRound),
-      match: h.text(ScoringSessionKey.scoringMatch),
-      player: h.text(ScoringSessionKey.scoringPlayer),
-      marker: h.text(ScoringSessionKey.markingPlayer),
-      holes: h.whole(ScoringSessionKey.numOfHoles) || 18,
-      counting: h.whole(ScoringSessionKey.scoresCounting),
-      lbLimit: h.whole(ScoringSessionKey.lbRowsLimit) || -1,
-      rounds: h.whole(ScoringSessionKey.scorerRounds) || 1,
-    };
+    const k = { ...runKeys(h), player: h.text(ScoringSessionKey.scoringPlayer), marker: h.text(ScoringSessionKey.markingPlayer) };
     if (!isSeasonCode(k.season) || !isCompCode(k.tourn) || !isRound(k.round) || !isMatchNo(k.match) || !isPlayerNo(k.player) || !isPlayerNo(k.marker)) {
       setupIncompleteAlert(this.ctx);
       return;
@@ -252,6 +241,7 @@ export class MarkingScorerCtrl implements Controller {
     this.tens = new TensMode(clock, run, s);
     this.hold = new PressHold<HoldAction>(clock, run, s, (a) => this[a](), () => this.ctx.ui.toast('Press and hold button'));
     this.blinker = new HoleBlink(clock, run, s);
+    this.pace = new HolePace(clock, run, s, k.holes, () => this.facts);
     this.poll = new ScoreboardPoll(clock, run, {
       wanted: () => s.socketConnected && s.showLeaderboard && !s.showScorecard,
       readLastUpdate: (then) => this.read(LiveReads.lastUpdate(this.k.tourn), then),
@@ -505,7 +495,7 @@ export class MarkingScorerCtrl implements Controller {
     }
     this.checkAllScoresEntered();
     s.disableSubmitBtn = true;
-    this.updateHoleTimings(pos.current);
+    this.pace?.follow(pos.current);
   }
 
   private showHole(hole: number, course: CourseCard): void {
@@ -514,16 +504,6 @@ export class MarkingScorerCtrl implements Controller {
     s.currentPar = par > 0 ? String(par) : '-';
     s.holeName = course.hole_names[hole - 1] ?? '';
     s.pinPos = this.pins[hole - 1];
-  }
-
-  private updateHoleTimings(hole: number): void {
-    const run = this.run;
-    if (run === undefined) return;
-    this.ctx.timers.cancel(run, this.timers.pace);
-    const f = this.facts;
-    const label = f && paceOfPlay({ hole, startTee: docWhole(f.matchTeeNo, 1), numHoles: this.k.holes, matchTime: f.matchTime, holeMins: f.holeMins, mins910: f.mins910, mins181: f.mins181, now: new Date() });
-    if (label) this.scope.pace = label;
-    this.timers.pace = this.ctx.timers.after(run, 60_000, () => this.updateHoleTimings(hole));
   }
 
   // ---- Hole entry
@@ -1143,6 +1123,7 @@ export class MarkingScorerCtrl implements Controller {
     this.queue = undefined;
     this.poll = undefined;
     this.blinker = undefined;
+    this.pace = undefined;
     this.ctx.router.go('app.competitions', {}, { root: true });
   }
 }

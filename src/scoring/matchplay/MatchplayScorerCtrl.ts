@@ -10,14 +10,14 @@ import type { Owner } from '../../core/lifetime/owners';
 import type { AppContext, Controller } from '../../core/start/context';
 import { AppEvent } from '../../core/stores/keys';
 import { openAdminOptions } from '../adminOptions';
-import { HandOffInKey, MATCHPLAY_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey } from '../keys';
+import { MATCHPLAY_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey } from '../keys';
 import type { LiveScoringConnection } from '../liveConnection';
 import { docText, docWhole, holeValues, isDrawReply, isTimestampReply, type Doc } from '../liveDocuments';
 import { LiveReads, isMatchNo, isRound, knockoutMessage, playerScoreMessage, type LineHead, type ScoreEntry, type ScoringReply } from '../liveMessages';
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
 import { ScoreboardPoll } from '../scoreboardPoll';
-import { endScorerRun, openScorerLink, setupIncompleteAlert, showScoringLog } from '../scorerRun';
+import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog } from '../scorerRun';
 import { HoleBlink, PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
 import { asStatus, holeAfter, matchBoard, matchRow, matchState, namesCompetition, readSides, strokesWinner, totalsProblem, totalsValues, winsOf, type MatchBoard, type Side, type Status } from './matchModel';
 
@@ -100,7 +100,7 @@ export class MatchplayScorerCtrl implements Controller {
   private readWithWaiting = false;
   /** Leaving has already said how many holes wait. */
   private told = false;
-  private k = { venue: '', season: '', tourn: '', round: '', match: '', holes: 18, counting: 0, lbLimit: -1, knockout: false, teamEvent: false, fourball: false };
+  private k = { venue: '', season: '', tourn: '', round: '', match: '', holes: 18, counting: 0, lbLimit: -1, rounds: 1, knockout: false, teamEvent: false, fourball: false };
 
   private readonly pin: ScreenPin;
 
@@ -129,14 +129,7 @@ export class MatchplayScorerCtrl implements Controller {
     this.stop();
     const h = this.hand;
     const k = {
-      venue: h.text(HandOffInKey.venueCode),
-      season: h.text(ScoringSessionKey.seasonCode),
-      tourn: h.text(HandOffInKey.scoringTourn),
-      round: h.text(ScoringSessionKey.scoringRound),
-      match: h.text(ScoringSessionKey.scoringMatch),
-      holes: h.whole(ScoringSessionKey.numOfHoles) || 18,
-      counting: h.whole(ScoringSessionKey.scoresCounting),
-      lbLimit: h.whole(ScoringSessionKey.lbRowsLimit) || -1,
+      ...runKeys(h),
       knockout: h.flag(ScoringSessionKey.mpKnockout),
       teamEvent: h.flag(ScoringSessionKey.teamEvent),
       fourball: h.text(ScoringSessionKey.scoringFormat).startsWith('FB'),
@@ -174,7 +167,7 @@ export class MatchplayScorerCtrl implements Controller {
     s.entryTitle = s.enterTotals ? 'Enter Totals' : 'Enter Scores';
     s.round = k.round;
     s.match = k.match;
-    s.showRound = (h.whole(ScoringSessionKey.scorerRounds) || 1) > 1;
+    s.showRound = k.rounds > 1;
     s.matchLiteral = h.text(ScoringSessionKey.matchLiteral) || 'Match';
     h.set(ScoringSessionKey.pdaScoringTourn, k.tourn);
     this.ctx.events.emit(AppEvent.setTabEnabled, 'comps', false);

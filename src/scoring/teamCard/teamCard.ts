@@ -10,7 +10,7 @@ import { HandOffInKey, ScoringSessionKey, type ScoringHandOff } from '../keys';
 import { docText, isDrawReply, isTimestampReply, scoreRows, type Doc } from '../liveDocuments';
 import { playerScoreMessage, verifiedCardMessage, type LineHead, type ScoringReply } from '../liveMessages';
 import { cardDate, type CourseCard } from '../marker/markerModel';
-import { TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
+import { TwoPress, steppedScore, tellRefusedCorrection, type ConfirmShown } from '../marker/scorerToolkit';
 import { teamImageModel, teamUploadBody } from './teamImage';
 import { buildTeamCard, cellValue, correctionEntries, grossList, secondCard, type CellRef, type TeamCardModel, type TeamFormat } from './teamModel';
 
@@ -183,10 +183,8 @@ export class TeamCard {
   incrementEditScore(sign: 1 | -1): void {
     const e = this.scope.edit;
     if (!e) return;
-    const n = /^\d+$/.test(e.value) ? Number(e.value) : 0;
-    const next = n + sign;
-    if (next < 0 || next > 25) return;
-    e.value = String(next);
+    const next = steppedScore(e.value, sign);
+    if (next !== undefined) e.value = next;
   }
 
   closeEditScorecard(): void {
@@ -210,7 +208,7 @@ export class TeamCard {
     if (line === undefined) return;
     this.host.sendNow(line, (reply) => {
       if (this.disposed) return;
-      if (reply.status !== 'OK' && reply.status !== 'WARNING') this.ctx.ui.alert({ title: 'Correction not saved', text: reply.message || reply.status, buttons: [{ text: 'OK' }] });
+      tellRefusedCorrection(this.ctx.ui, reply);
       if (s.showScorecard) this.reread();
     });
     // The shown value returns to the server's until the new document arrives.

@@ -6,10 +6,10 @@ import { markRaw, reactive } from 'vue';
 import { isCompCode, isSeasonCode } from '../../core/connection/compHosts';
 import { courseViewer } from '../../core/course/courseViewer';
 import type { Owner } from '../../core/lifetime/owners';
-import type { TimerId } from '../../core/lifetime/timers';
 import type { AppContext, Controller } from '../../core/start/context';
 import { AppEvent } from '../../core/stores/keys';
 import { openAdminOptions } from '../adminOptions';
+import { HolePace } from '../holePace';
 import { HelpRequest, helpOffered, type HelpKind } from '../helpRequest';
 import { HandOffInKey, ScoringHandOff, ScoringSessionKey, WALKING_QUEUE_KEYS } from '../keys';
 import type { LiveScoringConnection } from '../liveConnection';
@@ -18,9 +18,9 @@ import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, playerSco
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
 import { ScoreboardPoll } from '../scoreboardPoll';
-import { endScorerRun, openScorerLink, setupIncompleteAlert, showScoringLog } from '../scorerRun';
+import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog } from '../scorerRun';
 import { boardRows, type BoardRow } from '../marker/leaderboard';
-import { courseModels, paceOfPlay, parOf, type CourseCard } from '../marker/markerModel';
+import { courseModels, parOf, type CourseCard } from '../marker/markerModel';
 import { HoleBlink, PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
 import { TeamCard, type TeamCardHost } from '../teamCard/teamCard';
 import {
@@ -129,12 +129,12 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
   private readDrives = true;
   private poll: ScoreboardPoll | undefined;
   private blinker: HoleBlink | undefined;
-  private timers: { pace?: TimerId } = {};
+  private pace: HolePace | undefined;
   private buttons: Record<'submit' | 'help', TwoPress> | undefined;
   private tens: TensMode | undefined;
   private hold: PressHold<HoldAction> | undefined;
   private format: WalkFormat = { teamBball: false, pairsBball: false, scoreFormat: '', teamFormat: '', counting: 0 };
-  private k = { venue: '', season: '', tourn: '', round: '', match: '', player: '', holes: 18, lbLimit: -1, rounds: 1 };
+  private k = { venue: '', season: '', tourn: '', round: '', match: '', player: '', holes: 18, counting: 0, lbLimit: -1, rounds: 1 };
 
   private readonly pin: ScreenPin;
   private readonly help: HelpRequest;
@@ -208,17 +208,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
 
   private start(): void {
     const h = this.handOff;
-    const k = {
-      venue: h.text(HandOffInKey.venueCode),
-      season: h.text(ScoringSessionKey.seasonCode),
-      tourn: h.text(HandOffInKey.scoringTourn),
-      round: h.text(ScoringSessionKey.scoringRound),
-      match: h.text(ScoringSessionKey.scoringMatch),
-      player: h.text(ScoringSessionKey.scoringPlayer),
-      holes: h.whole(ScoringSessionKey.numOfHoles) || 18,
-      lbLimit: h.whole(ScoringSessionKey.lbRowsLimit) || -1,
-      rounds: h.whole(ScoringSessionKey.scorerRounds) || 1,
-    };
+    const k = { ...runKeys(h), player: h.text(ScoringSessionKey.scoringPlayer) };
     if (!isSeasonCode(k.season) || !isCompCode(k.tourn) || !isRound(k.round) || !isMatchNo(k.match) || !isPlayerNo(k.player)) {
       setupIncompleteAlert(this.ctx);
       return;
@@ -236,6 +226,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.tens = new TensMode(clock, run, s);
     this.hold = new PressHold<HoldAction>(clock, run, s, (a) => this[a](), () => this.ctx.ui.toast('Press and hold button'));
     this.blinker = new HoleBlink(clock, run, s);
+    this.pace = new HolePace(clock, run, s, k.holes, () => this.facts);
     this.poll = new ScoreboardPoll(clock, run, {
       wanted: () => s.socketConnected && s.showLeaderboard,
       readLastUpdate: (then) => this.read(LiveReads.lastUpdate(this.k.tourn), then),
@@ -447,7 +438,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.showHole(pos.current, course);
     if (!editHole) this.actualHole = pos.current;
     if (this.teeHole === 0) this.teeHole = pos.current;
-    this.updateHoleTimings(pos.current);
+    this.pace?.follow(pos.current);
     if (s.scramble) this.ctx.ui.toast(SCRAMBLE_TOAST, { long: true });
     else {
       // A withdrawn player's "X" takes no key.
@@ -463,16 +454,6 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     s.currentPar = par > 0 ? String(par) : '-';
     s.holeName = course.hole_names[hole - 1] ?? '';
     s.pinPos = this.facts?.pins[hole - 1];
-  }
-
-  private updateHoleTimings(hole: number): void {
-    const run = this.run;
-    if (run === undefined) return;
-    this.ctx.timers.cancel(run, this.timers.pace);
-    const f = this.facts;
-    const label = f && paceOfPlay({ hole, startTee: docWhole(f.matchTeeNo, 1), numHoles: this.k.holes, matchTime: f.matchTime, holeMins: f.holeMins, mins910: f.mins910, mins181: f.mins181, now: new Date() });
-    if (label) this.scope.pace = label;
-    this.timers.pace = this.ctx.timers.after(run, 60_000, () => this.updateHoleTimings(hole));
   }
 
   scorerFinished(): void {
@@ -749,9 +730,9 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.card.dispose();
     endScorerRun(this.ctx, this.handOff, run, { hold: this.hold, queue: this.queue, conn: this.conn, pin: this.pin, giveBack: this.giveBackButton });
     this.giveBackButton = undefined;
-    this.timers = {};
     this.poll = undefined;
     this.blinker = undefined;
+    this.pace = undefined;
     this.conn = undefined;
     this.queue = undefined;
     if (waiting > 0) {
