@@ -30,7 +30,8 @@ async function openScorer(page: Page, tourn: string, heading: string): Promise<L
   await expect(page).toHaveURL(/#\/app\/scoring$/);
   await page.locator('[data-view="scorer-setup"]').getByText('Score For All Players').click();
   await expect(page).toHaveURL(/#\/app\/scoring\/walking$/);
-  await expect(page.getByText('Loading...')).toBeHidden();
+  // The set-up's loading may still be on its way out as the scorer's own shows: wait for both to go.
+  await expect(page.getByText('Loading...')).toHaveCount(0);
   return page.locator('[data-view="scorer-walking"]');
 }
 

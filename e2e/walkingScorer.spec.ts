@@ -45,7 +45,8 @@ test('Score For All Players: the group hole by hole, the disabled 7th passed ove
   await signIn(page, member.email, member.password);
   const view = await openWalkingScorer(page);
 
-  await expect(page.getByText('Loading...')).toBeHidden();
+  // The set-up's loading may still be on its way out as the scorer's own shows: wait for both to go.
+  await expect(page.getByText('Loading...')).toHaveCount(0);
   const hole = view.locator('[data-hole]');
   await expect(hole).toContainText('Hole 1');
   await expect(hole).toContainText('Par 4');

@@ -16,3 +16,10 @@ export async function renderCard(area: HTMLElement): Promise<string | undefined>
     }
   }
 }
+
+/** Draws the card area once the page has shown it: it is mounted in the same turn that asks for it. */
+export async function renderShownCard(area: () => HTMLElement | undefined): Promise<string | undefined> {
+  await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+  const shown = area();
+  return shown ? renderCard(shown) : undefined;
+}
