@@ -239,7 +239,7 @@ test('a refused upload is told, the card stays, and Submit again sends it', asyn
   const card = await openCard(page, member);
   await page.getByRole('dialog', { name: 'Handicap Notification' }).getByRole('button', { name: 'Confirm' }).click();
   await fillAndSign(page, card);
-  expect((await page.request.post('/demo/scorecard/fail')).ok()).toBe(true);
+  expect((await page.request.post(`/demo/scorecard/fail?player=${member.code}`)).ok()).toBe(true);
   const submit = card.getByRole('button', { name: /^(Submit|Confirm \(\d\))$/ });
   await submit.click();
   await submit.click();

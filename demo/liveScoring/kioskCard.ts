@@ -204,8 +204,12 @@ export const kioskCard: SubsystemFactory = (state) => {
       {
         method: 'POST',
         path: '/demo/scorecard/fail',
-        handle: ({ res }: HttpRequest) => {
-          store.refuseNext += 1;
+        handle: ({ res, url }: HttpRequest) => {
+          // With a player, only that card's next upload: walks upload side by side.
+          const player = url.searchParams.get('player');
+          if (player !== null && !/^\d{1,10}$/.test(player)) return sendJson(res, 400, { status: 'FAILED', reason: 'Bad player' });
+          if (player === null) store.refuseNext += 1;
+          else store.refuseFor.set(player, (store.refuseFor.get(player) ?? 0) + 1);
           sendJson(res, 200, { status: 'OK' });
         },
       },

@@ -58,4 +58,11 @@ describe('/scorecard.php', () => {
     expect((await post({ ...card, data: PNG })).json.status).toBe('FAILED');
     expect((await post({ ...card, data: PNG })).json.status).toBe('OK');
   });
+
+  it('refuses only the named player’s card when the hook names one, as walks upload side by side', async () => {
+    await fetch(new URL(`/demo/live/scorecard/refuse?n=1&player=${card.player}`, demo.url), { method: 'POST' });
+    expect((await post({ ...card, player: '999', data: PNG })).json.status).toBe('OK');
+    expect((await post({ ...card, data: PNG })).json.status).toBe('FAILED');
+    expect((await post({ ...card, data: PNG })).json.status).toBe('OK');
+  });
 });

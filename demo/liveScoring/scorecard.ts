@@ -23,6 +23,8 @@ export interface CardImages {
   stored: Upload[];
   /** A test hook: the next n uploads are refused. */
   refuseNext: number;
+  /** A test hook: the next n uploads of one player's card are refused (walks run side by side). */
+  refuseFor: Map<string, number>;
 }
 
 const stores = new WeakMap<DemoState, CardImages>();
@@ -30,7 +32,7 @@ const stores = new WeakMap<DemoState, CardImages>();
 export function cardImages(state: DemoState): CardImages {
   let s = stores.get(state);
   if (s === undefined) {
-    s = { images: new Map(), stored: [], refuseNext: 0 };
+    s = { images: new Map(), stored: [], refuseNext: 0, refuseFor: new Map() };
     stores.set(state, s);
   }
   return s;
@@ -74,6 +76,11 @@ export async function upload({ req, res }: HttpRequest, state: DemoState): Promi
   }
   const u = readUpload(body);
   if (u === undefined) return sendJson(res, 200, { status: 'FAILED', reason: 'Not a score card' });
+  const owed = store.refuseFor.get(u.player) ?? 0;
+  if (owed > 0) {
+    store.refuseFor.set(u.player, owed - 1);
+    return sendJson(res, 200, { status: 'FAILED', reason: 'Upload failed' });
+  }
   store.images.set(cardImageKey(u.venue, u.tourn, u.round, u.player), u.png);
   store.stored.push(u);
   sendJson(res, 200, { status: 'OK' });
@@ -89,7 +96,10 @@ function kept({ res, url }: HttpRequest, state: DemoState): void {
 function refuse({ res, url }: HttpRequest, state: DemoState): void {
   const n = Number(url.searchParams.get('n') ?? '1');
   if (!Number.isInteger(n) || n < 0 || n > 10) return sendJson(res, 400, { status: 'FAILED', reason: 'Bad count' });
-  cardImages(state).refuseNext = n;
+  const player = url.searchParams.get('player');
+  if (player !== null && !/^\d{1,10}$/.test(player)) return sendJson(res, 400, { status: 'FAILED', reason: 'Bad player' });
+  if (player === null) cardImages(state).refuseNext = n;
+  else cardImages(state).refuseFor.set(player, n);
   sendJson(res, 200, { status: 'OK' });
 }
 
