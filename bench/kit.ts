@@ -187,3 +187,47 @@ export const kb = (n: number): string => `${(n / KB).toFixed(1)} KB`;
 export function weightDetails(title: string, w: Weight): Figure['details'] {
   return { title, rows: [['file', 'raw', 'gzipped'], ...w.files.map((f) => [f.url, kb(f.raw), kb(f.gzip)])] };
 }
+
+/**
+ * In the page before the app: the arrival of each board reply (a live-scoring message with score rows
+ * and `marker` in it, its MessageEvent made in the page) and the first change inside `selector` after
+ * it, laid out there. Give it to `page.addInitScript` with its argument.
+ */
+export function watchBoardRepaint({ marker, selector }: { marker: string; selector: string }): void {
+  const w = window as unknown as { __boardIn?: number; __boardOut?: number };
+  const Base: new (type: string, init?: MessageEventInit) => MessageEvent = window.MessageEvent;
+  window.MessageEvent = class extends Base {
+    constructor(type: string, init?: MessageEventInit) {
+      super(type, init);
+      const data: unknown = init?.data;
+      if (typeof data === 'string' && data.includes('scores_entry') && data.includes(marker)) w.__boardIn = performance.now();
+    }
+  } as unknown as typeof MessageEvent;
+  new MutationObserver((records) => {
+    if (w.__boardIn === undefined || w.__boardOut !== undefined) return;
+    if (!records.some((r) => (r.target instanceof Element ? r.target : r.target.parentElement)?.closest(selector))) return;
+    void document.body.offsetHeight;
+    w.__boardOut = performance.now();
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+}
+
+/** Clears the stopwatch of `watchBoardRepaint` before a run. */
+export const resetBoardRepaint = (page: Page): Promise<void> =>
+  page.evaluate(() => {
+    const w = window as unknown as { __boardIn?: number; __boardOut?: number };
+    w.__boardIn = undefined;
+    w.__boardOut = undefined;
+  });
+
+/** Waits for the run's repaint and gives its time from the reply's arrival, after the last patch settled. */
+export async function boardRepaintTime(page: Page): Promise<number> {
+  await page.waitForFunction(() => {
+    const w = window as unknown as { __boardIn?: number; __boardOut?: number };
+    return w.__boardIn !== undefined && w.__boardOut !== undefined && w.__boardOut > w.__boardIn;
+  });
+  await page.waitForTimeout(300);
+  return page.evaluate(() => {
+    const w = window as unknown as { __boardIn: number; __boardOut: number };
+    return w.__boardOut - w.__boardIn;
+  });
+}

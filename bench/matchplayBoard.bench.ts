@@ -2,7 +2,7 @@
 // arrival at the page's socket to the rows patched and laid out, with the CPU slowed down four times.
 // The live-scoring documents come from a stand-in at the page's socket; every other event reaches the demo.
 import type { Page } from '@playwright/test';
-import { median, phoneContext, signInWithClubs, slowCpu, type BenchEnv, type Figure, type Measurement } from './kit';
+import { boardRepaintTime, median, phoneContext, resetBoardRepaint, signInWithClubs, slowCpu, watchBoardRepaint, type BenchEnv, type Figure, type Measurement } from './kit';
 
 const MATCHES = 64;
 const RUNS = 7;
@@ -69,32 +69,13 @@ async function standIn(page: Page, member: string): Promise<void> {
   });
 }
 
-// In the page before the app: the arrival of each board reply and the board's first change after it.
-function watchBoard(): void {
-  const w = window as unknown as { __boardIn?: number; __boardOut?: number };
-  const Base: new (type: string, init?: MessageEventInit) => MessageEvent = window.MessageEvent;
-  window.MessageEvent = class extends Base {
-    constructor(type: string, init?: MessageEventInit) {
-      super(type, init);
-      const data: unknown = init?.data;
-      if (typeof data === 'string' && data.includes('scores_entry') && data.includes('Benchm')) w.__boardIn = performance.now();
-    }
-  } as unknown as typeof MessageEvent;
-  new MutationObserver((records) => {
-    if (w.__boardIn === undefined || w.__boardOut !== undefined) return;
-    if (!records.some((r) => (r.target instanceof Element ? r.target : r.target.parentElement)?.closest('[data-mp-board]'))) return;
-    void document.body.offsetHeight;
-    w.__boardOut = performance.now();
-  }).observe(document, { subtree: true, childList: true, characterData: true });
-}
-
 async function boardRepaint(env: BenchEnv): Promise<Figure[]> {
   const member = env.demo.state.copyMember('member@tarnwick.golf');
   if (member === undefined) throw new Error('the demo has no member@tarnwick.golf');
   const context = await phoneContext(env.browser);
   const page = await context.newPage();
   try {
-    await page.addInitScript(watchBoard);
+    await page.addInitScript(watchBoardRepaint, { marker: 'Benchm', selector: '[data-mp-board]' });
     await standIn(page, member.info.code);
     await signInWithClubs(page, env.appUrl, member, 1);
     await page.evaluate(() => {
@@ -118,24 +99,13 @@ async function boardRepaint(env: BenchEnv): Promise<Figure[]> {
     const reload = page.locator('[data-refresh]');
     const times: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      await page.evaluate(() => {
-        const w = window as unknown as { __boardIn?: number; __boardOut?: number };
-        w.__boardIn = undefined;
-        w.__boardOut = undefined;
-      });
+      await resetBoardRepaint(page);
       // The reload is a hold button: held until the board's read has been answered.
       await reload.hover();
       await page.mouse.down();
-      await page.waitForFunction(() => {
-        const w = window as unknown as { __boardIn?: number; __boardOut?: number };
-        return w.__boardIn !== undefined && w.__boardOut !== undefined && w.__boardOut > w.__boardIn;
-      });
+      const time = await boardRepaintTime(page);
       await page.mouse.up();
-      await page.waitForTimeout(300);
-      times.push(await page.evaluate(() => {
-        const w = window as unknown as { __boardIn: number; __boardOut: number };
-        return w.__boardOut - w.__boardIn;
-      }));
+      times.push(time);
     }
     return [{ name: `match-play board: ${MATCHES} matches repainted after a changed poll (CPU ÷${CPU_SLOWDOWN})`, value: median(times), unit: 'ms', max: TARGET_MS }];
   } catch (e) {

@@ -24,10 +24,10 @@ export interface CardTable {
   extra?: { title: string; cells: Cell[]; totals: string[]; bold?: boolean }[];
 }
 
-export interface CardImageModel {
+/** What every card image shows above its tables and beside them. */
+export interface CardImageHead {
   venueName: string;
   tournName: string;
-  playerFullName: string;
   match: string;
   date: string;
   round: string;
@@ -39,13 +39,17 @@ export interface CardImageModel {
   logo: string;
   distUnits: string;
   teeColour: string;
+  oneNine: boolean;
+  signatures: { markerName: string; markerImg: string; playerName: string; playerImg: string };
+}
+
+export interface CardImageModel extends CardImageHead {
+  playerFullName: string;
   scoresCode: string;
   parBogey: boolean;
-  oneNine: boolean;
   front: CardTable;
   back: CardTable;
   net: { gross: string; hcap: string; net: string; pts: string };
-  signatures: { markerName: string; markerImg: string; playerName: string; playerImg: string };
   /** Team and pairs cards: the card player's row title, and no net table or marker strip. */
   grossTitle?: string;
   team?: boolean;

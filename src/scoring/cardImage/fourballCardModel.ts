@@ -3,7 +3,7 @@
 import { blankZero, formatHcapStrokes, getVsParClass, noRtnHoles } from '../../core/filters/filters';
 import type { FourballPlayerCard } from '../marker/fourball';
 import type { CourseCard, MarkerCard } from '../marker/markerModel';
-import type { Cell } from './cardModel';
+import type { CardImageHead, Cell } from './cardModel';
 
 export interface FourballLine {
   title: string;
@@ -24,25 +24,10 @@ export interface FourballTable {
   lines: FourballLine[];
 }
 
-export interface FourballImageModel {
-  venueName: string;
-  tournName: string;
+export interface FourballImageModel extends CardImageHead {
   playerNames: string;
-  match: string;
-  date: string;
-  round: string;
-  tee: string;
-  time: string;
-  courseName: string;
-  handicap: string;
-  strokes: string;
-  logo: string;
-  distUnits: string;
-  teeColour: string;
-  oneNine: boolean;
   front: FourballTable;
   back: FourballTable;
-  signatures: { markerName: string; markerImg: string; playerName: string; playerImg: string };
 }
 
 type Scores = Pick<FourballPlayerCard, 'scores' | 'vspars' | 'sco_f9' | 'sco_b9'>;

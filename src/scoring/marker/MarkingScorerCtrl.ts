@@ -196,11 +196,6 @@ export class MarkingScorerCtrl implements Controller {
     this.hooks = hooks;
   }
 
-  // The scorer keeps its queue itself (persisted), so leaving by another tab loses nothing.
-  canLeave(): boolean {
-    return true;
-  }
-
   enter(): void {
     this.ctx.events.emit(AppEvent.setTabEnabled, 'comps', false);
     if (this.run !== undefined) {

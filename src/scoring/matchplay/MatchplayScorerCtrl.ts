@@ -109,10 +109,6 @@ export class MatchplayScorerCtrl implements Controller {
     this.pin = new ScreenPin(ctx.platform);
   }
 
-  canLeave(): boolean {
-    return true;
-  }
-
   enter(): void {
     this.start();
   }

@@ -156,11 +156,6 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     });
   }
 
-  // The queue is persisted, so leaving by another tab or Back loses nothing.
-  canLeave(): boolean {
-    return true;
-  }
-
   enter(): void {
     this.ctx.events.emit(AppEvent.setTabEnabled, 'comps', false);
     if (this.run !== undefined) {
