@@ -164,7 +164,10 @@ export function isAmount(text: string): boolean {
 /** A phone link from a server text: only digits, "+", blanks, "-" and brackets make one. */
 export function telHref(phone: string): string | undefined {
   const t = phone.trim();
-  return /^\+?[0-9][0-9 ()-]{2,24}$/.test(t) ? 'tel:' + t.replace(/[ ()-]/g, '') : undefined;
+  if (!/^\+?[0-9(][0-9 ()-]{2,24}$/.test(t) || !/[0-9]/.test(t)) return undefined;
+  // A "(0)" after the country code is the trunk prefix, only dialled from inside the country.
+  const international = t.startsWith('+') ? t.replace(/^(\+[0-9]{1,3})[ -]*\(0\)/, '$1') : t;
+  return 'tel:' + international.replace(/[ ()-]/g, '');
 }
 
 /** A mail link from a server text: one plain address, nothing that could add headers or another scheme. */

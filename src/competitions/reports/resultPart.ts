@@ -59,6 +59,12 @@ export class ResultPart implements ReportPart {
   }
 
   /** A button is marked when its title is part of the shown title. */
+  /** The result menu: its prompt ("") chooses nothing. */
+  chooseFromMenu(value: string): void {
+    const r = value === '' ? undefined : this.state.reports[Number(value)];
+    if (r !== undefined) this.setSubResult(r.code);
+  }
+
   isChosen(r: ResultReport): boolean {
     return this.state.title !== '' && this.state.title.includes(r.title);
   }

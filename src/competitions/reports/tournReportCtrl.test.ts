@@ -236,6 +236,13 @@ describe('the result page', () => {
     await settle();
     expect(r.urls().at(-1)).toBe(base + 'result=D1~');
     expect(part.state.title).toBe('Division 1');
+    const asked = r.urls().length;
+    part.chooseFromMenu('');
+    await settle();
+    expect(r.urls().length).toBe(asked);
+    part.chooseFromMenu('1');
+    await settle();
+    expect(r.urls().at(-1)).toBe(base + 'result=F~');
   });
 });
 

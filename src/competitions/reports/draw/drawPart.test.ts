@@ -43,6 +43,9 @@ describe('the draw request', () => {
     t.draw.getDraw(`${VEK}/vek/tmdraw.cgi?tourn=C002~season=2024~round=2~`);
     await settle();
     expect(t.http.requests.at(-1)!.url).toContain(`${VEK}/vek/tmdraw.cgi?tourn=C002~season=2024~round=2~selftee=Y~player=100001~enhanced=y~`);
+    t.draw.getDraw(`${VEK.replace('tw00000001', 'TW00000001')}/vek/tmdraw.cgi?tourn=C002~season=2024~round=1~`);
+    await settle();
+    expect(t.http.requests.at(-1)!.url).toContain(`${VEK}/vek/tmdraw.cgi?tourn=C002~season=2024~round=1~selftee=Y~`);
     const before = t.http.requests.length;
     t.draw.getDraw('https://elsewhere.test/vek/tmdraw.cgi?round=2~');
     t.draw.getDraw(`${VEK}/vek/tmdraw.cgi?round=2~&url=x`);

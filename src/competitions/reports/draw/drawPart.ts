@@ -357,8 +357,9 @@ export function sameGroups(old: readonly DrawGroup[], fresh: DrawGroup[]): DrawG
  * any other address, so the record's text never changes where the page asks.
  */
 export function reportItems(host: string, url: string): CompItem[] | undefined {
-  const head = host + '/vek/tmdraw.cgi?';
-  if (host === '' || !url.startsWith(head)) return undefined;
+  // Host names carry no case: the record may spell the server otherwise than `vek_host` does.
+  const head = host.toLowerCase() + '/vek/tmdraw.cgi?';
+  if (host === '' || url.slice(0, head.length).toLowerCase() !== head || !url.startsWith('/vek/tmdraw.cgi?', host.length)) return undefined;
   const items: CompItem[] = [];
   for (const part of url.slice(head.length).split('~')) {
     if (part === '') continue;
