@@ -69,7 +69,8 @@ describe('the registration form', () => {
   });
 
   it.each([
-    [{ firstName: "O'Neill" }, '* First Name can only contain letters'],
+    [{ firstName: 'Orla2' }, '* First Name can only contain letters'],
+    [{ lastName: 'Byrne;' }, '* Last Name can only contain letters'],
     [{ lastName: 'B' }, '* Last Name is too short'],
     [{ mobileTel: '087 12-34' }, '* Mobile number can only contain digits'],
     [{ email: '' }, '* Email is required'],
@@ -80,6 +81,12 @@ describe('the registration form', () => {
     expect(t.ctrl.checkFirstPageEntries()).toContain(line);
     t.ctrl.signup_continue();
     expect(t.link.lines('check')).toEqual([]);
+  });
+
+  it.each([["O'Hara", 'Smith-Jones'], ['Seán', 'Ó Briain'], ['Zoë', 'Mac Giolla Phádraig'], ['Дмитрий', 'O’Brien']])('takes %s %s as a name', async (firstName, lastName) => {
+    const t = await registering();
+    fill(t, { firstName, lastName });
+    expect(t.ctrl.checkFirstPageEntries()).toEqual([]);
   });
 
   it('shows a bad address only once the field was edited', async () => {
