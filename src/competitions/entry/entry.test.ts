@@ -137,14 +137,16 @@ describe('the entry screen', () => {
     expect(t.ctrl.busy).toBe(false);
   });
 
-  it('with no answer in time the record is read again before the buttons come back', async () => {
+  it('with no answer in time the record is read again before the buttons come back, keeping the member’s ticks', async () => {
     const t = screen();
     await vi.advanceTimersByTimeAsync(0);
+    t.ctrl.toggleFee(1);
     t.ctrl.press('payFromAccount');
     const asked = t.http.requests.length;
     await vi.advanceTimersByTimeAsync(t.ctx.config.loadingTimeout);
     expect(t.http.requests.length).toBe(asked + 1);
     expect(t.ctrl.busy).toBe(false);
+    expect([t.ctrl.scope.ticks, t.ctrl.scope.total]).toEqual([[true, false], '10.00']);
   });
 
   it('a withdrawal carries its reason escaped and ends with a blank', async () => {

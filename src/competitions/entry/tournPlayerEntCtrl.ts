@@ -550,8 +550,11 @@ export class tournPlayerEntCtrl implements Controller {
     s.tourn = rec;
     const p = rec.tm_params;
     s.currency = p.currency_sign;
-    s.fees = rec.tourn_fees.tourn_fee.map((f) => ({ ...f }));
-    s.ticks = startTicks(s.fees);
+    const fees = rec.tourn_fees.tourn_fee.map((f) => ({ ...f }));
+    // A record read again in the same visit (after a send went unanswered) keeps what the member chose,
+    // so a second press does not pay a fee just unticked; changed slots start afresh.
+    s.ticks = sameSlots(s.fees, fees) ? s.ticks : startTicks(fees);
+    s.fees = fees;
     s.balance = p.balance;
     s.hasAccount = p.have_account === 'Y';
     s.cardAvailable = rec.pub_key !== '';
@@ -559,6 +562,10 @@ export class tournPlayerEntCtrl implements Controller {
     this.recompute();
     s.loading = false;
   }
+}
+
+function sameSlots(was: readonly TournFee[], now: readonly TournFee[]): boolean {
+  return was.length === now.length && was.every((f, i) => JSON.stringify(f) === JSON.stringify(now[i]));
 }
 
 function emptyScope(): EntryScope {
