@@ -84,7 +84,7 @@ describe('the competition details', () => {
     const t = details();
     await vi.advanceTimersByTimeAsync(0);
     const asked = t.http.requests[0]?.url ?? '';
-    expect(asked).toMatch(new RegExp('^' + CONVERSION.replace(/[.?]/g, '\\$&') + HOST.replace(/\./g, '\\.') + '/vek/tmvekx\\.cgi\\?player=100001~season=TOUR~tourn=MSTB~freetext=Y~club~admin~enhanced=Y~jsout=x~xsl=~randomadd=\\d+$'));
+    expect(asked).toMatch(new RegExp('^' + CONVERSION.replace(/[.?]/g, '\\$&') + HOST.replace(/\./g, '\\.') + '/vek/tmvekx\\.cgi\\?player=100001~season=TOUR~tourn=MSTB~freetext=Y~club~admin~enhanced=Y~jsout=x~xsl=~randomadd=\\d+~$'));
     const s = t.ctrl().scope;
     expect(s.tourn?.code).toBe('MSTB');
     expect(s.reports).toEqual(['Entries', 'Draw']);

@@ -180,7 +180,7 @@ export class tournDetailsCtrl implements Controller {
             'admin',
             ['enhanced', 'Y'],
             ...CONVERSION_ITEMS,
-          ] as CompItem[]);
+          ] as CompItem[], { endRandom: true });
     if (target === undefined) return;
     if (options.overlay !== false) ctx.ui.showLoading({ text: 'Loading...' });
     void readCompDoc(ctx.http, this, conversionPrefix(ctx.config, ctx.session, 'venue'), target).then((doc) => {

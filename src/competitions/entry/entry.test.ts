@@ -23,11 +23,12 @@ describe('the fee slots', () => {
   });
 
   it('ticks offered slots as included, never one not shown; the total and flags follow', () => {
-    const fees = [fee('10.00', 'Y', 'Entry', 'Y'), fee('2.00', 'N'), fee('0', 'Y'), fee('1.50', 'Y'), fee('5.25', 'N', 'Buggy')];
+    // The free slot is included unseen; the sixth, unshown but costing money, is not.
+    const fees = [fee('10.00', 'Y', 'Entry', 'Y'), fee('2.00', 'N'), fee('0', 'Y'), fee('1.50', 'Y'), fee('5.25', 'N', 'Buggy'), fee('3.00', 'Y', ' ')];
     const ticks = startTicks(fees);
-    expect([feeFlags(ticks), totalText(fees, ticks)]).toEqual(['YNNYN', '11.50']);
+    expect([feeFlags(ticks), totalText(fees, ticks)]).toEqual(['YNYYNN', '11.50']);
     ticks[4] = true;
-    expect([feeFlags(ticks), totalText(fees, ticks)]).toEqual(['YNNYY', '16.75']);
+    expect([feeFlags(ticks), totalText(fees, ticks)]).toEqual(['YNYYYN', '16.75']);
   });
 });
 
