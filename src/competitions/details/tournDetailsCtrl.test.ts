@@ -95,6 +95,19 @@ describe('the competition details', () => {
     expect(t.session.getItem('player_id')).toBe('100001');
   });
 
+  it.each([
+    ['an error document', { error: 'Unknown venue' }],
+    ['an empty record', {}],
+    ['a text that is not JSON', new FakeAnswer(200, '<html>Server busy</html>')],
+    ['a record of another competition', record({ code: 'SPRM' })],
+  ])('ends the wait at once on %s and says the answer could not be read', async (_name, answer) => {
+    const t = details({ record: answer });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ui.loading).toBeUndefined();
+    expect(t.ui.lastAlert()).toMatchObject({ title: 'Error', text: "The club's server sent something that could not be read. Please try again." });
+    expect(t.ctrl().scope.tourn).toBeUndefined();
+  });
+
   it('writes nothing for a record of another competition, nor for one that comes after the screen was left', async () => {
     let answer!: (v: unknown) => void;
     const t = details({ record: new Promise((r) => (answer = r)) });

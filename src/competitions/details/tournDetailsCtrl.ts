@@ -1,9 +1,10 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext, Controller } from '../../core/start/context';
 import type { LoadingOptions } from '../../ui/types';
+import { UNREADABLE_REPLY } from '../../core/connection/awaited';
 import { GpsLocation, readDegrees } from '../../core/positions/gpsLocation';
 import { deviceCheck } from '../../core/helpers/device';
-import { compServer, conversionPrefix, compTarget, readCompDoc, tournItems, isClubCode, isCompCode, CONVERSION_ITEMS, type CompItem } from '../compDocs';
+import { compServer, conversionPrefix, compTarget, askCompDoc, readCompDoc, tournItems, isClubCode, isCompCode, CONVERSION_ITEMS, type CompItem } from '../compDocs';
 import { prepareTourn, readOfflineTourn, saveOfflineTourn, type TournAdministrator, type TournClub, type TournFee, type TournRecord } from '../tournRecord';
 import { competitionsParts } from '../subsystem';
 import { readVenue } from '../venue';
@@ -182,12 +183,19 @@ export class tournDetailsCtrl implements Controller {
             ...CONVERSION_ITEMS,
           ] as CompItem[], { endRandom: true });
     if (target === undefined) return;
-    if (options.overlay !== false) ctx.ui.showLoading({ text: 'Loading...' });
-    void readCompDoc(ctx.http, this, conversionPrefix(ctx.config, ctx.session, 'venue'), target).then((doc) => {
+    const close = options.overlay !== false ? ctx.ui.showLoading({ text: 'Loading...' }) : undefined;
+    void askCompDoc(ctx.http, this, conversionPrefix(ctx.config, ctx.session, 'venue'), target).then((answer) => {
       if (gen !== this.generation || !this.entered) return;
-      const tourn = prepareTourn(doc);
-      // A record of another competition (or none) leaves the page as it was; the overlay closes at its time-out.
-      if (tourn === undefined || tourn.code !== route.tourn) return;
+      // Nothing came: the overlay says so at its time-out.
+      if (answer.kind === 'none') return;
+      const tourn = answer.kind === 'document' ? prepareTourn(answer.doc) : undefined;
+      // The server answered with something that is not this competition's record: the page stays as it
+      // was, and the wait ends now rather than at the time-out.
+      if (tourn === undefined || tourn.code !== route.tourn) {
+        close?.();
+        ctx.ui.alert({ title: 'Error', text: UNREADABLE_REPLY });
+        return;
+      }
       scope.payPending = false;
       scope.sendPending = false;
       this.received(tourn, gen);

@@ -1,5 +1,7 @@
 import { markRaw, reactive } from 'vue';
+import { UNREADABLE_REPLY } from '../../core/connection/awaited';
 import { compServer, isClubCode, isCompCode } from '../../core/connection/compHosts';
+import { httpFailure } from '../../core/connection/http';
 import { isTournRunning } from '../../core/helpers/dates';
 import { GpsLocation } from '../../core/positions/gpsLocation';
 import { AppEvent, LocalKey, SessionKey } from '../../core/stores/keys';
@@ -224,13 +226,21 @@ export class competitionsCtrl implements Controller {
           ctx.ui.hideLoading();
           if (summaries === undefined) {
             scope.loading = false;
+            ctx.ui.alert({ title: 'Error', text: UNREADABLE_REPLY });
             return;
           }
           this.printTournsList(period, summaries);
         },
-        // A failed index leaves the page empty; the overlay closes at its time-out.
-        () => {
-          if (load === this.listLoad) scope.loading = false;
+        // No answer leaves the page empty and the overlay says so at its time-out; an answer that is no
+        // index says so at once.
+        (why: unknown) => {
+          if (load !== this.listLoad) return;
+          scope.loading = false;
+          const failure = httpFailure(why);
+          if (failure === 'notJson' || failure === 'status') {
+            ctx.ui.hideLoading();
+            ctx.ui.alert({ title: 'Error', text: UNREADABLE_REPLY });
+          }
         },
       );
       return;
