@@ -4,7 +4,7 @@ import type { LoadingOptions } from '../../ui/types';
 import { UNREADABLE_REPLY } from '../../core/connection/awaited';
 import { GpsLocation, readDegrees } from '../../core/positions/gpsLocation';
 import { deviceCheck } from '../../core/helpers/device';
-import { compServer, conversionPrefix, compTarget, askCompDoc, readCompDoc, tournItems, isClubCode, isCompCode, CONVERSION_ITEMS, type CompItem } from '../compDocs';
+import { compServer, conversionPrefix, compTarget, askCompDoc, tournItems, isClubCode, isCompCode, CONVERSION_ITEMS, type CompItem } from '../compDocs';
 import { prepareTourn, readOfflineTourn, saveOfflineTourn, type TournAdministrator, type TournClub, type TournFee, type TournRecord } from '../tournRecord';
 import { competitionsParts } from '../subsystem';
 import { readVenue } from '../venue';
