@@ -20,7 +20,8 @@ export class ResultPart implements ReportPart {
 
   constructor(private readonly screen: tournReportCtrl) {}
 
-  enter(): void {
+  enter(again: boolean): void {
+    if (again) return;
     this.state.page = undefined;
     this.state.title = '';
     this.state.code = '';
