@@ -227,7 +227,7 @@ describe('a reload that fails', () => {
     Entries: (c) => (c.part('dash-entries') as EntriesPart).state.rows.length,
     Scores: (c) => (c.part('dash-scores') as ScoresPart).rows().length,
     Result: (c) => (c.part('dash-result') as ResultPart).state.page !== undefined,
-    'Course Statistics': (c) => (c.part('course-stats') as { state: { shown: boolean } }).state.shown,
+    'Course Statistics': (c) => (c.part('course-stats') as unknown as { state: { shown: boolean } }).state.shown,
   };
   it.each([
     ['Entries', entries('A Penrose')],
