@@ -156,9 +156,11 @@ describe('the entry screen', () => {
     t.ctrl.setReason("Can't make it, sorry all");
     t.ctrl.press('withdraw');
     expect(t.link.last('entry')).toBe("TW00000001 2026 SPRM W 100001 'Can^+t make it, sorry' 12.00 'pw' APP ");
+    let told = 0;
+    t.ctx.events.on({}, 'tourn_entry_changed', () => told++);
     await push(t, 'respentry', JSON.stringify({ status: 'OK' }));
     expect(t.ui.loading).toMatchObject({ text: 'Success', icon: 'tick' });
-    expect(t.ctx.session.getItem('tourn_data_changed')).toBe('Y');
+    expect([t.ctx.session.getItem('tourn_data_changed'), told]).toEqual(['Y', 1]);
   });
 
   it('Topup and Pay starts the dialogue at the shortfall and, on the top-up result, sends paycheck', async () => {

@@ -10,7 +10,7 @@ import type { TimerId } from '../../core/lifetime/timers';
 import { TopupButtonBlock, type TopupNews } from '../../ui/topupButton';
 import type { LoadingOptions } from '../../ui/types';
 import { compTarget, conversionPrefix, CONVERSION_ITEMS, isClubCode, isCompCode, readCompDoc, type CompItem } from '../compDocs';
-import { CompetitionsSessionKey } from '../keys';
+import { CompetitionsEvent, CompetitionsSessionKey } from '../keys';
 import { enterPlayers, prepareTourn, type TournFee, type TournPlayer, type TournRecord } from '../tournRecord';
 import { readVenue } from '../venue';
 import { cardEntryLine, ENTRY, entryLine, NOTES_MAX, PAYCHECK, PAYENTRY_RESULT, REASON_MAX, WENTRY_RESULT, withdrawLine, type EntryResult } from './entryRequests';
@@ -392,6 +392,7 @@ export class tournPlayerEntCtrl implements Controller {
     }
     ctx.ui.showLoading({ text: 'Success', icon: TICK, duration: RESULT_SHOWN_MS });
     ctx.session.setItem(CompetitionsSessionKey.tournDataChanged, 'Y');
+    ctx.events.emit(CompetitionsEvent.entryChanged);
     void this.loadRecord();
     ctx.timers.after(this, RESULT_SHOWN_MS, () => {
       ctx.ui.hideLoading();
