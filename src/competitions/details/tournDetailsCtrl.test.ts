@@ -3,7 +3,7 @@ import { FakeAnswer } from '../../core/testing/fakeContext';
 import { screenNow } from '../../core/testing/screensNow';
 import { bookingContext, reply } from '../../booking/bookingTesting';
 import { competitionsParts } from '../subsystem';
-import { tournDetailsCtrl, AT_VENUE_ONLY } from './tournDetailsCtrl';
+import { tournDetailsCtrl, AT_VENUE_ONLY, LOCATION_NEEDED } from './tournDetailsCtrl';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -129,7 +129,7 @@ describe('the competition details', () => {
   it.each([
     ['on the course', COURSE, false, ''],
     ['far away', { lat: 51.5, lng: -0.12 }, true, AT_VENUE_ONLY],
-    ['without a fix', 'error' as const, true, AT_VENUE_ONLY],
+    ['without a fix', 'error' as const, true, LOCATION_NEEDED],
   ])('%s: check-in and scoring locked until the position check ends, then locked %s', async (_, position, locked, message) => {
     const t = details({ position });
     const s = t.ctrl().scope;

@@ -38,6 +38,9 @@ const CROSS: LoadingOptions['icon'] = 'cross';
 const TICK_MS = 1200;
 
 export const AT_VENUE_ONLY = 'Check-In / Scoring only available at venue';
+/** Without a fix nothing says where the member is: the lock is the phone's location, not the distance. */
+export const LOCATION_NEEDED =
+  "Check-In / Scoring needs your phone's location. Please allow location for this app in your phone's settings, turn location on and pull to refresh.";
 
 export interface DetailsLink {
   label: string;
@@ -287,18 +290,18 @@ export class tournDetailsCtrl implements Controller {
     ctx.ui.showLoading({ text: 'Establishing your GPS location...' });
     const lat = readDegrees(tourn.course_gps_lat);
     const long = readDegrees(tourn.course_gps_long);
-    const done = (atVenue: boolean) => {
+    const done = (atVenue: boolean, message = AT_VENUE_ONLY) => {
       if (gen !== this.generation || !this.entered) return;
       ctx.ui.hideLoading();
       scope.disableCheckInBut = !atVenue;
       scope.disableScoringBtn = !atVenue;
-      scope.checkInMessage = atVenue ? '' : AT_VENUE_ONLY;
+      scope.checkInMessage = atVenue ? '' : message;
     };
     new GpsLocation(ctx.platform.geolocation).getDistance(
       tourn.course_gps_lat,
       tourn.course_gps_long,
       (d) => done((lat === 0 && long === 0) || d.m <= ctx.config.clubLocationThreshold),
-      () => done(false),
+      () => done(false, LOCATION_NEEDED),
     );
   }
 
