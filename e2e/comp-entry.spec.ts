@@ -44,8 +44,9 @@ test.describe('competition entry', () => {
     await details.getByRole('button', { name: 'Enter', exact: true }).click();
 
     const v = view(page);
-    // The Player Entry screen (the header carries the union's logo in its title's place).
+    // The Player Entry screen, under its own title.
     await expect(page).toHaveURL(/#\/app\/competitions\/playerent\/SPRM\/\d{4}\/N$/);
+    await expect(v.locator('.page-header').getByText('Player Entry', { exact: true })).toBeVisible();
     await expect(v.getByRole('heading', { name: 'Spring Medal' })).toBeVisible();
     await expect(v.locator('[data-entry="total"]')).toContainText('12.00');
     await v.locator('[data-fee="1"] input').uncheck();
