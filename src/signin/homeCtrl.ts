@@ -186,7 +186,7 @@ export class homeCtrl implements KioskScreen {
           this.scope.firstview = 'vi-home';
           this.setTabVisibility('kiosk');
           session.setItem(SessionKey.viHomeLoaded, 'Y');
-          this.ctx.ui.showLoading({ text: 'Loading...' });
+          this.signIn.waitForRecord('Loading...');
         } else {
           this.scope.firstview = 'home';
           this.setTabVisibility('phone');
@@ -257,7 +257,7 @@ export class homeCtrl implements KioskScreen {
   readonly login = (kind: 'pass' | 'touch'): void => this.signIn.login(kind);
   readonly touch_id_launch = (): void => this.signIn.touch_id_launch();
   readonly loginAction = (reply?: MemberInfo): void => this.signIn.loginAction(reply);
-  readonly refreshBookings = (): void => this.signIn.refreshBookings();
+  readonly refreshBookings = (overlay?: string): void => this.signIn.refreshBookings(overlay);
   readonly getClubs = (): void => this.signIn.getClubs();
   readonly signupFinish = (): void => this.signIn.signupFinish();
   readonly respmauth = (reply: MemberInfo | undefined): void => this.signIn.respmauth(reply);

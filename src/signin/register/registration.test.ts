@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memberReply } from '../../core/testing/members';
 import { COUNTRY_FILE } from '../../core/lookups/countries';
 import { readRecord } from '../../../demo/backOffice/lineParser';
 import type { homeCtrl } from '../homeCtrl';
@@ -377,7 +378,12 @@ describe('verification and password recovery', () => {
     t.ctrl.resend_verif();
     expect(t.link.last('verify')).toBe('TW ORLA@TARNWICK.GOLF . ');
     expect(t.ui.loading?.text).toBe('Sending Email');
+    // The start's refresh answering meanwhile closes neither the wait nor the tick.
+    await reply(t, 'respmauth', memberReply({ code: '800001', verified: 'N' }));
+    expect(t.ui.loading?.text).toBe('Sending Email');
     await reply(t, 'respverify', { status: 'OK' });
+    expect(t.ui.loading).toMatchObject({ text: 'Success\nEmail Sent', icon: 'tick' });
+    await reply(t, 'respmauth', memberReply({ code: '800001', verified: 'N' }));
     expect(t.ui.loading).toMatchObject({ text: 'Success\nEmail Sent', icon: 'tick' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.ui.loading).toBeUndefined();
