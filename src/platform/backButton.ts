@@ -1,5 +1,6 @@
 import type { BackButtonKind } from './types';
 import { domListener, hasNative, lazy, nativeListener } from './native';
+import type { Dispose } from './types';
 
 const GUARD = 'back-guard';
 
@@ -8,31 +9,47 @@ const GUARD = 'back-guard';
  * added the shell's own step back is off, so the handler alone decides. In a browser it is the history's
  * step back (`popstate`): a guard entry of the same address is pushed first, so the step back lands on
  * this page's own address (no address change, so the router sees nothing) and the guard goes back on.
+ * Takers stack: only the latest one's handler runs (a scorer's exit over the app's own back).
  */
 export function createBackButton(): BackButtonKind | undefined {
-  if (hasNative('App')) {
-    const plugin = lazy(() => import('@capacitor/app'));
-    return {
-      takeOver(handler) {
-        return nativeListener(() => plugin().then(({ App }) => App.addListener('backButton', () => handler())));
-      },
-    };
-  }
-  if (typeof window === 'undefined' || typeof history === 'undefined') return undefined;
-  return {
-    takeOver(handler) {
-      const guard = (): void => history.pushState({ [GUARD]: true }, '', location.href);
-      guard();
-      const off = domListener(window, 'popstate', () => {
-        guard();
-        handler();
-      });
+  const takers: (() => void)[] = [];
+  const latest = (): void => takers.at(-1)?.();
+  const stacked = (listen: () => Dispose) => {
+    let off: Dispose | undefined;
+    return (handler: () => void): Dispose => {
+      const taker = (): void => handler();
+      takers.push(taker);
+      off ??= listen();
       let given = false;
       return () => {
         if (given) return;
         given = true;
-        off();
+        takers.splice(takers.indexOf(taker), 1);
+        if (takers.length === 0) {
+          off?.();
+          off = undefined;
+        }
       };
+    };
+  };
+  if (hasNative('App')) {
+    const plugin = lazy(() => import('@capacitor/app'));
+    return { takeOver: stacked(() => nativeListener(() => plugin().then(({ App }) => App.addListener('backButton', latest)))) };
+  }
+  if (typeof window === 'undefined' || typeof history === 'undefined') return undefined;
+  const guard = (): void => history.pushState({ [GUARD]: true }, '', location.href);
+  const take = stacked(() =>
+    domListener(window, 'popstate', () => {
+      guard();
+      latest();
+    }),
+  );
+  return {
+    history: true,
+    takeOver(handler) {
+      // One guard entry, pushed when the first taker comes (a later one finds it there).
+      if (takers.length === 0 && (history.state as Record<string, unknown> | null)?.[GUARD] !== true) guard();
+      return take(handler);
     },
   };
 }

@@ -278,3 +278,20 @@ describe('histories kept over a reload', () => {
     expect(after.canGoBack()).toBe(false);
   });
 });
+
+describe('the browser’s Back', () => {
+  it('is the app’s own back at every press, and stays at a history’s root', async () => {
+    const { makeTestContext } = await import('../testing/fakeContext');
+    const { screenNow } = await import('../testing/screensNow');
+    const t = makeTestContext({
+      platform: { backHistory: true },
+      screens: { 'app.competitions': screenNow(() => ({ scope: {} })), 'app.tourndetails': screenNow(() => ({ scope: {} })) },
+    });
+    t.ctx.router.go('app.competitions', { gotoTourn: 'N', clubCode: 'N', tournCode: 'N', enterScores: 'N' });
+    t.ctx.router.go('app.tourndetails', { seasonCode: 'TOUR', tournCode: 'MSTB', playerID: '1' });
+    t.platform.fireBackButton();
+    expect(t.ctx.router.stateName).toBe('app.competitions');
+    for (let i = 0; i < 4; i++) t.platform.fireBackButton();
+    expect(t.ctx.router.stateName).toBe('app.competitions');
+  });
+});
