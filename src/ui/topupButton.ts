@@ -1,7 +1,7 @@
-import { NO_ANSWER } from './types';
 // The top-up block of the balance-showing screens: the balance button, the top-up dialogue, the club's
 // top-up data and the handlers of the session reply and the results. A host screen makes one and calls
 // `enter(this)` in its own `enter`, so the router ends the block's subscriptions and timers with the screen's.
+import { NO_ANSWER } from './types';
 import { reactive } from 'vue';
 import { isAllowedImageSource } from '../core/router/stateTable';
 import { errorMsgs } from '../core/helpers/errorMsgs';
