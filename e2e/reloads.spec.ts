@@ -48,7 +48,7 @@ test.describe('reloads and the browser’s Back', () => {
     await openDetails(page, 'WNTR', true);
     await openReport(page, 'Scores');
     await reloadKeeps(page, 'tourn-reports', 'Scoreboard');
-    await view(page, 'tourn-reports').locator('tbody tr td.name').first().click();
+    await view(page, 'tourn-reports').locator('tbody button.who').first().click();
     await expect(view(page, 'player-score')).toBeVisible();
     await reloadKeeps(page, 'player-score', 'Scorecard');
 

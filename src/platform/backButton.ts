@@ -37,18 +37,25 @@ export function createBackButton(): BackButtonKind | undefined {
     return { takeOver: stacked(() => nativeListener(() => plugin().then(({ App }) => App.addListener('backButton', latest)))) };
   }
   if (typeof window === 'undefined' || typeof history === 'undefined') return undefined;
-  const guard = (): void => history.pushState({ [GUARD]: true }, '', location.href);
+  // The address under the guard: a step back lands on it. Any other landing is a navigation of the page's
+  // own (an address typed or set, a link): the guard goes over it and no handler runs.
+  let under = '';
+  const guard = (): void => {
+    under = location.href;
+    history.pushState({ [GUARD]: true }, '', location.href);
+  };
   const take = stacked(() =>
     domListener(window, 'popstate', () => {
+      const back = location.href === under;
       guard();
-      latest();
+      if (back) latest();
     }),
   );
   return {
     history: true,
     takeOver(handler) {
-      // One guard entry, pushed when the first taker comes (a later one finds it there).
-      if (takers.length === 0 && (history.state as Record<string, unknown> | null)?.[GUARD] !== true) guard();
+      // A guard entry, pushed when the first taker comes (a later one finds it there).
+      if (takers.length === 0) guard();
       return take(handler);
     },
   };
