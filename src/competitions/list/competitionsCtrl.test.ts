@@ -182,10 +182,10 @@ describe('regions and periods', () => {
   });
 
   it('draws a long list a page at a time, and the next page as the member scrolls to it', async () => {
-    const many = Array.from({ length: 10 }, (_, i) => `C${String(i).padStart(3, '0')}`);
+    const many = Array.from({ length: 30 }, (_, i) => `C${String(i).padStart(3, '0')}`);
     const t = setup({ answers: [[CLUB_INDEX, index(...many)]] });
     const c = await open(t);
-    expect([c.scope.count, shown(c), c.shownRows.more]).toEqual([10, many.slice(0, 4), true]);
+    expect([c.scope.count, shown(c), c.shownRows.more]).toEqual([30, many.slice(0, 12), true]);
     c.showMoreRows();
     c.showMoreRows();
     expect([shown(c), c.shownRows.more]).toEqual([many, false]);

@@ -43,8 +43,11 @@ export interface CompetitionsScope {
   currencySign: string;
 }
 
-/** Entries are drawn a page at a time: a region may list hundreds, and a switch must not redraw them all. */
-export const COMP_ROWS_PAGE = 4;
+/**
+ * Entries are drawn a page at a time: a region may list hundreds, and a switch must not redraw them all.
+ * A page is two phone screens of rows, so a scroll finds the next ones drawn.
+ */
+export const COMP_ROWS_PAGE = 12;
 
 /** The season of every competition the lists open. */
 export const LIST_SEASON = 'TOUR';
