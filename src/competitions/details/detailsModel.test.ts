@@ -36,11 +36,11 @@ describe('the details rules', () => {
   });
 
   it.each([
-    [{ entry_feeowe: '10.00', fee_paid: 'N' }, ['10.00 Owed']],
-    [{ entry_status: 'X', entry_fee: '12.00', fee_paid: 'N' }, ['Fee: 12.00']],
+    [{ entry_feeowe: '10.00', fee_paid: 'N' }, ['£10.00 Owed']],
+    [{ entry_status: 'X', entry_fee: '12.00', fee_paid: 'N' }, ['Fee: £12.00']],
     [{ fee_paid: 'Y', checkin_status: 'Y' }, ['Paid', 'Checked In']],
   ])('fee lines of %j', (over, lines) => {
-    expect(feeLines(tourn(over))).toEqual(lines);
+    expect(feeLines(tourn(over), '£')).toEqual(lines);
   });
 
   it('the two arrangements: the wide one shows hard card, scoring and local rules whatever the status', () => {

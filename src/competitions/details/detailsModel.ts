@@ -54,10 +54,11 @@ export function entryStatus(status: string): { text: string; style: 'entered' | 
 }
 
 /** The fee and check-in lines under the status. */
-export function feeLines(t: Pick<TournRecord, 'entry_feeowe' | 'entry_status' | 'fee_paid' | 'entry_fee' | 'checkin_status'>): string[] {
+/** The member's fee lines; money with its currency sign. */
+export function feeLines(t: Pick<TournRecord, 'entry_feeowe' | 'entry_status' | 'fee_paid' | 'entry_fee' | 'checkin_status'>, currency = ''): string[] {
   const lines: string[] = [];
-  if (t.entry_feeowe !== '' && t.entry_status === 'E' && t.fee_paid === 'N') lines.push(t.entry_feeowe + ' Owed');
-  if (t.entry_fee !== '' && t.entry_status !== 'E' && t.fee_paid === 'N') lines.push('Fee: ' + t.entry_fee);
+  if (t.entry_feeowe !== '' && t.entry_status === 'E' && t.fee_paid === 'N') lines.push(currency + t.entry_feeowe + ' Owed');
+  if (t.entry_fee !== '' && t.entry_status !== 'E' && t.fee_paid === 'N') lines.push('Fee: ' + currency + t.entry_fee);
   if (t.fee_paid === 'Y' && t.entry_status === 'E') lines.push('Paid');
   if (t.checkin_status === 'Y') lines.push('Checked In');
   return lines;

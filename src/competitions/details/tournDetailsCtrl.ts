@@ -246,7 +246,7 @@ export class tournDetailsCtrl implements Controller {
       sponsorLogo: webHref(tourn.sponsor_logo, base),
       roundsLine: roundsLine(tourn),
       status: markRaw(entryStatus(tourn.entry_status)),
-      feeLines: markRaw(feeLines(tourn)),
+      feeLines: markRaw(feeLines(tourn, tourn.tm_params.currency_sign)),
       teeTimes: rawOrNone(teeTimes(tourn)),
       reports: markRaw(labels),
       factSheets: markRaw(
