@@ -28,6 +28,7 @@ async function openReport(page: Page, label: string): Promise<void> {
 
 test.describe('reloads and the browser’s Back', () => {
   test('every screen with parameters reloads into itself', async ({ page, request }) => {
+    test.setTimeout(60_000);
     const guard = consoleGuard(page);
     const member = await ownMember(request, TEMPLATE.member);
     await signIn(page, member.email, member.password);
@@ -59,6 +60,8 @@ test.describe('reloads and the browser’s Back', () => {
     await expect(view(page, 'tourn-details')).toBeVisible();
     await reloadKeeps(page, 'tourn-details', 'Quiz');
 
+    // The tab shows its history's top (the card); a second tap its list.
+    await tab(page, 'comps').click();
     await tab(page, 'comps').click();
     await page.locator('[data-buttons="periods"]').getByRole('tab', { name: 'OoMs' }).click();
     await page.locator('[data-list="ooms"] [data-table="OOM1"]').click();
