@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeTestContext, type TestContext } from '../../core/testing/fakeContext';
+import { FakeAnswer, makeTestContext, type TestContext } from '../../core/testing/fakeContext';
 import { memberReply } from '../../core/testing/members';
 import { screenNow } from '../../core/testing/screensNow';
 import type { MemberInfo } from '../../core/stores/records';
@@ -134,12 +134,15 @@ describe('regions and periods', () => {
   });
 
   it.each([
-    ['a failed request', new TypeError('offline')],
-    ['an answer that is no index', [1, 2]],
-  ])('leaves the page empty after %s, without "No tournaments found"', async (_n, answer) => {
+    ['a failed request', new TypeError('offline'), false],
+    ['an answer that is no index', [1, 2], true],
+    ['a text that is not JSON', new FakeAnswer(200, '<html>busy</html>'), true],
+  ])('leaves the page empty after %s, without "No tournaments found"; an unreadable one says so: %s', async (_n, answer, told) => {
     const t = setup({ answers: [[CLUB_INDEX, answer]] });
     const c = await open(t);
     expect([shown(c), c.scope.loaded, c.scope.loading]).toEqual([[], false, false]);
+    expect(t.ui.lastAlert()?.text === "The club's server sent something that could not be read. Please try again.").toBe(told);
+    if (told) expect(t.ui.loading).toBeUndefined();
   });
 
   it('lists a lone index record as one competition, and a missing member as none found', async () => {
@@ -179,10 +182,10 @@ describe('regions and periods', () => {
   });
 
   it('draws a long list a page at a time, and the next page as the member scrolls to it', async () => {
-    const many = Array.from({ length: 10 }, (_, i) => `C${String(i).padStart(3, '0')}`);
+    const many = Array.from({ length: 30 }, (_, i) => `C${String(i).padStart(3, '0')}`);
     const t = setup({ answers: [[CLUB_INDEX, index(...many)]] });
     const c = await open(t);
-    expect([c.scope.count, shown(c), c.shownRows.more]).toEqual([10, many.slice(0, 4), true]);
+    expect([c.scope.count, shown(c), c.shownRows.more]).toEqual([30, many.slice(0, 12), true]);
     c.showMoreRows();
     c.showMoreRows();
     expect([shown(c), c.shownRows.more]).toEqual([many, false]);

@@ -186,6 +186,16 @@ describe('the badge, refresh and redirects', () => {
     expect(t.link.lines('mauth').length).toBe(mauth + 2);
   });
 
+  it('asks the bookings and today’s competitions again when an entry went through', async () => {
+    const t = await signedIn();
+    const mauth = t.link.lines('mauth').length;
+    const gets = t.http.requests.length;
+    t.ctx.events.emit('tourn_entry_changed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.link.lines('mauth').length).toBe(mauth + 1);
+    expect(t.http.requests.slice(gets).map((r) => r.url)).toContain(INDEX);
+  });
+
   it.each([
     ['gotoMyHandicap', { goto_page: 'app.myhandicap' }],
     ['whsCourseLookup', { goto_page: 'app.course-lookup' }],

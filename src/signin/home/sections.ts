@@ -34,7 +34,8 @@ export interface SectionsScope {
 
 export interface SectionsHost extends Owner {
   readonly scope: HomeScope;
-  refreshBookings(): void;
+  /** Asks for the member record again; `overlay`: the text shown until its reply, which closes it. */
+  refreshBookings(overlay?: string): void;
   doRefresh(): void;
 }
 
@@ -248,9 +249,8 @@ export class HomeSectionsPart {
   }
 
   doRefresh(): void {
-    this.ctx.ui.showLoading({ text: 'Refreshing Data...' });
     this.getTodayTourns();
-    this.host.refreshBookings();
+    this.host.refreshBookings('Refreshing Data...');
   }
 
   private redirect(page: string, action?: string): void {
