@@ -216,9 +216,10 @@ export function sentEntries(line: string): string {
   return body.split('&').slice(3).join('').trim().slice(0, -1);
 }
 
-/** True when an "OK" reply stored exactly the entries of this line. */
+/** True when an "OK" reply stored exactly the entries of this line; a help request stores none and echoes none. */
 export function echoMatches(line: string, reply: ScoringReply): boolean {
-  return reply.status === 'OK' && sentEntries(line) === reply.echo;
+  if (reply.status !== 'OK') return false;
+  return (lineFacts(line)?.type === 'E' ? '' : sentEntries(line)) === reply.echo;
 }
 
 /** The body's type letter, competition and third field of a scoring line (undefined for another text). */

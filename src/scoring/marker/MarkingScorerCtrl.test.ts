@@ -308,7 +308,7 @@ describe('the card, corrections and signing', () => {
     expect(k.ctrl.scope.allowFinalise).toBe(allowed);
   });
 
-  it('a correction goes 0 to 25 only, sends both whole cards and reads the card again after its reply', async () => {
+  it('a correction goes 0 to 25 only, sends the corrected hole alone and reads the card again after its reply', async () => {
     const k = markerKit();
     await finished(k);
     await k.reply(cardDoc());
@@ -326,8 +326,7 @@ describe('the card, corrections and signing', () => {
     k.ctrl.submitEditScorecard();
     await settle();
     const line = k.scoring().at(-1)!;
-    expect(line).toMatch(/^TW00000001 2026 'M&C002&1&100002\|~99,5,5,6,5,/);
-    expect(line).toContain('&100001|~99,4,4,4,');
+    expect(line).toBe("TW00000001 2026 'M&C002&1&100002|~3,6,&100001|~3,4,&'");
     expect(k.vekposts()).toHaveLength(reads);
     await k.respond('ERR,Card locked');
     expect(k.t.ui.alerts.at(-1)).toMatchObject({ title: 'Correction not saved', text: 'Card locked' });

@@ -18,7 +18,7 @@ import { caddieSelection, igolfCourseOf } from './caddie';
 import { docText, docWhole, drawEntries, holeValues, isDrawReply, isTimestampReply, scoreRows, type Doc } from '../liveDocuments';
 import { HandOffInKey, MARKER_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey, finaliseKey, markedKey, sentKey, type SavedCard, type UnfinalisedCard } from '../keys';
 import type { LiveScoringConnection } from '../liveConnection';
-import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, markerScoreMessage, playerScoreMessage, verifiedCardMessage, type LineHead, type ScoreEntry } from '../liveMessages';
+import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, markerScoreMessage, verifiedCardMessage, type LineHead, type ScoreEntry } from '../liveMessages';
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
 import { ScoreboardPoll } from '../scoreboardPoll';
@@ -40,7 +40,8 @@ import {
   type MatchPlayer,
 } from './markerModel';
 import { HoleBlink, PressHold, TensMode, TwoPress, steppedScore, tellRefusedCorrection, type ConfirmShown } from './scorerToolkit';
-import { fourballCard, fourballFields, fourballHole, fourballReady, ownFromCard, pairCorrection, splitPair, type EntryField, type FourballPairs } from './fourball';
+import { holeCorrection, pairHoleCorrection } from './corrections';
+import { fourballCard, fourballFields, fourballHole, fourballReady, ownFromCard, splitPair, type EntryField, type FourballPairs } from './fourball';
 
 /** What only the page can do: the signature pads and drawing the card area into a PNG. */
 export interface MarkerPageHooks {
@@ -185,9 +186,9 @@ export class MarkingScorerCtrl implements Controller {
       hole: () => String(this.scope.currentHole),
       send: (to, text) => {
         const line = assistanceMessage(this.head(), to, text);
-        if (line === undefined) return false;
-        this.queue?.sendNow(line);
-        return true;
+        // Queued like a hole, so it survives a lost link and a restart.
+        if (line === undefined || this.queue?.enqueue(Number(this.scope.currentHole) || 0, line, []) !== true) return false;
+        return this.scope.socketConnected ? 'sent' : 'held';
       },
     });
   }
@@ -780,33 +781,31 @@ export class MarkingScorerCtrl implements Controller {
     if (e.column === 'P') s.card.myGross[e.hole] = value;
     else s.card.mkGross[e.hole] = value;
     s.edit = undefined;
-    this.sendEditScorecard();
+    this.sendEditScorecard(e.hole);
   }
 
-  private sendEditScorecard(): void {
+  /** The corrected hole, queued behind the holes still waiting; the own column goes to the device too. */
+  private sendEditScorecard(hole: number): void {
     const s = this.scope;
     const card = s.card!;
     const course = this.courses[card.courseLabel] ?? this.courses.DEFAULT;
-    const ownList: string[] = [];
-    const mkList: string[] = [];
-    for (const r of card.rows) {
-      const mine = card.myGross[r.hole] ?? '';
-      ownList.push(mine);
-      this.own[String(r.hole)] = { score: mine, vspar: /^\d+$/.test(mine) ? String(Number(mine) - parOf(course, r.hole)) : '' };
-      mkList.push(card.mkGross[r.hole] ?? '');
-    }
-    const line = markerScoreMessage(this.head(), this.k.round, [
-      { player: this.k.marker, values: ['99', ...mkList] },
-      { player: this.k.player, values: ['99', ...ownList] },
-    ]);
+    const mine = card.myGross[hole] ?? '';
+    const marked = card.mkGross[hole] ?? '';
+    if (mine !== '') this.own[String(hole)] = { score: mine, vspar: String(Number(mine) - parOf(course, hole)) };
     this.saveOwn();
-    if (line === undefined) return;
-    this.queue?.sendNow(line, (reply) => {
-      // A refused correction is told; either way the card shows what the back office now holds.
-      tellRefusedCorrection(this.ctx.ui, reply);
+    const line = holeCorrection(this.head(), this.k.round, hole, { player: this.k.marker, value: marked }, { player: this.k.player, value: mine });
+    if (line !== undefined) this.queueCorrection(hole, line, [marked]);
+    this.rebuildCard();
+  }
+
+  /** A correction's answers: a refusal is told once (the queue tries again); each answer reads the card again. */
+  private queueCorrection(hole: number, line: string, values: string[]): void {
+    const s = this.scope;
+    let told = false;
+    this.queue?.enqueue(hole, line, values, (reply) => {
+      if (!told) told = tellRefusedCorrection(this.ctx.ui, reply);
       if (s.showScorecard && s.socketConnected) this.getLeaderboard();
     });
-    this.rebuildCard();
   }
 
   // ---- Fourball corrections
@@ -849,21 +848,22 @@ export class MarkingScorerCtrl implements Controller {
       card.fourball.mkPartner[e.hole] = b;
     }
     s.fbEdit = undefined;
-    this.sendEditFourballScore();
+    this.sendEditFourballScore(e.column, e.hole);
   }
 
-  /** Both whole cards of the marked pair as a player score line; the own column goes to the device only. */
-  private sendEditFourballScore(): void {
+  /** The marked pair's values of the corrected hole; the own column goes to the device only. */
+  private sendEditFourballScore(column: 'P' | 'M', hole: number): void {
     const s = this.scope;
     const card = s.card!;
     Object.assign(this.own, ownFromCard(card, this.courses[card.courseLabel] ?? this.courses.DEFAULT));
     this.saveOwn();
-    const line = s.pairs ? playerScoreMessage(this.head(), this.k.round, pairCorrection(card, s.pairs)) : undefined;
-    if (line !== undefined) {
-      this.queue?.sendNow(line, (reply) => {
-        tellRefusedCorrection(this.ctx.ui, reply);
-        if (s.showScorecard && s.socketConnected) this.getLeaderboard();
-      });
+    if (column === 'M' && s.pairs) {
+      const values = [card.mkGross[hole] ?? '', card.fourball?.mkPartner[hole] ?? ''] as const;
+      const line = pairHoleCorrection(this.head(), this.k.round, hole, [
+        { player: s.pairs.marked[0], value: values[0] },
+        { player: s.pairs.marked[1], value: values[1] },
+      ]);
+      if (line !== undefined) this.queueCorrection(hole, line, [...values]);
     }
     // The card shows the corrected values until the back office's card arrives.
     const partner = { ...card.fourball?.mkPartner };

@@ -149,10 +149,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
       where: () => this.k,
       names: () => this.scope.players.map(shownName),
       hole: () => String(this.scope.currentHole),
-      send: (to, text) => {
-        this.sendHelpRequest(to, text);
-        return true;
-      },
+      send: (to, text) => (this.sendHelpRequest(to, text) ? (this.scope.socketConnected ? 'sent' : 'held') : false),
     });
   }
 
@@ -187,8 +184,12 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     return this.scope.matchFinished;
   }
 
-  sendNow(line: string, onReply?: (reply: ScoringReply) => void): void {
-    this.queue?.sendNow(line, onReply);
+  queueLine(hole: number, line: string, values: readonly string[], onAnswer?: (reply: ScoringReply) => void): boolean {
+    return this.queue?.enqueue(hole, line, values, onAnswer) === true;
+  }
+
+  dropLine(line: string): void {
+    this.queue?.drop(line);
   }
 
   requestScores(): boolean {
@@ -599,17 +600,17 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.help.request(kind);
   }
 
-  /** The assistance request, at once (the help text loses the line grammar's characters). */
-  sendHelpRequest(to: 'R' | 'M', text: string): void {
+  /** The assistance request, queued behind the holes (the help text loses the line grammar's characters). */
+  sendHelpRequest(to: 'R' | 'M', text: string): boolean {
     const line = assistanceMessage(this.head(), to, text);
-    if (line !== undefined) this.queue?.sendNow(line);
+    return line !== undefined && this.queue?.enqueue(Number(this.scope.currentHole) || 0, line, []) === true;
   }
 
-  /** A verified card at once: the hole values that are numbers or empty, in hole order. */
+  /** A verified card behind the holes: the hole values that are numbers or empty, in hole order. */
   sendVerifiedScores(player: string, holes: readonly string[]): void {
     const kept = holes.filter((v) => v === '' || /^\d{1,2}$/.test(v));
     const line = verifiedCardMessage(this.head(), this.k.round, player, kept);
-    if (line !== undefined) this.queue?.sendNow(line);
+    if (line !== undefined) this.queue?.enqueue(99, line, ['Verified']);
   }
 
   // ---- Scoreboard and card
