@@ -249,6 +249,22 @@ export function markingLine(
 
 export const MARKING = requestKind('marking', 'respmarking', (r) => (typeof r.status === 'string' ? { status: r.status } : undefined));
 
+/** `respmarking`: its status and, for a refusal, the reason the back office gives. */
+export const RESPMARKING_PUSH = pushKind('respmarking', (p): { status: string; reason: string } | undefined => {
+  let v: unknown = p;
+  if (typeof p === 'string') {
+    try {
+      v = JSON.parse(p) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  const r = v as { status?: unknown; reason?: unknown; message?: unknown } | null;
+  if (typeof r !== 'object' || r === null || typeof r.status !== 'string') return undefined;
+  const reason = typeof r.reason === 'string' ? r.reason : typeof r.message === 'string' ? r.message : '';
+  return { status: r.status, reason };
+});
+
 /** `marked`: "competition string~action~round~match~sender~marked player". */
 export interface MarkedPush {
   comp: string;

@@ -58,6 +58,20 @@ export interface QueueDeps {
 /** What the line's sender hears of its entry: its own answer, accepted or refused (held in memory only). */
 export type EntryAnswer = (reply: ScoringReply) => void;
 
+/** One card: the venue, season, competition and round its lines name. */
+export interface CardRef {
+  venue: string;
+  season: string;
+  tourn: string;
+  round: string;
+}
+
+/** True for a line of that card (a help request names no round, so it is no card's). */
+export function onCard(line: string, card: CardRef): boolean {
+  const f = lineFacts(line);
+  return f !== undefined && f.type !== 'E' && f.venue === card.venue && f.season === card.season && f.tourn === card.tourn && f.third === card.round;
+}
+
 function isEntry(v: unknown): v is QueueEntry {
   const e = v as Partial<QueueEntry> | null;
   return typeof e === 'object' && e !== null && Number.isInteger(e.hole) && typeof e.string === 'string' && lineFacts(e.string) !== undefined;
@@ -228,13 +242,8 @@ export class ScoreQueue {
   }
 
   /** Removes one card's waiting entries ("Clear", "Delete Scores"); every other card's stay. */
-  removeCard(card: { venue: string; season: string; tourn: string; round: string }): void {
-    this.replaceWaiting(
-      this.waiting.filter((e) => {
-        const f = lineFacts(e.string);
-        return !(f && f.venue === card.venue && f.season === card.season && f.tourn === card.tourn && f.third === card.round);
-      }),
-    );
+  removeCard(card: CardRef): void {
+    this.replaceWaiting(this.waiting.filter((e) => !onCard(e.string, card)));
   }
 
   /** Clears the saved scoring data: the stored queue, its index, the log, and the queue held here. */

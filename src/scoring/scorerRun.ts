@@ -33,7 +33,7 @@ export function setupIncompleteAlert(ctx: AppContext): void {
 export function openScorerLink(
   ctx: AppContext,
   run: Owner,
-  o: { keys: QueueKeys } & Pick<QueueDeps, 'onWithdrawn' | 'onWarning' | 'onUnsent' | 'demoMode'>,
+  o: { keys: QueueKeys } & Pick<QueueDeps, 'onWithdrawn' | 'onWarning' | 'onUnsent' | 'demoMode' | 'onRefused'>,
 ): { conn: LiveScoringConnection; queue: ScoreQueue } {
   const conn = LiveScoringConnection.open(ctx, run);
   const queue = new ScoreQueue({ link: conn, timers: ctx.timers, owner: run, local: ctx.local, session: ctx.session, saveFailed: saveFailedAlert(ctx.ui), ...o });

@@ -383,6 +383,75 @@ describe('the card, corrections and signing', () => {
     expect(k.ctrl.scope.scorecardSent).toBe(false);
   });
 
+  it('a verified card the club refuses shows its reason, is not retried, and goes again at the next "Verify"', async () => {
+    const k = markerKit();
+    await finished(k);
+    await k.reply(cardDoc());
+    k.t.http.answers.set('https://back.test/scorecard.php', { status: 'OK' });
+    k.ctrl.finaliseScorecard();
+    k.ctrl.finaliseScorecard();
+    k.ctrl.setCardSigned('marker', true);
+    k.ctrl.setCardSigned('player', true);
+    k.ctrl.finaliseCardSigs();
+    k.ctrl.finaliseCardSigs();
+    await settle();
+    await k.respond('ERR,Card is not complete');
+    expect(k.t.ui.alerts.at(-1)).toMatchObject({ title: 'Error', text: 'Card is not complete' });
+    expect(k.ctrl.scope).toMatchObject({ showFinaliseCard: true, scorecardSent: false, unsentScores: false });
+    await vi.advanceTimersByTimeAsync(120_000);
+    const verified = () => k.scoring().filter((l) => l.includes("'V&"));
+    expect(verified()).toHaveLength(1);
+    k.ctrl.finaliseCardSigs();
+    k.ctrl.finaliseCardSigs();
+    await settle();
+    expect(verified()).toHaveLength(2);
+    await k.respond(`OK,100002|~99,${'5,'.repeat(18)}`);
+    expect(k.t.ui.alerts.at(-1)?.title).toBe('Success');
+  });
+
+  describe('a card the club no longer holds as this marker’s', () => {
+    async function refusedHole() {
+      const k = markerKit();
+      await k.t.ctx.stores.player.setData({ info: { code: '100001' }, password: 'Secret-Pw1' } as never);
+      await k.load();
+      k.hole('4', '5');
+      await settle();
+      await k.respond('ERR,Card not claimed by this marker');
+      await settle();
+      return k;
+    }
+    const claims = (k: MarkerKit) => k.live().lines('marking');
+
+    it('is claimed again by itself, and the waiting hole goes at once on the claim’s OK', async () => {
+      const k = await refusedHole();
+      expect(claims(k)).toHaveLength(1);
+      expect(claims(k)[0]).toMatch(/ S 100001 .* '1~100002~'$/);
+      expect(claims(k)[0]).not.toContain('Secret');
+      const sent = k.scoring().length;
+      k.live().push('respmarking', JSON.stringify({ status: 'OK' }));
+      await settle();
+      expect(k.scoring().slice(sent)).toEqual([k.scoring()[0]]);
+    });
+
+    it('a claim the club refuses, or a second loss, tells the member and offers to claim again', async () => {
+      const k = await refusedHole();
+      k.live().push('respmarking', JSON.stringify({ status: 'FAILED', reason: 'This card is being marked by another player' }));
+      await settle();
+      expect(k.t.ui.confirms.at(-1)).toMatchObject({ title: 'Card Not Claimed', okText: 'Claim Again' });
+      expect(k.t.ui.confirms.at(-1)?.text).toContain('This card is being marked by another player');
+      expect(k.t.ui.confirms.at(-1)?.text).toContain('kept on the phone');
+      k.t.ui.answerConfirm(true);
+      await settle();
+      expect(claims(k)).toHaveLength(2);
+      k.live().push('respmarking', JSON.stringify({ status: 'OK' }));
+      await settle();
+      await k.respond('ERR,Card not claimed by this marker');
+      // Lost again after a claim: the member is asked rather than the phone claiming on and on.
+      expect(claims(k)).toHaveLength(2);
+      expect(k.t.ui.confirms.filter((c) => c.title === 'Card Not Claimed')).toHaveLength(2);
+    });
+  });
+
   it('the venue-interface QR needs an empty queue and never holds the password in clear', async () => {
     const k = markerKit({ session: { vi_term_avail: 'Y', req_sign_term: 'Y' } });
     await k.t.ctx.stores.player.setData({ info: { code: '100001', reg_dob: '1980-02-03' }, password: 'Secret-Pw1' } as never);

@@ -18,7 +18,7 @@ import { caddieSelection, igolfCourseOf } from './caddie';
 import { docText, docWhole, drawEntries, holeValues, isDrawReply, isTimestampReply, scoreRows, type Doc } from '../liveDocuments';
 import { HandOffInKey, MARKER_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey, finaliseKey, markedKey, sentKey, type SavedCard, type UnfinalisedCard } from '../keys';
 import type { LiveScoringConnection } from '../liveConnection';
-import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, markerScoreMessage, verifiedCardMessage, type LineHead, type ScoreEntry } from '../liveMessages';
+import { LiveReads, MARKING, RESPMARKING_PUSH, assistanceMessage, markingLine, isMatchNo, isPlayerNo, isRound, markerScoreMessage, verifiedCardMessage, type LineHead, type ScoreEntry, type ScoringReply } from '../liveMessages';
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
 import { ScoreboardPoll } from '../scoreboardPoll';
@@ -41,6 +41,9 @@ import {
 } from './markerModel';
 import { HoleBlink, PressHold, TensMode, TwoPress, steppedScore, tellRefusedCorrection, type ConfirmShown } from './scorerToolkit';
 import { holeCorrection, pairHoleCorrection } from './corrections';
+
+/** The live-scoring server's refusal of a hole on a card this member no longer holds. */
+const NOT_CLAIMED = 'Card not claimed by this marker';
 import { fourballCard, fourballFields, fourballHole, fourballReady, ownFromCard, splitPair, type EntryField, type FourballPairs } from './fourball';
 
 /** What only the page can do: the signature pads and drawing the card area into a PNG. */
@@ -165,6 +168,8 @@ export class MarkingScorerCtrl implements Controller {
   private pace: HolePace | undefined;
   private verifiedLine: string | undefined;
   private verifiedAnswered = false;
+  /** Claims of the marked card made again after the club lost this member's claim. */
+  private claim = { tries: 0, pending: false };
   private imageSent = false;
   private timers: { connect?: ReturnType<AppContext['timers']['after']> } = {};
   private buttons: Record<'submit' | 'help' | 'finalise' | 'finLater' | 'cardSign' | 'signTerm', TwoPress> | undefined;
@@ -248,6 +253,7 @@ export class MarkingScorerCtrl implements Controller {
     this.verifiedLine = undefined;
     this.verifiedAnswered = false;
     this.imageSent = false;
+    this.claim = { tries: 0, pending: false };
     this.pins = [];
     s.round = k.round;
     s.match = k.match;
@@ -281,7 +287,9 @@ export class MarkingScorerCtrl implements Controller {
         this.checkVerified();
       },
       demoMode: () => s.demoMode,
+      onRefused: (_entry, reply) => this.lineRefused(reply),
     });
+    conn.connection.onPush(run, RESPMARKING_PUSH, (r) => this.claimAnswered(r));
     this.conn = conn;
     this.queue = queue;
     s.unsentScores = queue.unsentScores;
@@ -928,11 +936,21 @@ export class MarkingScorerCtrl implements Controller {
     void this.sendCardImage();
   }
 
-  /** The verified card goes through the queue, behind every hole, and is repeated until answered. */
+  /**
+   * The verified card goes through the queue, behind every hole, and is repeated until answered. A card
+   * the club refuses comes back to the member with the club's reason, for another try.
+   */
   private sendVerifiedScores(): void {
     if (this.verifiedLine !== undefined) return;
     const line = verifiedCardMessage(this.head(), this.k.round, this.k.marker, verifiedHoles(this.scope.card!));
-    if (line === undefined || this.queue?.enqueue(99, line, ['Verified']) !== true) return;
+    const queued = this.queue?.enqueue(99, line ?? '', ['Verified'], (reply) => {
+      if (reply.status === 'OK' || reply.status === 'WARNING' || this.verifiedLine !== line) return;
+      this.verifiedLine = undefined;
+      this.queue?.drop(line!);
+      this.ctx.ui.hideLoading();
+      this.ctx.ui.alert({ title: 'Error', text: reply.message || reply.status, buttons: [{ text: 'OK' }] });
+    });
+    if (line === undefined || queued !== true) return;
     this.verifiedLine = line;
     this.checkVerified();
   }
@@ -1009,6 +1027,59 @@ export class MarkingScorerCtrl implements Controller {
       },
       () => this.ctx.ui.toast('The sign-in code could not be made. Please try again'),
     );
+  }
+
+  // ---- A lost claim
+
+  /** The club no longer holds the marked card as this member's: claim it once by itself, then ask. */
+  private lineRefused(reply: ScoringReply): void {
+    if (reply.message !== NOT_CLAIMED || this.claim.pending) return;
+    if (this.claim.tries === 0) this.claimAgain();
+    else this.offerClaim('');
+  }
+
+  claimAgain(): void {
+    const run = this.run;
+    if (run === undefined || this.claim.pending) return;
+    this.claim.pending = true;
+    this.claim.tries += 1;
+    void this.ctx.cipher.load().then(
+      () => {
+        if (this.run !== run) return;
+        const user = this.ctx.stores.player.getData();
+        const line = markingLine(this.head(), 'S', this.k.player, this.ctx.cipher.encryptPassword(user.password ?? ''), this.k.round, this.k.marker);
+        if (line === undefined || this.conn === undefined) {
+          this.claim.pending = false;
+          return;
+        }
+        this.conn.connection.send(MARKING.event, line);
+      },
+      () => {
+        this.claim.pending = false;
+        this.offerClaim('');
+      },
+    );
+  }
+
+  private claimAnswered(reply: { status: string; reason: string } | undefined): void {
+    if (!this.claim.pending || reply === undefined) return;
+    this.claim.pending = false;
+    // Claimed again: what waits goes now, not at the refusal's 2-min check.
+    if (reply.status === 'OK') this.queue?.retry();
+    else this.offerClaim(reply.reason);
+  }
+
+  private offerClaim(reason: string): void {
+    void this.ctx.ui
+      .confirm({
+        title: 'Card Not Claimed',
+        text: `The club no longer holds this card as yours${reason ? ` (${reason})` : ''}, so your scores cannot be sent. They are kept on the phone.`,
+        cancelText: 'Later',
+        okText: 'Claim Again',
+      })
+      .then((ok) => {
+        if (ok) this.claimAgain();
+      });
   }
 
   // ---- Course viewer
