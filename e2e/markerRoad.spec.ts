@@ -133,6 +133,49 @@ test('a restart with two holes unsent: reloaded offline, then online "Scores Fou
   await again.screenshot({ path: test.info().outputPath('restart-resumed.png') });
 });
 
+test('a correction made offline waits behind the holes it follows: the club’s card ends with every hole and the corrected value', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  const guard = consoleGuard(page);
+  const member = await startAsMarker(page, request);
+  const view = await setUp(page, member);
+  const partner = partnerOf(member);
+  await enter(view, 4, 5);
+  await enter(view, 4, 5);
+  await expect.poll(async () => (await demoCard(request, partner)).holes['2']).toBe('5');
+
+  // Offline: holes 3 to 5 wait on the phone, then hole 5 is corrected on the card.
+  expect((await request.post(`/demo/live/cut?member=${member.code}&ms=600000`)).ok()).toBe(true);
+  for (let h = 3; h <= 5; h++) {
+    await expect(view.locator('[data-hole] b').first()).toHaveText(String(h));
+    await enter(view, 4, 5);
+  }
+  await expect(view.locator('[data-gear]')).toHaveClass(/alert/, { timeout: 20_000 });
+  await view.getByRole('button', { name: 'Card' }).click();
+  await view.locator('[data-edit="M5"]').click();
+  const edit = page.getByRole('dialog', { name: 'Edit Player Score' });
+  await edit.getByLabel('Score').fill('7');
+  await page.screenshot({ path: test.info().outputPath('offline-correction.png') });
+  await edit.getByRole('button', { name: 'Submit' }).click();
+  await expect(edit).toBeHidden();
+  await view.getByRole('button', { name: 'Close card' }).click();
+  // Scoring on, still offline.
+  await expect(view.locator('[data-hole] b').first()).toHaveText('6');
+  await enter(view, 4, 5);
+
+  expect((await request.post(`/demo/live/cut?member=${member.code}&ms=0`)).ok()).toBe(true);
+  await expect(view.locator('[data-gear]')).not.toHaveClass(/alert/, { timeout: 60_000 });
+  const held = await demoCard(request, partner);
+  expect(held.holes).toEqual({ '1': '5', '2': '5', '3': '5', '4': '5', '5': '7', '6': '5' });
+  // Hole 5 changed twice, in order (its hole, then the correction); no other hole was emptied or rewritten.
+  expect(held.changes).toEqual({ '1': 1, '2': 1, '3': 1, '4': 1, '5': 2, '6': 1 });
+  const own = await demoCard(request, member.code);
+  expect(own.holes).toEqual({ '1': '4', '2': '4', '3': '4', '4': '4', '5': '4', '6': '4' });
+  await view.getByRole('button', { name: 'Card' }).click();
+  await expect(view.locator('[data-edit="M5"]')).toContainText('7', { timeout: 20_000 });
+  await page.screenshot({ path: test.info().outputPath('offline-correction-card.png') });
+  expect(guard.errors).toEqual([]);
+});
+
 test('"Sign Later" after the 18th hole leaves the scorer; back through the set-up the unfinalised card resumes to signing', async ({ page, request }) => {
   test.setTimeout(180_000);
   const guard = consoleGuard(page);

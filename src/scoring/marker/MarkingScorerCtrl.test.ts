@@ -260,6 +260,19 @@ describe('help', () => {
     expect(k.t.ui.toasts).toContain('Referee request has been sent');
   });
 
+  it('asked offline, says it goes once the connection is back and is kept in the stored queue like a hole', async () => {
+    const k = markerKit();
+    await k.load();
+    k.live().drop();
+    await settle();
+    k.ctrl.requestHelp('Referee');
+    await settle();
+    expect(k.t.ui.toasts).toContain('Referee request will be sent when the connection is back');
+    expect(k.t.ui.toasts).not.toContain('Referee request has been sent');
+    const stored = JSON.parse(k.t.local.getItem('scorer_marking_scores_backlog')!) as { string: string }[];
+    expect(stored.map((e) => e.string)).toEqual(["TW00000001 2026 'E&C002&R&\"Referee requested by A. Murphy, B. Byrne (match 1, hole 1)\"&'"]);
+  });
+
   it('drops the line grammar from names in the help text', async () => {
     const k = markerKit();
     const draw = drawDoc();

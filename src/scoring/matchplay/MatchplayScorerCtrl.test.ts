@@ -164,6 +164,8 @@ describe('the end of a match and the knockout result', () => {
     await plain.load();
     await winFiveAndFour(plain);
     expect(plain.scoring().some((l) => l.includes("'C&"))).toBe(false);
+    // The finished match names no hole: no par or stroke index of the deciding one stays.
+    expect([plain.ctrl.scope.currentHole, plain.ctrl.scope.currentPar, plain.ctrl.scope.currentSI]).toEqual(['F', '', '']);
     const done = kit({ mp_knockout: 'Y' });
     await done.load({ scores: scores({}, { holes: '14', complete: 'Y', status_1: 'W', full_score_1: '5 & 4' }) });
     expect([done.ctrl.scope.matchFinished, done.ctrl.scope.finished]).toEqual([true, { winner: '' }]);

@@ -436,6 +436,9 @@ export class MatchplayScorerCtrl implements Controller {
     const s = this.scope;
     s.matchFinished = true;
     s.currentHole = 'F';
+    // No hole is being played: the par and stroke index of the last one shown go too.
+    s.currentPar = '';
+    s.currentSI = '';
     s.disableSubmitBtn = true;
     s.pageLoading = false;
     if (s.enterTotals) {
