@@ -162,6 +162,17 @@ describe('the queue', () => {
     again.ctrl.enter();
     await settle();
     expect(again.scoring()).toEqual([`${head}100001|~1,4,&200002|~1,4,&200003|~1,4,&200004|~1,4,&'`]);
+    // The scores were read while hole 1 still waited: once it is in, they are read again and hole 2 shows.
+    await again.reply(groupDraw());
+    await again.reply(scoresDoc());
+    await again.reply(scoresDoc());
+    expect(again.ctrl.scope.currentHole).toBe(1);
+    const reads = again.vekposts().length;
+    await ok(again);
+    expect(again.vekposts().slice(reads).map((l) => l.split(' ')[2])).toEqual(['tmdraw']);
+    await again.reply(groupDraw());
+    await again.reply(scoresDoc(GROUP.map((no) => row(no, { holes: '1' }))));
+    expect(again.ctrl.scope.currentHole).toBe(2);
   });
 
   it('in demo mode sends nothing and moves on', async () => {

@@ -138,6 +138,8 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
 
   private readonly pin: ScreenPin;
   private readonly help: HelpRequest;
+  /** The scores were read while holes still waited: once they are sent they are read again. */
+  private readWithWaiting = false;
   /** Gives the back action back; the walking scorer's back leaves through `exitScorer`, its clean-up. */
   private giveBackButton: (() => void) | undefined;
 
@@ -263,7 +265,14 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
       onWithdrawn: () => this.getMatchPlayers(),
       // The copy the set-up cached shows the round as it stood then: the server's is read instead.
       onWarning: () => this.getMatchPlayers(),
-      onUnsent: (unsent) => (s.unsentScores = unsent),
+      onUnsent: (unsent) => {
+        s.unsentScores = unsent;
+        if (!unsent && this.readWithWaiting) {
+          // The holes kept from before are in the back office now: its scores give the current hole.
+          this.readWithWaiting = false;
+          if (!s.matchFinished) this.getMatchPlayers();
+        }
+      },
       demoMode: () => s.demoMode,
     });
     this.conn = conn;
@@ -341,6 +350,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
   private savePlayerScores(doc: Doc): void {
     if (isDrawReply(doc) || isTimestampReply(doc)) return;
     this.scoresDoc = doc;
+    this.readWithWaiting = (this.queue?.waiting.length ?? 0) > 0;
     this.read(LiveReads.matchVsPar(this.k.tourn, this.k.round, this.k.match), (d) => this.loadPlayerVsPars(d));
     this.loadPlayerScores();
   }
