@@ -5,6 +5,7 @@
 import { markRaw, reactive } from 'vue';
 import { isCompCode, isSeasonCode } from '../../core/connection/compHosts';
 import { courseViewer } from '../../core/course/courseViewer';
+import { caddieSelection, igolfCourseOf } from '../marker/caddie';
 import type { Owner } from '../../core/lifetime/owners';
 import type { AppContext, Controller } from '../../core/start/context';
 import { AppEvent } from '../../core/stores/keys';
@@ -382,7 +383,8 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     s.tournName = docText(doc.short_name);
     s.demoMode = docText(doc.demo_mode) === 'Y';
     s.multiCourse = docText(doc.multi_course) === 'Y';
-    s.igolfCourse = docText(doc.igolf);
+    // Only digits name a course: anything else offers no "Caddie" and shows the pin position instead.
+    s.igolfCourse = igolfCourseOf(doc);
     this.courseCards = courseModels(doc, this.k.holes);
     // Only the competition's own course has disabled holes; a single-course draw may still name it by its key.
     this.disabled = disabledHoles(doc);
@@ -681,15 +683,23 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
 
   // ---- Caddie
 
+  /** "Caddie": the course map at the current hole, with the images host, the hole sponsors and the day's pins. */
   openCourseViewer(): void {
     const s = this.scope;
-    void courseViewer(this.ctx).selectCourse({
-      scope: this,
-      course: s.igolfCourse,
-      hole: typeof s.currentHole === 'number' ? s.currentHole : 1,
-      pinPositions: this.facts?.pins ?? [],
-      pinPosUnits: s.pinUnits,
+    const opening = caddieSelection(this, {
+      doc: this.scoresDoc,
+      courseLabel: s.courseLabel,
+      hole: typeof s.currentHole === 'number' ? s.currentHole : '-',
+      imagesHost: this.handOff.text(HandOffInKey.vekHost),
+      pins: this.facts?.pins ?? [],
+      pinUnits: s.pinUnits,
     });
+    if (opening !== undefined) void courseViewer(this.ctx).selectCourse(opening);
+  }
+
+  /** The viewer's iGolf reply, asked for under this name. */
+  loadCourseGPSVectorDetails(text: string): void {
+    void courseViewer(this.ctx).loadCourseGPSVectorDetails(text);
   }
 
   // ---- Screen: hold buttons, reload, admin options, exit
