@@ -55,6 +55,7 @@ export function endScorerRun(
   parts.conn?.close();
   ctx.ui.hideLoading();
   hand.remove(ScoringSessionKey.pdaScoringTourn);
+  hand.remove(ScoringSessionKey.pdaScoringState);
   ctx.events.emit(AppEvent.setTabEnabled, 'comps', true);
 }
 

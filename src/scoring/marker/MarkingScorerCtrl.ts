@@ -273,6 +273,7 @@ export class MarkingScorerCtrl implements Controller {
       s.showExitScorerBtn = true;
     }
     h.set(ScoringSessionKey.pdaScoringTourn, k.tourn);
+    h.set(ScoringSessionKey.pdaScoringState, 'app.marking-scorer');
     // The card's marked player stays beside it, so a restart can still offer "Scores Found for".
     h.keepMarkedPlayer(this.cardKey(), { marking_player: k.marker, marking_player_name: h.text(ScoringSessionKey.markingPlayerName) });
     this.dataLoadedAtEntry = h.flag(ScoringSessionKey.scorerDataLoaded);

@@ -166,6 +166,7 @@ export class MatchplayScorerCtrl implements Controller {
     s.showRound = k.rounds > 1;
     s.matchLiteral = h.text(ScoringSessionKey.matchLiteral) || 'Match';
     h.set(ScoringSessionKey.pdaScoringTourn, k.tourn);
+    h.set(ScoringSessionKey.pdaScoringState, 'app.matchplay-scorer');
     this.ctx.events.emit(AppEvent.setTabEnabled, 'comps', false);
     void this.ctx.platform.orientation?.lockPortrait().catch(() => undefined);
     this.pin.start();

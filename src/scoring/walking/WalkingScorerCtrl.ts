@@ -260,6 +260,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.giveBackButton?.();
     this.giveBackButton = this.ctx.platform.backButton?.takeOver(() => this.exitScorer());
     h.set(ScoringSessionKey.pdaScoringTourn, k.tourn);
+    h.set(ScoringSessionKey.pdaScoringState, 'app.walking-scorer');
     this.ctx.ui.showLoading({ text: 'Loading...' });
     const { conn, queue } = openScorerLink(this.ctx, run, {
       keys: WALKING_QUEUE_KEYS,

@@ -1,0 +1,2 @@
+// What other subsystems may use of the live scoring.
+export { runningScorer } from './runningScorer';
