@@ -65,6 +65,50 @@ describe('loading the match', () => {
     }
   });
 
+  it('a finished card reloaded offline stays finished from the cache, and online its card is read from the club', async () => {
+    const k = markerKit({
+      session: { scorer_data_loaded: 'Y', round_draw_data: JSON.stringify(drawDoc()), round_scores_data: JSON.stringify(scoresDoc()) },
+      local: { scorer_saved_hole_2026C002: 'F' },
+    });
+    const open = k.t.ctx.openSocket;
+    k.t.ctx.openSocket = (peer) => {
+      const link = new FakeLink();
+      link.up = false;
+      k.t.opened.push({ peer, link });
+      void open;
+      return new Connection(link);
+    };
+    k.ctrl.enter();
+    await settle(3000);
+    expect(k.ctrl.scope.matchFinished).toBe(true);
+    expect(k.t.ui.openAlertTitles()).toContain('Finished');
+    k.t.ui.tapAlert('OK');
+    await settle();
+    expect(k.ctrl.scope.showScorecard).toBe(true);
+    k.live().restore();
+    await settle();
+    // Online, the card is read from the club.
+    expect(k.vekposts().some((l) => l.includes('M*1SRC01'))).toBe(true);
+  });
+
+  it('a card started from the cache mid-round reads the club’s match at the first connection', async () => {
+    const k = markerKit({ session: { scorer_data_loaded: 'Y', round_draw_data: JSON.stringify(drawDoc()), round_scores_data: JSON.stringify(scoresDoc()) } });
+    const open = k.t.ctx.openSocket;
+    k.t.ctx.openSocket = (peer) => {
+      const link = new FakeLink();
+      link.up = false;
+      k.t.opened.push({ peer, link });
+      void open;
+      return new Connection(link);
+    };
+    k.ctrl.enter();
+    await settle(3000);
+    expect(k.ctrl.scope.currentHole).toBe(1);
+    k.live().restore();
+    await settle();
+    expect(k.vekposts().map((l) => l.split(' ')[2])).toEqual(['tmdraw']);
+  });
+
   it('shows "Already Verified" for a verified card and its OK leaves the scorer', async () => {
     const k = markerKit();
     await k.load({ scores: scoresDoc([row('100002', { verify_R1: 'Y' })]) });
@@ -173,6 +217,8 @@ describe('hole entry', () => {
     expect(seen).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(k.ctrl.scope.matchFinished).toBe(true);
     expect(k.t.ui.openAlertTitles()).toContain('Finished');
+    // The device remembers the round is done, for a reload before the club's card has every hole.
+    expect(k.t.local.getItem('scorer_saved_hole_2026C002')).toBe('F');
   });
 
   it('disables "1" on a par 5 outside tens mode only', async () => {

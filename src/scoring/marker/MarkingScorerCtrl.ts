@@ -42,6 +42,9 @@ import {
 import { HoleBlink, PressHold, TensMode, TwoPress, steppedScore, tellRefusedCorrection, type ConfirmShown } from './scorerToolkit';
 import { holeCorrection, pairHoleCorrection } from './corrections';
 
+/** The saved hole of a round whose every hole was submitted on this device. */
+const FINISHED_HOLE = 'F';
+
 /** The live-scoring server's refusal of a hole on a card this member no longer holds. */
 const NOT_CLAIMED = 'Card not claimed by this marker';
 import { fourballCard, fourballFields, fourballHole, fourballReady, ownFromCard, splitPair, type EntryField, type FourballPairs } from './fourball';
@@ -155,6 +158,8 @@ export class MarkingScorerCtrl implements Controller {
   private hooks: MarkerPageHooks | undefined;
   private readonly hand: ScoringHandOff;
   private firstLoad = true;
+  /** The run started from the cached documents and has not yet read the club's. */
+  private fromCache = false;
   private dataLoadedAtEntry = false;
   private unfinaliseResume = false;
   private facts: MatchFacts | undefined;
@@ -250,6 +255,7 @@ export class MarkingScorerCtrl implements Controller {
       refresh: () => this.getLeaderboard(),
     });
     this.firstLoad = true;
+    this.fromCache = false;
     this.verifiedLine = undefined;
     this.verifiedAnswered = false;
     this.imageSent = false;
@@ -322,6 +328,11 @@ export class MarkingScorerCtrl implements Controller {
       this.firstLoad = false;
       this.getMatchPlayers(false);
       this.poll?.step();
+    } else if (this.fromCache && !s.matchFinished && !s.showLeaderboard && !s.showScorecard) {
+      // Started from the cached documents: the first connection brings the club's state of the match.
+      this.fromCache = false;
+      this.getMatchPlayers(false);
+      this.poll?.step();
     } else if (s.showLeaderboard || s.showScorecard) this.getLeaderboard();
     this.queue?.check('connect');
   }
@@ -334,6 +345,7 @@ export class MarkingScorerCtrl implements Controller {
     if (!this.firstLoad || this.run === undefined) return;
     if (!this.dataLoadedAtEntry) return;
     this.firstLoad = false;
+    this.fromCache = true;
     this.ctx.ui.hideLoading();
     this.getMatchPlayers(true);
   }
@@ -452,7 +464,8 @@ export class MarkingScorerCtrl implements Controller {
     s.course = course;
     s.teeColour = course.tee_colour;
     const courseHoles = course.code === 'DEFAULT' ? this.k.holes : course.total_holes || this.k.holes;
-    const saved = docWhole(this.ctx.local.getItem(this.savedHoleKey()), 0);
+    const savedText = this.ctx.local.getItem(this.savedHoleKey());
+    const saved = docWhole(savedText, 0);
     const pos = roundPosition({
       doc,
       round: this.k.round,
@@ -463,6 +476,7 @@ export class MarkingScorerCtrl implements Controller {
       holesThru: s.holesThru,
       nextHole,
       savedHole: saved > 0 ? saved : undefined,
+      savedFinished: savedText === FINISHED_HOLE,
     });
     if (pos.alreadyVerified) {
       s.pageLoading = false;
@@ -613,8 +627,11 @@ export class MarkingScorerCtrl implements Controller {
     this.blinker?.start();
     const course = this.courses[s.courseLabel] ?? this.courses.DEFAULT;
     const toPlay = course && course.code !== 'DEFAULT' ? course.total_holes || this.k.holes : this.k.holes;
-    if (s.holesThru >= toPlay) this.scorerFinished();
-    else this.loadPlayerScores(nextHoleAfter(hole, toPlay), vsPar);
+    if (s.holesThru >= toPlay) {
+      // Kept on the device: a reload before the club's card has every hole still knows the round is done.
+      this.ctx.local.setItem(this.savedHoleKey(), FINISHED_HOLE);
+      this.scorerFinished();
+    } else this.loadPlayerScores(nextHoleAfter(hole, toPlay), vsPar);
   }
 
   private saveOwn(): void {

@@ -189,6 +189,8 @@ export function roundPosition(o: {
   holesThru: number;
   nextHole?: number;
   savedHole?: number;
+  /** Every hole was submitted on this device, whatever the document says yet. */
+  savedFinished?: boolean;
 }): RoundPosition {
   const { doc, round, courseHoles } = o;
   const startTee = o.startTee >= 1 && o.startTee <= courseHoles ? o.startTee : 1;
@@ -215,6 +217,7 @@ export function roundPosition(o: {
     }
   } else allEntered = false;
   let played = lowest ?? 0;
+  if (o.nextHole === undefined && o.savedFinished === true) return { current: startTee, holesThru: courseHoles, finished: true, alreadyVerified: false, live: {} };
   if (o.nextHole === undefined && o.savedHole !== undefined && o.savedHole >= 1 && o.savedHole <= courseHoles) {
     played = o.savedHole - startTee;
     if (played < 0) played += courseHoles;

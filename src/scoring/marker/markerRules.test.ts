@@ -18,6 +18,7 @@ describe('where the round stands', () => {
     ['the 10th tee after the 18th goes to 1', { startTee: 10, nextHole: 19, holesThru: 9 }, { current: 1, holesThru: 9, finished: false }],
     ['a restart on hole 1 after a 10th-tee start has 9 played', { startTee: 10, savedHole: 1 }, { current: 1, holesThru: 9, finished: false }],
     ['a withdrawn marked player has played every hole', { doc: scoresDoc([row('100002', { vspar: 'WDN', hole_scores_R1: '' })]) }, { finished: true }],
+    ['every hole submitted on the device finishes the card the document has not caught up with', { savedFinished: true, savedHole: 18 }, { holesThru: 18, finished: true }],
     ['no empty hole in the marked list finishes the card', { doc: scoresDoc([row('100002', { hole_scores_R1: '4,'.repeat(18), holes: '3' })]) }, { finished: true }],
   ])('%s', (_, o, expected) => {
     expect(at(o)).toMatchObject(expected);
