@@ -26,10 +26,13 @@ export function runKeys(h: ScoringHandOff) {
 
 /** The hand-off the set-up left cannot be scored: back to the competitions. */
 export function setupIncompleteAlert(ctx: AppContext): void {
-  ctx.ui.alert({ title: 'Scoring', text: 'The scoring set-up is incomplete. Please open Scoring from the competition again.', buttons: [{ text: 'OK', handler: () => ctx.router.go('app.competitions', {}, { root: true }) }] });
+  ctx.ui.alert({ title: 'Scoring', text: 'The scoring set-up is incomplete. Please open Scoring from the competition again.', buttons: [{ text: 'OK', handler: () => ctx.router.go('app.competitions', COMPETITIONS_LIST, { root: true }) }] });
 }
 
 /** The run's connection and its send queue under the scorer's own keys; both end with `run`. */
+/** The competitions list as its tab opens it: every parameter named, none left empty in the address. */
+export const COMPETITIONS_LIST = { gotoTourn: 'N', clubCode: 'N', tournCode: 'N', enterScores: 'N' } as const;
+
 export function openScorerLink(
   ctx: AppContext,
   run: Owner,

@@ -22,7 +22,7 @@ import { LiveReads, MARKING, RESPMARKING_PUSH, assistanceMessage, markingLine, i
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
 import { ScoreboardPoll } from '../scoreboardPoll';
-import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog } from '../scorerRun';
+import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, COMPETITIONS_LIST } from '../scorerRun';
 import { uploadBody, uploadCardImage } from '../cardImage/cardUpload';
 import { boardRows, keepUnchanged, type BoardRow } from './leaderboard';
 import {
@@ -1208,6 +1208,6 @@ export class MarkingScorerCtrl implements Controller {
     this.poll = undefined;
     this.blinker = undefined;
     this.pace = undefined;
-    this.ctx.router.go('app.competitions', {}, { root: true });
+    this.ctx.router.go('app.competitions', COMPETITIONS_LIST, { root: true });
   }
 }

@@ -280,7 +280,9 @@ describe('the queue across leaving and a restart', () => {
     k.ctrl.exitScorer();
     expect(k.t.ui.alerts.at(-1)).toMatchObject({ title: 'Unsent Scores' });
     expect(k.t.ctx.timers.size).toBe(0);
-    expect(go).toHaveBeenCalledWith('app.competitions', {}, { root: true });
+    expect(go).toHaveBeenCalledWith('app.competitions', { gotoTourn: 'N', clubCode: 'N', tournCode: 'N', enterScores: 'N' }, { root: true });
+    // The list's address names every parameter: no empty one is left behind.
+    expect(k.t.ctx.router.address).toBe('#/app/competitions/N/N/N/N');
     expect(k.t.session.getItem('pda_scoring_tourn')).toBeNull();
     // Pinned while scoring, the back action left alone.
     expect(k.t.platform.calls.filter((c) => /^(backButton|screenPinning)\./.test(c))).toEqual(['screenPinning.start', 'screenPinning.stop']);

@@ -17,7 +17,7 @@ import { LiveReads, isMatchNo, isRound, knockoutMessage, playerScoreMessage, typ
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
 import { ScoreboardPoll } from '../scoreboardPoll';
-import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog } from '../scorerRun';
+import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, COMPETITIONS_LIST } from '../scorerRun';
 import { HoleBlink, PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
 import { asStatus, holeAfter, matchBoard, matchRow, matchState, namesCompetition, readSides, strokesWinner, totalsProblem, totalsValues, winsOf, type MatchBoard, type Side, type Status } from './matchModel';
 
@@ -567,6 +567,6 @@ export class MatchplayScorerCtrl implements Controller {
       this.ctx.ui.alert({ title: 'Unsent Scores', text: this.waitingText(waiting), buttons: [{ text: 'OK' }] });
     }
     this.stop();
-    this.ctx.router.go('app.competitions', {}, { root: true });
+    this.ctx.router.go('app.competitions', COMPETITIONS_LIST, { root: true });
   }
 }

@@ -19,7 +19,7 @@ import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, playerSco
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
 import { ScoreboardPoll } from '../scoreboardPoll';
-import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog } from '../scorerRun';
+import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, COMPETITIONS_LIST } from '../scorerRun';
 import { boardRows, type BoardRow } from '../marker/leaderboard';
 import { courseModels, parOf, type CourseCard } from '../marker/markerModel';
 import { HoleBlink, PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
@@ -755,6 +755,6 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     if (waiting > 0) {
       this.ctx.ui.toast(`${waiting} hole${waiting === 1 ? '' : 's'} not sent yet: kept on this phone, ${waiting === 1 ? 'it goes' : 'they go'} when you open the scorer again`, { long: true });
     }
-    this.ctx.router.go('app.competitions', {}, { root: true });
+    this.ctx.router.go('app.competitions', COMPETITIONS_LIST, { root: true });
   }
 }
