@@ -81,6 +81,12 @@ describe('the card', () => {
     expect(image.signatures).toMatchObject({ markerImg: 'theirs', playerImg: 'mine' });
   });
 
+  it('the marked player’s running totals against par, gross and net, stop at the first hole without a value', () => {
+    const doc = scoresDoc([row('100002', { hole_scores_R1: `5,3,4,,${'4,'.repeat(14)}`, hole_vspars_R1: `1,-1,0,,${'0,'.repeat(14)}`, net_hole_vspars_R1: `0,-2,-1,,${'0,'.repeat(14)}` })]);
+    const card = buildCard({ doc, round: '1', scoringPlayer: '100001', markingPlayer: '100002', courses: courseModels(doc, 18), own: {} });
+    expect(card.rows.slice(0, 5).map((r) => [r.mk_prog_vspar, r.mk_prog_net_vspar])).toEqual([['1', '0'], ['0', '-2'], ['0', '-3'], ['', ''], ['', '']]);
+  });
+
   it('par/bogey marks give a front balance shown as "1 UP"', () => {
     const doc = scoresDoc([row('100002', { hole_scores_R1: '4,'.repeat(18), hole_points_R1: `+,+,-,${','.repeat(15)}` })], { score_format: 'B' });
     const courses = courseModels(doc, 18);
