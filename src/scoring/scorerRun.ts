@@ -1,3 +1,4 @@
+import { lineFacts } from './liveMessages';
 // What every live scorer does alike at the start and the end of its run: the set-up check's alert, the
 // connection with its persisted send queue, the scoring log pop-up and the clean-up at the end.
 import type { Owner } from '../core/lifetime/owners';
@@ -41,6 +42,12 @@ export function openScorerLink(
   const conn = LiveScoringConnection.open(ctx, run);
   const queue = new ScoreQueue({ link: conn, timers: ctx.timers, owner: run, local: ctx.local, session: ctx.session, saveFailed: saveFailedAlert(ctx.ui), ...o });
   return { conn, queue };
+}
+
+/** The one word at a scorer's exit with holes still waiting: how many, and that they stay on the phone. */
+export function tellUnsent(ctx: AppContext, queue: ScoreQueue | undefined): void {
+  const n = (queue?.waiting ?? []).filter((e) => lineFacts(e.string)?.type !== 'E').length;
+  if (n > 0) ctx.ui.toast(`${n} hole${n === 1 ? '' : 's'} not sent yet: kept on this phone, ${n === 1 ? 'it goes' : 'they go'} when you open the scorer again`, { long: true });
 }
 
 /** Ends what a run holds: the hold, the queue, the screen pin and the back action, every timer and the connection. */

@@ -233,6 +233,19 @@ describe('hole entry', () => {
 });
 
 describe('the queue behind the screen', () => {
+  it('an exit with holes unsent says how many and that they stay on the phone; a help request is no hole', async () => {
+    const k = markerKit();
+    await k.load();
+    k.live().drop();
+    await settle();
+    k.hole('4', '5');
+    k.hole('4', '5');
+    k.ctrl.requestHelp('Referee');
+    k.ctrl.exitScorer();
+    expect(k.t.ui.toasts.at(-1)).toBe('2 holes not sent yet: kept on this phone, they go when you open the scorer again');
+    expect(JSON.parse(k.t.local.getItem('scorer_marking_scores_backlog')!)).toHaveLength(3);
+  });
+
   it('holds holes while offline with the gear in the alert colour, and sends them at reconnection', async () => {
     const k = markerKit();
     await k.load();

@@ -22,7 +22,7 @@ import { LiveReads, MARKING, RESPMARKING_PUSH, assistanceMessage, markingLine, i
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
 import { ScoreboardPoll } from '../scoreboardPoll';
-import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, COMPETITIONS_LIST } from '../scorerRun';
+import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, tellUnsent, COMPETITIONS_LIST } from '../scorerRun';
 import { uploadBody, uploadCardImage } from '../cardImage/cardUpload';
 import { boardRows, keepUnchanged, type BoardRow } from './leaderboard';
 import {
@@ -1201,6 +1201,7 @@ export class MarkingScorerCtrl implements Controller {
     if (run === undefined) return;
     this.run = undefined;
     this.hand.remove(ScoringSessionKey.scorerDataLoaded);
+    tellUnsent(this.ctx, this.queue);
     endScorerRun(this.ctx, this.hand, run, { hold: this.hold, queue: this.queue, conn: this.conn, pin: this.pin, giveBack: this.giveBackButton });
     this.giveBackButton = undefined;
     this.conn = undefined;

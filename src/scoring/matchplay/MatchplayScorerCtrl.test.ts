@@ -254,7 +254,7 @@ describe('the queue across leaving and a restart', () => {
     // The gear shows the holes waiting.
     expect(k.ctrl.scope.unsentScores).toBe(true);
     k.ctrl.leave();
-    expect(k.t.ui.toasts.at(-1)).toContain('2 entries are still waiting');
+    expect(k.t.ui.toasts.at(-1)).toBe('2 holes not sent yet: kept on this phone, they go when you open the scorer again');
     const stored = k.t.local.getItem('scorer_matchplay_scores_backlog');
     expect(JSON.parse(stored!)).toHaveLength(2);
     vi.useRealTimers();
@@ -278,7 +278,7 @@ describe('the queue across leaving and a restart', () => {
     await k.holdDone('scoresHalf');
     const go = vi.spyOn(k.t.ctx.router, 'go');
     k.ctrl.exitScorer();
-    expect(k.t.ui.alerts.at(-1)).toMatchObject({ title: 'Unsent Scores' });
+    expect(k.t.ui.toasts.at(-1)).toBe('1 hole not sent yet: kept on this phone, it goes when you open the scorer again');
     expect(k.t.ctx.timers.size).toBe(0);
     expect(go).toHaveBeenCalledWith('app.competitions', { gotoTourn: 'N', clubCode: 'N', tournCode: 'N', enterScores: 'N' }, { root: true });
     // The list's address names every parameter: no empty one is left behind.

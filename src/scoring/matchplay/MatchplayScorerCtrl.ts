@@ -17,7 +17,7 @@ import { LiveReads, isMatchNo, isRound, knockoutMessage, playerScoreMessage, typ
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
 import { ScoreboardPoll } from '../scoreboardPoll';
-import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, COMPETITIONS_LIST } from '../scorerRun';
+import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, tellUnsent, COMPETITIONS_LIST } from '../scorerRun';
 import { HoleBlink, PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
 import { asStatus, holeAfter, matchBoard, matchRow, matchState, namesCompetition, readSides, strokesWinner, totalsProblem, totalsValues, winsOf, type MatchBoard, type Side, type Status } from './matchModel';
 
@@ -114,8 +114,7 @@ export class MatchplayScorerCtrl implements Controller {
   }
 
   leave(): void {
-    const waiting = this.queue?.waiting.length ?? 0;
-    if (waiting > 0 && !this.told) this.ctx.ui.toast(this.waitingText(waiting), { long: true });
+    if (!this.told) tellUnsent(this.ctx, this.queue);
     this.stop();
   }
 
@@ -555,17 +554,10 @@ export class MatchplayScorerCtrl implements Controller {
     showScoringLog(this.ctx.ui, () => this.queue?.scoringLog);
   }
 
-  private waitingText(n: number): string {
-    return `${n} ${n === 1 ? 'entry is' : 'entries are'} still waiting to be sent. ${n === 1 ? 'It is' : 'They are'} kept and sent first when the scorer opens again.`;
-  }
-
   /** Leaves for the competitions; holes still waiting are said and kept. */
   exitScorer(): void {
-    const waiting = this.queue?.waiting.length ?? 0;
-    if (waiting > 0) {
-      this.told = true;
-      this.ctx.ui.alert({ title: 'Unsent Scores', text: this.waitingText(waiting), buttons: [{ text: 'OK' }] });
-    }
+    tellUnsent(this.ctx, this.queue);
+    this.told = true;
     this.stop();
     this.ctx.router.go('app.competitions', COMPETITIONS_LIST, { root: true });
   }

@@ -19,7 +19,7 @@ import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, playerSco
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
 import { ScoreboardPoll } from '../scoreboardPoll';
-import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, COMPETITIONS_LIST } from '../scorerRun';
+import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, tellUnsent, COMPETITIONS_LIST } from '../scorerRun';
 import { boardRows, type BoardRow } from '../marker/leaderboard';
 import { courseModels, parOf, type CourseCard } from '../marker/markerModel';
 import { HoleBlink, PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
@@ -742,7 +742,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
   exitScorer(): void {
     const run = this.run;
     if (run === undefined) return;
-    const waiting = this.queue?.waiting.length ?? 0;
+    tellUnsent(this.ctx, this.queue);
     this.run = undefined;
     this.card.dispose();
     endScorerRun(this.ctx, this.handOff, run, { hold: this.hold, queue: this.queue, conn: this.conn, pin: this.pin, giveBack: this.giveBackButton });
@@ -752,9 +752,6 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.pace = undefined;
     this.conn = undefined;
     this.queue = undefined;
-    if (waiting > 0) {
-      this.ctx.ui.toast(`${waiting} hole${waiting === 1 ? '' : 's'} not sent yet: kept on this phone, ${waiting === 1 ? 'it goes' : 'they go'} when you open the scorer again`, { long: true });
-    }
     this.ctx.router.go('app.competitions', COMPETITIONS_LIST, { root: true });
   }
 }
