@@ -169,9 +169,13 @@ describe('the score send queue', () => {
     expect({ refused, heard }).toEqual({ refused: ['1 Card not claimed by this marker'], heard: ['Card not claimed by this marker'] });
     q.retry();
     expect(link.sent).toEqual([hole(1), hole(1)]);
+    reply('ERR,Card not claimed by this marker');
     q.enqueue(2, hole(2), ['5']);
     q.drop(hole(1));
     expect(q.waiting.map((e) => e.hole)).toEqual([2]);
+    // The refused line gone, the next goes after the quiet spell, not at the 2-min check.
+    vi.advanceTimersByTime(QUIET_MS);
+    expect(link.sent.at(-1)).toBe(hole(2));
   });
 
   // Replies name no line: an answer that comes again must not be taken as the next line's.

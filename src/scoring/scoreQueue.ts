@@ -185,7 +185,13 @@ export class ScoreQueue {
 
   /** Takes the waiting entries of this exact line out (a verified card the club refused goes back to the member). */
   drop(line: string): void {
+    const head = this.queue[this.index];
     this.replaceWaiting(this.waiting.filter((e) => e.string !== line));
+    // The refused head gone, what follows (or a new try) need not wait for the refusal's 2-min check.
+    if (head?.string === line && this.refused) {
+      this.refused = false;
+      this.check('answered');
+    }
   }
 
   /** The screen's one `response` handler. */

@@ -470,8 +470,9 @@ describe('the card, corrections and signing', () => {
     await k.respond('ERR,Card is not complete');
     expect(k.t.ui.alerts.at(-1)).toMatchObject({ title: 'Error', text: 'Card is not complete' });
     expect(k.ctrl.scope).toMatchObject({ showFinaliseCard: true, scorecardSent: false, unsentScores: false });
-    await vi.advanceTimersByTimeAsync(120_000);
     const verified = () => k.scoring().filter((l) => l.includes("'V&"));
+    // Not tried again behind the member's back; "Verify" sends it at once, not at the refusal's 2-min check.
+    await vi.advanceTimersByTimeAsync(30_000);
     expect(verified()).toHaveLength(1);
     k.ctrl.finaliseCardSigs();
     k.ctrl.finaliseCardSigs();
