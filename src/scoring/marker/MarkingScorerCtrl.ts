@@ -176,6 +176,8 @@ export class MarkingScorerCtrl implements Controller {
   /** Claims of the marked card made again after the club lost this member's claim. */
   private claim = { tries: 0, pending: false };
   private imageSent = false;
+  /** A refusal of the verified card that came while the image was on its way, told when it is done. */
+  private afterUpload: (() => void) | undefined;
   private timers: { connect?: ReturnType<AppContext['timers']['after']> } = {};
   private buttons: Record<'submit' | 'help' | 'finalise' | 'finLater' | 'cardSign' | 'signTerm', TwoPress> | undefined;
   private tens: TensMode | undefined;
@@ -965,8 +967,10 @@ export class MarkingScorerCtrl implements Controller {
       if (reply.status === 'OK' || reply.status === 'WARNING' || this.verifiedLine !== line) return;
       this.verifiedLine = undefined;
       this.queue?.drop(line!);
-      this.ctx.ui.hideLoading();
-      this.ctx.ui.alert({ title: 'Error', text: reply.message || reply.status, buttons: [{ text: 'OK' }] });
+      const tell = () => this.ctx.ui.alert({ title: 'Error', text: reply.message || reply.status, buttons: [{ text: 'OK' }] });
+      // Told once the image's "Sending Scorecard..." has gone, so nothing covers it.
+      if (this.scope.uploading) this.afterUpload = tell;
+      else tell();
     });
     if (line === undefined || queued !== true) return;
     this.verifiedLine = line;
@@ -999,8 +1003,11 @@ export class MarkingScorerCtrl implements Controller {
       s.uploading = false;
     }
     if (this.run !== run) return;
-    if (result === 'no answer') return;
+    const told = this.afterUpload;
+    this.afterUpload = undefined;
+    if (result === 'no answer') return told?.();
     this.ctx.ui.hideLoading();
+    told?.();
     if (result !== 'OK') {
       this.ctx.ui.alert({ title: 'Error', text: 'Sorry, there was a problem sending your scorecard. Please try again', buttons: [{ text: 'OK' }] });
       return;
