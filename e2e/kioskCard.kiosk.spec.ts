@@ -234,7 +234,7 @@ test('without a WHS handicap the member verifies the exact handicap: "-", "Verif
   expect(guard.errors).toEqual([]);
 });
 
-test('a refused upload is told, the card stays, and Submit again sends it', async ({ page }) => {
+test('a refused upload is told, the card is held as the club has it, and Submit again sends its image', async ({ page }) => {
   const member = await cardMember(page);
   const card = await openCard(page, member);
   await page.getByRole('dialog', { name: 'Handicap Notification' }).getByRole('button', { name: 'Confirm' }).click();
@@ -250,10 +250,13 @@ test('a refused upload is told, the card stays, and Submit again sends it', asyn
   await shot(page, 'upload-1-refused');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
-  // Nothing of the card is lost: the values, the signatures and the marker are still there.
+  // The club took the card line: the card stays as it has it, with no correction and no new signature.
   await expect(holeField(card, 18)).toHaveValue('4');
+  await expect(holeField(card, 18)).toBeDisabled();
+  await expect(card.getByRole('button', { name: "Clear the player's signature" })).toBeDisabled();
+  await expect(card.getByRole('button', { name: 'Retired / Hurt' })).toBeDisabled();
   await expect(submit).toBeEnabled();
-  await shot(page, 'upload-2-card-kept');
+  await shot(page, 'upload-2-card-held');
   await submit.click();
   await submit.click();
   await expect(alert).toContainText('Scorecard sent successfully');
@@ -262,6 +265,38 @@ test('a refused upload is told, the card stays, and Submit again sends it', asyn
   await shot(page, 'upload-3-success');
   const count = await (await page.request.get(`/demo/scorecard/count?player=${member.code}`)).json();
   expect(count).toMatchObject({ count: 1, uploads: 1 });
+  // The card line went once: the club's card changed once per hole.
+  const held = await (await page.request.get(`/demo/live/card?venue=${VENUE}&season=TOUR&tourn=MSTB&round=1&player=${member.code}`)).json();
+  expect(held).toMatchObject({ verified: true, holes: { 18: '4' }, changes: { 1: 1, 18: 1 } });
+});
+
+test('a card handed in is "Scores Verified" when opened again', async ({ page }) => {
+  const member = await cardMember(page);
+  const card = await openCard(page, member);
+  await page.getByRole('dialog', { name: 'Handicap Notification' }).getByRole('button', { name: 'Confirm' }).click();
+  await fillAndSign(page, card);
+  const submit = card.getByRole('button', { name: /^(Submit|Confirm \(\d\))$/ });
+  await submit.click();
+  await submit.click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Scorecard sent successfully');
+  await alert.getByRole('button', { name: 'Exit' }).click();
+  const home = page.locator('[data-view="vi-home"]');
+  await expect(home).toBeVisible();
+  await home.getByRole('button', { name: 'Submit Scores' }).click();
+  const choice = page.getByRole('dialog', { name: 'Select Scoring Type' });
+  const list = page.locator('[data-view="competitions"] [data-list="enter-scores"]');
+  await expect(choice.or(list)).toBeVisible();
+  if (await choice.isVisible()) await choice.getByRole('button', { name: 'Competition Scoring' }).click();
+  const row = list.locator('[data-comp="MSTB"]');
+  if ((await row.count()) === 0) await list.locator('.more-rows').scrollIntoViewIfNeeded();
+  await row.click();
+  await expect(alert).toContainText('Scores Verified');
+  await expect(alert).toContainText('Scores have already been entered and verified');
+  await expect(page.locator('[data-view="vi-enter-scores"]').getByRole('group', { name: 'Score pad' })).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await shot(page, 'again-verified');
+  expect(await (await page.request.get(`/demo/scorecard/count?player=${member.code}`)).json()).toMatchObject({ count: 1, uploads: 1 });
 });
 
 test('"Nil Return" hands the card in at once, without signatures', async ({ page }) => {

@@ -90,6 +90,8 @@ function freshScope() {
     sig1ImgData: '',
     sig2ImgData: '',
     sending: false,
+    /** The club accepted this card's line and holds it: nothing on it changes, and Submit sends only its image. */
+    cardHeld: false,
     timedConfirmButtons: {} as Record<string, { label: string; class: string }>,
   };
 }
@@ -111,8 +113,10 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
   private player = '';
   /** A handicap message waits for its reply: only then is a `response` the handicap's. */
   private hcapWaiting = false;
-  /** The rendered image of the last submission, kept for a retry. */
+  /** The image of the card the club holds, kept while its upload is still owed. */
   private image: string | undefined;
+  /** The card line waits for its reply: the next `response` is the card's. */
+  private lineWaiting: ((reply: string | undefined) => void) | undefined;
   private page: CardPage | undefined;
 
   /** The page lends its pads and card image while it is shown. */
@@ -137,6 +141,7 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     this.scope.signPlayerName = this.signPlayerName;
     this.image = undefined;
     this.hcapWaiting = false;
+    this.lineWaiting = undefined;
     this.confirm.init(this, { [SUBMIT]: { label: 'Submit' } });
     this.venue = ctx.session.getItem(Key.viScoresVenue) ?? '';
     this.season = ctx.session.getItem(Key.viScoresSeason) ?? '';
@@ -156,6 +161,7 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     this.live?.close();
     this.live = undefined;
     this.hcapWaiting = false;
+    this.lineWaiting = undefined;
     this.ctx.ui.hideLoading();
   }
 
@@ -275,6 +281,11 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
 
   scoreSubmitRtn(reply: ScoringReply): void {
     const { scope, ctx } = this;
+    const line = this.lineWaiting;
+    if (line !== undefined) {
+      this.lineWaiting = undefined;
+      return line(reply.text);
+    }
     ctx.ui.hideLoading();
     if (!this.hcapWaiting || scope.hcapVerifDone) return;
     this.hcapWaiting = false;
@@ -297,11 +308,13 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
   // The score pad.
 
   setCurrHole(hole: number): void {
+    if (this.scope.cardHeld) return;
     if (this.scope.card.holes[hole - 1]?.disabled !== false) return;
     Object.assign(this.scope, { currHoleNo: hole, currPartnerRow: 0, currPartnerHole: 0 });
   }
 
   setPartnerHole(row: number, hole: number): void {
+    if (this.scope.cardHeld) return;
     if (this.scope.card.holes[hole - 1]?.disabled !== false) return;
     Object.assign(this.scope, { currHoleNo: 0, currPartnerRow: row, currPartnerHole: hole });
   }
@@ -325,6 +338,7 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
   keyboardKeyDown(key: string): void {
     const { scope } = this;
     scope.pressedKey = key;
+    if (scope.cardHeld) return;
     if (key === 'kb_ten') scope.tens = !scope.tens;
     else if (key === 'kb_bkspc') {
       const h = this.currentHole();
@@ -353,6 +367,7 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
   // The marker and the member search.
 
   selectSigningPlayer(name: string): void {
+    if (this.scope.cardHeld) return;
     if (name === 'ALL') {
       Object.assign(this.scope.search, { open: true, query: '', suggestions: [], selected: '', chosen: false });
       return;
@@ -400,12 +415,14 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
   // Signing and submission.
 
   padSigned(pad: 'M' | 'P'): void {
+    if (this.scope.cardHeld) return;
     if (pad === 'M') this.scope.markerCardSigned = true;
     else this.scope.playerCardSigned = true;
   }
 
   clearSignature(pad: 'M' | 'P'): void {
     const { scope } = this;
+    if (scope.cardHeld) return;
     if (pad === 'M' && !scope.markerCardSigned) {
       scope.signMarkerName = '';
       scope.scoringPlayerName = '';
@@ -417,11 +434,12 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
 
   get canSubmit(): boolean {
     const s = this.scope;
-    return s.loaded && s.card.allScoresEntered && s.markerCardSigned && s.playerCardSigned && s.signMarkerName !== '' && !s.sending;
+    if (!s.loaded || s.sending) return false;
+    return s.cardHeld || (s.card.allScoresEntered && s.markerCardSigned && s.playerCardSigned && s.signMarkerName !== '');
   }
 
   confSetPlayerStatus(action: 'NR' | 'RT'): void {
-    if (action === 'NR' && this.scope.card.disableNoRtn) return;
+    if (this.scope.cardHeld || (action === 'NR' && this.scope.card.disableNoRtn)) return;
     const title = action === 'NR' ? 'Nil Return' : 'Retire';
     void this.ctx.ui.confirm({ title, text: `Are you sure you want to ${title}? This cannot be undone!`, okText: 'Yes', cancelText: 'No' }).then((yes) => {
       if (!yes) return;
@@ -436,7 +454,12 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     const { scope } = this;
     if (!skipConfirm) {
       if (!this.canSubmit || !this.confirm.check(this, SUBMIT, 3)) return;
-    } else if (scope.sending || !scope.loaded) return;
+    } else if (scope.sending || !scope.loaded || scope.cardHeld) return;
+    // The club holds the card already: only its image is owed, the very one of the card it holds.
+    if (scope.cardHeld && this.image !== undefined) {
+      scope.sending = true;
+      return this.upload(this.image);
+    }
     const live = this.live;
     if (live === undefined) return;
     const card = scope.card;
@@ -455,32 +478,61 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     scope.sending = true;
     // A line sent while the link is down may be lost with it: the card goes only while it is up.
     if (!live.connection.connected) return this.failed();
+    // Each submission draws the card as it stands now: a correction or new signatures are in its image.
     scope.showExportScorecard = true;
-    const rendered = this.image !== undefined ? Promise.resolve(this.image) : (this.page?.renderImage() ?? Promise.reject(new Error('no page')));
+    const rendered = this.page?.renderImage() ?? Promise.reject(new Error('no page'));
+    this.ctx.ui.showLoading({ text: 'Sending Scorecard...', duration: 0 });
+    const answered = this.awaitLine();
     live.sendScoring(line);
-    rendered.then(
-      (png) => {
-        this.image = png;
-        scope.showExportScorecard = false;
-        this.upload(png);
-      },
-      () => {
-        scope.showExportScorecard = false;
-        this.failed();
-      },
-    );
+    void Promise.all([rendered.then((png) => png, () => undefined), answered]).then(([png, reply]) => {
+      if (this.live !== live) return;
+      scope.showExportScorecard = false;
+      const status = reply?.split(',')[0]?.trim();
+      if (status !== 'OK') {
+        this.ctx.ui.hideLoading();
+        // The club's own reason ("Card already verified") tells the member more than ours.
+        const reason = reply === undefined ? '' : reply.split(',').slice(1).join(',').trim();
+        return this.failed(reason || undefined);
+      }
+      // The club holds this card now: the image of it is all that is still owed.
+      scope.cardHeld = true;
+      this.image = png;
+      if (png === undefined) {
+        this.ctx.ui.hideLoading();
+        return this.failed();
+      }
+      this.upload(png);
+    });
+  }
+
+  /** The card line's reply text, or undefined when none came within the loading time-out. */
+  private awaitLine(): Promise<string | undefined> {
+    return new Promise((resolve) => {
+      const timer = this.ctx.timers.after(this, this.ctx.config.loadingTimeout, () => {
+        this.lineWaiting = undefined;
+        resolve(undefined);
+      });
+      this.lineWaiting = (text) => {
+        this.ctx.timers.cancel(this, timer);
+        resolve(text);
+      };
+    });
   }
 
   private upload(png: string): void {
     const { ctx, scope } = this;
     const body = scorecardBody(this.venue, this.tourn, String(scope.currentRound), this.player, png);
-    if (body === undefined) return this.failed();
+    if (body === undefined) {
+      ctx.ui.hideLoading();
+      return this.failed();
+    }
     ctx.ui.showLoading({ text: 'Sending Scorecard...', duration: 0 });
     ctx.http.postForm(this, ctx.config.backURL + '/scorecard.php', body).then(
       (reply) => {
         ctx.ui.hideLoading();
         if (typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 'OK') {
           scope.sending = false;
+          this.image = undefined;
           ctx.ui.alert({ title: 'Success', text: 'Scorecard sent successfully', buttons: [{ text: 'Exit', handler: () => ctx.router.go('app.home') }], dismissible: false });
         } else this.failed();
       },
@@ -492,9 +544,9 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     );
   }
 
-  private failed(): void {
+  private failed(reason = FAILED_UPLOAD): void {
     this.scope.sending = false;
-    this.ctx.ui.alert({ title: 'Error', text: FAILED_UPLOAD, buttons: [{ text: 'OK' }] });
+    this.ctx.ui.alert({ title: 'Error', text: reason, buttons: [{ text: 'OK' }] });
   }
 
   // What the page shows.
