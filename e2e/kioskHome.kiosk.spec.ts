@@ -107,7 +107,7 @@ test('under a long "Competitions Today" the buttons, Logout and the count-down s
   await page.clock.install();
   await signedInAtKiosk(page, member);
   const home = page.locator('[data-view="vi-home"]');
-  await expect(home.locator('.tourn')).toHaveCount(5);
+  await expect(home.locator('.tourn').nth(8)).toBeAttached();
   await page.clock.runFor(51_000);
   const seen = [
     home.getByRole('timer'),
