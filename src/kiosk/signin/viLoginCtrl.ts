@@ -122,6 +122,8 @@ export class VenueInterfaceLoginCtrl {
   /** The PIN of the last venue document read, for the hidden reset on a kiosk that saved none. */
   private documentPin = '';
   private entered = false;
+  /** A members list was asked for since the screen opened. */
+  private membersAsked = false;
   /** Counts entries, so that a late answer of an earlier one changes nothing. */
   private entry = 0;
   private readonly fields: Record<FieldName, KeyboardField>;
@@ -170,6 +172,7 @@ export class VenueInterfaceLoginCtrl {
   enter(): void {
     if (this.entered) return;
     this.entered = true;
+    this.membersAsked = false;
     const entry = ++this.entry;
     const { ctx, scope } = this;
     scope.unionLogo = './img/bodies/logos/' + ctx.config.unionCode + '.png';
@@ -301,6 +304,8 @@ export class VenueInterfaceLoginCtrl {
     this.documentPin = read.pin;
     if (pin === '' || read.pin !== pinBase64(pin)) return this.venueFailed('Invalid PIN. Please try again', 'viLoginClubPIN');
     const logo = fixURL(read.logo);
+    // The connection registers itself with the saved venue whenever it connects; only a venue new to it is told here.
+    const greeted = ctx.local.getItem(LocalKey.viClubCode) === code || !ctx.socket.connected;
     scope.viClubLogo = logo;
     ctx.local.setItem(LocalKey.viClubCode, code);
     ctx.local.setItem(KioskLocalKey.viClubLogo, logo);
@@ -309,10 +314,10 @@ export class VenueInterfaceLoginCtrl {
     await saveVenuePin(ctx, pin);
     if (entry !== this.entry) return;
     scope.viLoginClubPIN = '';
-    this.registerDevice(code);
+    if (!greeted) this.registerDevice(code);
     this.setLoginPage(2);
     // A fresh kiosk has no list yet: it asks for one at once rather than at the next refresh.
-    if (this.members.length === 0 && (ctx.session.getItem(SessionKey.membersLastUpdated) ?? '0') === '0') this.getMembersList();
+    if (!this.membersAsked && this.members.length === 0 && (ctx.session.getItem(SessionKey.membersLastUpdated) ?? '0') === '0') this.getMembersList();
   }
 
   private venueFailed(text: string, field: FieldName): void {
@@ -478,7 +483,8 @@ export class VenueInterfaceLoginCtrl {
     const [h, m] = (ctx.session.getItem(SessionKey.appUpdateTime) ?? `${now.getHours()}:${now.getMinutes()}`).split(':').map((x) => parseInt(x, 10));
     const update = new Date(now.getFullYear(), now.getMonth(), now.getDate(), h ?? now.getHours(), m ?? now.getMinutes()).getTime();
     const minute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes()).getTime();
-    if (first || (last < today && minute > update) || last === 0) this.getMembersList();
+    // The venue check may have asked already for this opening's first list.
+    if (first ? !this.membersAsked : (last < today && minute > update) || last === 0) this.getMembersList();
     ctx.timers.after(this.life, REFRESH_MS, () => this.autoUpdateMembers(false));
   }
 
@@ -486,6 +492,7 @@ export class VenueInterfaceLoginCtrl {
   getMembersList(): void {
     const code = this.ctx.local.getItem(LocalKey.viClubCode) ?? '';
     if (code === '' || !this.ctx.socket.available) return;
+    this.membersAsked = true;
     this.ctx.socket.requestFor(this.life, CML, this.ctx, code);
   }
 
