@@ -87,6 +87,14 @@ test('registers the venue on the kiosk keys, and a restart opens on the name pag
   await page.screenshot({ path: test.info().outputPath('kiosk-venue-page.png') });
   await login(page).locator('[data-key="np_enter"]').click();
   await expect(message(page)).toHaveText('Invalid venue code. Please try again');
+  // The refused field takes the keys and the browser's focus; a tap on the other field moves both.
+  await expect(code).toBeFocused();
+  await pin.click();
+  await expect(pin).toBeFocused();
+  await login(page).locator('[data-key="np_bkspc"]').click();
+  await expect(pin).toHaveValue('432');
+  await typeOnKeys(page, '1');
+  await expect(code).toHaveValue('TW00000009');
 
   await code.click();
   await login(page).locator('[data-key="kb_bkspc"]').click();
@@ -96,6 +104,7 @@ test('registers the venue on the kiosk keys, and a restart opens on the name pag
   await typeOnKeys(page, '1234');
   await login(page).locator('[data-key="np_enter"]').click();
   await expect(message(page)).toHaveText('Invalid PIN. Please try again');
+  await expect(pin).toBeFocused();
 
   for (let i = 0; i < 4; i++) await login(page).locator('[data-key="np_bkspc"]').click();
   await typeOnKeys(page, '4321');
