@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { consoleGuard, ownMember, signedInAtKiosk, TEMPLATE, type Member } from './helpers';
 
@@ -121,12 +122,16 @@ test('a member scores today’s card at the kiosk, marker and player sign, and i
   await submit.click();
   await expect(submit).toHaveText('Confirm (3)');
   await shot('6-armed');
+  const upload = page.waitForRequest((r) => r.url().endsWith('/scorecard.php'));
   // A double tap on the armed button sends the card once.
   await submit.dblclick();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Scorecard sent successfully');
   await expect(alert).toContainText('Success');
   await expect(page.locator('.app-light-loading, ion-loading')).toHaveCount(0);
+  // The card image as the club got it, kept beside the screenshots.
+  const data = new URLSearchParams((await upload).postData() ?? '').get('data') ?? '';
+  writeFileSync(test.info().outputPath('card-image.png'), Buffer.from(data, 'base64'));
   // The alert's entrance animation ends before the picture.
   await page.waitForTimeout(500);
   await shot('7-success');
