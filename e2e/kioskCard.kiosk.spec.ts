@@ -76,6 +76,15 @@ async function sign(page: Page, pad: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** A finger's target: 48 px at least each way, and the card never wider than the screen. */
+async function expectTouchable(card: Locator, targets: Locator[]): Promise<void> {
+  for (const t of targets) {
+    const box = (await t.boundingBox())!;
+    expect([box.width, box.height].map((v) => v >= 48), await t.evaluate((e) => e.outerHTML.slice(0, 80))).toEqual([true, true]);
+  }
+  expect(await card.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+}
+
 const holeField = (card: Locator, hole: number) => card.getByRole('textbox', { name: `Hole ${hole}`, exact: true });
 const padKey = (card: Locator, text: string) => card.getByRole('group', { name: 'Score pad' }).getByRole('button', { name: text, exact: true });
 
@@ -118,6 +127,16 @@ test('a member scores today’s card at the kiosk, marker and player sign, and i
   await sign(page, markerPad);
   await sign(page, card.getByLabel("Player's signature pad"));
   await shot('5-signed');
+  await expectTouchable(card, [
+    holeField(card, 1),
+    holeField(card, 18),
+    card.getByRole('button', { name: "Clear the marker's signature" }),
+    card.getByRole('button', { name: "Clear the player's signature" }),
+    card.getByRole('button', { name: 'Exit' }),
+    submit,
+    card.getByRole('button', { name: 'Nil Return' }),
+    card.getByRole('button', { name: 'Retired / Hurt' }),
+  ]);
   await expect(submit).toBeEnabled();
   await submit.click();
   await expect(submit).toHaveText('Confirm (3)');
@@ -351,5 +370,6 @@ test('a pairs fourball card carries the partner’s row and the team row, and as
   await holeField(card, 1).click();
   await padKey(card, '4').click();
   await expect(holeField(card, 1)).toHaveValue('4');
+  await expectTouchable(card, [holeField(card, 18), card.locator('tr.partner input').first(), card.locator('tr.partner input').last()]);
   await shot(page, 'fourball');
 });
