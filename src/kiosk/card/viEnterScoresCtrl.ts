@@ -5,17 +5,16 @@ import { isClubCode, isCompCode } from '../../core/connection/compHosts';
 import { SessionKey } from '../../core/stores/keys';
 import { CompetitionsSessionKey as Key, conversionPrefix, readCompDoc, type CompDoc } from '../../competitions';
 import { isPlayerNo, LiveScoringConnection, type ScoringReply } from '../../scoring';
+import { CardHandIn, SUBMIT } from './handIn';
 import { createTimedConfirmButton, type TimedConfirmButtonService } from '../../ui/timedConfirmButton';
 import {
   checkAllScoresEntered,
-  checkNoRtnScores,
   emptyCard,
   nextPlayable,
   recomputeNet,
   setHoleScoreValue,
   setPartnerHoleScore,
   startStepper,
-  statusValues,
   stepHandicap,
   updateScoreTotals,
   vsPars,
@@ -24,8 +23,9 @@ import {
   type Card,
   type Stepper,
 } from './cardRules';
+import { readMembers, type CardMember } from './cardMembers';
 import { buildCard, cardTarget, drawItems, memberFields, readDraw, readScores, readTournRecord, recordItems, scoresItems, shortFromWords, withoutFirstWord, type CompFields, type DrawFields, type MemberFields, type SigningChoice } from './cardModel';
-import { cardDate, handicapMessage, kioskVerifiedCard, scorecardBody } from './cardMessages';
+import { handicapMessage } from './cardMessages';
 
 // The kiosk score card: one member's round of one competition, loaded from the venue's competition server,
 // the handicap confirmed over the live-scoring connection, entered on the pad, signed by marker and player
@@ -47,9 +47,7 @@ export interface CardPage {
   clearPad(pad: 'M' | 'P'): void;
 }
 
-const SUBMIT = 'submit';
 const SEARCH_DELAY_MS = 1000;
-const FAILED_UPLOAD = 'Sorry, there was a problem sending your scorecard. Please try again';
 
 const TEE_NAMES: Readonly<Record<string, string>> = { W: 'White', Y: 'Yellow', B: 'Blue', R: 'Red', G: 'Green', O: 'Orange', D: 'Gold', K: 'Black' };
 
@@ -100,29 +98,26 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
   /** The page shows the count-down line at the top of its own body. */
   readonly kioskIdle: KioskIdle = { warning: 'body' };
   readonly scope: CardScope = reactive(freshScope()) as CardScope;
-  private readonly members: { code: string; forename: string; surname: string; keys: string[] }[];
+  private readonly members: CardMember[];
   private readonly fullname: string;
   private readonly whs: boolean;
-  private readonly confirm: TimedConfirmButtonService;
-  private live: LiveScoringConnection | undefined;
-  private venue = '';
+  readonly confirm: TimedConfirmButtonService;
+  live: LiveScoringConnection | undefined;
+  venue = '';
   private season = '';
-  private tourn = '';
-  private player = '';
+  tourn = '';
+  player = '';
   /** A handicap message waits for its reply: only then is a `response` the handicap's. */
   private hcapWaiting = false;
-  /** The image of the card the club holds, kept while its upload is still owed. */
-  private image: string | undefined;
-  /** The card line waits for its reply: the next `response` is the card's. */
-  private lineWaiting: ((reply: string | undefined) => void) | undefined;
-  private page: CardPage | undefined;
+  private readonly handIn = new CardHandIn(this);
+  page: CardPage | undefined;
 
   /** The page lends its pads and card image while it is shown. */
   attachPage(page: CardPage | undefined): void {
     this.page = page;
   }
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(readonly ctx: AppContext) {
     this.confirm = createTimedConfirmButton(ctx.timers);
     this.members = readMembers(ctx.session.getItem('members_list'));
     const info = ctx.stores.player.getData().info;
@@ -137,9 +132,8 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     const { ctx } = this;
     Object.assign(this.scope, freshScope());
     this.scope.signPlayerName = this.signPlayerName;
-    this.image = undefined;
     this.hcapWaiting = false;
-    this.lineWaiting = undefined;
+    this.handIn.reset();
     this.confirm.init(this, { [SUBMIT]: { label: 'Submit' } });
     this.venue = ctx.session.getItem(Key.viScoresVenue) ?? '';
     this.season = ctx.session.getItem(Key.viScoresSeason) ?? '';
@@ -159,11 +153,11 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     this.live?.close();
     this.live = undefined;
     this.hcapWaiting = false;
-    this.lineWaiting = undefined;
+    this.handIn.reset();
     this.ctx.ui.hideLoading();
   }
 
-  private get head() {
+  get head() {
     return { venue: this.venue, season: this.season, tourn: this.tourn };
   }
 
@@ -279,11 +273,7 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
 
   scoreSubmitRtn(reply: ScoringReply): void {
     const { scope, ctx } = this;
-    const line = this.lineWaiting;
-    if (line !== undefined) {
-      this.lineWaiting = undefined;
-      return line(reply.text);
-    }
+    if (this.handIn.takeReply(reply.text)) return;
     ctx.ui.hideLoading();
     if (!this.hcapWaiting || scope.hcapVerifDone) return;
     this.hcapWaiting = false;
@@ -410,141 +400,26 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     search.open = false;
   }
 
-  // Signing and submission.
+  // Signing and handing in.
 
   padSigned(pad: 'M' | 'P'): void {
-    if (this.scope.cardHeld) return;
-    if (pad === 'M') this.scope.markerCardSigned = true;
-    else this.scope.playerCardSigned = true;
+    this.handIn.padSigned(pad);
   }
 
   clearSignature(pad: 'M' | 'P'): void {
-    const { scope } = this;
-    if (scope.cardHeld) return;
-    if (pad === 'M' && !scope.markerCardSigned) {
-      scope.signMarkerName = '';
-      scope.scoringPlayerName = '';
-    }
-    this.page?.clearPad(pad);
-    if (pad === 'M') scope.markerCardSigned = false;
-    else scope.playerCardSigned = false;
+    this.handIn.clearSignature(pad);
   }
 
   get canSubmit(): boolean {
-    const s = this.scope;
-    if (!s.loaded || s.sending) return false;
-    return s.cardHeld || (s.card.allScoresEntered && s.markerCardSigned && s.playerCardSigned && s.signMarkerName !== '');
+    return this.handIn.canSubmit;
   }
 
   confSetPlayerStatus(action: 'NR' | 'RT'): void {
-    if (this.scope.cardHeld || (action === 'NR' && this.scope.card.disableNoRtn)) return;
-    const title = action === 'NR' ? 'Nil Return' : 'Retire';
-    void this.ctx.ui.confirm({ title, text: `Are you sure you want to ${title}? This cannot be undone!`, okText: 'Yes', cancelText: 'No' }).then((yes) => {
-      if (!yes) return;
-      const card = this.scope.card;
-      card.member = statusValues(action === 'NR' ? 'NO RETURN' : 'RETIRED', card.holes.length);
-      checkNoRtnScores(card);
-      this.exportScorecard(true);
-    });
+    this.handIn.confSetPlayerStatus(action);
   }
 
   exportScorecard(skipConfirm = false): void {
-    const { scope } = this;
-    if (!skipConfirm) {
-      if (!this.canSubmit || !this.confirm.check(this, SUBMIT, 3)) return;
-    } else if (scope.sending || !scope.loaded || scope.cardHeld) return;
-    // The club holds the card already: only its image is owed, the very one of the card it holds.
-    if (scope.cardHeld && this.image !== undefined) {
-      scope.sending = true;
-      return this.upload(this.image);
-    }
-    const live = this.live;
-    if (live === undefined) return;
-    const card = scope.card;
-    // The member's entry, then a partner row's on the two cards that carry partners.
-    const entries = [{ player: this.player, values: card.member }];
-    if (card.kind === 'fourball' || card.kind === 'scramble') for (const p of card.partners) entries.push({ player: p.ref, values: p.scores });
-    const line = kioskVerifiedCard(this.head, String(scope.currentRound), entries);
-    if (line === undefined) return;
-    scope.cardTournDate = cardDate(new Date());
-    if (this.page !== undefined) {
-      const pads = this.page.padImages();
-      scope.sig1ImgData = pads.marker;
-      scope.sig2ImgData = pads.player;
-    }
-    checkNoRtnScores(card);
-    scope.sending = true;
-    // A line sent while the link is down may be lost with it: the card goes only while it is up.
-    if (!live.connection.connected) return this.failed();
-    // Each submission draws the card as it stands now: a correction or new signatures are in its image.
-    scope.showExportScorecard = true;
-    const rendered = this.page?.renderImage() ?? Promise.reject(new Error('no page'));
-    this.ctx.ui.showLoading({ text: 'Sending Scorecard...', duration: 0 });
-    const answered = this.awaitLine();
-    live.sendScoring(line);
-    void Promise.all([rendered.then((png) => png, () => undefined), answered]).then(([png, reply]) => {
-      if (this.live !== live) return;
-      scope.showExportScorecard = false;
-      const status = reply?.split(',')[0]?.trim();
-      if (status !== 'OK') {
-        this.ctx.ui.hideLoading();
-        // The club's own reason ("Card already verified") tells the member more than ours.
-        const reason = reply === undefined ? '' : reply.split(',').slice(1).join(',').trim();
-        return this.failed(reason || undefined);
-      }
-      // The club holds this card now: the image of it is all that is still owed.
-      scope.cardHeld = true;
-      this.image = png;
-      if (png === undefined) {
-        this.ctx.ui.hideLoading();
-        return this.failed();
-      }
-      this.upload(png);
-    });
-  }
-
-  /** The card line's reply text, or undefined when none came within the loading time-out. */
-  private awaitLine(): Promise<string | undefined> {
-    return new Promise((resolve) => {
-      const timer = this.ctx.timers.after(this, this.ctx.config.loadingTimeout, () => {
-        this.lineWaiting = undefined;
-        resolve(undefined);
-      });
-      this.lineWaiting = (text) => {
-        this.ctx.timers.cancel(this, timer);
-        resolve(text);
-      };
-    });
-  }
-
-  private upload(png: string): void {
-    const { ctx, scope } = this;
-    const body = scorecardBody(this.venue, this.tourn, String(scope.currentRound), this.player, png);
-    if (body === undefined) {
-      ctx.ui.hideLoading();
-      return this.failed();
-    }
-    ctx.ui.showLoading({ text: 'Sending Scorecard...', duration: 0 });
-    ctx.http.postForm(this, ctx.config.backURL + '/scorecard.php', body).then(
-      (reply) => {
-        ctx.ui.hideLoading();
-        if (typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 'OK') {
-          scope.sending = false;
-          this.image = undefined;
-          ctx.ui.alert({ title: 'Success', text: 'Scorecard sent successfully', buttons: [{ text: 'Exit', handler: () => ctx.router.go('app.home') }], dismissible: false });
-        } else this.failed();
-      },
-      (why: unknown) => {
-        if ((why as { kind?: string } | undefined)?.kind === 'aborted') return;
-        ctx.ui.hideLoading();
-        this.failed();
-      },
-    );
-  }
-
-  private failed(reason = FAILED_UPLOAD): void {
-    this.scope.sending = false;
-    this.ctx.ui.alert({ title: 'Error', text: reason, buttons: [{ text: 'OK' }] });
+    this.handIn.exportScorecard(skipConfirm);
   }
 
   // What the page shows.
@@ -570,23 +445,4 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
       team: { scores: card.team, vspars: vsPars(card.team, card.holes), sums: sums(card.team) },
     };
   }
-}
-
-function readMembers(text: string | null): VenueInterfaceScoresCtrl['members'] {
-  let list: unknown;
-  try {
-    list = JSON.parse(text ?? '[]');
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((m: unknown) => {
-    if (typeof m !== 'object' || m === null) return [];
-    const r = m as Record<string, unknown>;
-    const [code, forename, surname] = [r.code, r.forename, r.surname].map((v) => (typeof v === 'string' ? v : ''));
-    if (code === '') return [];
-    const f = forename!.toLowerCase();
-    const s = surname!.toLowerCase();
-    return [{ code: code!, forename: forename!, surname: surname!, keys: [f, s, `${f} ${s}`] }];
-  });
 }
