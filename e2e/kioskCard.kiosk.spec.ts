@@ -373,3 +373,21 @@ test('a pairs fourball card carries the partner’s row and the team row, and as
   await expectTouchable(card, [holeField(card, 18), card.locator('tr.partner input').first(), card.locator('tr.partner input').last()]);
   await shot(page, 'fourball');
 });
+
+test('a marker found by the member search signs the card', async ({ page }) => {
+  const member = await cardMember(page);
+  // The venue's members as the kiosk sign-in keeps them for the session.
+  await page.addInitScript(() => sessionStorage.setItem('members_list', JSON.stringify([{ code: '200023', forename: 'Xanthe', surname: 'Wakefield' }])));
+  const card = await openCard(page, member);
+  await page.getByRole('dialog', { name: 'Handicap Notification' }).getByRole('button', { name: 'Confirm' }).click();
+  await card.locator('.choice').getByRole('button', { name: 'Player Search...' }).click();
+  for (const k of ['kb_w', 'kb_a', 'kb_k']) await card.locator(`#mskb_${k}`).click();
+  await expect(card.locator('#membSearchField')).toHaveValue('WAK');
+  const found = card.locator('.suggestions li', { hasText: 'Xanthe Wakefield' });
+  await expect(found).toBeVisible();
+  await shot(page, 'search-1-found');
+  await found.dispatchEvent('pointerdown');
+  await found.dispatchEvent('pointerup');
+  await expect(card.getByLabel("Marker's signature pad")).toBeVisible();
+  await expect(card.locator('.sig').first()).toContainText('X. Wakefield Signature');
+});
