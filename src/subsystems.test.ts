@@ -18,3 +18,21 @@ describe('every storage key has one owner', () => {
     }
   });
 });
+
+describe('a key is spelled only by its owner', () => {
+  // Every source file but the tests, the test kits and the keys modules themselves.
+  const sources = Object.entries(
+    import.meta.glob(['./**/*.ts', './**/*.vue', '!./**/*.test.ts', '!./**/testing/**', '!./**/keys.ts'], { query: '?raw', import: 'default', eager: true }) as Record<string, string>,
+  );
+  const keys = [LocalKey, SessionKey, ...SUBSYSTEMS.flatMap((s) => [s.localKeys ?? {}, s.sessionKeys ?? {}])].flatMap((table) => Object.values(table));
+  // A key that is the start of a family ("localrules_" + the competition) is a key wherever it stands.
+  const prefixes = keys.filter((k) => k.endsWith('_'));
+
+  it('no storage call names its key in quotes, and no source file spells a family key', () => {
+    const spelled = sources.flatMap(([file, text]) => [
+      ...[...text.matchAll(/(?:getItem|setItem|removeItem)\(\s*(['"`])([^'"`]*)\1/g)].map((m) => `${file}: ${m[2]}`),
+      ...prefixes.filter((k) => text.includes(`'${k}'`) || text.includes(`"${k}"`) || text.includes(`\`${k}`)).map((k) => `${file}: ${k}`),
+    ]);
+    expect(spelled).toEqual([]);
+  });
+});
