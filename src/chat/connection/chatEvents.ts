@@ -1,4 +1,6 @@
-import type { Connection, Payload } from '../../core/connection/connection';
+import { ackKind, type AckKind } from '../../core/connection/ackKind';
+import type { Connection } from '../../core/connection/connection';
+import type { Owner } from '../../core/lifetime/owners';
 import { pushKind } from '../../core/connection/pushKind';
 import { isRecord } from '../../core/connection/requestKind';
 import { readMemberEntry, readMessage, readMessages, readRoom, type ChatMessage, type ChatRoom, type MemberListEntry } from './records';
@@ -6,23 +8,16 @@ import { readMemberEntry, readMessage, readMessages, readRoom, type ChatMessage,
 // The chat server's events. Payloads are JSON values as Socket.IO delivers them, and carry no credential:
 // members are named by their numbers, as the server's protocol has it.
 
-/** One event the app sends, declared once with its payload's builder. */
-export interface ChatSend<A extends unknown[]> {
-  readonly event: string;
-  payload(...args: A): Payload;
-}
+/** Every event the app sends is acknowledged; what the acknowledgement says is read where it matters. */
+const acknowledged = (ack: unknown): unknown => ack;
 
-function chatSend<A extends unknown[]>(event: string, payload: (...args: A) => Payload): ChatSend<A> {
-  return { event, payload };
-}
-
-export const GET_ROOMS = chatSend('get_rooms', (member: string) => ({ username: member }));
-export const FETCH_MESSAGES = chatSend('fetch_messages', (roomId: string) => ({ chat_group_id: roomId }));
-export const GET_ROOM = chatSend('get_room', (roomId: string) => ({ room_id: roomId }));
-export const CREATE_ROOM = chatSend('create_room', (room: ChatRoom) => ({ ...room }));
-export const SWITCHED_ROOM = chatSend('switched_room', (roomId: string) => ({ new_room: roomId }));
+export const GET_ROOMS = ackKind('get_rooms', (member: string) => ({ username: member }), acknowledged);
+export const FETCH_MESSAGES = ackKind('fetch_messages', (roomId: string) => ({ chat_group_id: roomId }), acknowledged);
+export const GET_ROOM = ackKind('get_room', (roomId: string) => ({ room_id: roomId }), acknowledged);
+export const CREATE_ROOM = ackKind('create_room', (room: ChatRoom) => ({ ...room }), acknowledged);
+export const SWITCHED_ROOM = ackKind('switched_room', (roomId: string) => ({ new_room: roomId }), acknowledged);
 /** Only the seven fields a sender sends; what the device keeps beside them stays on the device. */
-export const MESSAGE = chatSend('message', (m: ChatMessage) => ({
+export const MESSAGE = ackKind('message', (m: ChatMessage) => ({
   chat_group_id: m.chat_group_id,
   user_id: m.user_id,
   message: m.message,
@@ -30,12 +25,13 @@ export const MESSAGE = chatSend('message', (m: ChatMessage) => ({
   from_user: m.from_user,
   time_stamp: m.time_stamp,
   duplicate_msg_id: m.duplicate_msg_id,
-}));
-export const RECEIVED_MESSAGE = chatSend('received_message', (ids: readonly string[]) => ids.map((_id) => ({ _id, received_status: true })));
-export const RECEIPT_MESSAGE = chatSend('receipt_message', (ids: readonly string[]) => ids.map((_id) => ({ _id, receipt_status: true })));
+}), (ack) => (isRecord(ack) ? readMessage(ack.message) : undefined));
+export const RECEIVED_MESSAGE = ackKind('received_message', (ids: readonly string[]) => ids.map((_id) => ({ _id, received_status: true })), acknowledged);
+export const RECEIPT_MESSAGE = ackKind('receipt_message', (ids: readonly string[]) => ids.map((_id) => ({ _id, receipt_status: true })), acknowledged);
 
-export function sendChat<A extends unknown[]>(conn: Connection, kind: ChatSend<A>, ...args: A): void {
-  conn.send(kind.event, kind.payload(...args));
+/** Sends for an owner; an acknowledgement that is not awaited is only the peer's receipt. */
+export function sendChat<R, A extends unknown[]>(conn: Connection, owner: Owner, kind: AckKind<R, A>, ...args: A): void {
+  conn.ask(owner, kind, args, () => undefined);
 }
 
 const success = (v: Record<string, unknown>): boolean => v.success === true || v.success === 'true';

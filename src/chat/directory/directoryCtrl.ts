@@ -1,4 +1,5 @@
 import { reactive } from 'vue';
+import { awaits, type Awaits } from '../../core/connection/awaited';
 import { isRecord } from '../../core/connection/requestKind';
 import { AppEvent, SessionKey } from '../../core/stores/keys';
 import type { AppContext, Controller } from '../../core/start/context';
@@ -21,7 +22,7 @@ import {
 import { ChatSessionKey } from '../keys';
 import { chatParts } from '../subsystem';
 import { ContactsSegment, type PhoneContact } from './contacts';
-import { FORM_HEADERS, FRIEND_MATCH, friendMatchBody, ML, type MembersReply } from './directoryRequests';
+import { FORM_HEADERS, FRIEND_MATCH, friendMatchBody, ML } from './directoryRequests';
 import { ALPHABET, isLetterRow, matches, shownRows, sortMembers } from './memberList';
 
 export interface DirectoryScope {
@@ -43,6 +44,7 @@ export class directoryCtrl implements Controller {
   readonly contacts: ContactsSegment;
   /** The app-wide flags the page reads (`online`). */
   readonly app: AppContext['app'];
+  private readonly wait: Awaits;
   /** The room opening that waits for the server; a later one takes its place. */
   private opening: { chatId: string; room: ChatRoom; fromList: boolean } | undefined;
   private created = false;
@@ -64,6 +66,7 @@ export class directoryCtrl implements Controller {
     });
     this.contacts = new ContactsSegment(ctx, this);
     this.app = ctx.app;
+    this.wait = awaits(ctx, this);
   }
 
   private get conn() {
@@ -89,7 +92,6 @@ export class directoryCtrl implements Controller {
     if (!this.created) this.create();
     chatParts(ctx).presence.inChatDirectory = true;
     ctx.stores.newChatCount.setData({ count: 0 });
-    ctx.socket.on(this, ML, (r) => this.respml(r));
     this.conn.onPush(this, MY_ROOMS, (rooms) => this.myRooms(rooms));
     this.conn.onPush(this, ROOM_MESSAGES, (list) => this.roomMessages(list));
     this.conn.onPush(this, FIND_ROOM, (r) => r && this.findRoom(r.success, r.room));
@@ -128,7 +130,7 @@ export class directoryCtrl implements Controller {
 
   private sendGetRooms(): void {
     const own = ownNumber(this.ctx);
-    if (own !== '') sendChat(this.conn, GET_ROOMS, own);
+    if (own !== '') sendChat(this.conn, this, GET_ROOMS, own);
   }
 
   private async sendMemReq(): Promise<void> {
@@ -140,30 +142,18 @@ export class directoryCtrl implements Controller {
       return;
     }
     const club = this.homeClub && this.homeClub !== 'null' ? this.homeClub : (ctx.stores.db.getData().code ?? '');
-    ctx.ui.showLoading({ text: 'Retrieving Members' });
-    try {
-      await ctx.cipher.load();
-    } catch {
-      // The line goes without the cipher's help; the back office refuses it with a reason.
-    }
-    ctx.socket.requestFor(this, ML, ctx, club);
-  }
-
-  private respml(r: MembersReply | undefined): void {
-    const { ctx } = this;
-    ctx.ui.hideLoading();
+    const o = await this.wait.ask(ML, [ctx, club], { text: 'Retrieving Members' });
     this.scope.refreshing = false;
-    if (r === undefined) {
+    if (o.status === 'answered') {
+      this.scope.members = sortMembers(o.reply.ml, this.scope.own);
+      ctx.session.setItem(ChatSessionKey.directoryMembers, JSON.stringify(this.scope.members));
+    } else if (o.status === 'refused' && o.reply === undefined) {
       ctx.ui.alert({
         title: 'Error',
         text: 'There was a problem loading the contacts list.',
         buttons: [{ text: 'Cancel', role: 'cancel' }, { text: 'Retry', handler: () => void this.sendMemReq() }],
       });
-      return;
-    }
-    if (r.status !== 'OK') return this.showFailAlert('Getting Members', typeof r.reason === 'string' ? r.reason : '');
-    this.scope.members = sortMembers(r.ml, this.scope.own);
-    ctx.session.setItem(ChatSessionKey.directoryMembers, JSON.stringify(this.scope.members));
+    } else if (o.status === 'refused') this.showFailAlert('Getting Members', o.reason);
   }
 
   showFailAlert(title: string, reason: string): void {
@@ -177,7 +167,7 @@ export class directoryCtrl implements Controller {
     for (const room of rooms) {
       const id = room.chat_group_id;
       if (id === '') continue;
-      sendChat(this.conn, FETCH_MESSAGES, id);
+      sendChat(this.conn, this, FETCH_MESSAGES, id);
       if (held[id] === undefined) held[id] = room;
     }
     store.setData(held);
@@ -210,7 +200,7 @@ export class directoryCtrl implements Controller {
     const store = chatParts(this.ctx).stores.chatRooms;
     store.setData({ ...(store.getData() ?? {}), [room.chat_group_id]: room });
     this.opening = { chatId: room.chat_group_id, room, fromList };
-    sendChat(this.conn, GET_ROOM, room.chat_group_id);
+    sendChat(this.conn, this, GET_ROOM, room.chat_group_id);
   }
 
   /** A reply that names another room than the opening's is an earlier opening's, and is dropped. */
@@ -223,7 +213,7 @@ export class directoryCtrl implements Controller {
   private findRoom(success: boolean, room: ChatRoom | undefined): void {
     const o = this.waiting(room);
     if (o === undefined) return;
-    if (!success) return sendChat(this.conn, CREATE_ROOM, o.room);
+    if (!success) return sendChat(this.conn, this, CREATE_ROOM, o.room);
     if (room && isAnotherPair(room, o.room.user_id, o.room.rec_user_id)) {
       this.opening = undefined;
       return this.showFailAlert('Opening Chat', 'This chat room belongs to other members.');

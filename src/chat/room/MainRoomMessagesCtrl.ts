@@ -111,9 +111,9 @@ export class MainRoomMessagesCtrl implements Controller {
   /** Tells the server the shown room, asks for its messages and sends again what it has not stored. */
   private greet(): void {
     const id = this.scope.roomId;
-    sendChat(this.conn, SWITCHED_ROOM, id);
-    sendChat(this.conn, FETCH_MESSAGES, id);
-    for (const m of pendingOf(this.scope.messages, this.scope.currentUser)) sendChat(this.conn, MESSAGE, m);
+    sendChat(this.conn, this, SWITCHED_ROOM, id);
+    sendChat(this.conn, this, FETCH_MESSAGES, id);
+    for (const m of pendingOf(this.scope.messages, this.scope.currentUser)) this.sendMessage(m);
     this.scrollDown();
   }
 
@@ -125,8 +125,8 @@ export class MainRoomMessagesCtrl implements Controller {
   private roomMessages(list: ChatMessage[] | undefined): void {
     if (!list || list.length === 0 || list[0]?.chat_group_id !== this.scope.roomId) return;
     const merged = mergeRoomMessages(this.scope.messages, list.filter((m) => this.fromRoom(m)), this.scope.currentUser);
-    if (merged.receipts.length > 0) sendChat(this.conn, RECEIPT_MESSAGE, merged.receipts);
-    if (merged.received.length > 0) sendChat(this.conn, RECEIVED_MESSAGE, merged.received);
+    if (merged.receipts.length > 0) sendChat(this.conn, this, RECEIPT_MESSAGE, merged.receipts);
+    if (merged.received.length > 0) sendChat(this.conn, this, RECEIVED_MESSAGE, merged.received);
     this.save();
     this.scrollDown();
   }
@@ -135,14 +135,14 @@ export class MainRoomMessagesCtrl implements Controller {
     if (!m || !this.fromRoom(m)) return;
     if (this.scope.messages.some((k) => k.duplicate_msg_id === m.duplicate_msg_id && k.time_stamp === m.time_stamp)) return;
     this.scope.messages.push({ ...m, sent_status: m._id !== undefined });
-    if (m._id !== undefined) sendChat(this.conn, RECEIVED_MESSAGE, [m._id]);
+    if (m._id !== undefined) sendChat(this.conn, this, RECEIVED_MESSAGE, [m._id]);
     this.save();
     this.scrollDown();
   }
 
   private messageRead(id: string | undefined): void {
     if (id === undefined || !markRead(this.scope.messages, id)) return;
-    sendChat(this.conn, RECEIPT_MESSAGE, [id]);
+    sendChat(this.conn, this, RECEIPT_MESSAGE, [id]);
     this.save();
   }
 
@@ -160,11 +160,18 @@ export class MainRoomMessagesCtrl implements Controller {
       time_stamp: Date.now(),
       duplicate_msg_id: genRandom(16),
     };
-    sendChat(this.conn, MESSAGE, m);
+    this.sendMessage(m);
     this.scope.messages.push(m);
     this.save();
     this.scope.theMessage = '';
     this.scrollDown();
+  }
+
+  /** The server's acknowledgement of a stored message counts as its `message_sent`. */
+  private sendMessage(m: ChatMessage): void {
+    this.conn.ask(this, MESSAGE, [m], (ack) => {
+      if (ack.status === 'answered' && ack.reply?._id !== undefined && markSent(this.scope.messages, ack.reply)) this.save();
+    });
   }
 
   /** Rewrites the room's file whole; writes go one after another, so an older list never lands last. */
