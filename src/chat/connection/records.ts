@@ -77,7 +77,9 @@ export function isRoomId(v: unknown): v is string {
  */
 export function roomIdOf(a: unknown, b: unknown): string | undefined {
   if (!isMemberNumber(a) || !isMemberNumber(b)) return undefined;
-  return BigInt(a) <= BigInt(b) ? a + b : b + a;
+  // Canonical digit texts: the shorter is the smaller, and texts of one length compare as numbers do.
+  const aFirst = a.length !== b.length ? a.length < b.length : a <= b;
+  return aFirst ? a + b : b + a;
 }
 
 export function readMessage(v: unknown): ChatMessage | undefined {

@@ -27,6 +27,7 @@ describe('the member list', () => {
     expect(d.sent('get_rooms')).toEqual([{ username: '7' }, { username: '7' }]);
     await d.answerMl(ML_OK);
     expect(d.ctrl.shownMembers.map((r) => ('code' in r ? `${r.code}:${r.chat_id}` : r.letter))).toEqual(['O', '123:7123', 'T', '12:712']);
+    await vi.runOnlyPendingTimersAsync();
     expect(d.t.session.getItem('directory_members')).toContain('"chat_id":"712"');
   });
 

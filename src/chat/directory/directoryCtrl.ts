@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import { awaits, type Awaits } from '../../core/connection/awaited';
 import { isRecord } from '../../core/connection/requestKind';
 import { AppEvent, SessionKey } from '../../core/stores/keys';
@@ -36,7 +36,12 @@ export interface DirectoryScope {
   /** The element id the page should scroll the list to, with a counter so that the same letter scrolls again. */
   scrollTo: { id: string; tick: number };
   refreshing: boolean;
+  /** How many rows of the Club list are drawn: a page at a time, as the list is scrolled. */
+  drawn: number;
 }
+
+/** Rows drawn at once: a club of thousands would otherwise take seconds to draw. */
+export const MEMBER_ROWS_PAGE = 100;
 
 /** The chat tab's first screen: the home club's members, unread badges, and the rooms they open. */
 export class directoryCtrl implements Controller {
@@ -63,6 +68,7 @@ export class directoryCtrl implements Controller {
       alphabetList: ALPHABET,
       scrollTo: { id: '', tick: 0 },
       refreshing: false,
+      drawn: MEMBER_ROWS_PAGE,
     });
     this.contacts = new ContactsSegment(ctx, this);
     this.app = ctx.app;
@@ -137,7 +143,7 @@ export class directoryCtrl implements Controller {
     const { ctx } = this;
     const cached = readRows(ctx.session.getItem(ChatSessionKey.directoryMembers));
     if (cached !== undefined) {
-      this.scope.members = cached;
+      this.scope.members = markRaw(cached);
       this.scope.refreshing = false;
       return;
     }
@@ -145,8 +151,11 @@ export class directoryCtrl implements Controller {
     const o = await this.wait.ask(ML, [ctx, club], { text: 'Retrieving Members' });
     this.scope.refreshing = false;
     if (o.status === 'answered') {
-      this.scope.members = sortMembers(o.reply.ml, this.scope.own);
-      ctx.session.setItem(ChatSessionKey.directoryMembers, JSON.stringify(this.scope.members));
+      // Thousands of rows: the list is replaced whole, never changed in place, so it needs no deep watching.
+      const rows = markRaw(sortMembers(o.reply.ml, this.scope.own));
+      this.scope.members = rows;
+      // A club's list is large: it is kept for the session once the page has drawn it.
+      ctx.timers.after(this.life, 0, () => ctx.session.setItem(ChatSessionKey.directoryMembers, JSON.stringify(rows)));
     } else if (o.status === 'refused' && o.reply === undefined) {
       ctx.ui.alert({
         title: 'Error',
@@ -259,6 +268,11 @@ export class directoryCtrl implements Controller {
 
   setSearch(text: string): void {
     this.scope.search = text;
+    this.scope.drawn = MEMBER_ROWS_PAGE;
+  }
+
+  showMoreRows(): void {
+    if (this.scope.drawn < this.shownMembers.length) this.scope.drawn += MEMBER_ROWS_PAGE;
   }
 
   /** The Club list's rows as shown: own row hidden, narrowed by the search. */
@@ -277,6 +291,9 @@ export class directoryCtrl implements Controller {
   }
 
   alphabetScrollTo(id: string): void {
+    // The letter's first row is drawn before the page scrolls to it.
+    const at = this.shownMembers.findIndex((r) => isLetterRow(r) && 'listSection_' + r.letter === id);
+    if (at >= this.scope.drawn) this.scope.drawn = at + MEMBER_ROWS_PAGE;
     this.scope.scrollTo = { id, tick: this.scope.scrollTo.tick + 1 };
   }
 }

@@ -41,10 +41,18 @@ export function sectionIds(rows: readonly DirectoryRow[]): Map<DirectoryRow, str
 const fieldsOf = (v: object): string[] =>
   Object.values(v).flatMap((x) => (typeof x === 'string' ? [x] : typeof x === 'number' ? [String(x)] : []));
 
+// Each record's fields joined once, so that a keystroke costs one substring test per record.
+const haystacks = new WeakMap<object, string>();
+
 /** Any field of the record holds the text, ignoring case; an empty text keeps everything. */
 export function matches(record: object, lowered: string): boolean {
   if (lowered === '') return true;
-  return fieldsOf(record).some((f) => f.toLowerCase().includes(lowered));
+  let hay = haystacks.get(record);
+  if (hay === undefined) {
+    hay = fieldsOf(record).map((f) => f.toLowerCase()).join('\u0000');
+    haystacks.set(record, hay);
+  }
+  return hay.includes(lowered);
 }
 
 /** The rows the Club list shows: the own row hidden, members narrowed by the search, each kept letter row with members under it. */

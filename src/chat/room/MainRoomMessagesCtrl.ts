@@ -1,5 +1,5 @@
 import { formatDistanceToNow } from 'date-fns';
-import { reactive } from 'vue';
+import { reactive, toRaw } from 'vue';
 import { LINK_UP } from '../../core/connection/pushKind';
 import { genRandom } from '../../core/helpers/text';
 import { AppEvent } from '../../core/stores/keys';
@@ -179,7 +179,7 @@ export class MainRoomMessagesCtrl implements Controller {
     const name = messageFileName(this.scope.roomId);
     const files = this.ctx.platform.files;
     if (name === undefined || files === undefined) return;
-    const text = JSON.stringify(this.scope.messages);
+    const text = JSON.stringify(toRaw(this.scope.messages));
     this.saving = this.saving.then(() => files.write(name, text)).catch(() => undefined);
   }
 
