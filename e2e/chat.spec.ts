@@ -18,9 +18,16 @@ async function directory(page: Page) {
   return view;
 }
 
+/** The member's row, found by the search (a club of hundreds draws its rows a page at a time). */
+async function rowOf(page: Page, member: Member) {
+  const view = page.locator('[data-view="directory"]');
+  await view.getByPlaceholder('Start typing to find a Member').fill(member.email);
+  return view.locator(`[data-member="${member.code}"]`);
+}
+
 async function openRoomWith(page: Page, other: Member) {
-  const view = await directory(page);
-  await view.locator(`[data-member="${other.code}"]`).click();
+  await directory(page);
+  await (await rowOf(page, other)).click();
   const room = page.locator('[data-view="room"]');
   await expect(room).toBeVisible();
   return room;
@@ -55,10 +62,11 @@ test.describe('chat between two members', () => {
     await pa.screenshot({ path: 'test-results/chat-room.png' });
 
     // B's directory has a badge on A's row; B opens the room and reads it; A's copy shows it read.
-    const dirB = await directory(pb);
-    await expect(dirB.locator(`[data-member="${a.code}"] [data-unread]`)).toHaveText('1');
+    await directory(pb);
+    const rowA = await rowOf(pb, a);
+    await expect(rowA.locator('[data-unread]')).toHaveText('1');
     await pb.screenshot({ path: 'test-results/chat-directory.png' });
-    await dirB.locator(`[data-member="${a.code}"]`).click();
+    await rowA.click();
     await expect(shown(pb, 'Hello')).toBeVisible();
     await expect(shown(pa, 'Hello').locator('[data-state="read"]')).toBeVisible();
 
@@ -112,7 +120,9 @@ test.describe('who reaches the chat, and when it cannot work', () => {
     await signIn(page, m.email, m.password);
     const view = await directory(page);
     await expect(view.locator('[data-member]').first()).toBeVisible();
-    await expect(view.getByText('de Burgh Alasdair')).toBeVisible();
+    await view.getByPlaceholder('Start typing to find a Member').fill('de burgh');
+    await expect(view.locator('[data-member]')).toHaveText(['de Burgh Alasdair']);
+    await view.getByPlaceholder('Start typing to find a Member').fill('');
 
     await page.context().setOffline(true);
     await expect(view.locator('[data-directory="offline"]')).toHaveText(
