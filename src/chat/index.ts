@@ -1,5 +1,7 @@
-// What other subsystems may use of the chat module.
-export { chatParts, chatSubsystem } from './subsystem';
+// What other subsystems and the composition root may use of the chat module.
+export { chatSubsystem, chatParts } from './subsystem';
 export { ChatSessionKey } from './keys';
+export { chatShowing } from './presence';
+export { chatStores } from './stores';
 export { ML, RESPML, mlLine, readMembersReply, type MembersReply } from './directory/directoryRequests';
 export type { MemberListEntry } from './connection/records';
