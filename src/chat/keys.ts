@@ -8,3 +8,9 @@ export const ChatSessionKey = {
   /** The phone's contacts as the Contacts segment keeps them, read once per session. */
   phoneContacts: 'phone_contacts',
 } as const;
+
+/** The back office's members-list request and its reply, which the kiosk's `cml` shares. */
+export const MembersEvent = {
+  ml: 'ml',
+  respml: 'respml',
+} as const;

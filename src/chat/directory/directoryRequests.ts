@@ -4,9 +4,10 @@ import { hasStatus, requestKind } from '../../core/connection/requestKind';
 import { requestLine, word } from '../../core/connection/requestLine';
 import type { AppContext } from '../../core/start/context';
 import { readMemberEntry, type MemberListEntry } from '../connection/records';
+import { MembersEvent } from '../keys';
 
 /** The reply event of the members lists, `ml`'s and the kiosk's `cml`'s. */
-export const RESPML = 'respml';
+export const RESPML = MembersEvent.respml;
 
 export interface MembersReply extends Reply {
   ml: MemberListEntry[];
@@ -28,7 +29,7 @@ export function mlLine(ctx: Ctx, club: string): string {
   return requestLine({ lead: word(club).replace(/[~|]/g, ''), ...memberLineTokens(ctx, { id: 'email' }), mode: '.' });
 }
 
-export const ML = requestKind('ml', RESPML, readMembersReply, { line: mlLine });
+export const ML = requestKind(MembersEvent.ml, RESPML, readMembersReply, { line: mlLine });
 
 /**
  * The union site's form body: one field, a list written as that field once per entry, each entry its JSON
