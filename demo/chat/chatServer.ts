@@ -1,7 +1,7 @@
 // The demo's chat server: one-to-one rooms and their messages in memory, on Socket.IO's default path.
 // Its events carry no credential (members are named by their numbers), as the chat server's protocol has it.
 import type { Server, Socket } from 'socket.io';
-import type { DemoState } from '../state';
+import { statePart, type DemoState } from '../state';
 
 export interface ChatRoomRecord {
   chat_group_id: string;
@@ -165,17 +165,8 @@ export class ChatServer {
   }
 }
 
-const servers = new WeakMap<DemoState, ChatServer>();
-
-/** The chat server of one demo union. */
-export function chatServerOf(state: DemoState): ChatServer {
-  let s = servers.get(state);
-  if (s === undefined) {
-    s = new ChatServer();
-    servers.set(state, s);
-  }
-  return s;
-}
+/** The chat server of one demo union, kept with its state. */
+export const chatServerOf = statePart(() => new ChatServer());
 
 /** The chat server as a peer of the demo, on the demo's port at Socket.IO's default path. */
 export const chatPeer = { attach: (io: Server, state: DemoState) => chatServerOf(state).attach(io) };
