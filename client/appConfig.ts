@@ -224,7 +224,7 @@ export function buildAppConfig(settings: BuildSettings = BUILD_SETTINGS, origin:
     clubRangeLimit: 20,
     showClubsRange: { min: 5, max: 200, step: 5 },
     loadingTimeout: 20000,
-    fairloAgeRestrict: text('fairloAgeRestrict', '0'),
+    fairloAgeRestrict: text('fairloAgeRestrict', '16'),
     enableAppSharing: true,
     appShareName: 'Tarnwick Golf',
     socketCfg: {},

@@ -46,8 +46,8 @@ export interface DemoPeer {
   port?: number;
   /** Socket.IO's path; its default "/socket.io" when not given. */
   path?: string;
-  /** Wires its handlers, once, to its server. */
-  attach(io: Server): void;
+  /** Wires its handlers, once, to its server; what it keeps belongs to this demo's state. */
+  attach(io: Server, state: DemoState): void;
 }
 
 /** A running peer: where the app reaches it. */
@@ -203,7 +203,7 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     const peerPath = peer.path ?? '/socket.io';
     if (peerPath === SOCKET_PATH && own === undefined) throw new Error(`The peer ${name} needs its own port or path`);
     const peerIo = new Server(own ?? server, { path: peerPath, transports: ['websocket'], serveClient: false });
-    peer.attach(peerIo);
+    peer.attach(peerIo, state);
     if (own) ownServers.push(own);
     const at = own && peer.port !== undefined ? await listen(own, peer.port) : port;
     peers[name] = { url: `http://${host}:${at}/`, port: at, path: peerPath, io: peerIo };

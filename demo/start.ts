@@ -1,3 +1,4 @@
+import { chatPeer } from './chat/chatServer';
 import { startDemo } from './server';
 
 const raw = process.env.PORT ?? '8100';
@@ -7,7 +8,7 @@ if (!/^\d+$/.test(raw) || port > 65535) {
   process.exit(1);
 }
 
-const demo = await startDemo({ port });
+const demo = await startDemo({ port, peers: { chat: chatPeer } });
 console.log(`Demo union at ${demo.url}`);
 console.log(`Kiosk at ${demo.url}kiosk/`);
 

@@ -1,3 +1,4 @@
+import { chatPeer } from './chat/chatServer';
 import { startDev } from './dev';
 
 const raw = process.env.PORT ?? '8100';
@@ -7,7 +8,7 @@ if (!/^\d+$/.test(raw) || port > 65535) {
   process.exit(1);
 }
 
-const dev = await startDev({ port });
+const dev = await startDev({ port, peers: { chat: chatPeer } });
 console.log(`The app with hot reload, on the demo union, at ${dev.demo.url}`);
 console.log(`The built kiosk (npm run build:kiosk) at ${dev.demo.url}kiosk/`);
 

@@ -9,9 +9,6 @@ export const SCREEN_TABLE: ScreenTable = Object.assign({}, coreScreens, ...SUBSY
 export const NOT_BUILT: readonly string[] = [
   'app.news',
   'app.news-detail',
-  'app.directory',
-  'app.room',
-  'app.group',
   'app.caddie',
   'app.profile',
   'app.myaccounts',
@@ -30,5 +27,8 @@ export const NOT_BUILT: readonly string[] = [
   'app.feedback',
   'app.supp-score',
 ];
+
+/** States that have no screen by design: group rooms are not offered. */
+export const NO_SCREEN: readonly string[] = ['app.group'];
 
 export const appScreens = () => createScreens(SCREEN_TABLE);

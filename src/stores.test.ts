@@ -131,7 +131,7 @@ describe('a value that cannot be saved', () => {
     facilities: [{ code: 'F1' }],
     dates: [{ time: 1709596800000, label: 'Tue, 5 Mar 2024' }],
     pushNotifications: { page: 'chat' },
-    chatRooms: { r1: { room: 'r1' } },
+    chatRooms: { 712: { chat_group_id: '712', name_of_chat_user: { code: '12' } } },
   };
   const after: Record<StoreName, unknown> = {
     player: { id: 'x@y.z', logged_in: true, password: 'Fairway1' },
@@ -143,7 +143,7 @@ describe('a value that cannot be saved', () => {
     facilities: [{ code: 'F2' }],
     dates: [{ time: 1709683200000, label: 'Wed, 6 Mar 2024' }],
     pushNotifications: { page: 'room' },
-    chatRooms: { r2: { room: 'r2' } },
+    chatRooms: { 1123: { chat_group_id: '1123', name_of_chat_user: { code: '123' } } },
   };
 
   function prepared(local: MemoryStorage, session: MemoryStorage) {
@@ -206,9 +206,10 @@ describe('the subsystems\' stores', () => {
     const session = new MemoryStorage();
     const { chatRooms, tournaments } = subsystemStores({ local, session });
     expect(chatRooms.getData()).toBeNull();
-    chatRooms.setData({ r1: { room: 'r1' } });
+    const rooms = { 712: { chat_group_id: '712', name_of_chat_user: { code: '12', name: 'A' } } } as unknown as NonNullable<ReturnType<typeof chatRooms.getData>>;
+    chatRooms.setData(rooms);
     expect(chatRooms.getData()).not.toBe(chatRooms.getData());
-    expect(chatRooms.getData()).toEqual({ r1: { room: 'r1' } });
+    expect(chatRooms.getData()).toEqual(rooms);
     tournaments.setData('{"a":1}');
     expect(local.getItem('tournaments')).toBe('"{\\"a\\":1}"');
   });

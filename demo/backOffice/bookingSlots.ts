@@ -3,6 +3,7 @@
 // phone's sheet puts on the others (lockTime relayed as runLock).
 import type { Socket } from 'socket.io';
 import { clubRoll, FULL_DAY_HOLDER, type SlotFacility } from '../data/bookingSlots';
+import { HOME_CLUB, homeClubRoll } from '../data/chat';
 import type { DemoMember } from '../data/records';
 import { sendJson, type HttpRequest } from '../http/routes';
 import { statePart, type DemoState } from '../state';
@@ -45,8 +46,10 @@ export function bookingMember(req: Request): DemoMember {
 
 /** The club's members: the app's members of the club and its own roll. */
 function membersOf(state: DemoState, club: string): { code: string; name: string }[] {
-  const app = state.members.filter((m) => isClubMember(m, club)).map((m) => ({ code: m.info.code, name: m.info.fullname }));
-  return [...app, ...(clubRoll[club] ?? [])];
+  const app = state.members
+    .filter((m) => isClubMember(m, club))
+    .map((m) => ({ code: m.info.code, name: m.info.fullname, forename: m.info.fore1, surname: m.info.sur, email: m.info.reg_email, tele: m.info.reg_phone ?? '' }));
+  return [...app, ...(clubRoll[club] ?? []), ...(club === HOME_CLUB ? homeClubRoll : [])];
 }
 
 /** The booking's entries as the sheet lists them: players first, then the items. */

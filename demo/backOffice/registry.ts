@@ -20,6 +20,7 @@ import { compEntry } from './compEntry';
 import { compDetails } from './compDetails';
 import { courseInfo } from './courseInfo';
 import { compsDraw } from './compsDraw';
+import { chat } from '../chat/friendMatch';
 
 const SUBSYSTEMS: readonly SubsystemFactory[] = [
   core,
@@ -39,6 +40,7 @@ const SUBSYSTEMS: readonly SubsystemFactory[] = [
   compEntry,
   compDetails,
   courseInfo,
+  chat,
 ];
 
 export interface DemoParts {

@@ -6,9 +6,11 @@ import { addIcons } from 'ionicons';
 import {
   calendar,
   call,
+  chatbox,
   ellipsisHorizontal,
   exit,
   home,
+  logoWhatsapp,
   mail,
   navigate,
   newspaper,
@@ -21,9 +23,11 @@ import {
 export const NAMED_ICONS: Readonly<Record<string, string>> = {
   calendar,
   call,
+  chatbox,
   'ellipsis-horizontal': ellipsisHorizontal,
   exit,
   home,
+  'logo-whatsapp': logoWhatsapp,
   mail,
   navigate,
   newspaper,
