@@ -38,12 +38,13 @@ export function createBackButton(): BackButtonKind | undefined {
     return { takeOver: stacked(() => nativeListener(() => plugin().then(({ App }) => App.addListener('backButton', latest)))) };
   }
   if (typeof window === 'undefined' || typeof history === 'undefined') return undefined;
-  // The entry under the guard carries a mark of this page's: a step back lands on it. Any other landing is
+  // The entries under a guard carry a mark of this page's: a step back lands on one. Any other landing is
   // a navigation of the page's own (an address set, a link), even to the same address: the guard goes over
   // it and no handler runs.
-  let mark = '';
+  const marks = new Set<string>();
   const guard = (): void => {
-    mark = String(Math.random());
+    const mark = String(Math.random());
+    marks.add(mark);
     const state: unknown = history.state;
     history.replaceState({ ...(typeof state === 'object' && state !== null ? state : {}), [UNDER]: mark }, '');
     history.pushState({ [GUARD]: true }, '', location.href);
@@ -51,7 +52,8 @@ export function createBackButton(): BackButtonKind | undefined {
   const onGuard = (): boolean => (history.state as Record<string, unknown> | null)?.[GUARD] === true;
   const take = stacked(() => {
     const offPop = domListener(window, 'popstate', (e) => {
-      const back = ((e as PopStateEvent).state as Record<string, unknown> | null)?.[UNDER] === mark;
+      const under = ((e as PopStateEvent).state as Record<string, unknown> | null)?.[UNDER];
+      const back = typeof under === 'string' && marks.has(under);
       guard();
       if (back) latest();
     });
