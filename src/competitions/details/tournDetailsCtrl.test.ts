@@ -207,6 +207,18 @@ describe('the competition details', () => {
     expect(t.ui.toasts).toEqual(['Survery submitted, thank you']);
   });
 
+  it.each([
+    [{ status: 'FAILED', reason: 'Check-in is not open' }, 'Check-in is not open', undefined],
+    [{ status: 'ERR', reason: 'You are not entered in this competition' }, 'You are not entered in this competition', undefined],
+    [{ status: 'FAILED' }, undefined, 'Failed to Checkin'],
+  ])('a refused check-in %j tells the member why when the back office says', async (answer, told, cross) => {
+    const t = details();
+    await vi.advanceTimersByTimeAsync(0);
+    t.ctrl().checkIn();
+    await reply(t, 'respcheckin', answer);
+    expect([t.ui.alerts.at(-1)?.text, t.ui.loading?.text]).toEqual([told, cross]);
+  });
+
   it('no thanks when the back office refused the answers', async () => {
     const t = details();
     t.http.answers.set(BACK + '/kivo/marketing-survey.php?action=save_answers', { status: 'FAILED' });

@@ -149,7 +149,7 @@ export class tournDetailsCtrl implements Controller {
     session.setItem(Key.playerName, this.scope.playerName);
     session.removeItem(Key.chooseTeeTime);
     session.removeItem(Key.selfTeeBooking);
-    ctx.socket.on(this, CHECKIN, (r) => this.respcheckin(r?.status));
+    ctx.socket.on(this, CHECKIN, (r) => this.respcheckin(r?.status, r?.reason));
     ctx.socket.on(this, MENTRY, (r) => this.respmentry(r?.status));
     ctx.socket.on(this, PAYMENT, (r) => this.resppayment(r?.status));
     this.loadTourn();
@@ -402,7 +402,7 @@ export class tournDetailsCtrl implements Controller {
     });
   }
 
-  private respcheckin(status: string | undefined): void {
+  private respcheckin(status: string | undefined, reason?: string): void {
     const { ctx, scope } = this;
     if (!scope.sendPending) return;
     scope.sendPending = false;
@@ -411,6 +411,9 @@ export class tournDetailsCtrl implements Controller {
       ctx.ui.showLoading({ text: 'Checked In', icon: TICK, duration: TICK_MS });
       ctx.timers.after(this, TICK_MS, () => this.loadTourn({ overlay: false }));
       if (scope.requestSurvey) this.survey.start(this.scope.tourn?.course_club ?? '', this.route.season, this.route.tourn);
+    } else if (reason !== undefined) {
+      // The back office's own reason ("Check-in is not open") tells the member what to do.
+      ctx.ui.alert({ title: 'Failed to Checkin', text: reason, buttons: [{ text: 'OK' }] });
     } else if (status === 'FAILED') {
       ctx.ui.showLoading({ text: 'Failed to Checkin', icon: CROSS, duration: 1200 });
     }

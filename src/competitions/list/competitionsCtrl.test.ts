@@ -57,6 +57,7 @@ function setup(opts: { info?: Info; session?: Record<string, string>; config?: R
       'app.competitions': screenNow((ctx) => new competitionsCtrl(ctx)),
       'app.tourndetails': screenNow(() => ({ scope: {} })),
       'app.vi-enter-scores': screenNow(() => ({ scope: {} })),
+      'app.walking-scorer': screenNow(() => ({ scope: {} })),
     },
   });
   for (const [url, answer] of opts.answers ?? [
@@ -77,6 +78,18 @@ async function open(t: TestContext, params: Record<string, string> = {}) {
 }
 
 const shown = (c: competitionsCtrl) => c.scope.list.map((e) => e.code);
+
+describe('a scorer running on this device', () => {
+  it('is where the Comps tab leads, the list left unread; once it has ended the list shows', async () => {
+    const t = setup({ session: { pda_scoring_tourn: 'CLB1', pda_scoring_state: 'app.walking-scorer' } });
+    await open(t);
+    expect(t.ctx.router.stateName).toBe('app.walking-scorer');
+    expect(t.http.requests).toEqual([]);
+    t.session.removeItem('pda_scoring_tourn');
+    const c = await open(t);
+    expect(shown(c)).toEqual(['CLB1', 'CLB2']);
+  });
+});
 
 describe('regions and periods', () => {
   it('Club → Past → Open → Club shows Club’s future list', async () => {

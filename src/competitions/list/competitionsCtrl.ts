@@ -11,6 +11,7 @@ import { CompetitionsLocalKey, CompetitionsSessionKey as Key } from '../keys';
 import { tournLinksEnabled } from '../links';
 import { OomStatsLists } from '../oom/oomTables';
 import { writeVenue } from '../venue';
+import { runningScorer } from '../../scoring';
 import {
   currentClubCode,
   entryBadge,
@@ -99,6 +100,12 @@ export class competitionsCtrl implements Controller {
   enter(params: Record<string, string>): void {
     const { ctx, scope } = this;
     const { session, local, stores, config, events } = ctx;
+    // While a scorer runs, the Comps tab leads back to it.
+    const running = runningScorer(session);
+    if (running !== undefined) {
+      ctx.router.go(running);
+      return;
+    }
     const changed = session.getItem(Key.tournDataChanged) === 'Y';
     if (changed) session.removeItem(Key.tournDataChanged);
     this.user = stores.player.getData();
