@@ -1,6 +1,6 @@
 import { expect, test, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { startDemo, type DemoOptions, type DemoServer } from '../demo/server';
-import { consoleGuard, ownMember, signIn, TEMPLATE, type ConsoleGuard, type Member, openSlots } from './helpers';
+import { consoleGuard, drawnCompRow, ownMember, signIn, TEMPLATE, type ConsoleGuard, type Member, openSlots } from './helpers';
 
 // The app when the back office fails at the wrong moment: killed, paused, or the link lost while the
 // member pays. Each walk stops or pauses a demo union of its own (never the one the other walks share),
@@ -131,7 +131,7 @@ test.describe('the app under faults', () => {
     const a = await ownDemo(browser);
     try {
       await a.page.locator('[data-tab="comps"]').click();
-      await a.page.locator('[data-list="competitions"] [data-comp="SPRM"]').click();
+      await (await drawnCompRow(a.page, 'SPRM')).click();
       await a.page.locator('[data-view="tourn-details"]').getByRole('button', { name: 'Enter', exact: true }).click();
       const v = a.page.locator('[data-view="tourn-player-ent"]');
       await v.locator('[data-fee="1"] input').uncheck();

@@ -81,9 +81,9 @@ test.describe('reloads and the browser’s Back', () => {
     await page.goBack();
     await expect(view(page, 'competitions')).toBeVisible();
     for (let i = 0; i < 3; i++) await page.goBack();
-    // The list is the tab's root: Back leaves the member there, in the app.
+    // The list is the tab's root: Back leaves the member there, in the app's page.
     await expect(view(page, 'competitions')).toBeVisible();
-    await expect(page).toHaveURL(/#\/app\/competitions\//);
+    await expect(page).toHaveURL(new RegExp('^' + new URL('/', page.url()).href));
     await page.screenshot({ path: info.outputPath('after-five-backs.png') });
     expect(guard.errors).toEqual([]);
   });

@@ -3,8 +3,14 @@ import { describe, expect, it, vi } from 'vitest';
 import { createBackButton } from './backButton';
 import { createScreenPinning } from './screenPinning';
 
+/** The browser's Back, as the member presses it. */
+async function pressBack(): Promise<void> {
+  history.back();
+  await new Promise((r) => setTimeout(r, 20));
+}
+
 describe('the back action in a browser', () => {
-  it('is the history’s step back: taken over, it stays on the page’s address; given back, it goes on', () => {
+  it('is the history’s step back: taken over, it stays on the page’s address; given back, it goes on', async () => {
     location.hash = '#/app/scoring/marking';
     const kind = createBackButton();
     const handler = vi.fn();
@@ -12,25 +18,25 @@ describe('the back action in a browser', () => {
     const giveBack = kind!.takeOver(handler);
     // A guard entry of the same address: the step back lands on this page, no address change.
     expect(history.length).toBe(start + 1);
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    await pressBack();
     expect(handler).toHaveBeenCalledTimes(1);
     expect(location.hash).toBe('#/app/scoring/marking');
     giveBack();
     giveBack();
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    await pressBack();
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
-  it('runs only the latest taker: a screen’s own back over the app’s, the app’s again once it is given back', () => {
+  it('runs only the latest taker: a screen’s own back over the app’s, the app’s again once it is given back', async () => {
     const kind = createBackButton()!;
     const app = vi.fn();
     const screen = vi.fn();
     const giveApp = kind.takeOver(app);
     const giveScreen = kind.takeOver(screen);
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    await pressBack();
     expect([app.mock.calls.length, screen.mock.calls.length]).toEqual([0, 1]);
     giveScreen();
-    window.dispatchEvent(new PopStateEvent('popstate'));
+    await pressBack();
     expect([app.mock.calls.length, screen.mock.calls.length]).toEqual([1, 1]);
     giveApp();
     expect(kind.history).toBe(true);

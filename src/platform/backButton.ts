@@ -3,6 +3,7 @@ import { domListener, hasNative, lazy, nativeListener } from './native';
 import type { Dispose } from './types';
 
 const GUARD = 'back-guard';
+const UNDER = 'back-under';
 
 /**
  * The device's back action. On the device it is the shell's hardware button: while any listener is
@@ -37,20 +38,34 @@ export function createBackButton(): BackButtonKind | undefined {
     return { takeOver: stacked(() => nativeListener(() => plugin().then(({ App }) => App.addListener('backButton', latest)))) };
   }
   if (typeof window === 'undefined' || typeof history === 'undefined') return undefined;
-  // The address under the guard: a step back lands on it. Any other landing is a navigation of the page's
-  // own (an address typed or set, a link): the guard goes over it and no handler runs.
-  let under = '';
+  // The entries under a guard carry a mark of this page's: a step back lands on one. Any other landing is
+  // a navigation of the page's own (an address set, a link), even to the same address: the guard goes over
+  // it and no handler runs.
+  const marks = new Set<string>();
   const guard = (): void => {
-    under = location.href;
+    const mark = String(Math.random());
+    marks.add(mark);
+    const state: unknown = history.state;
+    history.replaceState({ ...(typeof state === 'object' && state !== null ? state : {}), [UNDER]: mark }, '');
     history.pushState({ [GUARD]: true }, '', location.href);
   };
-  const take = stacked(() =>
-    domListener(window, 'popstate', () => {
-      const back = location.href === under;
+  const onGuard = (): boolean => (history.state as Record<string, unknown> | null)?.[GUARD] === true;
+  const take = stacked(() => {
+    const offPop = domListener(window, 'popstate', (e) => {
+      const under = ((e as PopStateEvent).state as Record<string, unknown> | null)?.[UNDER];
+      const back = typeof under === 'string' && marks.has(under);
       guard();
       if (back) latest();
-    }),
-  );
+    });
+    // An address change that came without its popstate still gets its guard.
+    const offHash = domListener(window, 'hashchange', () => {
+      if (!onGuard()) guard();
+    });
+    return () => {
+      offPop();
+      offHash();
+    };
+  });
   return {
     history: true,
     takeOver(handler) {

@@ -214,6 +214,8 @@ export class SignIn {
     // reply is not taken for it.
     if (session.getItem(SessionKey.viCheckMauth) === 'Y') {
       session.removeItem(SessionKey.viCheckMauth);
+      // The kiosk's check waited under its own "Please Wait...": this reply is the one it waited for.
+      this.ctx.ui.hideLoading();
       if (reply?.status === 'OK') {
         session.setItem(SessionKey.viUserId, String(reply.code ?? ''));
         events.emit(SigninEvent.viLogin);

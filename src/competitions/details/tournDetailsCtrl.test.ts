@@ -108,6 +108,16 @@ describe('the competition details', () => {
     expect(t.ctrl().scope.tourn).toBeUndefined();
   });
 
+  it('ends the record’s wait when the member goes Back while it loads', async () => {
+    const t = details({ record: new Promise(() => undefined) });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ui.loading?.text).toBe('Loading...');
+    t.ctx.router.go('app.home');
+    expect(t.ui.loading).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(t.ctx.config.loadingTimeout);
+    expect(t.ui.alerts.map((a) => a.title)).not.toContain('No Answer');
+  });
+
   it('writes nothing for a record of another competition, nor for one that comes after the screen was left', async () => {
     let answer!: (v: unknown) => void;
     const t = details({ record: new Promise((r) => (answer = r)) });

@@ -119,6 +119,7 @@ export class tournDetailsCtrl implements Controller {
   /** Counts loads: only the latest one's answers (record, position, documents) count. */
   private generation = 0;
   private entered = false;
+  private closeRecordWait: (() => void) | undefined;
   /** Sends made for the screen whose answers must still count after it is left (the survey's answers). */
   private readonly sends = {};
 
@@ -157,6 +158,9 @@ export class tournDetailsCtrl implements Controller {
   leave(): void {
     this.entered = false;
     this.generation++;
+    // Back while the record loads: its wait ends with the screen, not with a "No Answer" over the next one.
+    this.closeRecordWait?.();
+    this.closeRecordWait = undefined;
     // The next visit builds the page anew: a record's long page is taken down now, while it is out of the
     // document, rather than in the next visit's first frame.
     Object.assign(this.scope, emptyScope(this.ctx));
@@ -187,6 +191,7 @@ export class tournDetailsCtrl implements Controller {
           ] as CompItem[], { endRandom: true });
     if (target === undefined) return;
     const close = options.overlay !== false ? ctx.ui.showLoading({ text: 'Loading...' }) : undefined;
+    this.closeRecordWait = close;
     void askCompDoc(ctx.http, this, conversionPrefix(ctx.config, ctx.session, 'venue'), target).then((answer) => {
       if (gen !== this.generation || !this.entered) return;
       // Nothing came: the overlay says so at its time-out.

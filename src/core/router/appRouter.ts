@@ -58,9 +58,10 @@ export function createAppRouter(
   const back = ctx.platform.backButton;
   if (back?.history === true) {
     back.takeOver(() => {
-      // The step back landed on an older address: the screen shown writes its own again.
-      if (router.canGoBack()) router.back();
-      else writeAddress?.(router.address);
+      // The step back landed on an older address: the address of the screen shown is written again
+      // (a screen that changes writes its own once it shows).
+      writeAddress?.(router.address);
+      router.back();
     });
   }
   screens.onPageLoadFailed = (stateName, attempt) => {
