@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Timers } from '../core/lifetime/timers';
 import type { KeyboardField, KeyboardLayout } from '../ui/keyboard';
-import { KioskKeyboard } from './kioskKeyboard';
+import { KioskKeyboard, searchRows } from './kioskKeyboard';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -91,5 +91,45 @@ describe('the kiosk keyboard', () => {
     kb.press('b', 'hardware');
     kb.press('c', 'screen');
     expect(field.text).toBe('a');
+  });
+});
+
+describe('the member search keys', () => {
+  function search() {
+    const kb = new KioskKeyboard(new Timers(), {}, searchRows());
+    const field = { text: '', closed: 0 };
+    kb.focus({ layout: 'letters', read: () => field.text, write: (t) => (field.text = t), enter: () => field.closed++ });
+    return { kb, field };
+  }
+
+  it('types capitals, repeats a held key every 300 ms and closes once on Close', () => {
+    const { kb, field } = search();
+    tap(kb, 'kb_s', 'kb_m', 'kb_space', 'kb_apost');
+    kb.keyDown(key(kb, 'kb_bkspc'));
+    vi.advanceTimersByTime(650);
+    kb.keyUp();
+    kb.keyDown(key(kb, 'kb_close'));
+    vi.advanceTimersByTime(1000);
+    kb.keyUp();
+    expect([field.text, field.closed]).toEqual(['S', 1]);
+  });
+
+  it.each([
+    ['a', 'a', 0],
+    ['Shift', '', 0],
+    ['Enter', '', 0],
+    ['-', '-', 0],
+  ])('the hardware key %j types %j and closes %i times', (name, typed, closed) => {
+    const { kb, field } = search();
+    kb.press(name, 'hardware');
+    expect([field.text, field.closed]).toEqual([typed, closed]);
+  });
+
+  it('a hardware key flashes its drawn key', () => {
+    const { kb } = search();
+    kb.press('k', 'hardware');
+    expect(key(kb, 'kb_k').pressed).toBe(true);
+    vi.advanceTimersByTime(200);
+    expect(key(kb, 'kb_k').pressed).toBe(false);
   });
 });

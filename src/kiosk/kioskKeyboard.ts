@@ -5,7 +5,7 @@ import type { KeyboardField, KeyboardLayout, KeyName, OnScreenKeyboard } from '.
 // The kiosk's own keys: a letter keyboard with two symbol pages and a number pad, drawn on the screen,
 // and a hardware keyboard driving the same keys. One buffer serves the field that last took the focus.
 
-export type KeyType = 'shift' | 'bkspc' | 'altch' | 'space' | 'enter';
+export type KeyType = 'shift' | 'bkspc' | 'altch' | 'space' | 'enter' | 'close';
 
 export interface KeyRecord {
   id: string;
@@ -65,6 +65,23 @@ function numpadRows(): KeyRecord[][] {
   ];
 }
 
+/**
+ * The kiosk card's member search keys: capitals, the apostrophe, the hyphen and Delete, then Space and
+ * Close (the field's Enter; a hardware Enter is no Close).
+ */
+export function searchRows(): KeyRecord[][] {
+  const caps = (row: string): KeyRecord[] => [...row].map((c) => ({ id: 'kb_' + c.toLowerCase(), value: c }));
+  return [
+    caps('QWERTYUIOP'),
+    caps('ASDFGHJKL'),
+    [...caps('ZXCVBNM'), { id: 'kb_apost', value: "'" }, { id: 'kb_hyphn', value: '-' }, { id: 'kb_bkspc', type: 'bkspc', label: '⌫', value: '' }],
+    [
+      { id: 'kb_space', type: 'space', label: 'Space', value: '' },
+      { id: 'kb_close', type: 'close', label: 'Close', noRepeat: true, value: '' },
+    ],
+  ];
+}
+
 const HARDWARE_NAMED: Record<string, { suffix: string; type?: KeyType }> = {
   ' ': { suffix: 'space', type: 'space' },
   Shift: { suffix: 'shift', type: 'shift' },
@@ -89,7 +106,11 @@ export class KioskKeyboard implements OnScreenKeyboard {
   constructor(
     private readonly timers: Pick<Timers, 'after' | 'cancel'>,
     private readonly owner: object,
-  ) {}
+    /** Keys of its own in place of the letter keyboard's (the card's member search). */
+    letters?: KeyRecord[][],
+  ) {
+    if (letters) this.state.letters = letters;
+  }
 
   get shown(): KeyboardLayout | undefined {
     return this.state.shown;
@@ -147,6 +168,7 @@ export class KioskKeyboard implements OnScreenKeyboard {
         this.state.buffer = this.state.buffer.slice(0, -1);
         break;
       case 'enter':
+      case 'close':
         // The Enter action may move the focus: the buffer is not written back over the next field.
         this.field?.enter?.();
         return;
@@ -170,6 +192,8 @@ export class KioskKeyboard implements OnScreenKeyboard {
     const numbers = this.state.shown === 'numbers';
     const named = HARDWARE_NAMED[name];
     if (numbers && !(/^\d$/.test(name) || name === 'Backspace' || name === 'Enter')) return;
+    // The member search (the layout with Close) has no shift, and a hardware Enter closes nothing.
+    if ((name === 'Shift' || name === 'Enter') && this.find((k) => k.type === 'close')) return;
     if (numbers && name === ' ') return;
     let record: KeyRecord;
     if (named) record = { id: (numbers ? 'np_' : 'kb_') + named.suffix, type: named.type, value: '', noRepeat: true };

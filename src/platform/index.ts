@@ -101,8 +101,11 @@ export function createPlatform(timers: Timers): Platform {
       () => import('./qrScanner').then((m) => m.createQrScanner()),
       { prepare: true, scan: true, stop: true },
     ) ??
-      // A browser kiosk scans with the camera the browser lends; the reader is fetched at the first use.
-      nativeKind<Kinds.QrScannerKind>(hasWebCamera(), () => import('./webQrScanner').then((m) => m.createWebQrScanner()), { prepare: true, scan: true, stop: true }),
+      // A browser kiosk scans with the camera the browser lends; the reader is fetched at the first use, and
+      // the phone build, which scans nothing, carries none of it.
+      (__KIOSK_BUILD__
+        ? nativeKind<Kinds.QrScannerKind>(hasWebCamera(), () => import('./webQrScanner').then((m) => m.createWebQrScanner()), { prepare: true, scan: true, stop: true })
+        : undefined),
     biometrics: nativeKind<Kinds.BiometricsKind>(
       hasNative('NativeBiometric'),
       () => import('./biometrics').then((m) => m.createBiometrics()),

@@ -1,6 +1,8 @@
 // What the card image prints beyond the card itself: the value of a cell ("-" for nought), the sums at the
 // end of each half's row, the net table of a single card and the signature cells.
-import type { Card } from './cardRules';
+import { vsPars, type Card } from './cardRules';
+import { shortFromWords, withoutFirstWord } from './cardModel';
+import type { CardScope } from './viEnterScoresCtrl';
 
 /** A printed value: nought is "-", an empty hole stays empty. */
 export const imageValue = (v: string | number | undefined): string => (v === undefined || v === '' ? '' : String(v) === '0' ? '-' : String(v));
@@ -43,4 +45,19 @@ export function signatureCells(scramble: boolean, s: { scoringPlayerName: string
     { caption: "Marker's Signature", ...first },
     { caption: "Player's Signature", ...second },
   ];
+}
+
+/** The fourball card image's record: both players' names, handicaps, strokes, rows and sums, and the team's. */
+export function fourballImage(scope: CardScope, holeTotals: (values: readonly string[], half: 'F' | 'B') => number) {
+  const card = scope.card;
+  const e = scope.draw?.entry;
+  const p1name = e ? String(e.pair_1_name ?? '') : '';
+  const p2name = e ? String(e.pair_2_name ?? '') : '';
+  const sums = (v: readonly string[]) => [holeTotals(v, 'F'), holeTotals(v, 'B'), holeTotals(v, 'F') + holeTotals(v, 'B')];
+  const partner = card.partners[0]?.scores ?? [];
+  return {
+    p1: { pname: shortFromWords(p1name), sname: withoutFirstWord(p1name), handicap: scope.markingPlayerHandicap, strokes: scope.markingPlayerStrokes, scores: card.member, vspars: vsPars(card.member, card.holes), sums: sums(card.member) },
+    p2: { pname: shortFromWords(p2name), sname: withoutFirstWord(p2name), handicap: scope.member?.markingPartnerHandicap ?? '', strokes: scope.member?.markingPartnerStrokes ?? '', scores: partner, vspars: vsPars(partner, card.holes), sums: sums(partner) },
+    team: { scores: card.team, vspars: vsPars(card.team, card.holes), sums: sums(card.team) },
+  };
 }

@@ -17,14 +17,14 @@ import {
   startStepper,
   stepHandicap,
   updateScoreTotals,
-  vsPars,
   workOutShots,
   sumHoles,
   type Card,
   type Stepper,
 } from './cardRules';
 import { readMembers, type CardMember } from './cardMembers';
-import { buildCard, cardTarget, drawItems, memberFields, readDraw, readScores, readTournRecord, recordItems, scoresItems, shortFromWords, withoutFirstWord, type CompFields, type DrawFields, type MemberFields, type SigningChoice } from './cardModel';
+import { KioskKeyboard, searchRows } from '../kioskKeyboard';
+import { buildCard, cardTarget, drawItems, memberFields, readDraw, readScores, readTournRecord, recordItems, scoresItems, type CompFields, type DrawFields, type MemberFields, type SigningChoice } from './cardModel';
 import { handicapMessage } from './cardMessages';
 
 // The kiosk score card: one member's round of one competition, loaded from the venue's competition server,
@@ -102,6 +102,8 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
   private readonly fullname: string;
   private readonly whs: boolean;
   readonly confirm: TimedConfirmButtonService;
+  /** The member search's keys: the kiosk's own, so they repeat and flash like the sign-in's. */
+  readonly searchKeys: KioskKeyboard;
   live: LiveScoringConnection | undefined;
   venue = '';
   private season = '';
@@ -119,6 +121,7 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
 
   constructor(readonly ctx: AppContext) {
     this.confirm = createTimedConfirmButton(ctx.timers);
+    this.searchKeys = new KioskKeyboard(ctx.timers, this, searchRows());
     this.members = readMembers(ctx.session.getItem('members_list'));
     const info = ctx.stores.player.getData().info;
     this.fullname = String(info?.fullname ?? '');
@@ -358,6 +361,7 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     if (this.scope.cardHeld) return;
     if (name === 'ALL') {
       Object.assign(this.scope.search, { open: true, query: '', suggestions: [], selected: '', chosen: false });
+      this.searchKeys.focus({ layout: 'letters', read: () => this.scope.search.query, write: (t) => this.msearchSetQuery(t), enter: () => this.closeSearch() });
       return;
     }
     const choice = this.scope.matchSignPlayers.find((c) => c.playingName === name);
@@ -384,6 +388,7 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
 
   closeSearch(): void {
     this.scope.search.open = false;
+    this.searchKeys.close();
   }
 
   setSuggPlayer(id: string): void {
@@ -397,7 +402,7 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     this.scope.signMarkerName = name;
     this.scope.scoringPlayerName = name;
     search.chosen = true;
-    search.open = false;
+    this.closeSearch();
   }
 
   // Signing and handing in.
@@ -428,21 +433,5 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     const c = this.scope.card.course;
     if (c === undefined) return 0;
     return half === 'F' ? sumHoles(values, 1, c.front_holes) : c.split_hole > 0 ? sumHoles(values, c.split_hole, this.scope.card.holes.length) : 0;
-  }
-
-  /** The fourball card image's record. */
-  fourballImage() {
-    const { scope } = this;
-    const card = scope.card;
-    const e = scope.draw?.entry;
-    const p1name = e ? String(e.pair_1_name ?? '') : '';
-    const p2name = e ? String(e.pair_2_name ?? '') : '';
-    const sums = (v: readonly string[]) => [this.holeTotals(v, 'F'), this.holeTotals(v, 'B'), this.holeTotals(v, 'F') + this.holeTotals(v, 'B')];
-    const partner = card.partners[0]?.scores ?? [];
-    return {
-      p1: { pname: shortFromWords(p1name), sname: withoutFirstWord(p1name), handicap: scope.markingPlayerHandicap, strokes: scope.markingPlayerStrokes, scores: card.member, vspars: vsPars(card.member, card.holes), sums: sums(card.member) },
-      p2: { pname: shortFromWords(p2name), sname: withoutFirstWord(p2name), handicap: scope.member?.markingPartnerHandicap ?? '', strokes: scope.member?.markingPartnerStrokes ?? '', scores: partner, vspars: vsPars(partner, card.holes), sums: sums(partner) },
-      team: { scores: card.team, vspars: vsPars(card.team, card.holes), sums: sums(card.team) },
-    };
   }
 }
