@@ -9,4 +9,4 @@ export { default as ScorerEditPopup } from './ScorerEditPopup.vue';
 export { default as ScorerStepper } from './ScorerStepper.vue';
 export { default as SignaturePadBox } from './marker/SignaturePadBox.vue';
 export { default as ExportScorecardSupp } from './cardImage/ExportScorecardSupp.vue';
-export type { SuppCardImage } from './cardImage/suppCardImage';
+export type { SuppCardImage, SuppCardTable } from './cardImage/suppCardImage';

@@ -10,7 +10,7 @@ export interface ChecksHost {
   readonly ctx: AppContext;
   readonly scope: SuppScope;
   /** The on-site override (a super user), for the life of the screen instance. */
-  readonly override: boolean;
+  override(): boolean;
   /** The venue position: fixed once course data is loaded. */
   venue(): { lat: number; lon: number };
   /** Holes of the selected course among those offered for choice (0 when not there). */
@@ -40,7 +40,7 @@ export class SuppChecks {
   checkGeoLocation(showMsg: boolean): void {
     const s = this.s;
     this.again('site', 10_000, () => this.checkGeoLocation(false));
-    if (this.host.override) {
+    if (this.host.override()) {
       s.onLocation = true;
       return;
     }
@@ -74,6 +74,7 @@ export class SuppChecks {
   checkSubmitTime(): void {
     const s = this.s;
     const now = new Date();
+    s.online = this.host.ctx.app.online;
     s.timeRestricted = timeRestricted(now, this.host.offeredHoles());
     if (pastCutOff(now) && !s.suppOutOfTime && this.host.underWay()) {
       s.suppOutOfTime = true;

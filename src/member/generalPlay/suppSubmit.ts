@@ -10,6 +10,7 @@ import { suppaddFields, suppCardBody } from './suppRecord';
 import { suppCardImage } from './suppCardModel';
 import { showRegion, type SuppScope } from './suppScope';
 import type { SuppCardImage } from '../../scoring';
+import type { Awaits } from '../../core/connection/awaited';
 
 /** What the page does for the card: its pads and the drawing of the card area. */
 export interface CardView {
@@ -23,6 +24,7 @@ export interface SubmitHost {
   readonly scope: SuppScope;
   readonly id: string;
   view: CardView | undefined;
+  readonly wait: Awaits;
   /** The card drawn for the image, while it is drawn. */
   cardImage: SuppCardImage | undefined;
   exitScorer(): void;
@@ -41,10 +43,6 @@ export class SuppSubmit {
 
   private get s(): SuppScope {
     return this.host.scope;
-  }
-
-  subscribe(): void {
-    this.host.ctx.socket.on(this.host, SUPPADD, (r) => this.onSuppadd(r));
   }
 
   openFinalisePage(open: boolean): void {
@@ -93,49 +91,37 @@ export class SuppSubmit {
     this.host.view?.clearPads();
   }
 
-  finaliseCardSigs(): void {
+  async finaliseCardSigs(): Promise<void> {
     if (!this.submitEnabled() || !this.twoPress.press()) return;
     const { ctx } = this.host;
-    this.s.sending = true;
-    ctx.ui.showLoading({ text: 'Sending Scores...' });
-    if (this.s.scoreAccepted) {
-      void this.sendScorecardImage();
+    const s = this.s;
+    s.sending = true;
+    if (s.scoreAccepted) {
+      await this.sendScorecardImage();
       return;
     }
-    const fields = suppaddFields({
-      course: this.s.selectedCourse.code,
-      date: lineDate(new Date()),
-      type: this.s.tournType,
-      scores: this.s.playerScores,
-      id: this.host.id,
-      club: this.s.selectedGolfClub.code,
-    });
-    void ctx.cipher.load().then(() => ctx.socket.requestFor(this.host, SUPPADD, ctx, fields));
-    // The overlay's own time-out ends a send that is never answered; Submit is free again then.
-    ctx.timers.after(this.host, ctx.config.loadingTimeout, () => {
-      if (!this.s.scoreAccepted) this.s.sending = false;
-    });
-  }
-
-  private onSuppadd(r: { status?: unknown; reason?: unknown } | undefined): void {
-    if (r === undefined || !this.s.sending) return;
-    const { ctx } = this.host;
-    if (r.status !== 'OK') {
-      ctx.ui.hideLoading();
-      this.s.sending = false;
-      ctx.ui.alert({ title: 'Error', text: SUBMIT_REFUSED + '\n\n' + (typeof r.reason === 'string' ? r.reason : '') });
+    const fields = suppaddFields({ course: s.selectedCourse.code, date: lineDate(new Date()), type: s.tournType, scores: s.playerScores, id: this.host.id, club: s.selectedGolfClub.code });
+    const o = await this.host.wait.ask(SUPPADD, [ctx, fields], { text: 'Sending Scores...' });
+    if (o.status !== 'answered') {
+      s.sending = false;
+      // The card stays for another try; the seam told of a time-out or a send that could not go.
+      if (o.status === 'refused') ctx.ui.alert({ title: 'Error', text: SUBMIT_REFUSED + '\n\n' + o.reason });
       return;
     }
     for (const k of SUPP_KEYS) ctx.local.removeItem(k);
-    this.s.scoreAccepted = true;
-    void this.sendScorecardImage();
+    s.scoreAccepted = true;
+    await this.sendScorecardImage();
   }
 
   private async sendScorecardImage(): Promise<void> {
     const { ctx } = this.host;
     const s = this.s;
+    if (!s.summary) {
+      s.sending = false;
+      return;
+    }
+    const close = ctx.ui.showLoading({ text: 'Sending Scores...' });
     const pads = this.host.view?.padImages() ?? { player: '', marker: '' };
-    if (!s.summary) return;
     this.host.cardImage = suppCardImage({
       venueName: s.selectedGolfClub.name,
       playerName: s.playerName,
@@ -163,7 +149,7 @@ export class SuppSubmit {
         ok = false;
       }
     }
-    ctx.ui.hideLoading();
+    close();
     s.sending = false;
     if (!ok) {
       ctx.ui.alert({ title: 'Error', text: UPLOAD_FAILED, buttons: [{ text: 'OK' }] });
