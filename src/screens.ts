@@ -28,7 +28,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.mycourses',
   'app.courseinfo',
   'app.feedback',
-  'app.supp-score',
 ];
 
 export const appScreens = () => createScreens(SCREEN_TABLE);
