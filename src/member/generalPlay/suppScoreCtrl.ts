@@ -78,6 +78,11 @@ export class SuppScoreCtrl implements Controller {
     this.whs = new WhsLists(this);
   }
 
+  /** The page's pads and card drawing. */
+  attachView(view: CardView): void {
+    this.view = view;
+  }
+
   enter(): void {
     const { ctx, scope: s } = this;
     s.pageTitle = '';
