@@ -25,8 +25,8 @@ export type Ack<R = unknown> = { status: 'answered'; reply: R | undefined } | { 
 export interface ConnectionOptions {
   ackTimeoutMs?: number;
   /**
-   * Lines built before this resolves wait for it, in their order (a member's line needs the password
-   * cipher); undefined when lines can be built at once.
+   * Asked when a line cannot be built: what to wait for before building it again (the password cipher),
+   * or undefined when waiting would not help. Lines sent meanwhile wait behind it, in their order.
    */
   lineGate?: () => Promise<void> | undefined;
 }
@@ -104,15 +104,29 @@ export class Connection {
    * already waiting. The withdraw takes back a line still waiting as well as one the link holds.
    */
   private sendBuilt(event: string, build: () => Payload, owner?: Owner): Withdraw | undefined {
-    const gate = this.waiting ?? this.lineGate?.();
-    if (!gate) return this.emitFor(event, build(), owner);
+    let gate = this.waiting;
+    if (!gate) {
+      let payload: Payload;
+      try {
+        payload = build();
+      } catch (error) {
+        // A line that cannot be built yet (its password token needs the cipher) waits for the gate.
+        gate = this.lineGate?.();
+        if (!gate) throw error;
+      }
+      if (!gate) return this.emitFor(event, payload!, owner);
+    }
     let state: 'waiting' | 'withdrawn' | 'gone' = 'waiting';
     let sent: Withdraw | undefined;
     const step = gate.then(
       () => {
         if (state !== 'waiting') return;
         state = 'gone';
-        sent = this.emitFor(event, build(), owner);
+        try {
+          sent = this.emitFor(event, build(), owner);
+        } catch {
+          // Still unbuildable once the gate opened: a fault of the line itself, and nothing to send.
+        }
       },
       () => {
         // The gate failed (the cipher did not load): the line cannot be built, so it is not sent.
