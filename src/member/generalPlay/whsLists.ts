@@ -36,6 +36,11 @@ export function outOfRange(list: { distance: number | '?' }[], rangeM: number): 
   return list.length > 0 && n === list.length ? -1 : n;
 }
 
+/** A governing body's logo; a body code that is not letters and digits names none. */
+export function bodyLogo(body: string): string {
+  return /^[A-Za-z0-9]{1,10}$/.test(body) ? './img/bodies/' + body + '.png' : '';
+}
+
 /** Any field containing the typed text, ignoring case. */
 export function matchesSearch(c: WhsClub, text: string): boolean {
   const t = text.trim().toLowerCase();
