@@ -26,12 +26,14 @@ function endStarted(m: DemoMember): void {
   }
 }
 
-function start(m: DemoMember, fields: string[], now: Date): Record<string, unknown> {
+function start(m: DemoMember, fields: string[]): Record<string, unknown> {
   if (fields.length !== 5) refuse('Expected a record of five fields');
   const [course = '', clubCode = '', type = '', member = '', id = ''] = fields;
   if (member !== m.info.code) refuse('This score is for another member');
   if (type !== 'M' && type !== 'S') refuse('The score type must be M or S');
   if (!ID.test(id)) refuse('The score id is not one the app makes');
+  // The start is the device's own moment of confirming: the id begins with its Unix seconds.
+  const now = new Date(Number(id.slice(0, 10)) * 1000);
   const c = SUPP_COURSES.find((x) => x.club === clubCode && x.code === course);
   if (c === undefined) refuse('Unknown course');
   const held = startedEntry(m);
@@ -128,7 +130,7 @@ function scoresOf({ res, url }: HttpRequest, state: DemoState): void {
 
 export const generalPlay: SubsystemFactory = (state) => ({
   requests: {
-    suppc: { shape: withMember, lead: 'club', handle: (req) => start(authenticate(req), singleRecord(req.line), new Date()) },
+    suppc: { shape: withMember, lead: 'club', handle: (req) => start(authenticate(req), singleRecord(req.line)) },
     suppadd: {
       shape: withMember,
       lead: 'club',

@@ -1,7 +1,8 @@
 // The screen's repeating checks: on site (10 s), time played (10 s) and the day's submit time (1 s).
 import type { TimerId } from '../../core/lifetime/timers';
 import type { AppContext } from '../../core/start/context';
-import { GpsLocation, readDegrees } from '../../core/positions/gpsLocation';
+import { calcDist, readDegrees } from '../../core/positions/gpsLocation';
+import type { PositionFix } from './positionFix';
 import { cutOffText, milesText, pastCutOff, timePlayed, timeRestricted } from './timeRules';
 import { SuppLocalKey } from './keys';
 import type { SuppScope } from './suppScope';
@@ -9,6 +10,7 @@ import type { SuppScope } from './suppScope';
 export interface ChecksHost {
   readonly ctx: AppContext;
   readonly scope: SuppScope;
+  readonly fix: PositionFix;
   /** The on-site override (a super user), for the life of the screen instance. */
   override(): boolean;
   /** The venue position: fixed once course data is loaded. */
@@ -21,11 +23,7 @@ export interface ChecksHost {
 
 export class SuppChecks {
   private timers: Record<'site' | 'played' | 'submit', TimerId | undefined> = { site: undefined, played: undefined, submit: undefined };
-  private readonly gps: GpsLocation;
-
-  constructor(private readonly host: ChecksHost) {
-    this.gps = new GpsLocation(host.ctx.platform.geolocation);
-  }
+  constructor(private readonly host: ChecksHost) {}
 
   private get s(): SuppScope {
     return this.host.scope;
@@ -47,17 +45,14 @@ export class SuppChecks {
     s.onLocation = false;
     const v = this.host.venue();
     const threshold = this.host.ctx.config.clubLocationThreshold ?? 2000;
-    this.gps.getDistance(
-      v.lat,
-      v.lon,
-      (d, _x, lat, lon) => {
-        s.onLocation = d.m <= threshold;
-        s.gpsDistance = milesText(d.mi);
-        s.deviceAt = lat.toFixed(4) + ', ' + lon.toFixed(4);
-        if (!s.onLocation && showMsg) this.host.ctx.ui.toast('You need to be at the venue for this feature to function', { long: true });
-      },
-      () => undefined,
-    );
+    void this.host.fix.get().then((at) => {
+      if (!at) return;
+      const d = calcDist(v.lat, v.lon, at.lat, at.lng);
+      s.onLocation = d.m <= threshold;
+      s.gpsDistance = milesText(d.mi);
+      s.deviceAt = at.lat.toFixed(4) + ', ' + at.lng.toFixed(4);
+      if (!s.onLocation && showMsg) this.host.ctx.ui.toast('You need to be at the venue for this feature to function', { long: true });
+    });
   }
 
   checkTimePlayed(): void {

@@ -7,7 +7,8 @@ import { awaits, type Awaits } from '../../core/connection/awaited';
 import { MAUTH } from '../../core/connection/memberRequests';
 import { LocalKey, SessionKey } from '../../core/stores/keys';
 import type { MemberClub } from '../../core/stores/records';
-import { GpsLocation, readDegrees } from '../../core/positions/gpsLocation';
+import { readDegrees } from '../../core/positions/gpsLocation';
+import { PositionFix } from './positionFix';
 import { courseViewer } from '../../core/course/courseViewer';
 import type { SuppCardImage } from '../../scoring';
 import { calcCourseHandicap, loadCourse, readCourseData, strokesReceived, type Scores, type SuppCourseData } from './courseData';
@@ -52,6 +53,7 @@ export class SuppScoreCtrl implements Controller {
   readonly intent = intentStatement();
   id = '';
   override = false;
+  readonly fix: PositionFix;
   view: CardView | undefined;
   cardImage: SuppCardImage | undefined;
   private gpsCoords = { lat: 0, lon: 0 };
@@ -65,10 +67,12 @@ export class SuppScoreCtrl implements Controller {
     this.scope = reactive(initialScope(ctx.config.venueInterfaceMode, ctx.session.getItem(SessionKey.whsHandicap) === 'Y', { value, ...range }));
     this.kioskClub = ctx.local.getItem(LocalKey.viClubCode) ?? '';
     this.wait = awaits(ctx, this);
+    this.fix = new PositionFix(ctx.platform.geolocation);
     this.entry = new SuppEntry(this);
     this.checks = new SuppChecks({
       ctx,
       scope: this.scope,
+      fix: this.fix,
       override: () => this.override,
       venue: () => this.venue(),
       offeredHoles: () => this.offeredHoles(),
@@ -93,7 +97,8 @@ export class SuppScoreCtrl implements Controller {
       s.gpsAvailable = true;
       s.onLocation = true;
     } else {
-      new GpsLocation(ctx.platform.geolocation).getPermission(() => {
+      void this.fix.get().then((at) => {
+        if (!at) return;
         s.gpsAvailable = true;
         this.checks.checkGeoLocation(false);
       });

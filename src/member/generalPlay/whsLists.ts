@@ -3,7 +3,8 @@
 import type { AppContext } from '../../core/start/context';
 import type { Awaits } from '../../core/connection/awaited';
 import type { ClubListEntry, MemberClub } from '../../core/stores/records';
-import { calcDist, GpsLocation, readDegrees } from '../../core/positions/gpsLocation';
+import { calcDist, readDegrees } from '../../core/positions/gpsLocation';
+import type { PositionFix } from './positionFix';
 import { LocalKey } from '../../core/stores/keys';
 import type { TimerId } from '../../core/lifetime/timers';
 import { SuppSessionKey } from './keys';
@@ -16,6 +17,7 @@ export interface WhsHost {
   readonly ctx: AppContext;
   readonly scope: SuppScope;
   readonly wait: Awaits;
+  readonly fix: PositionFix;
   readonly override: boolean;
   myClubs(): MemberClub[];
 }
@@ -58,14 +60,11 @@ const toSuppCourses = (v: unknown): SuppCourseEntry[] =>
   }));
 
 export class WhsLists {
-  private readonly gps: GpsLocation;
   private distanceTimer: TimerId | undefined;
   private measured = false;
   private rangeTimer: TimerId | undefined;
 
-  constructor(private readonly host: WhsHost) {
-    this.gps = new GpsLocation(host.ctx.platform.geolocation);
-  }
+  constructor(private readonly host: WhsHost) {}
 
   private get s(): SuppScope {
     return this.host.scope;
@@ -96,7 +95,7 @@ export class WhsLists {
   async loadBodyClubs(clubs: ClubListEntry[]): Promise<void> {
     const s = this.s;
     s.whsClubsList = [];
-    const at = await this.gps.position();
+    const at = await this.host.fix.get();
     const mine = new Set(this.host.myClubs().map((c) => c.code));
     const listed: WhsClub[] = [];
     for (const c of clubs) {
@@ -167,11 +166,11 @@ export class WhsLists {
     const { ctx } = this.host;
     ctx.timers.cancel(this.host, this.distanceTimer);
     this.distanceTimer = ctx.timers.after(this.host, 10_000, () => void this.checkCourseDistances());
-    if (!this.gps.available) return;
+    if (!this.host.fix.available) return;
     const first = !this.measured;
     this.measured = true;
     const close = first ? ctx.ui.showLoading({ text: 'Calculating distances...' }) : undefined;
-    const at = await this.gps.position();
+    const at = await this.host.fix.get();
     close?.();
     if (!at) return;
     const limit = ctx.config.courseLocationThreshold ?? 3000;
