@@ -21,6 +21,9 @@ async function atScoreScreen(page: Page, request: Parameters<typeof ownMember>[0
     }, session);
   }
   await signIn(page, member.email, member.password);
+  // The screen opens from the member area (My Handicap leads to it).
+  await page.goto('/#/app/more');
+  await expect(page.locator('[data-view="more"]')).toBeVisible();
   await page.goto('/#/app/supp-score');
   await expect(view(page)).toBeVisible();
   return member;
@@ -117,7 +120,7 @@ test.describe('a general-play score', () => {
     expect(kept.scores[0]?.fields.slice(6, 24)).toEqual(EIGHTEEN.map(String));
     expect(kept.scores[0]?.image).toBe(true);
     await v.locator('[data-button="exit"]').click();
-    await expect(v).toBeHidden();
+    await expect(page.locator('[data-view="more"]')).toBeVisible();
     expect(guard.errors).toEqual([]);
   });
 
