@@ -145,7 +145,9 @@ export class SuppSubmit {
       try {
         const reply = await ctx.http.postForm(this.host, ctx.config.backURL.replace(/\/+$/, '') + '/suppcard.php', body, { timeoutMs: ctx.config.loadingTimeout });
         ok = typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 'OK';
-      } catch {
+      } catch (e) {
+        // The screen was left: nobody is there to tell.
+        if ((e as { kind?: unknown }).kind === 'aborted') return;
         ok = false;
       }
     }
