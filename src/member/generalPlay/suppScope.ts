@@ -20,6 +20,8 @@ export interface WhsClub {
   gps_lang: string;
   distance: number | '?';
   in_my_clubs: boolean;
+  /** Code, name and body in lower case, for the search. */
+  key: string;
 }
 
 export interface SuppScope {

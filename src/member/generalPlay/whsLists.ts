@@ -1,5 +1,6 @@
 // The WHS path's venue and course lists: the union's clubs near the device, the chosen club's courses
 // with their distances; a course too far from the device cannot be chosen.
+import { markRaw } from 'vue';
 import type { AppContext } from '../../core/start/context';
 import type { Awaits } from '../../core/connection/awaited';
 import type { ClubListEntry, MemberClub } from '../../core/stores/records';
@@ -45,9 +46,13 @@ export function bodyLogo(body: string): string {
 
 /** Any field containing the typed text, ignoring case. */
 export function matchesSearch(c: WhsClub, text: string): boolean {
-  const t = text.trim().toLowerCase();
-  return t === '' || [c.club, c.name, c.body].some((f) => f.toLowerCase().includes(t));
+  return text === '' || c.key.includes(text);
 }
+
+const searchText = (typed: string): string => typed.trim().toLowerCase();
+
+/** The fields a search looks in, in lower case, made once per listing. */
+const searchKey = (code: string, name: string, body: string): string => [code, name, body].join('\u0000').toLowerCase();
 
 const toSuppCourses = (v: unknown): SuppCourseEntry[] =>
   (Array.isArray(v) ? v : []).filter((c): c is Record<string, unknown> => c !== null && typeof c === 'object').map((c) => ({
@@ -105,7 +110,8 @@ export class WhsLists {
       let distance: number | '?' = '?';
       if (at && placed) distance = calcDist(lat, lon, at.lat, at.lng).m;
       else if (!this.host.override) continue;
-      listed.push({ club: c.club, name: c.name, body: String(c.body ?? ''), gps_lat: String(c.gps_lat ?? ''), gps_lang: String(c.gps_lang ?? ''), distance, in_my_clubs: mine.has(c.club) });
+      // A listed club never changes: no reactive proxy for each of thousands.
+      listed.push(markRaw({ club: c.club, name: c.name, body: String(c.body ?? ''), key: searchKey(c.club, c.name, String(c.body ?? '')), gps_lat: String(c.gps_lat ?? ''), gps_lang: String(c.gps_lang ?? ''), distance, in_my_clubs: mine.has(c.club) }));
     }
     s.sortClubsBy = 'distance';
     s.whsClubsList = sortClubs(listed, 'distance');
@@ -131,11 +137,13 @@ export class WhsLists {
   shownOthers(): WhsClub[] {
     const s = this.s;
     const range = this.rangeMetres();
-    return s.whsClubsList.filter((c) => !c.in_my_clubs && matchesSearch(c, s.clubSearch) && (s.sortClubsBy === 'name' || (typeof c.distance === 'number' && c.distance <= range)));
+    const text = searchText(s.clubSearch);
+    return s.whsClubsList.filter((c) => !c.in_my_clubs && matchesSearch(c, text) && (s.sortClubsBy === 'name' || (typeof c.distance === 'number' && c.distance <= range)));
   }
 
   shownMine(): WhsClub[] {
-    return this.s.whsClubsList.filter((c) => c.in_my_clubs && matchesSearch(c, this.s.clubSearch));
+    const text = searchText(this.s.clubSearch);
+    return this.s.whsClubsList.filter((c) => c.in_my_clubs && matchesSearch(c, text));
   }
 
   async whsClubChanged(code: string, name: string): Promise<void> {
