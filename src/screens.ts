@@ -22,8 +22,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.whshcaprecord',
   'app.course-lookup',
   'app.mymembcard',
-  'app.golfbag',
-  'app.goflbagview',
   'app.clubdocs',
   'app.mycourses',
   'app.courseinfo',
