@@ -41,6 +41,7 @@ describe('joining the subsystems', () => {
       'mentry',
       'ml',
       'msave',
+      'mybag',
       'onaccount',
       'page',
       'paycheck',

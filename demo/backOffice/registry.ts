@@ -22,6 +22,7 @@ import { courseInfo } from './courseInfo';
 import { kioskCard } from '../liveScoring/kioskCard';
 import { compsDraw } from './compsDraw';
 import { generalPlay } from './generalPlay';
+import { golfBag } from './golfBag';
 
 const SUBSYSTEMS: readonly SubsystemFactory[] = [
   core,
@@ -43,6 +44,7 @@ const SUBSYSTEMS: readonly SubsystemFactory[] = [
   courseInfo,
   kioskCard,
   generalPlay,
+  golfBag,
 ];
 
 export interface DemoParts {

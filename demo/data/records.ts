@@ -151,6 +151,8 @@ export interface DemoMember {
   /** The facilities the member administers, as "club/facility" (pin positions). */
   facilityAdmin?: string[];
   /** General-play scores the back office took, their card images, and a refusal kept for the next one. */
+  /** The golf bag, made from the starting bag at the first look. */
+  golfBag?: import('./golfBag').DemoBagClub[];
   generalPlay?: { scores: { id: string; club: string; course: string; date: string; fields: string[] }[]; images: Record<string, string>; refuseNext?: string };
 }
 
