@@ -1,4 +1,10 @@
-// What other subsystems may use of the scorers: the shared controls and the card image's drawing.
+// What other subsystems may use of live scoring.
+export { scoringSubsystem } from './subsystem';
+export { ScoringLocalKey, ScoringSessionKey } from './keys';
+export { handicapMessage, isPlayerNo, isRound, type LineHead, type ScoringReply } from './liveMessages';
+export { LiveScoringConnection } from './liveConnection';
+export { runningScorer } from './runningScorer';
+// The shared scorer controls and the general-play card image.
 export { TwoPress, TensMode, PressHold, padValue, type ConfirmShown } from './marker/scorerToolkit';
 export { openAdminOptions } from './adminOptions';
 export { renderShownCard } from './cardImage/renderCard';
