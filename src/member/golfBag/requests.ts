@@ -2,9 +2,10 @@
 import type { AppContext } from '../../core/start/context';
 import type { Reply } from '../../core/connection/replies';
 import { hasStatus, isRecordListOrAbsent, requestKind } from '../../core/connection/requestKind';
-import { passwordToken, quoted, requestLine, userToken } from '../../core/connection/requestLine';
+import { quoted, requestLine } from '../../core/connection/requestLine';
+import { memberLineTokens } from '../../core/connection/memberRequests';
 
-type Ctx = Pick<AppContext, 'config' | 'stores' | 'cipher'>;
+type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'cipher'>;
 
 export interface BagReply extends Reply {
   table_76?: Record<string, unknown>[];
@@ -19,11 +20,9 @@ function readBagReply(r: Reply): BagReply | undefined {
 
 /** Union, registered e-mail, password, "." and the record; a LIST line ends with a blank. */
 export function mybagLine(ctx: Ctx, record: string): string {
-  const user = ctx.stores.player.getData();
   return requestLine({
     lead: ctx.stores.union.getData().id,
-    user: userToken(user.info?.reg_email ?? ''),
-    password: passwordToken(ctx.cipher.encryptPassword(user.password ?? '')),
+    ...memberLineTokens(ctx, { id: 'email', kioskForm: false }),
     mode: '.',
     args: [quoted(record)],
     closingBlank: record.startsWith('LIST'),

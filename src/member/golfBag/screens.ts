@@ -1,12 +1,9 @@
 import type { ScreenTable } from '../../core/router/screens';
 
+// Through a loader module of its own: the pages' chunks stay out of the first screens.
+const load = () => import('./screenLoad');
+
 export const golfBagScreens: ScreenTable = {
-  'app.golfbag': {
-    controller: () => import('./golfBagCtrl').then((m) => (ctx) => new m.GolfBagCtrl(ctx)),
-    page: () => import('./golfBag.vue'),
-  },
-  'app.goflbagview': {
-    controller: () => import('./golfBagViewCtrl').then((m) => (ctx) => new m.GolfBagViewCtrl(ctx)),
-    page: () => import('./golfBagView.vue'),
-  },
+  'app.golfbag': { controller: () => load().then((m) => m.listController()), page: () => load().then((m) => m.listPage()) },
+  'app.goflbagview': { controller: () => load().then((m) => m.editorController()), page: () => load().then((m) => m.editorPage()) },
 };
