@@ -3,8 +3,7 @@ import { consoleGuard, ownMember, signedInAtKiosk } from './helpers';
 
 test.use({ geolocation: { latitude: 54.6012, longitude: -3.1378 }, permissions: ['geolocation'] });
 
-// Since the latest kiosk changes the return visit opens the kiosk home before the screen answers: to be looked into.
-test.fixme('at the kiosk the intent is confirmed, and a return too soon is sent home', async ({ page, request }) => {
+test('at the kiosk the intent is confirmed, and a return too soon is sent home', async ({ page, request }) => {
   const guard = consoleGuard(page);
   const now = new Date();
   await page.clock.install({ time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 9, 0) });
@@ -27,7 +26,8 @@ test.fixme('at the kiosk the intent is confirmed, and a return too soon is sent 
   // Ninety minutes on, an eighteen-hole round has half an hour still to go.
   // The clock alone moves on (no timer fires on the jump, so the link stays up).
   await page.clock.setSystemTime(new Date(now.getFullYear(), now.getMonth(), now.getDate(), 10, 30));
-  await page.goto('/kiosk/#/app/supp-score');
+  // A load of its own: a second change of the address alone reads as the browser's Back.
+  await page.goto('/kiosk/?again#/app/supp-score');
   const soon = page.getByRole('alertdialog').filter({ hasText: 'Sorry, Too Soon' });
   await expect(soon).toContainText('You cannot enter scores yet. Please come back in 30 minutes');
   await page.screenshot({ path: 'test-results/general-play-kiosk-too-soon.png' });
