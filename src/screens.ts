@@ -19,13 +19,10 @@ export const NOT_BUILT: readonly string[] = [
   'app.whshcaprecord',
   'app.course-lookup',
   'app.mymembcard',
-  'app.golfbag',
-  'app.goflbagview',
   'app.clubdocs',
   'app.mycourses',
   'app.courseinfo',
   'app.feedback',
-  'app.supp-score',
 ];
 
 /** States that have no screen by design: group rooms are not offered. */

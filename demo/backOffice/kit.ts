@@ -143,6 +143,9 @@ export const KIOSK_REQUESTS: ReadonlySet<string> = new Set([
   'onaccount',
   'flag',
   'msave',
+  'suppc',
+  'suppadd',
+  'clubh',
 ]);
 
 /** Why the kiosk password does not open a member on this line, or undefined when it does. */

@@ -21,6 +21,8 @@ import { compDetails } from './compDetails';
 import { courseInfo } from './courseInfo';
 import { compsDraw } from './compsDraw';
 import { chat } from '../chat/friendMatch';
+import { generalPlay } from './generalPlay';
+import { golfBag } from './golfBag';
 
 const SUBSYSTEMS: readonly SubsystemFactory[] = [
   core,
@@ -41,6 +43,8 @@ const SUBSYSTEMS: readonly SubsystemFactory[] = [
   compDetails,
   courseInfo,
   chat,
+  generalPlay,
+  golfBag,
 ];
 
 export interface DemoParts {

@@ -5,6 +5,7 @@ import { greenkeeper } from './pinPositions';
 import { members, terms } from './signin';
 import { venueMembers } from './kiosk';
 import { junior } from './chat';
+import { generalPlayMembers } from './generalPlay';
 
 // The demo union's whole data set, joined from each subsystem's fixture file.
 export const fixture: DemoData = {
@@ -12,6 +13,6 @@ export const fixture: DemoData = {
   unionName: UNION_NAME,
   clubs: [...clubs, ...bookingClubs],
   tables,
-  members: [...members, greenkeeper, ...venueMembers, junior],
+  members: [...members, greenkeeper, ...venueMembers, junior, ...generalPlayMembers],
   terms,
 };

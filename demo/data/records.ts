@@ -72,6 +72,17 @@ export interface MemberClub extends ClubPaySettings {
   banners: unknown[];
   /** Listed in the club's member directory. */
   directory?: YN;
+  /** General play: the club allows it, its courses, and the member's started score there. */
+  allow_supp?: YN;
+  supp_courses?: Record<string, string>[];
+  have_supp?: YN;
+  supp_club?: string;
+  supp_course?: string;
+  supp_type?: string;
+  supp_id?: string;
+  supp_date?: string;
+  supp_time?: string;
+  have_course?: Record<string, unknown>[];
 }
 
 export interface AccountType {
@@ -139,6 +150,10 @@ export interface DemoMember {
   whsIndex?: number;
   /** The facilities the member administers, as "club/facility" (pin positions). */
   facilityAdmin?: string[];
+  /** General-play scores the back office took, their card images, and a refusal kept for the next one. */
+  /** The golf bag, made from the starting bag at the first look. */
+  golfBag?: import('./golfBag').DemoBagClub[];
+  generalPlay?: { scores: { id: string; club: string; course: string; date: string; fields: string[] }[]; images: Record<string, string>; refuseNext?: string };
 }
 
 export interface TermsDocument {

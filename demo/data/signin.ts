@@ -9,7 +9,7 @@ const accTypes: AccountType[] = [
   { code: 'C', desc: 'Club Member', status: 'AC', main_code: 'TWC', banner_url: '/images/banners/join_club.png' },
 ];
 
-function person(p: Partial<MemberInfo> & Pick<MemberInfo, 'code' | 'fore1' | 'sur' | 'reg_email' | 'reg_type'>): MemberInfo {
+export function person(p: Partial<MemberInfo> & Pick<MemberInfo, 'code' | 'fore1' | 'sur' | 'reg_email' | 'reg_type'>): MemberInfo {
   return {
     fullname: [p.title ?? '', p.fore1, p.sur].filter((s) => s !== '').join(' '),
     title: '',
