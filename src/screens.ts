@@ -12,7 +12,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.directory',
   'app.room',
   'app.group',
-  'app.caddie',
   'app.profile',
   'app.myaccounts',
   'app.accbreakdown',
@@ -25,8 +24,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.golfbag',
   'app.goflbagview',
   'app.clubdocs',
-  'app.mycourses',
-  'app.courseinfo',
   'app.feedback',
   'app.supp-score',
 ];

@@ -1,6 +1,8 @@
 import type { ScreenTable } from '../core/router/screens';
+import { caddieScreens } from './caddie/screens';
 
 export const memberScreens: ScreenTable = {
+  ...caddieScreens,
   'app.more': {
     controller: () => import('./moreCtrl').then((m) => (ctx) => new m.moreCtrl(ctx)),
     page: () => import('./more.vue'),
