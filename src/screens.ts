@@ -24,7 +24,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.golfbag',
   'app.goflbagview',
   'app.clubdocs',
-  'app.feedback',
   'app.supp-score',
 ];
 
