@@ -43,6 +43,16 @@ export class PasswordCipher {
     return this.loading;
   }
 
+  /**
+   * What a line that could not be built must wait for: the cipher's arrival, or undefined when the cipher is
+   * here already (or passwords go unencrypted), so waiting would not help.
+   */
+  needed(): Promise<void> | undefined {
+    if (!this.config.encryptPassword || (this.aesEncrypt && this.aesDecrypt)) return undefined;
+    // Waiting fetches nothing: the start brings the cipher once the first screen is in use.
+    return this.loaded;
+  }
+
   /** Encrypted (fresh salt each call) when so configured. */
   encryptPassword(text: string): string {
     if (!this.config.encryptPassword) return text;
