@@ -143,6 +143,7 @@ export const KIOSK_REQUESTS: ReadonlySet<string> = new Set([
   'onaccount',
   'flag',
   'msave',
+  'cfeedback',
 ]);
 
 /** Why the kiosk password does not open a member on this line, or undefined when it does. */

@@ -22,6 +22,7 @@ import { courseInfo } from './courseInfo';
 import { kioskCard } from '../liveScoring/kioskCard';
 import { compsDraw } from './compsDraw';
 import { courseFinder } from './courseFinder';
+import { memberArea } from './memberArea';
 
 const SUBSYSTEMS: readonly SubsystemFactory[] = [
   core,
@@ -43,6 +44,7 @@ const SUBSYSTEMS: readonly SubsystemFactory[] = [
   courseInfo,
   kioskCard,
   courseFinder,
+  memberArea,
 ];
 
 export interface DemoParts {
