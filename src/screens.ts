@@ -20,10 +20,8 @@ export const NOT_BUILT: readonly string[] = [
   'app.cdhhcaprecord',
   'app.whshcaprecord',
   'app.course-lookup',
-  'app.mymembcard',
   'app.golfbag',
   'app.goflbagview',
-  'app.clubdocs',
   'app.supp-score',
 ];
 

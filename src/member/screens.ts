@@ -1,10 +1,14 @@
 import type { ScreenTable } from '../core/router/screens';
 import { caddieScreens } from './caddie/screens';
 import { feedbackScreens } from './feedback/screens';
+import { clubDocsScreens } from './clubDocs/screens';
+import { membershipCardScreens } from './membershipCard/screens';
 
 export const memberScreens: ScreenTable = {
   ...caddieScreens,
   ...feedbackScreens,
+  ...clubDocsScreens,
+  ...membershipCardScreens,
   'app.more': {
     controller: () => import('./moreCtrl').then((m) => (ctx) => new m.moreCtrl(ctx)),
     page: () => import('./more.vue'),
