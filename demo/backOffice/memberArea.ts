@@ -1,6 +1,8 @@
 // The member area's requests: feedback from the phone (`feedback`) and the kiosk (`cfeedback`), kept for
-// the walks to read, and the clubs' documents (`documents`).
+// the walks to read, the clubs' documents (`documents`), and the news sites.
 import { clubDocuments, withCards } from '../data/memberArea';
+import { NEWS_CLUB } from '../data/news';
+import { newsRoutes } from '../http/news';
 import { sendJson, type HttpRequest } from '../http/routes';
 import { authenticate, noArguments, refuse, singleQuoted, type Reply, type Request, type SubsystemFactory } from './kit';
 
@@ -14,6 +16,7 @@ export interface KeptFeedback {
 
 export const memberArea: SubsystemFactory = (state) => {
   withCards(state.members);
+  for (const m of state.members) for (const c of m.info.my_clubs) if (c.code === NEWS_CLUB.code) Object.assign(c, { website: NEWS_CLUB.website });
   const kept: KeptFeedback[] = [];
   const take = (request: KeptFeedback['request']) => (req: Request): Reply => {
     const member = authenticate(req);
@@ -41,6 +44,7 @@ export const memberArea: SubsystemFactory = (state) => {
         },
       },
     },
+    routes: newsRoutes(),
     hooks: [{ method: 'GET', path: '/demo/feedback', handle: readKept }],
   };
 };

@@ -3,12 +3,14 @@ import { caddieScreens } from './caddie/screens';
 import { feedbackScreens } from './feedback/screens';
 import { clubDocsScreens } from './clubDocs/screens';
 import { membershipCardScreens } from './membershipCard/screens';
+import { newsScreens } from './news/screens';
 
 export const memberScreens: ScreenTable = {
   ...caddieScreens,
   ...feedbackScreens,
   ...clubDocsScreens,
   ...membershipCardScreens,
+  ...newsScreens,
   'app.more': {
     controller: () => import('./moreCtrl').then((m) => (ctx) => new m.moreCtrl(ctx)),
     page: () => import('./more.vue'),

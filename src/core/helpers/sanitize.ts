@@ -28,10 +28,17 @@ function purifierFor(win: WindowLike): DOMPurify | null {
 export function sanitizeHtml(
   html: unknown,
   win: WindowLike | null = globalThis.window ?? null,
-  options: { forbidTags?: string[] } = {},
+  options: { forbidTags?: string[]; allowTags?: string[]; allowAttr?: string[]; allowedUri?: RegExp } = {},
 ): string {
   const text = typeof html === 'string' ? html : '';
   const purifier = win === null ? null : purifierFor(win);
   if (purifier === null) return escapeHtml(text);
-  return purifier.sanitize(text, { ...CONFIG, FORBID_TAGS: options.forbidTags ?? [] });
+  return purifier.sanitize(text, {
+    ...CONFIG,
+    FORBID_TAGS: options.forbidTags ?? [],
+    // An allow-list, when given, is all that stays.
+    ...(options.allowTags ? { ALLOWED_TAGS: options.allowTags } : {}),
+    ...(options.allowAttr ? { ALLOWED_ATTR: options.allowAttr } : {}),
+    ...(options.allowedUri ? { ALLOWED_URI_REGEXP: options.allowedUri } : {}),
+  });
 }
