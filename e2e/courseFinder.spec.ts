@@ -8,7 +8,7 @@ import { consoleGuard, ownMember, signIn, tab, TEMPLATE } from './helpers';
 test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, geolocation: { latitude: 54.6012, longitude: -3.1378 }, permissions: ['geolocation'] });
 
 const caddie = (page: Page) => page.locator('[data-view="caddie"]');
-const rows = (page: Page) => caddie(page).locator('[data-caddie="list"] ion-item');
+const rows = (page: Page) => caddie(page).locator('[data-caddie="list"] [data-course]');
 
 test('the caddie lists, filters, maps and saves courses, and My Courses removes one again', async ({ page, request, context }) => {
   test.setTimeout(90_000);
@@ -44,6 +44,8 @@ test('the caddie lists, filters, maps and saves courses, and My Courses removes 
   await caddie(page).getByRole('button', { name: 'Map', exact: true }).click();
   const map = caddie(page).locator('[data-caddie="map"]');
   await expect(map.locator('.leaflet-marker-icon')).toHaveCount(2);
+  // The demo's plain tiles: nothing outside the machine is asked.
+  await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/caddie-map.png' });
   await map.locator('.leaflet-marker-icon[title="Carn Hill"]').click();
   await map.getByRole('button', { name: 'Display Course Map' }).click();
@@ -69,8 +71,8 @@ test('the caddie lists, filters, maps and saves courses, and My Courses removes 
   await tab(page, 'more').click();
   await page.locator('[data-more="My Courses"]').click();
   const mine = page.locator('[data-view="my-courses"]');
-  await expect(mine.locator('ion-item[data-course]')).toHaveText([/Carn Hill/]);
-  await mine.locator('ion-item[data-course]').click();
+  await expect(mine.locator('[data-course]')).toHaveText([/Carn Hill/]);
+  await mine.locator('[data-course]').click();
   const info = page.locator('[data-view="course-info"]');
   await expect(info).toContainText('Address');
   await expect(info.locator('[data-info="email"]')).toContainText('office@carnhill.golf');

@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AppContext, Controller } from '../../core/start/context';
 import type { AppState } from '../../core/start/appState';
 import { apiRequest } from '../../core/course/igolf';
@@ -42,6 +42,8 @@ export class caddieCtrl implements Controller {
   private sliderTimer: ReturnType<typeof setTimeout> | undefined;
   /** Only the latest request's reply counts: an earlier one arriving late is dropped. */
   private asking: object | undefined;
+  /** The stored copy as read, so a radius change re-filters without reading the store again. */
+  private copy: { text: string; reply: CourseListReply | undefined } | undefined;
 
   constructor(private readonly ctx: AppContext) {
     const regType = ctx.stores.player.getData().info?.reg_type;
@@ -192,12 +194,16 @@ export class caddieCtrl implements Controller {
   private stored(): CourseListReply | undefined {
     const value = this.ctx.local.getItem(CaddieLocalKey.courseList);
     if (value === null) return undefined;
+    if (this.copy?.text === value) return this.copy.reply;
+    let reply: CourseListReply | undefined;
     try {
       const text: unknown = JSON.parse(value);
-      return typeof text === 'string' ? readCourseList(text) : undefined;
+      reply = typeof text === 'string' ? readCourseList(text) : undefined;
     } catch {
-      return undefined;
+      reply = undefined;
     }
+    this.copy = { text: value, reply };
+    return reply;
   }
 
   private fromStore(): void {
@@ -233,9 +239,11 @@ export class caddieCtrl implements Controller {
     const c = caption(this.scope.type, this.scope.config.distance);
     this.scope.context.str = c.text;
     this.scope.displayTotal = c.count;
-    this.scope.golfdata = list;
+    // The rows only show the courses: no deep watching of a hundred records.
+    this.scope.golfdata = markRaw(list);
     this.scope.totalCourses = list.length;
-    this.updateSavedCourses();
+    // The marks change only when the course viewer saved a course (courseViewerLoaded) or one was removed
+    // (the screen is entered again), so a list built between those keeps them.
   }
 
   updateSavedCourses(): void {
