@@ -1,5 +1,3 @@
-import { isWebUrl } from '../../platform/links';
-
 // The course information's links, made only of what each handler may take: a record's texts are outside values.
 
 /** "tel:" and the number without its blanks; only digits and a leading "+". */
@@ -20,7 +18,7 @@ export function webLink(url: unknown): string | undefined {
   const full = u.slice(0, 4).toLowerCase() === 'http' ? u : 'http://' + u;
   try {
     const parsed = new URL(full);
-    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && isWebUrl(full) ? full : undefined;
+    return (parsed.protocol === 'http:' || parsed.protocol === 'https:') && !/\s/.test(full) ? full : undefined;
   } catch {
     return undefined;
   }

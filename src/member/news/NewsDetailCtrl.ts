@@ -1,7 +1,6 @@
 import { reactive } from 'vue';
 import type { AppContext, Controller } from '../../core/start/context';
-import { isWebUrl } from '../../platform/links';
-import { MemberSessionKey } from '../keys';
+import { NewsSessionKey } from './keys';
 import { newsBody, newsTitle } from './newsMarkup';
 import { mediaPicture, newsDate, readPosts } from './newsRules';
 
@@ -28,7 +27,7 @@ export class NewsDetailCtrl implements Controller {
   async getArticle(id: string): Promise<void> {
     const { ctx, scope } = this;
     Object.assign(scope, { title: '', date: '', content: '', picture: '' });
-    const base = ctx.session.getItem(MemberSessionKey.newsArticleUrl);
+    const base = ctx.session.getItem(NewsSessionKey.newsArticleUrl);
     // Only a stored site and an article number name an address.
     if (base === null || !/^https?:\/\//i.test(base) || !/^\d{1,12}$/.test(id)) return;
     scope.pageLoading = true;
@@ -57,7 +56,7 @@ export class NewsDetailCtrl implements Controller {
 
   /** A link of the body: in the system browser, whatever window it names. */
   openLink(href: string): void {
-    if (!isWebUrl(href)) return;
+    if (!/^https?:\/\/[^\s]+$/i.test(href.trim())) return;
     const browser = this.ctx.platform.browser;
     if (browser !== undefined) browser.open(href).catch(() => undefined);
     else this.ctx.platform.openExternal(href);

@@ -1,7 +1,7 @@
 import { reactive } from 'vue';
 import type { AppContext, Controller } from '../../core/start/context';
 import { AppEvent } from '../../core/stores/keys';
-import { MemberSessionKey } from '../keys';
+import { NewsSessionKey } from './keys';
 import { newsTitle } from './newsMarkup';
 import { clubNewsBase, mediaPicture, newsDate, POSTS_API, readPosts, type Post } from './newsRules';
 
@@ -29,7 +29,7 @@ export class NewsPageCtrl implements Controller {
     this.ctx.events.on(this, AppEvent.changeClub, () => {
       if (this.scope.tab === 1) void this.getNews();
     });
-    if (this.ctx.session.getItem(MemberSessionKey.newsDataLoaded) === null) void this.getNews();
+    if (this.ctx.session.getItem(NewsSessionKey.newsDataLoaded) === null) void this.getNews();
   }
 
   switchNewsTab(idx: 0 | 1): void {
@@ -63,7 +63,7 @@ export class NewsPageCtrl implements Controller {
       scope.pageLoading = false;
       return;
     }
-    ctx.session.setItem(MemberSessionKey.newsArticleUrl, base);
+    ctx.session.setItem(NewsSessionKey.newsArticleUrl, base);
     ctx.ui.showLoading({ text: 'Loading...', duration: ctx.config.loadingTimeout });
     let posts: Post[];
     try {
@@ -94,7 +94,7 @@ export class NewsPageCtrl implements Controller {
     this.scope.imgsLoaded++;
     if (this.scope.imgsLoaded < this.scope.newsArticles.length) return;
     this.scope.pageLoading = false;
-    this.ctx.session.setItem(MemberSessionKey.newsDataLoaded, 'Y');
+    this.ctx.session.setItem(NewsSessionKey.newsDataLoaded, 'Y');
     this.ctx.ui.hideLoading();
   }
 }
