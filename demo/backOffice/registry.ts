@@ -41,12 +41,8 @@ const SUBSYSTEMS: readonly SubsystemFactory[] = [
   compEntry,
   compDetails,
   courseInfo,
-<<<<<<< HEAD
-  kioskCard,
   courseFinder,
   memberArea,
-=======
->>>>>>> main
 ];
 
 export interface DemoParts {
