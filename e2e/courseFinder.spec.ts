@@ -47,7 +47,9 @@ test('the caddie lists, filters, maps and saves courses, and My Courses removes 
   // The demo's plain tiles: nothing outside the machine is asked.
   await expect(map.locator('img.leaflet-tile-loaded').first()).toBeVisible();
   await page.screenshot({ path: 'test-results/caddie-map.png' });
-  await map.locator('.leaflet-marker-icon[title="Carn Hill"]').click();
+  // By the keyboard: on a loaded machine a tap's press and release can lie far enough apart to count as a hold.
+  await map.locator('.leaflet-marker-icon[title="Carn Hill"]').focus();
+  await page.keyboard.press('Enter');
   await map.getByRole('button', { name: 'Display Course Map' }).click();
   const viewer = page.locator('#course-map-page');
   await expect(viewer).toBeVisible();

@@ -30,7 +30,7 @@ function coursePopup(c: CourseListItem, open: (id: string) => void): HTMLElement
 
 /** Builds the map in the element; hands back its disposer. */
 export function drawMap(el: HTMLElement, input: MapInput): () => void {
-  const map = L.map(el, { center: [input.at.lat, input.at.lng], zoom: 9, maxZoom: 13, zoomControl: false, attributionControl: false, dragging: true });
+  const map = L.map(el, { center: [input.at.lat, input.at.lng], zoom: 9, maxZoom: 13, zoomControl: false, attributionControl: false, dragging: true, zoomAnimation: false, fadeAnimation: false, markerZoomAnimation: false });
   L.tileLayer(input.tiles, { maxZoom: 13 }).addTo(map);
   const here = document.createElement('div');
   here.textContent = 'You are here';
@@ -42,7 +42,7 @@ export function drawMap(el: HTMLElement, input: MapInput): () => void {
       points.push([c.latitude, c.longitude]);
       L.marker([c.latitude, c.longitude], { title: c.courseName, icon: icon('img/ballandtee.png') }).bindPopup(coursePopup(c, input.open)).addTo(map);
     }
-    if (points.length > 1) map.fitBounds(L.latLngBounds(points), { padding: [24, 24], maxZoom: 13 });
+    if (points.length > 1) map.fitBounds(L.latLngBounds(points), { padding: [24, 24], maxZoom: 13, animate: false });
   }
   return () => map.remove();
 }

@@ -1,16 +1,7 @@
-import type { ScreenTable } from '../../core/router/screens';
+import { lazyScreens } from '../lazyScreens';
 
-export const caddieScreens: ScreenTable = {
-  'app.caddie': {
-    controller: () => import('./caddieCtrl').then((m) => (ctx) => new m.caddieCtrl(ctx)),
-    page: () => import('./caddie.vue'),
-  },
-  'app.mycourses': {
-    controller: () => import('./myCoursesCtrl').then((m) => (ctx) => new m.MyCoursesCtrl(ctx)),
-    page: () => import('./my-courses.vue'),
-  },
-  'app.courseinfo': {
-    controller: () => import('./courseInfoCtrl').then((m) => (ctx) => new m.CourseInfoCtrl(ctx)),
-    page: () => import('./course-info.vue'),
-  },
-};
+export const caddieScreens = lazyScreens(() => import('./loaded'), {
+  'app.caddie': (m) => ({ make: (ctx) => new m.caddieCtrl(ctx), page: m.caddiePage }),
+  'app.mycourses': (m) => ({ make: (ctx) => new m.MyCoursesCtrl(ctx), page: m.myCoursesPage }),
+  'app.courseinfo': (m) => ({ make: (ctx) => new m.CourseInfoCtrl(ctx), page: m.courseInfoPage }),
+});

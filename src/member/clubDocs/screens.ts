@@ -1,8 +1,5 @@
-import type { ScreenTable } from '../../core/router/screens';
+import { lazyScreens } from '../lazyScreens';
 
-export const clubDocsScreens: ScreenTable = {
-  'app.clubdocs': {
-    controller: () => import('./ClubDocumentsCtrl').then((m) => (ctx) => new m.ClubDocumentsCtrl(ctx)),
-    page: () => import('./club-docs.vue'),
-  },
-};
+export const clubDocsScreens = lazyScreens(() => import('./loaded'), {
+  'app.clubdocs': (m) => ({ make: (ctx) => new m.ClubDocumentsCtrl(ctx), page: m.clubDocsPage }),
+});

@@ -1,8 +1,5 @@
-import type { ScreenTable } from '../../core/router/screens';
+import { lazyScreens } from '../lazyScreens';
 
-export const feedbackScreens: ScreenTable = {
-  'app.feedback': {
-    controller: () => import('./feedbackCtrl').then((m) => (ctx) => new m.feedbackCtrl(ctx)),
-    page: () => import('./feedback.vue'),
-  },
-};
+export const feedbackScreens = lazyScreens(() => import('./loaded'), {
+  'app.feedback': (m) => ({ make: (ctx) => new m.feedbackCtrl(ctx), page: m.feedbackPage }),
+});

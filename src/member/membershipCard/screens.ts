@@ -1,8 +1,5 @@
-import type { ScreenTable } from '../../core/router/screens';
+import { lazyScreens } from '../lazyScreens';
 
-export const membershipCardScreens: ScreenTable = {
-  'app.mymembcard': {
-    controller: () => import('./MembCardCtrl').then((m) => (ctx) => new m.MembCardCtrl(ctx)),
-    page: () => import('./my-membcard.vue'),
-  },
-};
+export const membershipCardScreens = lazyScreens(() => import('./loaded'), {
+  'app.mymembcard': (m) => ({ make: (ctx) => new m.MembCardCtrl(ctx), page: m.membCardPage }),
+});

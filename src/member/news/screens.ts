@@ -1,12 +1,6 @@
-import type { ScreenTable } from '../../core/router/screens';
+import { lazyScreens } from '../lazyScreens';
 
-export const newsScreens: ScreenTable = {
-  'app.news': {
-    controller: () => import('./NewsPageCtrl').then((m) => (ctx) => new m.NewsPageCtrl(ctx)),
-    page: () => import('./news-page.vue'),
-  },
-  'app.news-detail': {
-    controller: () => import('./NewsDetailCtrl').then((m) => (ctx) => new m.NewsDetailCtrl(ctx)),
-    page: () => import('./news-detail.vue'),
-  },
-};
+export const newsScreens = lazyScreens(() => import('./loaded'), {
+  'app.news': (m) => ({ make: (ctx) => new m.NewsPageCtrl(ctx), page: m.newsPage }),
+  'app.news-detail': (m) => ({ make: (ctx) => new m.NewsDetailCtrl(ctx), page: m.newsDetailPage }),
+});
