@@ -11,7 +11,7 @@ test('the kiosk member sends feedback and comes back home', async ({ page, reque
   const home = page.locator('[data-view="vi-home"]');
   await home.getByRole('button', { name: 'Feedback' }).click();
   const view = page.locator('[data-view="feedback"]');
-  await view.getByRole('button', { name: 'Back' }).click();
+  await view.getByRole('button', { name: 'Back' }).first().click();
   await expect(home).toBeVisible();
   await home.getByRole('button', { name: 'Feedback' }).click();
   await view.getByPlaceholder('Enter your comments here').fill("The kiosk's printer is out of paper");

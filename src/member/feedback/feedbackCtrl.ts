@@ -49,8 +49,4 @@ export class feedbackCtrl implements Controller {
       buttons: [{ text: 'OK', handler: () => this.ctx.router.goHomeRoot() }],
     });
   }
-
-  goHome(): void {
-    this.ctx.router.goHomeRoot();
-  }
 }
