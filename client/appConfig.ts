@@ -142,6 +142,8 @@ export interface AppConfig {
   paymentSuccessURL: string;
   paymentCancelURL: string;
   newsFeedWebsite: string;
+  /** The caddie map's tile address, with {z}, {x} and {y}. */
+  mapTilesURL: string;
   paymentGroup1: string;
   paymentGroup2: string;
   paymentGroup3: string;
@@ -239,6 +241,7 @@ export function buildAppConfig(settings: BuildSettings = BUILD_SETTINGS, origin:
     paymentSuccessURL: text('paymentSuccessURL', siteURL + '/payment-success/'),
     paymentCancelURL: text('paymentCancelURL', siteURL + '/payment-fail/'),
     newsFeedWebsite: address('newsFeedWebsite', '/news'),
+    mapTilesURL: address('mapTilesURL', '/tiles/{z}/{x}/{y}.png'),
     paymentGroup1: 'Adult',
     paymentGroup2: 'Senior',
     paymentGroup3: 'Student',

@@ -14,8 +14,8 @@ describe('the content security policy', () => {
   it('allows the serving origin and the demo’s server names under localhost when every address is left empty', () => {
     const p = policy({});
     // The serving port and scheme are known only to the served page.
-    expect(directive(p, 'connect-src')).toEqual(["'self'", '*.localhost:*']);
-    expect(directive(p, 'img-src')).toEqual(["'self'", 'data:', '*.localhost:*']);
+    expect(directive(p, 'connect-src')).toEqual(["'self'", '*.localhost:*', 'https:']);
+    expect(directive(p, 'img-src')).toEqual(["'self'", 'data:', '*.localhost:*', 'https:']);
     expect(directive(p, 'script-src')).toEqual(["'self'"]);
     for (const name of ['object-src', 'frame-src', 'base-uri', 'form-action']) expect(directive(p, name)).toEqual(["'none'"]);
   });
@@ -30,6 +30,8 @@ describe('the content security policy', () => {
       APP_IMAGE_URL: 'https://img.example.test/store',
       APP_COMP_LOCATION: 'comps.example.test',
       APP_EVENT_LOCATION: 'events.example.test:8443',
+      APP_NEWS_FEED_WEBSITE: 'https://news.example.test',
+      APP_MAP_TILES_URL: 'https://tiles.example.test/{z}/{x}/{y}.png',
     });
     expect(directive(p, 'connect-src')).toEqual([
       "'self'",
@@ -39,18 +41,24 @@ describe('the content security policy', () => {
       'wss://cloud.example.test',
       'https://whs.example.test',
       'wss://whs.example.test',
+      'https://news.example.test',
+      'wss://news.example.test',
       'http://chat.example.test:3000',
       'ws://chat.example.test:3000',
       'https://*.comps.example.test',
       'https://*.events.example.test:8443',
+      'https:',
     ]);
     expect(directive(p, 'img-src')).toEqual([
       "'self'",
       'data:',
       'https://img.example.test',
       'https://back.example.test',
+      'https://news.example.test',
+      'https://tiles.example.test',
       'https://*.comps.example.test',
       'https://*.events.example.test:8443',
+      'https:',
     ]);
     expect(directive(p, 'script-src')).toEqual(["'self'"]);
   });
@@ -60,8 +68,8 @@ describe('the content security policy', () => {
     ['over http when asked', { APP_COMP_SCHEME: 'http' }, 'http://*.comps.test'],
   ])('admits the competition servers %s, and only those under the location', (_name, settings, source) => {
     const p = policy({ APP_COMP_LOCATION: 'comps.test', APP_EVENT_LOCATION: 'comps.test', ...settings });
-    expect(directive(p, 'connect-src')).toEqual(["'self'", source]);
-    expect(directive(p, 'img-src')).toEqual(["'self'", 'data:', source]);
+    expect(directive(p, 'connect-src')).toEqual(["'self'", source, 'https:']);
+    expect(directive(p, 'img-src')).toEqual(["'self'", 'data:', source, 'https:']);
   });
 
   it.each([

@@ -35,6 +35,11 @@ function serversUnder(location: string, scheme: string): string[] {
   return [`${scheme}://*.${location}`];
 }
 
+/** The tile template's placeholders stand in the path only, so its origin is read without them. */
+function tileOrigin(template: string): string {
+  return template.replace(/\{[a-z]\}/g, '0');
+}
+
 function unique(list: string[]): string[] {
   return [...new Set(list)];
 }
@@ -51,8 +56,11 @@ export function contentPolicy(config: AppConfig): string {
     ...sources(config.cdhLookupURL),
     ...sources(config.courseInfoURL),
     ...sources(config.iGolfURL),
+    ...sources(config.newsFeedWebsite),
     ...sources(config.chatURL || SERVING_ORIGIN, config.chatPort),
     ...servers,
+    // Club web sites (their news) are known only from member records.
+    'https:',
   ]);
   // The facility icons lie on the back office, a competition's pictures on its servers, every other
   // picture in the image store.
@@ -61,7 +69,11 @@ export function contentPolicy(config: AppConfig): string {
     'data:',
     ...sources(config.imageURL).filter((s) => !s.startsWith('ws')),
     ...sources(config.backURL || SERVING_ORIGIN).filter((s) => !s.startsWith('ws')),
+    ...sources(config.newsFeedWebsite).filter((s) => !s.startsWith('ws')),
+    ...sources(tileOrigin(config.mapTilesURL)).filter((s) => !s.startsWith('ws')),
     ...servers,
+    // News pictures and club card pictures come from the clubs' own sites.
+    'https:',
   ]);
   const directives: [string, string[]][] = [
     ['default-src', ["'self'"]],

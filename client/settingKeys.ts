@@ -35,6 +35,7 @@ export const RECORD_SETTING_KEYS = [
   'paymentSuccessURL',
   'paymentCancelURL',
   'newsFeedWebsite',
+  'mapTilesURL',
   'unionSiteURL',
   'firstNationalityCodes',
   'fingerprintClientSecret',

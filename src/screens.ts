@@ -7,9 +7,6 @@ export const SCREEN_TABLE: ScreenTable = Object.assign({}, coreScreens, ...SUBSY
 
 /** States whose screens are not built yet: only these show the empty placeholder page. */
 export const NOT_BUILT: readonly string[] = [
-  'app.news',
-  'app.news-detail',
-  'app.caddie',
   'app.profile',
   'app.myaccounts',
   'app.accbreakdown',
@@ -18,11 +15,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.cdhhcaprecord',
   'app.whshcaprecord',
   'app.course-lookup',
-  'app.mymembcard',
-  'app.clubdocs',
-  'app.mycourses',
-  'app.courseinfo',
-  'app.feedback',
 ];
 
 /** States that have no screen by design: group rooms are not offered. */

@@ -4,6 +4,7 @@ import { createHmac, timingSafeEqual } from 'node:crypto';
 import { courseInfoReply, LINKS_IGOLF_ID, LINKS_VECTORS } from '../data/courseInfo';
 import { readJsonObject, sendJson, type HttpRequest, type Route } from '../http/routes';
 import type { SubsystemFactory } from './kit';
+import { finderCourseInfo } from '../data/courseFinder';
 
 export const COURSE_INFO_PATH = '/courseinfo/course/';
 export const IGOLF_PATH = '/igolf/rest/action/';
@@ -19,7 +20,10 @@ function dayMonth(d: Date): string {
 
 function serveCourseInfo(r: HttpRequest): void {
   const id = r.url.searchParams.get('id') ?? '';
-  if (id !== LINKS_IGOLF_ID) return sendJson(r.res, 404, { Status: 0, ErrorMessage: 'Unknown course' });
+  if (id !== LINKS_IGOLF_ID) {
+    const found = finderCourseInfo(id);
+    return found === undefined ? sendJson(r.res, 404, { Status: 0, ErrorMessage: 'Unknown course' }) : sendJson(r.res, 200, found);
+  }
   sendJson(r.res, 200, courseInfoReply(dayMonth(new Date())));
 }
 

@@ -146,6 +146,7 @@ export const KIOSK_REQUESTS: ReadonlySet<string> = new Set([
   'suppc',
   'suppadd',
   'clubh',
+  'cfeedback',
 ]);
 
 /** Why the kiosk password does not open a member on this line, or undefined when it does. */

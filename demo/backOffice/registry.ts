@@ -23,6 +23,8 @@ import { compsDraw } from './compsDraw';
 import { chat } from '../chat/friendMatch';
 import { generalPlay } from './generalPlay';
 import { golfBag } from './golfBag';
+import { courseFinder } from './courseFinder';
+import { memberArea } from './memberArea';
 
 const SUBSYSTEMS: readonly SubsystemFactory[] = [
   core,
@@ -45,6 +47,8 @@ const SUBSYSTEMS: readonly SubsystemFactory[] = [
   chat,
   generalPlay,
   golfBag,
+  courseFinder,
+  memberArea,
 ];
 
 export interface DemoParts {

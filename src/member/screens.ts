@@ -1,10 +1,20 @@
 import type { ScreenTable } from '../core/router/screens';
 import { generalPlayScreens } from './generalPlay/screens';
 import { golfBagScreens } from './golfBag/screens';
+import { caddieScreens } from './caddie/screens';
+import { feedbackScreens } from './feedback/screens';
+import { clubDocsScreens } from './clubDocs/screens';
+import { membershipCardScreens } from './membershipCard/screens';
+import { newsScreens } from './news/screens';
 
 export const memberScreens: ScreenTable = {
   ...generalPlayScreens,
   ...golfBagScreens,
+  ...caddieScreens,
+  ...feedbackScreens,
+  ...clubDocsScreens,
+  ...membershipCardScreens,
+  ...newsScreens,
   'app.more': {
     controller: () => import('./moreCtrl').then((m) => (ctx) => new m.moreCtrl(ctx)),
     page: () => import('./more.vue'),

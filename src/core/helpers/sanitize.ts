@@ -31,10 +31,11 @@ function purifierFor(win: WindowLike): DOMPurify | null {
 export function sanitizeHtml(
   html: unknown,
   win: WindowLike | null = globalThis.window ?? null,
-  options: { forbidTags?: string[] } = {},
+  options: { forbidTags?: string[]; allow?: { ALLOWED_TAGS: string[]; ALLOWED_ATTR: string[]; ALLOWED_URI_REGEXP: RegExp } } = {},
 ): string {
   const text = typeof html === 'string' ? html : '';
   const purifier = win === null ? null : purifierFor(win);
   if (purifier === null) return escapeHtml(text);
-  return purifier.sanitize(text, { ...CONFIG, FORBID_TAGS: [...FORBIDDEN_TAGS, ...(options.forbidTags ?? [])] });
+  // An allow-list, when given, is all that stays.
+  return purifier.sanitize(text, { ...CONFIG, FORBID_TAGS: [...FORBIDDEN_TAGS, ...(options.forbidTags ?? [])], ...options.allow });
 }

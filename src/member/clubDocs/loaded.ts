@@ -1,0 +1,2 @@
+export { ClubDocumentsCtrl } from './ClubDocumentsCtrl';
+export { default as clubDocsPage } from './club-docs.vue';

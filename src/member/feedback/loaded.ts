@@ -1,0 +1,2 @@
+export { feedbackCtrl } from './feedbackCtrl';
+export { default as feedbackPage } from './feedback.vue';

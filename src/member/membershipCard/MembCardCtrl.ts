@@ -1,0 +1,133 @@
+import { reactive } from 'vue';
+import type { AppContext, Controller } from '../../core/start/context';
+import { buildMemberQrToken } from '../../core/kiosk/memberQrToken';
+import { SessionKey } from '../../core/stores/keys';
+import type { MemberClub } from '../../core/stores/records';
+import { birthDate, cardClubs, completedYears, genderText, imageAddress } from './cardRules';
+import { uploadPhoto } from './photoUpload';
+
+export const NO_PHOTO = './img/p_nul_sq.gif';
+
+export interface MembCardScope {
+  clubsList: MemberClub[];
+  selectedClub: string;
+  cardImgURL: string;
+  cardMembExp: string;
+  cardMembType: string;
+  clubLogoURL: string;
+  memberAge: number | undefined;
+  memberGender: string;
+  /** The QR text: built at every showing of the card, never stored. */
+  qrCodeString: string;
+  userAvatarImg: string;
+  /** "Set User Photo" shows over the photo while the member record has none. */
+  noPhoto: boolean;
+  qrCodeBig: boolean;
+  fore1: string;
+  sur: string;
+  code: string;
+  unionLogo: string;
+}
+
+/** A club's membership card with the member's photo and the QR code that signs the member in at a kiosk. */
+export class MembCardCtrl implements Controller {
+  readonly scope: MembCardScope = reactive({
+    clubsList: [],
+    selectedClub: '',
+    cardImgURL: '',
+    cardMembExp: '',
+    cardMembType: '',
+    clubLogoURL: '',
+    memberAge: undefined,
+    memberGender: '',
+    qrCodeString: '',
+    userAvatarImg: NO_PHOTO,
+    noPhoto: true,
+    qrCodeBig: false,
+    fore1: '',
+    sur: '',
+    code: '',
+    unionLogo: '',
+  });
+
+  constructor(
+    private readonly ctx: AppContext,
+    private readonly now: () => Date = () => new Date(),
+  ) {
+    this.scope.unionLogo = './img/bodies/logos/' + ctx.config.unionCode + '.png';
+  }
+
+  private get info() {
+    return this.ctx.stores.player.getData().info;
+  }
+
+  enter(): void {
+    const info = this.info;
+    const photo = imageAddress(info?.std_logo_url, this.ctx.config);
+    this.scope.userAvatarImg = photo === '' ? NO_PHOTO : photo;
+    this.scope.noPhoto = photo === '';
+    this.scope.fore1 = String(info?.fore1 ?? '');
+    this.scope.sur = String(info?.sur ?? '');
+    this.scope.code = String(info?.code ?? '');
+    this.scope.clubsList = cardClubs(Array.isArray(info?.my_clubs) ? info.my_clubs : []);
+    const wanted = this.ctx.session.getItem(SessionKey.membcardClub);
+    if (wanted !== null && wanted !== '') {
+      this.ctx.session.removeItem(SessionKey.membcardClub);
+      void this.viewMembCard(wanted);
+    } else if (this.scope.selectedClub !== '') {
+      void this.viewMembCard(this.scope.selectedClub);
+    } else if (this.scope.clubsList.length === 1) {
+      void this.viewMembCard(this.scope.clubsList[0]!.code);
+    }
+  }
+
+  leave(): void {
+    // The QR text carries the member's password: it goes with the screen.
+    this.scope.qrCodeString = '';
+  }
+
+  async viewMembCard(code: string): Promise<void> {
+    const info = this.info;
+    const { config } = this.ctx;
+    this.scope.selectedClub = code;
+    this.scope.memberGender = genderText(info?.reg_gender);
+    const birth = birthDate(info?.reg_dob);
+    this.scope.memberAge = birth === undefined ? undefined : completedYears(birth, this.now());
+    const club = (Array.isArray(info?.my_clubs) ? info.my_clubs : []).find((c) => c?.code === code);
+    if (club !== undefined) {
+      this.scope.cardMembExp = String(club.membership_expiry ?? '').replace(/-/g, ' ');
+      this.scope.cardMembType = String(club.card_letter ?? '');
+      this.scope.cardImgURL = imageAddress(club.card_file_url, config);
+      this.scope.clubLogoURL =
+        info?.reg_type === 'B' ? `${config.imageURL}/body/${config.unionCode}/Vellan.png` : imageAddress(String(club.image ?? '') === '' ? '' : config.imageURL + String(club.image), config);
+    }
+    try {
+      await this.ctx.cipher.load();
+      this.scope.qrCodeString = buildMemberQrToken(this.ctx.stores.player.getData(), this.ctx.cipher);
+    } catch {
+      this.scope.qrCodeString = '';
+    }
+  }
+
+  qrSizeToggle(): void {
+    this.scope.qrCodeBig = !this.scope.qrCodeBig;
+  }
+
+  async setUserAvatar(): Promise<void> {
+    const camera = this.ctx.platform.camera;
+    if (camera === undefined) return;
+    let data: string | undefined;
+    try {
+      data = await camera.photo();
+    } catch {
+      return;
+    }
+    if (data === undefined || data === '') return;
+    const before = this.scope.userAvatarImg;
+    this.scope.userAvatarImg = 'data:image/jpeg;base64,' + data;
+    const ok = await uploadPhoto(this.ctx, this, this.scope.code, data);
+    if (ok) return;
+    this.scope.userAvatarImg = before;
+    this.ctx.ui.alert({ title: 'Set User Photo', text: 'Your photo could not be saved. Please try again.', buttons: [{ text: 'OK' }] });
+  }
+}

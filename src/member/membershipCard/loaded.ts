@@ -1,0 +1,2 @@
+export { MembCardCtrl } from './MembCardCtrl';
+export { default as membCardPage } from './my-membcard.vue';
