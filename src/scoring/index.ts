@@ -1,2 +1,2 @@
 // What other subsystems may use of the live scoring.
-export { runningScorer } from './runningScorer';
+export { runningScorer } from './keys';
