@@ -113,7 +113,7 @@ test('reopened with holes unsent, the walking scorer shows the hole to play once
   await enterHole(view, 4);
   await expect(hole.locator('b').first()).toHaveText('2');
   // The club refuses hole 2 once: it and hole 3 wait on the phone behind the refusal's 2-min check.
-  expect((await request.post('/demo/live/answer?answer=ERR,Server busy')).ok()).toBe(true);
+  expect((await request.post(`/demo/live/answer?answer=ERR,Server busy&player=${member.code}`)).ok()).toBe(true);
   await enterHole(view, 5);
   await expect(hole.locator('b').first()).toHaveText('3');
   await enterHole(view, 5);
