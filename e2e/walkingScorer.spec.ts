@@ -54,6 +54,13 @@ test('Score For All Players: the group hole by hole, the disabled 7th passed ove
   await expect(fields).toHaveCount(4);
   await expect(view.locator(`[data-player="8${member.code}"] [data-value]`)).toHaveText('X');
   await page.screenshot({ path: test.info().outputPath('walking-hole1.png') });
+  // Help and Submit stand above the tab bar without a scroll.
+  const tabBar = (await page.locator('nav.tab-bar').boundingBox())!;
+  for (const button of [view.locator('ion-button.help'), view.locator('ion-button.submit')]) {
+    if ((await button.count()) === 0) continue;
+    const box = (await button.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(tabBar.y);
+  }
 
   await enterHole(view, 4);
   await expect(hole).toHaveClass(/blink/);
