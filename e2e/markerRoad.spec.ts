@@ -209,7 +209,7 @@ test('a verified card the club refuses shows the reason on the signature page; V
   const pads = view.locator('[data-signature-pad]');
   await sign(page, pads.nth(0));
   await sign(page, pads.nth(1));
-  expect((await request.post('/demo/live/answer?answer=ERR,Card is not complete')).ok()).toBe(true);
+  expect((await request.post(`/demo/live/answer?answer=ERR,Card is not complete&player=${partnerOf(member)}`)).ok()).toBe(true);
   const verify = view.locator('[data-signatures] ion-button');
   await expect(verify.locator('button')).toBeEnabled();
   await verify.click();

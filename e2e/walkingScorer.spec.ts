@@ -54,6 +54,13 @@ test('Score For All Players: the group hole by hole, the disabled 7th passed ove
   await expect(fields).toHaveCount(4);
   await expect(view.locator(`[data-player="8${member.code}"] [data-value]`)).toHaveText('X');
   await page.screenshot({ path: test.info().outputPath('walking-hole1.png') });
+  // Help and Submit stand above the tab bar without a scroll.
+  const tabBar = (await page.locator('nav.tab-bar').boundingBox())!;
+  for (const button of [view.locator('ion-button.help'), view.locator('ion-button.submit')]) {
+    if ((await button.count()) === 0) continue;
+    const box = (await button.boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(tabBar.y);
+  }
 
   await enterHole(view, 4);
   await expect(hole).toHaveClass(/blink/);
@@ -99,5 +106,43 @@ test('Score For All Players: the group hole by hole, the disabled 7th passed ove
   await expect(tab(page, 'comps')).toBeEnabled();
   await expect(tab(page, 'comps')).not.toHaveAttribute('disabled', /.*/);
   await expectNoSecrets(page, guard, [member.password]);
+  expect(guard.errors).toEqual([]);
+});
+
+test('reopened with holes unsent, the walking scorer shows the hole to play once they are in', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const guard = consoleGuard(page);
+  const member = await ownMember(request, TEMPLATE.member);
+  await signIn(page, member.email, member.password);
+  const view = await openWalkingScorer(page);
+  await expect(page.getByText('Loading...')).toHaveCount(0);
+  const hole = view.locator('[data-hole]');
+  await enterHole(view, 4);
+  await expect(hole.locator('b').first()).toHaveText('2');
+  // The club refuses hole 2 once: it and hole 3 wait on the phone behind the refusal's 2-min check.
+  expect((await request.post(`/demo/live/answer?answer=ERR,Server busy&player=${member.code}`)).ok()).toBe(true);
+  await enterHole(view, 5);
+  await expect(hole.locator('b').first()).toHaveText('3');
+  await enterHole(view, 5);
+  await expect(hole.locator('b').first()).toHaveText('4');
+  const gear = view.locator('[data-gear]');
+  await expect(gear).toHaveClass(/alert/);
+  const box = (await gear.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(1500);
+  await page.mouse.up();
+  await page.locator('ion-alert').filter({ hasText: 'Select an Option' }).getByRole('button', { name: 'Exit Scorer' }).click();
+  await expect(page.getByText('2 holes not sent yet: kept on this phone, they go when you open the scorer again')).toBeVisible();
+  await expect(page).toHaveURL(/#\/app\/competitions\/N\/N\/N\/N$/);
+
+  const again = await openWalkingScorer(page);
+  // Read while the two holes were still waiting, then again once they are in: hole 4, not hole 2.
+  await expect(again.locator('[data-gear]')).not.toHaveClass(/alert/, { timeout: 20_000 });
+  await expect(again.locator('[data-hole] b').first()).toHaveText('4', { timeout: 20_000 });
+  await page.screenshot({ path: test.info().outputPath('walking-reopened.png') });
+  const year = new Date().getFullYear();
+  const card = await request.get(`/demo/live/card?venue=TW00000001&season=${year}&tourn=GRPS&round=1&player=${member.code}`);
+  expect(((await card.json()) as { holes: Record<string, string> }).holes).toEqual({ '1': '4', '2': '5', '3': '5' });
   expect(guard.errors).toEqual([]);
 });

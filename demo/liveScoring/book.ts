@@ -56,6 +56,8 @@ export class LiveScoringBook {
   // Fault hooks.
   /** Answers for the next lines, in order, in place of the real ones (the line is not applied). */
   readonly nextAnswers: string[] = [];
+  /** Answers for the next lines naming a player (player number → answers, in order): a walk's own, whatever else runs. */
+  readonly answersFor = new Map<string, string[]>();
   /** The next n lines are swallowed: neither applied nor answered (a half-open link). */
   swallowLines = 0;
   /** The next n answers are lost after the line was applied. */

@@ -17,11 +17,17 @@ function cut({ res, url }: HttpRequest, state: DemoState): void {
   sendJson(res, 200, { status: 'OK' });
 }
 
-/** "WARNING", "ERR,<reason>" or "WDN" for the next scoring line. */
+/** "WARNING", "ERR,<reason>" or "WDN" for the next scoring line, or the next naming `player`. */
 function nextAnswer({ res, url }: HttpRequest, state: DemoState): void {
   const answer = url.searchParams.get('answer') ?? '';
   if (!/^(WARNING|WDN|ERR,[A-Za-z0-9 .]{1,60})$/.test(answer)) return sendJson(res, 400, { status: 'FAILED', reason: 'Bad answer' });
-  liveScoringBook(state).nextAnswers.push(answer === 'WDN' ? 'ERR,Player WDN' : answer);
+  const text = answer === 'WDN' ? 'ERR,Player WDN' : answer;
+  // With a player, only a line naming that player takes it, so walks running side by side keep their own.
+  const player = url.searchParams.get('player');
+  if (player !== null && !MEMBER.test(player)) return sendJson(res, 400, { status: 'FAILED', reason: 'Bad player' });
+  const book = liveScoringBook(state);
+  if (player === null) book.nextAnswers.push(text);
+  else book.answersFor.set(player, [...(book.answersFor.get(player) ?? []), text]);
   sendJson(res, 200, { status: 'OK' });
 }
 

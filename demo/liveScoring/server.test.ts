@@ -130,7 +130,14 @@ describe('the walks’ hooks', () => {
     expect((card.holes as Record<string, string>)['3']).toBe(stored);
   });
 
+  it('an answer for a player goes to the next line naming that player, not to another walk’s line', async () => {
+    expect(await hook('/demo/live/answer?answer=ERR%2CServer%20busy&player=100002')).toEqual({ status: 'OK' });
+    expect(await score(own)).toMatch(/^OK,/);
+    expect(await score("TW00000001 2026 'M&C002&1&100002|~3,4,&'")).toBe('ERR,Server busy');
+  });
+
   it.each([
+    ['/demo/live/answer?answer=WARNING&player=1%27', 'a player that is not a number'],
     ['/demo/live/answer?answer=OK%2C100001', 'an answer it does not force'],
     ['/demo/live/cut?member=1%27&ms=10', 'a member that is not a number'],
   ])('refuses %s (%s)', async (path) => {

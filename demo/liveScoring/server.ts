@@ -213,7 +213,8 @@ export function attachLiveScoring(io: Server, book: LiveScoringBook, passPhrase:
         book.swallowLines -= 1;
         return;
       }
-      const forced = book.nextAnswers.shift();
+      const named = parsed?.entries.map((e) => e.player).find((p) => (book.answersFor.get(p)?.length ?? 0) > 0);
+      const forced = named !== undefined ? book.answersFor.get(named)!.shift() : book.nextAnswers.shift();
       let answer: string;
       if (forced === undefined) answer = answerScoring(book, text, data.member);
       else if (forced.startsWith('WARNING')) {

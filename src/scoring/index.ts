@@ -4,7 +4,7 @@ export { scoringSubsystem } from './subsystem';
 export { ScoringLocalKey, ScoringSessionKey } from './keys';
 export { handicapMessage, isPlayerNo, isRound, type LineHead, type ScoringReply } from './liveMessages';
 export { LiveScoringConnection } from './liveConnection';
-export { runningScorer } from './runningScorer';
+export { runningScorer } from './keys';
 // The shared scorer controls and the general-play card image. The pages' parts load with the screen that
 // shows them, not with the subsystem's start.
 export { TwoPress, TensMode, PressHold, padValue, type ConfirmShown } from './marker/scorerToolkit';

@@ -299,3 +299,9 @@ export function recordKeys(record: Record<string, unknown>): Partial<Record<Hand
     [ScoringSessionKey.marshallMobile]: contact(record.administrator4, 'mobile'),
   };
 }
+
+/** The screen of the scorer running on this device (its own keys say so), or undefined when none runs. */
+export function runningScorer(session: KeyValueStorage): string | undefined {
+  const state = session.getItem(ScoringSessionKey.pdaScoringState);
+  return state && session.getItem(ScoringSessionKey.pdaScoringTourn) ? state : undefined;
+}

@@ -15,6 +15,7 @@ afterEach(() => (document.body.innerHTML = ''));
 const HOSTILE = '<img src=x onerror="window.__hit=1">';
 
 describe('the match-play page', () => {
+  // The page and its Ionic parts are imported cold here: a loaded machine takes longer than the default time-out.
   it('shows the winner\'s name and the team names from outside as text', async () => {
     const { makeTestContext } = await import('../../core/testing/fakeContext');
     const { MatchplayScorerCtrl } = await import('./MatchplayScorerCtrl');

@@ -196,6 +196,8 @@ describe('corrections', () => {
   it.each<{ name: string; session: Record<string, string>; doc: Record<string, unknown>; cell: readonly [number, number, boolean]; line: string }>([
     { name: 'std: the others keep their values', session: {}, doc: scoresDoc([teamRow()], { max_players: '4' }), cell: [3, 1, false] as const, line: "TW00000001 2026 'P&BBTS&1&100007|~3,5,&51000071|~3,7,&51000072|~3,7,&51000073|~3,8,&'" },
     { name: 'scr: the others go empty', session: { bb_team_format: 'scr' }, doc: scoresDoc([teamRow()], { max_players: '4' }), cell: [3, 1, false] as const, line: "TW00000001 2026 'P&BBTS&1&100007|~3,,&51000071|~3,7,&51000072|~3,,&51000073|~3,,&'" },
+    // A group of three: the empty fourth place has no card, the players present are sent.
+    { name: 'std with an empty place', session: {}, doc: scoresDoc([teamRow(18, { partner_ref_3: '' })], { max_players: '4' }), cell: [3, 1, false] as const, line: "TW00000001 2026 'P&BBTS&1&100007|~3,5,&51000071|~3,7,&51000072|~3,7,&'" },
     { name: 'pairs: the opposing pair sends two entries', session: { pairs_bball: 'Y', team_bball: 'N' }, doc: scoresDoc(pairRows(), { max_players: '2' }), cell: [3, 2, true] as const, line: "TW00000001 2026 'P&BBTS&1&51000081|~3,5,&51000082|~3,7,&'" },
   ])('$name', async ({ session, doc, cell, line }) => {
     const k = kit(session);

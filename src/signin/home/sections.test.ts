@@ -81,16 +81,15 @@ describe("today's competitions", () => {
     expect(t.ctrl.sections.scope.todayTourns.map((x) => x.code)).toEqual(['NEW']);
   });
 
-  it('opens the competition, or the scorer running on this device', async () => {
+  it('opens the competition, or the Comps tab when it is being scored on this device', async () => {
     const t = await signedIn();
     const comp = { name: 'Cup', code: 'T1', club: 'TW00000001', venue_name: 'Links', venue_logo: '/v.png' };
     t.ctrl.sections.gotoTodayTourn(comp);
     expect(t.ctx.router.address).toBe('#/app/competitions/Y/TW00000001/T1/');
     expect(t.session.getItem('venue_logo')).toBe('https://img.test/v.png');
     t.session.setItem('pda_scoring_tourn', 'T1');
-    t.session.setItem('pda_scoring_state', 'app.marking-scorer');
     t.ctrl.sections.gotoTodayTourn(comp);
-    expect(t.ctx.router.address).toBe('#/app/scoring/marking');
+    expect(t.ctx.router.address).toBe('#/app/competitions////');
   });
 });
 

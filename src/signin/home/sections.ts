@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/start/context';
 import type { Owner } from '../../core/lifetime/owners';
 import { isRecord } from '../../core/connection/requestKind';
 import { AppEvent, LocalKey, SessionKey } from '../../core/stores/keys';
-import { runningScorer } from '../../scoring';
+import { ScoringSessionKey } from '../../scoring';
 import { setMemberTheme } from '../memberStart';
 import type { HomeScope } from '../homeScope';
 import { MENTRY } from './requests';
@@ -201,10 +201,8 @@ export class HomeSectionsPart {
 
   gotoTodayTourn(t: TodayTourn): void {
     this.writeVenue(t.venue_name, t.venue_logo);
-    // A scorer running on this device is where the member goes back to.
-    const running = runningScorer(this.ctx.session);
-    if (running !== undefined) {
-      this.ctx.router.go(running);
+    if (this.ctx.session.getItem(ScoringSessionKey.pdaScoringTourn) === t.code) {
+      this.ctx.router.go('app.competitions');
       return;
     }
     this.ctx.router.go('app.competitions', { gotoTourn: 'Y', clubCode: t.club, tournCode: t.code });
