@@ -21,6 +21,7 @@ import { compDetails } from './compDetails';
 import { courseInfo } from './courseInfo';
 import { kioskCard } from '../liveScoring/kioskCard';
 import { compsDraw } from './compsDraw';
+import { account } from './account';
 
 const SUBSYSTEMS: readonly SubsystemFactory[] = [
   core,
@@ -41,6 +42,7 @@ const SUBSYSTEMS: readonly SubsystemFactory[] = [
   compDetails,
   courseInfo,
   kioskCard,
+  account,
 ];
 
 export interface DemoParts {

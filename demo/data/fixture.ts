@@ -4,6 +4,7 @@ import type { DemoData } from './records';
 import { greenkeeper } from './pinPositions';
 import { members, terms } from './signin';
 import { venueMembers } from './kiosk';
+import { accountMember } from './account';
 
 // The demo union's whole data set, joined from each subsystem's fixture file.
 export const fixture: DemoData = {
@@ -11,6 +12,6 @@ export const fixture: DemoData = {
   unionName: UNION_NAME,
   clubs: [...clubs, ...bookingClubs],
   tables,
-  members: [...members, greenkeeper, ...venueMembers],
+  members: [...members, greenkeeper, ...venueMembers, accountMember],
   terms,
 };

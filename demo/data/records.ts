@@ -29,6 +29,10 @@ export interface ClubAccount {
   code: string;
   desc: string;
   balance: string;
+  /** "Y": a pending action (for a membership account, the club subscription). */
+  action?: YN;
+  /** "C" shown without the currency sign, "M" a membership account. */
+  type?: string;
 }
 
 /** What a club gives every member who joins it in the demo: its payment settings. */
@@ -72,6 +76,8 @@ export interface MemberClub extends ClubPaySettings {
   banners: unknown[];
   /** Listed in the club's member directory. */
   directory?: YN;
+  /** "Y": the member's bookings at this club are shown to all members. */
+  allowvb?: YN;
 }
 
 export interface AccountType {
@@ -126,6 +132,10 @@ export interface MemberInfo {
   body: MemberBody[];
   have_open: YN;
   open_banners: unknown[];
+  /** Address of the member's photo; empty without one. */
+  std_logo_url?: string;
+  reg_ms_cancelled?: YN;
+  reg_end_date?: string;
 }
 
 export interface DemoMember {
