@@ -49,7 +49,7 @@ export function createAppContext(config: AppConfig): {
   const ctx = {
     config,
     openSocket: (peer?: { url?: string; path?: string }) =>
-      openSocket({ url: peer?.url ?? config.backURL, path: peer?.path ?? backOffice(config).path }, { holdMs: config.loadingTimeout, ready: firstScreen }),
+      openSocket({ url: peer?.url ?? config.backURL, path: peer?.path ?? backOffice(config).path }, { holdMs: config.loadingTimeout, ready: firstScreen, lineGate: () => cipher.needed() }),
     stores,
     session,
     local,
@@ -67,7 +67,13 @@ export function createAppContext(config: AppConfig): {
   } as Omit<AppContext, 'socket' | 'router'> as AppContext;
   // A kiosk registers every connection with its venue before it speaks for a member.
   const greeting = __KIOSK_BUILD__ && config.venueInterfaceMode ? venueRegistration(local) : undefined;
-  ctx.socket = openSocket(backOffice(config), { holdMs: config.loadingTimeout, ready: connectionWanted, greeting });
+  ctx.socket = openSocket(backOffice(config), {
+    holdMs: config.loadingTimeout,
+    ready: connectionWanted,
+    greeting,
+    // A member's line built in the first seconds waits for the password cipher instead of throwing.
+    lineGate: () => cipher.needed(),
+  });
   const screens = appScreens();
   ctx.router = createAppRouter(ctx, screens, (address) => history.replaceState(history.state, '', address));
   const monitor = new ConnectivityMonitor(platform);

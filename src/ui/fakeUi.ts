@@ -47,6 +47,7 @@ export function createFakeUi(options: { loadingTimeout?: number; timers?: Timers
   const timers = options.timers ?? new Timers();
   const owner = {};
   let loadingTimer: TimerId | undefined;
+  let showings = 0;
 
   function armLoading(o: LoadingOptions): void {
     timers.cancel(owner, loadingTimer);
@@ -81,9 +82,13 @@ export function createFakeUi(options: { loadingTimeout?: number; timers?: Timers
       return new Promise<string | undefined>((resolve) => pendingPrompts.push({ index, resolve }));
     },
     showLoading(o) {
+      const showing = ++showings;
       ui.loading = { ...o };
       ui.loadingHistory.push(o.text);
       armLoading(o);
+      return () => {
+        if (showing === showings && ui.loading !== undefined) ui.hideLoading();
+      };
     },
     updateLoading(o) {
       if (!ui.loading) return;

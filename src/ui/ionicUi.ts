@@ -77,6 +77,8 @@ interface LoadingEntry {
   spinner?: HTMLIonLoadingElement['spinner'];
   closed: boolean;
   timer?: TimerId;
+  /** Which showing of the overlay it is now: a closer handed out for an earlier one closes nothing. */
+  shown: number;
 }
 
 export function createIonicUi(config: { loadingTimeout: number; timers?: Timers }): Ui {
@@ -84,6 +86,7 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
   // The overlay's own time-out belongs to the overlay, not to the screen that opened it.
   const owner = {};
   let open: LoadingEntry | undefined;
+  let showings = 0;
   // "No Answer" alerts still on screen (or on their way), so that a late answer can close them.
   const noAnswers = new Set<{ el?: HTMLIonAlertElement; closed: boolean }>();
 
@@ -217,14 +220,22 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
     },
 
     showLoading(options) {
+      const showing = ++showings;
       if (open) {
-        open.options = { ...options };
-        applyLoading(open);
-        armTimeout(open);
-        return;
+        const reused = open;
+        reused.options = { ...options };
+        reused.shown = showing;
+        applyLoading(reused);
+        armTimeout(reused);
+        return () => {
+          if (reused.shown === showing) closeLoading(reused);
+        };
       }
-      const entry: LoadingEntry = { options: { ...options }, closed: false };
+      const entry: LoadingEntry = { options: { ...options }, closed: false, shown: showing };
       open = entry;
+      const close = (): void => {
+        if (entry.shown === showing) closeLoading(entry);
+      };
       armTimeout(entry);
       const dropped = (): void => {
         entry.closed = true;
@@ -239,7 +250,7 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
             entry.light = showLightLoading(String(plain.message), plain.spinner !== null);
           })
           .catch(dropped);
-        return;
+        return close;
       }
       overlayParts()
         // Made with the mode's spinner so that it can be restored; a cross or tick is applied before showing.
@@ -262,6 +273,7 @@ export function createIonicUi(config: { loadingTimeout: number; timers?: Timers 
           return el.present();
         })
         .catch(dropped);
+      return close;
     },
 
     updateLoading(options) {

@@ -60,7 +60,8 @@ export interface Ui {
   /** A pop-up with one field, focused; resolves with the typed text on OK, undefined on Cancel. */
   prompt(options: PromptOptions): Promise<string | undefined>;
   /** Shows the loading overlay, or updates the one shown; see `LoadingOptions.duration` for its time-out. */
-  showLoading(options: LoadingOptions): void;
+  /** Returns the closer of this showing only: once another text took the overlay over, it closes nothing. */
+  showLoading(options: LoadingOptions): () => void;
   /** Updates the text or progress of the open loading overlay. */
   updateLoading(options: Partial<LoadingOptions>): void;
   hideLoading(): void;

@@ -2,6 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeLink } from '../testing/fakeLink';
 import { Connection } from './connection';
 import { parseReply } from './replies';
+import { ackKind } from './ackKind';
+
+/** An acknowledged event whose payload and acknowledgement go as they are. */
+const echoKind = (event: string) => ackKind(event, (p: string) => p, (a: unknown) => a);
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -82,7 +86,7 @@ describe('acknowledged sends', () => {
     const link = new FakeLink();
     const c = new Connection(link, { ackTimeoutMs: 5_000 });
     const got: unknown[] = [];
-    c.ask({}, 'join', 'room-1', (ack) => got.push(ack));
+    c.ask({}, echoKind('join'), ['room-1'], (ack) => got.push(ack));
     link.acknowledge('join', { joined: 'room-1' });
     expect(got).toEqual([]);
     await vi.runAllTimersAsync();
@@ -94,7 +98,7 @@ describe('acknowledged sends', () => {
     const c = new Connection(link, { ackTimeoutMs: 5_000 });
     const got: unknown[] = [];
     link.drop();
-    c.ask({}, 'join', 'room-1', (ack) => got.push(ack));
+    c.ask({}, echoKind('join'), ['room-1'], (ack) => got.push(ack));
     await vi.advanceTimersByTimeAsync(4_999);
     expect(got).toEqual([]);
     await vi.advanceTimersByTimeAsync(2);
@@ -102,7 +106,7 @@ describe('acknowledged sends', () => {
     link.restore();
     expect(link.lines('join')).toEqual([]);
 
-    c.ask({}, 'join', 'room-2', (ack) => got.push(ack), 1_000);
+    c.ask({}, echoKind('join'), ['room-2'], (ack) => got.push(ack), 1_000);
     await vi.advanceTimersByTimeAsync(1_000);
     link.acknowledge('join', 'late');
     await vi.runAllTimersAsync();
@@ -114,8 +118,8 @@ describe('acknowledged sends', () => {
     const c = new Connection(link);
     const screen = {};
     const got: unknown[] = [];
-    c.ask(screen, 'join', 'room-1', (ack) => got.push(ack), 1_000);
-    c.ask(screen, 'leave', 'room-0', (ack) => got.push(ack), 1_000);
+    c.ask(screen, echoKind('join'), ['room-1'], (ack) => got.push(ack), 1_000);
+    c.ask(screen, echoKind('leave'), ['room-0'], (ack) => got.push(ack), 1_000);
     c.unsubscribe(screen);
     link.acknowledge('join', 'ok');
     await vi.runAllTimersAsync();
@@ -125,7 +129,7 @@ describe('acknowledged sends', () => {
   it('says "not sent" without a link', async () => {
     const c = new Connection(undefined);
     const got: unknown[] = [];
-    c.ask({}, 'join', 'room-1', (ack) => got.push(ack));
+    c.ask({}, echoKind('join'), ['room-1'], (ack) => got.push(ack));
     await vi.runAllTimersAsync();
     expect(got).toEqual([{ status: 'not sent' }]);
   });
@@ -137,7 +141,7 @@ describe('closing a connection of its own', () => {
     const c = new Connection(link);
     const got: unknown[] = [];
     c.subscribe({}, 'response', (p) => got.push(p));
-    c.ask({}, 'join', 'R1', (ack) => got.push(ack));
+    c.ask({}, echoKind('join'), ['R1'], (ack) => got.push(ack));
     link.drop();
     c.send('scoring', 'line', {});
     link.push('response', 'OK');

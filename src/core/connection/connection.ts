@@ -1,5 +1,6 @@
 import type { Owner } from '../lifetime/owners';
 import { readReply, type RequestKind, type SentKind } from './requestKind';
+import { readAck, type AckKind } from './ackKind';
 import { LINK_DOWN, LINK_UP, readPush, type PushKind } from './pushKind';
 
 export { LINK_DOWN, LINK_UP };
@@ -18,8 +19,17 @@ export interface AckWait {
   answer(reply: unknown): void;
 }
 
-/** What came of an acknowledged send. */
-export type Ack = { status: 'answered'; reply: unknown } | { status: 'timed out' } | { status: 'not sent' };
+/** What came of an acknowledged send: the acknowledgement as the kind's reader read it (undefined when unreadable). */
+export type Ack<R = unknown> = { status: 'answered'; reply: R | undefined } | { status: 'timed out' } | { status: 'not sent' };
+
+export interface ConnectionOptions {
+  ackTimeoutMs?: number;
+  /**
+   * Lines built before this resolves wait for it, in their order (a member's line needs the password
+   * cipher); undefined when lines can be built at once.
+   */
+  lineGate?: () => Promise<void> | undefined;
+}
 
 /** The low-level link: a Socket.IO client in production, a fake in tests. */
 export interface Link {
@@ -43,20 +53,26 @@ interface Asked {
 }
 
 /**
- * A back-office connection shared by all screens. Replies carry no request id: a payload goes to every
- * handler subscribed to its event when it arrives, in subscription order, each as its own step.
+ * One connection to one peer (the back office, a live-scoring server, the chat server). Replies carry no
+ * request id: a payload goes to every handler subscribed to its event when it arrives, in subscription
+ * order, each as its own step.
  */
 export class Connection {
   private subs: Subscription[] = [];
   private held = new Map<Owner, Withdraw[]>();
   private asked = new Set<Asked>();
+  private ended = new Map<Owner, (() => void)[]>();
   private readonly ackTimeoutMs: number;
+  private readonly lineGate: (() => Promise<void> | undefined) | undefined;
+  /** Lines waiting for the gate: later ones queue behind it so that the order of sends holds. */
+  private waiting: Promise<void> | undefined;
 
   constructor(
     private readonly link: Link | undefined,
-    options: { ackTimeoutMs?: number } = {},
+    options: ConnectionOptions = {},
   ) {
     this.ackTimeoutMs = options.ackTimeoutMs ?? 30_000;
+    this.lineGate = options.lineGate;
     link?.onAny((event, payload) => this.deliver(event, payload));
   }
 
@@ -74,8 +90,53 @@ export class Connection {
    * within the request time-out; one sent for an owner is taken back when that owner's subscriptions end.
    */
   send(event: string, payload: Payload, owner?: Owner): void {
+    this.emitFor(event, payload, owner);
+  }
+
+  private emitFor(event: string, payload: Payload, owner?: Owner): Withdraw | undefined {
     const withdraw = this.link?.emit(event, payload);
     if (owner !== undefined && withdraw) this.hold(owner, withdraw);
+    return withdraw || undefined;
+  }
+
+  /**
+   * Builds a line and sends it, at once when the gate is open, else once it opens, behind every line
+   * already waiting. The withdraw takes back a line still waiting as well as one the link holds.
+   */
+  private sendBuilt(event: string, build: () => Payload, owner?: Owner): Withdraw | undefined {
+    const gate = this.waiting ?? this.lineGate?.();
+    if (!gate) return this.emitFor(event, build(), owner);
+    let state: 'waiting' | 'withdrawn' | 'gone' = 'waiting';
+    let sent: Withdraw | undefined;
+    const step = gate.then(
+      () => {
+        if (state !== 'waiting') return;
+        state = 'gone';
+        sent = this.emitFor(event, build(), owner);
+      },
+      () => {
+        // The gate failed (the cipher did not load): the line cannot be built, so it is not sent.
+        state = 'gone';
+      },
+    );
+    const queued = step.then(() => {
+      if (this.waiting === queued) this.waiting = undefined;
+    });
+    this.waiting = queued;
+    const withdraw: Withdraw = () => {
+      if (state === 'waiting') {
+        state = 'withdrawn';
+        return true;
+      }
+      return sent?.() ?? false;
+    };
+    if (owner !== undefined) this.hold(owner, withdraw);
+    return withdraw;
+  }
+
+  /** True while lines wait for the gate (the cipher is still loading). */
+  get gated(): boolean {
+    return this.waiting !== undefined;
   }
 
   private hold(owner: Owner, withdraw: Withdraw): void {
@@ -85,15 +146,15 @@ export class Connection {
   }
 
   /**
-   * Sends one event that the peer acknowledges (Socket.IO's emit with a callback). The handler hears the
-   * answer, or "timed out" once `timeoutMs` passed without one (a send still held then is taken back, so
-   * it never goes late), or "not sent" without a link; each as its own step, and never once the owner
-   * has ended.
+   * Sends a declared acknowledged event (Socket.IO's emit with a callback). The handler hears the answer
+   * read by the kind's reader, or "timed out" once `timeoutMs` passed without one (a send still held then
+   * is taken back, so it never goes late), or "not sent" without a link; each as its own step, and never
+   * once the owner has ended.
    */
-  ask(owner: Owner, event: string, payload: Payload, handler: (ack: Ack) => void, timeoutMs = this.ackTimeoutMs): void {
+  ask<R, A extends unknown[]>(owner: Owner, kind: AckKind<R, A>, args: A, handler: (ack: Ack<R>) => void, timeoutMs = this.ackTimeoutMs): void {
     const link = this.link;
     let withdraw: Withdraw | void = undefined;
-    const settle = (ack: Ack): void => {
+    const settle = (ack: Ack<R>): void => {
       clearTimeout(asked.timer);
       // Settled already, or its owner ended: nobody hears it.
       if (this.asked.delete(asked)) setTimeout(() => handler(ack), 0);
@@ -110,13 +171,39 @@ export class Connection {
     };
     this.asked.add(asked);
     if (!link) return;
-    withdraw = link.emit(event, payload, { ms: timeoutMs, answer: (reply) => settle({ status: 'answered', reply }) });
+    withdraw = link.emit(kind.event, kind.payload(...args), { ms: timeoutMs, answer: (reply) => settle({ status: 'answered', reply: readAck(kind, reply) }) });
     if (withdraw) this.hold(owner, withdraw);
   }
 
-  /** A raw subscription by event name: the declared kinds build on it, and tests listen with it. */
-  subscribe(owner: Owner, event: string, handler: (payload: unknown) => void): void {
-    this.subs.push({ owner, event, handler });
+  /**
+   * A raw subscription by event name: the declared kinds build on it, and tests listen with it. The
+   * returned function ends this one subscription only.
+   */
+  subscribe(owner: Owner, event: string, handler: (payload: unknown) => void): () => void {
+    const sub = { owner, event, handler };
+    this.subs.push(sub);
+    return () => {
+      this.subs = this.subs.filter((x) => x !== sub);
+    };
+  }
+
+  /** Runs `fn` once when the owner's subscriptions all end (its screen left, or the connection closed). */
+  whenEnded(owner: Owner, fn: () => void): () => void {
+    const list = this.ended.get(owner) ?? [];
+    list.push(fn);
+    this.ended.set(owner, list);
+    return () => {
+      const now = this.ended.get(owner)?.filter((f) => f !== fn) ?? [];
+      if (now.length > 0) this.ended.set(owner, now);
+      else this.ended.delete(owner);
+    };
+  }
+
+  private runEnded(owner: Owner): void {
+    const list = this.ended.get(owner);
+    if (!list) return;
+    this.ended.delete(owner);
+    for (const fn of list) fn();
   }
 
   /** Subscribes to a declared push (or the link's status), read in one place; until the owner ends. */
@@ -124,19 +211,27 @@ export class Connection {
     this.subscribe(owner, kind.event, (payload) => handler(readPush(kind, payload)));
   }
 
-  /** Subscribes to a declared request kind's reply, read in one place. */
-  on<R>(owner: Owner, kind: RequestKind<R>, handler: (reply: R | undefined) => void): void {
-    this.subscribe(owner, kind.reply, (payload) => handler(readReply(kind, payload)));
+  /** Subscribes to a declared request kind's reply, read in one place; the returned function ends it. */
+  on<R>(owner: Owner, kind: RequestKind<R>, handler: (reply: R | undefined) => void): () => void {
+    return this.subscribe(owner, kind.reply, (payload) => handler(readReply(kind, payload)));
   }
 
-  /** Sends a declared request kind, its line built by the kind's own builder from `args`. */
+  /**
+   * Sends a declared request kind, its line built by the kind's own builder from `args` (once the line
+   * gate is open: a member's line waits for the password cipher).
+   */
   request<A extends unknown[]>(kind: SentKind<unknown, A>, ...args: A): void {
-    this.send(kind.event, kind.line(...args));
+    this.sendBuilt(kind.event, () => kind.line(...args));
   }
 
-  /** As `request`, sent for an owner: a send the link still holds is taken back when the owner ends. */
+  /** As `request`, sent for an owner: a send not yet gone is taken back when the owner ends. */
   requestFor<A extends unknown[]>(owner: Owner, kind: SentKind<unknown, A>, ...args: A): void {
-    this.send(kind.event, kind.line(...args), owner);
+    this.sendBuilt(kind.event, () => kind.line(...args), owner);
+  }
+
+  /** As `requestFor`, handing back the take-back of this one send. */
+  sendKind<A extends unknown[]>(owner: Owner, kind: SentKind<unknown, A>, args: A): Withdraw | undefined {
+    return this.sendBuilt(kind.event, () => kind.line(...args), owner);
   }
 
   /**
@@ -145,7 +240,10 @@ export class Connection {
    */
   unsubscribe(owner: Owner, event?: string): void {
     this.subs = this.subs.filter((s) => s.owner !== owner || (event !== undefined && s.event !== event));
-    if (event === undefined) this.takeBack(owner);
+    if (event === undefined) {
+      this.takeBack(owner);
+      this.runEnded(owner);
+    }
   }
 
   /**
@@ -169,6 +267,7 @@ export class Connection {
    */
   close(): void {
     for (const owner of [...new Set([...this.subs.map((s) => s.owner), ...this.held.keys()])]) this.takeBack(owner);
+    for (const owner of [...this.ended.keys()]) this.runEnded(owner);
     for (const a of this.asked) clearTimeout(a.timer);
     this.asked.clear();
     this.subs = [];

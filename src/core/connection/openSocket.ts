@@ -8,6 +8,8 @@ export interface OpenOptions {
   /** The client library loads once this resolves. */
   ready: Promise<unknown>;
   greeting?: Parameters<typeof socketLink>[5];
+  /** Lines wait for it (the password cipher); see `ConnectionOptions.lineGate`. */
+  lineGate?: () => Promise<void> | undefined;
 }
 
 /** One connection to one peer; a connection that cannot be made leaves the builders with nothing to send on. */
@@ -15,6 +17,7 @@ export function openSocket(peer: SocketPeer, options: OpenOptions): Connection {
   try {
     return new Connection(socketLink(peer.url, peer.path, options.ready, options.holdMs, undefined, options.greeting), {
       ackTimeoutMs: options.holdMs,
+      lineGate: options.lineGate,
     });
   } catch {
     return new Connection(undefined);

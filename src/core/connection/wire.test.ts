@@ -12,6 +12,10 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
+import { ackKind } from './ackKind';
+
+/** An acknowledged event whose payload and acknowledgement go as they are. */
+const echoKind = (event: string) => ackKind(event, (p: string) => p, (a: unknown) => a);
 
 // The app's connection against the demo back office over a real Socket.IO link.
 let demo: DemoServer | undefined;
@@ -192,8 +196,8 @@ describe('a further Socket.IO peer', () => {
     const welcomes: unknown[] = [];
     c.onPush(screen, WELCOME, (w) => welcomes.push(w));
     const acks: unknown[] = [];
-    c.ask(screen, 'join', 'R1', (ack) => acks.push(ack));
-    c.ask(screen, 'mute', 'R1', (ack) => acks.push(ack));
+    c.ask(screen, echoKind('join'), ['R1'], (ack) => acks.push(ack));
+    c.ask(screen, echoKind('mute'), ['R1'], (ack) => acks.push(ack));
     await waitFor(() => acks.length === 2 && welcomes.length === 1, 10_000);
     expect(acks).toEqual([{ status: 'answered', reply: { joined: 'R1' } }, { status: 'timed out' }]);
     expect(welcomes).toEqual([{ room: 'R1' }]);

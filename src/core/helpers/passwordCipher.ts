@@ -43,6 +43,15 @@ export class PasswordCipher {
     return this.loading;
   }
 
+  /**
+   * What a line carrying a password token must wait for before it is built: undefined when it can be built
+   * now (the cipher is here, or passwords go unencrypted).
+   */
+  needed(): Promise<void> | undefined {
+    if (!this.config.encryptPassword || (this.aesEncrypt && this.aesDecrypt)) return undefined;
+    return this.load();
+  }
+
   /** Encrypted (fresh salt each call) when so configured. */
   encryptPassword(text: string): string {
     if (!this.config.encryptPassword) return text;
