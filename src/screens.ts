@@ -13,7 +13,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.room',
   'app.group',
   'app.caddie',
-  'app.profile',
   'app.myaccounts',
   'app.accbreakdown',
   'app.myhandicap',

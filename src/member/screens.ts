@@ -1,6 +1,8 @@
 import type { ScreenTable } from '../core/router/screens';
+import { profileScreens } from './profile/screens';
 
 export const memberScreens: ScreenTable = {
+  ...profileScreens,
   'app.more': {
     controller: () => import('./moreCtrl').then((m) => (ctx) => new m.moreCtrl(ctx)),
     page: () => import('./more.vue'),
