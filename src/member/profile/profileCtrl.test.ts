@@ -188,11 +188,11 @@ describe('the Switch Account modal', () => {
     ['a text that 80 clubs hold', 'links', 80, 50],
     ['another case', 'LINKS 79', 80, 1],
   ])('the search with %s', (_, typed, count, shown) => {
-    const clubs = Array.from({ length: count }, (_, i) => ({ club: `TW${i}`, name: `Links ${i}` }));
+    const clubs = Array.from({ length: count }, (_, i) => ({ club: `TW${i}`, name: `Links ${i}`, body: 'TW' }));
     expect(searchClubs(clubs, typed)).toHaveLength(shown);
   });
 
-  async function join(c: profileCtrl, t: ReturnType<typeof profile>['t'], club = { club: 'TW00000009', name: 'Kestrel Ridge', whs: 'Y' }) {
+  async function join(c: profileCtrl, t: ReturnType<typeof profile>['t'], club = { club: 'TW00000009', name: 'Kestrel Ridge', whs: 'Y', body: 'TW' }) {
     c.changeAccount();
     c.switcher.selectClub(club);
     void c.switcher.checkClub();
@@ -223,7 +223,7 @@ describe('the Switch Account modal', () => {
     const { c } = casual();
     c.changeAccount();
     expect(c.switcher.confirmDisabled).toBe(true);
-    c.switcher.selectClub({ club: 'X', name: 'X' });
+    c.switcher.selectClub({ club: 'X', name: 'X', body: 'TW' });
     expect(c.switcher.confirmDisabled).toBe(false);
   });
 
