@@ -13,8 +13,6 @@ export const NOT_BUILT: readonly string[] = [
   'app.room',
   'app.group',
   'app.caddie',
-  'app.myaccounts',
-  'app.accbreakdown',
   'app.myhandicap',
   'app.hcaprecord',
   'app.cdhhcaprecord',

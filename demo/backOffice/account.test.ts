@@ -61,13 +61,9 @@ describe('the account requests', () => {
     expect((await ask('subs', line)).status).toBe(status);
   });
 
-  it('stripe records one payment per session and settles the membership account', async () => {
+  it('stripe is refused for a session the checkout never made', async () => {
     const paid = { session: 'cs_demo_1', club_code: CLUB, fac_mid: 'm', book_string: `${CLUB} 1 100031 . APP SUB2027 `, payment_type: 'S' };
-    expect((await ask('stripe', paid)).status).toBe('OK');
-    expect((await ask('stripe', paid)).status).toBe('FAILED');
-    const record = await ask('mauth', SIGNIN);
-    const memb = (record.my_clubs as { accounts: { code: string; balance: string; action: string }[] }[])[0]?.accounts.find((a) => a.code === 'MEMB');
-    expect(memb).toMatchObject({ balance: '0.00', action: 'N' });
+    expect(await ask('stripe', paid)).toEqual({ status: 'FAILED', reason: 'Unknown payment session' });
   });
 
   it('the photo is served at the address the member record names, and cleari removes it', async () => {

@@ -88,7 +88,7 @@ function settleMembership(m: DemoMember, club: string, how: string, paidMinor?: 
   void how;
 }
 
-export const account: SubsystemFactory = (state: DemoState, settings) => {
+export const account: SubsystemFactory = (state: DemoState, settings, joined) => {
   const ledger: Ledger = { photos: new Map(), transactions: new Map(), stripeSessions: new Set() };
 
   const ownMember = (member: string, password: string | undefined): DemoMember => {
@@ -134,10 +134,13 @@ export const account: SubsystemFactory = (state: DemoState, settings) => {
 
   function stripe(payload: Record<string, unknown>): Reply {
     const session = typeof payload.session === 'string' ? payload.session : '';
-    if (!session.startsWith('cs_demo_')) refuse('Unknown payment session');
+    const card = joined.cardSession(session);
+    if (card === undefined) refuse('Unknown payment session');
     if (ledger.stripeSessions.has(session)) refuse('This payment has been recorded already');
     const h = readSubsLine(String(payload.book_string ?? ''));
     const m = ownMember(h.member, undefined);
+    if (card.member !== m.info.code) refuse('This payment was made for another member');
+    if (card.status !== 'paid') refuse('The card payment was not made');
     ledger.stripeSessions.add(session);
     if (h.method === 'B') {
       const end = new Date();
