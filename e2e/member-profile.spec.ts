@@ -1,0 +1,64 @@
+import { expect, test, type Page } from '@playwright/test';
+import { consoleGuard, openApp, ownMember, signIn, tab, TEMPLATE } from './helpers';
+
+// "My App": the switches, signing out and deleting the account, on the phone.
+
+async function openProfile(page: Page): Promise<void> {
+  await tab(page, 'more').click();
+  await page.locator('[data-more="My App"]').click();
+  await expect(page.locator('[data-view="profile"]')).toBeVisible();
+}
+
+test.describe('my app', () => {
+  test('the switches are kept across a restart, and signing out leaves nothing of the member', async ({ page, request }, info) => {
+    const guard = consoleGuard(page);
+    const member = await ownMember(request, TEMPLATE.member);
+    await signIn(page, member.email, member.password);
+    await openProfile(page);
+    const profile = page.locator('[data-view="profile"]');
+    await expect(profile.getByText(`Player ID: ${member.code}`)).toBeVisible();
+    await expect(profile.locator('[data-profile="email"]')).toContainText('E-mail: m*m*e');
+    await expect(profile.getByText('Show My Bookings to All Members')).toBeVisible();
+    await profile.locator('[data-profile="keep"]').click();
+    await profile.locator('[data-profile="push"]').click();
+    await expect(profile.locator('[data-profile="keep"]')).toHaveClass(/toggle-checked/);
+    await page.screenshot({ path: info.outputPath('profile.png') });
+
+    await openApp(page, '/');
+    await openProfile(page);
+    await expect(profile.locator('[data-profile="keep"]')).toHaveClass(/toggle-checked/);
+    await expect(profile.locator('[data-profile="push"]')).toHaveClass(/toggle-checked/);
+
+    await profile.getByRole('button', { name: 'Log Out' }).click();
+    const ask = page.getByRole('alertdialog').filter({ hasText: 'Sign Out' });
+    await expect(ask).toContainText("This will remove your account's Credit Card");
+    await ask.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByLabel('E-mail')).toBeVisible({ timeout: 15_000 });
+    const stored = await page.evaluate(() => [localStorage.getItem('user') ?? '', localStorage.getItem('keep_logged_in'), localStorage.getItem('receive_notifs')]);
+    expect(stored[0]).not.toContain(member.code);
+    expect(stored[0]).not.toContain(member.email);
+    expect(stored.slice(1)).toEqual([null, null]);
+    expect(guard.errors).toEqual([]);
+  });
+
+  test('deleting the account ends in the count-down and the sign-in page', async ({ page, request }, info) => {
+    const member = await ownMember(request, TEMPLATE.member);
+    await signIn(page, member.email, member.password);
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Delete My Account' }).click();
+    const modal = page.getByRole('dialog', { name: 'Delete Account' });
+    const confirm = modal.getByRole('button', { name: 'Confirm' });
+    await modal.getByPlaceholder('Password').fill('wrong');
+    await expect(confirm).toBeDisabled();
+    await modal.getByPlaceholder('Password').fill(member.password);
+    await confirm.click();
+    await expect(modal.getByRole('button', { name: /^Log Out \(\d\)$/ })).toBeVisible();
+    await page.screenshot({ path: info.outputPath('deleted.png') });
+    await expect(page.getByLabel('E-mail')).toBeVisible({ timeout: 15_000 });
+    // The back office no longer knows the member.
+    await page.getByLabel('E-mail').fill(member.email);
+    await page.getByLabel('Password', { exact: true }).fill(member.password);
+    await page.getByRole('button', { name: 'Submit' }).click();
+    await expect(page.getByRole('alertdialog')).toContainText('Username incorrect');
+  });
+});
