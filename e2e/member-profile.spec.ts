@@ -61,4 +61,34 @@ test.describe('my app', () => {
     await page.getByRole('button', { name: 'Submit' }).click();
     await expect(page.getByRole('alertdialog')).toContainText('Username incorrect');
   });
+
+  test('a casual golfer joins a home club with the CDH number and signs in as its member', async ({ page, request }, info) => {
+    const member = await ownMember(request, TEMPLATE.casual);
+    await signIn(page, member.email, member.password);
+    await openProfile(page);
+    const profile = page.locator('[data-view="profile"]');
+    await expect(profile.getByText('Show My Bookings to All Members')).toHaveCount(0);
+    await profile.getByRole('button', { name: 'Change', exact: true }).click();
+    const modal = page.getByRole('dialog', { name: 'Switch Account' });
+    await modal.locator('[data-join="C"]').click();
+    await expect(modal.getByText('Choose your Home Club')).toBeVisible();
+    const confirm = modal.getByRole('button', { name: 'Confirm' });
+    await expect(confirm).toBeDisabled();
+    await modal.getByPlaceholder('Start Typing to find a club').fill('kestrel');
+    await modal.locator('[data-club="TW00000003"]').click();
+    await confirm.click();
+    await expect(modal.locator('[data-cdh-entry]')).toBeVisible();
+    for (const [i, d] of [...'4000077777'].entries()) await modal.locator(`[data-cdh="${i}"] input`).fill(d);
+    await expect(modal.getByLabel('Valid')).toBeVisible();
+    await page.screenshot({ path: info.outputPath('cdh.png') });
+    await confirm.click();
+    const added = page.getByRole('alertdialog').filter({ hasText: 'Club Added' });
+    await expect(added).toContainText('Your have successfully added Kestrel Ridge. Please login again to complete this process');
+    await added.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByLabel('E-mail')).toBeVisible({ timeout: 15_000 });
+    await signIn(page, member.email, member.password);
+    await openProfile(page);
+    await expect(profile.getByText('Show My Bookings to All Members')).toBeVisible();
+    await expect(profile.locator('[data-club="TW00000003"]')).toContainText('Kestrel Ridge');
+  });
 });

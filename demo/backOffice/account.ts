@@ -1,11 +1,13 @@
 // The member's own account: clubh, allowvb, cleari, mdel, the photo, account, subs, stripe, cancelsubs.
-import { ACCOUNTS_CLUB, MEMBERSHIP_ACCOUNT, barTransactions, membershipTransactions, subscriptionAction, type DemoTransaction } from '../data/account';
+import { ACCOUNTS_CLUB, JOIN_OUTCOMES, MEMBERSHIP_ACCOUNT, barTransactions, membershipTransactions, subscriptionAction, type DemoTransaction } from '../data/account';
 import type { DemoMember, MemberClub } from '../data/records';
 import { BodyTooLarge, readBody, sendJson, type HttpRequest } from '../http/routes';
 import { sendText } from '../http/staticFiles';
 import type { DemoState } from '../state';
-import { authenticate, noArguments, refuse, singleRecord, type Reply, type SubsystemFactory } from './kit';
-import { parseLine, readRecord, tokenise, type LineShape } from './lineParser';
+import { memberClub } from '../data/core';
+import { tryDecrypt } from './crypto';
+import { authenticate, isDdMMyyyy, noArguments, refuse, singleRecord, type Reply, type SubsystemFactory } from './kit';
+import { parseLine, readRecord, tokenise, unescapeTyped, type LineShape } from './lineParser';
 
 const withMember: LineShape = { member: true, mode: 'required' };
 const noMode: LineShape = { member: true, mode: 'absent' };
@@ -282,3 +284,27 @@ export const account: SubsystemFactory = (state: DemoState, settings, joined) =>
     ],
   };
 };
+
+/** A signed-in casual golfer's madd of a home club (member type "C"): the outcome the fixture gives the club. */
+export function joinClub(state: DemoState, passPhrase: string, fields: string[]): Reply {
+  const f = fields.map(unescapeTyped);
+  const email = f[3] ?? '';
+  const m = state.memberByEmail(email);
+  if (m === undefined || (tryDecrypt(fields[4] ?? '', passPhrase) ?? '') !== m.password) refuse('Username or password incorrect');
+  if (m.info.reg_type !== 'A') refuse('Only a casual golfer joins a home club here');
+  if ((f[0] ?? '') !== m.info.fore1 || (f[1] ?? '') !== m.info.sur) refuse('The names are not the member\u2019s');
+  if (!isDdMMyyyy(f[10] ?? '') || f[8] !== 'Y' || f[11] !== 'Y' || (f[21] !== 'Y' && f[21] !== 'N')) refuse('Expected the date of birth, consent, terms and WHS flag');
+  const cdh = f[7] ?? '';
+  if (cdh !== '' && !/^\d{10}$/.test(cdh)) refuse('The CDH number must be ten digits');
+  const code = f[12] ?? '';
+  const club = state.club(code);
+  if (club === undefined) refuse('Unknown club');
+  const outcome = JOIN_OUTCOMES[code] ?? 'C';
+  if (outcome === 'M') return { status: 'FAILED', type: 'M', reason: 'Your date of birth does not match the club\u2019s records.' };
+  if (outcome === 'C') return { status: 'FAILED', type: 'C', reason: 'Not found' };
+  if (outcome === 'E' && cdh === '') return { status: 'FAILED', type: 'E', reason: 'Not found by e-mail address' };
+  m.info.reg_type = 'C';
+  m.info.my_clubs = [memberClub(club, { pstatus: 'H', membership: 'M', can_delete: 'N' }), ...m.info.my_clubs.filter((c) => c.code !== code)];
+  if (cdh !== '') m.info.handicap_cdh = cdh;
+  return { status: 'OK' };
+}

@@ -125,3 +125,11 @@ export function subscriptionAction(today: Date, fac_mid: string, pub_key: string
     mid_customer: 'cus_demo' + memberCode,
   };
 }
+
+/** What joining each club as a casual golfer's home club comes to: "E" asks for the CDH number first. */
+export const JOIN_OUTCOMES: Readonly<Record<string, 'OK' | 'M' | 'E' | 'C'>> = {
+  TW00000001: 'OK',
+  TW00000002: 'M',
+  TW00000003: 'E',
+  EL00000001: 'C',
+};
