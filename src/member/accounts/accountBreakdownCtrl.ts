@@ -1,4 +1,4 @@
-import { reactive } from 'vue';
+import { markRaw, reactive } from 'vue';
 import type { AppContext, Controller } from '../../core/start/context';
 import { awaits, type Awaits } from '../../core/connection/awaited';
 import { MAUTH } from '../../core/connection/memberRequests';
@@ -160,7 +160,8 @@ export class AccountBreakdownCtrl implements Controller {
   loadTransactions(records: readonly Record<string, unknown>[]): void {
     const list = records.map(readTransaction);
     const s = this.scope;
-    s.groups = monthGroups(list);
+    // Read-only once drawn: a long account's records need no reactive proxies.
+    s.groups = markRaw(monthGroups(list).map((g) => markRaw(g)));
     s.currMonthGroup = list[0]?.month ?? '';
     s.empty = list.length === 0;
     s.loadingData = false;
