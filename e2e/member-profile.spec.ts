@@ -91,4 +91,61 @@ test.describe('my app', () => {
     await expect(profile.getByText('Show My Bookings to All Members')).toBeVisible();
     await expect(profile.locator('[data-club="TW00000003"]')).toContainText('Kestrel Ridge');
   });
+
+  test('a casual golfer signs up to Vellan, pays on the checkout page, and cancels at the end of the period', async ({ page, request }, info) => {
+    const guard = consoleGuard(page);
+    const member = await ownMember(request, TEMPLATE.casual);
+    await signIn(page, member.email, member.password);
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Change', exact: true }).click();
+    const modal = page.getByRole('dialog', { name: 'Switch Account' });
+    await expect(modal.locator('[data-join="B"]')).toContainText('Subscription Required: £9.99');
+    await modal.locator('[data-join="B"]').click();
+
+    const terms = page.locator('[data-vellan="terms"]');
+    await expect(terms).toContainText('Your subscription of £9.99 a month renews until cancelled.');
+    expect(await page.evaluate(() => (window as { __pwned?: number }).__pwned)).toBeUndefined();
+    await terms.getByRole('button', { name: 'Accept' }).click();
+
+    const details = page.locator('[data-vellan="details"]');
+    const next = details.getByRole('button', { name: 'Next' });
+    await expect(next).toBeDisabled();
+    await details.locator('select[name="title"]').selectOption('Mr.');
+    await details.getByPlaceholder('Address').fill('1 Fairway Close');
+    await details.getByPlaceholder('Town / City').fill('Tarnwick');
+    await details.getByPlaceholder('Post Code').fill('TW2 9ZZ');
+    await page.screenshot({ path: info.outputPath('vellan-details.png') });
+    await next.click();
+
+    const hcap = page.locator('[data-vellan="hcap"]');
+    await expect(hcap.getByRole('button', { name: 'Verify CDH Number' })).toBeDisabled();
+    await hcap.getByRole('button', { name: 'New CDH' }).click();
+
+    const subs = page.locator('[data-vellan="subs"]');
+    await expect(subs).toContainText('Vellan Member');
+    const day = new Date().getDate();
+    await expect(subs).toContainText(`on or around the ${day}`);
+    const popup = page.context().waitForEvent('page');
+    await subs.getByRole('button', { name: 'Confirm' }).click();
+    const checkout = await popup;
+    await expect(checkout.locator('[data-field="amount"]')).toHaveText('GBP 9.99');
+    await checkout.getByRole('button', { name: 'Pay' }).click();
+    await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 15_000 });
+    await expect(modal.getByText('Welcome, Casey!')).toBeVisible({ timeout: 15_000 });
+    await page.screenshot({ path: info.outputPath('vellan-welcome.png') });
+
+    const later = modal.locator('[data-cancel="later"]');
+    await expect(later).toContainText('Cancel My Subscription on the ');
+    await later.click();
+    await expect(later).toContainText('Confirm (3)');
+    await later.click();
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+
+    // A later visit shows the subscription's state.
+    await openApp(page, '/');
+    await openProfile(page);
+    await page.getByRole('button', { name: 'Change', exact: true }).click();
+    await expect(modal.locator('[data-vellan="cancelled"]')).toContainText(/^You have cancelled your subscription and your membership will expire on the \d+(st|nd|rd|th) of [A-Z][a-z]+ \d{4}$/);
+    expect(guard.errors).toEqual([]);
+  });
 });

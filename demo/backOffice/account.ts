@@ -1,5 +1,5 @@
 // The member's own account: clubh, allowvb, cleari, mdel, the photo, account, subs, stripe, cancelsubs.
-import { ACCOUNTS_CLUB, JOIN_OUTCOMES, MEMBERSHIP_ACCOUNT, barTransactions, membershipTransactions, subscriptionAction, type DemoTransaction } from '../data/account';
+import { ACCOUNTS_CLUB, JOIN_OUTCOMES, MEMBERSHIP_ACCOUNT, VELLAN_TERMS, barTransactions, membershipTransactions, subscriptionAction, type DemoTransaction } from '../data/account';
 import type { DemoMember, MemberClub } from '../data/records';
 import { BodyTooLarge, readBody, sendJson, type HttpRequest } from '../http/routes';
 import { sendText } from '../http/staticFiles';
@@ -274,6 +274,14 @@ export const account: SubsystemFactory = (state: DemoState, settings, joined) =>
           res.writeHead(200, { 'Content-Type': 'image/jpeg', 'Cache-Control': 'no-store' });
           res.end(photo);
         },
+      },
+      {
+        method: 'GET',
+        path: '/kivo/terms-docs-vellan.php',
+        handle: ({ res, url }) =>
+          url.searchParams.get('action') === 'read' && url.searchParams.get('body') === state.unionCode
+            ? sendJson(res, 200, { status: 'OK', documents: { document: VELLAN_TERMS } })
+            : sendJson(res, 200, { status: 'FAILED', reason: 'Unknown union' }),
       },
       {
         method: 'GET',

@@ -133,3 +133,24 @@ export const JOIN_OUTCOMES: Readonly<Record<string, 'OK' | 'M' | 'E' | 'C'>> = {
   TW00000003: 'E',
   EL00000001: 'C',
 };
+
+/** The union's club-less membership as every member's account types offer it: a monthly card subscription. */
+export const VELLAN_TYPE = {
+  notes: 'Membership of the union for golfers without a home club, with a WHS handicap record.',
+  fee: '9.99',
+  fee_text: '£9.99',
+  period: 'M',
+  currency_code: 'GBP',
+  merchant_id: 'TWL001',
+  merchant_key: 'pk_demo_twl001',
+  customer_id: '',
+};
+for (const m of members) Object.assign(m.info.acc_types.find((t) => t.code === 'B') ?? {}, VELLAN_TYPE);
+
+export const VELLAN_TERMS = {
+  title: 'Vellan Membership Terms',
+  content:
+    '<h3>Vellan Membership</h3><p>Your subscription of <b>£9.99</b> a month renews until cancelled.</p>' +
+    '<img src="x" onerror="window.__pwned=1"><script>window.__pwned=1</script><p>Cancel at any time from My App.</p>',
+  show_app: 'Y',
+};

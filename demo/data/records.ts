@@ -86,6 +86,14 @@ export interface AccountType {
   status: string;
   main_code: string;
   banner_url: string;
+  notes?: string;
+  fee?: string;
+  fee_text?: string;
+  period?: string;
+  currency_code?: string;
+  merchant_id?: string;
+  merchant_key?: string;
+  customer_id?: string;
 }
 
 export interface MemberBody {

@@ -7,10 +7,11 @@ import { LocalKey, SessionKey } from '../../core/stores/keys';
 import type { AccountType, MemberInfo } from '../../core/stores/records';
 import type { TimerId } from '../../core/lifetime/timers';
 import { maskText } from '../../core/filters/filters';
-import { MemberLocalKey } from '../keys';
+import { MemberLocalKey, MemberSessionKey } from '../keys';
 import { ALLOWVB, CLEARI, CLUBH, MDEL } from './requests';
 import { DEFAULT_AVATAR, uploadPhoto, type PhotoView } from './photoUpload';
 import { SwitchAccount } from './switchAccount';
+import { VellanChain } from '../vellan/vellanChain';
 
 export interface BookingClub {
   code: string;
@@ -48,6 +49,7 @@ export class profileCtrl implements Controller {
   readonly scope: ProfileScope;
   readonly wait: Awaits;
   readonly switcher: SwitchAccount;
+  readonly vellan: VellanChain;
   /** Read at the last view entry; the Switch Account modal acts on it. */
   pageAction: string | undefined;
   private deletePhotoGuard = false;
@@ -84,6 +86,7 @@ export class profileCtrl implements Controller {
     const user = ctx.stores.player.getData();
     if (user.info !== undefined) user.cdh_number = '';
     this.switcher = new SwitchAccount(ctx, this);
+    this.vellan = new VellanChain(ctx, this);
   }
 
   enter(): void {
@@ -96,6 +99,7 @@ export class profileCtrl implements Controller {
     }
     this.loadPhoto();
     this.switcher.enter();
+    this.vellan.enter();
   }
 
   leave(): void {
@@ -104,6 +108,10 @@ export class profileCtrl implements Controller {
 
   private info(): MemberInfo | undefined {
     return this.ctx.stores.player.getData().info;
+  }
+
+  memberInfo(): MemberInfo | undefined {
+    return this.info();
   }
 
   /** Draws the account rows from the stored member record. */
@@ -254,12 +262,22 @@ export class profileCtrl implements Controller {
     this.pageAction = undefined;
   }
 
-  /** The Vellan sign-up starts here once the union offers it on this screen. */
   startVellan(): void {
-    this.vellanStart?.();
+    void this.vellan.start();
   }
 
-  vellanStart: (() => void) | undefined;
+  /** The welcome panel's shortcuts. */
+  gotoPage(page: 'home' | 'book' | 'news' | 'supp'): void {
+    const { session, router } = this.ctx;
+    this.closeModal();
+    if (page === 'book') session.setItem(SessionKey.pageAction, 'make_booking');
+    if (page === 'supp') {
+      session.setItem(SessionKey.gotoPage, 'app.myhandicap');
+      session.setItem(MemberSessionKey.gotoSuppScore, 'Y');
+      return router.go('app.more');
+    }
+    router.go(page === 'news' ? 'app.news' : 'app.home');
+  }
 
   /** The current club's logo for the modal pages' header; empty when it has none. */
   get clubLogo(): string {
@@ -292,6 +310,7 @@ export class profileCtrl implements Controller {
     stores.player.setData(user);
     this.show();
     if (this.switcher.membClubJoined) this.ctx.router.go('app.home', {}, { root: true });
+    this.vellan.enter();
     return true;
   }
 
