@@ -259,6 +259,16 @@ describe('the wizard and the payment', () => {
     expect(t.ui.toasts).toEqual([toast]);
   });
 
+  it.each([
+    ['"OK"', { status: 'OK' }, true],
+    ['a refusal', { status: 'FAILED', reason: 'Card declined' }, false],
+  ])('a card-subscription notice of %s', async (_, r, complete) => {
+    const { t, answer } = await wizardOpen();
+    await answer('respssubs', r);
+    expect(t.ui.loadingHistory.includes('Payment Complete')).toBe(complete);
+    expect(t.ui.toasts).toEqual(complete ? [] : ['Error. Card declined']);
+  });
+
   it('a failed card-subscription checkout sends no second subs', async () => {
     const { t, c, answer } = await wizardOpen();
     c.wizard.subsSelPayMeth('3');

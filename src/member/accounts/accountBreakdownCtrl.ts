@@ -103,8 +103,15 @@ export class AccountBreakdownCtrl implements Controller {
   enter(params: Record<string, string>): void {
     Object.assign(this.scope, { club: params.club ?? '', account: params.account ?? '', type: params.type ?? '' });
     this.scope.actionWizard = 'none';
-    this.ctx.socket.on(this, SSUBS, () => this.ctx.ui.showLoading({ text: 'Payment Complete', icon: 'tick', duration: 1500 }));
+    this.ctx.socket.on(this, SSUBS, (r) => this.ssubs(r));
     this.getAccountData();
+  }
+
+  /** The back office's own word on a card subscription: complete only when it says "OK". */
+  private ssubs(r: { status?: unknown; reason?: unknown } | undefined): void {
+    const { ui } = this.ctx;
+    if (r?.status === 'OK') return void ui.showLoading({ text: 'Payment Complete', icon: 'tick', duration: 1500 });
+    ui.toast('Error. ' + (typeof r?.reason === 'string' && r.reason !== '' ? r.reason : 'The card subscription was not confirmed'));
   }
 
   private info(): MemberInfo | undefined {
