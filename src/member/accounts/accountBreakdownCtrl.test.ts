@@ -215,6 +215,22 @@ describe('the wizard and the payment', () => {
     expect(t.link.last('subs')).toMatch(/~D2~1~240\.00~360\.00~0\.00~/);
   });
 
+  it('an invoice opens the club\'s invoice page; closing it goes back to the list, which reloads once', async () => {
+    const { t, c, answer } = await wizardOpen();
+    c.wizard.subsSelPayMeth('2');
+    c.wizard.next();
+    await settle();
+    expect(t.link.last('subs')).toMatch(/^TW00000001 2 100001 '[^']+' APP SUB27 $/);
+    await answer('respsubs', { status: 'OK', invoice: 'https://back.test/kivo/invoice.php?sub=SUB27' });
+    await settle(1500);
+    const win = t.platform.windows[0]!;
+    expect(win.url).toBe('https://back.test/kivo/invoice.php?sub=SUB27');
+    win.memberCloses();
+    await settle(600);
+    expect(t.ctx.router.stateName).toBe('app.myaccounts');
+    expect(t.link.lines('mauth')).toHaveLength(1);
+  });
+
   it('cash sends the head line alone with the password, ending in a blank', async () => {
     const { t, c } = await wizardOpen();
     c.wizard.subsSelPayMeth('5');
