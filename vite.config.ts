@@ -168,7 +168,12 @@ export default defineConfig({
       treeshake: {
         // @ionic/core declares no sideEffects, so every component module it imports would be kept, and its
         // index would bring every module it re-exports (the overlays' controllers) to whoever needs one name.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]*|index)\.js$/.test(id),
+        // A subsystem's modules do nothing when imported (declarations only), so a name taken through the
+        // subsystem's door brings only what that name needs, not everything the door lists. (The bundler
+        // runs this function on its own, so it names nothing outside itself.)
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]*|index)\.js$/.test(id) &&
+          !/[\\/]src[\\/](core|signin|booking|competitions|scoring|kiosk|member|chat)[\\/][^?]*\.ts$/.test(id),
       },
     },
   },

@@ -1,5 +1,6 @@
 import { fixture } from './data/fixture';
 import type { ClubListEntry, DemoClub, DemoData, DemoMember, LookupTable, TermsDocument } from './data/records';
+import { partOf, Parts, type Part } from './parts';
 
 export type Broadcaster = (event: string, payload: unknown) => void;
 
@@ -25,6 +26,8 @@ export class DemoState {
   private broadcaster: Broadcaster = () => undefined;
   private copies = 0;
   private readonly links = new Set<DemoConnection>();
+  /** What each handler module remembers, declared with `statePart`. */
+  readonly parts = new Parts();
 
   constructor(data: DemoData = fixture) {
     const copy = structuredClone(data);
@@ -115,4 +118,12 @@ export class DemoState {
     }
     return found;
   }
+}
+
+/**
+ * What one handler module remembers of a running demo, kept by its state: `const sessions =
+ * statePart((state) => new Sessions(state))`, then `sessions(state)` wherever it is needed.
+ */
+export function statePart<T, A extends unknown[] = []>(make: (state: DemoState, ...args: A) => T): Part<DemoState, T, A> {
+  return partOf(make);
 }

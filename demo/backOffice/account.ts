@@ -3,7 +3,7 @@ import { ACCOUNTS_CLUB, JOIN_OUTCOMES, MEMBERSHIP_ACCOUNT, VELLAN_TERMS, barTran
 import type { DemoMember, MemberClub } from '../data/records';
 import { BodyTooLarge, readBody, sendJson, type HttpRequest } from '../http/routes';
 import { sendText } from '../http/staticFiles';
-import type { DemoState } from '../state';
+import { statePart, type DemoState } from '../state';
 import { memberClub } from '../data/core';
 import { tryDecrypt } from './crypto';
 import { authenticate, isDdMMyyyy, noArguments, refuse, singleRecord, type Reply, type SubsystemFactory } from './kit';
@@ -21,6 +21,8 @@ interface Ledger {
   transactions: Map<string, DemoTransaction[]>;
   stripeSessions: Set<string>;
 }
+
+const ledgerOf = statePart((): Ledger => ({ photos: new Map(), transactions: new Map(), stripeSessions: new Set() }));
 
 const money = (minor: number) => (minor / 100).toFixed(2);
 const minorOf = (text: string) => Math.round(Number(text.replace(/,/g, '')) * 100);
@@ -91,7 +93,7 @@ function settleMembership(m: DemoMember, club: string, how: string, paidMinor?: 
 }
 
 export const account: SubsystemFactory = (state: DemoState, settings, joined) => {
-  const ledger: Ledger = { photos: new Map(), transactions: new Map(), stripeSessions: new Set() };
+  const ledger = ledgerOf(state);
 
   const ownMember = (member: string, password: string | undefined): DemoMember => {
     const m = state.memberByCode(member);

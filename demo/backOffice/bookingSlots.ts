@@ -5,7 +5,7 @@ import type { Socket } from 'socket.io';
 import { clubRoll, FULL_DAY_HOLDER, type SlotFacility } from '../data/bookingSlots';
 import type { DemoMember } from '../data/records';
 import { sendJson, type HttpRequest } from '../http/routes';
-import type { DemoState } from '../state';
+import { statePart, type DemoState } from '../state';
 import { carryOutBooking } from './bookingLine';
 import { isClubMember, memberFee } from './bookingPrices';
 import { authenticate, refuse, Refusal, singleRecord, type Reply, type Request, type SubsystemFactory } from './kit';
@@ -15,17 +15,8 @@ import { MAX_HELD, SlotHolds } from './slotHolds';
 
 export const withMember: LineShape = { member: true, mode: 'required' };
 const KEY = /^bk_[A-Z0-9]{10}[A-Za-z0-9]{3}\d{8}\d{4}$/;
-const books = new WeakMap<DemoState, SlotBook>();
-
 /** The one book of bookings of a running demo, shared by the modules that read or change it. */
-export function bookOf(state: DemoState): SlotBook {
-  let book = books.get(state);
-  if (book === undefined) {
-    book = new SlotBook(state);
-    books.set(state, book);
-  }
-  return book;
-}
+export const bookOf = statePart((state) => new SlotBook(state));
 
 function facilityOf(book: SlotBook, club: string, code: string | undefined): SlotFacility {
   const f = book.facility(club, code ?? '');
@@ -206,10 +197,13 @@ function listBookings({ res, url }: HttpRequest, state: DemoState): void {
   sendJson(res, 200, { status: 'OK', bookings: list.map((b) => ({ id: b.id, club: b.club, facility: b.facility, day: b.day, time: b.time, booker: b.booker, players: b.places.length, paid: b.paid })) });
 }
 
+/** The sheets' slots each connection holds; the others hear when a hold ends. */
+const slotHolds = statePart(() => new SlotHolds<Socket>((holder, action, keys) => holder.broadcast.emit('runLock', [action, keys])));
+
 export const bookingSlots: SubsystemFactory = (state, settings) => {
   const book = bookOf(state);
   if (settings.slotClock !== undefined) book.clock = settings.slotClock;
-  const holds = new SlotHolds<Socket>((holder, action, keys) => holder.broadcast.emit('runLock', [action, keys]));
+  const holds = slotHolds(state);
   const carry = (req: { line: ParsedLine; state: DemoState }, by: 'account' | 'later', member: DemoMember) =>
     carryOutBooking({ book, state: req.state, roll: clubRoll[req.line.leadCode] ?? [], line: req.line, member, pay: { by } });
   return {

@@ -5,6 +5,7 @@ import { encodeDocText, hardCards, localRules, surveyQuestions } from '../data/c
 import { readBody, readJsonObject, sendJson, type HttpRequest, type Route } from '../http/routes';
 import { pushCheckedIn } from '../liveScoring/pushes';
 import type { DemoState } from '../state';
+import { LINKS_CLUB } from '../data/liveScoring';
 import { compsOf } from './comps/compsState';
 import { authenticate, refuse, type Reply, type Request, type SubsystemFactory } from './kit';
 import { readRecord, type ParsedLine } from './lineParser';
@@ -137,7 +138,7 @@ export const compDetails: SubsystemFactory = (state) => {
       async handle({ req, res }) {
         const body = await readJsonObject(req);
         const comps = compsOf(state);
-        const comp = typeof body?.tourn === 'string' ? comps.find('TW00000001', body.tourn) : undefined;
+        const comp = typeof body?.tourn === 'string' ? comps.find(LINKS_CLUB, body.tourn) : undefined;
         const member = typeof body?.member === 'string' ? state.memberByCode(body.member) : undefined;
         const slots = Array.isArray(body?.slots) ? body.slots.filter((n): n is number => typeof n === 'number') : [];
         if (comp === undefined || member === undefined) return sendJson(res, 404, { status: 'FAILED', reason: 'No such competition or member' });

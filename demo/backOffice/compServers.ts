@@ -11,6 +11,8 @@ import { eventsList, tournRecord, venueParameters } from './comps/documents';
 import { oomIndex, oomTable } from './comps/ooms';
 import { toXml, xmlToJson } from './comps/xml';
 import { REPORT_PROGRAMS } from './comps/reports/programs';
+import { tmcard, tmdraw } from './compsDraw/documents';
+import { KIOSK_CARD_PROGRAMS } from '../liveScoring/kioskCard';
 import type { SubsystemFactory } from './kit';
 
 /** "<club code, master or the national id>-tourns." or "-events.", then the location. */
@@ -37,6 +39,8 @@ export interface ProgramRequest {
 }
 
 export type Program = (r: ProgramRequest) => Doc;
+/** A program that answers some of its requests, leaving the others (undefined) to the servers' own. */
+export type ProgramInFront = (r: ProgramRequest) => Doc | undefined;
 
 const error = (text: string): Doc => ({ error: text });
 
@@ -61,12 +65,24 @@ function tmoom(r: ProgramRequest): Doc {
   return (r.kind === 'tourns' ? oomTable(r.server, code) : undefined) ?? error('No such table');
 }
 
-/** The programs the servers answer; the others say they have no such program. */
-export const PROGRAMS = new Map<string, Program>([
+const OWN_PROGRAMS: ReadonlyMap<string, Program> = new Map<string, Program>([
   ['tmvekx', tmvekx],
   ['tmoom', tmoom],
   ...REPORT_PROGRAMS,
+  ['tmdraw', tmdraw],
+  ['tmcard', tmcard],
 ]);
+
+/** Those that take some requests first: the kiosk card's documents. */
+const IN_FRONT: readonly Readonly<Record<string, ProgramInFront>>[] = [KIOSK_CARD_PROGRAMS];
+
+/** The program the servers run for a name, or undefined ("No such program"). */
+function programOf(name: string): Program | undefined {
+  const own = OWN_PROGRAMS.get(name);
+  const front = IN_FRONT.flatMap((table) => (Object.hasOwn(table, name) ? [table[name]!] : []));
+  if (front.length === 0) return own;
+  return (r) => front.reduce<Doc | undefined>((doc, run) => doc ?? run(r), undefined) ?? own?.(r) ?? error('No such program');
+}
 
 /** A query's items, each ended by "~": "key=value" or a bare key. */
 export function parseItems(query: string): Map<string, string> {
@@ -95,7 +111,7 @@ export function answerProgram(state: DemoState, hostName: string, origin: string
   const of = serverOf(state, hostName);
   if (of === undefined) return { status: 200, xml: toXml({ server: name, error: 'Unknown venue' }) };
   const program = /^\/vek\/([a-z]+)\.cgi$/.exec(path)?.[1];
-  const run = program === undefined ? undefined : PROGRAMS.get(program);
+  const run = program === undefined ? undefined : programOf(program);
   if (run === undefined) return { status: 404, xml: toXml({ server: name, error: 'No such program' }) };
   const doc = run({ state, comps: compsOf(state), server: of.server, kind: of.kind, items: parseItems(query), origin, unionHost });
   return { status: 200, xml: toXml(doc) };

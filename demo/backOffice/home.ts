@@ -4,7 +4,7 @@ import { bookingsOf, clubExtras, openBanners } from '../data/home';
 import type { DemoMember } from '../data/records';
 import { serveBanner } from '../http/banners';
 import { sendJson, type HttpRequest, type Route } from '../http/routes';
-import type { DemoState } from '../state';
+import { statePart, type DemoState } from '../state';
 import { compsOf } from './comps/compsState';
 import { cacheIndex } from './comps/documents';
 import { authenticate, refuse, signedInMember, singleQuoted, singleRecord, type Reply, type SubsystemFactory } from './kit';
@@ -59,10 +59,12 @@ function serveCacheIndex(state: DemoState) {
   };
 }
 
+/** Banner counts by club, list entry club and banner code. */
+const bannerCounts = statePart(() => new Map<string, BannerCount>());
+
 export const home: SubsystemFactory = (state: DemoState) => {
   withHomeExtras(state.members, new Date());
-  /** Banner counts by club, list entry club and banner code. */
-  const counts = new Map<string, BannerCount>();
+  const counts = bannerCounts(state);
 
   const routes: Route[] = [
     { method: 'GET', path: '/cloud/kivoapi/', prefix: true, handle: serveCacheIndex(state) },

@@ -5,7 +5,7 @@ import type { DemoMember, MemberClub } from '../data/records';
 import { checkoutRoutes } from '../http/checkout';
 import { paidEntryTotal } from './compEntry';
 import { readJsonObject, sendJson, type HttpRequest } from '../http/routes';
-import type { DemoConnection, DemoState } from '../state';
+import { statePart, type DemoConnection, type DemoState } from '../state';
 import { failed, refuse, Refusal, type BackOfficeSettings, type DemoSubsystem, type Joined, type PaidLine, type PaymentType, type Reply, type SubsystemFactory } from './kit';
 import { LineError, parseLine, readRecord, readSections, type ParsedLine, type PasswordToken } from './lineParser';
 
@@ -345,9 +345,11 @@ async function tamperHook({ req, res }: HttpRequest, sessions: PaymentSessions):
   sendJson(res, 200, { status: 'OK' });
 }
 
+const paymentSessions = statePart((state, settings: BackOfficeSettings, joined: Joined) => new PaymentSessions(state, settings, joined));
+
 /** The payments module with its sessions, which tests look into. */
 export function paymentsModule(state: DemoState, settings: BackOfficeSettings, joined: Joined): { part: DemoSubsystem; sessions: PaymentSessions } {
-  const sessions = new PaymentSessions(state, settings, joined);
+  const sessions = paymentSessions(state, settings, joined);
   const sessionRequest = (withType: boolean) => ({
     raw: 'record' as const,
     replyAsRecord: true,

@@ -2,7 +2,7 @@
 // pinchanged push to the club's other phones. Positions are kept per club, course and day.
 import type { DemoMember } from '../data/records';
 import { courseHoles, isCourse, PIN_MESSAGE, PIN_UNIT, type PinHoleRecord } from '../data/pinPositions';
-import type { DemoState } from '../state';
+import { statePart, type DemoState } from '../state';
 import { authenticate, refuse, singleQuoted, type Request, type SubsystemFactory } from './kit';
 import { LineError, readList, readSections, type LineShape } from './lineParser';
 
@@ -70,8 +70,11 @@ function readSave(req: Request): PinSave {
   return { facility, hole: wholeNumber(holeText, 'hole', 1, 99), front, side, depth, width };
 }
 
+/** Each course's pins by club, course and day. */
+const pinDays = statePart(() => new Map<string, PinHoleRecord[]>());
+
 export const pinPositions: SubsystemFactory = (state: DemoState) => {
-  const days = new Map<string, PinHoleRecord[]>();
+  const days = pinDays(state);
 
   /** Today's holes of a course; a new day starts from where the pins were left. */
   const holesOf = (club: string, facility: string, now: Date): PinHoleRecord[] => {

@@ -5,7 +5,7 @@ import { casualTemplate, doubtfulDomains, firstRegisteredCode, nationalities } f
 import type { DemoMember } from '../data/records';
 import { Mailbox } from '../http/mailbox';
 import { sendJson } from '../http/routes';
-import type { DemoState } from '../state';
+import { statePart, type DemoState } from '../state';
 import { tryDecrypt } from './crypto';
 import { joinClub } from './account';
 import { isDdMMyyyy, noArguments, refuse, singleRecord, type Reply, type SubsystemFactory } from './kit';
@@ -24,9 +24,10 @@ function markVerified(state: DemoState, member: DemoMember): number {
   return to.length;
 }
 
-export const register: SubsystemFactory = (state, settings) => {
-  let next = firstRegisteredCode;
-  const mailbox = new Mailbox(
+/** The registrations' next member number and the mailbox of the e-mails they send. */
+const registrations = statePart((state) => ({
+  next: firstRegisteredCode,
+  mailbox: new Mailbox(
     {
       verify(email) {
         const member = state.memberByEmail(email);
@@ -40,7 +41,12 @@ export const register: SubsystemFactory = (state, settings) => {
       },
     },
     UNION_NAME,
-  );
+  ),
+}));
+
+export const register: SubsystemFactory = (state, settings) => {
+  const own = registrations(state);
+  const mailbox = own.mailbox;
   const mail = (to: string, kind: 'verification' | 'recovery') => mailbox.send(to, kind);
 
   function check(fields: string[]): Reply {
@@ -81,7 +87,7 @@ export const register: SubsystemFactory = (state, settings) => {
     if (clear.length < 5) refuse('The password is too short');
     const template = state.memberByEmail(casualTemplate);
     if (template === undefined) refuse('The demo has no casual golfer to model the member on');
-    const code = String(next++);
+    const code = String(own.next++);
     const info = structuredClone(template.info);
     const nat = nationalities.find((n) => n.code === f[13]);
     Object.assign(info, {

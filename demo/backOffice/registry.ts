@@ -14,12 +14,11 @@ import { bookingSlots } from './bookingSlots';
 import { bookingStatus } from './bookingStatus';
 import { register } from './register';
 import { compServers } from './compServers';
-import { liveScoringHooks } from '../liveScoring/hooks';
+import { liveScoring } from '../liveScoring/registry';
 import { kiosk } from './kiosk';
 import { compEntry } from './compEntry';
 import { compDetails } from './compDetails';
 import { courseInfo } from './courseInfo';
-import { kioskCard } from '../liveScoring/kioskCard';
 import { compsDraw } from './compsDraw';
 import { account } from './account';
 
@@ -36,12 +35,11 @@ const SUBSYSTEMS: readonly SubsystemFactory[] = [
   pinPositions,
   compServers,
   compsDraw,
-  liveScoringHooks,
+  liveScoring,
   kiosk,
   compEntry,
   compDetails,
   courseInfo,
-  kioskCard,
   account,
 ];
 

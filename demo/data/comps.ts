@@ -5,7 +5,7 @@
 // a past one, an open and a national one, and a social event the member attends. Codes have four
 // characters, as the draw push carries them.
 
-import { TEAM_MEMBER_TEMPLATE, TEAM_ROUNDS } from '../liveScoring/teamRounds';
+import { CADDIE_COMP, GROUP_COMP, LINKS_CLUB, MATCH_ROUNDS, TEAM_MEMBER_TEMPLATE, TEAM_ROUNDS } from './liveScoring';
 
 export type EntryStatus = 'X' | 'W' | 'R' | 'F' | 'E' | 'L' | 'Q' | 'P';
 
@@ -101,7 +101,7 @@ export interface DemoComp {
 export const NATIONAL_ID = '4000000001';
 export const SEEDED_MEMBER = 'member@tarnwick.golf';
 
-const LINKS = { venue: 'TW00000001', venueName: 'Tarnwick Links', venueLogo: '/clubs/TW00000001.png' };
+const LINKS = { venue: LINKS_CLUB, venueName: 'Tarnwick Links', venueLogo: `/clubs/${LINKS_CLUB}.png` };
 const LINKS_COURSE = { name: 'Links Course', code: 'L18', lat: '54.6012', long: '-3.1378', par: '72' };
 
 function day(from: Date, offset: number, hours = 0, minutes = 0): Date {
@@ -203,7 +203,7 @@ export function compsFixture(today: Date): DemoComp[] {
       seed: { status: 'E', inDraw: true, teeTimes: ['07:00'], tee: '1', slots: [0], paid: '10.00' },
     }),
     // The caddie walk's own: its scores carry the course's iGolf id; listed nowhere, so no list walk sees it.
-    comp({ code: 'CADY', shortName: 'Caddie Medal', first: day(today, 0), closing: day(today, -1, 18, 0), lists: 'CADYUNLISTED' }),
+    comp({ code: CADDIE_COMP, shortName: 'Caddie Medal', first: day(today, 0), closing: day(today, -1, 18, 0), lists: 'CADYUNLISTED' }),
     comp({
       code: 'SNRS',
       shortName: 'Seniors Stableford',
@@ -227,12 +227,12 @@ export function compsFixture(today: Date): DemoComp[] {
     // Today's betterball rounds of the team card (their draws and rows: liveScoring/teamRounds.ts).
     ...TEAM_ROUNDS.map((t) => comp({ code: t.code, shortName: t.shortName, fullName: `Tarnwick Links ${t.shortName}`, first: day(today, 0), closing: day(today, -1, 18, 0), ttCode: '42', pairs: t.pairs, selfScoring: true, checkinOpen: true, seedEmail: TEAM_MEMBER_TEMPLATE, seed: { status: 'E', inDraw: true, checkedIn: true, teeTimes: ['12:40'], tee: '1', slots: [0], paid: '10.00' } })),
     // The match-play scorer's rounds: its own members, whose matches the demo's match rounds hold.
-    ...(['KOMP', 'KOTT'] as const).map((code) =>
-      comp({ code, shortName: code === 'KOMP' ? 'Knockout Matchplay' : 'Knockout Results', first: day(today, 0), closing: day(today, -1, 18, 0), selfScoring: true, checkinOpen: true, seedMembers: [code === 'KOMP' ? 'greens@tarnwick.golf' : 'starter@tarnwick.golf'], seed: { status: 'E', inDraw: true, checkedIn: true, teeTimes: ['11:00'], tee: '1', slots: [0], paid: '10.00' } }),
+    ...Object.entries(MATCH_ROUNDS).map(([code, m]) =>
+      comp({ code, shortName: m.shortName, first: day(today, 0), closing: day(today, -1, 18, 0), selfScoring: true, checkinOpen: true, seedMembers: [m.member], seed: { status: 'E', inDraw: true, checkedIn: true, teeTimes: ['11:00'], tee: '1', slots: [0], paid: '10.00' } }),
     ),
     // The walking scorer's group round (its draw and scores: liveScoring/groupRounds.ts).
     comp({
-      code: 'GRPS',
+      code: GROUP_COMP,
       shortName: 'Group Stroke Play',
       fullName: 'Tarnwick Links Group Stroke Play',
       first: day(today, 0),

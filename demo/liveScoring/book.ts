@@ -1,7 +1,9 @@
 // What the demo's live-scoring server remembers: the cards' hole values (with every change, so tests can
 // tell a change applied twice from a harmless repeat), claims, handicaps, verified cards and help
 // requests, and the test hooks that put the link under faults. Kept apart from the sockets, so a
-// restarted server given the same book carries on where it was.
+// restarted server given the same book carries on where it was. A live-scoring module keeps what it
+// remembers beside these as a part of the book (`bookPart`).
+import { partOf, Parts, type Part } from '../parts';
 
 /** One round of a competition as the live-scoring server checks lines against it. */
 export interface LiveRound {
@@ -20,10 +22,7 @@ export interface VekRead {
   params: Record<string, string>;
 }
 
-/**
- * Where the server's documents and draws come from. The competition servers' demo data plugs in here;
- * until it does, `SMALL_SOURCE` answers one small competition.
- */
+/** Where the server's documents and draws come from: the demo's competitions, or a test's small source. */
 export interface LiveScoringSource {
   round(venue: string, season: string, tourn: string, round: string): LiveRound | undefined;
   /** The document a read asks for, or undefined for "no such document" (answered as an `error`). */
@@ -39,6 +38,8 @@ const cardId = (venue: string, season: string, tourn: string, round: string, pla
   [venue, season, tourn, round, player].join('|');
 
 export class LiveScoringBook {
+  /** What each live-scoring module remembers, declared with `bookPart`. */
+  readonly parts = new Parts();
   /** Card id → hole → value. */
   readonly cards = new Map<string, Map<number, string>>();
   /** Card id and hole → every change of its value, in order. */
@@ -66,10 +67,7 @@ export class LiveScoringBook {
   /** The marked player's phone disagrees with the marker on these holes (card id|hole → value). */
   readonly playerDiffers = new Map<string, string>();
 
-  /**
-   * Where the draws and documents come from; the competition servers' demo data is wired in by setting it
-   * (`liveScoringBook(state).source = ...`) before the first line is answered.
-   */
+  /** Where the draws and documents come from: the demo's competitions (`compsLiveSource`), or a test's own. */
   constructor(public source: LiveScoringSource = SMALL_SOURCE) {}
 
   id(venue: string, season: string, tourn: string, round: string, player: string): string {
@@ -110,7 +108,12 @@ export class LiveScoringBook {
   }
 }
 
-/** One small competition at the first club, until the competition servers' data is wired in. */
+/** What one live-scoring module remembers, kept by the book: `const seen = bookPart(() => new Set<string>())`. */
+export function bookPart<T>(make: (book: LiveScoringBook) => T): Part<LiveScoringBook, T> {
+  return partOf(make);
+}
+
+/** The tests' one small competition at the first club, for a book given no source of its own. */
 export const SMALL_SOURCE: LiveScoringSource = {
   round(venue, season, tourn, round) {
     if (venue !== 'TW00000001' || season !== '2026' || tourn !== 'C002' || round !== '1') return undefined;

@@ -4,9 +4,10 @@
 import { compsOf } from '../backOffice/comps/compsState';
 import { sendJson, type HttpRequest, type Route } from '../http/routes';
 import type { DemoState } from '../state';
+import { CADDIE_COMP } from '../data/liveScoring';
 import { CompsLiveSource } from './compsSource';
 
-export const CADDIE_COMP = 'CADY';
+export { CADDIE_COMP } from '../data/liveScoring';
 
 function joinDraw({ res, url }: HttpRequest, state: DemoState): void {
   const member = state.memberByCode(url.searchParams.get('member') ?? '');

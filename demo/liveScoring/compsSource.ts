@@ -9,8 +9,7 @@ import type { DemoComp } from '../data/comps';
 import { igolfIdOf } from '../data/courseInfo';
 import type { DemoState } from '../state';
 import { teamDrawDoc, teamRecordFields, teamRound, teamScoresDoc } from './teamRounds';
-import { matchRoundsSource } from './matchRounds';
-import { groupRoundsSource } from './groupRounds';
+import { moduleSources } from './registry';
 import { SMALL_SOURCE, type LiveRound, type LiveScoringBook, type LiveScoringSource, type VekRead } from './book';
 import { fourballDocument, fourballRound } from './fourballRounds';
 
@@ -343,7 +342,7 @@ export class CompsLiveSource implements LiveScoringSource {
   }
 }
 
-/** The live-scoring source of a demo: its competitions, then the small fixed competition of the tests. */
+/** The live-scoring source of a demo: the modules' rounds, its competitions, then the tests' small competition. */
 export function compsLiveSource(state: DemoState): LiveScoringSource {
-  return matchRoundsSource(state, groupRoundsSource(state, SMALL_SOURCE));
+  return moduleSources(state, new CompsLiveSource(state, SMALL_SOURCE));
 }

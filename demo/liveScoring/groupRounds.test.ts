@@ -4,13 +4,14 @@ import { DemoState } from '../state';
 import { LiveScoringBook, SMALL_SOURCE, type VekRead } from './book';
 import { compsNamed, groupRoundsSource, TENTH_TEE_MATCH } from './groupRounds';
 import { answerScoring } from './server';
+import { CompsLiveSource } from './compsSource';
 
 type Doc = Record<string, unknown>;
 
 function setup() {
   const state = new DemoState();
   const copy = state.copyMember('member@tarnwick.golf')!;
-  const book = new LiveScoringBook(groupRoundsSource(state, SMALL_SOURCE));
+  const book = new LiveScoringBook(groupRoundsSource(state, new CompsLiveSource(state, SMALL_SOURCE)));
   const grps = compsOf(state).find('TW00000001', 'GRPS')!;
   const read = (program: string, params: Record<string, string>): Doc =>
     book.source.document({ venue: 'TW00000001', tour: 'SS', program, params: { node: 'Y', tourn: 'GRPS', ...params } } as VekRead, book) as Doc;

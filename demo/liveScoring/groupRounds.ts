@@ -6,14 +6,14 @@
 import { sendJson, type HttpRequest, type Route } from '../http/routes';
 import { compsOf } from '../backOffice/comps/compsState';
 import type { DemoComp } from '../data/comps';
-import type { DemoState } from '../state';
+import { GROUP_COMP } from '../data/liveScoring';
+import { statePart, type DemoState } from '../state';
 import type { LiveRound, LiveScoringBook, LiveScoringSource, VekRead } from './book';
 import { CompsLiveSource } from './compsSource';
 import { liveScoringServers } from './pushes';
 
 type Doc = Record<string, unknown>;
 
-export const GROUP_COMP = 'GRPS';
 const HOLES = 18;
 export const DISABLED_HOLE = 7;
 const PAR = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 3, 4, 5, 4, 4, 3, 5, 4];
@@ -45,21 +45,17 @@ const list = (xs: readonly (string | number)[]) => xs.map((x) => `${x},`).join('
 const lone = <T>(xs: T[]): T | T[] => (xs.length === 1 ? xs[0]! : xs);
 
 /** Competitions in demo mode, by "venue|season|code". */
-const demoComps = new WeakMap<DemoState, Set<string>>();
-const demoSet = (state: DemoState): Set<string> => {
-  let set = demoComps.get(state);
-  if (set === undefined) demoComps.set(state, (set = new Set()));
-  return set;
-};
+const demoSet = statePart(() => new Set<string>());
 
 class GroupRoundsSource implements LiveScoringSource {
+  /** The competitions' draw, which the groups are made from. */
   private readonly comps: CompsLiveSource;
 
   constructor(
     private readonly state: DemoState,
     private readonly next: LiveScoringSource,
   ) {
-    this.comps = new CompsLiveSource(state, next);
+    this.comps = new CompsLiveSource(state);
   }
 
   private comp(venue: string, season: string | undefined, tourn: string | undefined): DemoComp | undefined {
@@ -93,13 +89,13 @@ class GroupRoundsSource implements LiveScoringSource {
 
   round(venue: string, season: string, tourn: string, round: string): LiveRound | undefined {
     const c = this.comp(venue, season, tourn);
-    if (c === undefined) return this.comps.round(venue, season, tourn, round);
+    if (c === undefined) return this.next.round(venue, season, tourn, round);
     if (round !== '1') return undefined;
     return { holes: HOLES, matches: Object.fromEntries(this.groups(c, round).map((g) => [g.match, g.players.map((p) => p.no)])) };
   }
 
   document(read: VekRead, book: LiveScoringBook): unknown {
-    const doc = this.comps.document(read, book);
+    const doc = this.next.document(read, book);
     const c = this.comp(read.venue, undefined, read.params.tourn);
     if (c === undefined || read.program === 'tmvekx' || read.params.timestamp === 'Y' || typeof doc !== 'object' || doc === null) return this.withDemoMode(doc, read);
     const round = read.params.round ?? /^[PM]\*(\d{1,2})/.exec(read.params.params ?? '')?.[1] ?? '1';

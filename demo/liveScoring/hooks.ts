@@ -5,11 +5,6 @@ import type { SubsystemFactory } from '../backOffice/kit';
 import type { DemoState } from '../state';
 import { liveScoringBook } from './server';
 import { scorecardRoutes } from './scorecard';
-import { teamResetHook } from './teamRoundHook';
-import { COURSE_PARS } from './compsSource';
-import { matchRoundState, resetMatchRound } from './matchRounds';
-import { demoModeHooks } from './groupRounds';
-import { caddieHooks } from './caddie';
 
 const MEMBER = /^\d{1,10}$/;
 const CODE = /^[A-Za-z0-9]{1,32}$/;
@@ -55,7 +50,7 @@ function whs({ res, url }: HttpRequest, state: DemoState): void {
   sendJson(res, 200, { status: 'OK' });
 }
 
-export const liveScoringHooks: SubsystemFactory = (state) => ({
+export const serverHooks: SubsystemFactory = (state) => ({
   routes: scorecardRoutes(state).routes,
   hooks: [
     ...scorecardRoutes(state).hooks,
@@ -63,10 +58,5 @@ export const liveScoringHooks: SubsystemFactory = (state) => ({
     { method: 'POST', path: '/demo/live/answer', handle: (r) => nextAnswer(r, state) },
     { method: 'GET', path: '/demo/live/card', handle: (r) => card(r, state) },
     { method: 'POST', path: '/demo/live/whs', handle: (r) => whs(r, state) },
-    teamResetHook(state, COURSE_PARS),
-    { method: 'POST', path: '/demo/live/matchplay/reset', handle: (r) => resetMatchRound(r, liveScoringBook(state)) },
-    { method: 'GET', path: '/demo/live/matchplay', handle: (r) => matchRoundState(r, liveScoringBook(state)) },
-    ...demoModeHooks(state),
-    ...caddieHooks(state),
   ],
 });

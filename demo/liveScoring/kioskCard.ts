@@ -7,9 +7,10 @@
 // venue (the fixture's names Tarnwick Links, where the kiosk would then list only National competitions).
 import { sendJson, type HttpRequest } from '../http/routes';
 import type { SubsystemFactory } from '../backOffice/kit';
-import { PROGRAMS, type Program, type ProgramRequest } from '../backOffice/compServers';
+import type { ProgramInFront, ProgramRequest } from '../backOffice/compServers';
 import { compsOf } from '../backOffice/comps/compsState';
-import type { LiveScoringBook } from './book';
+import { KIOSK_CARDS, LINKS_CLUB } from '../data/liveScoring';
+import { bookPart, type LiveScoringBook } from './book';
 import { liveScoringBook } from './server';
 import { cardImages, upload } from './scorecard';
 
@@ -19,8 +20,7 @@ const PARS = [4, 4, 3, 5, 4, 4, 3, 5, 4, 4, 4, 3, 5, 4, 4, 3, 5, 4];
 const SIS = [7, 11, 3, 15, 1, 13, 9, 17, 5, 8, 12, 4, 16, 2, 14, 10, 18, 6];
 const YARDS = [380, 410, 165, 520, 395, 360, 180, 505, 420, 400, 375, 150, 530, 410, 385, 170, 495, 430];
 
-/** The card's competitions at the venue (their rounds are the fixture's): code → how its card differs. */
-const CARDS: Readonly<Record<string, { fourball?: true; verified?: true }>> = { MSTB: {}, PRFB: { fourball: true }, DBLM: {}, EBRD: { verified: true }, SNRS: {} };
+const CARDS = KIOSK_CARDS;
 
 /** The verified card's values: a round already handed in. */
 const VERIFIED_HOLES = [4, 5, 3, 5, 4, 4, 3, 6, 4, 5, 4, 3, 5, 4, 4, 3, 5, 4];
@@ -114,45 +114,29 @@ function draw(r: ProgramRequest, tourn: string, round: string): Doc | undefined 
   };
 }
 
-const WRAPPED = Symbol('kiosk card programs');
-
-/** Adds the card's documents to the servers' programs, leaving every other request to what was there. */
-function wrapPrograms(): void {
-  const marked = PROGRAMS as unknown as { [WRAPPED]?: true };
-  if (marked[WRAPPED]) return;
-  marked[WRAPPED] = true;
-  const before = (name: string): Program | undefined => PROGRAMS.get(name);
-  const wrap = (name: string, own: (r: ProgramRequest) => Doc | undefined) => {
-    const prior = before(name);
-    PROGRAMS.set(name, (r) => own(r) ?? prior?.(r) ?? { error: 'No such program' });
-  };
-  wrap('tmvekx', (r) => {
+/**
+ * The card's documents, ahead of the servers' own programs, which answer every other request: the card
+ * asks its record by competition and member alone, its scores with a score selection and its draw
+ * without a season (the reports' and the draw page's own requests carry a season).
+ */
+export const KIOSK_CARD_PROGRAMS: Readonly<Record<string, ProgramInFront>> = {
+  tmvekx(r) {
     const tourn = r.items.get('tourn');
     const player = r.items.get('player');
-    // The card asks its record by competition and member alone.
     if (tourn === undefined || player === undefined || r.items.has('season')) return undefined;
     return cardRecord(r, tourn, player);
-  });
-  // The card asks its scores with a score selection and its draw without a season; the reports' and the
-  // draw page's own requests carry a season and stay with the servers' programs.
-  wrap('tmscores', (r) => (r.items.has('params') && !r.items.has('season') ? scores(r, r.items.get('tourn') ?? '') : undefined));
-  wrap('tmdraw', (r) => (r.items.has('season') ? undefined : draw(r, r.items.get('tourn') ?? '', r.items.get('round') ?? '1')));
-}
+  },
+  tmscores: (r) => (r.items.has('params') && !r.items.has('season') ? scores(r, r.items.get('tourn') ?? '') : undefined),
+  tmdraw: (r) => (r.items.has('season') ? undefined : draw(r, r.items.get('tourn') ?? '', r.items.get('round') ?? '1')),
+};
 
 const CLUB = /^[A-Za-z0-9]{10}$/;
-const LINKS = 'TW00000001';
 const CODE = /^[A-Za-z0-9]{1,32}$/;
 const KIOSK_H = /^\S+ \S+ 'H&[A-Za-z0-9]{1,32}&0&(\d{1,10})\|~/;
 const KIOSK_V = /^(\S+) (\S+) 'V&([A-Za-z0-9]{1,32})&(\d{1,2})&((?:\d{1,10}\|~99(?:,(?:\d{1,2}|[A-Z ]))+&)+)'$/;
 
 /** Members whose next handicap message is refused (a walk's own copy, so walks side by side are not touched). */
-const refusals = new WeakMap<LiveScoringBook, Set<string>>();
-
-function refusedOf(book: LiveScoringBook): Set<string> {
-  let set = refusals.get(book);
-  if (set === undefined) refusals.set(book, (set = new Set()));
-  return set;
-}
+const refusedOf = bookPart(() => new Set<string>());
 
 /**
  * The kiosk's verified card, or undefined for a line of another form (the live scorers' are answered as
@@ -190,7 +174,6 @@ export function kioskStrokes(handicap: string): string {
 }
 
 export const kioskCard: SubsystemFactory = (state) => {
-  wrapPrograms();
   const store = cardImages(state);
   return {
     routes: [
@@ -240,7 +223,7 @@ export const kioskCard: SubsystemFactory = (state) => {
         handle: ({ res, url }: HttpRequest) => {
           const member = state.memberByCode(url.searchParams.get('member') ?? '');
           const comps = compsOf(state);
-          const comp = comps.find(LINKS, url.searchParams.get('tourn') ?? '', 'tourns');
+          const comp = comps.find(LINKS_CLUB, url.searchParams.get('tourn') ?? '', 'tourns');
           if (member === undefined || comp === undefined || !comps.checkIn(comp, String(member.info.code))) {
             return sendJson(res, 400, { status: 'FAILED', reason: 'No such entry to check in' });
           }

@@ -4,31 +4,19 @@
 // `scoring` lines are answered here, written from the grammar: P one result per hole (W, L or H, told
 // from side 1, each stored once), P totals (the whole match), and C, accepted only once the match is
 // decided by what is stored.
-import { sendJson, type HttpRequest } from '../http/routes';
+import { sendJson, type HttpRequest, type Route } from '../http/routes';
+import { liveScoringBook } from './server';
+import { LINKS_CLUB, MATCH_ROUNDS, type MatchRoundKind } from '../data/liveScoring';
 import type { DemoState } from '../state';
-import type { LiveRound, LiveScoringBook, LiveScoringSource, VekRead } from './book';
+import { bookPart, type LiveRound, type LiveScoringBook, type LiveScoringSource, type VekRead } from './book';
 
 type Doc = Record<string, unknown>;
 
-const VENUE = 'TW00000001';
 const HOLES = 18;
 const PAR = [4, 4, 3, 5, 4, 4, 3, 4, 5, 4, 3, 4, 5, 4, 4, 3, 5, 4];
 const STROKE_INDEX = [7, 1, 15, 11, 3, 9, 17, 5, 13, 8, 16, 2, 12, 4, 10, 18, 14, 6];
 /** Extra holes beyond which a match is not played on. */
 const LAST_HOLE = 27;
-
-interface MatchRound {
-  member: string;
-  knockout: boolean;
-  totals: boolean;
-  team: boolean;
-}
-
-/** Whose match each round is: the walk member plays side 1 of match 1. */
-export const MATCH_ROUNDS: Readonly<Record<string, MatchRound>> = {
-  KOMP: { member: 'greens@tarnwick.golf', knockout: true, totals: false, team: true },
-  KOTT: { member: 'starter@tarnwick.golf', knockout: false, totals: true, team: false },
-};
 
 const TEAMS = { one: 'Tarnwick', two: 'Fellside', colourOne: '#1e6b35', colourTwo: '#8a1c2b', pointsOne: '3.5', pointsTwo: '2.5' };
 
@@ -55,11 +43,10 @@ interface MatchRecord {
   changes: number;
 }
 
-const records = new WeakMap<LiveScoringBook, Map<string, MatchRecord>>();
+const records = bookPart(() => new Map<string, MatchRecord>());
 
 function recordOf(book: LiveScoringBook, key: string): MatchRecord {
-  let all = records.get(book);
-  if (all === undefined) records.set(book, (all = new Map()));
+  const all = records(book);
   let r = all.get(key);
   if (r === undefined) all.set(key, (r = { holes: new Map(), changes: 0 }));
   return r;
@@ -153,7 +140,7 @@ const list = (xs: readonly (string | number)[]): string => xs.map((x) => `${x},`
 
 /** Wraps the demo's source: the match rounds' record, draw and scores; everything else as before. */
 export function matchRoundsSource(state: DemoState, inner: LiveScoringSource): LiveScoringSource {
-  const ours = (venue: string, tourn: string | undefined): boolean => venue === VENUE && tourn !== undefined && tourn in MATCH_ROUNDS;
+  const ours = (venue: string, tourn: string | undefined): boolean => venue === LINKS_CLUB && tourn !== undefined && tourn in MATCH_ROUNDS;
   return {
     round(venue, season, tourn, round): LiveRound | undefined {
       const base = inner.round(venue, season, tourn, round);
@@ -169,7 +156,7 @@ export function matchRoundsSource(state: DemoState, inner: LiveScoringSource): L
   };
 }
 
-function matchDocument(state: DemoState, book: LiveScoringBook, read: VekRead, doc: Doc, mr: MatchRound): unknown {
+function matchDocument(state: DemoState, book: LiveScoringBook, read: VekRead, doc: Doc, mr: MatchRoundKind): unknown {
   const tourn = read.params.tourn!;
   if (read.program === 'tmvekx') {
     return { ...doc, match_play: 'Y', match_totals: mr.totals ? 'Y' : 'N', mp_knockout: mr.knockout ? 'Y' : 'N', four_ball: 'N', match_literal: 'Match' };
@@ -256,7 +243,7 @@ const refusal = (reason: string): string => `ERR,${reason}`;
 export function answerMatchRound(book: LiveScoringBook, text: unknown): string | undefined {
   if (typeof text !== 'string') return undefined;
   const m = /^(\S+) (\S+) '([PC])&([A-Za-z0-9]{1,32})&(\d{1,2})&(.*)'$/s.exec(text);
-  if (!m || m[1] !== VENUE || !(m[4]! in MATCH_ROUNDS)) return undefined;
+  if (!m || m[1] !== LINKS_CLUB || !(m[4]! in MATCH_ROUNDS)) return undefined;
   const [, venue, season, type, tourn, round, rest] = m as unknown as [string, string, string, string, string, string, string];
   const mr = MATCH_ROUNDS[tourn]!;
   const drawn = book.source.round(venue, season, tourn, round);
@@ -316,8 +303,8 @@ export function answerMatchRound(book: LiveScoringBook, text: unknown): string |
 export function resetMatchRound({ res, url }: HttpRequest, book: LiveScoringBook): void {
   const tourn = url.searchParams.get('tourn') ?? '';
   if (!(tourn in MATCH_ROUNDS)) return sendJson(res, 400, { status: 'FAILED', reason: 'Not a match round' });
-  const all = records.get(book);
-  for (const key of [...(all?.keys() ?? [])]) if (key.split('|')[0] === tourn) all!.delete(key);
+  const all = records(book);
+  for (const key of [...all.keys()]) if (key.split('|')[0] === tourn) all.delete(key);
   sendJson(res, 200, { status: 'OK' });
 }
 
@@ -326,6 +313,11 @@ export function matchRoundState({ res, url }: HttpRequest, book: LiveScoringBook
   const tourn = url.searchParams.get('tourn') ?? '';
   const match = url.searchParams.get('match') ?? '1';
   if (!(tourn in MATCH_ROUNDS) || !/^\d{1,3}$/.test(match)) return sendJson(res, 400, { status: 'FAILED', reason: 'Not a match round' });
-  const r = records.get(book)?.get(keyOf(tourn, '1', match));
+  const r = records(book).get(keyOf(tourn, '1', match));
   sendJson(res, 200, { status: 'OK', holes: Object.fromEntries(r?.holes ?? []), totals: r?.totals ?? null, winner: r?.winner ?? '' });
 }
+
+export const matchRoundHooks = (state: DemoState): Route[] => [
+  { method: 'POST', path: '/demo/live/matchplay/reset', handle: (r) => resetMatchRound(r, liveScoringBook(state)) },
+  { method: 'GET', path: '/demo/live/matchplay', handle: (r) => matchRoundState(r, liveScoringBook(state)) },
+];

@@ -1,7 +1,7 @@
 // "/scorecard.php": the back office's card image store. It keeps the last PNG posted for each player's
 // card and every upload, so a walk can tell the image arrived, and refuses anything that is not one.
 import { BodyTooLarge, readBody, sendJson, type HttpRequest, type Route } from '../http/routes';
-import type { DemoState } from '../state';
+import { statePart, type DemoState } from '../state';
 
 const CODE = /^[A-Za-z0-9]{1,32}$/;
 const PNG_MAGIC = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
@@ -27,16 +27,7 @@ export interface CardImages {
   refuseFor: Map<string, number>;
 }
 
-const stores = new WeakMap<DemoState, CardImages>();
-
-export function cardImages(state: DemoState): CardImages {
-  let s = stores.get(state);
-  if (s === undefined) {
-    s = { images: new Map(), stored: [], refuseNext: 0, refuseFor: new Map() };
-    stores.set(state, s);
-  }
-  return s;
-}
+export const cardImages = statePart((): CardImages => ({ images: new Map(), stored: [], refuseNext: 0, refuseFor: new Map() }));
 
 export const cardImageKey = (database: string, tourn: string, round: string, player: string): string => [database, tourn, round, player].join('|');
 

@@ -4,13 +4,12 @@
 import type { Server, Socket } from 'socket.io';
 import { tryDecrypt } from '../backOffice/crypto';
 import { unescapeTyped } from '../backOffice/lineParser';
-import type { DemoState } from '../state';
+import { statePart, type DemoState } from '../state';
 import { LiveScoringBook, type LiveRound, type VekRead } from './book';
 import { compsLiveSource } from './compsSource';
 import { liveScoringServers } from './pushes';
-import { answerKioskCard, kioskStrokes } from './kioskCard';
-import { answerTeamScoring } from './teamRounds';
-import { answerMatchRound } from './matchRounds';
+import { kioskStrokes } from './kioskCard';
+import { moduleAnswer } from './registry';
 
 /** The events this server answers; the back office's own handler leaves them alone. */
 export const LIVE_SCORING_EVENTS: ReadonlySet<string> = new Set(['vekpost', 'scoring', 'marking']);
@@ -82,12 +81,8 @@ const echo = (entries: ScoringLine['entries']): string => entries.map((e) => `${
 
 /** Answers one scoring line, applying it when it is sound. */
 export function answerScoring(book: LiveScoringBook, text: unknown, member?: string): string {
-  const kiosk = answerKioskCard(book, text);
-  if (kiosk !== undefined) return kiosk;
-  const team = answerTeamScoring(book, text);
-  if (team !== undefined) return team;
-  const match = answerMatchRound(book, text);
-  if (match !== undefined) return match;
+  const own = moduleAnswer(book, text, member);
+  if (own !== undefined) return own;
   const line = parseScoring(text);
   if (line === undefined) return refusal('Badly formed scoring line');
   const { venue, season, tourn } = line;
@@ -242,22 +237,11 @@ export function attachLiveScoring(io: Server, book: LiveScoringBook, passPhrase:
   });
 }
 
-const books = new WeakMap<DemoState, LiveScoringBook>();
-
 /** The book of a demo's state: a demo restarted with the same state keeps its cards and claims. */
-export function liveScoringBook(state: DemoState): LiveScoringBook {
-  let book = books.get(state);
-  if (book === undefined) {
-    book = new LiveScoringBook(compsLiveSource(state));
-    books.set(state, book);
-  }
-  return book;
-}
+export const liveScoringBook = statePart((state) => new LiveScoringBook(compsLiveSource(state)));
 
 /** Hands a book to a state before the demo starts (a test's own source or faults). */
-export function useLiveScoringBook(state: DemoState, book: LiveScoringBook): void {
-  books.set(state, book);
-}
+export const useLiveScoringBook = (state: DemoState, book: LiveScoringBook): void => liveScoringBook.give(state, book);
 
 /** The live-scoring server as a peer of its own (its own port or path), for a test that wants it apart. */
 export function liveScoringPeer(book: LiveScoringBook, passPhrase: string, state: DemoState): { port?: number; path?: string; attach(io: Server): void } {

@@ -5,31 +5,15 @@
 // values, so a correction shows at the next read. 17 holes are played from the start; the reset hook puts
 // them back, so a walk passes again on the same server.
 import type { DemoComp } from '../data/comps';
-import type { LiveRound, LiveScoringBook } from './book';
+import { TEAM_ROUNDS, type TeamRoundKind } from '../data/liveScoring';
+import { bookPart, type LiveRound, type LiveScoringBook } from './book';
 
 type Doc = Record<string, unknown>;
-
-export interface TeamRoundKind {
-  code: string;
-  shortName: string;
-  pairs: boolean;
-  scr: boolean;
-  foursome: boolean;
-}
-
-export const TEAM_ROUNDS: readonly TeamRoundKind[] = [
-  { code: 'BBTS', shortName: 'Team Betterball', pairs: false, scr: false, foursome: false },
-  { code: 'BBSC', shortName: 'Team Scramble', pairs: false, scr: true, foursome: false },
-  { code: 'PRFW', shortName: 'Pairs Betterball', pairs: true, scr: false, foursome: false },
-  { code: 'PRFS', shortName: 'Pairs Foursomes', pairs: true, scr: false, foursome: true },
-];
 
 export const teamRoundOf = (code: string): TeamRoundKind | undefined => TEAM_ROUNDS.find((t) => t.code === code);
 
 const HOLES = 18;
 const PLAYED = 17;
-/** The fixture member whose copies play these rounds: a club member few other walks copy. */
-export const TEAM_MEMBER_TEMPLATE = 'greens@tarnwick.golf';
 /** The demo's three players beside each member: numbers of their own, never a member's. */
 const MATES = [
   { forename: 'Morag', surname: 'Lindsay', handicap: '11.0' },
@@ -69,7 +53,7 @@ export function teamRound(c: DemoComp, members: readonly TeamMember[]): LiveRoun
 /** The seeded holes of a player: a steady card from the player's place in the match. */
 const seedValue = (i: number, hole: number, par: number): string => String(par + ((i + hole) % 3 === 0 ? 1 : (i + hole) % 5 === 0 ? -1 : 0));
 
-const seededMatches = new WeakMap<LiveScoringBook, Set<string>>();
+const seededMatches = bookPart(() => new Set<string>());
 
 /** Puts back a member's match: the first 17 holes for every player, no verified card. */
 export function resetTeamRound(book: LiveScoringBook, c: DemoComp, member: string, pars: readonly number[]): void {
@@ -81,8 +65,7 @@ export function resetTeamRound(book: LiveScoringBook, c: DemoComp, member: strin
 }
 
 function ensureSeeded(book: LiveScoringBook, c: DemoComp, member: TeamMember, pars: readonly number[]): void {
-  const done = seededMatches.get(book) ?? new Set<string>();
-  seededMatches.set(book, done);
+  const done = seededMatches(book);
   const key = `${c.code}|${member.no}`;
   if (done.has(key)) return;
   done.add(key);

@@ -1,7 +1,7 @@
 import type { AppContext } from '../core/start/context';
 import type { KioskIdle, KioskScreen } from '../core/router/kioskSession';
 import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
-import { BookingEvent } from '../booking/keys';
+import { BookingEvent } from '../booking';
 import { SigninEvent } from './keys';
 import { clubCodeOf, type MemberInfo } from '../core/stores/records';
 import type { Reply } from '../core/connection/replies';
@@ -15,7 +15,7 @@ import { RegistrationLoader } from './register/registrationLoader';
 import type { CheckReply, MaddReply } from './register/requests';
 import { checkFirstPageEntries } from './register/rules';
 import type { KioskHome, ViButtonKey } from './kioskHome/kioskHome';
-import type { VenueInterfaceLoginCtrl } from '../kiosk/signin/viLoginCtrl';
+import type { VenueInterfaceLoginCtrl } from '../kiosk';
 import type { TopupButtonBlock } from '../ui/topupButton';
 import { HomeViewLoader } from './home/homeViewLoader';
 import type { HomeSectionsPart } from './home/sections';
@@ -55,7 +55,7 @@ export class homeCtrl implements KioskScreen {
   readonly loadKioskHome = (): Promise<KioskHome> => this.kioskHome.load();
   /** The kiosk sign-in, the page's content while no member is signed in at the kiosk; its own controller. */
   private readonly kioskSignIn = lazyPart(
-    () => import('../kiosk/signin/viLoginCtrl').then((m) => new m.VenueInterfaceLoginCtrl(this.ctx, this)),
+    () => import('../kiosk').then((door) => door.loadKioskSignIn()).then((m) => new m.VenueInterfaceLoginCtrl(this.ctx, this)),
     {
       enter: (p) => {
         if (this.scope.firstview === 'vi-login') p.enter();

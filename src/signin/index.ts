@@ -1,2 +1,6 @@
-// What other subsystems may use of sign-in, registration and the home screen.
+// What other subsystems may use of the sign-in, registration and home screens.
+export { signinSubsystem } from './subsystem';
+export { SigninEvent } from './keys';
+export { MENTRY } from './home/requests';
+export type { homeCtrl } from './homeCtrl';
 export { MSAVE, msaveLine, msaveRecord, type MsaveValues } from './mydata/requests';

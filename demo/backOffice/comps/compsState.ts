@@ -4,7 +4,7 @@
 // plainly named functions below.
 import { compsFixture, SEEDED_MEMBER, type DemoComp, type DemoEntry } from '../../data/comps';
 import type { DemoMember } from '../../data/records';
-import type { DemoState } from '../../state';
+import { statePart, type DemoState } from '../../state';
 
 export class CompsState {
   readonly comps: DemoComp[];
@@ -136,11 +136,5 @@ function isSeededMember(member: DemoMember, template = SEEDED_MEMBER): boolean {
   return new RegExp(`^${local}(\\.\\d+)?@${domain.replace(/\./g, '\\.')}$`, 'i').test(member.email);
 }
 
-const states = new WeakMap<DemoState, CompsState>();
-
 /** The competitions of one running demo union; made at first use, then shared by every module. */
-export function compsOf(state: DemoState): CompsState {
-  let comps = states.get(state);
-  if (comps === undefined) states.set(state, (comps = new CompsState(state)));
-  return comps;
-}
+export const compsOf = statePart((state) => new CompsState(state));

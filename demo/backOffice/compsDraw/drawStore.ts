@@ -2,7 +2,7 @@
 // competition's one store (`reportStoreOf`), whose scoreboards, cards and tournament record read the same
 // places.
 import type { DemoComp } from '../../data/comps';
-import type { DemoState } from '../../state';
+import { statePart, type DemoState } from '../../state';
 import { compsOf } from '../comps/compsState';
 import { reportStoreOf, type CompReportStore, type DemoPlace } from '../comps/reports/reportStore';
 
@@ -35,11 +35,5 @@ export class DrawStore {
   }
 }
 
-const stores = new WeakMap<DemoState, DrawStore>();
-
 /** The draws of a running demo; `now` sets the clock of the competitions' stores made after it. */
-export function drawsOf(state: DemoState, now?: () => number): DrawStore {
-  let store = stores.get(state);
-  if (store === undefined) stores.set(state, (store = new DrawStore(state, now)));
-  return store;
-}
+export const drawsOf = statePart((state: DemoState, now?: () => number) => new DrawStore(state, now));

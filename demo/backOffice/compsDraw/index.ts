@@ -4,17 +4,14 @@
 import type { DemoComp } from '../../data/comps';
 import type { DemoMember } from '../../data/records';
 import type { DemoState } from '../../state';
-import { COMP_SERVER_HOST, PROGRAMS } from '../compServers';
+import { COMP_SERVER_HOST } from '../compServers';
 import { compsOf, isEntered } from '../comps/compsState';
 import { tryDecrypt } from '../crypto';
 import { refuse, signedInMember, type BackOfficeSettings, type Reply, type Request, type SubsystemFactory } from '../kit';
 import { LineError, readRecord, tokenise, unescapeTyped, type LineShape, type Token } from '../lineParser';
 import { SEEDED_MEMBER } from '../../data/comps';
 import { drawsOf, HOLD_MS, type DemoPlace } from './drawStore';
-import { scorecardPicture, strokesOf, tmcard, tmdraw } from './documents';
-
-PROGRAMS.set('tmdraw', tmdraw);
-PROGRAMS.set('tmcard', tmcard);
+import { scorecardPicture, strokesOf } from './documents';
 
 const NO_HEAD: LineShape = { member: false, mode: 'absent' };
 

@@ -5,7 +5,7 @@ import { hasStatus, requestKind } from '../../core/connection/requestKind';
 import { memberLineTokens } from '../../core/connection/memberRequests';
 import { quotedRecord, requestLine, SOURCE_TOKEN, userToken, word } from '../../core/connection/requestLine';
 
-export { MENTRY } from '../../signin/home/requests';
+export { MENTRY } from '../../signin';
 
 type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'cipher'>;
 

@@ -3,10 +3,8 @@ import type { AppContext } from '../../core/start/context';
 import type { KioskIdle, KioskScreen } from '../../core/router/kioskSession';
 import { isClubCode, isCompCode } from '../../core/connection/compHosts';
 import { SessionKey } from '../../core/stores/keys';
-import { CompetitionsSessionKey as Key } from '../../competitions/keys';
-import { conversionPrefix, readCompDoc, type CompDoc } from '../../competitions/compDocs';
-import { LiveScoringConnection } from '../../scoring/liveConnection';
-import { isPlayerNo, type ScoringReply } from '../../scoring/liveMessages';
+import { CompetitionsSessionKey as Key, conversionPrefix, readCompDoc, type CompDoc } from '../../competitions';
+import { isPlayerNo, LiveScoringConnection, type ScoringReply } from '../../scoring';
 import { createTimedConfirmButton, type TimedConfirmButtonService } from '../../ui/timedConfirmButton';
 import {
   checkAllScoresEntered,

@@ -9,7 +9,7 @@ import { readMemberQrToken } from '../../core/kiosk/memberQrToken';
 import { setviLine } from '../../core/kiosk/venueRegistration';
 import { createHoldButton, type HoldButtonService } from '../../ui/holdButton';
 import type { KeyboardField } from '../../ui/keyboard';
-import { SigninEvent } from '../../signin/keys';
+import { SigninEvent } from '../../signin';
 import { KioskLocalKey } from '../keys';
 import { KioskKeyboard } from '../kioskKeyboard';
 import { CML, memberCheckLine, pinBase64, readVenueDocument, venueDocumentUrl, type VenueMember } from './kioskRequests';

@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/start/context';
 import type { Owner } from '../../core/lifetime/owners';
 import { isRecord } from '../../core/connection/requestKind';
 import { AppEvent, LocalKey, SessionKey } from '../../core/stores/keys';
-import { ScoringSessionKey } from '../../scoring/keys';
+import { ScoringSessionKey } from '../../scoring';
 import { setMemberTheme } from '../memberStart';
 import type { HomeScope } from '../homeScope';
 import { MENTRY } from './requests';

@@ -3,7 +3,7 @@
 // booking), and each player's holes round by round. Entries, scoreboards, results, course statistics, the
 // draw, the cards and the tournament record's tee times are views of it.
 import { SEEDED_MEMBER, type DemoComp } from '../../../data/comps';
-import type { DemoState } from '../../../state';
+import { statePart, type DemoState } from '../../../state';
 import { isEntered, type CompsState } from '../compsState';
 import { FINISHED_FIELD, TODAY_FIELD, type FieldPlayer } from './field';
 
@@ -292,12 +292,11 @@ export class CompReportStore {
   }
 }
 
-const stores = new WeakMap<CompsState, Map<DemoComp, CompReportStore>>();
+const reportStores = statePart(() => new Map<DemoComp, CompReportStore>());
 
 /** The store of a competition, one per competition of a running demo; `now` sets the clock of a new store. */
 export function reportStoreOf(state: DemoState, comps: CompsState, comp: DemoComp, now?: () => number): CompReportStore {
-  let byComp = stores.get(comps);
-  if (byComp === undefined) stores.set(comps, (byComp = new Map()));
+  const byComp = reportStores(state);
   let store = byComp.get(comp);
   if (store === undefined) byComp.set(comp, (store = new CompReportStore(state, comps, comp, now)));
   return store;
