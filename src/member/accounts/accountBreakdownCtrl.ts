@@ -11,6 +11,9 @@ import { minorOf, moneyShown, type SubsAction } from './subsPrices';
 import { SubsPayment } from './subsPayment';
 import { SubsWizard } from './subsWizard';
 import { monthGroups, readTransaction, type MonthGroup } from './transactions';
+import type { LoadingOptions } from '../../ui/types';
+
+const TICK: LoadingOptions['icon'] = 'tick';
 
 export type DetailField = 'addr1' | 'addr2' | 'addr3' | 'addr4' | 'addr5' | 'phone' | 'mob' | 'dob';
 
@@ -110,7 +113,7 @@ export class AccountBreakdownCtrl implements Controller {
   /** The back office's own word on a card subscription: complete only when it says "OK". */
   private ssubs(r: { status?: unknown; reason?: unknown } | undefined): void {
     const { ui } = this.ctx;
-    if (r?.status === 'OK') return void ui.showLoading({ text: 'Payment Complete', icon: 'tick', duration: 1500 });
+    if (r?.status === 'OK') return void ui.showLoading({ text: 'Payment Complete', icon: TICK, duration: 1500 });
     ui.toast('Error. ' + (typeof r?.reason === 'string' && r.reason !== '' ? r.reason : 'The card subscription was not confirmed'));
   }
 

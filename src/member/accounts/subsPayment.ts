@@ -6,6 +6,10 @@ import { MemberSessionKey } from '../keys';
 import { STRIPE, SUBS, subsHead } from './requests';
 import { subsRecord, type SubsAction } from './subsPrices';
 import type { SubsWizard } from './subsWizard';
+import type { LoadingOptions } from '../../ui/types';
+
+const TICK: LoadingOptions['icon'] = 'tick';
+const CROSS: LoadingOptions['icon'] = 'cross';
 
 // Carrying out a club subscription by the chosen method; each outcome is told as the club gave it.
 
@@ -137,7 +141,7 @@ export class SubsPayment {
   }
 
   private complete(then: () => void): void {
-    this.ctx.ui.showLoading({ text: PAYMENT_COMPLETE, icon: 'tick', duration: TICK_MS });
+    this.ctx.ui.showLoading({ text: PAYMENT_COMPLETE, icon: TICK, duration: TICK_MS });
     this.ctx.timers.after(this.owner, TICK_MS, then);
   }
 
@@ -148,7 +152,7 @@ export class SubsPayment {
   private async sendSubs(head: Parameters<typeof subsHead>[1], record?: string[]): Promise<void> {
     const o = await this.wait.ask(SUBS, [this.ctx, head, record], { text: 'Please wait...' });
     if (o.status === 'refused') {
-      if (o.reply === undefined) this.ctx.ui.showLoading({ text: 'Payment Error - Please contact your club', icon: 'cross', duration: TICK_MS });
+      if (o.reply === undefined) this.ctx.ui.showLoading({ text: 'Payment Error - Please contact your club', icon: CROSS, duration: TICK_MS });
       else this.failed(o.reason);
       return;
     }

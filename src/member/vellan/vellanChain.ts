@@ -11,6 +11,9 @@ import { MSAVE, type MsaveValues } from '../../signin';
 import { CANCELSUBS, STRIPE, SUBS, subsHead, type SubsHead } from '../accounts/requests';
 import type { profileCtrl } from '../profile/profileCtrl';
 import { vellanDetails, vellanDetailsInvalid, expiryText, type VellanDetails } from './vellanRules';
+import type { LoadingOptions } from '../../ui/types';
+
+const TICK: LoadingOptions['icon'] = 'tick';
 
 // The union's club-less membership: terms, details, the CDH number, the subscription and its cancelling.
 
@@ -317,7 +320,7 @@ export class VellanChain {
     const { ctx } = this;
     const type = this.vellanType();
     ctx.socket.request(STRIPE, { session: sessionId, club_code: this.unionClub(), fac_mid: text(type?.merchant_id), book_string: subsHead(ctx, this.head()), payment_type: 'X' });
-    ctx.ui.showLoading({ text: 'Payment Successful', icon: 'tick', duration: 2000 });
+    ctx.ui.showLoading({ text: 'Payment Successful', icon: TICK, duration: 2000 });
     this.scope.vellanWelcome = true;
     if (this.vellanSkipCreateCDH) return void this.profile.refreshUserData();
     const made = (await this.lookup()) ? await this.call('/api/members', this.whsMember()) : undefined;
