@@ -93,6 +93,9 @@ test.describe('club accounts', () => {
     await wizard.getByRole('button', { name: 'Confirm' }).click();
     await expect(page.getByText('Payment Complete')).toBeVisible({ timeout: 15_000 });
     await expect(wizard).toBeHidden();
+    // The member record comes again after the tick: the breakdown asks for the account once more.
+    await expect(page.getByText('Payment Complete')).toBeHidden({ timeout: 15_000 });
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
     await page.goBack();
     await expect(page.locator('[data-view="myaccounts"] [data-account="MEMB"] .blink')).toHaveCount(0, { timeout: 15_000 });
   });

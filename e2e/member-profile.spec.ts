@@ -130,7 +130,6 @@ test.describe('my app', () => {
     const checkout = await popup;
     await expect(checkout.locator('[data-field="amount"]')).toHaveText('GBP 9.99');
     await checkout.getByRole('button', { name: 'Pay' }).click();
-    await expect(page.getByText('Payment Successful')).toBeVisible({ timeout: 15_000 });
     await expect(modal.getByText('Welcome, Casey!')).toBeVisible({ timeout: 15_000 });
     await page.screenshot({ path: info.outputPath('vellan-welcome.png') });
 

@@ -167,6 +167,7 @@ describe('the subscription and its payment', () => {
       { session: 'cs_v', club_code: 'TW00000001', fac_mid: 'TWL001', book_string: 'TW00000001 B 100003 . APP TWB ', payment_type: 'X' },
     ]);
     expect(t.http.requests.filter((r) => r.url === WHS + '/api/members')).toHaveLength(1);
+    expect(t.ui.loadingHistory).toContain('Payment Successful');
     expect(t.link.last('msave')).toMatch(/'~~~~~~~~~4000099999~~~~~'$/);
   });
 
