@@ -1,6 +1,7 @@
 import { LocalKey, SessionKey } from '../../core/stores/keys';
 import { readMemberQrToken } from '../../core/kiosk/memberQrToken';
 import { CML, memberCheckLine, type VenueMember } from './kioskRequests';
+import { MAUTH } from '../../core/connection/memberRequests';
 import type { LoginRoom, Suggestion } from './loginRoom';
 
 // The name page: a member found by name in the venue's members list (kept fresh here), by the card's QR
@@ -97,13 +98,21 @@ export class NamePage {
 
   /** The member check with the member's own id and password; the password goes into the line only. */
   memberCheck(user: string, password: string): void {
-    const { ctx } = this.room;
+    const { ctx, life } = this.room;
     ctx.session.setItem(SessionKey.viUserId, user);
     ctx.session.setItem(SessionKey.viCheckMauth, 'Y');
-    ctx.ui.showLoading({ text: 'Please Wait...' });
+    const close = ctx.ui.showLoading({ text: 'Please Wait...' });
+    // The check's overlay is its own: the sign-in reply, whatever it holds, closes it and no other.
+    const off = ctx.socket.on(life, MAUTH, () => {
+      off();
+      close();
+    });
     void ctx.cipher.load().then(
       () => ctx.socket.send('mauth', memberCheckLine(ctx, user, password)),
-      () => ctx.ui.hideLoading(),
+      () => {
+        off();
+        close();
+      },
     );
   }
 
