@@ -131,10 +131,11 @@ test.describe('my app', () => {
     await expect(checkout.locator('[data-field="amount"]')).toHaveText('GBP 9.99');
     await checkout.getByRole('button', { name: 'Pay' }).click();
     await expect(modal.getByText('Welcome, Casey!')).toBeVisible({ timeout: 15_000 });
-    await page.screenshot({ path: info.outputPath('vellan-welcome.png') });
 
     const later = modal.locator('[data-cancel="later"]');
     await expect(later).toContainText('Cancel My Subscription on the ');
+    await expect(page.locator('ion-loading')).toHaveCount(0, { timeout: 15_000 });
+    await page.screenshot({ path: info.outputPath('vellan-welcome.png') });
     await later.click();
     await expect(later).toContainText('Confirm (3)');
     await later.click();

@@ -191,7 +191,7 @@ describe('the subscription and its payment', () => {
 describe('cancelling', () => {
   it('one press only counts down; a second within 3 s cancels at once; a refusal says why', async () => {
     const { t, v, reply } = setUp({ reg_type: 'B', reg_ms_cancelled: 'N', reg_end_date: '21-Jun-2027' });
-    expect(v.scope.timedConfirmButtons.cancelVellan?.label).toBe('Cancel My Subscription on the 21st of June 2027');
+    expect(v.scope.timedConfirmButtons.cancelVellan?.label).toBe('Cancel My Subscription on the 21st of June 2027\n\nThis subscription will stay open and will close automatically on the date above.');
     v.cancelVellanSubsNow();
     await settle();
     expect([v.scope.timedConfirmButtons.cancelVellanNow?.label, t.link.lines('cancelsubs')]).toEqual(['Confirm (3)', []]);

@@ -39,6 +39,8 @@ export interface VellanScope {
 }
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const LATER_NOTE = 'This subscription will stay open and will close automatically on the date above.';
+const NOW_NOTE = 'This will close your subscription now and is not reversible. You will need to create a new subscription.';
 const LOOKUP_FAILED = 'Sorry, the handicap lookup could not be reached. Please try again.';
 
 export class VellanChain {
@@ -96,8 +98,8 @@ export class VellanChain {
     this.scope.vellanSubsExpire = expiryText(text(this.info()?.reg_end_date));
     const expire = this.scope.vellanSubsExpire;
     this.confirm.init(this, {
-      cancelVellan: { label: `Cancel My Subscription on ${expire}`, class: 'positive' },
-      cancelVellanNow: { label: 'Cancel My Subscription Immediately', class: 'assertive' },
+      cancelVellan: { label: `Cancel My Subscription on ${expire}\n\n${LATER_NOTE}`, class: 'positive' },
+      cancelVellanNow: { label: `Cancel My Subscription Immediately\n\n${NOW_NOTE}`, class: 'assertive' },
     });
   }
 
