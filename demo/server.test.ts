@@ -188,7 +188,7 @@ describe('the WHS lookup service', () => {
       const refused = await fetch(demo.url + 'whs/api/visitors/4000012345');
       expect(refused.status).toBe(401);
       const visitor = await fetch(demo.url + 'whs/api/visitors/4000012345', { headers: { token } });
-      expect(await visitor.json()).toEqual({ visitor: { handicap_index: 11.8 } });
+      expect(await visitor.json()).toMatchObject({ visitor: { handicap_index: 11.8, local_player_id: '100001' } });
       const wrong = await fetch(demo.url + 'whs/user/login', { method: 'POST', body: JSON.stringify({ email: 'x', password: 'y', club_id: '4000000' }) });
       expect(wrong.status).toBe(401);
     } finally {

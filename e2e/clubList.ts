@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-// Walks and benchmarks that need a long club list replace the demo's `respclubl` reply on its way to
+// Walks and benchmarks that need a long club list replace the demo's `respclubl` and `respclubh` replies on their way to
 // the page; everything else on the back-office socket passes through untouched.
 
 export type ClubEntry = Record<string, unknown> & { club: string; name: string };
@@ -33,7 +33,7 @@ function rewrite(message: string, edit: (clubs: ClubEntry[]) => ClubEntry[]): st
   const m = EVENT_PACKET.exec(message);
   if (!m) return message;
   const [event, payload, ...rest] = JSON.parse(m[2] ?? '[]') as unknown[];
-  if (event !== 'respclubl') return message;
+  if (event !== 'respclubl' && event !== 'respclubh') return message;
   const reply = (typeof payload === 'string' ? JSON.parse(payload) : payload) as { clubs?: ClubEntry[] };
   if (!Array.isArray(reply.clubs)) return message;
   const edited = { ...reply, clubs: edit(reply.clubs) };

@@ -169,6 +169,8 @@ export const TEMPLATE = {
   onHold: 'onhold@tarnwick.golf',
   /** Club member who administers the Links Course and records its pin positions. */
   greenkeeper: 'greens@tarnwick.golf',
+  /** Club member with a bar account and a membership account whose subscription is due. */
+  accounts: 'accounts@tarnwick.golf',
 } as const;
 
 export interface Member {

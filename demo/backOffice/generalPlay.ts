@@ -1,5 +1,5 @@
 // General play: the start (`suppc`), the score (`suppadd`, its 36 fields checked), a club's course list
-// (`courses`), the union's club list (`clubh`) and the card image store ("/suppcard.php"). The started
+// (`courses`), the card image store ("/suppcard.php"). The started
 // score lives in the member record, so every member record gives it back.
 import { BodyTooLarge, readBody, readJsonObject, sendJson, type HttpRequest } from '../http/routes';
 import { SUPP_COURSES, suppCourseData, suppCourseList } from '../data/generalPlay';
@@ -137,14 +137,6 @@ export const generalPlay: SubsystemFactory = (state) => ({
       handle(req) {
         score(authenticate(req), readScore(singleQuoted(req.line)));
         return { status: 'OK' };
-      },
-    },
-    clubh: {
-      shape: withMember,
-      lead: 'union',
-      handle(req) {
-        authenticate(req);
-        return { status: 'OK', clubs: req.state.clubs.map((c) => ({ ...c.entry, whs: 'Y' })) };
       },
     },
   },

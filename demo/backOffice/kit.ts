@@ -99,11 +99,15 @@ export interface DemoSubsystem {
   connect?: (socket: Socket) => void;
   /** What carries out the line of a paid session of each payment type this subsystem owns. */
   paidLines?: Partial<Record<PaymentType, PaidLineRunner>>;
+  /** The card sessions this subsystem keeps, looked up by id (the payments module's). */
+  cardSession?: (id: string) => { status: string; member: string; amount: number } | undefined;
 }
 
 /** What the joined subsystems offer each other, looked up when a request comes. */
 export interface Joined {
   paidLine(type: PaymentType): PaidLineRunner | undefined;
+  /** A card session's state: whether it was paid, for whom and how much (minor units). */
+  cardSession(id: string): { status: string; member: string; amount: number } | undefined;
 }
 
 export type SubsystemFactory = (state: DemoState, settings: BackOfficeSettings, joined: Joined) => DemoSubsystem;

@@ -371,6 +371,10 @@ export function paymentsModule(state: DemoState, settings: BackOfficeSettings, j
       },
     },
     paidLines: { U: runTopup },
+    cardSession: (id) => {
+      const s = sessions.get(id);
+      return s === undefined ? undefined : { status: s.status, member: s.member, amount: s.amount };
+    },
     routes: checkoutRoutes(sessions),
     hooks: [{ method: 'POST', path: '/demo/payment-sessions/tamper', handle: (r) => tamperHook(r, sessions) }],
   };

@@ -7,6 +7,7 @@ import { Mailbox } from '../http/mailbox';
 import { sendJson } from '../http/routes';
 import { statePart, type DemoState } from '../state';
 import { tryDecrypt } from './crypto';
+import { joinClub } from './account';
 import { isDdMMyyyy, noArguments, refuse, singleRecord, type Reply, type SubsystemFactory } from './kit';
 import { unescapeTyped, type LineShape } from './lineParser';
 
@@ -70,6 +71,8 @@ export const register: SubsystemFactory = (state, settings) => {
     if (fields.length !== 23) refuse('Expected a record of 23 fields');
     const f = fields.map(unescapeTyped);
     const [first = '', last = '', mobile = '', email = '', password = '', gender = '', type = ''] = f;
+    // A signed-in casual golfer joining a home club.
+    if (type === 'C') return joinClub(state, settings.passPhrase, fields);
     const dob = f[10] ?? '';
     if (!NAME.test(first) || !NAME.test(last)) refuse('Names must be letters');
     if (!/^\+\d{6,15}$/.test(mobile)) refuse('The mobile number must be + and digits');

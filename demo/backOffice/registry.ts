@@ -25,6 +25,7 @@ import { generalPlay } from './generalPlay';
 import { golfBag } from './golfBag';
 import { courseFinder } from './courseFinder';
 import { memberArea } from './memberArea';
+import { account } from './account';
 
 const SUBSYSTEMS: readonly SubsystemFactory[] = [
   core,
@@ -49,6 +50,7 @@ const SUBSYSTEMS: readonly SubsystemFactory[] = [
   golfBag,
   courseFinder,
   memberArea,
+  account,
 ];
 
 export interface DemoParts {
@@ -65,7 +67,8 @@ export function joinSubsystems(state: DemoState, settings: BackOfficeSettings, f
   const hooks: Route[] = [];
   const connects: ((socket: Socket) => void)[] = [];
   const paidLines = new Map<PaymentType, PaidLineRunner>();
-  const joined = { paidLine: (type: PaymentType) => paidLines.get(type) };
+  const sessionLookups: ((id: string) => { status: string; member: string; amount: number } | undefined)[] = [];
+  const joined = { paidLine: (type: PaymentType) => paidLines.get(type), cardSession: (id: string) => sessionLookups.map((f) => f(id)).find((s) => s !== undefined) };
   for (const make of factories) {
     const part = make(state, settings, joined);
     for (const [name, handler] of [...Object.entries(part.requests ?? {}), ...Object.entries(part.rawRequests ?? {})]) {
@@ -76,6 +79,7 @@ export function joinSubsystems(state: DemoState, settings: BackOfficeSettings, f
       if (paidLines.has(type)) throw new Error(`Two subsystems carry out paid lines of type ${type}`);
       paidLines.set(type, run);
     }
+    if (part.cardSession) sessionLookups.push(part.cardSession);
     routes.push(...(part.routes ?? []));
     if (part.connect) connects.push(part.connect);
     for (const hook of part.hooks ?? []) {

@@ -6,6 +6,7 @@ import { members, terms } from './signin';
 import { venueMembers } from './kiosk';
 import { junior } from './chat';
 import { generalPlayMembers } from './generalPlay';
+import { accountMember } from './account';
 
 // The demo union's whole data set, joined from each subsystem's fixture file.
 export const fixture: DemoData = {
@@ -13,6 +14,6 @@ export const fixture: DemoData = {
   unionName: UNION_NAME,
   clubs: [...clubs, ...bookingClubs],
   tables,
-  members: [...members, greenkeeper, ...venueMembers, junior, ...generalPlayMembers],
+  members: [...members, greenkeeper, ...venueMembers, junior, ...generalPlayMembers, accountMember],
   terms,
 };

@@ -29,6 +29,10 @@ export interface ClubAccount {
   code: string;
   desc: string;
   balance: string;
+  /** "Y": a pending action (for a membership account, the club subscription). */
+  action?: YN;
+  /** "C" shown without the currency sign, "M" a membership account. */
+  type?: string;
 }
 
 /** What a club gives every member who joins it in the demo: its payment settings. */
@@ -83,6 +87,8 @@ export interface MemberClub extends ClubPaySettings {
   supp_date?: string;
   supp_time?: string;
   have_course?: Record<string, unknown>[];
+  /** "Y": the member's bookings at this club are shown to all members. */
+  allowvb?: YN;
 }
 
 export interface AccountType {
@@ -91,6 +97,14 @@ export interface AccountType {
   status: string;
   main_code: string;
   banner_url: string;
+  notes?: string;
+  fee?: string;
+  fee_text?: string;
+  period?: string;
+  currency_code?: string;
+  merchant_id?: string;
+  merchant_key?: string;
+  customer_id?: string;
 }
 
 export interface MemberBody {
@@ -137,6 +151,10 @@ export interface MemberInfo {
   body: MemberBody[];
   have_open: YN;
   open_banners: unknown[];
+  /** Address of the member's photo; empty without one. */
+  std_logo_url?: string;
+  reg_ms_cancelled?: YN;
+  reg_end_date?: string;
 }
 
 export interface DemoMember {

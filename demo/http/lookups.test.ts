@@ -39,7 +39,7 @@ describe('the WHS lookup', () => {
     await outcome((ok, err) => whs.login(club(), ok, err));
     expect(session.getItem('whs_auth_token')).toMatch(/^[0-9a-f]{32}$/);
     const visitor = await outcome((ok, err) => whs.query('/api/visitors/4000012345', ok, err));
-    expect(visitor).toEqual({ ok: { visitor: { handicap_index: 11.8 } } });
+    expect(visitor).toMatchObject({ ok: { visitor: { handicap_index: 11.8, player_firstname: 'Alasdair' } } });
     const member = await outcome((ok, err) => whs.query('/api/members/4000077777', ok, err));
     expect(member.ok).toMatchObject({ member: { handicap_index: -1.2, player_firstname: 'Morag', player_secondname: 'Tulloch', gender: 'F', effective_date: '2025-04-18' } });
     expect(WhsLookup.formatHcapValue((member.ok as { member: { handicap_index: number } }).member.handicap_index)).toBe('+1.2');

@@ -90,7 +90,14 @@ export function whsLookup(state: DemoState, settings: WhsSettings, sessions = ne
     if (visitor && req.method === 'GET') {
       const member = state.members.find((m) => m.info.handicap_cdh === visitor[1] && m.info.whs === 'Y');
       if (!member) return json(res, 404, { error: 'No such visitor' });
-      return json(res, 200, { visitor: { handicap_index: member.whsIndex ?? Number(member.info.my_handicap) } });
+      return json(res, 200, {
+        visitor: {
+          handicap_index: member.whsIndex ?? Number(member.info.my_handicap),
+          local_player_id: member.info.code,
+          player_firstname: member.info.fore1,
+          player_secondname: member.info.sur,
+        },
+      });
     }
     const member = /^\/whs\/api\/members\/(\d{10})$/.exec(path);
     if (member && req.method === 'GET') {
@@ -113,7 +120,8 @@ export function whsLookup(state: DemoState, settings: WhsSettings, sessions = ne
     if (path === '/whs/api/search') {
       const email = text(body.email).toLowerCase();
       const found = email === '' ? [] : people.filter((p) => p.email.toLowerCase() === email);
-      return json(res, 200, { members: found.map(memberView) });
+      // The service also says so as an error, the form its sign-up check reads.
+      return json(res, 200, found.length === 0 ? { members: [] } : { members: found.map(memberView), errors: [{ msg: 'email is already in use' }] });
     }
     if (path === '/whs/api/courses/search') {
       // The app sends the search form as one JSON text.

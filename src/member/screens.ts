@@ -6,6 +6,8 @@ import { feedbackScreens } from './feedback/screens';
 import { clubDocsScreens } from './clubDocs/screens';
 import { membershipCardScreens } from './membershipCard/screens';
 import { newsScreens } from './news/screens';
+import { profileScreens } from './profile/screens';
+import { accountsScreens } from './accounts/screens';
 
 export const memberScreens: ScreenTable = {
   ...generalPlayScreens,
@@ -15,6 +17,8 @@ export const memberScreens: ScreenTable = {
   ...clubDocsScreens,
   ...membershipCardScreens,
   ...newsScreens,
+  ...profileScreens,
+  ...accountsScreens,
   'app.more': {
     controller: () => import('./moreCtrl').then((m) => (ctx) => new m.moreCtrl(ctx)),
     page: () => import('./more.vue'),

@@ -1,5 +1,5 @@
 import type { Subsystem } from '../core/start/subsystem';
-import { MemberSessionKey } from './keys';
+import { MemberLocalKey, MemberSessionKey } from './keys';
 import { memberScreens } from './screens';
 
-export const memberSubsystem: Subsystem = { screens: memberScreens, sessionKeys: MemberSessionKey };
+export const memberSubsystem: Subsystem = { screens: memberScreens, sessionKeys: MemberSessionKey, localKeys: MemberLocalKey };

@@ -16,5 +16,25 @@ export function createCamera(): CameraKind | undefined {
         throw err;
       }
     },
+    async selfie() {
+      const { Camera, CameraDirection, CameraResultType, CameraSource } = await plugin();
+      try {
+        // The older call is the one that still hands back the picture's own bytes.
+        const result = await Camera.getPhoto({
+          source: CameraSource.Camera,
+          direction: CameraDirection.Front,
+          allowEditing: true,
+          width: 200,
+          height: 200,
+          correctOrientation: true,
+          saveToGallery: false,
+          resultType: CameraResultType.Base64,
+        });
+        return result.base64String ?? undefined;
+      } catch (err) {
+        if (isCancel(err)) return undefined;
+        throw err;
+      }
+    },
   };
 }

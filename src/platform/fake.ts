@@ -78,6 +78,8 @@ export interface FakePlatformOptions {
   contacts?: { name: string; phones: string[]; emails: string[] }[];
   /** What the camera returns; undefined: the member cancelled. */
   photo?: string;
+  /** The member photo's base64 text; undefined: the member cancelled; 'error': the camera failed. */
+  selfie?: string;
   /** `openWindow` is refused, as a browser's pop-up blocker does. */
   windowBlocked?: boolean;
   /** The data folder's files at the start. */
@@ -305,7 +307,10 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
     },
     share: { share: (text, url) => (record('share.share', text, url), done()) },
     contacts: { list: () => (record('contacts.list'), Promise.resolve(options.contacts ?? [])) },
-    camera: { photo: () => (record('camera.photo'), Promise.resolve(options.photo)) },
+    camera: {
+      photo: () => (record('camera.photo'), Promise.resolve(options.photo)),
+      selfie: () => (record('camera.selfie'), options.selfie === 'error' ? Promise.reject(new Error('camera failed')) : Promise.resolve(options.selfie)),
+    },
     files: {
       read(name) {
         record('files.read', name);

@@ -130,7 +130,7 @@ export function createPlatform(timers: Timers): Platform {
     geolocation: createGeolocation(),
     share: createShare(),
     contacts: nativeKind<Kinds.ContactsKind>(hasNative('Contacts'), () => import('./contacts').then((m) => m.createContacts()), { list: true }),
-    camera: nativeKind<Kinds.CameraKind>(hasNative('Camera'), () => import('./camera').then((m) => m.createCamera()), { photo: true }),
+    camera: nativeKind<Kinds.CameraKind>(hasNative('Camera'), () => import('./camera').then((m) => m.createCamera()), { photo: true, selfie: true }),
     files,
     nativeHttp: nativeKind<Kinds.NativeHttpKind>(
       Capacitor.isNativePlatform(),

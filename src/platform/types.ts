@@ -123,6 +123,8 @@ export interface ContactsKind {
 
 export interface CameraKind {
   photo(): Promise<string | undefined>;
+  /** The member's photo: front camera, editable, 200 by 200, upright, not kept in the album; base64 JPEG, undefined when cancelled. */
+  selfie(): Promise<string | undefined>;
 }
 
 /** Text files in the app's data folder, where the course-map viewer finds its input. */

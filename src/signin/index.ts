@@ -3,3 +3,4 @@ export { signinSubsystem } from './subsystem';
 export { SigninEvent } from './keys';
 export { MENTRY } from './home/requests';
 export type { homeCtrl } from './homeCtrl';
+export { MSAVE, msaveLine, msaveRecord, type MsaveValues } from './mydata/requests';

@@ -3,8 +3,6 @@ import type { AppContext } from '../../core/start/context';
 import type { Reply } from '../../core/connection/replies';
 import { hasStatus, isRecord, requestKind } from '../../core/connection/requestKind';
 import { memberTokens } from '../../core/connection/requestLine';
-import { clublLine } from '../../core/connection/memberRequests';
-import type { ClubListEntry } from '../../core/stores/records';
 import { SessionKey } from '../../core/stores/keys';
 import { readCourseData, type SuppCourseData } from './courseData';
 import { coursesLine, suppaddLine, suppcLine, type SuppTokens } from './suppRecord';
@@ -55,16 +53,5 @@ export const SUPPC = requestKind('suppc', 'respsuppc', readSuppc, {
 export const SUPPADD = requestKind('suppadd', 'respsuppadd', statusOnly, { line: (ctx: Ctx, fields: string[]) => suppaddLine(suppTokens(ctx), fields) });
 export const COURSES = requestKind('courses', 'respcourses', readCourses, { line: (club: string) => coursesLine(club) });
 
-export interface ClubhReply extends Reply {
-  clubs?: ClubListEntry[];
-}
-
-function readClubh(r: Reply): ClubhReply | undefined {
-  if (!hasStatus(r)) return undefined;
-  const clubs = r.clubs;
-  if (clubs !== undefined && !(Array.isArray(clubs) && clubs.every((c) => isRecord(c) && typeof c.club === 'string' && typeof c.name === 'string'))) return undefined;
-  return r as ClubhReply;
-}
-
-/** The union's clubs: union, member, password and "a" (the kiosk's member at a kiosk). */
-export const CLUBH = requestKind('clubh', 'respclubh', readClubh, { line: (ctx: Ctx) => clublLine(ctx) });
+// The union's club list is the profile's request; the WHS path lists the same clubs.
+export { CLUBH, type ClubhReply } from '../profile/requests';
