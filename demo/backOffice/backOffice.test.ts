@@ -99,12 +99,38 @@ describe('the kiosk password', () => {
   /** What the demo holds that a refused line could change: the members and the bookings. */
   const holdings = () => JSON.stringify([demo.state.members, bookOf(demo.state).list()]);
 
-  it('signs a member in by number on the connection that registered as the venue’s kiosk', async () => {
+  it('signs the venue’s member in by number at its registered kiosk, then acts for that member there', async () => {
     socket.emit('setvi', 'TW00000001');
-    expect(await ask('mauth', `TW 100003 ${KIOSK} a `)).toMatchObject({ status: 'OK', code: '100003', reg_type: 'A' });
+    expect(await ask('mauth', `TW 100001 ${KIOSK} a `)).toMatchObject({ status: 'OK', code: '100001' });
     expect(await ask('gl', `TW00000001 100001 ${KIOSK} . `)).toMatchObject({ status: 'OK' });
-    // The nationality prompt is the one detail a kiosk saves.
-    expect(await ask('msave', `TW 100003 ${KIOSK} a '~~~~~~~~ELD~'`)).toEqual({ status: 'OK' });
+    // The nationality prompt is the one detail a kiosk saves, for a member who has none.
+    demo.state.memberByCode('100001')!.info.reg_nat = '';
+    expect(await ask('msave', `TW 100001 ${KIOSK} a '~~~~~~~~ELD~'`)).toEqual({ status: 'OK' });
+  });
+
+  const TWO_MEMBERS = [['mauth', `TW 100001 ${KIOSK} a `]] as const;
+  it.each<[string, readonly (readonly [string, string])[], string, string, string, string?]>([
+    ['a member of another venue', [], 'mauth', `TW 100003 ${KIOSK} a `, 'This member does not belong to this venue'],
+    ['a request before the kiosk signed its member in', [], 'gl', `TW00000001 100001 ${KIOSK} . `, 'Sign in at the kiosk first'],
+    ['a second member before the first signed out', TWO_MEMBERS, 'mauth', `TW 100007 ${KIOSK} a `, 'Another member is signed in at this kiosk'],
+    ['a sheet asked for another member', TWO_MEMBERS, 'curr', `TW00000001 100007 ${KIOSK} . 'L18~01012030~0800~F~'`, 'Another member is signed in at this kiosk'],
+    ['a booking at another club', TWO_MEMBERS, 'curr', `TW00000002 100001 ${KIOSK} . 'L18~01012030~0800~F~'`, 'The kiosk acts only at its own venue'],
+    ['the member’s own entry answer after the kiosk sign-in', TWO_MEMBERS, 'mentry', 'TW00000001 TOUR SPRM D 100001 ', 'Sign in first'],
+  ])('refuses %s, and changes nothing', async (_name, before, name, line, reason) => {
+    socket.emit('setvi', 'TW00000001');
+    for (const [event, l] of before) await ask(event, l);
+    const held = holdings();
+    expect(await ask(name, line)).toEqual({ status: 'FAILED', reason });
+    expect(holdings()).toBe(held);
+  });
+
+  it('opens no door for the kiosk’s member: the kiosk sign-in is not the member’s own', async () => {
+    socket.emit('setvi', 'TW00000001');
+    await ask('mauth', `TW 100001 ${KIOSK} a `);
+    const door = JSON.stringify({ type: 'open_lock', object: { lock_id: '1' }, user: '100001', venue: 'TW00000001', code: 'x', desc: 'Door' });
+    const reply = new Promise((resolve) => socket.once('respkisi', resolve));
+    socket.emit('kisi', door);
+    expect(await reply).toEqual({ message: 'Not allowed' });
   });
 
   it.each([
@@ -136,6 +162,7 @@ describe('the kiosk password', () => {
 
   it('saves no other detail than the nationality at the kiosk', async () => {
     socket.emit('setvi', 'TW00000001');
+    await ask('mauth', `TW 100001 ${KIOSK} a `);
     const before = holdings();
     expect(await ask('msave', `TW 100001 ${KIOSK} a '07700900123~Hill Road~~~~~~~~'`)).toEqual({
       status: 'FAILED',
