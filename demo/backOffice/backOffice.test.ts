@@ -329,3 +329,31 @@ describe('the socket', () => {
     expect(await got).toBe('"100002"');
   });
 });
+
+describe('the sheets a member holds', () => {
+  const n = new Date();
+  const tomorrow = new Date(n.getFullYear(), n.getMonth(), n.getDate() + 1);
+  const day = `${String(tomorrow.getDate()).padStart(2, '0')}${String(tomorrow.getMonth() + 1).padStart(2, '0')}${tomorrow.getFullYear()}`;
+  const curr = (head: string, time: string) => `${head} . 'L18~${day}~${time}~F~'`;
+  const STARTER = `TW00000001 STARTER@TARNWICK.GOLF ${pw('Flagstick6')}`;
+  const OWN = `TW00000001 MEMBER@TARNWICK.GOLF ${pw('Fairway1')}`;
+
+  it('are one at a time, the last asked for, and free again once the connection that took it drops', async () => {
+    const pad = (x: number) => String(x).padStart(2, '0');
+    const times = Array.from({ length: 10 }, (_, i) => `${pad(14 + Math.floor(i / 6))}${pad((i % 6) * 10)}`);
+    for (const t of times) expect(await ask('curr', curr(OWN, t))).toMatchObject({ status: 'OK' });
+    const other = io(demo.url, { path: '/api/socket.io', transports: ['websocket'], forceNew: true });
+    await new Promise<void>((resolve) => other.once('connect', () => resolve()));
+    const askOther = (line: string) =>
+      new Promise<Reply>((resolve) => {
+        other.once('respcurr', (p: string) => resolve(JSON.parse(p) as Reply));
+        other.emit('curr', line);
+      });
+    expect(await askOther(curr(STARTER, times[0]!))).toMatchObject({ status: 'OK' });
+    expect(await askOther(curr(STARTER, times[9]!))).toEqual({ status: 'FAILED', reason: 'This time slot is not available: another member is booking it' });
+    socket.close();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await askOther(curr(STARTER, times[9]!))).toMatchObject({ status: 'OK' });
+    other.close();
+  });
+});
