@@ -253,7 +253,7 @@ export class SlotBook {
         image: club?.entry.image ?? '',
         bk_fac: f?.name ?? '',
         bk_key_fac: b.facility,
-        bk_icon: '',
+        bk_icon: f?.facility.icon ?? '',
         bk_players: playersText(b),
         bk_booked_by: b.bookerName,
         bk_booked: place.code,
