@@ -90,7 +90,8 @@ test('Logout at the kiosk home keeps only the venue', async ({ page, request }) 
 
 test('the kiosk home asks a member without a nationality for one', async ({ page, request }) => {
   const member = await ownMember(request, TEMPLATE.unverified);
-  await signedInAtKiosk(page, member);
+  // A kiosk acts only for members of its own venue: this member's is Heathmoor.
+  await signedInAtKiosk(page, member, { vi_club_code: 'TW00000002', vi_club_pin: '2468' });
   const prompt = page.locator('[data-home="nationality"]');
   await expect(prompt.getByRole('heading', { name: 'Additional Info Required' })).toBeVisible();
   await page.screenshot({ path: 'test-results/kiosk-nationality.png' });

@@ -231,7 +231,9 @@ export class CompReportStore {
 
   /** The whole field in entry order: the fixture's players, then the members entered. */
   players(): StorePlayer[] {
-    const fixture = [...(this.finished ? FINISHED_FIELD : TODAY_FIELD), ...this.added];
+    // A social event's attendees are the members who entered it; a golf field plays only competitions.
+    const field = this.comp.kind === 'events' ? [] : this.finished ? FINISHED_FIELD : TODAY_FIELD;
+    const fixture = [...field, ...this.added];
     const played = this.roundsPlayed;
     this.draw(1);
     const out: StorePlayer[] = fixture.map((f, i) => this.withScores(f, false, i, played));
