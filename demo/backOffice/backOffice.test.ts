@@ -111,7 +111,6 @@ describe('the kiosk password', () => {
   const TWO_MEMBERS = [['mauth', `TW 100001 ${KIOSK} a `]] as const;
   it.each<[string, readonly (readonly [string, string])[], string, string, string, string?]>([
     ['a member of another venue', [], 'mauth', `TW 100003 ${KIOSK} a `, 'This member does not belong to this venue'],
-    ['a request before the kiosk signed its member in', [], 'gl', `TW00000001 100001 ${KIOSK} . `, 'Sign in at the kiosk first'],
     ['a second member before the first signed out', TWO_MEMBERS, 'mauth', `TW 100007 ${KIOSK} a `, 'Another member is signed in at this kiosk'],
     ['a sheet asked for another member', TWO_MEMBERS, 'curr', `TW00000001 100007 ${KIOSK} . 'L18~01012030~0800~F~'`, 'Another member is signed in at this kiosk'],
     ['a booking at another club', TWO_MEMBERS, 'curr', `TW00000002 100001 ${KIOSK} . 'L18~01012030~0800~F~'`, 'The kiosk acts only at its own venue'],

@@ -208,6 +208,9 @@ export function attachBackOffice(
     socket.on('disconnect', () => state.disconnect(from));
     socket.onAny((name: unknown, payload: unknown) => {
       if (typeof name !== 'string' || answeredElsewhere.has(name)) return;
+      // A kiosk's registration holds before the next line it sends, here or on the live-scoring server,
+      // which answers at once: it goes ahead of the queue (it has no reply).
+      if (name === 'setvi') return void answerRequest(requests, state, settings, name, payload, from);
       const taken = queue.add(from, () =>
         gate.run(() => {
           const out = answerRequest(requests, state, settings, name, payload, from);

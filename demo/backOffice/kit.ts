@@ -151,7 +151,8 @@ export const KIOSK_REQUESTS: ReadonlySet<string> = new Set([
 /**
  * Why the kiosk password does not open this member on this line, or undefined when it does: only on a
  * connection registered as a venue's kiosk, for a member of that venue, on a line of the union or of that
- * venue, and for the member the kiosk signed in (its `mauth`) until the kiosk signs out (a new connection).
+ * venue, and for the one member the kiosk speaks for on this connection (the first it named: its sign-in
+ * or, after a reload, its first request) until the kiosk signs out (a new connection).
  */
 function kioskRefusal(req: Request, member: DemoMember): string | undefined {
   const venue = req.from?.kioskVenue;
@@ -161,7 +162,6 @@ function kioskRefusal(req: Request, member: DemoMember): string | undefined {
   if (req.line.leadCode !== req.state.unionCode && req.line.leadCode !== venue) return 'The kiosk acts only at its own venue';
   const signedIn = req.from?.kioskMember ?? req.from?.member;
   if (signedIn !== undefined && signedIn !== member.info.code) return 'Another member is signed in at this kiosk';
-  if (signedIn === undefined && req.name !== 'mauth') return 'Sign in at the kiosk first';
   return undefined;
 }
 

@@ -106,3 +106,16 @@ describe('no line makes a connection someone else', () => {
     expect(reply).toEqual({ status: 'FAILED', reason: 'Sign in first' });
   });
 });
+
+describe('a kiosk’s lines', () => {
+  it.each<[string, string, string | RegExp]>([
+    ['its own venue', 'TW00000001', /^OK,12\.4,/],
+    ['another venue', 'TW00000002', 'ERR,This kiosk does not score this card'],
+  ])('takes a member’s handicap from the registered kiosk of %s only if the card is there', async (_name, venue, expected) => {
+    const s = await connection();
+    s.emit('setvi', venue);
+    const w = await walk();
+    // The kiosk's card names the season "TOUR".
+    expect(await score(s, handicapMessage({ ...w.head, season: 'TOUR' }, w.member.info.code, '12.4'))).toMatch(expected);
+  });
+});

@@ -85,7 +85,8 @@ export class CompsLiveSource implements LiveScoringSource {
 
   private comp(venue: string, season: string | undefined, tourn: string | undefined): DemoComp | undefined {
     const c = tourn === undefined ? undefined : this.comps.find(venue, tourn, 'tourns');
-    return c !== undefined && c.venue === venue && (season === undefined || c.season === season) ? c : undefined;
+    // "TOUR" stands for the competition's season, as the kiosk's card sends it.
+    return c !== undefined && c.venue === venue && (season === undefined || season === 'TOUR' || c.season === season) ? c : undefined;
   }
 
   /** The draw of a round: every member in it, in the members' order, each with the demo's partner. */
