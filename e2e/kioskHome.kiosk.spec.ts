@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { consoleGuard, ownMember, signedInAtKiosk as kioskSignIn, TEMPLATE, type Member } from './helpers';
 
-const signedInAtKiosk = (page: Page, member: Member) =>
-  kioskSignIn(page, member, { vi_club_logo: '{origin}/images/clubs/TW00000001/logo.png' });
+const signedInAtKiosk = (page: Page, member: Member, local: Record<string, string> = {}) =>
+  kioskSignIn(page, member, { vi_club_logo: '{origin}/images/clubs/TW00000001/logo.png', ...local });
 
 /** The venue registration is all that is left (the restarted app writes an empty member record). */
 async function expectOnlyVenueKept(page: Page): Promise<void> {
