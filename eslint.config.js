@@ -4,6 +4,10 @@ import pluginVue from 'eslint-plugin-vue';
 import vueParser from 'vue-eslint-parser';
 import globals from 'globals';
 
+const SUBSYSTEM_FOLDERS = ['signin', 'booking', 'competitions', 'scoring', 'kiosk', 'member', 'chat'];
+const DEVICE_PATTERN = { group: ['@capacitor/*', '@capacitor-*/*', '@capgo/*', '@capawesome/*', '@aparajita/*'], message: 'Only src/platform/ talks to the device.' };
+const SOCKET_PATH = { name: 'socket.io-client', message: 'Only the connection module opens sockets.' };
+
 export default [
   { ignores: ['dist/**', 'dist-kiosk/**', 'dist-start/**', 'node_modules/**', 'test-results/**', 'playwright-report/**'] },
   js.configs.recommended,
@@ -69,6 +73,31 @@ export default [
       ],
     },
   },
+  // One subsystem reaches another only through its door, the folder's index.ts. A test may drive another
+  // subsystem's screens with that subsystem's own test kit.
+  ...SUBSYSTEM_FOLDERS.map((name) => ({
+    files: [`src/${name}/**/*.ts`, `src/${name}/**/*.vue`],
+    ignores: ['src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            DEVICE_PATTERN,
+            ...SUBSYSTEM_FOLDERS.filter((other) => other !== name).map((other) => ({
+              // By depth: core/kiosk/ is the core's own room, not the kiosk subsystem.
+              group: [1, 2, 3, 4].flatMap((depth) => {
+                const up = '../'.repeat(depth);
+                return [`${up}${other}/**`, `!${up}${other}/index`, `!${up}${other}/index.ts`];
+              }),
+              message: `Import ${other} through its door, src/${other}/index.ts.`,
+            })),
+          ],
+          paths: [SOCKET_PATH],
+        },
+      ],
+    },
+  })),
   {
     files: ['src/core/connection/socketLink.ts'],
     rules: { 'no-restricted-imports': 'off' },

@@ -165,10 +165,25 @@ export default defineConfig({
     // chunk: every screen's code is fetched ahead after the first screen anyway.
     modulePreload: { resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []) },
     rolldownOptions: {
+      output: {
+        advancedChunks: {
+          // Vue's runtime and the core's start-up rooms come at the start anyway; as one chunk each, their
+          // many small modules import nothing of each other across files (about 10 KB less to fetch).
+          groups: [
+            { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/ },
+            { name: 'core', test: /[\\/]src[\\/]core[\\/](connection|stores|lifetime|router|start|tabs)[\\/][^\\/]*\.ts$/ },
+          ],
+        },
+      },
       treeshake: {
         // @ionic/core declares no sideEffects, so every component module it imports would be kept, and its
         // index would bring every module it re-exports (the overlays' controllers) to whoever needs one name.
-        moduleSideEffects: (id: string) => !/@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]*|index)\.js$/.test(id),
+        // A subsystem's modules do nothing when imported (declarations only), so a name taken through the
+        // subsystem's door brings only what that name needs, not everything the door lists. (The bundler
+        // runs this function on its own, so it names nothing outside itself.)
+        moduleSideEffects: (id: string) =>
+          !/@ionic[\\/]core[\\/]components[\\/](ion-[^\\/]*|index)\.js$/.test(id) &&
+          !/[\\/]src[\\/](core|signin|booking|competitions|scoring|kiosk|member|chat)[\\/][^?]*\.ts$/.test(id),
       },
     },
   },

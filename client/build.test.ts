@@ -14,7 +14,7 @@ const UNRELATED = { APP_SOME_TOKEN: 'secret-value-4711' };
 const ADDRESSES = { APP_BACK_URL: 'https://back.example.test', APP_IMAGE_URL: 'https://img.example.test' };
 const KIOSK_VALUES = {
   APP_VI_PASSWORD: 'kiosk-pass-0815',
-  APP_VI_AUTO_LOGOUT_TIME: '7321',
+  APP_VI_AUTO_LOGOUT_TIME: '86413',
   APP_VI_LOGOUT_COUNTDOWN: '6543',
   APP_VI_UPDATE_TIME: '4:59',
 };

@@ -63,6 +63,8 @@ test.describe('the competition details', () => {
       const sheet = page.getByRole('dialog', { name });
       await expect(sheet).toContainText(text);
       await expect(sheet.getByRole('button', { name: 'Close' })).toBeInViewport({ ratio: 1 });
+      // Pasted layout neither covers the page nor brings a form along.
+      await expect(sheet.locator('.doc-content [style], .doc-content form, .doc-content input, .doc-content button')).toHaveCount(0);
       await page.waitForTimeout(300);
       await page.screenshot({ path: info.outputPath(`${name}.png`) });
       await sheet.getByRole('button', { name: 'Close' }).click();

@@ -44,8 +44,9 @@ test.describe('competition entry', () => {
     await details.getByRole('button', { name: 'Enter', exact: true }).click();
 
     const v = view(page);
-    // The Player Entry screen (the header carries the union's logo in its title's place).
+    // The Player Entry screen, under its own title.
     await expect(page).toHaveURL(/#\/app\/competitions\/playerent\/SPRM\/\d{4}\/N$/);
+    await expect(v.locator('.page-header').getByText('Player Entry', { exact: true })).toBeVisible();
     await expect(v.getByRole('heading', { name: 'Spring Medal' })).toBeVisible();
     await expect(v.locator('[data-entry="total"]')).toContainText('12.00');
     await v.locator('[data-fee="1"] input').uncheck();
@@ -63,6 +64,13 @@ test.describe('competition entry', () => {
     await expect(page.getByText('Success')).toHaveCount(0);
     await expect(details.locator('[data-field="entry-status"]')).toHaveText('Entered');
     await page.screenshot({ path: info.outputPath('entered.png') });
+    // Home knows of the entry: its card of the competition no longer waits for an answer.
+    await tab(page, 'home').click();
+    const card = page.locator('[data-home="bookings"] .slide.booking', { hasText: 'Spring Medal' });
+    await expect(card).toContainText('Status: Entered');
+    await expect(card.getByText('Accept')).toHaveCount(0);
+    await page.screenshot({ path: info.outputPath('home-after-entry.png') });
+    await tab(page, 'comps').click();
 
     await details.getByRole('button', { name: 'Withdraw' }).click();
     await expect(v.locator('[data-entry="status"]')).toHaveText('Entered');

@@ -12,6 +12,11 @@ test('the kiosk’s Competitions button lists the competitions of the member’s
   await expect(page.locator('[data-buttons="regions"]').getByRole('tab', { name: 'National' })).toHaveAttribute('aria-selected', 'true');
   await expect(list).toContainText('National Championship');
   await expect(page.locator('[data-view="competitions"] .divider')).toHaveCount(0);
+  // The kiosk's header: Back and the title.
+  const header = page.locator('[data-view="competitions"] .page-header');
+  await expect(header.getByText('Competitions', { exact: true })).toBeVisible();
   await page.screenshot({ path: info.outputPath('kiosk-competitions.png') });
+  await header.getByRole('button', { name: 'Back' }).click();
+  await expect(home).toBeVisible();
   expect(guard.errors).toEqual([]);
 });

@@ -134,8 +134,10 @@ test('self-booking: "My Tee Time" → a slot → confirm or decline, and a secon
   await expect(line(b.page, '2', '2').getByRole('button', { name: /This Slot/ })).toHaveCount(0);
 
   // Given up, the place is free again; then "Select This Slot" sets a tee time.
-  await line(a.page, '2', '2').getByRole('button', { name: 'Remove From Draw' }).click();
+  // A double tap on the cross asks once.
+  await line(a.page, '2', '2').getByRole('button', { name: 'Remove From Draw' }).dblclick();
   await expect(alert).toContainText('Confirm removal from draw');
+  await expect(alert).toHaveCount(1);
   await shot(a.page, 'draw-remove');
   await alert.getByRole('button', { name: 'Yes' }).click();
   await expect(alert).toHaveCount(0);

@@ -127,6 +127,31 @@ test.describe('the app under faults', () => {
     }
   });
 
+  test('an entry left unanswered keeps the ticks the member chose: the second press pays what the form shows', async ({ browser }) => {
+    const a = await ownDemo(browser);
+    try {
+      await a.page.locator('[data-tab="comps"]').click();
+      await a.page.locator('[data-list="competitions"] [data-comp="SPRM"]').click();
+      await a.page.locator('[data-view="tourn-details"]').getByRole('button', { name: 'Enter', exact: true }).click();
+      const v = a.page.locator('[data-view="tourn-player-ent"]');
+      await v.locator('[data-fee="1"] input').uncheck();
+      await expect(v.locator('[data-entry="total"]')).toContainText('10.00');
+      a.demo.faults.pauseAnswers();
+      await v.locator('[data-action="payFromAccount"]').click();
+      await expect(noAnswer(a.page)).toBeVisible({ timeout: PAST_NO_ANSWER });
+      await noAnswer(a.page).getByRole('button').first().click();
+      // The record read again while the club was silent: the form is as the member left it.
+      await expect(v.locator('[data-fee="1"] input')).not.toBeChecked();
+      await expect(v.locator('[data-entry="total"]')).toContainText('10.00');
+      await a.page.screenshot({ path: test.info().outputPath('entry-after-no-answer.png') });
+      a.demo.faults.resumeAnswers();
+      expect(a.guard.errors).toEqual([]);
+    } finally {
+      await a.context.close();
+      await a.demo.close();
+    }
+  });
+
   test('the link lost while Pay goes through on a top-up: back on the link, the app reads the balance and says the top-up was made', async ({ browser }) => {
     const a = await ownDemo(browser);
     try {

@@ -1,3 +1,4 @@
+import { writeFileSync } from 'node:fs';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { consoleGuard, ownMember, signedInAtKiosk, TEMPLATE, type Member } from './helpers';
 
@@ -75,6 +76,15 @@ async function sign(page: Page, pad: Locator): Promise<void> {
   await page.mouse.up();
 }
 
+/** A finger's target: 48 px at least each way, and the card never wider than the screen. */
+async function expectTouchable(card: Locator, targets: Locator[]): Promise<void> {
+  for (const t of targets) {
+    const box = (await t.boundingBox())!;
+    expect([box.width, box.height].map((v) => v >= 48), await t.evaluate((e) => e.outerHTML.slice(0, 80))).toEqual([true, true]);
+  }
+  expect(await card.evaluate((e) => e.scrollWidth <= e.clientWidth)).toBe(true);
+}
+
 const holeField = (card: Locator, hole: number) => card.getByRole('textbox', { name: `Hole ${hole}`, exact: true });
 const padKey = (card: Locator, text: string) => card.getByRole('group', { name: 'Score pad' }).getByRole('button', { name: text, exact: true });
 
@@ -117,16 +127,30 @@ test('a member scores today’s card at the kiosk, marker and player sign, and i
   await sign(page, markerPad);
   await sign(page, card.getByLabel("Player's signature pad"));
   await shot('5-signed');
+  await expectTouchable(card, [
+    holeField(card, 1),
+    holeField(card, 18),
+    card.getByRole('button', { name: "Clear the marker's signature" }),
+    card.getByRole('button', { name: "Clear the player's signature" }),
+    card.getByRole('button', { name: 'Exit' }),
+    submit,
+    card.getByRole('button', { name: 'Nil Return' }),
+    card.getByRole('button', { name: 'Retired / Hurt' }),
+  ]);
   await expect(submit).toBeEnabled();
   await submit.click();
   await expect(submit).toHaveText('Confirm (3)');
   await shot('6-armed');
+  const upload = page.waitForRequest((r) => r.url().endsWith('/scorecard.php'));
   // A double tap on the armed button sends the card once.
   await submit.dblclick();
   const alert = page.getByRole('alertdialog');
   await expect(alert).toContainText('Scorecard sent successfully');
   await expect(alert).toContainText('Success');
   await expect(page.locator('.app-light-loading, ion-loading')).toHaveCount(0);
+  // The card image as the club got it, kept beside the screenshots.
+  const data = new URLSearchParams((await upload).postData() ?? '').get('data') ?? '';
+  writeFileSync(test.info().outputPath('card-image.png'), Buffer.from(data, 'base64'));
   // The alert's entrance animation ends before the picture.
   await page.waitForTimeout(500);
   await shot('7-success');
@@ -234,7 +258,7 @@ test('without a WHS handicap the member verifies the exact handicap: "-", "Verif
   expect(guard.errors).toEqual([]);
 });
 
-test('a refused upload is told, the card stays, and Submit again sends it', async ({ page }) => {
+test('a refused upload is told, the card is held as the club has it, and Submit again sends its image', async ({ page }) => {
   const member = await cardMember(page);
   const card = await openCard(page, member);
   await page.getByRole('dialog', { name: 'Handicap Notification' }).getByRole('button', { name: 'Confirm' }).click();
@@ -250,10 +274,13 @@ test('a refused upload is told, the card stays, and Submit again sends it', asyn
   await shot(page, 'upload-1-refused');
   await alert.getByRole('button', { name: 'OK' }).click();
   await expect(alert).toBeHidden();
-  // Nothing of the card is lost: the values, the signatures and the marker are still there.
+  // The club took the card line: the card stays as it has it, with no correction and no new signature.
   await expect(holeField(card, 18)).toHaveValue('4');
+  await expect(holeField(card, 18)).toBeDisabled();
+  await expect(card.getByRole('button', { name: "Clear the player's signature" })).toBeDisabled();
+  await expect(card.getByRole('button', { name: 'Retired / Hurt' })).toBeDisabled();
   await expect(submit).toBeEnabled();
-  await shot(page, 'upload-2-card-kept');
+  await shot(page, 'upload-2-card-held');
   await submit.click();
   await submit.click();
   await expect(alert).toContainText('Scorecard sent successfully');
@@ -262,6 +289,38 @@ test('a refused upload is told, the card stays, and Submit again sends it', asyn
   await shot(page, 'upload-3-success');
   const count = await (await page.request.get(`/demo/scorecard/count?player=${member.code}`)).json();
   expect(count).toMatchObject({ count: 1, uploads: 1 });
+  // The card line went once: the club's card changed once per hole.
+  const held = await (await page.request.get(`/demo/live/card?venue=${VENUE}&season=TOUR&tourn=MSTB&round=1&player=${member.code}`)).json();
+  expect(held).toMatchObject({ verified: true, holes: { 18: '4' }, changes: { 1: 1, 18: 1 } });
+});
+
+test('a card handed in is "Scores Verified" when opened again', async ({ page }) => {
+  const member = await cardMember(page);
+  const card = await openCard(page, member);
+  await page.getByRole('dialog', { name: 'Handicap Notification' }).getByRole('button', { name: 'Confirm' }).click();
+  await fillAndSign(page, card);
+  const submit = card.getByRole('button', { name: /^(Submit|Confirm \(\d\))$/ });
+  await submit.click();
+  await submit.click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('Scorecard sent successfully');
+  await alert.getByRole('button', { name: 'Exit' }).click();
+  const home = page.locator('[data-view="vi-home"]');
+  await expect(home).toBeVisible();
+  await home.getByRole('button', { name: 'Submit Scores' }).click();
+  const choice = page.getByRole('dialog', { name: 'Select Scoring Type' });
+  const list = page.locator('[data-view="competitions"] [data-list="enter-scores"]');
+  await expect(choice.or(list)).toBeVisible();
+  if (await choice.isVisible()) await choice.getByRole('button', { name: 'Competition Scoring' }).click();
+  const row = list.locator('[data-comp="MSTB"]');
+  if ((await row.count()) === 0) await list.locator('.more-rows').scrollIntoViewIfNeeded();
+  await row.click();
+  await expect(alert).toContainText('Scores Verified');
+  await expect(alert).toContainText('Scores have already been entered and verified');
+  await expect(page.locator('[data-view="vi-enter-scores"]').getByRole('group', { name: 'Score pad' })).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await shot(page, 'again-verified');
+  expect(await (await page.request.get(`/demo/scorecard/count?player=${member.code}`)).json()).toMatchObject({ count: 1, uploads: 1 });
 });
 
 test('"Nil Return" hands the card in at once, without signatures', async ({ page }) => {
@@ -311,5 +370,24 @@ test('a pairs fourball card carries the partner’s row and the team row, and as
   await holeField(card, 1).click();
   await padKey(card, '4').click();
   await expect(holeField(card, 1)).toHaveValue('4');
+  await expectTouchable(card, [holeField(card, 18), card.locator('tr.partner input').first(), card.locator('tr.partner input').last()]);
   await shot(page, 'fourball');
+});
+
+test('a marker found by the member search signs the card', async ({ page }) => {
+  const member = await cardMember(page);
+  // The venue's members as the kiosk sign-in keeps them for the session.
+  await page.addInitScript(() => sessionStorage.setItem('members_list', JSON.stringify([{ code: '200023', forename: 'Xanthe', surname: 'Wakefield' }])));
+  const card = await openCard(page, member);
+  await page.getByRole('dialog', { name: 'Handicap Notification' }).getByRole('button', { name: 'Confirm' }).click();
+  await card.locator('.choice').getByRole('button', { name: 'Player Search...' }).click();
+  for (const k of ['kb_w', 'kb_a', 'kb_k']) await card.locator(`#mskb_${k}`).click();
+  await expect(card.locator('#membSearchField')).toHaveValue('WAK');
+  const found = card.locator('.suggestions li', { hasText: 'Xanthe Wakefield' });
+  await expect(found).toBeVisible();
+  await shot(page, 'search-1-found');
+  await found.dispatchEvent('pointerdown');
+  await found.dispatchEvent('pointerup');
+  await expect(card.getByLabel("Marker's signature pad")).toBeVisible();
+  await expect(card.locator('.sig').first()).toContainText('X. Wakefield Signature');
 });

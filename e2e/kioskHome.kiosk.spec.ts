@@ -100,3 +100,24 @@ test('the kiosk home asks a member without a nationality for one', async ({ page
   await expect(page.getByText('Updated successfully. Thank you')).toBeVisible();
   await expect(prompt).toBeHidden();
 });
+
+test('under a long "Competitions Today" the buttons, Logout and the count-down stay on the screen', async ({ page, request }) => {
+  const member = await ownMember(request, TEMPLATE.member);
+  // The fixture's governing body names no venue here, so the member sees every one of today's cards.
+  expect((await request.post(`/demo/scorecard/local-body?member=${member.code}`)).ok()).toBe(true);
+  await page.clock.install();
+  await signedInAtKiosk(page, member);
+  const home = page.locator('[data-view="vi-home"]');
+  await expect(home.locator('.tourn').nth(8)).toBeAttached();
+  await page.clock.runFor(51_000);
+  const seen = [
+    home.getByRole('timer'),
+    home.getByRole('button', { name: 'Submit Scores' }),
+    home.getByRole('button', { name: 'Competitions', exact: true }),
+    home.getByRole('button', { name: 'Make a Booking' }),
+    home.getByRole('button', { name: 'Logout' }),
+  ];
+  for (const l of seen) await expect(l).toBeInViewport({ ratio: 1 });
+  expect(await page.evaluate(() => document.scrollingElement!.scrollTop)).toBe(0);
+  await page.screenshot({ path: test.info().outputPath('long-list.png') });
+});

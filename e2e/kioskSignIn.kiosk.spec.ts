@@ -45,11 +45,12 @@ async function registeredKiosk(page: Page): Promise<void> {
   await expect(message(page)).toHaveText('Hello, please enter and select your name', { timeout: 15_000 });
 }
 
-function setviFrames(page: Page): string[] {
+function framesOf(page: Page, event: string): string[] {
   const sent: string[] = [];
-  page.on('websocket', (ws) => ws.on('framesent', (f) => typeof f.payload === 'string' && f.payload.includes('"setvi"') && sent.push(f.payload)));
+  page.on('websocket', (ws) => ws.on('framesent', (f) => typeof f.payload === 'string' && f.payload.includes(`"${event}"`) && sent.push(f.payload)));
   return sent;
 }
+const setviFrames = (page: Page) => framesOf(page, 'setvi');
 
 // Venue members of the demo's fixture with names of their own (walks' copies share their template's name).
 const XANTHE = { code: '200023', name: 'Xanthe Wakefield', dob: '1972-11-23' };
@@ -86,6 +87,14 @@ test('registers the venue on the kiosk keys, and a restart opens on the name pag
   await page.screenshot({ path: test.info().outputPath('kiosk-venue-page.png') });
   await login(page).locator('[data-key="np_enter"]').click();
   await expect(message(page)).toHaveText('Invalid venue code. Please try again');
+  // The refused field takes the keys and the browser's focus; a tap on the other field moves both.
+  await expect(code).toBeFocused();
+  await pin.click();
+  await expect(pin).toBeFocused();
+  await login(page).locator('[data-key="np_bkspc"]').click();
+  await expect(pin).toHaveValue('432');
+  await typeOnKeys(page, '1');
+  await expect(code).toHaveValue('TW00000009');
 
   await code.click();
   await login(page).locator('[data-key="kb_bkspc"]').click();
@@ -95,6 +104,7 @@ test('registers the venue on the kiosk keys, and a restart opens on the name pag
   await typeOnKeys(page, '1234');
   await login(page).locator('[data-key="np_enter"]').click();
   await expect(message(page)).toHaveText('Invalid PIN. Please try again');
+  await expect(pin).toBeFocused();
 
   for (let i = 0; i < 4; i++) await login(page).locator('[data-key="np_bkspc"]').click();
   await typeOnKeys(page, '4321');
@@ -106,10 +116,14 @@ test('registers the venue on the kiosk keys, and a restart opens on the name pag
   expect(JSON.stringify(await storages(page))).not.toContain('4321');
   await page.screenshot({ path: test.info().outputPath('kiosk-name-page.png') });
 
+  const cml = framesOf(page, 'cml');
   await page.reload();
   await expect(message(page)).toHaveText('Hello, please enter and select your name', { timeout: 15_000 });
   await expect(login(page).locator('[data-field="venue-code"]')).toHaveCount(0);
-  await expect.poll(() => setvi.length).toBeGreaterThanOrEqual(2);
+  // The restart registers the venue and asks its members once each, past the first load's second.
+  await expect.poll(() => cml.length).toBe(1);
+  await page.waitForTimeout(1500);
+  expect([setvi.length, cml.length]).toEqual([2, 1]);
   expect(guard.errors).toEqual([]);
 });
 

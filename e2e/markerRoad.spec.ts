@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { consoleGuard, drawnCompRow, tab, type Member } from './helpers';
-import { enter, enterHoles, signAndSend, startAsMarker } from './scoringRoad';
+import { enter, enterHoles, sign, signAndSend, startAsMarker } from './scoringRoad';
 
 // The marker's whole road against the demo's own live-scoring server, no stand-in: today's competition
 // on site, the set-up, the scorer, the card signed and sent; and a restart with holes still unsent.
@@ -131,6 +131,100 @@ test('a restart with two holes unsent: reloaded offline, then online "Scores Fou
   expect([held.changes['1'], held.changes['2'], held.changes['3']]).toEqual([1, 1, 1]);
   await expect(view2.locator('[data-hole] b').first()).toHaveText('4');
   await again.screenshot({ path: test.info().outputPath('restart-resumed.png') });
+});
+
+test('a correction made offline waits behind the holes it follows: the club’s card ends with every hole and the corrected value', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  const guard = consoleGuard(page);
+  const member = await startAsMarker(page, request);
+  const view = await setUp(page, member);
+  const partner = partnerOf(member);
+  await enter(view, 4, 5);
+  await enter(view, 4, 5);
+  await expect.poll(async () => (await demoCard(request, partner)).holes['2']).toBe('5');
+
+  // Offline: holes 3 to 5 wait on the phone, then hole 5 is corrected on the card.
+  expect((await request.post(`/demo/live/cut?member=${member.code}&ms=600000`)).ok()).toBe(true);
+  for (let h = 3; h <= 5; h++) {
+    await expect(view.locator('[data-hole] b').first()).toHaveText(String(h));
+    await enter(view, 4, 5);
+  }
+  await expect(view.locator('[data-gear]')).toHaveClass(/alert/, { timeout: 20_000 });
+  await view.getByRole('button', { name: 'Card' }).click();
+  await view.locator('[data-edit="M5"]').click();
+  const edit = page.getByRole('dialog', { name: 'Edit Player Score' });
+  await edit.getByLabel('Score').fill('7');
+  await page.screenshot({ path: test.info().outputPath('offline-correction.png') });
+  await edit.getByRole('button', { name: 'Submit' }).click();
+  await expect(edit).toBeHidden();
+  await view.getByRole('button', { name: 'Close card' }).click();
+  // Scoring on, still offline.
+  await expect(view.locator('[data-hole] b').first()).toHaveText('6');
+  await enter(view, 4, 5);
+
+  expect((await request.post(`/demo/live/cut?member=${member.code}&ms=0`)).ok()).toBe(true);
+  await expect(view.locator('[data-gear]')).not.toHaveClass(/alert/, { timeout: 60_000 });
+  const held = await demoCard(request, partner);
+  expect(held.holes).toEqual({ '1': '5', '2': '5', '3': '5', '4': '5', '5': '7', '6': '5' });
+  // Hole 5 changed twice, in order (its hole, then the correction); no other hole was emptied or rewritten.
+  expect(held.changes).toEqual({ '1': 1, '2': 1, '3': 1, '4': 1, '5': 2, '6': 1 });
+  const own = await demoCard(request, member.code);
+  expect(own.holes).toEqual({ '1': '4', '2': '4', '3': '4', '4': '4', '5': '4', '6': '4' });
+  await view.getByRole('button', { name: 'Card' }).click();
+  await expect(view.locator('[data-edit="M5"]')).toContainText('7', { timeout: 20_000 });
+  await page.screenshot({ path: test.info().outputPath('offline-correction-card.png') });
+  expect(guard.errors).toEqual([]);
+});
+
+test('the way back to a running scorer: Home’s Competitions Today leads to the hole being played, not the list', async ({ page, request }) => {
+  test.setTimeout(120_000);
+  const guard = consoleGuard(page);
+  const member = await startAsMarker(page, request);
+  const view = await setUp(page, member);
+  await enter(view, 4, 5);
+  await expect(view.locator('[data-hole] b').first()).toHaveText('2');
+  await tab(page, 'home').click();
+  const home = page.locator('[data-view="home"]');
+  await expect(home).toBeVisible();
+  await home.locator('.slide.tourn', { hasText: 'Midweek Stableford' }).click();
+  await expect(page).toHaveURL(/#\/app\/scoring\/marking$/);
+  await expect(view.locator('[data-hole] b').first()).toHaveText('2');
+  await page.screenshot({ path: test.info().outputPath('way-back.png') });
+  expect(guard.errors).toEqual([]);
+});
+
+test('a verified card the club refuses shows the reason on the signature page; Verify again sends it', async ({ page, request }) => {
+  test.setTimeout(180_000);
+  const member = await startAsMarker(page, request);
+  const view = await setUp(page, member);
+  await enterHoles(view, 18, 4, 5);
+  await expect.poll(async () => (await demoCard(request, partnerOf(member))).holes['18'], { timeout: 20_000 }).toBe('5');
+  const finished = page.locator('ion-alert').filter({ hasText: 'All scores have been entered' });
+  await finished.getByRole('button', { name: 'OK' }).click();
+  const card = view.locator('[data-card]');
+  const signBtn = card.locator('ion-button', { hasText: 'Sign My Card' });
+  await expect(signBtn.locator('button')).toBeEnabled();
+  await signBtn.click();
+  await card.getByText('Confirm (3)').click();
+  const pads = view.locator('[data-signature-pad]');
+  await sign(page, pads.nth(0));
+  await sign(page, pads.nth(1));
+  expect((await request.post('/demo/live/answer?answer=ERR,Card is not complete')).ok()).toBe(true);
+  const verify = view.locator('[data-signatures] ion-button');
+  await expect(verify.locator('button')).toBeEnabled();
+  await verify.click();
+  await verify.click();
+  const refused = page.locator('ion-alert').filter({ hasText: 'Card is not complete' });
+  await expect(refused).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: test.info().outputPath('verify-refused.png') });
+  await refused.getByRole('button', { name: 'OK' }).click();
+  await expect(pads).toHaveCount(2);
+  expect((await demoCard(request, partnerOf(member))).verified).toBe(false);
+  await expect(verify.locator('button')).toBeEnabled();
+  await verify.click();
+  await verify.click();
+  await expect(page.locator('ion-alert').filter({ hasText: 'Scorecard sent successfully' })).toBeVisible({ timeout: 30_000 });
+  expect((await demoCard(request, partnerOf(member))).verified).toBe(true);
 });
 
 test('"Sign Later" after the 18th hole leaves the scorer; back through the set-up the unfinalised card resumes to signing', async ({ page, request }) => {

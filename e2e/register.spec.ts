@@ -10,8 +10,8 @@ async function fillForm(page: Page, email: string, password: string): Promise<vo
   // No list of failing rules before anything was typed.
   await expect(form.locator('.form-errors')).toHaveCount(0);
   await form.getByLabel('Title').selectOption('Ms.');
-  await form.getByLabel('First Name').fill('orla');
-  await form.getByLabel('Last Name').fill('byrne');
+  await form.getByLabel('First Name').fill(' Seán');
+  await form.getByLabel('Last Name').fill("O'Hara ");
   await form.getByLabel('Telephone Country Code').selectOption('IE');
   await form.getByLabel('Mobile Phone (No country code required)').fill('0871234567');
   await form.getByLabel('E-mail Address').fill(email);
@@ -33,8 +33,9 @@ test.describe('registering', () => {
     await openApp(page, '/');
     await fillForm(page, email, password);
     const form = page.locator('[data-view="register"]');
-    // The names are tidied as they are typed.
-    await expect(form.getByLabel('First Name')).toHaveValue('Orla');
+    // The names are trimmed as they are typed and keep their case and accents.
+    await expect(form.getByLabel('First Name')).toHaveValue('Seán');
+    await expect(form.getByLabel('Last Name')).toHaveValue("O'Hara");
     await page.screenshot({ path: 'test-results/register-form.png' });
     await form.getByRole('button', { name: 'Next' }).click();
 

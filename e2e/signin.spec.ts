@@ -29,6 +29,8 @@ test.describe('signing in', () => {
     const member = await ownMember(request, TEMPLATE.member);
     const guard = consoleGuard(page);
     await openApp(page, '/');
+    // The sign-in's header is no empty bar: it carries the union's name.
+    await expect(page.locator('.page-header').first()).toContainText('Tarnwick Golf');
     await page.getByLabel('E-mail').fill(member.email);
     await page.getByLabel('Password', { exact: true }).fill('Wrong-pass9');
     await page.getByRole('button', { name: 'Submit' }).click();

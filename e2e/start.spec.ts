@@ -32,8 +32,8 @@ test.describe('start-up', () => {
     await page.getByLabel('Password', { exact: true }).fill('Early12');
     await page.locator('ion-segment-button', { hasText: 'Register' }).click();
     const form = page.locator('[data-view="register"]');
-    await form.getByLabel('First Name').fill('orla');
-    await form.getByLabel('Last Name').fill('byrne');
+    await form.getByLabel('First Name').fill('Orla ');
+    await form.getByLabel('Last Name').fill("O'Hara");
     // All of it happened before the start, or the walk proves nothing.
     expect(await started.count()).toBe(0);
     await expect(started).toHaveCount(1, { timeout: 15_000 });
@@ -42,7 +42,7 @@ test.describe('start-up', () => {
     await expect(form).toBeVisible();
     await expect(page.locator('ion-segment-button', { hasText: 'Register' })).toHaveClass(/segment-button-checked/);
     await expect(form.getByLabel('First Name')).toHaveValue('Orla');
-    await expect(form.getByLabel('Last Name')).toHaveValue('Byrne');
+    await expect(form.getByLabel('Last Name')).toHaveValue("O'Hara");
     await page.screenshot({ path: test.info().outputPath('register-after-start.png') });
     await page.locator('ion-segment-button', { hasText: 'Sign In' }).click();
     await expect(page.getByLabel('E-mail')).toHaveValue('early@mail.test');

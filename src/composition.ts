@@ -20,8 +20,7 @@ import { Timers } from './core/lifetime/timers';
 import { firstScreen } from './core/start/inject';
 import { appScreens } from './screens';
 import { startSubsystems } from './subsystems';
-import { chatParts } from './chat/subsystem';
-import { chatShowing } from './chat/presence';
+import { chatParts, chatShowing } from './chat';
 import type { Screens } from './core/router/screens';
 import { ConnectivityMonitor } from './core/helpers/connectivity';
 

@@ -11,7 +11,7 @@ import App from './App.vue';
 import { createAppContext } from './composition';
 import { preloadOverlays } from './ui/ionicUi';
 import { CTX, ROOT, firstScreen, firstScreenAtTheLatest } from './core/start/inject';
-import { AppEvent } from './core/stores/keys';
+import { AppEvent, SessionKey } from './core/stores/keys';
 import { FALLBACK_ADDRESS, matchAddress } from './core/router/stateTable';
 import { registerOfflineCache } from './platform/offlineCache';
 import { setupIonic } from './ui/ionic/setup';
@@ -44,7 +44,13 @@ const whenIdle = (): Promise<void> =>
   });
 if (ctx.stores.player.getData().logged_in) {
   const first = matchAddress(location.hash || FALLBACK_ADDRESS)?.state.name;
-  if (first === undefined || first === 'intro' || first === 'app.home') {
+  // A member just identified at the kiosk is greeted by the refresh's reply: the kiosk home wants the
+  // connection with its first screen, not a splash's time later.
+  const kioskMember = __KIOSK_BUILD__ && appConfig.venueInterfaceMode && ctx.session.getItem(SessionKey.viLoggedIn) === 'Y';
+  if (kioskMember) {
+    await ctx.cipher.load();
+    void firstScreen.then(wantConnection);
+  } else if (first === undefined || first === 'intro' || first === 'app.home') {
     void Promise.all([firstScreen, appStarted])
       .then(whenIdle)
       .then(() => {

@@ -1,4 +1,4 @@
-import { coreScreens } from './core/screens';
+import { coreScreens } from './core/start/coreScreens';
 import { createScreens, type ScreenTable } from './core/router/screens';
 import { SUBSYSTEMS } from './subsystems';
 

@@ -5,12 +5,13 @@ import { browserStorage, MemoryStorage } from './core/stores/storage';
 import { NOT_SAVED_TEXT, STORAGE_FULL_TEXT, Stores, type StoreDeps } from './core/stores/stores';
 import { chatStores } from './chat/stores';
 import { competitionsStores } from './competitions/stores';
+import { bookingStoresOf } from './booking/stores';
 
 // Every store of the core and of the subsystems, against what a storage may hold and refuse.
 
 /** The subsystems' stores, made as their parts make them. */
 function subsystemStores(deps: StoreDeps) {
-  return { ...competitionsStores(deps), ...chatStores(deps) };
+  return { ...competitionsStores(deps), ...chatStores(deps), ...bookingStoresOf(deps) };
 }
 
 /** A storage that refuses writes the way a full browser storage does. */
@@ -27,7 +28,7 @@ function withUi(local: MemoryStorage = new MemoryStorage(), session: MemoryStora
   const events = new EventBus();
   const ui = { alert: (o: { title: string; text?: string }) => void alerts.push(o) };
   const core = new Stores({ local, session, events, config: buildAppConfig(), secure: undefined, ui });
-  const stores = { ...subsystemStores({ local, session, ui }), player: core.player, db: core.db, clubs: core.clubs, account_types: core.account_types, newChatCount: core.newChatCount, facilities: core.facilities, dates: core.dates, pushNotifications: core.pushNotifications };
+  const stores = { ...subsystemStores({ local, session, ui }), player: core.player, db: core.db, clubs: core.clubs, account_types: core.account_types, newChatCount: core.newChatCount, pushNotifications: core.pushNotifications };
   return { stores, local, session, alerts, events };
 }
 
@@ -41,8 +42,8 @@ const STORES = [
   ['account_types', 'acctpyes', 'local', {}],
   ['newChatCount', 'chatCount', 'local', { count: 0 }],
   ['tournaments', 'tournaments', 'local', {}],
-  ['facilities', 'facilities', 'local', {}],
-  ['dates', 'dates', 'local', {}],
+  ['facilities', 'facilities', 'local', []],
+  ['dates', 'dates', 'local', []],
   ['pushNotifications', 'pushNotification', 'session', {}],
   ['chatRooms', 'chat_room_data', 'session', null],
 ] as const;
@@ -71,8 +72,8 @@ const HOSTILE_FOR: Record<StoreName, string[]> = {
   account_types: ['null', '[]', '{"accounts":"C"}', '{"accounts":[1]}'],
   newChatCount: ['null', '[]', '{}', '{"count":"3"}', '{"count":null}'],
   tournaments: ['null', '7', '{"a":1}', '[{"code":"T1"}]'],
-  facilities: ['null', '"x"'],
-  dates: ['null', '"x"'],
+  facilities: ['null', '"x"', '{}', '[1]'],
+  dates: ['null', '"x"', '{}', '[{"label":"Mon"}]'],
   pushNotifications: ['null', '[]', '"x"'],
   chatRooms: ['"x"', '7', '[{"room":"r1"}]', '{"r1":5}'],
 };
@@ -96,7 +97,7 @@ describe('stores that survive any stored value', () => {
     ['newChatCount', 'chatCount', { count: 3 }],
     ['tournaments', 'tournaments', '[{"code":"T1"}]'],
     ['facilities', 'facilities', [{ code: 'F1' }]],
-    ['dates', 'dates', [{ label: 'Mon' }]],
+    ['dates', 'dates', [{ time: 1709596800000, label: 'Tue, 5 Mar 2024' }]],
   ] as const)('%s still reads what it wrote', (name, key, value) => {
     const t = withUi();
     t.local.setItem(key, JSON.stringify(value));
@@ -128,7 +129,7 @@ describe('a value that cannot be saved', () => {
     newChatCount: { count: 1 },
     tournaments: '[]',
     facilities: [{ code: 'F1' }],
-    dates: [{ label: 'Mon' }],
+    dates: [{ time: 1709596800000, label: 'Tue, 5 Mar 2024' }],
     pushNotifications: { page: 'chat' },
     chatRooms: { r1: { room: 'r1' } },
   };
@@ -140,7 +141,7 @@ describe('a value that cannot be saved', () => {
     newChatCount: { count: 2 },
     tournaments: '[{"code":"T1"}]',
     facilities: [{ code: 'F2' }],
-    dates: [{ label: 'Tue' }],
+    dates: [{ time: 1709683200000, label: 'Wed, 6 Mar 2024' }],
     pushNotifications: { page: 'room' },
     chatRooms: { r2: { room: 'r2' } },
   };

@@ -1,12 +1,12 @@
 import type { AppContext } from './core/start/context';
 import type { Subsystem } from './core/start/subsystem';
-import { bookingSubsystem } from './booking/subsystem';
-import { chatSubsystem } from './chat/subsystem';
-import { competitionsSubsystem } from './competitions/subsystem';
-import { kioskSubsystem } from './kiosk/subsystem';
-import { memberSubsystem } from './member/subsystem';
-import { scoringSubsystem } from './scoring/subsystem';
-import { signinSubsystem } from './signin/subsystem';
+import { bookingSubsystem } from './booking';
+import { chatSubsystem } from './chat';
+import { competitionsSubsystem } from './competitions';
+import { kioskSubsystem } from './kiosk';
+import { memberSubsystem } from './member';
+import { scoringSubsystem } from './scoring';
+import { signinSubsystem } from './signin';
 
 /** Every subsystem, joined: the screen registry, the keys' one spelling and the composition root read it. */
 export const SUBSYSTEMS: readonly Subsystem[] = [

@@ -163,7 +163,15 @@ function carryOut(state: DemoState, l: EntryLine, member: DemoMember, how: { pai
   if (how.check === true) return { status: 'OK' };
   comps.enter(comp, member.info.code, { slots, teamMates: l.mates, notes: l.text, paid: how.paid === 'none' ? '0.00' : l.total });
   if (how.checkIn) comps.checkIn(comp, member.info.code);
+  markEntered(member, l);
   return { status: 'OK' };
+}
+
+/** The member's upcoming card of a competition waiting for an answer reads as entered once the member enters it. */
+function markEntered(member: DemoMember, l: EntryLine): void {
+  const list = member.info.my_bookings as Record<string, unknown>[];
+  const card = list.find((b) => b.bk_type === 'T' && b.bk_key_fac === l.tourn && b.club === l.club && b.bstatus === 'Entry pending');
+  if (card) card.bstatus = 'Entered';
 }
 
 /** The member a line speaks for, by its member number and password token. */

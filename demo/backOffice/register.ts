@@ -13,7 +13,7 @@ import { unescapeTyped, type LineShape } from './lineParser';
 const withoutMember: LineShape = { member: false, mode: 'absent' };
 const idOnly: LineShape = { member: true, mode: 'absent' };
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const NAME = /^[A-Za-z' -]{1,40}$/;
+const NAME = /^[\p{L}\p{M}'’ -]{1,40}$/u;
 
 /** The member followed the verification link: the back office tells the member's phones; how many it told. */
 function markVerified(state: DemoState, member: DemoMember): number {

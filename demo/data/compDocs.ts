@@ -23,7 +23,10 @@ export const hardCards: Record<string, DemoHardCard> = {
 /** Local rules by venue and competition code. */
 export const localRules: Record<string, Record<string, string>> = {
   TW00000001: {
-    MSTB: '<p><strong>Preferred lies</strong> through the green, within six inches, not nearer the hole.</p><p>Buggies keep to the paths on the 4th and 11th.</p>',
+    // The club's editor pasted a page's layout with it: a block that would cover the whole screen and a form.
+    MSTB:
+      '<div style="position:fixed;inset:0;z-index:2147483647;background:#fff" class="modal-page"><p><strong>Preferred lies</strong> through the green, within six inches, not nearer the hole.</p></div>' +
+      '<p>Buggies keep to the paths on the 4th and 11th.</p><form action="https://elsewhere.test/"><input name="card" placeholder="Card number"><button>Send</button></form>',
   },
 };
 

@@ -67,6 +67,10 @@ export class LiveScoringBook {
   dropAnswers = 0;
   /** The next n answers are sent twice. */
   duplicateAnswers = 0;
+  /** The next n answers are held back and sent after the answer to the line that follows (reordered). */
+  delayAnswers = 0;
+  /** Answers held back by `delayAnswers`, sent after the next answer. */
+  readonly heldAnswers: string[] = [];
   /** Members whose connections are cut, until this time (ms since 1970). */
   readonly cutUntil = new Map<string, number>();
   /** The marked player's phone disagrees with the marker on these holes (card id|hole → value). */

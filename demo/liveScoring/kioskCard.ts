@@ -55,11 +55,22 @@ function scores(r: ProgramRequest, tourn: string): Doc | undefined {
   };
 }
 
-/** The rows of a competition whose cards are already handed in: every entered member's, verified. */
+/** The rows of a competition whose cards are already handed in: every entered member's, verified; and on any
+ * card competition the cards handed in since, as the live-scoring book holds them. */
 function verifiedRows(r: ProgramRequest, tourn: string): Doc | '' {
   const comp = r.comps.find(r.server, tourn, 'tourns');
-  if (comp === undefined || !CARDS[tourn]?.verified) return '';
-  const rows = r.comps.entriesOf(comp).filter(([, e]) => e.status === 'E').map(([code]) => ({ member_no: code, hole_scores_R1: VERIFIED_HOLES.map((v) => `${v},`).join(''), verify_R1: 'Y' }));
+  if (comp === undefined) return '';
+  const rows: Doc[] = !CARDS[tourn]?.verified ? [] : r.comps.entriesOf(comp).filter(([, e]) => e.status === 'E').map(([code]) => ({ member_no: code, hole_scores_R1: VERIFIED_HOLES.map((v) => `${v},`).join(''), verify_R1: 'Y' }));
+  const book = liveScoringBook(r.state);
+  const handedIn = new Map<string, Doc>();
+  for (const id of book.verified) {
+    const [venue, , t, round, player] = id.split('|');
+    if (venue?.toUpperCase() !== r.server.toUpperCase() || t !== tourn || player === undefined || rows.some((row) => row.member_no === player)) continue;
+    const holes = book.cards.get(id) ?? new Map<number, string>();
+    const values = Array.from({ length: 18 }, (_, h) => `${holes.get(h + 1) ?? ''},`).join('');
+    handedIn.set(player, { ...handedIn.get(player), member_no: player, [`hole_scores_R${round}`]: values, [`verify_R${round}`]: 'Y' });
+  }
+  rows.push(...handedIn.values());
   return rows.length === 0 ? '' : { scores_entry: rows };
 }
 

@@ -240,11 +240,17 @@ export function attachLiveScoring(io: Server, book: LiveScoringBook, passPhrase:
         book.dropAnswers -= 1;
         return;
       }
+      if (book.delayAnswers > 0) {
+        book.delayAnswers -= 1;
+        book.heldAnswers.push(answer);
+        return;
+      }
       socket.emit('response', answer);
       if (book.duplicateAnswers > 0) {
         book.duplicateAnswers -= 1;
         socket.emit('response', answer);
       }
+      for (const held of book.heldAnswers.splice(0)) socket.emit('response', held);
     });
     socket.on('marking', (text: unknown) => {
       if (typeof text === 'string' && text.length > LINE_LIMIT) return void socket.emit('respmarking', JSON.stringify({ status: 'FAILED', reason: 'Claim too long' }));

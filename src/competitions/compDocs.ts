@@ -66,6 +66,25 @@ export function conversionPrefix(config: Pick<AppConfig, 'cloudURL' | 'backURL'>
 
 export const isDocRecord = (v: unknown): v is CompDoc => v !== null && typeof v === 'object' && !Array.isArray(v);
 
+/** One document asked: it came, the server sent something that is no document, or nothing came. */
+export type DocAnswer = { kind: 'document'; doc: CompDoc } | { kind: 'unreadable' } | { kind: 'none' };
+
+/**
+ * As `readCompDoc`, telling an answer that could not be read (not JSON, not a record, an `error` document)
+ * from no answer at all, so a screen can end its wait at once and say so.
+ */
+export function askCompDoc(http: Http, owner: Owner, prefix: string | undefined, target: string | undefined): Promise<DocAnswer> {
+  if (prefix === undefined || target === undefined) return Promise.resolve({ kind: 'none' });
+  return http.getJson(owner, prefix + target).then(
+    (doc): DocAnswer => (isDocRecord(doc) && !('error' in doc) ? { kind: 'document', doc } : { kind: 'unreadable' }),
+    (why: unknown): DocAnswer | Promise<never> => {
+      const failure = httpFailure(why);
+      if (failure === 'aborted') return new Promise<never>(() => undefined);
+      return failure === 'notJson' || failure === 'status' ? { kind: 'unreadable' } : { kind: 'none' };
+    },
+  );
+}
+
 /**
  * Reads one converted document with the screen as owner: the document, or undefined for no answer (no
  * network, a time-out, a server down, an answer that is not a document) and for a document with `error`

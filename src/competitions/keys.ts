@@ -55,3 +55,15 @@ export const CompetitionsSessionKey = {
   viTermAvail: 'vi_term_avail',
   scoringTourn: 'scoring_tourn',
 } as const;
+
+// The competitions' app-wide events, spelled once.
+export const CompetitionsEvent = {
+  /** An entry or withdrawal went through: the home page's competitions and bookings fetch anew. */
+  entryChanged: 'tourn_entry_changed',
+} as const;
+
+declare module '../core/stores/keys' {
+  interface AppEvents {
+    tourn_entry_changed: [];
+  }
+}

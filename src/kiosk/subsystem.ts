@@ -1,6 +1,7 @@
 import type { Subsystem } from '../core/start/subsystem';
 import { moveVenuePin } from '../core/kiosk/venuePin';
 import { KioskLocalKey } from './keys';
+import { signOutLeftMember } from './leftMember';
 
 export const kioskSubsystem: Subsystem = {
   screens: {
@@ -11,7 +12,10 @@ export const kioskSubsystem: Subsystem = {
   },
   localKeys: KioskLocalKey,
   // An older kiosk kept its venue PIN in the persistent store, which the kiosk logout keeps no longer.
+  // A member left signed in by a kiosk that stopped without its sign-out is signed out before anyone sees the kiosk.
   start: (ctx) => {
-    if (ctx.config.venueInterfaceMode) void moveVenuePin(ctx);
+    if (!ctx.config.venueInterfaceMode) return;
+    void moveVenuePin(ctx);
+    signOutLeftMember(ctx);
   },
 };

@@ -21,6 +21,21 @@ describe('the back action in a browser', () => {
     expect(handler).toHaveBeenCalledTimes(1);
   });
 
+  it('runs only the latest taker: a screen’s own back over the app’s, the app’s again once it is given back', () => {
+    const kind = createBackButton()!;
+    const app = vi.fn();
+    const screen = vi.fn();
+    const giveApp = kind.takeOver(app);
+    const giveScreen = kind.takeOver(screen);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect([app.mock.calls.length, screen.mock.calls.length]).toEqual([0, 1]);
+    giveScreen();
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect([app.mock.calls.length, screen.mock.calls.length]).toEqual([1, 1]);
+    giveApp();
+    expect(kind.history).toBe(true);
+  });
+
   it('has no screen pinning', () => {
     expect(createScreenPinning()).toBeUndefined();
   });

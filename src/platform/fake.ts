@@ -64,6 +64,8 @@ export interface FakePlatformOptions {
   userAgent?: string;
   platformName?: string;
   connected?: boolean;
+  /** The back action is a browser's history step. */
+  backHistory?: boolean;
   /** `available: false` makes `available()` answer with `unavailableMessage`; `accept: false` refuses the fingerprint. */
   biometrics?: { available?: boolean; unavailableMessage?: string; accept?: boolean };
   /** What `qrScanner.prepare()` reports; 'error' rejects. `scanText` is what a scan reads (undefined: cancelled). */
@@ -327,6 +329,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
       },
     },
     backButton: {
+      history: options.backHistory,
       takeOver(h) {
         record('backButton.takeOver');
         const off = backHandlers.add(h);

@@ -31,6 +31,11 @@ function whenDomReady(timers: Timers, handler: () => void): Dispose {
 
 type Method = (...args: unknown[]) => Promise<unknown>;
 
+/** The browser lends a camera (on a secure page only). */
+function hasWebCamera(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.mediaDevices?.getUserMedia === 'function';
+}
+
 /**
  * A kind that only the native shell has, every operation of which answers later: present when the shell
  * carries the plug-in, its code fetched on the first call, so that a browser never loads it and the first
@@ -95,7 +100,9 @@ export function createPlatform(timers: Timers): Platform {
       hasNative('BarcodeScanner'),
       () => import('./qrScanner').then((m) => m.createQrScanner()),
       { prepare: true, scan: true, stop: true },
-    ),
+    ) ??
+      // A browser kiosk scans with the camera the browser lends; the reader is fetched at the first use.
+      nativeKind<Kinds.QrScannerKind>(hasWebCamera(), () => import('./webQrScanner').then((m) => m.createWebQrScanner()), { prepare: true, scan: true, stop: true }),
     biometrics: nativeKind<Kinds.BiometricsKind>(
       hasNative('NativeBiometric'),
       () => import('./biometrics').then((m) => m.createBiometrics()),

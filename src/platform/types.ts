@@ -149,6 +149,8 @@ export interface CourseMapKind {
 export interface BackButtonKind {
   /** Takes the back action over, ahead of anything else, until the disposer gives it back. */
   takeOver(handler: () => void): Dispose;
+  /** True in a browser: the back action is the history's step back, which leaves the app unless taken. */
+  readonly history?: boolean;
 }
 
 /** Screen pinning (Android's lock task): the member cannot leave the app while it runs. */

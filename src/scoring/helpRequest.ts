@@ -20,8 +20,11 @@ export interface HelpHost {
   where(): { season: string; tourn: string; match: string };
   names(): string[];
   hole(): string;
-  /** Sends the request to "R" (referee) or "M" (marshall); false when no line could be made. */
-  send(to: 'R' | 'M', text: string): boolean;
+  /**
+   * Queues the request to "R" (referee) or "M" (marshall): "sent" when the link is up, "held" when it goes
+   * once the connection is back; false when no line could be made.
+   */
+  send(to: 'R' | 'M', text: string): 'sent' | 'held' | false;
 }
 
 export class HelpRequest {
@@ -68,6 +71,7 @@ export class HelpRequest {
     if (email === '' && mobile === '') return;
     const names = this.host.names().join(', ');
     const sent = this.host.send(kind === 'Referee' ? 'R' : 'M', `${kind} requested by ${names} (match ${this.host.where().match}, hole ${this.host.hole()})`);
-    if (sent) this.ctx.ui.toast(`${kind} request has been sent`, { long: true });
+    if (sent === 'sent') this.ctx.ui.toast(`${kind} request has been sent`, { long: true });
+    else if (sent === 'held') this.ctx.ui.toast(`${kind} request will be sent when the connection is back`, { long: true });
   }
 }

@@ -8,6 +8,8 @@ import { isMatchNo, isPlayerNo, isRound } from './codes';
 export const ScoringSessionKey = {
   /** The competition being scored live on this device, from the scorer's entry until its exit. */
   pdaScoringTourn: 'pda_scoring_tourn',
+  /** The screen of the scorer that runs, beside `pdaScoringTourn`: the way back to it from Home and the Comps tab. */
+  pdaScoringState: 'pda_scoring_state',
   seasonCode: 'season_code',
   scoresCode: 'scores_code',
   scoresType: 'scores_type',

@@ -216,9 +216,10 @@ export function sentEntries(line: string): string {
   return body.split('&').slice(3).join('').trim().slice(0, -1);
 }
 
-/** True when an "OK" reply stored exactly the entries of this line. */
+/** True when an "OK" reply stored exactly the entries of this line; a help request stores none and echoes none. */
 export function echoMatches(line: string, reply: ScoringReply): boolean {
-  return reply.status === 'OK' && sentEntries(line) === reply.echo;
+  if (reply.status !== 'OK') return false;
+  return (lineFacts(line)?.type === 'E' ? '' : sentEntries(line)) === reply.echo;
 }
 
 /** The body's type letter, competition and third field of a scoring line (undefined for another text). */
@@ -247,6 +248,22 @@ export function markingLine(
 }
 
 export const MARKING = requestKind('marking', 'respmarking', (r) => (typeof r.status === 'string' ? { status: r.status } : undefined));
+
+/** `respmarking`: its status and, for a refusal, the reason the back office gives. */
+export const RESPMARKING_PUSH = pushKind('respmarking', (p): { status: string; reason: string } | undefined => {
+  let v: unknown = p;
+  if (typeof p === 'string') {
+    try {
+      v = JSON.parse(p) as unknown;
+    } catch {
+      return undefined;
+    }
+  }
+  const r = v as { status?: unknown; reason?: unknown; message?: unknown } | null;
+  if (typeof r !== 'object' || r === null || typeof r.status !== 'string') return undefined;
+  const reason = typeof r.reason === 'string' ? r.reason : typeof r.message === 'string' ? r.message : '';
+  return { status: r.status, reason };
+});
 
 /** `marked`: "competition string~action~round~match~sender~marked player". */
 export interface MarkedPush {

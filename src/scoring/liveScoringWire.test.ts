@@ -8,7 +8,8 @@ import { liveScoring } from '../core/connection/peers';
 import { MemoryStorage } from '../core/stores/storage';
 import { MARKER_QUEUE_KEYS, WALKING_QUEUE_KEYS } from './keys';
 import { LiveScoringConnection } from './liveConnection';
-import { LiveReads, markerScoreMessage, markingLine, playerScoreMessage, type LineHead, type LiveDocument, type ScoringReply } from './liveMessages';
+import { holeCorrection } from './marker/corrections';
+import { LiveReads, markerScoreMessage, markingLine, playerScoreMessage, wholeCard, type LineHead, type LiveDocument, type ScoringReply } from './liveMessages';
 import { ScoreQueue, type QueueKeys } from './scoreQueue';
 import { ManualClock as TestClock } from './scorerTestKit';
 
@@ -185,14 +186,34 @@ interface QueueCase {
   keys: QueueKeys;
   players: readonly string[];
   line: (head: LineHead, hole: number, values: readonly string[]) => string;
+  /** A correction of one hole on the card, as the scorer builds it. */
+  correction: (head: LineHead, hole: number, values: readonly string[]) => string;
+  /** A whole-card edit: each player's card, hole by hole. */
+  wholeCard: (head: LineHead, cards: readonly (readonly string[])[]) => string;
 }
 
 const WALKING_GROUP = ['100001', '100002', '100004', '100005'];
+const groupLine = (head: LineHead, hole: number, v: readonly string[]) => playerScoreMessage(head, '1', WALKING_GROUP.map((player, i) => ({ player, values: [String(hole), v[i]!] })))!;
 const QUEUE_CASES: [string, QueueCase][] = [
-  ['the marker’s M lines', { keys: MARKER_QUEUE_KEYS, players: ['100002', '100001'], line: (head, hole, v) => holeLine(hole, v[0]!, v[1]!, head) }],
+  [
+    'the marker’s M lines',
+    {
+      keys: MARKER_QUEUE_KEYS,
+      players: ['100002', '100001'],
+      line: (head, hole, v) => holeLine(hole, v[0]!, v[1]!, head),
+      correction: (head, hole, v) => holeCorrection(head, '1', hole, { player: '100002', value: v[0]! }, { player: '100001', value: v[1]! })!,
+      wholeCard: (head, cards) => markerScoreMessage(head, '1', [wholeCard('100002', cards[0]!), wholeCard('100001', cards[1]!)])!,
+    },
+  ],
   [
     'the walking scorer’s P lines for a group of four',
-    { keys: WALKING_QUEUE_KEYS, players: WALKING_GROUP, line: (head, hole, v) => playerScoreMessage(head, '1', WALKING_GROUP.map((player, i) => ({ player, values: [String(hole), v[i]!] })))! },
+    {
+      keys: WALKING_QUEUE_KEYS,
+      players: WALKING_GROUP,
+      line: groupLine,
+      correction: groupLine,
+      wholeCard: (head, cards) => playerScoreMessage(head, '1', WALKING_GROUP.map((player, i) => wholeCard(player, cards[i]!)))!,
+    },
   ],
 ];
 
@@ -218,15 +239,27 @@ describe('the send queue under injected faults', () => {
     let q = queueOn(c, clock, local, kind.keys);
     /** Per card and hole, the values submitted in order. */
     const submitted = new Map<string, string[]>();
-    const submit = (tourn: string, hole: number, first: string, last: string): void => {
+    const keyOf = (tourn: string, player: string, hole: number) => `${book.id('TW00000001', '2026', tourn, '1', player)}|${hole}`;
+    const submit = (tourn: string, hole: number, first: string, last: string, build = kind.line): void => {
       const head = { ...HEAD, tourn };
       // The first player's value, the last player's, and a spread between for a group's others.
       const values = kind.players.map((_, i) => (i === 0 ? first : i === kind.players.length - 1 ? last : String(3 + ((hole + i) % 5))));
       kind.players.forEach((player, i) => {
-        const key = `${book.id('TW00000001', '2026', tourn, '1', player)}|${hole}`;
+        const key = keyOf(tourn, player, hole);
         submitted.set(key, [...(submitted.get(key) ?? []), values[i]!]);
       });
-      q.enqueue(hole, kind.line(head, hole, values), [first]);
+      q.enqueue(hole, build(head, hole, values), [first]);
+    };
+    /** The whole card as the club holds it once the queue is applied, with one hole of the first player changed. */
+    const wholeCardEdit = (tourn: string, changed: number, value: string): void => {
+      const cards = kind.players.map((player) =>
+        Array.from({ length: 18 }, (_, i) => (player === kind.players[0] && i + 1 === changed ? value : (submitted.get(keyOf(tourn, player, i + 1))?.at(-1) ?? ''))),
+      );
+      kind.players.forEach((player, p) => cards[p]!.forEach((v, i) => {
+        const key = keyOf(tourn, player, i + 1);
+        if (submitted.get(key)?.at(-1) !== v) submitted.set(key, [...(submitted.get(key) ?? []), v]);
+      }));
+      q.enqueue(99, kind.wholeCard({ ...HEAD, tourn }, cards), [value]);
     };
     /** Lets the link work; when nothing moves, the test clock brings the next check. */
     const drain = async (): Promise<void> => {
@@ -240,7 +273,7 @@ describe('the send queue under injected faults', () => {
         if (c.socketConnected && spins % 8 === 7) clock.advance(30_000);
       }
     };
-    const faults = { drops: 0, swallowed: 0, lostAnswers: 0, duplicates: 0, refusals: 0, warnings: 0, withdrawn: 0, serverRestarts: 0, appRestarts: 0 };
+    const faults = { drops: 0, swallowed: 0, lostAnswers: 0, duplicates: 0, refusals: 0, warnings: 0, withdrawn: 0, serverRestarts: 0, appRestarts: 0, strays: 0, repeatedThenRefused: 0, reordered: 0 };
 
     for (let r = 1; r <= ROUNDS; r++) {
       const tourn = `F${r}`;
@@ -283,17 +316,31 @@ describe('the send queue under injected faults', () => {
           c = connect(demo.url, {}, 'F1');
           q = queueOn(c, clock, local, kind.keys);
           q.check();
+        } else if (dice < 0.37) {
+          faults.strays++;
+          // An "OK" that answers nothing in flight: plain, or echoing another card's hole; the line is not applied.
+          book.nextAnswers.push(random() < 0.5 ? 'OK' : 'OK,100009|~1,4,');
+        } else if (dice < 0.41) {
+          faults.repeatedThenRefused++;
+          // A WARNING that comes twice, and the next line refused: the repeat must not settle that line.
+          book.nextAnswers.push('WARNING,Check the score', 'ERR,Server busy');
+          book.duplicateAnswers += 1;
+        } else if (dice < 0.45) {
+          faults.reordered++;
+          book.delayAnswers += 1;
         }
-        if (!submitted.has(`${book.id('TW00000001', '2026', tourn, '1', '100002')}|${hole}`)) {
+        if (!submitted.has(keyOf(tourn, kind.players[0]!, hole))) {
           submit(tourn, hole, String(2 + Math.floor(random() * 7)), String(2 + Math.floor(random() * 7)));
         }
-        // Now and then the previous hole is corrected through the queue: a later value must win.
-        if (hole > 1 && random() < 0.1) submit(tourn, hole - 1, String(2 + Math.floor(random() * 7)), '3');
+        // Now and then the previous hole is corrected through the queue, or the whole card edited: a later value must win.
+        if (hole > 1 && random() < 0.1) submit(tourn, hole - 1, String(2 + Math.floor(random() * 7)), '3', kind.correction);
+        if (hole > 2 && random() < 0.06) wholeCardEdit(tourn, 1 + Math.floor(random() * (hole - 1)), String(2 + Math.floor(random() * 7)));
         if (random() < 0.5) await drain();
       }
     }
     book.swallowLines = 0;
     book.dropAnswers = 0;
+    book.delayAnswers = 0;
     book.nextAnswers.length = 0;
     await drain();
     console.log('fault injection:', JSON.stringify(faults));

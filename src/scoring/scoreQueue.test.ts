@@ -132,24 +132,48 @@ describe('the score send queue', () => {
     expect(link.sent).toHaveLength(2);
   });
 
-  it('a line sent at once waits for the answer to the hole in flight, and its reply settles no hole', () => {
+  it('a correction and a help request go in their order behind the waiting holes, each answer to its own sender', () => {
     const { q, link, reply } = setup();
     const help = "TW00000001 2026 'E&C002&R&\"Help\"&'";
     const answers: string[] = [];
+    link.socketConnected = false;
     q.enqueue(1, hole(1), ['5']);
-    q.sendNow(help, (r) => answers.push(r.status));
-    expect(link.sent).toEqual([hole(1)]);
+    q.enqueue(1, hole(1, '6'), ['6'], (r) => answers.push(`fix ${r.status}`));
+    q.enqueue(1, help, [], (r) => answers.push(`help ${r.status}`));
     q.enqueue(2, hole(2), ['5']);
+    link.socketConnected = true;
+    q.check('connect');
+    expect(link.sent).toEqual([hole(1)]);
+    // The hole's echo is not the correction's: the correction goes only after it.
     reply(ok(1));
-    // The help request goes before the next hole; the hole waits for the help's answer.
-    expect(link.sent).toEqual([hole(1), help]);
-    reply('WARNING');
-    expect(answers).toEqual(['WARNING']);
-    expect(q.waiting.map((e) => e.hole)).toEqual([2]);
-    // A repeat of the help's WARNING in the quiet spell finds nothing in flight; then the hole goes.
-    reply('WARNING');
-    expect(q.waiting.map((e) => e.hole)).toEqual([2]);
+    expect(link.sent).toEqual([hole(1), hole(1, '6')]);
+    reply(ok(1, '6'));
+    // A help request has no entries: its "OK" echoes none, and an echoing "OK" is not its answer.
+    reply(ok(1, '6'));
     expect(link.sent.at(-1)).toBe(help);
+    reply('OK');
+    expect(answers).toEqual(['fix OK', 'help OK']);
+    expect(link.sent.at(-1)).toBe(hole(2));
+    // A stray plain "OK" is no hole's answer.
+    reply('OK');
+    expect(q.waiting.map((e) => e.hole)).toEqual([2]);
+    expect(q.scoringLog).toMatchObject({ C002_1_1: 'Hole 1: 6, - OK - OK' });
+  });
+
+  it('a refused line tells its sender and the scorer; "retry" sends it again before the 2-min check, "drop" takes it out', () => {
+    const refused: string[] = [];
+    const { q, link, reply } = setup({ onRefused: (e, r) => refused.push(`${e.hole} ${r.message}`) });
+    const heard: string[] = [];
+    q.enqueue(1, hole(1), ['5'], (r) => heard.push(r.message));
+    reply('ERR,Card not claimed by this marker');
+    expect({ refused, heard }).toEqual({ refused: ['1 Card not claimed by this marker'], heard: ['Card not claimed by this marker'] });
+    q.retry();
+    expect(link.sent).toEqual([hole(1), hole(1)]);
+    reply('ERR,Card not claimed by this marker');
+    q.enqueue(2, hole(2), ['5']);
+    q.drop(hole(1));
+    expect(q.waiting.map((e) => e.hole)).toEqual([2]);
+    // The refused line gone, the next goes after the quiet spell, not at the 2-min check.
     vi.advanceTimersByTime(QUIET_MS);
     expect(link.sent.at(-1)).toBe(hole(2));
   });

@@ -51,6 +51,25 @@ export interface QueueDeps {
   onUnsent?: (unsent: boolean) => void;
   /** Demo mode: nothing is sent, every entry is taken as accepted. */
   demoMode?: () => boolean;
+  /** The entry in flight was refused (it stays waiting): the scorer may put right what the reason names. */
+  onRefused?: (entry: QueueEntry, reply: ScoringReply) => void;
+}
+
+/** What the line's sender hears of its entry: its own answer, accepted or refused (held in memory only). */
+export type EntryAnswer = (reply: ScoringReply) => void;
+
+/** One card: the venue, season, competition and round its lines name. */
+export interface CardRef {
+  venue: string;
+  season: string;
+  tourn: string;
+  round: string;
+}
+
+/** True for a line of that card (a help request names no round, so it is no card's). */
+export function onCard(line: string, card: CardRef): boolean {
+  const f = lineFacts(line);
+  return f !== undefined && f.type !== 'E' && f.venue === card.venue && f.season === card.season && f.tourn === card.tourn && f.third === card.round;
 }
 
 function isEntry(v: unknown): v is QueueEntry {
@@ -62,19 +81,12 @@ const isIndex = (v: unknown): v is number => Number.isInteger(v) && (v as number
 const isLog = (v: unknown): v is Record<string, string> =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && Object.values(v).every((t) => typeof t === 'string');
 
-/** A line sent at once (a correction, the help request): sent once, its reply to its own handler. */
-interface Direct {
-  line: string;
-  onReply?: (reply: ScoringReply) => void;
-}
-
-type InFlight = { kind: 'entry'; entry: QueueEntry } | { kind: 'direct'; direct: Direct };
-
 /**
  * The score send queue. Kept in the persistent store, so it survives a lost link and a restart; an entry
- * leaves only on its answer: "OK" with exactly its entries echoed, or "WARNING". Replies carry no identity,
- * so one scoring line is outstanding at a time: a line sent at once waits for the answer to the entry in
- * flight (or the next check), and a "WARNING" or a refusal answers only the line in flight. An answer
+ * leaves only on its answer: "OK" with exactly its entries echoed, or "WARNING". Every line goes through
+ * it in the order given (holes, corrections, the help request, the verified card), so a correction never
+ * overtakes the hole it corrects. Replies carry no identity, so one scoring line is outstanding at a time,
+ * and a "WARNING" or a refusal answers only the line in flight. An answer
  * that could come again (repeated by the server, or once per copy of a line sent twice) is followed by a
  * quiet spell in which nothing is in flight, so its repeat settles nothing. What is written holds only
  * the entries still waiting (index 0), so queue and index cannot disagree.
@@ -84,7 +96,7 @@ export class ScoreQueue {
   private index: number;
   private log: Record<string, string>;
   private timer: TimerId | undefined;
-  private inFlight: InFlight | undefined;
+  private inFlight: QueueEntry | undefined;
   /** The head entry is due to go as soon as nothing else is outstanding. */
   private due = false;
   /** A refusal holds the head until the 2-min check. */
@@ -93,7 +105,7 @@ export class ScoreQueue {
   /** The quiet spell after an answer that could come again: nothing goes out until it ends. */
   private quiet: TimerId | undefined;
   private written: string | undefined;
-  private readonly direct: Direct[] = [];
+  private readonly answers = new WeakMap<QueueEntry, EntryAnswer>();
   private readonly queueStore: FreshStore<QueueEntry[]>;
   private readonly indexStore: FreshStore<number>;
   private readonly logStore: FreshStore<Record<string, string>>;
@@ -120,13 +132,16 @@ export class ScoreQueue {
   }
 
   /**
-   * Queues one hole's line, logs what was submitted, and checks at once; false, and nothing queued, for
-   * a text that is not a scoring line (the caller still holds the scores and says so).
+   * Queues one line, logs what was submitted, and checks at once; false, and nothing queued, for a text
+   * that is not a scoring line (the caller still holds the scores and says so). `onAnswer` hears this
+   * entry's own answers while the screen runs.
    */
-  enqueue(hole: number, line: string, scores: readonly string[]): boolean {
+  enqueue(hole: number, line: string, scores: readonly string[], onAnswer?: EntryAnswer): boolean {
     if (this.stopped || !Number.isInteger(hole) || lineFacts(line) === undefined) return false;
-    this.queue.push({ hole, string: line });
-    const key = this.logKey({ hole, string: line });
+    const entry = { hole, string: line };
+    this.queue.push(entry);
+    if (onAnswer) this.answers.set(entry, onAnswer);
+    const key = this.logKey(entry);
     if (key !== undefined) this.log[key] = `Hole ${hole}: ${scores.map((s) => s + ',').join('')}`;
     this.writeLog();
     this.check('queued');
@@ -160,11 +175,23 @@ export class ScoreQueue {
     if (!this.refused) this.arm(CHECK_MS);
   }
 
-  /** Sends a line at once, once: after the line in flight is answered, or at the next check. */
-  sendNow(line: string, onReply?: (reply: ScoringReply) => void): void {
+  /** Sends the head again now, a refusal's wait cut short (the scorer has put right what was refused). */
+  retry(): void {
     if (this.stopped) return;
-    this.direct.push({ line, onReply });
-    this.pump();
+    this.refused = false;
+    this.inFlight = undefined;
+    this.check('connect');
+  }
+
+  /** Takes the waiting entries of this exact line out (a verified card the club refused goes back to the member). */
+  drop(line: string): void {
+    const head = this.queue[this.index];
+    this.replaceWaiting(this.waiting.filter((e) => e.string !== line));
+    // The refused head gone, what follows (or a new try) need not wait for the refusal's 2-min check.
+    if (head?.string === line && this.refused) {
+      this.refused = false;
+      this.check('answered');
+    }
   }
 
   /** The screen's one `response` handler. */
@@ -175,22 +202,17 @@ export class ScoreQueue {
     if (reply.withdrawn) this.deps.onWithdrawn?.();
     // A late or repeated "OK" still settles the head it echoes, but only once the head has gone out.
     if (head !== undefined && !reply.withdrawn && echoMatches(head.string, reply) && this.sentOnce.has(head)) {
-      if (flight?.kind === 'entry') this.inFlight = undefined;
+      if (flight !== undefined) this.inFlight = undefined;
       // The other copy of a line sent twice may still be answered.
       if ((this.sends.get(head) ?? 0) > 1) this.beQuiet();
-      this.settle(head, 'OK');
+      this.settle(head, 'OK', reply);
       return;
     }
     if (flight === undefined) return;
     this.inFlight = undefined;
     // Only an echoing "OK" names its line; any other answer, if repeated, must not settle the next one.
-    const again = reply.status !== 'OK' || (flight.kind === 'entry' && (this.sends.get(flight.entry) ?? 0) > 1);
+    const again = reply.status !== 'OK' || (this.sends.get(flight) ?? 0) > 1;
     if (again) this.beQuiet();
-    if (flight.kind === 'direct') {
-      flight.direct.onReply?.(reply);
-      this.pump();
-      return;
-    }
     if (reply.withdrawn || reply.status === 'OK') {
       // The entry waits: its next check sends it again (rebuilt once the reload marks the player).
       this.due = false;
@@ -198,14 +220,16 @@ export class ScoreQueue {
       return;
     }
     if (reply.status === 'WARNING') {
-      this.settle(flight.entry, 'WARNING');
+      this.settle(flight, 'WARNING', reply);
       this.deps.onWarning?.();
       return;
     }
-    this.appendLog(flight.entry, reply.message);
+    this.appendLog(flight, reply.message);
     this.refused = true;
     this.due = false;
     this.arm(REFUSED_MS);
+    this.answers.get(flight)?.(reply);
+    this.deps.onRefused?.(flight, reply);
     this.pump();
   }
 
@@ -214,19 +238,18 @@ export class ScoreQueue {
     const rebuilt: QueueEntry[] = [];
     for (const e of this.waiting) {
       const line = lineWithoutPlayer(e.string, player);
-      if (line !== undefined) rebuilt.push(line === e.string ? e : { hole: e.hole, string: line });
+      if (line === undefined) continue;
+      const kept = line === e.string ? e : { hole: e.hole, string: line };
+      const answer = this.answers.get(e);
+      if (answer) this.answers.set(kept, answer);
+      rebuilt.push(kept);
     }
     this.replaceWaiting(rebuilt);
   }
 
   /** Removes one card's waiting entries ("Clear", "Delete Scores"); every other card's stay. */
-  removeCard(card: { venue: string; season: string; tourn: string; round: string }): void {
-    this.replaceWaiting(
-      this.waiting.filter((e) => {
-        const f = lineFacts(e.string);
-        return !(f && f.venue === card.venue && f.season === card.season && f.tourn === card.tourn && f.third === card.round);
-      }),
-    );
+  removeCard(card: CardRef): void {
+    this.replaceWaiting(this.waiting.filter((e) => !onCard(e.string, card)));
   }
 
   /** Clears the saved scoring data: the stored queue, its index, the log, and the queue held here. */
@@ -273,26 +296,21 @@ export class ScoreQueue {
 
   private pump(): void {
     if (this.inFlight !== undefined || this.quiet !== undefined || !this.deps.link.socketConnected) return;
-    const d = this.direct.shift();
-    if (d !== undefined) {
-      this.inFlight = { kind: 'direct', direct: d };
-      this.deps.link.sendScoring(d.line);
-      return;
-    }
     const head = this.queue[this.index];
     if (!this.due || this.refused || head === undefined) return;
     this.due = false;
-    this.inFlight = { kind: 'entry', entry: head };
+    this.inFlight = head;
     this.sentOnce.add(head);
     this.sends.set(head, (this.sends.get(head) ?? 0) + 1);
     this.deps.link.sendScoring(head.string);
   }
 
-  private settle(entry: QueueEntry, status: 'OK' | 'WARNING'): void {
+  private settle(entry: QueueEntry, status: 'OK' | 'WARNING', reply: ScoringReply): void {
     if (this.queue[this.index] !== entry) return;
     this.index += 1;
     this.appendLog(entry, status);
     this.check('answered');
+    this.answers.get(entry)?.(reply);
   }
 
   private acceptDemo(): void {
@@ -300,6 +318,7 @@ export class ScoreQueue {
       const e = this.queue[this.index]!;
       this.index += 1;
       this.appendLog(e, 'OK');
+      this.answers.get(e)?.({ text: 'OK', status: 'OK', message: '', withdrawn: false, echo: '' });
     }
     this.due = false;
     this.check('answered');
@@ -307,7 +326,7 @@ export class ScoreQueue {
 
   private replaceWaiting(entries: QueueEntry[]): void {
     const flight = this.inFlight;
-    if (flight?.kind === 'entry' && !entries.includes(flight.entry)) this.inFlight = undefined;
+    if (flight !== undefined && !entries.includes(flight)) this.inFlight = undefined;
     this.queue = entries;
     this.index = 0;
     this.persist();
@@ -341,9 +360,10 @@ export class ScoreQueue {
     this.deps.onUnsent?.(unsent);
   }
 
+  /** Score lines only: a help request has no hole line in the log. */
   private logKey(e: QueueEntry): string | undefined {
     const f = lineFacts(e.string);
-    return f && `${f.tourn}_${f.third}_${e.hole}`;
+    return f && 'MPV'.includes(f.type) ? `${f.tourn}_${f.third}_${e.hole}` : undefined;
   }
 
   /** Appends " - " and the text to the entry's log line (one is started when a restart lost it). */

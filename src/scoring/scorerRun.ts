@@ -1,3 +1,4 @@
+import { lineFacts } from './liveMessages';
 // What every live scorer does alike at the start and the end of its run: the set-up check's alert, the
 // connection with its persisted send queue, the scoring log pop-up and the clean-up at the end.
 import type { Owner } from '../core/lifetime/owners';
@@ -28,7 +29,7 @@ export function runKeys(h: ScoringHandOff) {
 
 /** The hand-off the set-up left cannot be scored: back to the competitions. */
 export function setupIncompleteAlert(ctx: AppContext): void {
-  ctx.ui.alert({ title: 'Scoring', text: 'The scoring set-up is incomplete. Please open Scoring from the competition again.', buttons: [{ text: 'OK', handler: () => ctx.router.go('app.competitions', {}, { root: true }) }] });
+  ctx.ui.alert({ title: 'Scoring', text: 'The scoring set-up is incomplete. Please open Scoring from the competition again.', buttons: [{ text: 'OK', handler: () => ctx.router.go('app.competitions', COMPETITIONS_LIST, { root: true }) }] });
 }
 
 /** The card a run scores: the marked player's (the marker's claim) or, without `card`, the member's own. */
@@ -60,16 +61,25 @@ export function runClaim(ctx: Pick<AppContext, 'stores' | 'cipher'>, c: RunCard)
   };
 }
 
+/** The competitions list as its tab opens it: every parameter named, none left empty in the address. */
+export const COMPETITIONS_LIST = { gotoTourn: 'N', clubCode: 'N', tournCode: 'N', enterScores: 'N' } as const;
+
 /** The run's connection and its send queue under the scorer's own keys; both end with `run`. */
 export function openScorerLink(
   ctx: AppContext,
   run: Owner,
-  o: { keys: QueueKeys; claim: RunCard } & Pick<QueueDeps, 'onWithdrawn' | 'onWarning' | 'onUnsent' | 'demoMode'>,
+  o: { keys: QueueKeys; claim: RunCard } & Pick<QueueDeps, 'onWithdrawn' | 'onWarning' | 'onUnsent' | 'demoMode' | 'onRefused'>,
 ): { conn: LiveScoringConnection; queue: ScoreQueue } {
   void ctx.cipher.load().catch(() => undefined);
   const conn = LiveScoringConnection.open(ctx, run, runClaim(ctx, o.claim));
   const queue = new ScoreQueue({ link: conn, timers: ctx.timers, owner: run, local: ctx.local, session: ctx.session, saveFailed: saveFailedAlert(ctx.ui), ...o });
   return { conn, queue };
+}
+
+/** The one word at a scorer's exit with holes still waiting: how many, and that they stay on the phone. */
+export function tellUnsent(ctx: AppContext, queue: ScoreQueue | undefined): void {
+  const n = (queue?.waiting ?? []).filter((e) => lineFacts(e.string)?.type !== 'E').length;
+  if (n > 0) ctx.ui.toast(`${n} hole${n === 1 ? '' : 's'} not sent yet: kept on this phone, ${n === 1 ? 'it goes' : 'they go'} when you open the scorer again`, { long: true });
 }
 
 /** Ends what a run holds: the hold, the queue, the screen pin and the back action, every timer and the connection. */
@@ -87,6 +97,7 @@ export function endScorerRun(
   parts.conn?.close();
   ctx.ui.hideLoading();
   hand.remove(ScoringSessionKey.pdaScoringTourn);
+  hand.remove(ScoringSessionKey.pdaScoringState);
   ctx.events.emit(AppEvent.setTabEnabled, 'comps', true);
 }
 

@@ -1,7 +1,8 @@
 import type { AppContext } from '../core/start/context';
 import type { KioskIdle, KioskScreen } from '../core/router/kioskSession';
 import { AppEvent, LocalKey, SessionKey } from '../core/stores/keys';
-import { BookingEvent } from '../booking/keys';
+import { BookingEvent } from '../booking';
+import { CompetitionsEvent } from '../competitions';
 import { SigninEvent } from './keys';
 import { clubCodeOf, type MemberInfo } from '../core/stores/records';
 import type { Reply } from '../core/connection/replies';
@@ -15,7 +16,7 @@ import { RegistrationLoader } from './register/registrationLoader';
 import type { CheckReply, MaddReply } from './register/requests';
 import { checkFirstPageEntries } from './register/rules';
 import type { KioskHome, ViButtonKey } from './kioskHome/kioskHome';
-import type { VenueInterfaceLoginCtrl } from '../kiosk/signin/viLoginCtrl';
+import type { VenueInterfaceLoginCtrl } from '../kiosk';
 import type { TopupButtonBlock } from '../ui/topupButton';
 import { HomeViewLoader } from './home/homeViewLoader';
 import type { HomeSectionsPart } from './home/sections';
@@ -55,7 +56,7 @@ export class homeCtrl implements KioskScreen {
   readonly loadKioskHome = (): Promise<KioskHome> => this.kioskHome.load();
   /** The kiosk sign-in, the page's content while no member is signed in at the kiosk; its own controller. */
   private readonly kioskSignIn = lazyPart(
-    () => import('../kiosk/signin/viLoginCtrl').then((m) => new m.VenueInterfaceLoginCtrl(this.ctx, this)),
+    () => import('../kiosk').then((door) => door.loadKioskSignIn()).then((m) => new m.VenueInterfaceLoginCtrl(this.ctx, this)),
     {
       enter: (p) => {
         if (this.scope.firstview === 'vi-login') p.enter();
@@ -88,6 +89,11 @@ export class homeCtrl implements KioskScreen {
     currentClubAtStart(ctx, this.scope);
     // A booking made on another screen shows here: the member record is asked for again.
     events.on(this.life, BookingEvent.bookingMade, () => this.refreshBookings());
+    // So does an entry: the card of a competition just entered and paid must not still read "pending".
+    events.on(this.life, CompetitionsEvent.entryChanged, () => {
+      this.refreshBookings();
+      this.parts.loadTodayTourns();
+    });
     // The screen's code may arrive after the app has started: then the start runs once the view is in place.
     if (app.started) timers.after(this.life, 0, () => this.started());
     else events.on(this.life, AppEvent.appStarted, () => this.started());
@@ -180,7 +186,7 @@ export class homeCtrl implements KioskScreen {
           this.scope.firstview = 'vi-home';
           this.setTabVisibility('kiosk');
           session.setItem(SessionKey.viHomeLoaded, 'Y');
-          this.ctx.ui.showLoading({ text: 'Loading...' });
+          this.signIn.waitForRecord('Loading...');
         } else {
           this.scope.firstview = 'home';
           this.setTabVisibility('phone');
@@ -251,7 +257,7 @@ export class homeCtrl implements KioskScreen {
   readonly login = (kind: 'pass' | 'touch'): void => this.signIn.login(kind);
   readonly touch_id_launch = (): void => this.signIn.touch_id_launch();
   readonly loginAction = (reply?: MemberInfo): void => this.signIn.loginAction(reply);
-  readonly refreshBookings = (): void => this.signIn.refreshBookings();
+  readonly refreshBookings = (overlay?: string): void => this.signIn.refreshBookings(overlay);
   readonly getClubs = (): void => this.signIn.getClubs();
   readonly signupFinish = (): void => this.signIn.signupFinish();
   readonly respmauth = (reply: MemberInfo | undefined): void => this.signIn.respmauth(reply);

@@ -240,7 +240,12 @@ describe('the refresh on every home entry', () => {
     await reply(t, 'respmauth', memberReply());
     expect(t.reloads).toBe(0);
     expect(t.link.lines('clubl')).toHaveLength(1);
-    expect(t.ui.loadingHistory).toContain('Loading Venues...');
+    // The start's own refresh asks them without an overlay; a pull to refresh waits on under one.
+    expect(t.ui.loadingHistory).not.toContain('Loading Venues...');
+    t.ctrl.doRefresh();
+    await vi.advanceTimersByTimeAsync(0);
+    await reply(t, 'respmauth', memberReply());
+    expect(t.ui.loading?.text).toBe('Loading Venues...');
   });
 
   it('refused (the password changed elsewhere): one alert, then the sign-in form at the root, no new refresh', async () => {

@@ -34,6 +34,9 @@ export class SignIn {
   private awaiting = false;
   /** A typed password; it becomes the stored one only when the back office accepts it. */
   private pendingPassword: string | undefined;
+  private readonly recordOverlays: (() => void)[] = [];
+  private closeVenues: (() => void) | undefined;
+  private recordWaited = false;
   private waitTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -51,7 +54,7 @@ export class SignIn {
   }
 
   login(kind: 'pass' | 'touch'): void {
-    const { socket, app, ui, timers, config } = this.ctx;
+    const { socket, app, timers, config } = this.ctx;
     const scope = this.home.scope;
     // One sign-in at a time: a second tap on Submit sends nothing more.
     if (scope.signingIn) return;
@@ -63,7 +66,7 @@ export class SignIn {
     // The kiosk form carries the kiosk password, not a typed one.
     this.pendingPassword = kind === 'pass' && !config.venueInterfaceMode ? password : undefined;
     scope.signingIn = true;
-    ui.showLoading({ text: 'Logging In' });
+    this.waitForRecord('Logging In');
     if (config.loadingTimeout > 0) this.waitTimer = timers.after(this.home, config.loadingTimeout, () => this.signInEnded());
     const ready = this.ctx.cipher.load();
     // Answered when the line is due, below.
@@ -101,7 +104,7 @@ export class SignIn {
     this.signInEnded();
     this.pendingPassword = undefined;
     this.signupfinishSet = false;
-    this.ctx.ui.hideLoading();
+    this.closeRecordOverlays();
     this.showSignInFailed(NOT_SENT);
   }
 
@@ -128,7 +131,9 @@ export class SignIn {
     else this.ctx.restart();
   }
 
-  refreshBookings(): void {
+  /** Asks for the member record again; `overlay`: the text shown until its reply. */
+  refreshBookings(overlay?: string): void {
+    if (overlay !== undefined) this.waitForRecord(overlay);
     this.refreshbook = true;
     const { socket, cipher } = this.ctx;
     if (!socket.available) return;
@@ -166,9 +171,10 @@ export class SignIn {
     this.home.parts.updateBalanceDisplay();
   }
 
-  getClubs(): void {
+  /** The club list, under "Loading Venues..." unless `shown` is false. */
+  getClubs(shown = true): void {
     if (!this.ctx.socket.available) return;
-    this.ctx.ui.showLoading({ text: 'Loading Venues...' });
+    if (shown) this.closeVenues = this.ctx.ui.showLoading({ text: 'Loading Venues...' });
     this.ctx.socket.request(CLUBL, this.ctx);
   }
 
@@ -176,15 +182,30 @@ export class SignIn {
   signupFinish(): void {
     this.signupfinishSet = true;
     if (!this.ctx.socket.available) return;
-    this.ctx.ui.showLoading({ text: 'Logging In' });
+    this.waitForRecord('Logging In');
     this.ctx.socket.request(MAUTH, this.ctx, { mode: false });
     this.awaiting = true;
   }
 
+  /**
+   * Shows an overlay that the member record's reply closes. The reply closes these and no other: a
+   * "Sending Email" or a "Success" tick of another request stays up when a refresh answers meanwhile.
+   */
+  waitForRecord(text: string): void {
+    this.recordOverlays.push(this.ctx.ui.showLoading({ text }));
+  }
+
+  private closeRecordOverlays(): void {
+    for (const close of this.recordOverlays.splice(0)) close();
+  }
+
   respmauth(reply: MemberInfo | undefined): void {
-    const { ui, session, events, config } = this.ctx;
+    const { session, events, config } = this.ctx;
     const scope = this.home.scope;
-    ui.hideLoading();
+    // A member who waited for the record under an overlay waits on for the venues under one; a refresh
+    // of its own (the start's) asks them without one, so it takes no other request's overlay over.
+    this.recordWaited = this.recordOverlays.length > 0;
+    this.closeRecordOverlays();
     this.signInEnded();
     this.home.parts.stopDoorTimers();
     const awaited = this.awaiting;
@@ -297,7 +318,7 @@ export class SignIn {
       if (kept) this.reloadApp();
       // No reload comes: the form shows again behind the alert.
       else scope.resuming = false;
-    } else this.getClubs();
+    } else this.getClubs(this.recordWaited);
     this.showMember(user.info);
     this.home.parts.updateBalanceDisplay();
   }
@@ -330,6 +351,8 @@ export class SignIn {
   }
 
   respclubl(reply: ClubListReply | undefined): void {
+    this.closeVenues?.();
+    this.closeVenues = undefined;
     if (reply?.status !== 'OK' || !reply.clubs) return;
     const { clubs } = this.ctx.stores;
     clubs.setData(clubs.sortClubsByBody(reply.clubs));

@@ -1,3 +1,4 @@
+import { NO_ANSWER } from './types';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CHECKOUT_WATCH_MS } from '../core/payments/paymentSession';
 import type { AppContext, Controller } from '../core/start/context';
@@ -160,6 +161,7 @@ describe('a top-up through the checkout page', () => {
     const t = host();
     t.block.topupAccountBalance('10.00');
     await vi.advanceTimersByTimeAsync(t.ctx.config.loadingTimeout);
+    expect(t.ui.lastAlert()?.title).toBe(NO_ANSWER.title);
     t.block.topupAccountBalance('25');
     expect(t.link.sent.filter((s) => s.event === 'paysession')).toHaveLength(2);
   });

@@ -1,6 +1,7 @@
 // The top-up block of the balance-showing screens: the balance button, the top-up dialogue, the club's
 // top-up data and the handlers of the session reply and the results. A host screen makes one and calls
 // `enter(this)` in its own `enter`, so the router ends the block's subscriptions and timers with the screen's.
+import { NO_ANSWER } from './types';
 import { reactive } from 'vue';
 import { isAllowedImageSource } from '../core/router/stateTable';
 import { errorMsgs } from '../core/helpers/errorMsgs';
@@ -181,6 +182,8 @@ export class TopupButtonBlock {
     this.ctx.timers.cancel(owner, this.sessionWait);
     this.sessionWait = this.ctx.timers.after(owner, this.ctx.config.loadingTimeout, () => {
       s.sessionPending = false;
+      // No session came: the member is told, as for any request the club did not answer.
+      this.ctx.ui.alert({ ...NO_ANSWER });
     });
   }
 

@@ -5,6 +5,7 @@ import { screenNow } from '../../core/testing/screensNow';
 import { bookingContext, MEMBER_TOKENS, reply } from '../bookingTesting';
 import { bookingDatesCtrl } from './bookingDatesCtrl';
 import type { BookingDay } from '../bookingDay';
+import { bookingStores } from '../stores';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -42,7 +43,7 @@ describe('the booking days', () => {
     expect(days[0]?.time).toBe(new Date(2024, 2, 5).getTime());
     expect(days[0]).toMatchObject({ free: 12, fee: '35.00', gfee: '50.00', fac_cal: [] });
     expect(t.ctrl.scope).toMatchObject({ currencySign: '£', feeText: 'per player', showPinsBtn: false });
-    expect(t.ctx.stores.dates.getData()).toEqual(days);
+    expect(bookingStores(t.ctx).dates.getData()).toEqual(days);
   });
 
   it.each([
@@ -62,7 +63,7 @@ describe('the booking days', () => {
     expect(t.ctrl.scope.slotDates).toEqual([]);
     await reply(t, 'respdl', { status: 'FAILED', reason: 'The facility is not open for booking' });
     expect(t.ctrl.scope.slotDates).toEqual([]);
-    expect(t.ctx.stores.dates.getData()).toHaveLength(3);
+    expect(bookingStores(t.ctx).dates.getData()).toHaveLength(3);
     expect(t.ui.loading).toBeUndefined();
     expect(t.ui.lastAlert()).toMatchObject({ title: 'Booking Days Failed', text: 'The facility is not open for booking' });
   });

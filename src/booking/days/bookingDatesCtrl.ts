@@ -10,6 +10,8 @@ import { DL, type DlReply } from '../requests';
 import { TopupButtonBlock } from '../../ui/topupButton';
 import { PinPositions, type PinAction } from './pinPositions';
 import type { PinHole } from './pinRequests';
+import { bookingStores } from '../stores';
+import { BookingSessionKey } from '../keys';
 
 export interface BookingDatesScope {
   facilityId: string;
@@ -63,7 +65,7 @@ export class bookingDatesCtrl implements Controller {
     scope.clubCode = params.dbID ?? '';
     scope.bookRet = params.bookRet ?? 'N';
     scope.bookNum = params.bookNum ?? 'N';
-    scope.facilityIcon = session.getItem(SessionKey.bookingFacIcon) ?? '';
+    scope.facilityIcon = session.getItem(BookingSessionKey.bookingFacIcon) ?? '';
     scope.club = currentClub(ctx);
     scope.membOfSelClub = session.getItem(SessionKey.membOfThisClub) ?? 'false';
     socket.on(this, DL, (r) => this.respdl(r));
@@ -99,7 +101,7 @@ export class bookingDatesCtrl implements Controller {
       return;
     }
     scope.slotDates = reply.days.map(toBookingDay).filter((d): d is BookingDay => d !== undefined);
-    ctx.stores.dates.setData(scope.slotDates);
+    bookingStores(ctx).dates.setData(scope.slotDates);
   }
 
   setBookingDay(day: BookingDay): void {

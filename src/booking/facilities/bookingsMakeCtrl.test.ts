@@ -3,6 +3,7 @@ import { Connection } from '../../core/connection/connection';
 import { screenNow } from '../../core/testing/screensNow';
 import { bookingContext, MEMBER_TOKENS, reply } from '../bookingTesting';
 import { bookingsMakeCtrl } from './bookingsMakeCtrl';
+import { bookingStores } from '../stores';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -28,7 +29,7 @@ describe('the facility list', () => {
     expect(t.ctrl.scope.facilityIcon).toMatch(/Tennis\.svg$/);
     await reply(t, 'respgroup', { status: 'OK', facilities: COURTS, other: 'ignored' });
     expect(t.ctrl.scope.facilities2).toEqual(COURTS);
-    expect(t.ctx.stores.facilities.getData()).toEqual(COURTS);
+    expect(bookingStores(t.ctx).facilities.getData()).toEqual(COURTS);
     expect(t.ui.loading).toBeUndefined();
     t.ctx.router.go('app.home');
     t.ctx.router.back();

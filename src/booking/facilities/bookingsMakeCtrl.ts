@@ -7,6 +7,8 @@ import type { CurrentClub } from '../../core/stores/records';
 import { currentClub, retrieveFacilities } from '../bookingShared';
 import { GROUP, type FacilityEntry, type GroupReply } from '../requests';
 import { TopupButtonBlock } from '../../ui/topupButton';
+import { bookingStores } from '../stores';
+import { BookingSessionKey } from '../keys';
 
 export interface BookingMakeScope {
   clubCode: string;
@@ -51,7 +53,7 @@ export class bookingsMakeCtrl implements Controller {
     scope.clubCode = clubCode;
     scope.facilityId = facilityId;
     scope.facilityURL = params.facilityURL ?? '';
-    scope.facilityIcon = session.getItem(SessionKey.bookingFacIcon) ?? '';
+    scope.facilityIcon = session.getItem(BookingSessionKey.bookingFacIcon) ?? '';
     scope.club = currentClub(ctx);
     scope.membOfSelClub = session.getItem(SessionKey.membOfThisClub) ?? 'false';
     socket.on(this, GROUP, (r) => this.respgroup(r));
@@ -70,7 +72,7 @@ export class bookingsMakeCtrl implements Controller {
     ctx.ui.hideLoading();
     if (reply?.status !== 'OK') return;
     scope.facilities2 = reply.facilities ?? [];
-    ctx.stores.facilities.setData(scope.facilities2);
+    bookingStores(ctx).facilities.setData(scope.facilities2);
     this.topup.updateAccountBalance();
   }
 

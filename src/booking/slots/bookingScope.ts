@@ -4,12 +4,8 @@ import type { BookedStockItem, SheetPlayer } from './bookingString';
 import type { FeeType } from './sheetModel';
 import type { BookingSheet, CalendarEntry, ClubMember, DaySlots, SlotRow, StockListItem } from './sheetRecords';
 
-/** A booking day as the booking days screen stores it. */
-export interface BookingDay {
-  time: number;
-  label: string;
-  [field: string]: unknown;
-}
+import type { BookingDay } from '../bookingDay';
+export type { BookingDay };
 
 /** One administrator action: the status letter it sends and its label. */
 export interface AdminButton {

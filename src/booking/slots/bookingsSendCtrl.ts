@@ -5,7 +5,7 @@ import { GpsLocation } from '../../core/positions/gpsLocation';
 import { SessionKey } from '../../core/stores/keys';
 import { clubCodeOf, type ClubListEntry, type CurrentClub } from '../../core/stores/records';
 import { BookingAdmin } from './bookingAdmin';
-import { createBookingScope, type AdminButton, type BookingDay, type BookingScope } from './bookingScope';
+import { createBookingScope, type AdminButton, type BookingScope } from './bookingScope';
 import type { BookingScreen } from './bookingScreen';
 import { SheetFlow } from './sheetFlow';
 import { SheetPay } from './sheetPay';
@@ -14,11 +14,11 @@ import { text, wholeNumber } from './sheetRecords';
 import { SheetTopups } from './sheetTopups';
 import { SlotLocks } from './slotLocks';
 import { TimeSlotPage } from './timeSlotPage';
+import { bookingStores, type StoredFacilities } from '../stores';
+import { BookingSessionKey } from '../keys';
 
 /** The facility record whose name is the route's facility name gives the pay-later flags. */
-function payLaterFor(facilities: unknown, facilityURL: string, memberType: string): boolean {
-  const value = facilities as { facilities?: unknown } | unknown[] | null;
-  const list = Array.isArray(value) ? value : Array.isArray((value as { facilities?: unknown })?.facilities) ? ((value as { facilities: unknown[] }).facilities) : [];
+function payLaterFor(list: StoredFacilities, facilityURL: string, memberType: string): boolean {
   // A booking reopened from Home names its facility as the member's bookings hold it, at times with a blank after it.
   const wanted = facilityURL.trim();
   const entry = list.find((f) => {
@@ -187,10 +187,10 @@ export class bookingsSendCtrl implements Controller, BookingScreen {
     s.club = this.pageClub();
     s.memberType = text(s.user.info?.reg_type);
     s.canAddMembers = s.memberType === 'C';
-    s.facilityIcon = session.getItem(SessionKey.bookingFacIcon) ?? '';
-    const dates = stores.dates.getData();
-    s.slotDates = Array.isArray(dates) ? (dates as BookingDay[]) : [];
-    s.payLater = payLaterFor(stores.facilities.getData(), s.facilityURL, s.memberType);
+    s.facilityIcon = session.getItem(BookingSessionKey.bookingFacIcon) ?? '';
+    const booking = bookingStores(this.ctx);
+    s.slotDates = booking.dates.getData();
+    s.payLater = payLaterFor(booking.facilities.getData(), s.facilityURL, s.memberType);
   }
 
   /**

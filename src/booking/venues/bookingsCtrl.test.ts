@@ -5,6 +5,7 @@ import type { TestContext } from '../../core/testing/fakeContext';
 import { bookingContext, CLUBS, MEMBER_TOKENS, reply, SIGN_IN_TOKENS } from '../bookingTesting';
 import { TABS } from '../../core/tabs/tabs';
 import { bookingsCtrl, CLUB_ROWS_PAGE, FACILITY_ROWS_PAGE } from './bookingsCtrl';
+import { bookingStores } from '../stores';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -40,7 +41,7 @@ describe('entering the venue choice', () => {
     expect(t.ui.loadingHistory.slice(-1)).toEqual(['Calculating distances...']);
     expect(t.ctrl.scope.facsExist).toBe(true);
     expect(t.ctrl.scope.facilities.map((g) => g.code)).toEqual(['TEE', 'PRO']);
-    expect(t.ctx.stores.facilities.getData()).toEqual(GROUPS);
+    expect(bookingStores(t.ctx).facilities.getData()).toEqual(GROUPS);
     expect(t.ctrl.scope.clubs.map((c) => c.club)).toEqual(['TW00000003', 'TW00000009', 'TW00000001', 'TW00000004', 'EL00000009']);
     expect(t.ui.loading).toBeUndefined();
   });
@@ -95,7 +96,7 @@ describe('entering the venue choice', () => {
     t.ctrl.sendFacReq('TW00000001', false);
     await reply(t, 'respgl', { status: 'OK', groups: [{ desc: 'no code' }] });
     expect(t.ctrl.scope.facsExist).toBe(false);
-    expect(t.ctx.stores.facilities.getData()).toEqual({});
+    expect(bookingStores(t.ctx).facilities.getData()).toEqual([]);
   });
 
   it('offline sends nothing, shows the network alert and goes home', () => {
@@ -197,7 +198,7 @@ describe('choosing a facility type', () => {
     await reply(t, 'respgroup', { status: 'OK', facilities });
     expect(t.ctx.router.stateName).toBe(state);
     expect(t.ctx.router.current.entry?.params).toEqual(params);
-    if (facilities.length === 1) expect(t.ctx.stores.facilities.getData()).toEqual(facilities);
+    if (facilities.length === 1) expect(bookingStores(t.ctx).facilities.getData()).toEqual(facilities);
   });
 
   it.each([

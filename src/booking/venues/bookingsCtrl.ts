@@ -14,6 +14,8 @@ import { GL, GROUP, type FacilityType, type GlReply, type GroupReply } from '../
 import { TopupButtonBlock } from '../../ui/topupButton';
 import { indexClubs, searchClubs, type ClubIndex } from '../../core/venues/clubList';
 import { confirmAddVenue, sendAddVenue, showMembershipError } from '../../core/venues/addVenue';
+import { bookingStores } from '../stores';
+import { BookingSessionKey } from '../keys';
 
 export interface ClubRange {
   /** Miles. */
@@ -188,7 +190,7 @@ export class bookingsCtrl implements Controller {
         scope.facilities = groups;
         scope.facsExist = true;
         scope.scrollTop++;
-        ctx.stores.facilities.setData(groups);
+        bookingStores(ctx).facilities.setData(groups);
       }
       if (!ctx.config.venueInterfaceMode) this.getClubsList(false);
     }
@@ -348,7 +350,7 @@ export class bookingsCtrl implements Controller {
   selectFacType(code: string, name: string, icon?: string): void {
     const { ctx } = this;
     const { session, app, socket, ui, config } = ctx;
-    session.setItem(SessionKey.bookingFacIcon, facilityIconURL(config.backURL, icon));
+    session.setItem(BookingSessionKey.bookingFacIcon, facilityIconURL(config.backURL, icon));
     if (!app.online) return errorMsgs.bookingNetworkError(ui);
     this.pendingType = { code, name };
     if (!socket.available) return;
@@ -365,7 +367,7 @@ export class bookingsCtrl implements Controller {
     const facilities = reply.facilities ?? [];
     const only = facilities.length === 1 ? facilities[0] : undefined;
     if (only) {
-      ctx.stores.facilities.setData(facilities);
+      bookingStores(ctx).facilities.setData(facilities);
       ctx.router.go('app.bookingdates', {
         facilityId: only.code,
         facilityURL: String(only.desc ?? ''),

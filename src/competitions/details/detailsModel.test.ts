@@ -36,11 +36,11 @@ describe('the details rules', () => {
   });
 
   it.each([
-    [{ entry_feeowe: '10.00', fee_paid: 'N' }, ['10.00 Owed']],
-    [{ entry_status: 'X', entry_fee: '12.00', fee_paid: 'N' }, ['Fee: 12.00']],
+    [{ entry_feeowe: '10.00', fee_paid: 'N' }, ['£10.00 Owed']],
+    [{ entry_status: 'X', entry_fee: '12.00', fee_paid: 'N' }, ['Fee: £12.00']],
     [{ fee_paid: 'Y', checkin_status: 'Y' }, ['Paid', 'Checked In']],
   ])('fee lines of %j', (over, lines) => {
-    expect(feeLines(tourn(over))).toEqual(lines);
+    expect(feeLines(tourn(over), '£')).toEqual(lines);
   });
 
   it('the two arrangements: the wide one shows hard card, scoring and local rules whatever the status', () => {
@@ -75,7 +75,9 @@ describe('the details rules', () => {
   });
 
   it('links only for phone numbers, plain addresses and http(s)', () => {
-    expect([telHref('+44 (0)1632 960100'), telHref('javascript:alert(1)'), telHref('1')]).toEqual(['tel:+4401632960100', undefined, undefined]);
+    expect(
+      [['+44 (0)1632 960100'], ['+353 (0) 1 555-0100'], ['(01632) 960 100'], ['+44 1632 960100'], ['javascript:alert(1)'], ['1']].map(([p]) => telHref(p!)),
+    ).toEqual(['tel:+441632960100', 'tel:+35315550100', 'tel:01632960100', 'tel:+441632960100', undefined, undefined]);
     expect([mailHref('a.b@tw.golf'), mailHref('a@b.golf?bcc=c@d.golf'), mailHref('javascript:x@y.zz')]).toEqual(['mailto:a.b@tw.golf', undefined, undefined]);
     expect([webHref('/docs/r.pdf', 'https://tw-tourns.test'), webHref('javascript:alert(1)', 'https://tw-tourns.test'), webHref('data:text/html,x', '')]).toEqual([
       'https://tw-tourns.test/docs/r.pdf',

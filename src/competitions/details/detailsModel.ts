@@ -54,10 +54,11 @@ export function entryStatus(status: string): { text: string; style: 'entered' | 
 }
 
 /** The fee and check-in lines under the status. */
-export function feeLines(t: Pick<TournRecord, 'entry_feeowe' | 'entry_status' | 'fee_paid' | 'entry_fee' | 'checkin_status'>): string[] {
+/** The member's fee lines; money with its currency sign. */
+export function feeLines(t: Pick<TournRecord, 'entry_feeowe' | 'entry_status' | 'fee_paid' | 'entry_fee' | 'checkin_status'>, currency = ''): string[] {
   const lines: string[] = [];
-  if (t.entry_feeowe !== '' && t.entry_status === 'E' && t.fee_paid === 'N') lines.push(t.entry_feeowe + ' Owed');
-  if (t.entry_fee !== '' && t.entry_status !== 'E' && t.fee_paid === 'N') lines.push('Fee: ' + t.entry_fee);
+  if (t.entry_feeowe !== '' && t.entry_status === 'E' && t.fee_paid === 'N') lines.push(currency + t.entry_feeowe + ' Owed');
+  if (t.entry_fee !== '' && t.entry_status !== 'E' && t.fee_paid === 'N') lines.push('Fee: ' + currency + t.entry_fee);
   if (t.fee_paid === 'Y' && t.entry_status === 'E') lines.push('Paid');
   if (t.checkin_status === 'Y') lines.push('Checked In');
   return lines;
@@ -164,7 +165,10 @@ export function isAmount(text: string): boolean {
 /** A phone link from a server text: only digits, "+", blanks, "-" and brackets make one. */
 export function telHref(phone: string): string | undefined {
   const t = phone.trim();
-  return /^\+?[0-9][0-9 ()-]{2,24}$/.test(t) ? 'tel:' + t.replace(/[ ()-]/g, '') : undefined;
+  if (!/^\+?[0-9(][0-9 ()-]{2,24}$/.test(t) || !/[0-9]/.test(t)) return undefined;
+  // A "(0)" after the country code is the trunk prefix, only dialled from inside the country.
+  const international = t.startsWith('+') ? t.replace(/^(\+[0-9]{1,3})[ -]*\(0\)/, '$1') : t;
+  return 'tel:' + international.replace(/[ ()-]/g, '');
 }
 
 /** A mail link from a server text: one plain address, nothing that could add headers or another scheme. */

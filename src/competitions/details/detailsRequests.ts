@@ -5,7 +5,7 @@ import { hasStatus, requestKind } from '../../core/connection/requestKind';
 import { memberLineTokens } from '../../core/connection/memberRequests';
 import { quotedRecord, requestLine, SOURCE_TOKEN, userToken, word } from '../../core/connection/requestLine';
 
-export { MENTRY } from '../../signin/home/requests';
+export { MENTRY } from '../../signin';
 
 type Ctx = Pick<AppContext, 'config' | 'session' | 'stores' | 'cipher'>;
 
@@ -20,7 +20,11 @@ export function checkinLine(ctx: Ctx, venue: string, competition: string, member
   return requestLine({ lead: word(venue), args: ['TOUR', word(competition), word(member), password, SOURCE_TOKEN, quotedRecord(OWN_CHECKIN_RECORD)] });
 }
 
-export const CHECKIN = requestKind('checkin', 'respcheckin', statusReply, { line: checkinLine });
+/** The check-in's answer keeps the back office's reason for a refusal, which the member is told. */
+const checkinReply = (r: Reply): { status: string; reason?: string } | undefined =>
+  hasStatus(r) && typeof r.status === 'string' ? { status: r.status, ...(typeof r.reason === 'string' && r.reason.trim() !== '' ? { reason: r.reason.trim() } : {}) } : undefined;
+
+export const CHECKIN = requestKind('checkin', 'respcheckin', checkinReply, { line: checkinLine });
 
 /** Pays what is owed from the account: venue, member number, password token, season, competition, amount. */
 export function paymentLine(ctx: Ctx, venue: string, member: string, season: string, competition: string, amount: string): string {

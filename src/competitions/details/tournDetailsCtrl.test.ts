@@ -3,7 +3,7 @@ import { FakeAnswer } from '../../core/testing/fakeContext';
 import { screenNow } from '../../core/testing/screensNow';
 import { bookingContext, reply } from '../../booking/bookingTesting';
 import { competitionsParts } from '../subsystem';
-import { tournDetailsCtrl, AT_VENUE_ONLY } from './tournDetailsCtrl';
+import { tournDetailsCtrl, AT_VENUE_ONLY, LOCATION_NEEDED } from './tournDetailsCtrl';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -84,7 +84,7 @@ describe('the competition details', () => {
     const t = details();
     await vi.advanceTimersByTimeAsync(0);
     const asked = t.http.requests[0]?.url ?? '';
-    expect(asked).toMatch(new RegExp('^' + CONVERSION.replace(/[.?]/g, '\\$&') + HOST.replace(/\./g, '\\.') + '/vek/tmvekx\\.cgi\\?player=100001~season=TOUR~tourn=MSTB~freetext=Y~club~admin~enhanced=Y~jsout=x~xsl=~randomadd=\\d+$'));
+    expect(asked).toMatch(new RegExp('^' + CONVERSION.replace(/[.?]/g, '\\$&') + HOST.replace(/\./g, '\\.') + '/vek/tmvekx\\.cgi\\?player=100001~season=TOUR~tourn=MSTB~freetext=Y~club~admin~enhanced=Y~jsout=x~xsl=~randomadd=\\d+~$'));
     const s = t.ctrl().scope;
     expect(s.tourn?.code).toBe('MSTB');
     expect(s.reports).toEqual(['Entries', 'Draw']);
@@ -93,6 +93,19 @@ describe('the competition details', () => {
     expect(t.local.getItem('tdTW00000001TOURMSTB')).toContain('"code":"MSTB"');
     expect(['bball_tourn', 'bb_team_format', 'matchplay_tourn', 'checkin_open', 'vi_term_avail'].map((k) => t.session.getItem(k))).toEqual(['N', 'std', 'N', 'Y', 'Y']);
     expect(t.session.getItem('player_id')).toBe('100001');
+  });
+
+  it.each([
+    ['an error document', { error: 'Unknown venue' }],
+    ['an empty record', {}],
+    ['a text that is not JSON', new FakeAnswer(200, '<html>Server busy</html>')],
+    ['a record of another competition', record({ code: 'SPRM' })],
+  ])('ends the wait at once on %s and says the answer could not be read', async (_name, answer) => {
+    const t = details({ record: answer });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.ui.loading).toBeUndefined();
+    expect(t.ui.lastAlert()).toMatchObject({ title: 'Error', text: "The club's server sent something that could not be read. Please try again." });
+    expect(t.ctrl().scope.tourn).toBeUndefined();
   });
 
   it('writes nothing for a record of another competition, nor for one that comes after the screen was left', async () => {
@@ -116,7 +129,7 @@ describe('the competition details', () => {
   it.each([
     ['on the course', COURSE, false, ''],
     ['far away', { lat: 51.5, lng: -0.12 }, true, AT_VENUE_ONLY],
-    ['without a fix', 'error' as const, true, AT_VENUE_ONLY],
+    ['without a fix', 'error' as const, true, LOCATION_NEEDED],
   ])('%s: check-in and scoring locked until the position check ends, then locked %s', async (_, position, locked, message) => {
     const t = details({ position });
     const s = t.ctrl().scope;
@@ -182,6 +195,18 @@ describe('the competition details', () => {
     expect(Object.keys(fields)).toEqual(['id', 'name', ...Array.from({ length: 10 }, (_, i) => `answer_${i + 1}`)]);
     expect([fields.answer_1, fields.answer_2, fields.answer_3]).toEqual(['FootJoy', 'Ping', '']);
     expect(t.ui.toasts).toEqual(['Survery submitted, thank you']);
+  });
+
+  it.each([
+    [{ status: 'FAILED', reason: 'Check-in is not open' }, 'Check-in is not open', undefined],
+    [{ status: 'ERR', reason: 'You are not entered in this competition' }, 'You are not entered in this competition', undefined],
+    [{ status: 'FAILED' }, undefined, 'Failed to Checkin'],
+  ])('a refused check-in %j tells the member why when the back office says', async (answer, told, cross) => {
+    const t = details();
+    await vi.advanceTimersByTimeAsync(0);
+    t.ctrl().checkIn();
+    await reply(t, 'respcheckin', answer);
+    expect([t.ui.alerts.at(-1)?.text, t.ui.loading?.text]).toEqual([told, cross]);
   });
 
   it('no thanks when the back office refused the answers', async () => {

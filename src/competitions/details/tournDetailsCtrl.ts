@@ -1,9 +1,10 @@
 import { markRaw, reactive } from 'vue';
 import type { AppContext, Controller } from '../../core/start/context';
 import type { LoadingOptions } from '../../ui/types';
+import { UNREADABLE_REPLY } from '../../core/connection/awaited';
 import { GpsLocation, readDegrees } from '../../core/positions/gpsLocation';
 import { deviceCheck } from '../../core/helpers/device';
-import { compServer, conversionPrefix, compTarget, readCompDoc, tournItems, isClubCode, isCompCode, CONVERSION_ITEMS, type CompItem } from '../compDocs';
+import { compServer, conversionPrefix, compTarget, askCompDoc, tournItems, isClubCode, isCompCode, CONVERSION_ITEMS, type CompItem } from '../compDocs';
 import { prepareTourn, readOfflineTourn, saveOfflineTourn, type TournAdministrator, type TournClub, type TournFee, type TournRecord } from '../tournRecord';
 import { competitionsParts } from '../subsystem';
 import { readVenue } from '../venue';
@@ -37,6 +38,9 @@ const CROSS: LoadingOptions['icon'] = 'cross';
 const TICK_MS = 1200;
 
 export const AT_VENUE_ONLY = 'Check-In / Scoring only available at venue';
+/** Without a fix nothing says where the member is: the lock is the phone's location, not the distance. */
+export const LOCATION_NEEDED =
+  "Check-In / Scoring needs your phone's location. Please allow location for this app in your phone's settings, turn location on and pull to refresh.";
 
 export interface DetailsLink {
   label: string;
@@ -144,7 +148,7 @@ export class tournDetailsCtrl implements Controller {
     session.setItem(Key.playerName, this.scope.playerName);
     session.removeItem(Key.chooseTeeTime);
     session.removeItem(Key.selfTeeBooking);
-    ctx.socket.on(this, CHECKIN, (r) => this.respcheckin(r?.status));
+    ctx.socket.on(this, CHECKIN, (r) => this.respcheckin(r?.status, r?.reason));
     ctx.socket.on(this, MENTRY, (r) => this.respmentry(r?.status));
     ctx.socket.on(this, PAYMENT, (r) => this.resppayment(r?.status));
     this.loadTourn();
@@ -180,14 +184,21 @@ export class tournDetailsCtrl implements Controller {
             'admin',
             ['enhanced', 'Y'],
             ...CONVERSION_ITEMS,
-          ] as CompItem[]);
+          ] as CompItem[], { endRandom: true });
     if (target === undefined) return;
-    if (options.overlay !== false) ctx.ui.showLoading({ text: 'Loading...' });
-    void readCompDoc(ctx.http, this, conversionPrefix(ctx.config, ctx.session, 'venue'), target).then((doc) => {
+    const close = options.overlay !== false ? ctx.ui.showLoading({ text: 'Loading...' }) : undefined;
+    void askCompDoc(ctx.http, this, conversionPrefix(ctx.config, ctx.session, 'venue'), target).then((answer) => {
       if (gen !== this.generation || !this.entered) return;
-      const tourn = prepareTourn(doc);
-      // A record of another competition (or none) leaves the page as it was; the overlay closes at its time-out.
-      if (tourn === undefined || tourn.code !== route.tourn) return;
+      // Nothing came: the overlay says so at its time-out.
+      if (answer.kind === 'none') return;
+      const tourn = answer.kind === 'document' ? prepareTourn(answer.doc) : undefined;
+      // The server answered with something that is not this competition's record: the page stays as it
+      // was, and the wait ends now rather than at the time-out.
+      if (tourn === undefined || tourn.code !== route.tourn) {
+        close?.();
+        ctx.ui.alert({ title: 'Error', text: UNREADABLE_REPLY });
+        return;
+      }
       scope.payPending = false;
       scope.sendPending = false;
       this.received(tourn, gen);
@@ -235,7 +246,7 @@ export class tournDetailsCtrl implements Controller {
       sponsorLogo: webHref(tourn.sponsor_logo, base),
       roundsLine: roundsLine(tourn),
       status: markRaw(entryStatus(tourn.entry_status)),
-      feeLines: markRaw(feeLines(tourn)),
+      feeLines: markRaw(feeLines(tourn, tourn.tm_params.currency_sign)),
       teeTimes: rawOrNone(teeTimes(tourn)),
       reports: markRaw(labels),
       factSheets: markRaw(
@@ -279,18 +290,18 @@ export class tournDetailsCtrl implements Controller {
     ctx.ui.showLoading({ text: 'Establishing your GPS location...' });
     const lat = readDegrees(tourn.course_gps_lat);
     const long = readDegrees(tourn.course_gps_long);
-    const done = (atVenue: boolean) => {
+    const done = (atVenue: boolean, message = AT_VENUE_ONLY) => {
       if (gen !== this.generation || !this.entered) return;
       ctx.ui.hideLoading();
       scope.disableCheckInBut = !atVenue;
       scope.disableScoringBtn = !atVenue;
-      scope.checkInMessage = atVenue ? '' : AT_VENUE_ONLY;
+      scope.checkInMessage = atVenue ? '' : message;
     };
     new GpsLocation(ctx.platform.geolocation).getDistance(
       tourn.course_gps_lat,
       tourn.course_gps_long,
       (d) => done((lat === 0 && long === 0) || d.m <= ctx.config.clubLocationThreshold),
-      () => done(false),
+      () => done(false, LOCATION_NEEDED),
     );
   }
 
@@ -386,7 +397,7 @@ export class tournDetailsCtrl implements Controller {
     });
   }
 
-  private respcheckin(status: string | undefined): void {
+  private respcheckin(status: string | undefined, reason?: string): void {
     const { ctx, scope } = this;
     if (!scope.sendPending) return;
     scope.sendPending = false;
@@ -395,6 +406,9 @@ export class tournDetailsCtrl implements Controller {
       ctx.ui.showLoading({ text: 'Checked In', icon: TICK, duration: TICK_MS });
       ctx.timers.after(this, TICK_MS, () => this.loadTourn({ overlay: false }));
       if (scope.requestSurvey) this.survey.start(this.scope.tourn?.course_club ?? '', this.route.season, this.route.tourn);
+    } else if (reason !== undefined) {
+      // The back office's own reason ("Check-in is not open") tells the member what to do.
+      ctx.ui.alert({ title: 'Failed to Checkin', text: reason, buttons: [{ text: 'OK' }] });
     } else if (status === 'FAILED') {
       ctx.ui.showLoading({ text: 'Failed to Checkin', icon: CROSS, duration: 1200 });
     }

@@ -23,11 +23,12 @@ describe('the fee slots', () => {
   });
 
   it('ticks offered slots as included, never one not shown; the total and flags follow', () => {
-    const fees = [fee('10.00', 'Y', 'Entry', 'Y'), fee('2.00', 'N'), fee('0', 'Y'), fee('1.50', 'Y'), fee('5.25', 'N', 'Buggy')];
+    // The free slot is included unseen; the sixth, unshown but costing money, is not.
+    const fees = [fee('10.00', 'Y', 'Entry', 'Y'), fee('2.00', 'N'), fee('0', 'Y'), fee('1.50', 'Y'), fee('5.25', 'N', 'Buggy'), fee('3.00', 'Y', ' ')];
     const ticks = startTicks(fees);
-    expect([feeFlags(ticks), totalText(fees, ticks)]).toEqual(['YNNYN', '11.50']);
+    expect([feeFlags(ticks), totalText(fees, ticks)]).toEqual(['YNYYNN', '11.50']);
     ticks[4] = true;
-    expect([feeFlags(ticks), totalText(fees, ticks)]).toEqual(['YNNYY', '16.75']);
+    expect([feeFlags(ticks), totalText(fees, ticks)]).toEqual(['YNYYYN', '16.75']);
   });
 });
 
@@ -137,14 +138,16 @@ describe('the entry screen', () => {
     expect(t.ctrl.busy).toBe(false);
   });
 
-  it('with no answer in time the record is read again before the buttons come back', async () => {
+  it('with no answer in time the record is read again before the buttons come back, keeping the member’s ticks', async () => {
     const t = screen();
     await vi.advanceTimersByTimeAsync(0);
+    t.ctrl.toggleFee(1);
     t.ctrl.press('payFromAccount');
     const asked = t.http.requests.length;
     await vi.advanceTimersByTimeAsync(t.ctx.config.loadingTimeout);
     expect(t.http.requests.length).toBe(asked + 1);
     expect(t.ctrl.busy).toBe(false);
+    expect([t.ctrl.scope.ticks, t.ctrl.scope.total]).toEqual([[true, false], '10.00']);
   });
 
   it('a withdrawal carries its reason escaped and ends with a blank', async () => {
@@ -153,9 +156,11 @@ describe('the entry screen', () => {
     t.ctrl.setReason("Can't make it, sorry all");
     t.ctrl.press('withdraw');
     expect(t.link.last('entry')).toBe("TW00000001 2026 SPRM W 100001 'Can^+t make it, sorry' 12.00 'pw' APP ");
+    let told = 0;
+    t.ctx.events.on({}, 'tourn_entry_changed', () => told++);
     await push(t, 'respentry', JSON.stringify({ status: 'OK' }));
     expect(t.ui.loading).toMatchObject({ text: 'Success', icon: 'tick' });
-    expect(t.ctx.session.getItem('tourn_data_changed')).toBe('Y');
+    expect([t.ctx.session.getItem('tourn_data_changed'), told]).toEqual(['Y', 1]);
   });
 
   it('Topup and Pay starts the dialogue at the shortfall and, on the top-up result, sends paycheck', async () => {

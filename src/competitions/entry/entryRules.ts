@@ -15,10 +15,11 @@ export function isOfferedSlot(fee: TournFee, index: number): boolean {
 
 /**
  * The starting ticks, one per slot: an offered slot as the server includes it, a compulsory one always. A
- * slot not offered is never ticked, so nothing the member cannot see is charged.
+ * slot not offered keeps the server's "included" only when it costs nothing, so nothing the member cannot
+ * see is charged.
  */
 export function startTicks(fees: readonly TournFee[]): boolean[] {
-  return fees.map((f, i) => isOfferedSlot(f, i) && (f.include === 'Y' || f.compulsory === 'Y'));
+  return fees.map((f, i) => (isOfferedSlot(f, i) ? f.include === 'Y' || f.compulsory === 'Y' : f.include === 'Y' && toMinor(f.amount) === 0));
 }
 
 /** The total of the ticked slots, in minor units. */

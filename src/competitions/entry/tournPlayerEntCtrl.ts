@@ -10,7 +10,7 @@ import type { TimerId } from '../../core/lifetime/timers';
 import { TopupButtonBlock, type TopupNews } from '../../ui/topupButton';
 import type { LoadingOptions } from '../../ui/types';
 import { compTarget, conversionPrefix, CONVERSION_ITEMS, isClubCode, isCompCode, readCompDoc, type CompItem } from '../compDocs';
-import { CompetitionsSessionKey } from '../keys';
+import { CompetitionsEvent, CompetitionsSessionKey } from '../keys';
 import { enterPlayers, prepareTourn, type TournFee, type TournPlayer, type TournRecord } from '../tournRecord';
 import { readVenue } from '../venue';
 import { cardEntryLine, ENTRY, entryLine, NOTES_MAX, PAYCHECK, PAYENTRY_RESULT, REASON_MAX, WENTRY_RESULT, withdrawLine, type EntryResult } from './entryRequests';
@@ -392,6 +392,7 @@ export class tournPlayerEntCtrl implements Controller {
     }
     ctx.ui.showLoading({ text: 'Success', icon: TICK, duration: RESULT_SHOWN_MS });
     ctx.session.setItem(CompetitionsSessionKey.tournDataChanged, 'Y');
+    ctx.events.emit(CompetitionsEvent.entryChanged);
     void this.loadRecord();
     ctx.timers.after(this, RESULT_SHOWN_MS, () => {
       ctx.ui.hideLoading();
@@ -550,8 +551,11 @@ export class tournPlayerEntCtrl implements Controller {
     s.tourn = rec;
     const p = rec.tm_params;
     s.currency = p.currency_sign;
-    s.fees = rec.tourn_fees.tourn_fee.map((f) => ({ ...f }));
-    s.ticks = startTicks(s.fees);
+    const fees = rec.tourn_fees.tourn_fee.map((f) => ({ ...f }));
+    // A record read again in the same visit (after a send went unanswered) keeps what the member chose,
+    // so a second press does not pay a fee just unticked; changed slots start afresh.
+    s.ticks = sameSlots(s.fees, fees) ? s.ticks : startTicks(fees);
+    s.fees = fees;
     s.balance = p.balance;
     s.hasAccount = p.have_account === 'Y';
     s.cardAvailable = rec.pub_key !== '';
@@ -559,6 +563,10 @@ export class tournPlayerEntCtrl implements Controller {
     this.recompute();
     s.loading = false;
   }
+}
+
+function sameSlots(was: readonly TournFee[], now: readonly TournFee[]): boolean {
+  return was.length === now.length && was.every((f, i) => JSON.stringify(f) === JSON.stringify(now[i]));
 }
 
 function emptyScope(): EntryScope {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { makeTestContext, type TestContext } from '../../core/testing/fakeContext';
+import { FakeAnswer, makeTestContext, type TestContext } from '../../core/testing/fakeContext';
 import { memberReply } from '../../core/testing/members';
 import { screenNow } from '../../core/testing/screensNow';
 import type { MemberInfo } from '../../core/stores/records';
@@ -57,6 +57,7 @@ function setup(opts: { info?: Info; session?: Record<string, string>; config?: R
       'app.competitions': screenNow((ctx) => new competitionsCtrl(ctx)),
       'app.tourndetails': screenNow(() => ({ scope: {} })),
       'app.vi-enter-scores': screenNow(() => ({ scope: {} })),
+      'app.walking-scorer': screenNow(() => ({ scope: {} })),
     },
   });
   for (const [url, answer] of opts.answers ?? [
@@ -77,6 +78,18 @@ async function open(t: TestContext, params: Record<string, string> = {}) {
 }
 
 const shown = (c: competitionsCtrl) => c.scope.list.map((e) => e.code);
+
+describe('a scorer running on this device', () => {
+  it('is where the Comps tab leads, the list left unread; once it has ended the list shows', async () => {
+    const t = setup({ session: { pda_scoring_tourn: 'CLB1', pda_scoring_state: 'app.walking-scorer' } });
+    await open(t);
+    expect(t.ctx.router.stateName).toBe('app.walking-scorer');
+    expect(t.http.requests).toEqual([]);
+    t.session.removeItem('pda_scoring_tourn');
+    const c = await open(t);
+    expect(shown(c)).toEqual(['CLB1', 'CLB2']);
+  });
+});
 
 describe('regions and periods', () => {
   it('Club → Past → Open → Club shows Club’s future list', async () => {
@@ -134,12 +147,15 @@ describe('regions and periods', () => {
   });
 
   it.each([
-    ['a failed request', new TypeError('offline')],
-    ['an answer that is no index', [1, 2]],
-  ])('leaves the page empty after %s, without "No tournaments found"', async (_n, answer) => {
+    ['a failed request', new TypeError('offline'), false],
+    ['an answer that is no index', [1, 2], true],
+    ['a text that is not JSON', new FakeAnswer(200, '<html>busy</html>'), true],
+  ])('leaves the page empty after %s, without "No tournaments found"; an unreadable one says so: %s', async (_n, answer, told) => {
     const t = setup({ answers: [[CLUB_INDEX, answer]] });
     const c = await open(t);
     expect([shown(c), c.scope.loaded, c.scope.loading]).toEqual([[], false, false]);
+    expect(t.ui.lastAlert()?.text === "The club's server sent something that could not be read. Please try again.").toBe(told);
+    if (told) expect(t.ui.loading).toBeUndefined();
   });
 
   it('lists a lone index record as one competition, and a missing member as none found', async () => {
@@ -179,10 +195,10 @@ describe('regions and periods', () => {
   });
 
   it('draws a long list a page at a time, and the next page as the member scrolls to it', async () => {
-    const many = Array.from({ length: 10 }, (_, i) => `C${String(i).padStart(3, '0')}`);
+    const many = Array.from({ length: 30 }, (_, i) => `C${String(i).padStart(3, '0')}`);
     const t = setup({ answers: [[CLUB_INDEX, index(...many)]] });
     const c = await open(t);
-    expect([c.scope.count, shown(c), c.shownRows.more]).toEqual([10, many.slice(0, 4), true]);
+    expect([c.scope.count, shown(c), c.shownRows.more]).toEqual([30, many.slice(0, 12), true]);
     c.showMoreRows();
     c.showMoreRows();
     expect([shown(c), c.shownRows.more]).toEqual([many, false]);

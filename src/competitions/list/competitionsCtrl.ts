@@ -1,5 +1,7 @@
 import { markRaw, reactive } from 'vue';
+import { UNREADABLE_REPLY } from '../../core/connection/awaited';
 import { compServer, isClubCode, isCompCode } from '../../core/connection/compHosts';
+import { httpFailure } from '../../core/connection/http';
 import { isTournRunning } from '../../core/helpers/dates';
 import { GpsLocation } from '../../core/positions/gpsLocation';
 import { AppEvent, LocalKey, SessionKey } from '../../core/stores/keys';
@@ -9,6 +11,7 @@ import { CompetitionsLocalKey, CompetitionsSessionKey as Key } from '../keys';
 import { tournLinksEnabled } from '../links';
 import { OomStatsLists } from '../oom/oomTables';
 import { writeVenue } from '../venue';
+import { runningScorer } from '../../scoring';
 import {
   currentClubCode,
   entryBadge,
@@ -41,8 +44,11 @@ export interface CompetitionsScope {
   currencySign: string;
 }
 
-/** Entries are drawn a page at a time: a region may list hundreds, and a switch must not redraw them all. */
-export const COMP_ROWS_PAGE = 4;
+/**
+ * Entries are drawn a page at a time: a region may list hundreds, and a switch must not redraw them all.
+ * A page is two phone screens of rows, so a scroll finds the next ones drawn.
+ */
+export const COMP_ROWS_PAGE = 12;
 
 /** The season of every competition the lists open. */
 export const LIST_SEASON = 'TOUR';
@@ -94,6 +100,12 @@ export class competitionsCtrl implements Controller {
   enter(params: Record<string, string>): void {
     const { ctx, scope } = this;
     const { session, local, stores, config, events } = ctx;
+    // While a scorer runs, the Comps tab leads back to it.
+    const running = runningScorer(session);
+    if (running !== undefined) {
+      ctx.router.go(running);
+      return;
+    }
     const changed = session.getItem(Key.tournDataChanged) === 'Y';
     if (changed) session.removeItem(Key.tournDataChanged);
     this.user = stores.player.getData();
@@ -224,13 +236,21 @@ export class competitionsCtrl implements Controller {
           ctx.ui.hideLoading();
           if (summaries === undefined) {
             scope.loading = false;
+            ctx.ui.alert({ title: 'Error', text: UNREADABLE_REPLY });
             return;
           }
           this.printTournsList(period, summaries);
         },
-        // A failed index leaves the page empty; the overlay closes at its time-out.
-        () => {
-          if (load === this.listLoad) scope.loading = false;
+        // No answer leaves the page empty and the overlay says so at its time-out; an answer that is no
+        // index says so at once.
+        (why: unknown) => {
+          if (load !== this.listLoad) return;
+          scope.loading = false;
+          const failure = httpFailure(why);
+          if (failure === 'notJson' || failure === 'status') {
+            ctx.ui.hideLoading();
+            ctx.ui.alert({ title: 'Error', text: UNREADABLE_REPLY });
+          }
         },
       );
       return;

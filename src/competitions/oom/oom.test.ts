@@ -35,6 +35,8 @@ describe('a competition server’s address', () => {
   it.each([
     [HOST, true],
     ['https://master-tourns.comps.test', true],
+    ['https://tw00000001-TOURNS.Comps.Test', true],
+    ['https://MASTER-tourns.comps.test', true],
     ['https://4000000001-tourns.comps.test', true],
     ['https://TW00000001-events.events.test', false],
     ['https://TW00000001-tourns.comps.test.evil.test', false],

@@ -17,10 +17,12 @@ export interface OomTableRef {
 
 /** A competition server's address as the lists keep it in `vek_host`, and no other address. */
 export function isCompServerAddress(config: CompHostConfig, host: string): boolean {
-  const code = /^https?:\/\/([A-Za-z0-9]+)-tourns\./.exec(host)?.[1];
+  const code = /^https?:\/\/([A-Za-z0-9]+)-tourns\./i.exec(host)?.[1];
   if (code === undefined) return false;
-  const of = code === 'master' ? 'master' : code === config.natTournsCDH ? 'national' : { club: code };
-  return compServer(config, 'tourns', of) === host;
+  const lower = code.toLowerCase();
+  const of = lower === 'master' ? 'master' : lower === config.natTournsCDH.toLowerCase() ? 'national' : { club: code };
+  // Host names carry no case.
+  return compServer(config, 'tourns', of)?.toLowerCase() === host.toLowerCase();
 }
 
 function tableRefs(doc: CompDoc, outer: string, inner: string): OomTableRef[] {

@@ -10,7 +10,8 @@ export class CourseStatsPart implements ReportPart {
 
   constructor(private readonly screen: tournReportCtrl) {}
 
-  enter(): void {
+  enter(again: boolean): void {
+    if (again) return;
     this.state.stats = undefined;
     this.state.shown = false;
   }
@@ -21,7 +22,8 @@ export class CourseStatsPart implements ReportPart {
     this.state.shown = false;
     for (const url of load.lists.courseStats) {
       void load.read(reportTarget(url, '~enhanced=y~jsout=x~xsl=~randomadd=')).then((doc) => {
-        if (doc === undefined) return;
+        // A failed reload shows again what the last answer showed.
+        if (doc === undefined) return void (this.state.shown = this.state.stats !== undefined);
         const stats = readCourseStats(doc);
         this.state.stats = stats === undefined ? undefined : markRaw(stats);
         this.state.shown = true;

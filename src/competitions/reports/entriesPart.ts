@@ -10,8 +10,8 @@ export class EntriesPart implements ReportPart {
 
   constructor(private readonly screen: tournReportCtrl) {}
 
-  enter(): void {
-    this.state.rows = [];
+  enter(again: boolean): void {
+    if (!again) this.state.rows = [];
   }
 
   load(load: ReportLoad): void {

@@ -38,7 +38,7 @@ export interface ReportPart {
   /** Reads the page's documents for this load (at view entry, on pull, after every handled reply). */
   load(load: ReportLoad): void;
   /** At every entry of the view, before the first load: subscriptions the page needs (ended at leave). */
-  enter?(): void;
+  enter?(again: boolean): void;
 }
 
 export type PartMaker = (screen: tournReportCtrl) => Promise<ReportPart>;

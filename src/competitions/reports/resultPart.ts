@@ -20,7 +20,8 @@ export class ResultPart implements ReportPart {
 
   constructor(private readonly screen: tournReportCtrl) {}
 
-  enter(): void {
+  enter(again: boolean): void {
+    if (again) return;
     this.state.page = undefined;
     this.state.title = '';
     this.state.code = '';
@@ -59,6 +60,12 @@ export class ResultPart implements ReportPart {
   }
 
   /** A button is marked when its title is part of the shown title. */
+  /** The result menu: its prompt ("") chooses nothing. */
+  chooseFromMenu(value: string): void {
+    const r = value === '' ? undefined : this.state.reports[Number(value)];
+    if (r !== undefined) this.setSubResult(r.code);
+  }
+
   isChosen(r: ResultReport): boolean {
     return this.state.title !== '' && this.state.title.includes(r.title);
   }

@@ -26,7 +26,9 @@ export class ScoresPart implements ReportPart {
 
   constructor(private readonly screen: tournReportCtrl) {}
 
-  enter(): void {
+  /** Again (the same report reopened, Back from a card): the board stays until an answer replaces it. */
+  enter(again: boolean): void {
+    if (again) return;
     this.state.lastScoTab = '';
     this.state.currReportURL = '';
     this.state.board = undefined;

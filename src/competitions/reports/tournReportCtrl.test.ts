@@ -220,6 +220,41 @@ describe('the scores page', () => {
   });
 });
 
+describe('a reload that fails', () => {
+  const scores = { round_head: 'Round 2 Scoreboard', scores: { scores_entry: { pos: '1', name: 'Alasdair', surname: 'Penrose', member_no: '100002' } } };
+  const stats = { stats_avail: 'N', course: { holes: { hole: [{ hole_num: '1' }] }, course_strokes: '1' } };
+  const shownOf: Record<string, (c: tournReportCtrl) => unknown> = {
+    Entries: (c) => (c.part('dash-entries') as EntriesPart).state.rows.length,
+    Scores: (c) => (c.part('dash-scores') as ScoresPart).rows().length,
+    Result: (c) => (c.part('dash-result') as ResultPart).state.page !== undefined,
+    'Course Statistics': (c) => (c.part('course-stats') as unknown as { state: { shown: boolean } }).state.shown,
+  };
+  it.each([
+    ['Entries', entries('A Penrose')],
+    ['Scores', scores],
+    ['Result', { full_name: 'Midweek', currency: '£', result: { result_entry: { pos: '1', name: 'A Penrose', score: '36' } } }],
+    ['Course Statistics', stats],
+  ])('keeps the %s page as it was on Back from a card offline, and reads again once online', async (reportID, doc) => {
+    const r = open(reportID, reportID === 'Course Statistics' ? { tourn: record({ reports: { reports_entry: [{ report_title: 'Course Statistics', report_url: `${HOST}/vek/tmstats.cgi?tourn=MSTB~` }] } }) } : {});
+    r.t.http.answers.set(CONVERT, doc);
+    r.go();
+    await ready();
+    const before = shownOf[reportID]!(r.ctrl());
+    expect(before).toBeTruthy();
+    r.t.ctx.router.go('app.playercard', { seasonCode: 'TOUR', tournCode: 'MSTB', playerID: '100002', team: 'N' });
+    r.t.ctx.app.online = false;
+    r.t.http.answers.set(CONVERT, new TypeError('offline'));
+    r.t.ctx.router.back();
+    await ready();
+    expect(shownOf[reportID]!(r.ctrl())).toEqual(before);
+    const asked = r.urls().length;
+    r.t.http.answers.set(CONVERT, doc);
+    r.t.ctx.app.online = true;
+    await ready();
+    expect(r.urls().length).toBeGreaterThan(asked);
+  });
+});
+
 describe('the result page', () => {
   it('opens on the final result with its code, and a button asks another', async () => {
     const r = open('Result');
@@ -236,6 +271,13 @@ describe('the result page', () => {
     await settle();
     expect(r.urls().at(-1)).toBe(base + 'result=D1~');
     expect(part.state.title).toBe('Division 1');
+    const asked = r.urls().length;
+    part.chooseFromMenu('');
+    await settle();
+    expect(r.urls().length).toBe(asked);
+    part.chooseFromMenu('1');
+    await settle();
+    expect(r.urls().at(-1)).toBe(base + 'result=F~');
   });
 });
 

@@ -1,4 +1,4 @@
-import { reactive, shallowReactive } from 'vue';
+import { reactive, shallowReactive, watch, type WatchStopHandle } from 'vue';
 import type { AppContext, Controller } from '../../core/start/context';
 import { isAllowedImageSource } from '../../core/router/stateTable';
 import { conversionPrefix, isCompCode, readCompDoc, type CompDoc } from '../compDocs';
@@ -73,6 +73,7 @@ export class tournReportCtrl implements Controller {
   readonly scope: ReportScope = reactive({ load: true, page: undefined, haveRecord: false, nonGolf: false, heading: emptyHeading(), raffleCurrency: '' });
 
   params: ReportParams = { seasonCode: '', tournCode: '', reportID: '', playerID: '', nonGolf: false, state: '' };
+  private stopOnline: WatchStopHandle | undefined;
   /** The record of the current load. */
   tourn: TournRecord | undefined;
   lists: ReportLists | undefined;
@@ -119,6 +120,7 @@ export class tournReportCtrl implements Controller {
   enter(params: Record<string, string>): void {
     const seasonCode = params.seasonCode ?? '';
     const tournCode = params.tournCode ?? '';
+    const before = this.params;
     this.params = {
       seasonCode: isCompCode(seasonCode) ? seasonCode : '',
       tournCode: isCompCode(tournCode) ? tournCode : '',
@@ -131,13 +133,23 @@ export class tournReportCtrl implements Controller {
     this.scope.load = true;
     // The replies to an administrator's check-in or entry change, on the entries page or the draw.
     this.admin.enter();
-    // A new visit chooses its page again; each part forgets what the last visit chose.
-    for (const part of this.made.values()) part.enter?.();
+    // A new visit chooses its page again; each part forgets what the last visit chose, except when the
+    // same report is shown again (Back from a card), where a failed reload keeps what was shown.
+    const p = this.params;
+    const again = (['state', 'seasonCode', 'tournCode', 'reportID', 'playerID'] as const).every((k) => before[k] === p[k]);
+    for (const part of this.made.values()) part.enter?.(again);
+    // Back online, the page reads its documents again.
+    this.stopOnline = watch(
+      () => this.ctx.app.online,
+      (online) => online && this.getTourn(),
+    );
     this.getTourn();
   }
 
   leave(): void {
     this.seq++;
+    this.stopOnline?.();
+    this.stopOnline = undefined;
   }
 
   /** Pull to refresh ("Pull to refresh..."). */
@@ -210,7 +222,7 @@ export class tournReportCtrl implements Controller {
     let made = this.parts.get(page);
     if (made === undefined) {
       const maker = REPORT_PARTS[page];
-      made = maker === undefined ? Promise.resolve(undefined) : maker(this).then((p) => (this.made.set(page, p), p.enter?.(), p));
+      made = maker === undefined ? Promise.resolve(undefined) : maker(this).then((p) => (this.made.set(page, p), p.enter?.(false), p));
       // A part whose code could not be loaded is tried again at the next load.
       made.catch(() => this.parts.delete(page));
       this.parts.set(page, made);

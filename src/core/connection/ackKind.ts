@@ -13,11 +13,3 @@ export interface AckKind<R, A extends unknown[] = unknown[]> {
 export function ackKind<R, A extends unknown[]>(event: string, payload: (...args: A) => Payload, read: (ack: unknown) => R | undefined): AckKind<R, A> {
   return { event, payload, read };
 }
-
-export function readAck<R>(kind: AckKind<R, never>, ack: unknown): R | undefined {
-  try {
-    return kind.read(ack);
-  } catch {
-    return undefined;
-  }
-}

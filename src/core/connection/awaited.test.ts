@@ -126,21 +126,28 @@ describe('an awaited request', () => {
 });
 
 describe('lines that wait for the password cipher', () => {
-  it('go once it is here, in the order they were asked, and one taken back meanwhile never goes', async () => {
+  it('go once it is here, in the order they were asked, and one taken back meanwhile never goes; others go at once', async () => {
     const link = new FakeLink();
     let open: () => void = () => undefined;
     let cipher: Promise<void> | undefined = new Promise<void>((done) => (open = done));
     const c = new Connection(link, { lineGate: () => cipher });
+    const NEEDS = requestKind('save', 'respsave', (r) => r, {
+      line: (what: string) => {
+        if (cipher) throw new Error('The password cipher is not loaded');
+        return `line ${what}`;
+      },
+    });
     const screenA = {};
-    c.request(SAVE, 'first');
-    c.requestFor(screenA, SAVE, 'taken back');
+    c.request(FIND, 'zero');
+    c.request(NEEDS, 'first');
+    c.requestFor(screenA, NEEDS, 'taken back');
     c.request(FIND, 'third');
     expect(link.lines('save')).toEqual([]);
     c.takeBack(screenA);
     open();
     cipher = undefined;
     await vi.advanceTimersByTimeAsync(0);
-    expect(link.sent.map((s) => s.payload)).toEqual(['line first', 'find third']);
+    expect(link.sent.map((s) => s.payload)).toEqual(['find zero', 'line first', 'find third']);
     c.request(SAVE, 'at once');
     expect(link.lines('save')).toEqual(['line first', 'line at once']);
   });

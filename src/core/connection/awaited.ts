@@ -128,7 +128,7 @@ export class Awaits {
       });
 
       try {
-        withdraw = socket.sendKind(this.owner, kind, args);
+        withdraw = socket.requestFor(this.owner, kind, ...args);
       } catch {
         // The line could not be built (a field the builder refuses): nothing went.
         if (tell) ui.alert({ title: 'Error', text: NOT_CONNECTED });

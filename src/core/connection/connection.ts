@@ -1,6 +1,6 @@
 import type { Owner } from '../lifetime/owners';
 import { readReply, type RequestKind, type SentKind } from './requestKind';
-import { readAck, type AckKind } from './ackKind';
+import type { AckKind } from './ackKind';
 import { LINK_DOWN, LINK_UP, readPush, type PushKind } from './pushKind';
 
 export { LINK_DOWN, LINK_UP };
@@ -25,8 +25,8 @@ export type Ack<R = unknown> = { status: 'answered'; reply: R | undefined } | { 
 export interface ConnectionOptions {
   ackTimeoutMs?: number;
   /**
-   * Lines built before this resolves wait for it, in their order (a member's line needs the password
-   * cipher); undefined when lines can be built at once.
+   * Asked when a line cannot be built: what to wait for before building it again (the password cipher),
+   * or undefined when waiting would not help. Lines sent meanwhile wait behind it, in their order.
    */
   lineGate?: () => Promise<void> | undefined;
 }
@@ -61,7 +61,7 @@ export class Connection {
   private subs: Subscription[] = [];
   private held = new Map<Owner, Withdraw[]>();
   private asked = new Set<Asked>();
-  private ended = new Map<Owner, (() => void)[]>();
+  private ended = new Map<Owner, Set<() => void>>();
   private readonly ackTimeoutMs: number;
   private readonly lineGate: (() => Promise<void> | undefined) | undefined;
   /** Lines waiting for the gate: later ones queue behind it so that the order of sends holds. */
@@ -100,43 +100,37 @@ export class Connection {
   }
 
   /**
-   * Builds a line and sends it, at once when the gate is open, else once it opens, behind every line
+   * Builds a line and sends it, at once when it can be built, else once the gate opens, behind every line
    * already waiting. The withdraw takes back a line still waiting as well as one the link holds.
    */
   private sendBuilt(event: string, build: () => Payload, owner?: Owner): Withdraw | undefined {
-    const gate = this.waiting ?? this.lineGate?.();
-    if (!gate) return this.emitFor(event, build(), owner);
-    let state: 'waiting' | 'withdrawn' | 'gone' = 'waiting';
-    let sent: Withdraw | undefined;
-    const step = gate.then(
-      () => {
-        if (state !== 'waiting') return;
-        state = 'gone';
-        sent = this.emitFor(event, build(), owner);
-      },
-      () => {
-        // The gate failed (the cipher did not load): the line cannot be built, so it is not sent.
-        state = 'gone';
-      },
-    );
-    const queued = step.then(() => {
-      if (this.waiting === queued) this.waiting = undefined;
-    });
-    this.waiting = queued;
-    const withdraw: Withdraw = () => {
-      if (state === 'waiting') {
-        state = 'withdrawn';
-        return true;
+    let gate = this.waiting;
+    if (!gate) {
+      try {
+        return this.emitFor(event, build(), owner);
+      } catch (error) {
+        // A line that cannot be built yet (its password token needs the cipher) waits for the gate.
+        gate = this.lineGate?.();
+        if (!gate) throw error;
       }
-      return sent?.() ?? false;
-    };
+    }
+    // 0 waiting, 1 gone, 2 withdrawn.
+    let state = 0;
+    let sent: Withdraw | undefined;
+    const queued: Promise<void> = gate
+      .then(() => {
+        // Still unbuildable once the gate opened: a fault of the line itself, and nothing to send.
+        if (state === 0) sent = this.emitFor(event, build(), owner);
+      })
+      .catch(() => undefined)
+      .then(() => {
+        state ||= 1;
+        if (this.waiting === queued) this.waiting = undefined;
+      });
+    this.waiting = queued;
+    const withdraw: Withdraw = () => (state === 0 ? ((state = 2), true) : (sent?.() ?? false));
     if (owner !== undefined) this.hold(owner, withdraw);
     return withdraw;
-  }
-
-  /** True while lines wait for the gate (the cipher is still loading). */
-  get gated(): boolean {
-    return this.waiting !== undefined;
   }
 
   private hold(owner: Owner, withdraw: Withdraw): void {
@@ -189,21 +183,15 @@ export class Connection {
 
   /** Runs `fn` once when the owner's subscriptions all end (its screen left, or the connection closed). */
   whenEnded(owner: Owner, fn: () => void): () => void {
-    const list = this.ended.get(owner) ?? [];
-    list.push(fn);
-    this.ended.set(owner, list);
-    return () => {
-      const now = this.ended.get(owner)?.filter((f) => f !== fn) ?? [];
-      if (now.length > 0) this.ended.set(owner, now);
-      else this.ended.delete(owner);
-    };
+    const set = this.ended.get(owner) ?? new Set();
+    this.ended.set(owner, set.add(fn));
+    return () => set.delete(fn);
   }
 
   private runEnded(owner: Owner): void {
-    const list = this.ended.get(owner);
-    if (!list) return;
+    const set = this.ended.get(owner);
     this.ended.delete(owner);
-    for (const fn of list) fn();
+    set?.forEach((fn) => fn());
   }
 
   /** Subscribes to a declared push (or the link's status), read in one place; until the owner ends. */
@@ -224,13 +212,11 @@ export class Connection {
     this.sendBuilt(kind.event, () => kind.line(...args));
   }
 
-  /** As `request`, sent for an owner: a send not yet gone is taken back when the owner ends. */
-  requestFor<A extends unknown[]>(owner: Owner, kind: SentKind<unknown, A>, ...args: A): void {
-    this.sendBuilt(kind.event, () => kind.line(...args), owner);
-  }
-
-  /** As `requestFor`, handing back the take-back of this one send. */
-  sendKind<A extends unknown[]>(owner: Owner, kind: SentKind<unknown, A>, args: A): Withdraw | undefined {
+  /**
+   * As `request`, sent for an owner: a send not yet gone is taken back when the owner ends. Hands back the
+   * take-back of this one send.
+   */
+  requestFor<A extends unknown[]>(owner: Owner, kind: SentKind<unknown, A>, ...args: A): Withdraw | undefined {
     return this.sendBuilt(kind.event, () => kind.line(...args), owner);
   }
 
@@ -290,5 +276,14 @@ export class Connection {
         if (this.subs.includes(s)) s.handler(payload);
       }, 0);
     }
+  }
+}
+
+/** An acknowledgement read by its kind's reader; one the reader trips over is unreadable. */
+function readAck<R>(kind: AckKind<R, never>, ack: unknown): R | undefined {
+  try {
+    return kind.read(ack);
+  } catch {
+    return undefined;
   }
 }

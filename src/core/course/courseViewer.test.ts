@@ -119,6 +119,26 @@ describe('courseViewer.selectCourse', () => {
     expect(JSON.parse(t.platform.fileStore.get('course_info.json') ?? '')).toMatchObject({ courseName: 'Second' });
     expect(t.platform.argsOf('courseMap.open')).toHaveLength(1);
   });
+  it('two courses asking iGolf close together: each answer is kept for the course it answers', async () => {
+    const answers: Record<string, (v: { status: number; text: string }) => void> = {};
+    const t = setup({ nativeHttp: (_url, body) => new Promise((r) => (answers[(body as { id_course: string }).id_course] = r)) });
+    t.http.answers.set(INFO + '/course/?id=111', { course: { courseName: 'First' } });
+    t.http.answers.set(INFO + '/course/?id=222', { course: { courseName: 'Second' } });
+    const viewer = courseViewer(t.ctx);
+    const first = viewer.selectCourse({ scope: host(), course: '111' });
+    await settle();
+    const second = viewer.selectCourse({ scope: host(), course: '222' });
+    await settle();
+    answers['111']!({ status: 200, text: '{"course":111}' });
+    await first;
+    await settle();
+    answers['222']!({ status: 200, text: '{"course":222}' });
+    await second;
+    await settle();
+    expect([t.platform.fileStore.get('course_vectors_111.json'), t.platform.fileStore.get('course_vectors_222.json')]).toEqual(['{"course":111}', '{"course":222}']);
+    expect(t.platform.fileStore.get('shapes_json.txt')).toBe('{"course":222}');
+    expect(t.platform.argsOf('courseMap.open')).toHaveLength(1);
+  });
 });
 
 describe('courseViewer failures', () => {

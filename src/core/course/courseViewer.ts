@@ -140,11 +140,16 @@ class CourseViewer {
   /** The host screen's iGolf reply: the vectors of the course being opened. */
   async loadCourseGPSVectorDetails(text: string): Promise<void> {
     const opening = this.latest;
-    if (opening === undefined) return;
+    if (opening !== undefined) await this.vectorsFor(opening, text);
+  }
+
+  /** One course's vectors: kept under that course's name, shown only while it is the course being opened. */
+  private async vectorsFor(opening: Opening, text: string): Promise<void> {
     const { files, courseMap } = this.ctx.platform;
     if (files === undefined || courseMap === undefined) return this.tell(VIEWER_MESSAGES.unavailable);
     // The copy kept for later openings is not waited for; the viewer reads its own file.
     files.write(vectorsFile(opening.course), text).catch(() => undefined);
+    if (this.latest !== opening) return;
     try {
       await files.write(SHAPES_FILE, text);
     } catch {
@@ -239,9 +244,10 @@ class CourseViewer {
       text = undefined;
     }
     if (this.latest !== opening) return;
-    if (text !== undefined && text.length > 2) return this.loadCourseGPSVectorDetails(text);
-    if (text === undefined && opening.vectors !== undefined) return this.loadCourseGPSVectorDetails(opening.vectors);
-    const asked = await apiRequest(this.ctx, opening.screen, 'CourseGPSVectorDetails', { id_course: opening.course }, 'loadCourseGPSVectorDetails');
+    if (text !== undefined && text.length > 2) return this.vectorsFor(opening, text);
+    if (text === undefined && opening.vectors !== undefined) return this.vectorsFor(opening, opening.vectors);
+    // The reply is this opening's, even when another course was opened while it came.
+    const asked = await apiRequest(this.ctx, opening.screen, 'CourseGPSVectorDetails', { id_course: opening.course }, 'loadCourseGPSVectorDetails', (t) => void this.vectorsFor(opening, t));
     if (!asked.ok && asked.failure !== 'aborted') this.tell(failureText(asked.failure));
   }
 

@@ -71,6 +71,8 @@ export async function apiRequest(
   action: string,
   body: Record<string, unknown>,
   callbackName: string,
+  /** Takes the reply in place of the screen's callback (which must still exist), for a caller that knows what it answers. */
+  answer?: (text: string) => void,
 ): Promise<IgolfResult> {
   const callback = (screen as Record<string, unknown>)[callbackName];
   if (typeof callback !== 'function') return { ok: false, failure: 'noCallback' };
@@ -86,7 +88,8 @@ export async function apiRequest(
     return { ok: false, failure: httpFailure(why) ?? 'unreachable' };
   }
   ctx.ui.hideLoading();
-  (callback as (text: string) => void).call(screen, text);
+  if (answer !== undefined) answer(text);
+  else (callback as (text: string) => void).call(screen, text);
   return { ok: true };
 }
 

@@ -5,12 +5,10 @@ import { autoFocus, focusNextCdh, onLoad, sanitiseLower, sanitiseLowerValue, san
 
 describe('value tidying', () => {
   it.each([
-    ['mACdONALD ', 'Macdonald'],
-    [' mac', 'Mac'],
-    ['a', 'A'],
-    [' a ', 'A'],
+    ['McDonald ', 'McDonald'],
+    [' Smith-Jones', 'Smith-Jones'],
+    [" O'Hara ", "O'Hara"],
     ['', ''],
-    ["o'NEILL", "O'neill"],
   ])('sanitiseNameValue %j gives %j', (typed, shown) => {
     expect(sanitiseNameValue(typed)).toBe(shown);
   });
@@ -42,7 +40,7 @@ afterEach(() => {
 
 describe('sanitiseName and sanitiseLower on a field', () => {
   it.each([
-    [sanitiseName, 'mACdONALD ', 'Macdonald'],
+    [sanitiseName, ' McDonald ', 'McDonald'],
     [sanitiseLower, ' Ann@X.COM', 'ann@x.com'],
   ])('shows and binds the tidied value', async (dir: Directive, typed, shown) => {
     const model = ref('');

@@ -2,8 +2,8 @@ import type { Directive } from 'vue';
 
 /** Surrounding blanks off first (so " mac" still gains its capital), then "Xxxx"; one character in capitals. */
 export function sanitiseNameValue(value: string): string {
-  const t = String(value ?? '').trim();
-  return t.length >= 2 ? t.charAt(0).toUpperCase() + t.slice(1).toLowerCase() : t.toUpperCase();
+  // Trimmed only: a name keeps the case it was typed in ("O'Hara", "McDonald", "Smith-Jones").
+  return String(value ?? '').trim();
 }
 
 export function sanitiseLowerValue(value: string): string {

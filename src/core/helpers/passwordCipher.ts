@@ -44,12 +44,13 @@ export class PasswordCipher {
   }
 
   /**
-   * What a line carrying a password token must wait for before it is built: undefined when it can be built
-   * now (the cipher is here, or passwords go unencrypted).
+   * What a line that could not be built must wait for: the cipher's arrival, or undefined when the cipher is
+   * here already (or passwords go unencrypted), so waiting would not help.
    */
   needed(): Promise<void> | undefined {
     if (!this.config.encryptPassword || (this.aesEncrypt && this.aesDecrypt)) return undefined;
-    return this.load();
+    // Waiting fetches nothing: the start brings the cipher once the first screen is in use.
+    return this.loaded;
   }
 
   /** Encrypted (fresh salt each call) when so configured. */

@@ -4,7 +4,10 @@ import { escapeHtml } from './escape';
 
 export { escapeHtml };
 
-const CONFIG = { SAFE_FOR_TEMPLATES: true };
+// Outside documents keep their text and plain formatting only: no style or class (a block positioned over
+// the whole page, the app's own classes), no form controls, frames or style sheets.
+const CONFIG = { SAFE_FOR_TEMPLATES: true, FORBID_ATTR: ['style', 'class'] };
+const FORBIDDEN_TAGS = ['style', 'link', 'meta', 'base', 'form', 'input', 'button', 'select', 'option', 'textarea', 'dialog', 'iframe', 'frame', 'frameset', 'object', 'embed'];
 const PROBE = '<p onclick="x()">a</p><script>b()</script>';
 const PROBE_CLEAN = '<p>a</p>';
 
@@ -33,5 +36,5 @@ export function sanitizeHtml(
   const text = typeof html === 'string' ? html : '';
   const purifier = win === null ? null : purifierFor(win);
   if (purifier === null) return escapeHtml(text);
-  return purifier.sanitize(text, { ...CONFIG, FORBID_TAGS: options.forbidTags ?? [] });
+  return purifier.sanitize(text, { ...CONFIG, FORBID_TAGS: [...FORBIDDEN_TAGS, ...(options.forbidTags ?? [])] });
 }

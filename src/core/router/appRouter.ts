@@ -53,6 +53,16 @@ export function createAppRouter(
       write: (text) => ctx.session.setItem(SessionKey.navHistory, text),
     },
   });
+  // In a browser the address is only ever replaced, so the history's step back would leave the app at
+  // once: every press is the app's own back instead, and one at a history's root stays where it is.
+  const back = ctx.platform.backButton;
+  if (back?.history === true) {
+    back.takeOver(() => {
+      // The step back landed on an older address: the screen shown writes its own again.
+      if (router.canGoBack()) router.back();
+      else writeAddress?.(router.address);
+    });
+  }
   screens.onPageLoadFailed = (stateName, attempt) => {
     // A page left behind waits for the next try; only the one the member looks at may reload the app.
     if (stateName === router.stateName) failedAgain(attempt);

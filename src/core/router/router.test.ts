@@ -250,6 +250,17 @@ describe('histories kept over a reload', () => {
     expect([after.stateName, after.canGoBack()]).toEqual(['app.home', false]);
   });
 
+  it('a reload on a competition’s entry form stays in its own tab, though the events tab’s form shares the address', () => {
+    const store = { text: null as string | null };
+    const before = withKept(store);
+    before.start('#/app/home');
+    before.go('app.competitions', { gotoTourn: 'N', clubCode: 'N', tournCode: 'N', enterScores: 'N' });
+    before.go('app.tourn-player-entry', { tournId: 'SPRM', seasonId: '2027', payCheckin: 'N' });
+    const after = withKept(store);
+    after.start(before.address);
+    expect([after.stateName, after.view, after.canGoBack()]).toEqual(['app.tourn-player-entry', 'tab-competitions', true]);
+  });
+
   it('a start without an address begins a new road: home without a back control', () => {
     const store = { text: null as string | null };
     const first = withKept(store);
@@ -276,5 +287,22 @@ describe('histories kept over a reload', () => {
     after.start(address(before.address));
     expect(after.stateName).toBe('app.bookingdates');
     expect(after.canGoBack()).toBe(false);
+  });
+});
+
+describe('the browser’s Back', () => {
+  it('is the app’s own back at every press, and stays at a history’s root', async () => {
+    const { makeTestContext } = await import('../testing/fakeContext');
+    const { screenNow } = await import('../testing/screensNow');
+    const t = makeTestContext({
+      platform: { backHistory: true },
+      screens: { 'app.competitions': screenNow(() => ({ scope: {} })), 'app.tourndetails': screenNow(() => ({ scope: {} })) },
+    });
+    t.ctx.router.go('app.competitions', { gotoTourn: 'N', clubCode: 'N', tournCode: 'N', enterScores: 'N' });
+    t.ctx.router.go('app.tourndetails', { seasonCode: 'TOUR', tournCode: 'MSTB', playerID: '1' });
+    t.platform.fireBackButton();
+    expect(t.ctx.router.stateName).toBe('app.competitions');
+    for (let i = 0; i < 4; i++) t.platform.fireBackButton();
+    expect(t.ctx.router.stateName).toBe('app.competitions');
   });
 });

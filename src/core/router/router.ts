@@ -95,17 +95,26 @@ export class Router {
     const m = matchAddress(address || FALLBACK_ADDRESS);
     const kept = m && this.keptHistoriesEndingWith(m);
     if (!m || !kept) return this.setAddress(address || FALLBACK_ADDRESS);
-    this.histories = kept;
-    this.show(kept.get(m.state.view)?.at(-1) as HistoryEntry, 'none');
+    this.histories = kept.histories;
+    this.show(kept.top, 'none');
   }
 
-  private keptHistoriesEndingWith(m: Match): Map<ViewArea, HistoryEntry[]> | undefined {
+  /**
+   * The kept histories when one of them ends with the page's address. Two states may share an address
+   * (an entry form in two tabs): the one the session showed is the one whose history ends with it.
+   */
+  private keptHistoriesEndingWith(m: Match): { histories: Map<ViewArea, HistoryEntry[]>; top: HistoryEntry } | undefined {
     // A start without an address (the intro) begins a new road.
     if (!m.state.name.startsWith('app.')) return undefined;
     const kept = readHistories(this.deps.keptHistory?.read() ?? null);
-    const top = kept?.get(m.state.view)?.at(-1);
-    if (!top || top.state !== m.state || buildAddress(top.state, top.params) !== buildAddress(m.state, m.params)) return undefined;
-    return kept;
+    if (!kept) return undefined;
+    const address = buildAddress(m.state, m.params);
+    const ends = (view: ViewArea) => {
+      const top = kept.get(view)?.at(-1);
+      return top && buildAddress(top.state, top.params) === address ? top : undefined;
+    };
+    const top = ends(m.state.view) ?? [...kept.keys()].map(ends).find((t) => t !== undefined);
+    return top && { histories: kept, top };
   }
 
   private keepHistories(): void {

@@ -49,5 +49,4 @@ export const isChatCount: Shape<{ count: number }> = (v): v is { count: number }
 export const isRecordShape: Shape<Record<string, unknown>> = (v): v is Record<string, unknown> => isRecord(v);
 
 /** A record or a list (the facility groups, the slot dates). */
-export const isRecordOrList: Shape<object> = (v): v is object => v !== null && typeof v === 'object';
 

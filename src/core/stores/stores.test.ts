@@ -90,7 +90,7 @@ describe('the other stores', () => {
     const { stores, local } = make();
     expect(stores.pushNotifications.getData()).not.toBe(stores.pushNotifications.getData());
     expect(stores.clubs.getData()).toBe(stores.clubs.getData());
-    local.setItem('dates', '{broken');
-    expect(stores.dates.getData()).toEqual({});
+    local.setItem('acctpyes', '{broken');
+    expect(stores.account_types.getData()).toEqual({});
   });
 });

@@ -9,7 +9,6 @@ import {
   isChatCount,
   isClubList,
   isCurrentClub,
-  isRecordOrList,
   isRecordShape,
   isUser,
   withinDepth,
@@ -242,8 +241,6 @@ export class Stores {
   readonly clubs: ClubsStore;
   readonly account_types: AccountTypesStore;
   readonly newChatCount: LiveStore<ChatCount>;
-  readonly facilities: LiveStore<unknown>;
-  readonly dates: LiveStore<unknown>;
   readonly pushNotifications: FreshStore<Record<string, unknown>>;
   readonly union: { getData(): { id: string } };
 
@@ -267,8 +264,6 @@ export class Stores {
     this.newChatCount = new LiveStore<ChatCount>(local, LocalKey.chatCount, isChatCount, () => ({ count: 0 }), failed, () =>
       events.emit(AppEvent.messageCount),
     );
-    this.facilities = new LiveStore<unknown>(local, LocalKey.facilities, isRecordOrList, () => ({}), failed);
-    this.dates = new LiveStore<unknown>(local, LocalKey.dates, isRecordOrList, () => ({}), failed);
     this.pushNotifications = new FreshStore<Record<string, unknown>>(
       session,
       SessionKey.pushNotification,

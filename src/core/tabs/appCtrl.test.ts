@@ -27,10 +27,18 @@ describe('the tab controller’s sign-in reply', () => {
     ['a reply that is not JSON', 'oops'],
   ])('changes nothing on %s', async (_w, payload) => {
     const t = onTabScreen();
-    t.ui.showLoading({ text: 'Logging In' });
+    t.appCtrl.clubFinish();
+    expect(t.ui.loading?.text).toBe('Logging In');
     await reply(t, 'respmauth', payload);
     expect(t.ui.loading).toBeUndefined();
     expect(t.session.getItem('logged_in')).toBeNull();
+  });
+
+  it('closes only the overlay the member record was awaited under', async () => {
+    const t = onTabScreen();
+    t.ui.showLoading({ text: 'Email Sent', icon: 'tick', duration: 1500 });
+    await reply(t, 'respmauth', memberReply());
+    expect(t.ui.loading?.text).toBe('Email Sent');
   });
 
   it('gives a Vellan member the Vellan logo', async () => {

@@ -132,7 +132,10 @@ export class AppCtrl implements TabHost {
     const { socket } = this.ctx;
     socket.on(this, ADDC, (r) => this.venues.respaddc(r));
     socket.on(this, DELC, (r) => this.venues.respdelc(r));
-    socket.on(this, MAUTH, (r) => this.signIn.respmauth(r));
+    socket.on(this, MAUTH, (r) => {
+      this.venues.loginAnswered();
+      this.signIn.respmauth(r);
+    });
     socket.on(this, CLUBL, (r) => this.venues.respclubl(r));
     this.venues.rebuildMyClubs();
   }

@@ -26,8 +26,8 @@ export class TabSignInReply {
   }
 
   respmauth(reply: MemberInfo | undefined): void {
-    const { ui, session, app, config } = this.ctx;
-    ui.hideLoading();
+    const { session, app, config } = this.ctx;
+    // The overlays a member record was awaited under are closed by their owners, none other here.
     if (!reply) return;
     const homeLoaded = session.getItem(SessionKey.viHomeLoaded);
     // The screen's handler runs first and may have ended the session (a refused refresh): the bar follows.

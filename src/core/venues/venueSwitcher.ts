@@ -36,6 +36,7 @@ export class VenueSwitcher {
    * id; while this is set the next `respaddc` answers it, however late it comes.
    */
   private pendingAddition = '';
+  private closeLogin: (() => void) | undefined;
 
   private readonly index = computed(() => indexClubs(toRaw(this.scope.clubs)));
   private readonly filtered = computed(() => searchClubs(this.index.value, this.scope.search));
@@ -136,8 +137,14 @@ export class VenueSwitcher {
   clubFinish(): void {
     const { socket, ui } = this.ctx;
     if (!socket.available) return;
-    ui.showLoading({ text: 'Logging In' });
+    this.closeLogin = ui.showLoading({ text: 'Logging In' });
     socket.request(MAUTH, this.ctx, { mode: false });
+  }
+
+  /** The member record answered: its own overlay closes, no other one. */
+  loginAnswered(): void {
+    this.closeLogin?.();
+    this.closeLogin = undefined;
   }
 
   respdelc(reply: Reply | undefined): void {
@@ -165,7 +172,7 @@ export class VenueSwitcher {
   }
 
   respclubl(reply: ClubListReply | undefined): void {
-    this.ctx.ui.hideLoading();
+    // The list's overlay is its asker's to close.
     if (reply?.status !== 'OK' || !reply.clubs) return;
     const sorted = this.ctx.stores.clubs.sortClubsByBody(reply.clubs);
     this.scope.clubs = sorted;

@@ -2,7 +2,7 @@
 // scorers': its values are joined by commas (no comma after the last), empty ones go as "0", a no-return
 // card's letters go as they stand, and partner rows follow the member's entry.
 import { isClubCode, isCompCode, isSeasonCode } from '../../core/connection/compHosts';
-import { handicapMessage, isPlayerNo, isRound, type LineHead } from '../../scoring/liveMessages';
+import { handicapMessage, isPlayerNo, isRound, type LineHead } from '../../scoring';
 
 export { handicapMessage };
 

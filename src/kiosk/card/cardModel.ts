@@ -1,7 +1,7 @@
 // Building the kiosk card from the competition server's three documents: the tournament record (the card
 // kind and the rounds open for scoring), the scores document (courses, scoring mode, loaded values) and the
 // draw (the member's entry, partners, the match's other players). Every value is read as text.
-import { compServer, docNested, docText, isDocRecord, type CompDoc } from '../../competitions/compDocs';
+import { compServer, docNested, docText, isDocRecord, type CompDoc } from '../../competitions';
 import type { CompHostConfig } from '../../core/connection/compHosts';
 import { calcScrambleTeamScores, checkAllScoresEntered, checkNoRtnScores, emptyCard, setHoleScoreValue, updateScoreTotals, workOutShots, type Card, type CardKind, type CourseCard, type HoleRow, type PartnerRow } from './cardRules';
 

@@ -157,9 +157,15 @@ describe('the pad and the search', () => {
 });
 
 describe('signing and handing in', () => {
-  const images = { padImages: () => ({ marker: 'data:image/png;base64,AA', player: 'data:image/png;base64,BB' }), renderImage: () => Promise.resolve('data:image/png;base64,CARD+'), clearPad: () => undefined };
+  const UPLOAD = 'https://back.test/scorecard.php';
+  /** Each render is a new picture, so a post tells which drawing of the card it carries. */
+  let renders = 0;
+  const images = { padImages: () => ({ marker: 'data:image/png;base64,AA', player: 'data:image/png;base64,BB' }), renderImage: () => Promise.resolve(`data:image/png;base64,CARD${++renders}+`), clearPad: () => undefined };
+  const cardLine = (values: string[]) => "TW00000001 2026 'V&MSTB&1&57|~99," + values.join(',') + "&'";
+  const posts = (t: TestContext) => t.http.requests.filter((r) => r.url === UPLOAD).map((r) => /data=([^&]*)/.exec(String(r.body))?.[1]);
 
   async function signed() {
+    renders = 0;
     const o = await open();
     o.c.finishHcapVerif();
     o.c.attachPage(images);
@@ -170,31 +176,60 @@ describe('signing and handing in', () => {
     return o;
   }
 
-  it('two presses send V and post the image; Success follows an OK', async () => {
+  /** Two presses of Submit, the club's answer to the line (none: no reply) and the upload's. */
+  async function submit(t: TestContext, c: VenueInterfaceScoresCtrl, lineReply: string | undefined, upload: unknown = { status: 'OK' }) {
+    t.http.answers.set(UPLOAD, upload);
+    c.exportScorecard();
+    c.exportScorecard();
+    await vi.advanceTimersByTimeAsync(0);
+    if (lineReply !== undefined) live(t).push('response', lineReply);
+    await vi.advanceTimersByTimeAsync(lineReply === undefined ? t.ctx.config.loadingTimeout : 0);
+  }
+
+  it('two presses send V and post the image; Success follows the club\'s OK to both', async () => {
     const { t, c } = await signed();
     c.exportScorecard();
     expect(c.scope.timedConfirmButtons.submit?.label).toBe('Confirm (3)');
-    t.http.answers.set('https://back.test/scorecard.php', { status: 'OK' });
-    c.exportScorecard();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(live(t).lines('scoring').at(-1)).toBe("TW00000001 2026 'V&MSTB&1&57|~99," + Array(18).fill('4').join(',') + "&'");
-    const post = t.http.requests.find((r) => r.url.endsWith('/scorecard.php'));
-    expect(post?.body).toBe('database=TW00000001&tourn=MSTB&round=1&player=57&data=CARD%2B&');
+    await submit(t, c, 'OK,57|~99,4');
+    expect(live(t).lines('scoring').at(-1)).toBe(cardLine(Array(18).fill('4')));
+    const post = t.http.requests.find((r) => r.url === UPLOAD);
+    expect(post?.body).toBe('database=TW00000001&tourn=MSTB&round=1&player=57&data=CARD1%2B&');
     expect(t.ui.alerts.at(-1)?.title).toBe('Success');
   });
 
-  it('a refused upload shows the error and a second submission posts the kept image', async () => {
+  it.each([
+    ['the club refuses the line', 'ERR,Card already verified', { status: 'OK' }, 'Card already verified', 0],
+    ['the line gets no reply', undefined, { status: 'OK' }, 'Sorry, there was a problem sending your scorecard. Please try again', 0],
+    ['the club refuses the line and the image', 'ERR,Card not complete', new FakeAnswer(500, 'no'), 'Card not complete', 0],
+    ['the line is taken and the image refused', 'OK,57', new FakeAnswer(500, 'no'), 'Sorry, there was a problem sending your scorecard. Please try again', 1],
+  ])('never says Success when %s', async (_, lineReply, upload, text, uploads) => {
     const { t, c } = await signed();
-    t.http.answers.set('https://back.test/scorecard.php', new FakeAnswer(500, 'no'));
-    c.exportScorecard();
-    c.exportScorecard();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.ui.alerts.at(-1)?.text).toBe('Sorry, there was a problem sending your scorecard. Please try again');
-    t.http.answers.set('https://back.test/scorecard.php', { status: 'OK' });
-    c.exportScorecard();
-    c.exportScorecard();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(t.ui.alerts.at(-1)?.title).toBe('Success');
+    await submit(t, c, lineReply, upload);
+    expect([t.ui.alerts.at(-1)?.title, t.ui.alerts.at(-1)?.text, posts(t).length, c.scope.sending]).toEqual(['Error', text, uploads, false]);
+  });
+
+  it('a card the club holds stays as it holds it, and Submit again posts that card\'s image alone', async () => {
+    const { t, c } = await signed();
+    await submit(t, c, 'OK,57', new FakeAnswer(500, 'no'));
+    const lines = live(t).lines('scoring').length;
+    // A correction, a cleared pad, a status: none touches the card the club holds.
+    c.setCurrHole(18);
+    c.keyboardKeyDown('kb_7');
+    c.clearSignature('P');
+    c.confSetPlayerStatus('RT');
+    expect([c.scope.card.member[17], c.scope.playerCardSigned, c.canSubmit, t.ui.confirms.length]).toEqual(['4', true, true, 0]);
+    await submit(t, c, undefined);
+    expect([live(t).lines('scoring').length, posts(t), t.ui.alerts.at(-1)?.title]).toEqual([lines, ['CARD1%2B', 'CARD1%2B'], 'Success']);
+  });
+
+  it('after a refused line a correction goes out in a new line and a new image', async () => {
+    const { t, c } = await signed();
+    await submit(t, c, 'ERR,Card not complete');
+    c.setCurrHole(18);
+    c.keyboardKeyDown('kb_5');
+    c.keyboardKeyUp('kb_5');
+    await submit(t, c, 'OK,57');
+    expect([live(t).lines('scoring').at(-1), posts(t), t.ui.alerts.at(-1)?.title]).toEqual([cardLine([...Array(17).fill('4'), '5']), ['CARD2%2B'], 'Success']);
   });
 
   it('without the connection up the card is not claimed as sent', async () => {

@@ -3,21 +3,18 @@ import type { AppContext } from '../../core/start/context';
 import type { KioskIdle, KioskScreen } from '../../core/router/kioskSession';
 import { isClubCode, isCompCode } from '../../core/connection/compHosts';
 import { SessionKey } from '../../core/stores/keys';
-import { CompetitionsSessionKey as Key } from '../../competitions/keys';
-import { conversionPrefix, readCompDoc, type CompDoc } from '../../competitions/compDocs';
-import { LiveScoringConnection } from '../../scoring/liveConnection';
-import { isPlayerNo, type ScoringReply } from '../../scoring/liveMessages';
+import { CompetitionsSessionKey as Key, conversionPrefix, readCompDoc, type CompDoc } from '../../competitions';
+import { isPlayerNo, LiveScoringConnection, type ScoringReply } from '../../scoring';
+import { CardHandIn, SUBMIT } from './handIn';
 import { createTimedConfirmButton, type TimedConfirmButtonService } from '../../ui/timedConfirmButton';
 import {
   checkAllScoresEntered,
-  checkNoRtnScores,
   emptyCard,
   nextPlayable,
   recomputeNet,
   setHoleScoreValue,
   setPartnerHoleScore,
   startStepper,
-  statusValues,
   stepHandicap,
   updateScoreTotals,
   vsPars,
@@ -26,8 +23,9 @@ import {
   type Card,
   type Stepper,
 } from './cardRules';
+import { readMembers, type CardMember } from './cardMembers';
 import { buildCard, cardTarget, drawItems, memberFields, readDraw, readScores, readTournRecord, recordItems, scoresItems, shortFromWords, withoutFirstWord, type CompFields, type DrawFields, type MemberFields, type SigningChoice } from './cardModel';
-import { cardDate, handicapMessage, kioskVerifiedCard, scorecardBody } from './cardMessages';
+import { handicapMessage } from './cardMessages';
 
 // The kiosk score card: one member's round of one competition, loaded from the venue's competition server,
 // the handicap confirmed over the live-scoring connection, entered on the pad, signed by marker and player
@@ -49,9 +47,7 @@ export interface CardPage {
   clearPad(pad: 'M' | 'P'): void;
 }
 
-const SUBMIT = 'submit';
 const SEARCH_DELAY_MS = 1000;
-const FAILED_UPLOAD = 'Sorry, there was a problem sending your scorecard. Please try again';
 
 const TEE_NAMES: Readonly<Record<string, string>> = { W: 'White', Y: 'Yellow', B: 'Blue', R: 'Red', G: 'Green', O: 'Orange', D: 'Gold', K: 'Black' };
 
@@ -90,6 +86,8 @@ function freshScope() {
     sig1ImgData: '',
     sig2ImgData: '',
     sending: false,
+    /** The club accepted this card's line and holds it: nothing on it changes, and Submit sends only its image. */
+    cardHeld: false,
     timedConfirmButtons: {} as Record<string, { label: string; class: string }>,
   };
 }
@@ -100,27 +98,26 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
   /** The page shows the count-down line at the top of its own body. */
   readonly kioskIdle: KioskIdle = { warning: 'body' };
   readonly scope: CardScope = reactive(freshScope()) as CardScope;
-  private readonly members: { code: string; forename: string; surname: string; keys: string[] }[];
+  private readonly members: CardMember[];
   private readonly fullname: string;
   private readonly whs: boolean;
-  private readonly confirm: TimedConfirmButtonService;
-  private live: LiveScoringConnection | undefined;
-  private venue = '';
+  readonly confirm: TimedConfirmButtonService;
+  live: LiveScoringConnection | undefined;
+  venue = '';
   private season = '';
-  private tourn = '';
-  private player = '';
+  tourn = '';
+  player = '';
   /** A handicap message waits for its reply: only then is a `response` the handicap's. */
   private hcapWaiting = false;
-  /** The rendered image of the last submission, kept for a retry. */
-  private image: string | undefined;
-  private page: CardPage | undefined;
+  private readonly handIn = new CardHandIn(this);
+  page: CardPage | undefined;
 
   /** The page lends its pads and card image while it is shown. */
   attachPage(page: CardPage | undefined): void {
     this.page = page;
   }
 
-  constructor(private readonly ctx: AppContext) {
+  constructor(readonly ctx: AppContext) {
     this.confirm = createTimedConfirmButton(ctx.timers);
     this.members = readMembers(ctx.session.getItem('members_list'));
     const info = ctx.stores.player.getData().info;
@@ -135,8 +132,8 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     const { ctx } = this;
     Object.assign(this.scope, freshScope());
     this.scope.signPlayerName = this.signPlayerName;
-    this.image = undefined;
     this.hcapWaiting = false;
+    this.handIn.reset();
     this.confirm.init(this, { [SUBMIT]: { label: 'Submit' } });
     this.venue = ctx.session.getItem(Key.viScoresVenue) ?? '';
     this.season = ctx.session.getItem(Key.viScoresSeason) ?? '';
@@ -156,10 +153,11 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     this.live?.close();
     this.live = undefined;
     this.hcapWaiting = false;
+    this.handIn.reset();
     this.ctx.ui.hideLoading();
   }
 
-  private get head() {
+  get head() {
     return { venue: this.venue, season: this.season, tourn: this.tourn };
   }
 
@@ -275,6 +273,7 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
 
   scoreSubmitRtn(reply: ScoringReply): void {
     const { scope, ctx } = this;
+    if (this.handIn.takeReply(reply.text)) return;
     ctx.ui.hideLoading();
     if (!this.hcapWaiting || scope.hcapVerifDone) return;
     this.hcapWaiting = false;
@@ -297,11 +296,13 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
   // The score pad.
 
   setCurrHole(hole: number): void {
+    if (this.scope.cardHeld) return;
     if (this.scope.card.holes[hole - 1]?.disabled !== false) return;
     Object.assign(this.scope, { currHoleNo: hole, currPartnerRow: 0, currPartnerHole: 0 });
   }
 
   setPartnerHole(row: number, hole: number): void {
+    if (this.scope.cardHeld) return;
     if (this.scope.card.holes[hole - 1]?.disabled !== false) return;
     Object.assign(this.scope, { currHoleNo: 0, currPartnerRow: row, currPartnerHole: hole });
   }
@@ -325,6 +326,7 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
   keyboardKeyDown(key: string): void {
     const { scope } = this;
     scope.pressedKey = key;
+    if (scope.cardHeld) return;
     if (key === 'kb_ten') scope.tens = !scope.tens;
     else if (key === 'kb_bkspc') {
       const h = this.currentHole();
@@ -353,6 +355,7 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
   // The marker and the member search.
 
   selectSigningPlayer(name: string): void {
+    if (this.scope.cardHeld) return;
     if (name === 'ALL') {
       Object.assign(this.scope.search, { open: true, query: '', suggestions: [], selected: '', chosen: false });
       return;
@@ -397,104 +400,26 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
     search.open = false;
   }
 
-  // Signing and submission.
+  // Signing and handing in.
 
   padSigned(pad: 'M' | 'P'): void {
-    if (pad === 'M') this.scope.markerCardSigned = true;
-    else this.scope.playerCardSigned = true;
+    this.handIn.padSigned(pad);
   }
 
   clearSignature(pad: 'M' | 'P'): void {
-    const { scope } = this;
-    if (pad === 'M' && !scope.markerCardSigned) {
-      scope.signMarkerName = '';
-      scope.scoringPlayerName = '';
-    }
-    this.page?.clearPad(pad);
-    if (pad === 'M') scope.markerCardSigned = false;
-    else scope.playerCardSigned = false;
+    this.handIn.clearSignature(pad);
   }
 
   get canSubmit(): boolean {
-    const s = this.scope;
-    return s.loaded && s.card.allScoresEntered && s.markerCardSigned && s.playerCardSigned && s.signMarkerName !== '' && !s.sending;
+    return this.handIn.canSubmit;
   }
 
   confSetPlayerStatus(action: 'NR' | 'RT'): void {
-    if (action === 'NR' && this.scope.card.disableNoRtn) return;
-    const title = action === 'NR' ? 'Nil Return' : 'Retire';
-    void this.ctx.ui.confirm({ title, text: `Are you sure you want to ${title}? This cannot be undone!`, okText: 'Yes', cancelText: 'No' }).then((yes) => {
-      if (!yes) return;
-      const card = this.scope.card;
-      card.member = statusValues(action === 'NR' ? 'NO RETURN' : 'RETIRED', card.holes.length);
-      checkNoRtnScores(card);
-      this.exportScorecard(true);
-    });
+    this.handIn.confSetPlayerStatus(action);
   }
 
   exportScorecard(skipConfirm = false): void {
-    const { scope } = this;
-    if (!skipConfirm) {
-      if (!this.canSubmit || !this.confirm.check(this, SUBMIT, 3)) return;
-    } else if (scope.sending || !scope.loaded) return;
-    const live = this.live;
-    if (live === undefined) return;
-    const card = scope.card;
-    // The member's entry, then a partner row's on the two cards that carry partners.
-    const entries = [{ player: this.player, values: card.member }];
-    if (card.kind === 'fourball' || card.kind === 'scramble') for (const p of card.partners) entries.push({ player: p.ref, values: p.scores });
-    const line = kioskVerifiedCard(this.head, String(scope.currentRound), entries);
-    if (line === undefined) return;
-    scope.cardTournDate = cardDate(new Date());
-    if (this.page !== undefined) {
-      const pads = this.page.padImages();
-      scope.sig1ImgData = pads.marker;
-      scope.sig2ImgData = pads.player;
-    }
-    checkNoRtnScores(card);
-    scope.sending = true;
-    // A line sent while the link is down may be lost with it: the card goes only while it is up.
-    if (!live.connection.connected) return this.failed();
-    scope.showExportScorecard = true;
-    const rendered = this.image !== undefined ? Promise.resolve(this.image) : (this.page?.renderImage() ?? Promise.reject(new Error('no page')));
-    live.sendScoring(line);
-    rendered.then(
-      (png) => {
-        this.image = png;
-        scope.showExportScorecard = false;
-        this.upload(png);
-      },
-      () => {
-        scope.showExportScorecard = false;
-        this.failed();
-      },
-    );
-  }
-
-  private upload(png: string): void {
-    const { ctx, scope } = this;
-    const body = scorecardBody(this.venue, this.tourn, String(scope.currentRound), this.player, png);
-    if (body === undefined) return this.failed();
-    ctx.ui.showLoading({ text: 'Sending Scorecard...', duration: 0 });
-    ctx.http.postForm(this, ctx.config.backURL + '/scorecard.php', body).then(
-      (reply) => {
-        ctx.ui.hideLoading();
-        if (typeof reply === 'object' && reply !== null && (reply as { status?: unknown }).status === 'OK') {
-          scope.sending = false;
-          ctx.ui.alert({ title: 'Success', text: 'Scorecard sent successfully', buttons: [{ text: 'Exit', handler: () => ctx.router.go('app.home') }], dismissible: false });
-        } else this.failed();
-      },
-      (why: unknown) => {
-        if ((why as { kind?: string } | undefined)?.kind === 'aborted') return;
-        ctx.ui.hideLoading();
-        this.failed();
-      },
-    );
-  }
-
-  private failed(): void {
-    this.scope.sending = false;
-    this.ctx.ui.alert({ title: 'Error', text: FAILED_UPLOAD, buttons: [{ text: 'OK' }] });
+    this.handIn.exportScorecard(skipConfirm);
   }
 
   // What the page shows.
@@ -520,23 +445,4 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
       team: { scores: card.team, vspars: vsPars(card.team, card.holes), sums: sums(card.team) },
     };
   }
-}
-
-function readMembers(text: string | null): VenueInterfaceScoresCtrl['members'] {
-  let list: unknown;
-  try {
-    list = JSON.parse(text ?? '[]');
-  } catch {
-    return [];
-  }
-  if (!Array.isArray(list)) return [];
-  return list.flatMap((m: unknown) => {
-    if (typeof m !== 'object' || m === null) return [];
-    const r = m as Record<string, unknown>;
-    const [code, forename, surname] = [r.code, r.forename, r.surname].map((v) => (typeof v === 'string' ? v : ''));
-    if (code === '') return [];
-    const f = forename!.toLowerCase();
-    const s = surname!.toLowerCase();
-    return [{ code: code!, forename: forename!, surname: surname!, keys: [f, s, `${f} ${s}`] }];
-  });
 }

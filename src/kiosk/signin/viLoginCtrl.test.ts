@@ -112,14 +112,15 @@ describe('the kiosk venue page', () => {
     expect(t.login.scope.viLoginPage).toBe(2);
   });
 
-  it('with a saved venue opens on the name page, registers again and moves an old PIN out of the persistent store', async () => {
+  it('with a saved venue opens on the name page, asks the members once and moves an old PIN out of the persistent store', async () => {
     const t = await kiosk({ local: { vi_club_code: 'TW00000001', vi_club_pin: '4321' } });
     expect(t.login.scope.viLoginPage).toBe(2);
-    expect(t.link.lines('setvi')).toEqual(['TW00000001']);
+    // The connection registers itself with the saved venue as it connects: the check adds no second one.
+    expect(t.link.lines('setvi')).toEqual([]);
     expect(t.local.getItem('vi_club_pin')).toBeNull();
     expect(t.platform.secure.get('vi_club_pin')).toBe('4321');
     await vi.advanceTimersByTimeAsync(1000);
-    expect(t.link.lines('cml')).toHaveLength(2);
+    expect(t.link.lines('cml')).toHaveLength(1);
   });
 
   it('a saved venue that fails its check shows no fields; ✓ tries the saved one again', async () => {

@@ -1,132 +1,41 @@
 import { reactive } from 'vue';
 import type { AppContext, Controller } from '../../core/start/context';
 import type { KioskIdle } from '../../core/router/kioskSession';
-import { LocalKey, SessionKey } from '../../core/stores/keys';
-import { fixURL } from '../../core/helpers/addresses';
-import { clearAndRestart } from '../../core/start/signOut';
-import { forgetVenuePin, readVenuePin, saveVenuePin } from '../../core/kiosk/venuePin';
-import { readMemberQrToken } from '../../core/kiosk/memberQrToken';
-import { setviLine } from '../../core/kiosk/venueRegistration';
-import { createHoldButton, type HoldButtonService } from '../../ui/holdButton';
+import { SessionKey } from '../../core/stores/keys';
 import type { KeyboardField } from '../../ui/keyboard';
-import { SigninEvent } from '../../signin/keys';
-import { KioskLocalKey } from '../keys';
+import type { HoldButtonService } from '../../ui/holdButton';
 import { KioskKeyboard } from '../kioskKeyboard';
-import { CML, memberCheckLine, pinBase64, readVenueDocument, venueDocumentUrl, type VenueMember } from './kioskRequests';
+import { CML } from './kioskRequests';
+import { loginScope, msg, type FieldName, type LoginRoom, type LoginScope, type Page, type Pick, type Suggestion } from './loginRoom';
+import { VenuePage } from './venuePage';
+import { NamePage } from './namePage';
+import { DobPage } from './dobPage';
+
+export type { LoginMessage, Suggestion } from './loginRoom';
+export { dobText } from './dobPage';
+export { searchMembers } from './namePage';
 
 // The kiosk sign-in: the venue once, then each member by name and date of birth, by the card's QR code or
-// by user id and password, all typed on the kiosk's own keys. Its timers, replies and requests are its own
-// and end when the home screen's view is left.
+// by user id and password, all typed on the kiosk's own keys. Each page is a part of its own (venue, name,
+// date of birth); this controller holds what they share and the page switch. Its timers, replies and
+// requests end when the home screen's view is left.
 
-/** The message line: a bold lead, then plain text, each shown as text (names are never markup). */
-export interface LoginMessage {
-  strong: string;
-  text: string;
-  /** The text stands on a line of its own under the lead. */
-  newLine?: boolean;
-}
-
-export interface Suggestion {
-  id: string;
-  dob: string;
-  name: string;
-}
-
-type Page = 0 | 1 | 2 | 3;
-type FieldName = 'viLoginClub' | 'viLoginClubPIN' | 'viLoginUser' | 'viLoginManualUsr' | 'viLoginManualPwd' | 'resetPin';
-
-const REFRESH_MS = 15 * 60 * 1000;
 const FIRST_LOAD_MS = 1000;
-const REFRESH_SEND_MS = 2000;
 const QR_POLL_MS = 1000;
-const QR_OPEN_S = 30;
-const INVALID_QR_MS = 3000;
-const SHAKE_MS = 800;
-const RESET_HOLD_S = 8;
-const SUGGESTIONS = 6;
 
-const msg = (strong: string, text = '', newLine = false): LoginMessage => ({ strong, text, newLine });
-
-/** The field's yyyy-mm-dd as ddmmyyyy; an emptied field counts as 1 January 1970. */
-export function dobText(value: string): string {
-  const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value);
-  if (!m) return '01011970';
-  return m[3]! + m[2]! + m[1]!;
-}
-
-/** The first suggestions for a query of two or more characters: by forename, surname or full name. */
-export function searchMembers(list: readonly VenueMember[], typed: string, max = SUGGESTIONS): Suggestion[] {
-  if (typed.length < 2) return [];
-  const query = typed.toLowerCase();
-  const found: Suggestion[] = [];
-  for (const m of list) {
-    const f = m.forename.toLowerCase();
-    const s = m.surname.toLowerCase();
-    if (f.includes(query) || s.includes(query) || (f + ' ' + s).includes(query)) {
-      found.push({ id: m.code, dob: m.dob, name: m.forename + ' ' + m.surname });
-      if (found.length === max) break;
-    }
-  }
-  return found;
-}
-
-/** Local midnight of the day of `now`, in ms. */
-function midnight(now: Date): number {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
-}
-
-export class VenueInterfaceLoginCtrl {
-  readonly scope = reactive({
-    viLoginPage: 0 as Page,
-    viPageLoaded: false,
-    viLoginMsg: msg(''),
-    /** The message line shakes (a wrong date). */
-    viLoginShake: false,
-    /** A venue check is under way. */
-    checking: false,
-    viLoginClub: '',
-    viLoginClubPIN: '',
-    viLoginUser: '',
-    viLoginManualUsr: '',
-    viLoginManualPwd: '',
-    viLoginUdob: '1970-01-01',
-    viWrongDoB: false,
-    viClubLogo: '',
-    unionLogo: '',
-    loginSuggestions: [] as Suggestion[],
-    loginUserSelected: false,
-    selectedSuggPlayer: '',
-    qrLoginAvail: false,
-    showManualLogin: false,
-    /** The scanner's overlay is open. */
-    qrOpen: false,
-    /** The venue fields show (a kiosk without a saved venue). */
-    venueFields: false,
-    /** The hidden reset asks for the venue PIN first. */
-    resetAsking: false,
-    resetPin: '',
-    /** The field with the keyboard's focus. */
-    focused: '' as FieldName | '',
-  });
+export class VenueInterfaceLoginCtrl implements LoginRoom {
+  readonly scope: LoginScope = reactive(loginScope());
   readonly keyboard: KioskKeyboard;
-  readonly holdButton: HoldButtonService;
+  readonly fields: Record<FieldName, KeyboardField>;
   /** Owner of what lives while the home screen shows the sign-in. */
-  private readonly life = {};
-  /** The members list: dates of birth stay here, never in a store. */
-  private members: VenueMember[] = [];
-  private pickedDob = '';
-  /** A member was picked from the suggestions (and not cancelled since). */
-  private picked = false;
-  private savedCode = '';
-  private savedPin = '';
-  /** The PIN of the last venue document read, for the hidden reset on a kiosk that saved none. */
-  private documentPin = '';
-  private entered = false;
+  readonly life = {};
+  readonly pick: Pick = { picked: false, dob: '' };
   /** Counts entries, so that a late answer of an earlier one changes nothing. */
-  private entry = 0;
-  private readonly fields: Record<FieldName, KeyboardField>;
-  /** The ✓ of the number pad while no field shows: the check again with the saved venue. */
-  private readonly retryField: KeyboardField;
+  entry = 0;
+  private entered = false;
+  private readonly venue: VenuePage;
+  private readonly name: NamePage;
+  private readonly dob: DobPage;
 
   /** The date page's count-down: its end and its touches are the sign-in's own. */
   readonly kioskIdle: KioskIdle = {
@@ -138,12 +47,11 @@ export class VenueInterfaceLoginCtrl {
   };
 
   constructor(
-    private readonly ctx: AppContext,
+    readonly ctx: AppContext,
     /** The home screen, whose view shows the sign-in. */
-    private readonly host: Controller,
+    readonly host: Controller,
   ) {
     this.keyboard = new KioskKeyboard(ctx.timers, this.life);
-    this.holdButton = createHoldButton(ctx.timers);
     const field = (name: FieldName, layout: 'letters' | 'numbers', extra: Partial<KeyboardField> = {}): KeyboardField => ({
       layout,
       read: () => this.scope[name],
@@ -162,7 +70,17 @@ export class VenueInterfaceLoginCtrl {
       viLoginManualPwd: field('viLoginManualPwd', 'letters'),
       resetPin: field('resetPin', 'numbers', { enter: () => void this.checkResetPin() }),
     };
-    this.retryField = { layout: 'numbers', read: () => '', write: () => undefined, enter: () => this.setClubCode() };
+    this.name = new NamePage(this);
+    this.dob = new DobPage(this);
+    this.venue = new VenuePage(this, () => {
+      this.setLoginPage(2);
+      // A fresh kiosk has no list yet: it asks for one at once rather than at the next refresh.
+      if (!this.name.membersAsked && !this.name.hasMembers && (ctx.session.getItem(SessionKey.membersLastUpdated) ?? '0') === '0') this.name.ask();
+    });
+  }
+
+  get holdButton(): HoldButtonService {
+    return this.venue.holdButton;
   }
 
   // ---- opening and leaving ----
@@ -170,10 +88,11 @@ export class VenueInterfaceLoginCtrl {
   enter(): void {
     if (this.entered) return;
     this.entered = true;
+    this.name.membersAsked = false;
     const entry = ++this.entry;
     const { ctx, scope } = this;
     scope.unionLogo = './img/bodies/logos/' + ctx.config.unionCode + '.png';
-    ctx.socket.on(this.life, CML, (list) => this.respml(list));
+    ctx.socket.on(this.life, CML, (list) => this.name.received(list));
     // The position permission is settled before a member needs it; the answer itself is not wanted.
     ctx.platform.geolocation?.position(5000).catch(() => undefined);
     this.pollQrReady();
@@ -208,7 +127,7 @@ export class VenueInterfaceLoginCtrl {
     if (page === 1) {
       scope.viLoginMsg = msg('', 'Please enter venue code');
       scope.viPageLoaded = false;
-      void this.openVenuePage(entry);
+      void this.venue.open(entry);
     } else if (page === 2) {
       scope.viLoginMsg = msg('Hello,', ' please enter and select your name');
       scope.viLoginUdob = '1970-01-01';
@@ -224,24 +143,6 @@ export class VenueInterfaceLoginCtrl {
     }
   }
 
-  private async openVenuePage(entry: number): Promise<void> {
-    const code = this.ctx.local.getItem(LocalKey.viClubCode) ?? '';
-    const pin = await readVenuePin(this.ctx);
-    if (entry !== this.entry) return;
-    this.savedCode = code;
-    this.savedPin = pin;
-    if (code !== '' && pin !== '') {
-      // The fields stay hidden: only the hidden reset lets another venue be typed.
-      this.scope.venueFields = false;
-      this.keyboard.focus(this.retryField);
-      void this.setClubCode(code, pin);
-    } else {
-      this.scope.venueFields = true;
-      this.scope.viPageLoaded = true;
-      this.focus('viLoginClub');
-    }
-  }
-
   // ---- the keyboard's fields ----
 
   /** A field took the focus: the keys serve it. */
@@ -249,7 +150,7 @@ export class VenueInterfaceLoginCtrl {
     this.focus(name);
   }
 
-  private focus(name: FieldName): void {
+  focus(name: FieldName): void {
     this.scope.focused = name;
     this.keyboard.focus(this.fields[name]);
   }
@@ -268,69 +169,21 @@ export class VenueInterfaceLoginCtrl {
     this.keyboard.press(key, 'hardware');
   }
 
-  // ---- the venue ----
+  // ---- the venue page ----
 
   /** The venue check: with the saved code and PIN, or with the typed ones (the ✓ key). */
-  async setClubCode(savedCode?: string, savedPin?: string): Promise<void> {
-    const { ctx, scope } = this;
-    if (scope.checking) return;
-    const typed = savedCode === undefined;
-    // A kiosk with a saved venue checks that one again; only the hidden reset lets another be typed.
-    const code = typed ? (scope.venueFields ? scope.viLoginClub : this.savedCode) : savedCode;
-    const pin = typed ? (scope.venueFields ? scope.viLoginClubPIN : this.savedPin) : (savedPin ?? '');
-    const entry = this.entry;
-    const url = venueDocumentUrl(ctx.config, code);
-    if (url === undefined) return this.venueFailed('Invalid venue code. Please try again', 'viLoginClub');
-    scope.viLoginMsg = msg('', 'Please wait...');
-    scope.checking = true;
-    let doc: unknown;
-    try {
-      doc = await ctx.http.getJson(this.life, url);
-    } catch {
-      doc = undefined;
-    }
-    if (entry !== this.entry) return;
-    scope.checking = false;
-    const read = readVenueDocument(doc);
-    if (read === undefined) {
-      // No answer: the member is told, and ✓ tries again.
-      scope.viLoginMsg = msg('', 'The venue could not be checked. Please press ✓ to try again');
-      return;
-    }
-    if ('unknown' in read) return this.venueFailed('Invalid venue code. Please try again', 'viLoginClub');
-    this.documentPin = read.pin;
-    if (pin === '' || read.pin !== pinBase64(pin)) return this.venueFailed('Invalid PIN. Please try again', 'viLoginClubPIN');
-    const logo = fixURL(read.logo);
-    scope.viClubLogo = logo;
-    ctx.local.setItem(LocalKey.viClubCode, code);
-    ctx.local.setItem(KioskLocalKey.viClubLogo, logo);
-    this.savedCode = code;
-    this.savedPin = pin;
-    await saveVenuePin(ctx, pin);
-    if (entry !== this.entry) return;
-    scope.viLoginClubPIN = '';
-    this.registerDevice(code);
-    this.setLoginPage(2);
-    // A fresh kiosk has no list yet: it asks for one at once rather than at the next refresh.
-    if (this.members.length === 0 && (ctx.session.getItem(SessionKey.membersLastUpdated) ?? '0') === '0') this.getMembersList();
-  }
-
-  private venueFailed(text: string, field: FieldName): void {
-    this.scope.viLoginMsg = msg('', text);
-    if (this.scope.venueFields) this.focus(field);
-    else this.keyboard.focus(this.retryField);
+  setClubCode(savedCode?: string, savedPin?: string): Promise<void> {
+    return this.venue.check(savedCode, savedPin);
   }
 
   registerDevice(code: string): void {
-    this.ctx.socket.send('setvi', setviLine(code));
+    this.venue.register(code);
   }
 
   // ---- the name page ----
 
   memberLiveSearch(): void {
-    const { scope } = this;
-    scope.loginUserSelected = false;
-    scope.loginSuggestions = scope.viLoginPage === 2 ? searchMembers(this.members, scope.viLoginUser) : [];
+    this.name.search();
   }
 
   /** The list shows while two or more characters are typed and no member is picked. */
@@ -343,226 +196,78 @@ export class VenueInterfaceLoginCtrl {
   }
 
   selectSuggPlayer(s: Suggestion): void {
-    const { ctx, scope } = this;
-    ctx.session.setItem(SessionKey.viUserId, s.id);
-    this.pickedDob = s.dob;
-    this.picked = true;
-    scope.viLoginUser = s.name;
-    this.keyboard.focus(this.fields.viLoginUser);
-    scope.loginUserSelected = true;
-    scope.selectedSuggPlayer = '';
-    ctx.timers.after(this.life, 0, () => this.submitUserName());
+    this.name.select(s);
   }
 
-  /** The date page, for the member picked; a hardware Enter without a pick does nothing. */
   submitUserName(): void {
-    if (!this.picked || this.scope.viLoginPage !== 2) return;
-    this.scope.loginUserSelected = false;
-    this.setLoginPage(3);
+    this.name.submitUserName();
   }
 
   manualLogin(): void {
-    const { scope } = this;
-    scope.showManualLogin = !scope.showManualLogin;
-    if (scope.showManualLogin) {
-      scope.viLoginUser = '';
-      scope.loginSuggestions = [];
-      this.focus('viLoginManualUsr');
-    } else {
-      scope.viLoginManualUsr = '';
-      scope.viLoginManualPwd = '';
-      this.focus('viLoginUser');
-    }
+    this.name.toggleManual();
   }
 
   submitManualLogin(): void {
-    const { scope } = this;
-    this.viUserLogin(scope.viLoginManualUsr.toUpperCase(), scope.viLoginManualPwd);
-    scope.viLoginManualPwd = '';
-    if (scope.focused === 'viLoginManualPwd') this.keyboard.focus(this.fields.viLoginManualPwd);
+    this.name.submitManual();
+  }
+
+  viUserLogin(user: string, password: string): void {
+    this.name.memberCheck(user, password);
+  }
+
+  qrLoginStart(): Promise<void> {
+    return this.name.qrStart();
+  }
+
+  qrLoginCancel(): void {
+    this.name.qrCancel();
+  }
+
+  autoUpdateMembers(first = true): void {
+    this.name.autoUpdate(first);
+  }
+
+  getMembersList(): void {
+    this.name.ask();
+  }
+
+  updateMembersList(): void {
+    this.name.refresh();
   }
 
   // ---- the date page ----
 
   resetWrongDoB(): void {
-    this.scope.viWrongDoB = false;
+    this.dob.resetWrongDoB();
   }
 
   submitUserDoB(): void {
-    const { ctx, scope } = this;
-    ctx.router.kiosk?.start(this.host);
-    if (this.picked && dobText(scope.viLoginUdob) === this.pickedDob) {
-      ctx.events.emit(SigninEvent.viLogin);
-      return;
-    }
-    scope.viLoginMsg = msg('', 'Incorrect date of birth. Please try again');
-    scope.viWrongDoB = true;
-    scope.viLoginShake = true;
-    ctx.timers.after(this.life, SHAKE_MS, () => (scope.viLoginShake = false));
+    this.dob.submit();
   }
 
-  /** "Cancel" or the end of the count-down: the pick is forgotten and the name page shows. */
   cancelUserDoB(): void {
-    const { ctx, scope } = this;
-    ctx.router.kiosk?.cancel(this.host);
-    ctx.session.removeItem(SessionKey.viUserId);
-    this.pickedDob = '';
-    this.picked = false;
-    scope.viLoginUser = '';
-    scope.viLoginUdob = '1970-01-01';
-    scope.loginSuggestions = [];
-    this.setLoginPage(2);
-    this.keyboard.clear();
+    this.dob.cancel();
   }
 
-  // ---- the member check (QR and manual) ----
-
-  /** The member check with the member's own id and password; the password goes into the line only. */
-  viUserLogin(user: string, password: string): void {
-    const { ctx } = this;
-    ctx.session.setItem(SessionKey.viUserId, user);
-    ctx.session.setItem(SessionKey.viCheckMauth, 'Y');
-    ctx.ui.showLoading({ text: 'Please Wait...' });
-    void ctx.cipher.load().then(
-      () => ctx.socket.send('mauth', memberCheckLine(ctx, user, password)),
-      () => ctx.ui.hideLoading(),
-    );
-  }
-
-  async qrLoginStart(): Promise<void> {
-    const { ctx, scope } = this;
-    const scanner = ctx.platform.qrScanner;
-    if (!scanner || !scope.qrLoginAvail || scope.qrOpen) return;
-    scope.qrOpen = true;
-    ctx.session.setItem(SessionKey.qrScanRunning, 'Y');
-    let left = QR_OPEN_S;
-    const poll = () => {
-      left--;
-      if (ctx.session.getItem(SessionKey.qrScanRunning) !== 'Y' || left <= 0) this.qrLoginCancel();
-      else ctx.timers.after(this, QR_POLL_MS, poll);
-    };
-    ctx.timers.after(this, QR_POLL_MS, poll);
-    let text: string | undefined;
-    try {
-      await Promise.all([scanner.prepare(), ctx.cipher.load()]);
-      text = await scanner.scan();
-    } catch {
-      // A scanner error: the overlay stays until it is closed or times out.
-      return;
-    }
-    if (!scope.qrOpen) return;
-    this.qrLoginCancel();
-    if (text === undefined) return;
-    const read = readMemberQrToken(text, ctx.cipher);
-    if ('token' in read) this.viUserLogin(read.token.usr, read.token.pwd);
-    else if (read.refused === 'incomplete') ctx.ui.showLoading({ text: 'Invalid QR code, please try again', duration: INVALID_QR_MS });
-  }
-
-  /** The close button, the 30 s time-out or a scan's end: the scanner closes and the page shows again. */
-  qrLoginCancel(): void {
-    const { ctx, scope } = this;
-    ctx.timers.cancelAll(this);
-    if (!scope.qrOpen) return;
-    scope.qrOpen = false;
-    ctx.session.setItem(SessionKey.qrScanRunning, 'N');
-    void ctx.platform.qrScanner?.stop().catch(() => undefined);
-  }
-
-  // ---- the members list ----
-
-  autoUpdateMembers(first = true): void {
-    const { ctx } = this;
-    const now = new Date();
-    const today = midnight(now);
-    const last = parseInt(ctx.session.getItem(SessionKey.membersLastUpdated) ?? '0', 10) || 0;
-    const [h, m] = (ctx.session.getItem(SessionKey.appUpdateTime) ?? `${now.getHours()}:${now.getMinutes()}`).split(':').map((x) => parseInt(x, 10));
-    const update = new Date(now.getFullYear(), now.getMonth(), now.getDate(), h ?? now.getHours(), m ?? now.getMinutes()).getTime();
-    const minute = new Date(now.getFullYear(), now.getMonth(), now.getDate(), now.getHours(), now.getMinutes()).getTime();
-    if (first || (last < today && minute > update) || last === 0) this.getMembersList();
-    ctx.timers.after(this.life, REFRESH_MS, () => this.autoUpdateMembers(false));
-  }
-
-  /** `cml`, only for a venue that is saved: a fresh kiosk has none to ask about. */
-  getMembersList(): void {
-    const code = this.ctx.local.getItem(LocalKey.viClubCode) ?? '';
-    if (code === '' || !this.ctx.socket.available) return;
-    this.ctx.socket.requestFor(this.life, CML, this.ctx, code);
-  }
-
-  updateMembersList(): void {
-    const { ctx, scope } = this;
-    scope.viLoginUser = '';
-    this.keyboard.clear();
-    scope.loginSuggestions = [];
-    ctx.ui.showLoading({ text: 'Updating Members List...' });
-    ctx.timers.after(this.life, REFRESH_SEND_MS, () => this.getMembersList());
-  }
-
-  private respml(list: VenueMember[] | undefined): void {
-    const { ctx } = this;
-    ctx.ui.hideLoading();
-    if (list === undefined) return;
-    this.members = list;
-    ctx.session.setItem('members_list', JSON.stringify(list.map(({ code, forename, surname }) => ({ code, forename, surname }))));
-    ctx.session.setItem(SessionKey.membersLastUpdated, String(midnight(new Date())));
-    if (this.scope.viLoginPage === 2) this.memberLiveSearch();
-  }
-
-  // ---- the hidden reset ----
+  // ---- the hidden reset (any page) ----
 
   startHoldButton(): void {
-    this.holdButton.start<VenueInterfaceLoginCtrl>(this, 'hiddenLogout', RESET_HOLD_S);
+    this.venue.startHold();
   }
 
   stopHoldButton(): void {
-    this.holdButton.stop<VenueInterfaceLoginCtrl>(this, 'hiddenLogout');
+    this.venue.stopHold();
   }
 
-  /** Held for 8 s: the venue PIN first (the saved one, or the venue document's), then the question. */
   hiddenLogout(): void {
-    const { scope } = this;
-    if (this.savedPin === '' && this.documentPin === '' && this.savedCode === '') return void this.askReset();
-    scope.resetAsking = true;
-    scope.resetPin = '';
-    scope.viLoginMsg = msg('', 'Please enter the venue PIN to reset the app');
-    this.focus('resetPin');
+    this.venue.hiddenLogout();
   }
 
-  async checkResetPin(): Promise<void> {
-    const { scope } = this;
-    const typed = scope.resetPin;
-    const right = this.savedPin !== '' ? typed === this.savedPin : this.documentPin !== '' && pinBase64(typed) === this.documentPin;
-    scope.resetPin = '';
-    if (!right) {
-      scope.viLoginMsg = msg('', 'Invalid PIN. Please try again');
-      this.keyboard.focus(this.fields.resetPin);
-      return;
-    }
-    this.endResetAsk();
-    await this.askReset();
+  checkResetPin(): Promise<void> {
+    return this.venue.checkResetPin();
   }
 
-  /** Leaves the PIN question without a reset. */
   cancelReset(): void {
-    this.endResetAsk();
-    this.setLoginPage(this.scope.viLoginPage === 0 ? 1 : this.scope.viLoginPage);
-  }
-
-  private endResetAsk(): void {
-    this.scope.resetAsking = false;
-    this.scope.resetPin = '';
-    this.keyboard.close();
-  }
-
-  private async askReset(): Promise<void> {
-    const ok = await this.ctx.ui.confirm({
-      title: 'Reset App',
-      text: 'Are you sure you want to reset the app? You will need to re-enter the venue code and PIN',
-      cancelText: 'Cancel',
-      okText: 'OK',
-    });
-    if (!ok) return this.cancelReset();
-    await forgetVenuePin(this.ctx);
-    clearAndRestart(this.ctx, {});
+    this.venue.cancelReset();
   }
 }

@@ -65,6 +65,50 @@ describe('loading the match', () => {
     }
   });
 
+  it('a finished card reloaded offline stays finished from the cache, and online its card is read from the club', async () => {
+    const k = markerKit({
+      session: { scorer_data_loaded: 'Y', round_draw_data: JSON.stringify(drawDoc()), round_scores_data: JSON.stringify(scoresDoc()) },
+      local: { scorer_saved_hole_2026C002: 'F' },
+    });
+    const open = k.t.ctx.openSocket;
+    k.t.ctx.openSocket = (peer) => {
+      const link = new FakeLink();
+      link.up = false;
+      k.t.opened.push({ peer, link });
+      void open;
+      return new Connection(link);
+    };
+    k.ctrl.enter();
+    await settle(3000);
+    expect(k.ctrl.scope.matchFinished).toBe(true);
+    expect(k.t.ui.openAlertTitles()).toContain('Finished');
+    k.t.ui.tapAlert('OK');
+    await settle();
+    expect(k.ctrl.scope.showScorecard).toBe(true);
+    k.live().restore();
+    await settle();
+    // Online, the card is read from the club.
+    expect(k.vekposts().some((l) => l.includes('M*1SRC01'))).toBe(true);
+  });
+
+  it('a card started from the cache mid-round reads the club’s match at the first connection', async () => {
+    const k = markerKit({ session: { scorer_data_loaded: 'Y', round_draw_data: JSON.stringify(drawDoc()), round_scores_data: JSON.stringify(scoresDoc()) } });
+    const open = k.t.ctx.openSocket;
+    k.t.ctx.openSocket = (peer) => {
+      const link = new FakeLink();
+      link.up = false;
+      k.t.opened.push({ peer, link });
+      void open;
+      return new Connection(link);
+    };
+    k.ctrl.enter();
+    await settle(3000);
+    expect(k.ctrl.scope.currentHole).toBe(1);
+    k.live().restore();
+    await settle();
+    expect(k.vekposts().map((l) => l.split(' ')[2])).toEqual(['tmdraw']);
+  });
+
   it('shows "Already Verified" for a verified card and its OK leaves the scorer', async () => {
     const k = markerKit();
     await k.load({ scores: scoresDoc([row('100002', { verify_R1: 'Y' })]) });
@@ -173,6 +217,8 @@ describe('hole entry', () => {
     expect(seen).toEqual([10, 11, 12, 13, 14, 15, 16, 17, 18, 1, 2, 3, 4, 5, 6, 7, 8, 9]);
     expect(k.ctrl.scope.matchFinished).toBe(true);
     expect(k.t.ui.openAlertTitles()).toContain('Finished');
+    // The device remembers the round is done, for a reload before the club's card has every hole.
+    expect(k.t.local.getItem('scorer_saved_hole_2026C002')).toBe('F');
   });
 
   it('disables "1" on a par 5 outside tens mode only', async () => {
@@ -187,6 +233,19 @@ describe('hole entry', () => {
 });
 
 describe('the queue behind the screen', () => {
+  it('an exit with holes unsent says how many and that they stay on the phone; a help request is no hole', async () => {
+    const k = markerKit();
+    await k.load();
+    k.live().drop();
+    await settle();
+    k.hole('4', '5');
+    k.hole('4', '5');
+    k.ctrl.requestHelp('Referee');
+    k.ctrl.exitScorer();
+    expect(k.t.ui.toasts.at(-1)).toBe('2 holes not sent yet: kept on this phone, they go when you open the scorer again');
+    expect(JSON.parse(k.t.local.getItem('scorer_marking_scores_backlog')!)).toHaveLength(3);
+  });
+
   it('holds holes while offline with the gear in the alert colour, and sends them at reconnection', async () => {
     const k = markerKit();
     await k.load();
@@ -260,6 +319,19 @@ describe('help', () => {
     expect(k.t.ui.toasts).toContain('Referee request has been sent');
   });
 
+  it('asked offline, says it goes once the connection is back and is kept in the stored queue like a hole', async () => {
+    const k = markerKit();
+    await k.load();
+    k.live().drop();
+    await settle();
+    k.ctrl.requestHelp('Referee');
+    await settle();
+    expect(k.t.ui.toasts).toContain('Referee request will be sent when the connection is back');
+    expect(k.t.ui.toasts).not.toContain('Referee request has been sent');
+    const stored = JSON.parse(k.t.local.getItem('scorer_marking_scores_backlog')!) as { string: string }[];
+    expect(stored.map((e) => e.string)).toEqual(["TW00000001 2026 'E&C002&R&\"Referee requested by A. Murphy, B. Byrne (match 1, hole 1)\"&'"]);
+  });
+
   it('drops the line grammar from names in the help text', async () => {
     const k = markerKit();
     const draw = drawDoc();
@@ -308,7 +380,7 @@ describe('the card, corrections and signing', () => {
     expect(k.ctrl.scope.allowFinalise).toBe(allowed);
   });
 
-  it('a correction goes 0 to 25 only, sends both whole cards and reads the card again after its reply', async () => {
+  it('a correction goes 0 to 25 only, sends the corrected hole alone and reads the card again after its reply', async () => {
     const k = markerKit();
     await finished(k);
     await k.reply(cardDoc());
@@ -326,8 +398,7 @@ describe('the card, corrections and signing', () => {
     k.ctrl.submitEditScorecard();
     await settle();
     const line = k.scoring().at(-1)!;
-    expect(line).toMatch(/^TW00000001 2026 'M&C002&1&100002\|~99,5,5,6,5,/);
-    expect(line).toContain('&100001|~99,4,4,4,');
+    expect(line).toBe("TW00000001 2026 'M&C002&1&100002|~3,6,&100001|~3,4,&'");
     expect(k.vekposts()).toHaveLength(reads);
     await k.respond('ERR,Card locked');
     expect(k.t.ui.alerts.at(-1)).toMatchObject({ title: 'Correction not saved', text: 'Card locked' });
@@ -382,6 +453,76 @@ describe('the card, corrections and signing', () => {
     expect(k.t.ui.alerts.at(-1)?.title).toBe('Error');
     expect(k.ctrl.scope.showFinaliseCard).toBe(true);
     expect(k.ctrl.scope.scorecardSent).toBe(false);
+  });
+
+  it('a verified card the club refuses shows its reason, is not retried, and goes again at the next "Verify"', async () => {
+    const k = markerKit();
+    await finished(k);
+    await k.reply(cardDoc());
+    k.t.http.answers.set('https://back.test/scorecard.php', { status: 'OK' });
+    k.ctrl.finaliseScorecard();
+    k.ctrl.finaliseScorecard();
+    k.ctrl.setCardSigned('marker', true);
+    k.ctrl.setCardSigned('player', true);
+    k.ctrl.finaliseCardSigs();
+    k.ctrl.finaliseCardSigs();
+    await settle();
+    await k.respond('ERR,Card is not complete');
+    expect(k.t.ui.alerts.at(-1)).toMatchObject({ title: 'Error', text: 'Card is not complete' });
+    expect(k.ctrl.scope).toMatchObject({ showFinaliseCard: true, scorecardSent: false, unsentScores: false });
+    const verified = () => k.scoring().filter((l) => l.includes("'V&"));
+    // Not tried again behind the member's back; "Verify" sends it at once, not at the refusal's 2-min check.
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(verified()).toHaveLength(1);
+    k.ctrl.finaliseCardSigs();
+    k.ctrl.finaliseCardSigs();
+    await settle();
+    expect(verified()).toHaveLength(2);
+    await k.respond(`OK,100002|~99,${'5,'.repeat(18)}`);
+    expect(k.t.ui.alerts.at(-1)?.title).toBe('Success');
+  });
+
+  describe('a card the club no longer holds as this marker’s', () => {
+    async function refusedHole() {
+      const k = markerKit();
+      await k.t.ctx.stores.player.setData({ info: { code: '100001' }, password: 'Secret-Pw1' } as never);
+      await k.load();
+      k.hole('4', '5');
+      await settle();
+      await k.respond('ERR,Card not claimed by this marker');
+      await settle();
+      return k;
+    }
+    const claims = (k: MarkerKit) => k.live().lines('marking');
+
+    it('is claimed again by itself, and the waiting hole goes at once on the claim’s OK', async () => {
+      const k = await refusedHole();
+      expect(claims(k)).toHaveLength(1);
+      expect(claims(k)[0]).toMatch(/ S 100001 .* '1~100002~'$/);
+      expect(claims(k)[0]).not.toContain('Secret');
+      const sent = k.scoring().length;
+      k.live().push('respmarking', JSON.stringify({ status: 'OK' }));
+      await settle();
+      expect(k.scoring().slice(sent)).toEqual([k.scoring()[0]]);
+    });
+
+    it('a claim the club refuses, or a second loss, tells the member and offers to claim again', async () => {
+      const k = await refusedHole();
+      k.live().push('respmarking', JSON.stringify({ status: 'FAILED', reason: 'This card is being marked by another player' }));
+      await settle();
+      expect(k.t.ui.confirms.at(-1)).toMatchObject({ title: 'Card Not Claimed', okText: 'Claim Again' });
+      expect(k.t.ui.confirms.at(-1)?.text).toContain('This card is being marked by another player');
+      expect(k.t.ui.confirms.at(-1)?.text).toContain('kept on the phone');
+      k.t.ui.answerConfirm(true);
+      await settle();
+      expect(claims(k)).toHaveLength(2);
+      k.live().push('respmarking', JSON.stringify({ status: 'OK' }));
+      await settle();
+      await k.respond('ERR,Card not claimed by this marker');
+      // Lost again after a claim: the member is asked rather than the phone claiming on and on.
+      expect(claims(k)).toHaveLength(2);
+      expect(k.t.ui.confirms.filter((c) => c.title === 'Card Not Claimed')).toHaveLength(2);
+    });
   });
 
   it('the venue-interface QR needs an empty queue and never holds the password in clear', async () => {

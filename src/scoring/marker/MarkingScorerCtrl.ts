@@ -18,11 +18,11 @@ import { caddieSelection, igolfCourseOf } from './caddie';
 import { docText, docWhole, drawEntries, holeValues, isDrawReply, isTimestampReply, scoreRows, type Doc } from '../liveDocuments';
 import { HandOffInKey, MARKER_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey, finaliseKey, markedKey, sentKey, type SavedCard, type UnfinalisedCard } from '../keys';
 import type { LiveScoringConnection } from '../liveConnection';
-import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, markerScoreMessage, playerScoreMessage, verifiedCardMessage, type LineHead, type ScoreEntry } from '../liveMessages';
+import { LiveReads, MARKING, RESPMARKING_PUSH, assistanceMessage, markingLine, isMatchNo, isPlayerNo, isRound, markerScoreMessage, verifiedCardMessage, type LineHead, type ScoreEntry, type ScoringReply } from '../liveMessages';
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
 import { ScoreboardPoll } from '../scoreboardPoll';
-import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog } from '../scorerRun';
+import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, tellUnsent, COMPETITIONS_LIST } from '../scorerRun';
 import { uploadBody, uploadCardImage } from '../cardImage/cardUpload';
 import { boardRows, keepUnchanged, type BoardRow } from './leaderboard';
 import {
@@ -40,7 +40,14 @@ import {
   type MatchPlayer,
 } from './markerModel';
 import { HoleBlink, PressHold, TensMode, TwoPress, steppedScore, tellRefusedCorrection, type ConfirmShown } from './scorerToolkit';
-import { fourballCard, fourballFields, fourballHole, fourballReady, ownFromCard, pairCorrection, splitPair, type EntryField, type FourballPairs } from './fourball';
+import { holeCorrection, pairHoleCorrection } from './corrections';
+
+/** The saved hole of a round whose every hole was submitted on this device. */
+const FINISHED_HOLE = 'F';
+
+/** The live-scoring server's refusal of a hole on a card this member no longer holds. */
+const NOT_CLAIMED = 'Card not claimed by this marker';
+import { fourballCard, fourballFields, fourballHole, fourballReady, ownFromCard, splitPair, type EntryField, type FourballPairs } from './fourball';
 
 /** What only the page can do: the signature pads and drawing the card area into a PNG. */
 export interface MarkerPageHooks {
@@ -151,6 +158,8 @@ export class MarkingScorerCtrl implements Controller {
   private hooks: MarkerPageHooks | undefined;
   private readonly hand: ScoringHandOff;
   private firstLoad = true;
+  /** The run started from the cached documents and has not yet read the club's. */
+  private fromCache = false;
   private dataLoadedAtEntry = false;
   private unfinaliseResume = false;
   private facts: MatchFacts | undefined;
@@ -164,7 +173,11 @@ export class MarkingScorerCtrl implements Controller {
   private pace: HolePace | undefined;
   private verifiedLine: string | undefined;
   private verifiedAnswered = false;
+  /** Claims of the marked card made again after the club lost this member's claim. */
+  private claim = { tries: 0, pending: false };
   private imageSent = false;
+  /** A refusal of the verified card that came while the image was on its way, told when it is done. */
+  private afterUpload: (() => void) | undefined;
   private timers: { connect?: ReturnType<AppContext['timers']['after']> } = {};
   private buttons: Record<'submit' | 'help' | 'finalise' | 'finLater' | 'cardSign' | 'signTerm', TwoPress> | undefined;
   private tens: TensMode | undefined;
@@ -185,9 +198,9 @@ export class MarkingScorerCtrl implements Controller {
       hole: () => String(this.scope.currentHole),
       send: (to, text) => {
         const line = assistanceMessage(this.head(), to, text);
-        if (line === undefined) return false;
-        this.queue?.sendNow(line);
-        return true;
+        // Queued like a hole, so it survives a lost link and a restart.
+        if (line === undefined || this.queue?.enqueue(Number(this.scope.currentHole) || 0, line, []) !== true) return false;
+        return this.scope.socketConnected ? 'sent' : 'held';
       },
     });
   }
@@ -244,9 +257,11 @@ export class MarkingScorerCtrl implements Controller {
       refresh: () => this.getLeaderboard(),
     });
     this.firstLoad = true;
+    this.fromCache = false;
     this.verifiedLine = undefined;
     this.verifiedAnswered = false;
     this.imageSent = false;
+    this.claim = { tries: 0, pending: false };
     this.pins = [];
     s.round = k.round;
     s.match = k.match;
@@ -266,6 +281,7 @@ export class MarkingScorerCtrl implements Controller {
       s.showExitScorerBtn = true;
     }
     h.set(ScoringSessionKey.pdaScoringTourn, k.tourn);
+    h.set(ScoringSessionKey.pdaScoringState, 'app.marking-scorer');
     // The card's marked player stays beside it, so a restart can still offer "Scores Found for".
     h.keepMarkedPlayer(this.cardKey(), { marking_player: k.marker, marking_player_name: h.text(ScoringSessionKey.markingPlayerName) });
     this.dataLoadedAtEntry = h.flag(ScoringSessionKey.scorerDataLoaded);
@@ -281,7 +297,9 @@ export class MarkingScorerCtrl implements Controller {
         this.checkVerified();
       },
       demoMode: () => s.demoMode,
+      onRefused: (_entry, reply) => this.lineRefused(reply),
     });
+    conn.connection.onPush(run, RESPMARKING_PUSH, (r) => this.claimAnswered(r));
     this.conn = conn;
     this.queue = queue;
     s.unsentScores = queue.unsentScores;
@@ -313,6 +331,11 @@ export class MarkingScorerCtrl implements Controller {
       this.firstLoad = false;
       this.getMatchPlayers(false);
       this.poll?.step();
+    } else if (this.fromCache && !s.matchFinished && !s.showLeaderboard && !s.showScorecard) {
+      // Started from the cached documents: the first connection brings the club's state of the match.
+      this.fromCache = false;
+      this.getMatchPlayers(false);
+      this.poll?.step();
     } else if (s.showLeaderboard || s.showScorecard) this.getLeaderboard();
     this.queue?.check('connect');
   }
@@ -325,6 +348,7 @@ export class MarkingScorerCtrl implements Controller {
     if (!this.firstLoad || this.run === undefined) return;
     if (!this.dataLoadedAtEntry) return;
     this.firstLoad = false;
+    this.fromCache = true;
     this.ctx.ui.hideLoading();
     this.getMatchPlayers(true);
   }
@@ -443,7 +467,8 @@ export class MarkingScorerCtrl implements Controller {
     s.course = course;
     s.teeColour = course.tee_colour;
     const courseHoles = course.code === 'DEFAULT' ? this.k.holes : course.total_holes || this.k.holes;
-    const saved = docWhole(this.ctx.local.getItem(this.savedHoleKey()), 0);
+    const savedText = this.ctx.local.getItem(this.savedHoleKey());
+    const saved = docWhole(savedText, 0);
     const pos = roundPosition({
       doc,
       round: this.k.round,
@@ -454,6 +479,7 @@ export class MarkingScorerCtrl implements Controller {
       holesThru: s.holesThru,
       nextHole,
       savedHole: saved > 0 ? saved : undefined,
+      savedFinished: savedText === FINISHED_HOLE,
     });
     if (pos.alreadyVerified) {
       s.pageLoading = false;
@@ -604,8 +630,11 @@ export class MarkingScorerCtrl implements Controller {
     this.blinker?.start();
     const course = this.courses[s.courseLabel] ?? this.courses.DEFAULT;
     const toPlay = course && course.code !== 'DEFAULT' ? course.total_holes || this.k.holes : this.k.holes;
-    if (s.holesThru >= toPlay) this.scorerFinished();
-    else this.loadPlayerScores(nextHoleAfter(hole, toPlay), vsPar);
+    if (s.holesThru >= toPlay) {
+      // Kept on the device: a reload before the club's card has every hole still knows the round is done.
+      this.ctx.local.setItem(this.savedHoleKey(), FINISHED_HOLE);
+      this.scorerFinished();
+    } else this.loadPlayerScores(nextHoleAfter(hole, toPlay), vsPar);
   }
 
   private saveOwn(): void {
@@ -781,33 +810,31 @@ export class MarkingScorerCtrl implements Controller {
     if (e.column === 'P') s.card.myGross[e.hole] = value;
     else s.card.mkGross[e.hole] = value;
     s.edit = undefined;
-    this.sendEditScorecard();
+    this.sendEditScorecard(e.hole);
   }
 
-  private sendEditScorecard(): void {
+  /** The corrected hole, queued behind the holes still waiting; the own column goes to the device too. */
+  private sendEditScorecard(hole: number): void {
     const s = this.scope;
     const card = s.card!;
     const course = this.courses[card.courseLabel] ?? this.courses.DEFAULT;
-    const ownList: string[] = [];
-    const mkList: string[] = [];
-    for (const r of card.rows) {
-      const mine = card.myGross[r.hole] ?? '';
-      ownList.push(mine);
-      this.own[String(r.hole)] = { score: mine, vspar: /^\d+$/.test(mine) ? String(Number(mine) - parOf(course, r.hole)) : '' };
-      mkList.push(card.mkGross[r.hole] ?? '');
-    }
-    const line = markerScoreMessage(this.head(), this.k.round, [
-      { player: this.k.marker, values: ['99', ...mkList] },
-      { player: this.k.player, values: ['99', ...ownList] },
-    ]);
+    const mine = card.myGross[hole] ?? '';
+    const marked = card.mkGross[hole] ?? '';
+    if (mine !== '') this.own[String(hole)] = { score: mine, vspar: String(Number(mine) - parOf(course, hole)) };
     this.saveOwn();
-    if (line === undefined) return;
-    this.queue?.sendNow(line, (reply) => {
-      // A refused correction is told; either way the card shows what the back office now holds.
-      tellRefusedCorrection(this.ctx.ui, reply);
+    const line = holeCorrection(this.head(), this.k.round, hole, { player: this.k.marker, value: marked }, { player: this.k.player, value: mine });
+    if (line !== undefined) this.queueCorrection(hole, line, [marked]);
+    this.rebuildCard();
+  }
+
+  /** A correction's answers: a refusal is told once (the queue tries again); each answer reads the card again. */
+  private queueCorrection(hole: number, line: string, values: string[]): void {
+    const s = this.scope;
+    let told = false;
+    this.queue?.enqueue(hole, line, values, (reply) => {
+      if (!told) told = tellRefusedCorrection(this.ctx.ui, reply);
       if (s.showScorecard && s.socketConnected) this.getLeaderboard();
     });
-    this.rebuildCard();
   }
 
   // ---- Fourball corrections
@@ -850,21 +877,22 @@ export class MarkingScorerCtrl implements Controller {
       card.fourball.mkPartner[e.hole] = b;
     }
     s.fbEdit = undefined;
-    this.sendEditFourballScore();
+    this.sendEditFourballScore(e.column, e.hole);
   }
 
-  /** Both whole cards of the marked pair as a player score line; the own column goes to the device only. */
-  private sendEditFourballScore(): void {
+  /** The marked pair's values of the corrected hole; the own column goes to the device only. */
+  private sendEditFourballScore(column: 'P' | 'M', hole: number): void {
     const s = this.scope;
     const card = s.card!;
     Object.assign(this.own, ownFromCard(card, this.courses[card.courseLabel] ?? this.courses.DEFAULT));
     this.saveOwn();
-    const line = s.pairs ? playerScoreMessage(this.head(), this.k.round, pairCorrection(card, s.pairs)) : undefined;
-    if (line !== undefined) {
-      this.queue?.sendNow(line, (reply) => {
-        tellRefusedCorrection(this.ctx.ui, reply);
-        if (s.showScorecard && s.socketConnected) this.getLeaderboard();
-      });
+    if (column === 'M' && s.pairs) {
+      const values = [card.mkGross[hole] ?? '', card.fourball?.mkPartner[hole] ?? ''] as const;
+      const line = pairHoleCorrection(this.head(), this.k.round, hole, [
+        { player: s.pairs.marked[0], value: values[0] },
+        { player: s.pairs.marked[1], value: values[1] },
+      ]);
+      if (line !== undefined) this.queueCorrection(hole, line, [...values]);
     }
     // The card shows the corrected values until the back office's card arrives.
     const partner = { ...card.fourball?.mkPartner };
@@ -929,11 +957,23 @@ export class MarkingScorerCtrl implements Controller {
     void this.sendCardImage();
   }
 
-  /** The verified card goes through the queue, behind every hole, and is repeated until answered. */
+  /**
+   * The verified card goes through the queue, behind every hole, and is repeated until answered. A card
+   * the club refuses comes back to the member with the club's reason, for another try.
+   */
   private sendVerifiedScores(): void {
     if (this.verifiedLine !== undefined) return;
     const line = verifiedCardMessage(this.head(), this.k.round, this.k.marker, verifiedHoles(this.scope.card!));
-    if (line === undefined || this.queue?.enqueue(99, line, ['Verified']) !== true) return;
+    const queued = this.queue?.enqueue(99, line ?? '', ['Verified'], (reply) => {
+      if (reply.status === 'OK' || reply.status === 'WARNING' || this.verifiedLine !== line) return;
+      this.verifiedLine = undefined;
+      this.queue?.drop(line!);
+      const tell = () => this.ctx.ui.alert({ title: 'Error', text: reply.message || reply.status, buttons: [{ text: 'OK' }] });
+      // Told once the image's "Sending Scorecard..." has gone, so nothing covers it.
+      if (this.scope.uploading) this.afterUpload = tell;
+      else tell();
+    });
+    if (line === undefined || queued !== true) return;
     this.verifiedLine = line;
     this.checkVerified();
   }
@@ -964,8 +1004,11 @@ export class MarkingScorerCtrl implements Controller {
       s.uploading = false;
     }
     if (this.run !== run) return;
-    if (result === 'no answer') return;
+    const told = this.afterUpload;
+    this.afterUpload = undefined;
+    if (result === 'no answer') return told?.();
     this.ctx.ui.hideLoading();
+    told?.();
     if (result !== 'OK') {
       this.ctx.ui.alert({ title: 'Error', text: 'Sorry, there was a problem sending your scorecard. Please try again', buttons: [{ text: 'OK' }] });
       return;
@@ -1010,6 +1053,59 @@ export class MarkingScorerCtrl implements Controller {
       },
       () => this.ctx.ui.toast('The sign-in code could not be made. Please try again'),
     );
+  }
+
+  // ---- A lost claim
+
+  /** The club no longer holds the marked card as this member's: claim it once by itself, then ask. */
+  private lineRefused(reply: ScoringReply): void {
+    if (reply.message !== NOT_CLAIMED || this.claim.pending) return;
+    if (this.claim.tries === 0) this.claimAgain();
+    else this.offerClaim('');
+  }
+
+  claimAgain(): void {
+    const run = this.run;
+    if (run === undefined || this.claim.pending) return;
+    this.claim.pending = true;
+    this.claim.tries += 1;
+    void this.ctx.cipher.load().then(
+      () => {
+        if (this.run !== run) return;
+        const user = this.ctx.stores.player.getData();
+        const line = markingLine(this.head(), 'S', this.k.player, this.ctx.cipher.encryptPassword(user.password ?? ''), this.k.round, this.k.marker);
+        if (line === undefined || this.conn === undefined) {
+          this.claim.pending = false;
+          return;
+        }
+        this.conn.connection.send(MARKING.event, line);
+      },
+      () => {
+        this.claim.pending = false;
+        this.offerClaim('');
+      },
+    );
+  }
+
+  private claimAnswered(reply: { status: string; reason: string } | undefined): void {
+    if (!this.claim.pending || reply === undefined) return;
+    this.claim.pending = false;
+    // Claimed again: what waits goes now, not at the refusal's 2-min check.
+    if (reply.status === 'OK') this.queue?.retry();
+    else this.offerClaim(reply.reason);
+  }
+
+  private offerClaim(reason: string): void {
+    void this.ctx.ui
+      .confirm({
+        title: 'Card Not Claimed',
+        text: `The club no longer holds this card as yours${reason ? ` (${reason})` : ''}, so your scores cannot be sent. They are kept on the phone.`,
+        cancelText: 'Later',
+        okText: 'Claim Again',
+      })
+      .then((ok) => {
+        if (ok) this.claimAgain();
+      });
   }
 
   // ---- Course viewer
@@ -1113,6 +1209,7 @@ export class MarkingScorerCtrl implements Controller {
     if (run === undefined) return;
     this.run = undefined;
     this.hand.remove(ScoringSessionKey.scorerDataLoaded);
+    tellUnsent(this.ctx, this.queue);
     endScorerRun(this.ctx, this.hand, run, { hold: this.hold, queue: this.queue, conn: this.conn, pin: this.pin, giveBack: this.giveBackButton });
     this.giveBackButton = undefined;
     this.conn = undefined;
@@ -1120,6 +1217,6 @@ export class MarkingScorerCtrl implements Controller {
     this.poll = undefined;
     this.blinker = undefined;
     this.pace = undefined;
-    this.ctx.router.go('app.competitions', {}, { root: true });
+    this.ctx.router.go('app.competitions', COMPETITIONS_LIST, { root: true });
   }
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../core/testing/fakeContext';
 import { fourballCardDoc, fourballDraw, MARKED, MARKED_PARTNER, OWN, OWN_PARTNER } from './fourballFixtures';
-import { markerKit, PARS, scoresDoc, type MarkerKit } from './markerTestKit';
+import { markerKit, scoresDoc, type MarkerKit } from './markerTestKit';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -82,7 +82,7 @@ describe('the fourball card and its corrections', () => {
     expect(k.ctrl.scope.allowFinalise).toBe(false);
   });
 
-  it('column "M" starts from both gross scores, steps 0 to 25, sends "P&" with both cards and reads the card after the reply', async () => {
+  it('column "M" starts from both gross scores, steps 0 to 25, sends "P&" with the pair’s hole and reads the card after the reply', async () => {
     const k = await fourball();
     await openCard(k);
     k.ctrl.editScorecardField('M', 2);
@@ -104,14 +104,14 @@ describe('the fourball card and its corrections', () => {
     await settle();
     expect(k.ctrl.scope.fbEdit).toBeUndefined();
     const line = k.scoring().at(-1)!;
-    expect(line).toBe(`TW00000001 2026 'P&C002&1&${MARKED}|~99,${PARS.map(() => '5,').join('')}&${MARKED_PARTNER}|~99,4,4,${'4,'.repeat(16)}&'`);
+    expect(line).toBe(`TW00000001 2026 'P&C002&1&${MARKED}|~2,5,&${MARKED_PARTNER}|~2,4,&'`);
     expect(k.vekposts()).toHaveLength(reads);
     await k.respond('ERR,Card locked');
     expect(k.t.ui.alerts.at(-1)).toMatchObject({ title: 'Correction not saved', text: 'Card locked' });
     expect(k.vekposts()).toHaveLength(reads + 1);
   });
 
-  it('column "P" corrects the device record and resends the marked pair unchanged', async () => {
+  it('column "P" corrects the device record and sends nothing: the club holds no own pair from this phone', async () => {
     const k = await fourball();
     hole(k, ['4', '5', '5', '5']);
     await settle();
@@ -123,7 +123,7 @@ describe('the fourball card and its corrections', () => {
     k.ctrl.submitEditFourballScore();
     await settle();
     expect(JSON.parse(k.t.local.getItem('scorecard_2026_C002_R1')!)['1']).toEqual({ score: '3/5', vspar: '1' });
-    expect(k.scoring().at(-1)).toMatch(new RegExp(`^TW00000001 2026 'P&C002&1&${MARKED}\\|~99,5,5,.*&${MARKED_PARTNER}\\|~99,4,0,4,`));
+    expect(k.scoring().filter((l) => l.includes("'P&"))).toEqual([]);
     expect(k.ctrl.scope.card!.rows[0]!.my_score_pda).toBe('3/5');
   });
 

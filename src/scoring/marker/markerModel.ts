@@ -189,6 +189,8 @@ export function roundPosition(o: {
   holesThru: number;
   nextHole?: number;
   savedHole?: number;
+  /** Every hole was submitted on this device, whatever the document says yet. */
+  savedFinished?: boolean;
 }): RoundPosition {
   const { doc, round, courseHoles } = o;
   const startTee = o.startTee >= 1 && o.startTee <= courseHoles ? o.startTee : 1;
@@ -215,6 +217,7 @@ export function roundPosition(o: {
     }
   } else allEntered = false;
   let played = lowest ?? 0;
+  if (o.nextHole === undefined && o.savedFinished === true) return { current: startTee, holesThru: courseHoles, finished: true, alreadyVerified: false, live: {} };
   if (o.nextHole === undefined && o.savedHole !== undefined && o.savedHole >= 1 && o.savedHole <= courseHoles) {
     played = o.savedHole - startTee;
     if (played < 0) played += courseHoles;
@@ -281,6 +284,9 @@ export interface CardRow {
   mk_own_score: string;
   mk_net_score: string;
   mk_net_vspar: string;
+  /** The marked player's running totals against par, gross and net, up to this hole ('' once a hole has none). */
+  mk_prog_vspar: string;
+  mk_prog_net_vspar: string;
   mk_pts_score: string;
   /** Fourball: the marked pair's team score and its against par. */
   mk_team_score: string;
@@ -393,6 +399,8 @@ export function buildCard(o: {
   const split = course.split_hole > 0 ? course.split_hole : course.back_holes > 0 ? course.front_holes + 1 : holes + 1;
   let ownComplete = true;
   const num = (v: string | undefined): number => (/^-?\d+$/.test(v ?? '') ? Number(v) : 0);
+  const running = { gross: 0 as number | undefined, net: 0 as number | undefined };
+  const onward = (sum: number | undefined, v: string | undefined): number | undefined => (sum !== undefined && /^[+-]?\d+$/.test((v ?? '').trim()) ? sum + Number(v) : undefined);
   for (let h = 1; h <= holes; h++) {
     const i = h - 1;
     const back = h >= split;
@@ -421,6 +429,8 @@ export function buildCard(o: {
       if (back) t.parBogB += d;
       else t.parBogF += d;
     }
+    running.gross = onward(running.gross, mkV[i]);
+    running.net = onward(running.net, mkNV[i]);
     card.rows.push({
       hole: h,
       fb: back ? 'B' : 'F',
@@ -436,6 +446,8 @@ export function buildCard(o: {
       mk_own_score: mkOwn[i] ?? '',
       mk_net_score: mkN[i] ?? '',
       mk_net_vspar: mkNV[i] ?? '',
+      mk_prog_vspar: running.gross === undefined ? '' : String(running.gross),
+      mk_prog_net_vspar: running.net === undefined ? '' : String(running.net),
       mk_pts_score: mark,
       mk_team_score: '',
       mk_team_vspar: '',

@@ -18,6 +18,7 @@ describe('where the round stands', () => {
     ['the 10th tee after the 18th goes to 1', { startTee: 10, nextHole: 19, holesThru: 9 }, { current: 1, holesThru: 9, finished: false }],
     ['a restart on hole 1 after a 10th-tee start has 9 played', { startTee: 10, savedHole: 1 }, { current: 1, holesThru: 9, finished: false }],
     ['a withdrawn marked player has played every hole', { doc: scoresDoc([row('100002', { vspar: 'WDN', hole_scores_R1: '' })]) }, { finished: true }],
+    ['every hole submitted on the device finishes the card the document has not caught up with', { savedFinished: true, savedHole: 18 }, { holesThru: 18, finished: true }],
     ['no empty hole in the marked list finishes the card', { doc: scoresDoc([row('100002', { hole_scores_R1: '4,'.repeat(18), holes: '3' })]) }, { finished: true }],
   ])('%s', (_, o, expected) => {
     expect(at(o)).toMatchObject(expected);
@@ -78,6 +79,12 @@ describe('the card', () => {
     expect(image.front.heads).toEqual(['TOTAL']);
     expect(image.back.holes).toEqual(Array.from({ length: 9 }, () => ''));
     expect(image.signatures).toMatchObject({ markerImg: 'theirs', playerImg: 'mine' });
+  });
+
+  it('the marked player’s running totals against par, gross and net, stop at the first hole without a value', () => {
+    const doc = scoresDoc([row('100002', { hole_scores_R1: `5,3,4,,${'4,'.repeat(14)}`, hole_vspars_R1: `1,-1,0,,${'0,'.repeat(14)}`, net_hole_vspars_R1: `0,-2,-1,,${'0,'.repeat(14)}` })]);
+    const card = buildCard({ doc, round: '1', scoringPlayer: '100001', markingPlayer: '100002', courses: courseModels(doc, 18), own: {} });
+    expect(card.rows.slice(0, 5).map((r) => [r.mk_prog_vspar, r.mk_prog_net_vspar])).toEqual([['1', '0'], ['0', '-2'], ['0', '-3'], ['', ''], ['', '']]);
   });
 
   it('par/bogey marks give a front balance shown as "1 UP"', () => {

@@ -162,7 +162,9 @@ export function steppedScore(value: string, sign: 1 | -1): string | undefined {
   return next < 0 || next > 25 ? undefined : String(next);
 }
 
-/** A correction the back office refused is told; "OK" and "WARNING" keep it. */
-export function tellRefusedCorrection(ui: AppContext['ui'], reply: ScoringReply): void {
-  if (reply.status !== 'OK' && reply.status !== 'WARNING') ui.alert({ title: 'Correction not saved', text: reply.message || reply.status, buttons: [{ text: 'OK' }] });
+/** A correction the back office refused is told (true when it was); "OK" and "WARNING" keep it. */
+export function tellRefusedCorrection(ui: AppContext['ui'], reply: ScoringReply): boolean {
+  if (reply.status === 'OK' || reply.status === 'WARNING') return false;
+  ui.alert({ title: 'Correction not saved', text: reply.message || reply.status, buttons: [{ text: 'OK' }] });
+  return true;
 }

@@ -164,6 +164,8 @@ describe('the end of a match and the knockout result', () => {
     await plain.load();
     await winFiveAndFour(plain);
     expect(plain.scoring().some((l) => l.includes("'C&"))).toBe(false);
+    // The finished match names no hole: no par or stroke index of the deciding one stays.
+    expect([plain.ctrl.scope.currentHole, plain.ctrl.scope.currentPar, plain.ctrl.scope.currentSI]).toEqual(['F', '', '']);
     const done = kit({ mp_knockout: 'Y' });
     await done.load({ scores: scores({}, { holes: '14', complete: 'Y', status_1: 'W', full_score_1: '5 & 4' }) });
     expect([done.ctrl.scope.matchFinished, done.ctrl.scope.finished]).toEqual([true, { winner: '' }]);
@@ -252,7 +254,7 @@ describe('the queue across leaving and a restart', () => {
     // The gear shows the holes waiting.
     expect(k.ctrl.scope.unsentScores).toBe(true);
     k.ctrl.leave();
-    expect(k.t.ui.toasts.at(-1)).toContain('2 entries are still waiting');
+    expect(k.t.ui.toasts.at(-1)).toBe('2 holes not sent yet: kept on this phone, they go when you open the scorer again');
     const stored = k.t.local.getItem('scorer_matchplay_scores_backlog');
     expect(JSON.parse(stored!)).toHaveLength(2);
     vi.useRealTimers();
@@ -276,9 +278,11 @@ describe('the queue across leaving and a restart', () => {
     await k.holdDone('scoresHalf');
     const go = vi.spyOn(k.t.ctx.router, 'go');
     k.ctrl.exitScorer();
-    expect(k.t.ui.alerts.at(-1)).toMatchObject({ title: 'Unsent Scores' });
+    expect(k.t.ui.toasts.at(-1)).toBe('1 hole not sent yet: kept on this phone, it goes when you open the scorer again');
     expect(k.t.ctx.timers.size).toBe(0);
-    expect(go).toHaveBeenCalledWith('app.competitions', {}, { root: true });
+    expect(go).toHaveBeenCalledWith('app.competitions', { gotoTourn: 'N', clubCode: 'N', tournCode: 'N', enterScores: 'N' }, { root: true });
+    // The list's address names every parameter: no empty one is left behind.
+    expect(k.t.ctx.router.address).toBe('#/app/competitions/N/N/N/N');
     expect(k.t.session.getItem('pda_scoring_tourn')).toBeNull();
     // Pinned while scoring, the back action left alone.
     expect(k.t.platform.calls.filter((c) => /^(backButton|screenPinning)\./.test(c))).toEqual(['screenPinning.start', 'screenPinning.stop']);

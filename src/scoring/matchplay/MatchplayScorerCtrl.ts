@@ -17,7 +17,7 @@ import { LiveReads, isMatchNo, isRound, knockoutMessage, playerScoreMessage, typ
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
 import { ScoreboardPoll } from '../scoreboardPoll';
-import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog } from '../scorerRun';
+import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, tellUnsent, COMPETITIONS_LIST } from '../scorerRun';
 import { HoleBlink, PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
 import { asStatus, holeAfter, matchBoard, matchRow, matchState, namesCompetition, readSides, strokesWinner, totalsProblem, totalsValues, winsOf, type MatchBoard, type Side, type Status } from './matchModel';
 
@@ -114,8 +114,7 @@ export class MatchplayScorerCtrl implements Controller {
   }
 
   leave(): void {
-    const waiting = this.queue?.waiting.length ?? 0;
-    if (waiting > 0 && !this.told) this.ctx.ui.toast(this.waitingText(waiting), { long: true });
+    if (!this.told) tellUnsent(this.ctx, this.queue);
     this.stop();
   }
 
@@ -166,6 +165,7 @@ export class MatchplayScorerCtrl implements Controller {
     s.showRound = k.rounds > 1;
     s.matchLiteral = h.text(ScoringSessionKey.matchLiteral) || 'Match';
     h.set(ScoringSessionKey.pdaScoringTourn, k.tourn);
+    h.set(ScoringSessionKey.pdaScoringState, 'app.matchplay-scorer');
     this.ctx.events.emit(AppEvent.setTabEnabled, 'comps', false);
     void this.ctx.platform.orientation?.lockPortrait().catch(() => undefined);
     this.pin.start();
@@ -437,6 +437,9 @@ export class MatchplayScorerCtrl implements Controller {
     const s = this.scope;
     s.matchFinished = true;
     s.currentHole = 'F';
+    // No hole is being played: the par and stroke index of the last one shown go too.
+    s.currentPar = '';
+    s.currentSI = '';
     s.disableSubmitBtn = true;
     s.pageLoading = false;
     if (s.enterTotals) {
@@ -552,18 +555,11 @@ export class MatchplayScorerCtrl implements Controller {
     showScoringLog(this.ctx.ui, () => this.queue?.scoringLog);
   }
 
-  private waitingText(n: number): string {
-    return `${n} ${n === 1 ? 'entry is' : 'entries are'} still waiting to be sent. ${n === 1 ? 'It is' : 'They are'} kept and sent first when the scorer opens again.`;
-  }
-
   /** Leaves for the competitions; holes still waiting are said and kept. */
   exitScorer(): void {
-    const waiting = this.queue?.waiting.length ?? 0;
-    if (waiting > 0) {
-      this.told = true;
-      this.ctx.ui.alert({ title: 'Unsent Scores', text: this.waitingText(waiting), buttons: [{ text: 'OK' }] });
-    }
+    tellUnsent(this.ctx, this.queue);
+    this.told = true;
     this.stop();
-    this.ctx.router.go('app.competitions', {}, { root: true });
+    this.ctx.router.go('app.competitions', COMPETITIONS_LIST, { root: true });
   }
 }

@@ -77,7 +77,12 @@ describe('strokes decide the hole on the values entered', () => {
 describe('the totals checks', () => {
   it.each([
     [{ up: '3', left: '2', holes: '16' }, undefined],
+    [{ up: '5', left: '3', holes: '15' }, undefined],
     [{ up: '1', left: '0', holes: '18' }, undefined],
+    [{ up: '2', left: '0', holes: '18' }, undefined],
+    [{ up: '9', left: '1', holes: '17' }, 'With 1 hole left the win margin is 2 or 3'],
+    [{ up: '6', left: '3', holes: '15' }, 'With 3 holes left the win margin is 4 or 5'],
+    [{ up: '3', left: '0', holes: '18' }, 'With no holes left the win margin is 1 or 2'],
     [{ up: '1', left: '0', holes: '20' }, undefined],
     [{ up: '0', left: '0', holes: '18' }, 'at least 1'],
     [{ up: '3', left: '3', holes: '15' }, 'fewer than the win margin'],

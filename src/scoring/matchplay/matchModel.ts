@@ -116,6 +116,8 @@ export function totalsProblem(t: Totals, roundHoles: number): string | undefined
   const holes = Number(t.holes);
   if (up < 1) return 'The win margin must be at least 1';
   if (left >= up) return 'The holes left must be fewer than the win margin';
+  // Decided the hole the lead passed the holes left: from dormie it can be one more.
+  if (up > left + 2) return left === 0 ? 'With no holes left the win margin is 1 or 2' : `With ${left} hole${left === 1 ? '' : 's'} left the win margin is ${left + 1} or ${left + 2}`;
   if (holes > roundHoles) {
     // Extra holes: decided by one hole with none left.
     if (left !== 0 || up !== 1) return `More than ${roundHoles} holes are played only in extra holes, won by 1 with none left`;

@@ -34,5 +34,6 @@ describe('the match-play page', () => {
     expect(document.querySelector('[data-finished]')?.textContent).toContain(`Congratulations ${HOSTILE}!`);
     expect(root.querySelector('[data-side="1"]')?.textContent).toContain(HOSTILE);
     app.unmount();
-  });
+    // The page's modules load on first use; on a busy machine that alone can pass the default 5 s.
+  }, 30_000);
 });

@@ -287,6 +287,26 @@ describe('saved scores at slide 3', () => {
 describe('the unfinalised card', () => {
   const unfinalised = JSON.stringify({ tourn: 'MSTB', round: '1', match: '2', player: '100001', marker: '5100001', playerName: 'Morag Lindsay', markerName: 'Alex Carr' });
 
+  it.each([
+    ['one unsent hole', [1], '1 hole of this card has not been sent yet and will be lost.'],
+    ['two unsent holes', [1, 2], '2 holes of this card have not been sent yet and will be lost.'],
+    ['nothing unsent', [], 'Delete the scores of this card?'],
+  ])('"Delete Scores" with %s asks first; Cancel keeps all', async (_what, holes, text) => {
+    const line = (h: number) => ({ hole: h, string: `TW00000001 2026 'M&MSTB&1&5100001|~${h},5,&'` });
+    // Another card's hole and a help request are not this card's.
+    const queue = [...holes.map(line), { hole: 3, string: "TW00000001 2026 'M&MSTB&2&5100001|~3,5,&'" }, { hole: 3, string: "TW00000001 2026 'E&MSTB&1&\"Help\"&'" }];
+    const s = setup({}, { finalise_scores_2026MSTB: unfinalised, [CARD]: '{}', [MARKER_QUEUE_KEYS.queue]: JSON.stringify(queue) });
+    const ctrl = await s.open();
+    ctrl.chooseMethod('marker');
+    await s.answer(record());
+    ctrl.deleteScores();
+    expect(s.t.ui.confirms.at(-1)?.text?.startsWith(text)).toBe(true);
+    s.t.ui.answerConfirm(false);
+    await settle();
+    expect(s.t.local.getItem(CARD)).toBe('{}');
+    expect(JSON.parse(s.t.local.getItem(MARKER_QUEUE_KEYS.queue)!)).toHaveLength(queue.length);
+  });
+
   it('"Delete Scores" removes the card, its record and its queue entries, then goes on to the round', async () => {
     const s = setup({}, { finalise_scores_2026MSTB: unfinalised, [CARD]: '{}', [MARKER_QUEUE_KEYS.queue]: JSON.stringify([{ hole: 1, string: "TW00000001 2026 'M&MSTB&1&5100001|~1,5,&'" }]) });
     const ctrl = await s.open();
@@ -295,6 +315,8 @@ describe('the unfinalised card', () => {
     expect(ctrl.scope.popup?.kind).toBe('unfinalised');
     expect(s.programs()).toEqual(['tmvekx']);
     ctrl.deleteScores();
+    s.t.ui.answerConfirm(true);
+    await settle();
     for (const k of ['finalise_scores_2026MSTB', CARD]) expect(s.t.local.getItem(k)).toBeNull();
     expect(JSON.parse(s.t.local.getItem(MARKER_QUEUE_KEYS.queue)!)).toEqual([]);
     expect(s.programs()).toEqual(['tmvekx', 'tmdraw']);

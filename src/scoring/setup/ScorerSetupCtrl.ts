@@ -1,5 +1,4 @@
 import { reactive } from 'vue';
-import { pushKind } from '../../core/connection/pushKind';
 import type { TimerId } from '../../core/lifetime/timers';
 import type { AppContext, Controller } from '../../core/start/context';
 import { SessionKey } from '../../core/stores/keys';
@@ -17,13 +16,14 @@ import {
   MARKED_PUSH,
   MARKING,
   markingLine,
+  RESPMARKING_PUSH,
   SELF_SCORE_TOUR,
   type LineHead,
   type LiveDocument,
   type LiveRead,
   type ScoringReply,
 } from '../liveMessages';
-import { ScoreQueue } from '../scoreQueue';
+import { onCard, ScoreQueue } from '../scoreQueue';
 import {
   courseInfo,
   findMyMatch,
@@ -110,22 +110,6 @@ function freshHandicap(): HandicapBlock {
     done: false,
   };
 }
-
-/** `respmarking`: its status and, for a refusal, the reason the back office gives. */
-export const RESPMARKING_PUSH = pushKind('respmarking', (p): { status: string; reason: string } | undefined => {
-  let v: unknown = p;
-  if (typeof p === 'string') {
-    try {
-      v = JSON.parse(p) as unknown;
-    } catch {
-      return undefined;
-    }
-  }
-  const r = v as { status?: unknown; reason?: unknown; message?: unknown } | null;
-  if (typeof r !== 'object' || r === null || typeof r.status !== 'string') return undefined;
-  const reason = typeof r.reason === 'string' ? r.reason : typeof r.message === 'string' ? r.message : '';
-  return { status: r.status, reason };
-});
 
 type MarkingChange = { action: 'S' | 'C'; player: string; name: string };
 
@@ -328,15 +312,24 @@ export class ScorerSetupCtrl implements Controller {
     this.launchMarkerScorer(p.record.match, p.record.player, p.record.marker);
   }
 
+  /** "Delete Scores" asks first, naming the card's holes that have not reached the club. */
   deleteScores(): void {
     const p = this.scope.popup;
-    if (p?.kind !== 'unfinalised' || this.record === undefined) return;
-    this.scope.popup = undefined;
-    const season = recordSeason(this.record);
-    this.removeCard(season, p.record.round);
-    const fk = finaliseKey(season, this.tourn);
-    if (fk !== undefined) this.ctx.local.removeItem(fk);
-    this.loadTournData(this.record);
+    const record = this.record;
+    if (p?.kind !== 'unfinalised' || record === undefined) return;
+    const season = recordSeason(record);
+    const unsent = this.storedQueue((q) => q.waiting.filter((e) => onCard(e.string, { venue: this.venue, season, tourn: this.tourn, round: p.record.round })).length);
+    const warn = unsent > 0 ? `${unsent} hole${unsent === 1 ? '' : 's'} of this card ${unsent === 1 ? 'has' : 'have'} not been sent yet and will be lost.\n\n` : '';
+    void this.ctx.ui
+      .confirm({ title: 'Delete Scores', text: `${warn}Delete the scores of this card?`, cancelText: 'Cancel', okText: 'Delete' })
+      .then((ok) => {
+        if (!ok || this.scope.popup !== p) return;
+        this.scope.popup = undefined;
+        this.removeCard(season, p.record.round);
+        const fk = finaliseKey(season, this.tourn);
+        if (fk !== undefined) this.ctx.local.removeItem(fk);
+        this.loadTournData(record);
+      });
   }
 
   cancelUnfinalised(): void {
@@ -353,6 +346,12 @@ export class ScorerSetupCtrl implements Controller {
     ctx.session.removeItem(sentKey(card));
     ctx.local.removeItem(markedKey(card));
     this.handOff.remove(ScoringSessionKey.markingPlayerName);
+    this.storedQueue((q) => q.removeCard({ ...h, round }));
+  }
+
+  /** The marker's stored queue, read or changed with no link: nothing is sent from here. */
+  private storedQueue<T>(use: (q: ScoreQueue) => T): T {
+    const { ctx } = this;
     const queue = new ScoreQueue({
       link: { socketConnected: false, sendScoring: () => undefined },
       timers: ctx.timers,
@@ -362,8 +361,11 @@ export class ScorerSetupCtrl implements Controller {
       keys: MARKER_QUEUE_KEYS,
       saveFailed: saveFailedAlert(ctx.ui),
     });
-    queue.removeCard({ ...h, round });
-    queue.stop();
+    try {
+      return use(queue);
+    } finally {
+      queue.stop();
+    }
   }
 
   // Rounds.

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { courseInfo, getPlayingHcap, handicapTenths, handicapText, listedName, stepHandicap } from './setupRules';
+import { courseInfo, getPlayingHcap, handicapTenths, handicapText, listedName, stepHandicap, wholeHandicapText } from './setupRules';
 
 describe('handicaps in whole tenths', () => {
   it.each([
@@ -11,6 +11,17 @@ describe('handicaps in whole tenths', () => {
     ['', ''],
   ])('%s plays off %s', (exact, playing) => {
     expect(getPlayingHcap(exact)).toBe(playing);
+  });
+
+  it.each([
+    ['12.4', '12'],
+    ['12.5', '13'],
+    ['+1.6', '+2'],
+    ['+0.4', '0'],
+    ['23', '23'],
+    ['', ''],
+  ])('a course handicap from the exact %j is the whole %j', (exact, whole) => {
+    expect(wholeHandicapText(exact)).toBe(whole);
   });
 
   it.each([

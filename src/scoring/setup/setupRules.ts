@@ -95,6 +95,14 @@ export function handicapText(tenths: number): string {
   return tenths < 0 ? '+' + t : t;
 }
 
+/** A course handicap is a whole number: the exact handicap rounded, a half up (a plus handicap keeps its "+"). */
+export function wholeHandicapText(text: string): string {
+  const tenths = handicapTenths(text);
+  if (tenths === undefined) return text;
+  const whole = Math.floor((Math.abs(tenths) + 5) / 10);
+  return tenths < 0 && whole > 0 ? `+${whole}` : String(whole);
+}
+
 /** "+" and "-": a tenth at a time, within -8 and 54, never above the draw's value. */
 export function stepHandicap(tenths: number, dir: 1 | -1, upper: number): number {
   const next = tenths + dir;

@@ -89,6 +89,7 @@ function kit(session: Record<string, string> = {}, finished = true, renderOk = t
   vi.useFakeTimers();
   const t = makeTestContext({ session: { ...HAND, ...session } });
   const sent: string[] = [];
+  const dropped: string[] = [];
   const replies: ((r: ScoringReply) => void)[] = [];
   let requests = 0;
   let exits = 0;
@@ -100,10 +101,12 @@ function kit(session: Record<string, string> = {}, finished = true, renderOk = t
     courses: () => courses,
     tournName: () => 'Links Betterball',
     matchFinished: () => finished,
-    sendNow: (line, onReply) => {
+    queueLine: (_hole, line, _values, onAnswer) => {
       sent.push(line);
-      replies.push(onReply ?? (() => undefined));
+      replies.push(onAnswer ?? (() => undefined));
+      return true;
     },
+    dropLine: (line) => void dropped.push(line),
     requestScores: () => {
       requests++;
       return true;

@@ -26,10 +26,12 @@ export interface TeamCardHost {
   tournName(): string;
   matchFinished(): boolean;
   /**
-   * Sends a scoring line at once, outside the queue; its reply reaches the scorer's reply handling, and
-   * `onReply` (when the host can attribute it, as the marker's queue does) hears it as well.
+   * Queues a scoring line behind the holes still waiting; `onAnswer` hears its own answers. False when
+   * nothing was queued.
    */
-  sendNow(line: string, onReply?: (reply: ScoringReply) => void): void;
+  queueLine(hole: number, line: string, values: readonly string[], onAnswer?: (reply: ScoringReply) => void): boolean;
+  /** Takes a line the club refused out of the queue, so the member can try again. */
+  dropLine(line: string): void;
   /**
    * The scorer's scores request; while the card shows, its reply comes back through `loadScorecard`.
    * False when nothing went (no connection: the scorer has said so).
@@ -201,14 +203,17 @@ export class TeamCard {
     this.sendEditScorecard(e, value);
   }
 
-  /** One hole's P line at once; the card is read again once the back office has answered it. */
+  /** One hole's P line behind the holes still waiting; the card is read again once the back office has answered it. */
   private sendEditScorecard(ref: CellRef, value: string): void {
     const s = this.scope;
-    const line = playerScoreMessage(this.head(), this.k.round, correctionEntries(s.card!, ref, value, s.teamFormat));
+    const entries = correctionEntries(s.card!, ref, value, s.teamFormat);
+    const line = playerScoreMessage(this.head(), this.k.round, entries);
     if (line === undefined) return;
-    this.host.sendNow(line, (reply) => {
+    let told = false;
+    this.host.queueLine(ref.hole, line, entries.map((e) => e.values.at(-1) ?? ''), (reply) => {
       if (this.disposed) return;
-      tellRefusedCorrection(this.ctx.ui, reply);
+      // A refusal is told once; the queue tries the line again.
+      if (!told) told = tellRefusedCorrection(this.ctx.ui, reply);
       if (s.showScorecard) this.reread();
     });
     // The shown value returns to the server's until the new document arrives.
@@ -267,12 +272,14 @@ export class TeamCard {
       const line = verifiedCardMessage(this.head(), this.k.round, player, list);
       if (line === undefined) continue;
       this.accepted.verified[player] = 'sent';
-      this.host.sendNow(line, (reply) => {
+      this.host.queueLine(99, line, ['Verified'], (reply) => {
         if (this.disposed) return;
-        if (reply.status === 'OK') {
+        if (reply.status === 'OK' || reply.status === 'WARNING') {
           this.accepted.verified[player] = 'OK';
           this.maybeSent();
         } else {
+          // The card stays with the member for another try, not retried behind their back.
+          this.host.dropLine(line);
           delete this.accepted.verified[player];
           this.ctx.ui.alert({ title: 'Error', text: reply.message || 'Sorry, there was a problem sending your scorecard. Please try again', buttons: [{ text: 'OK' }] });
         }

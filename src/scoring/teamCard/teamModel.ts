@@ -341,7 +341,10 @@ export function correctionEntries(card: TeamCardModel, c: CellRef, value: string
     if (!card.opp || !row.opp) return [];
     return card.opp.ids.map((id, i) => ({ player: id, values: [h, i === c.playerIdx - 1 ? value : (row.opp!.scores[i] ?? '')] }));
   }
-  return row.player_refs.map((id, i) => ({ player: id, values: [h, i === c.playerIdx ? value : format === 'scr' ? '' : (row.player_scores[i] ?? '')] }));
+  // An empty place of the group has no card to correct: the players present are sent.
+  return row.player_refs
+    .map((id, i) => ({ player: id, values: [h, i === c.playerIdx ? value : format === 'scr' ? '' : (row.player_scores[i] ?? '')] }))
+    .filter((e) => e.player !== '');
 }
 
 /** The own gross by hole as the verified card sends it: an empty value stays empty. */

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { courseViewer } from '../../core/course/courseViewer';
+import { courseViewer, type CourseHost } from '../../core/course/courseViewer';
+import { HandOffInKey } from '../keys';
 import { settle } from '../../core/testing/fakeContext';
 import { echoOf, GROUP, groupDraw, row, scoresDoc, walkKit, type WalkKit } from './walkingTestKit';
 
@@ -162,6 +163,17 @@ describe('the queue', () => {
     again.ctrl.enter();
     await settle();
     expect(again.scoring()).toEqual([`${head}100001|~1,4,&200002|~1,4,&200003|~1,4,&200004|~1,4,&'`]);
+    // The scores were read while hole 1 still waited: once it is in, they are read again and hole 2 shows.
+    await again.reply(groupDraw());
+    await again.reply(scoresDoc());
+    await again.reply(scoresDoc());
+    expect(again.ctrl.scope.currentHole).toBe(1);
+    const reads = again.vekposts().length;
+    await ok(again);
+    expect(again.vekposts().slice(reads).map((l) => l.split(' ')[2])).toEqual(['tmdraw']);
+    await again.reply(groupDraw());
+    await again.reply(scoresDoc(GROUP.map((no) => row(no, { holes: '1' }))));
+    expect(again.ctrl.scope.currentHole).toBe(2);
   });
 
   it('in demo mode sends nothing and moves on', async () => {
@@ -268,15 +280,25 @@ describe('scoreboard and card', () => {
     expect(k.ctrl.card.scope.loading).toBe(false);
   });
 
-  it('"Caddie" opens the course viewer at the current hole when the course has an iGolf id', async () => {
-    const k = walkKit();
+  it('"Caddie" opens the course viewer as the marker’s does: current hole, images host, hole sponsors, and a way back for the vectors', async () => {
+    const k = walkKit({ session: { [HandOffInKey.vekHost]: 'https://images.test' } });
     const select = vi.spyOn(courseViewer(k.t.ctx), 'selectCourse').mockResolvedValue(undefined);
-    await k.load({ scores: scoresDoc([], { igolf: '20731' }) });
+    await k.load({ scores: scoresDoc([], { igolf: '20731', courses_sponsor_images: 'a.png,b.png,' }) });
     k.hole('4', '4', '4', '4');
     await settle();
     expect(k.ctrl.scope.igolfCourse).toBe('20731');
     k.ctrl.openCourseViewer();
-    expect(select).toHaveBeenCalledWith(expect.objectContaining({ course: '20731', hole: 2 }));
+    expect(select).toHaveBeenCalledWith(expect.objectContaining({ scope: k.ctrl, course: '20731', hole: 2, imagesHost: 'https://images.test', holeSponsorImages: ['a.png', 'b.png'] }));
+    expect(typeof (k.ctrl as unknown as CourseHost).loadCourseGPSVectorDetails).toBe('function');
+  });
+
+  it.each([['../20731'], ['12a'], ['']])('a course id %j that is not digits offers no "Caddie", so the pin position shows', async (igolf) => {
+    const k = walkKit();
+    const select = vi.spyOn(courseViewer(k.t.ctx), 'selectCourse').mockResolvedValue(undefined);
+    await k.load({ scores: scoresDoc([], { igolf }) });
+    expect(k.ctrl.scope.igolfCourse).toBe('');
+    k.ctrl.openCourseViewer();
+    expect(select).not.toHaveBeenCalled();
   });
 });
 

@@ -5,6 +5,7 @@
 import { markRaw, reactive } from 'vue';
 import { isCompCode, isSeasonCode } from '../../core/connection/compHosts';
 import { courseViewer } from '../../core/course/courseViewer';
+import { caddieSelection, igolfCourseOf } from '../marker/caddie';
 import type { Owner } from '../../core/lifetime/owners';
 import type { AppContext, Controller } from '../../core/start/context';
 import { AppEvent } from '../../core/stores/keys';
@@ -18,7 +19,7 @@ import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, playerSco
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
 import { ScoreboardPoll } from '../scoreboardPoll';
-import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog } from '../scorerRun';
+import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, tellUnsent, COMPETITIONS_LIST } from '../scorerRun';
 import { boardRows, type BoardRow } from '../marker/leaderboard';
 import { courseModels, parOf, type CourseCard } from '../marker/markerModel';
 import { HoleBlink, PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
@@ -138,6 +139,8 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
 
   private readonly pin: ScreenPin;
   private readonly help: HelpRequest;
+  /** The scores were read while holes still waited: once they are sent they are read again. */
+  private readWithWaiting = false;
   /** Gives the back action back; the walking scorer's back leaves through `exitScorer`, its clean-up. */
   private giveBackButton: (() => void) | undefined;
 
@@ -149,10 +152,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
       where: () => this.k,
       names: () => this.scope.players.map(shownName),
       hole: () => String(this.scope.currentHole),
-      send: (to, text) => {
-        this.sendHelpRequest(to, text);
-        return true;
-      },
+      send: (to, text) => (this.sendHelpRequest(to, text) ? (this.scope.socketConnected ? 'sent' : 'held') : false),
     });
   }
 
@@ -187,8 +187,12 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     return this.scope.matchFinished;
   }
 
-  sendNow(line: string, onReply?: (reply: ScoringReply) => void): void {
-    this.queue?.sendNow(line, onReply);
+  queueLine(hole: number, line: string, values: readonly string[], onAnswer?: (reply: ScoringReply) => void): boolean {
+    return this.queue?.enqueue(hole, line, values, onAnswer) === true;
+  }
+
+  dropLine(line: string): void {
+    this.queue?.drop(line);
   }
 
   requestScores(): boolean {
@@ -256,6 +260,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.giveBackButton?.();
     this.giveBackButton = this.ctx.platform.backButton?.takeOver(() => this.exitScorer());
     h.set(ScoringSessionKey.pdaScoringTourn, k.tourn);
+    h.set(ScoringSessionKey.pdaScoringState, 'app.walking-scorer');
     this.ctx.ui.showLoading({ text: 'Loading...' });
     const { conn, queue } = openScorerLink(this.ctx, run, {
       keys: WALKING_QUEUE_KEYS,
@@ -263,7 +268,14 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
       onWithdrawn: () => this.getMatchPlayers(),
       // The copy the set-up cached shows the round as it stood then: the server's is read instead.
       onWarning: () => this.getMatchPlayers(),
-      onUnsent: (unsent) => (s.unsentScores = unsent),
+      onUnsent: (unsent) => {
+        s.unsentScores = unsent;
+        if (!unsent && this.readWithWaiting) {
+          // The holes kept from before are in the back office now: its scores give the current hole.
+          this.readWithWaiting = false;
+          if (!s.matchFinished) this.getMatchPlayers();
+        }
+      },
       demoMode: () => s.demoMode,
     });
     this.conn = conn;
@@ -341,6 +353,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
   private savePlayerScores(doc: Doc): void {
     if (isDrawReply(doc) || isTimestampReply(doc)) return;
     this.scoresDoc = doc;
+    this.readWithWaiting = (this.queue?.waiting.length ?? 0) > 0;
     this.read(LiveReads.matchVsPar(this.k.tourn, this.k.round, this.k.match), (d) => this.loadPlayerVsPars(d));
     this.loadPlayerScores();
   }
@@ -372,7 +385,8 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     s.tournName = docText(doc.short_name);
     s.demoMode = docText(doc.demo_mode) === 'Y';
     s.multiCourse = docText(doc.multi_course) === 'Y';
-    s.igolfCourse = docText(doc.igolf);
+    // Only digits name a course: anything else offers no "Caddie" and shows the pin position instead.
+    s.igolfCourse = igolfCourseOf(doc);
     this.courseCards = courseModels(doc, this.k.holes);
     // Only the competition's own course has disabled holes; a single-course draw may still name it by its key.
     this.disabled = disabledHoles(doc);
@@ -600,17 +614,17 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.help.request(kind);
   }
 
-  /** The assistance request, at once (the help text loses the line grammar's characters). */
-  sendHelpRequest(to: 'R' | 'M', text: string): void {
+  /** The assistance request, queued behind the holes (the help text loses the line grammar's characters). */
+  sendHelpRequest(to: 'R' | 'M', text: string): boolean {
     const line = assistanceMessage(this.head(), to, text);
-    if (line !== undefined) this.queue?.sendNow(line);
+    return line !== undefined && this.queue?.enqueue(Number(this.scope.currentHole) || 0, line, []) === true;
   }
 
-  /** A verified card at once: the hole values that are numbers or empty, in hole order. */
+  /** A verified card behind the holes: the hole values that are numbers or empty, in hole order. */
   sendVerifiedScores(player: string, holes: readonly string[]): void {
     const kept = holes.filter((v) => v === '' || /^\d{1,2}$/.test(v));
     const line = verifiedCardMessage(this.head(), this.k.round, player, kept);
-    if (line !== undefined) this.queue?.sendNow(line);
+    if (line !== undefined) this.queue?.enqueue(99, line, ['Verified']);
   }
 
   // ---- Scoreboard and card
@@ -671,15 +685,23 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
 
   // ---- Caddie
 
+  /** "Caddie": the course map at the current hole, with the images host, the hole sponsors and the day's pins. */
   openCourseViewer(): void {
     const s = this.scope;
-    void courseViewer(this.ctx).selectCourse({
-      scope: this,
-      course: s.igolfCourse,
-      hole: typeof s.currentHole === 'number' ? s.currentHole : 1,
-      pinPositions: this.facts?.pins ?? [],
-      pinPosUnits: s.pinUnits,
+    const opening = caddieSelection(this, {
+      doc: this.scoresDoc,
+      courseLabel: s.courseLabel,
+      hole: typeof s.currentHole === 'number' ? s.currentHole : '-',
+      imagesHost: this.handOff.text(HandOffInKey.vekHost),
+      pins: this.facts?.pins ?? [],
+      pinUnits: s.pinUnits,
     });
+    if (opening !== undefined) void courseViewer(this.ctx).selectCourse(opening);
+  }
+
+  /** The viewer's iGolf reply, asked for under this name. */
+  loadCourseGPSVectorDetails(text: string): void {
+    void courseViewer(this.ctx).loadCourseGPSVectorDetails(text);
   }
 
   // ---- Screen: hold buttons, reload, admin options, exit
@@ -721,7 +743,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
   exitScorer(): void {
     const run = this.run;
     if (run === undefined) return;
-    const waiting = this.queue?.waiting.length ?? 0;
+    tellUnsent(this.ctx, this.queue);
     this.run = undefined;
     this.card.dispose();
     endScorerRun(this.ctx, this.handOff, run, { hold: this.hold, queue: this.queue, conn: this.conn, pin: this.pin, giveBack: this.giveBackButton });
@@ -731,9 +753,6 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.pace = undefined;
     this.conn = undefined;
     this.queue = undefined;
-    if (waiting > 0) {
-      this.ctx.ui.toast(`${waiting} hole${waiting === 1 ? '' : 's'} not sent yet: kept on this phone, ${waiting === 1 ? 'it goes' : 'they go'} when you open the scorer again`, { long: true });
-    }
-    this.ctx.router.go('app.competitions', {}, { root: true });
+    this.ctx.router.go('app.competitions', COMPETITIONS_LIST, { root: true });
   }
 }

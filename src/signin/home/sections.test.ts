@@ -81,15 +81,16 @@ describe("today's competitions", () => {
     expect(t.ctrl.sections.scope.todayTourns.map((x) => x.code)).toEqual(['NEW']);
   });
 
-  it('opens the competition, or the Comps tab when it is being scored on this device', async () => {
+  it('opens the competition, or the scorer running on this device', async () => {
     const t = await signedIn();
     const comp = { name: 'Cup', code: 'T1', club: 'TW00000001', venue_name: 'Links', venue_logo: '/v.png' };
     t.ctrl.sections.gotoTodayTourn(comp);
     expect(t.ctx.router.address).toBe('#/app/competitions/Y/TW00000001/T1/');
     expect(t.session.getItem('venue_logo')).toBe('https://img.test/v.png');
     t.session.setItem('pda_scoring_tourn', 'T1');
+    t.session.setItem('pda_scoring_state', 'app.marking-scorer');
     t.ctrl.sections.gotoTodayTourn(comp);
-    expect(t.ctx.router.address).toBe('#/app/competitions////');
+    expect(t.ctx.router.address).toBe('#/app/scoring/marking');
   });
 });
 
@@ -184,6 +185,16 @@ describe('the badge, refresh and redirects', () => {
     expect(t.http.requests.slice(gets).map((r) => r.url)).toContain(INDEX);
     t.ctx.events.emit('booking_made');
     expect(t.link.lines('mauth').length).toBe(mauth + 2);
+  });
+
+  it('asks the bookings and today’s competitions again when an entry went through', async () => {
+    const t = await signedIn();
+    const mauth = t.link.lines('mauth').length;
+    const gets = t.http.requests.length;
+    t.ctx.events.emit('tourn_entry_changed');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(t.link.lines('mauth').length).toBe(mauth + 1);
+    expect(t.http.requests.slice(gets).map((r) => r.url)).toContain(INDEX);
   });
 
   it.each([

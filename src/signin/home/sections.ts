@@ -3,7 +3,7 @@ import type { AppContext } from '../../core/start/context';
 import type { Owner } from '../../core/lifetime/owners';
 import { isRecord } from '../../core/connection/requestKind';
 import { AppEvent, LocalKey, SessionKey } from '../../core/stores/keys';
-import { ScoringSessionKey } from '../../scoring/keys';
+import { runningScorer } from '../../scoring';
 import { setMemberTheme } from '../memberStart';
 import type { HomeScope } from '../homeScope';
 import { MENTRY } from './requests';
@@ -34,7 +34,8 @@ export interface SectionsScope {
 
 export interface SectionsHost extends Owner {
   readonly scope: HomeScope;
-  refreshBookings(): void;
+  /** Asks for the member record again; `overlay`: the text shown until its reply, which closes it. */
+  refreshBookings(overlay?: string): void;
   doRefresh(): void;
 }
 
@@ -200,8 +201,10 @@ export class HomeSectionsPart {
 
   gotoTodayTourn(t: TodayTourn): void {
     this.writeVenue(t.venue_name, t.venue_logo);
-    if (this.ctx.session.getItem(ScoringSessionKey.pdaScoringTourn) === t.code) {
-      this.ctx.router.go('app.competitions');
+    // A scorer running on this device is where the member goes back to.
+    const running = runningScorer(this.ctx.session);
+    if (running !== undefined) {
+      this.ctx.router.go(running);
       return;
     }
     this.ctx.router.go('app.competitions', { gotoTourn: 'Y', clubCode: t.club, tournCode: t.code });
@@ -248,9 +251,8 @@ export class HomeSectionsPart {
   }
 
   doRefresh(): void {
-    this.ctx.ui.showLoading({ text: 'Refreshing Data...' });
     this.getTodayTourns();
-    this.host.refreshBookings();
+    this.host.refreshBookings('Refreshing Data...');
   }
 
   private redirect(page: string, action?: string): void {

@@ -1,7 +1,7 @@
 import type { AppContext } from '../../core/start/context';
 import { createViButton } from '../../core/kiosk/viButton';
-import { KioskLocalKey } from '../../kiosk/keys';
-import { MemberSessionKey } from '../../member/keys';
+import { KioskLocalKey } from '../../kiosk';
+import { MemberSessionKey } from '../../member';
 import type { HomeScope } from '../homeScope';
 import type { SectionsScope } from '../home/sections';
 

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { memberReply } from '../../core/testing/members';
 import { COUNTRY_FILE } from '../../core/lookups/countries';
 import { readRecord } from '../../../demo/backOffice/lineParser';
 import type { homeCtrl } from '../homeCtrl';
@@ -69,7 +70,8 @@ describe('the registration form', () => {
   });
 
   it.each([
-    [{ firstName: "O'Neill" }, '* First Name can only contain letters'],
+    [{ firstName: 'Orla2' }, '* First Name can only contain letters'],
+    [{ lastName: 'Byrne;' }, '* Last Name can only contain letters'],
     [{ lastName: 'B' }, '* Last Name is too short'],
     [{ mobileTel: '087 12-34' }, '* Mobile number can only contain digits'],
     [{ email: '' }, '* Email is required'],
@@ -80,6 +82,12 @@ describe('the registration form', () => {
     expect(t.ctrl.checkFirstPageEntries()).toContain(line);
     t.ctrl.signup_continue();
     expect(t.link.lines('check')).toEqual([]);
+  });
+
+  it.each([["O'Hara", 'Smith-Jones'], ['Seán', 'Ó Briain'], ['Zoë', 'Mac Giolla Phádraig'], ['Дмитрий', 'O’Brien']])('takes %s %s as a name', async (firstName, lastName) => {
+    const t = await registering();
+    fill(t, { firstName, lastName });
+    expect(t.ctrl.checkFirstPageEntries()).toEqual([]);
   });
 
   it('shows a bad address only once the field was edited', async () => {
@@ -370,7 +378,12 @@ describe('verification and password recovery', () => {
     t.ctrl.resend_verif();
     expect(t.link.last('verify')).toBe('TW ORLA@TARNWICK.GOLF . ');
     expect(t.ui.loading?.text).toBe('Sending Email');
+    // The start's refresh answering meanwhile closes neither the wait nor the tick.
+    await reply(t, 'respmauth', memberReply({ code: '800001', verified: 'N' }));
+    expect(t.ui.loading?.text).toBe('Sending Email');
     await reply(t, 'respverify', { status: 'OK' });
+    expect(t.ui.loading).toMatchObject({ text: 'Success\nEmail Sent', icon: 'tick' });
+    await reply(t, 'respmauth', memberReply({ code: '800001', verified: 'N' }));
     expect(t.ui.loading).toMatchObject({ text: 'Success\nEmail Sent', icon: 'tick' });
     await vi.advanceTimersByTimeAsync(1000);
     expect(t.ui.loading).toBeUndefined();

@@ -2,7 +2,8 @@
 import type { User } from '../../core/stores/records';
 
 export const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const NAME = /^[a-zA-Z -]*$/;
+// Letters of any alphabet (with their accents), apostrophes, blanks and hyphens: "O'Hara", "Ó Briain", "Zoë".
+const NAME = /^[\p{L}\p{M}'’ -]*$/u;
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 

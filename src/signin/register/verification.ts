@@ -17,6 +17,7 @@ const reasonOf = (r: Reply): string => (typeof r.reason === 'string' ? r.reason 
  * password recovery in its modal. Subscriptions and timers belong to the home screen.
  */
 export class Verification {
+  private closeSending: (() => void) | undefined;
   constructor(
     private readonly ctx: AppContext,
     private readonly home: { readonly scope: HomeScope },
@@ -35,21 +36,27 @@ export class Verification {
   resend_verif(): void {
     const { socket, ui, stores } = this.ctx;
     if (!socket.available) return;
-    ui.showLoading({ text: 'Sending Email' });
+    this.closeSending = ui.showLoading({ text: 'Sending Email' });
     socket.request(VERIFY, stores.union.getData().id, text(this.user.id));
   }
 
+  /** Each reply closes its own overlay only. */
+  private sendingEnded(): void {
+    this.closeSending?.();
+    this.closeSending = undefined;
+  }
+
   respverify(reply: Reply | undefined): void {
-    this.ctx.ui.hideLoading();
+    this.sendingEnded();
     if (!reply) return;
     if (reply.status === 'OK') this.emailSent();
     else this.failed(reasonOf(reply));
   }
 
   private emailSent(then?: () => void): void {
-    this.ctx.ui.showLoading({ text: 'Success\nEmail Sent', icon: TICK, duration: TICK_MS });
+    const close = this.ctx.ui.showLoading({ text: 'Success\nEmail Sent', icon: TICK, duration: TICK_MS });
     this.ctx.timers.after(this.home, TICK_MS, () => {
-      this.ctx.ui.hideLoading();
+      close();
       then?.();
     });
   }
@@ -79,12 +86,12 @@ export class Verification {
   recover_password(): void {
     const { socket, ui, stores } = this.ctx;
     if (!this.recoverEmailValid || !socket.available) return;
-    ui.showLoading({ text: 'Sending Email' });
+    this.closeSending = ui.showLoading({ text: 'Sending Email' });
     socket.request(RECOVER, stores.union.getData().id, text(this.user.id));
   }
 
   resprecover(reply: Reply | undefined): void {
-    this.ctx.ui.hideLoading();
+    this.sendingEnded();
     if (!reply) return;
     if (reply.status === 'OK') this.emailSent(() => this.close_pword());
     else this.failed(reasonOf(reply));

@@ -176,7 +176,8 @@ describe('the administrator’s draw buttons', () => {
   it('removes a player after "Remove From Draw" / "Yes"', async () => {
     const t = await drawn();
     t.admin.adminEditDraw(t.casey, '100003', 'C');
-    expect(t.ui.lastAlert()?.title).toBe('Remove From Draw');
+    t.admin.adminEditDraw(t.casey, '100003', 'C');
+    expect(t.ui.alerts.filter((a) => a.title === 'Remove From Draw')).toHaveLength(1);
     // A push while the question is open waits.
     t.link.push('teetime', 'TW00000001TOURC002S010073');
     await settle();

@@ -169,16 +169,7 @@ export class AdminPart {
     const draw = this.draw;
     if (draw === undefined || !this.active() || draw.scope.pending) return;
     if (action === 'C') {
-      draw.setDialogueOpen(true);
-      this.ctx.ui.alert({
-        title: 'Remove From Draw',
-        text: 'Confirm removal from draw',
-        dismissible: false,
-        buttons: [
-          { text: 'No', role: 'cancel', handler: () => draw.setDialogueOpen(false) },
-          { text: 'Yes', handler: () => draw.editDrawSlot(place, 'C', false, playerNo) },
-        ],
-      });
+      draw.askRemove(place, playerNo);
       return;
     }
     this.scope.moving = '';

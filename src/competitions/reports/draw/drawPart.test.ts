@@ -43,6 +43,9 @@ describe('the draw request', () => {
     t.draw.getDraw(`${VEK}/vek/tmdraw.cgi?tourn=C002~season=2024~round=2~`);
     await settle();
     expect(t.http.requests.at(-1)!.url).toContain(`${VEK}/vek/tmdraw.cgi?tourn=C002~season=2024~round=2~selftee=Y~player=100001~enhanced=y~`);
+    t.draw.getDraw(`${VEK.replace('tw00000001', 'TW00000001')}/vek/tmdraw.cgi?tourn=C002~season=2024~round=1~`);
+    await settle();
+    expect(t.http.requests.at(-1)!.url).toContain(`${VEK}/vek/tmdraw.cgi?tourn=C002~season=2024~round=1~selftee=Y~`);
     const before = t.http.requests.length;
     t.draw.getDraw('https://elsewhere.test/vek/tmdraw.cgi?round=2~');
     t.draw.getDraw(`${VEK}/vek/tmdraw.cgi?round=2~&url=x`);
@@ -162,8 +165,11 @@ describe('the booking exchange', () => {
   it('asks before removing the own place and clears it on "Yes"', async () => {
     const t = await loaded();
     const own = t.draw.scope.groups[0]!.places[1]!;
+    // A double tap on the cross asks once.
+    t.draw.editDrawSlot(own, 'C', true);
     t.draw.editDrawSlot(own, 'C', true);
     expect(t.link.lines('teetime')).toEqual([]);
+    expect(t.ui.alerts.filter((a) => a.title === 'Remove From Draw')).toHaveLength(1);
     expect(t.ui.lastAlert()).toMatchObject({ title: 'Remove From Draw', text: 'Confirm removal from draw' });
     t.ui.tapAlert('Yes');
     expect(t.link.last('teetime')).toBe(`${HEAD} C 100001 ${TOKEN} APP '01~0800~2~01~S~1~'`);

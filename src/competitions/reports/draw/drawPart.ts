@@ -69,6 +69,7 @@ export class DrawPart {
   private drawBookAction: 'S' | 'M' | undefined;
   private slot: DrawPlace | undefined;
   private dialogueOpen = false;
+  private removeAsked = false;
   private chooseTeeTime = '';
   private club = '';
   private adminMode = false;
@@ -116,6 +117,7 @@ export class DrawPart {
     this.scope.bookDrawAction = this.chooseTeeTime === 'edit' ? 'M' : 'S';
     this.scope.playerID = this.host.route.playerID;
     this.dialogueOpen = false;
+    this.removeAsked = false;
     this.setPending(false);
     socket.on(this.host.owner, TEETIME, (reply) => this.onReply(reply?.status));
     socket.onPush(this.host.owner, TEETIME_PUSH, (push) => this.onPush(push));
@@ -213,6 +215,33 @@ export class DrawPart {
     this.dialogueOpen = open;
   }
 
+  /**
+   * "Remove From Draw", the member's own place or an administrator's for `player`: one question at a
+   * time, so a double tap on the cross neither asks twice nor sends a second clear.
+   */
+  askRemove(place: DrawPlace, player?: string): void {
+    if (this.removeAsked || this.scope.pending) return;
+    this.removeAsked = true;
+    this.dialogueOpen = true;
+    const answered = () => (this.removeAsked = false);
+    this.ctx.ui.alert({
+      title: 'Remove From Draw',
+      text: 'Confirm removal from draw',
+      dismissible: false,
+      buttons: [
+        { text: 'No', role: 'cancel', handler: () => (answered(), (this.dialogueOpen = false)) },
+        {
+          text: 'Yes',
+          handler: () => {
+            answered();
+            if (player === undefined) this.scope.bookDrawAction = 'S';
+            this.editDrawSlot(place, 'C', false, player);
+          },
+        },
+      ],
+    });
+  }
+
   /** The one way every draw change goes: the member's booking, or an administrator's with `player`. */
   editDrawSlot(place: DrawPlace, action: DrawAction, confirm = false, player?: string): void {
     const who = player ?? this.host.route.playerID;
@@ -229,22 +258,7 @@ export class DrawPart {
         this.ctx.ui.showLoading({ text: 'Checking availability...' });
         this.editDrawSlot(place, 'L', false, player);
       } else if (act === 'C') {
-        this.dialogueOpen = true;
-        this.ctx.ui.alert({
-          title: 'Remove From Draw',
-          text: 'Confirm removal from draw',
-          dismissible: false,
-          buttons: [
-            { text: 'No', role: 'cancel', handler: () => (this.dialogueOpen = false) },
-            {
-              text: 'Yes',
-              handler: () => {
-                this.scope.bookDrawAction = 'S';
-                this.editDrawSlot(place, 'C', false, player);
-              },
-            },
-          ],
-        });
+        this.askRemove(place, player);
       }
       return;
     }
@@ -357,8 +371,9 @@ export function sameGroups(old: readonly DrawGroup[], fresh: DrawGroup[]): DrawG
  * any other address, so the record's text never changes where the page asks.
  */
 export function reportItems(host: string, url: string): CompItem[] | undefined {
-  const head = host + '/vek/tmdraw.cgi?';
-  if (host === '' || !url.startsWith(head)) return undefined;
+  // Host names carry no case: the record may spell the server otherwise than `vek_host` does.
+  const head = host.toLowerCase() + '/vek/tmdraw.cgi?';
+  if (host === '' || url.slice(0, head.length).toLowerCase() !== head || !url.startsWith('/vek/tmdraw.cgi?', host.length)) return undefined;
   const items: CompItem[] = [];
   for (const part of url.slice(head.length).split('~')) {
     if (part === '') continue;

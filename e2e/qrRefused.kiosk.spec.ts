@@ -1,0 +1,21 @@
+import { expect } from '@playwright/test';
+import { cameraTest, login, mauthFrames, namePage } from './qrCamera';
+
+const test = cameraTest('foreign');
+
+test('a card sealed by another union is read and refused: no member check, the name page stays', async ({ page }) => {
+  const mauth = mauthFrames(page);
+  await namePage(page);
+  await login(page).getByRole('button', { name: 'Use QR Code' }).click();
+  const overlay = login(page).locator('[data-login="qr-overlay"]');
+  await expect(overlay).toBeVisible();
+  await expect(overlay).toContainText('Please present your QR code to the camera');
+  await expect(overlay.locator('video')).toHaveCount(1);
+  await page.screenshot({ path: test.info().outputPath('qr-3-camera.png') });
+  // The code is read and closes the scanner; nothing of it signs anyone in.
+  await expect(overlay).toHaveCount(0, { timeout: 20_000 });
+  await expect(login(page).locator('[data-login="message"]')).toHaveText('Hello, please enter and select your name');
+  await expect(login(page).getByRole('button', { name: 'Use QR Code' })).toBeVisible();
+  expect(mauth).toEqual([]);
+  expect(await page.evaluate(() => sessionStorage.getItem('vi_logged_in'))).toBeNull();
+});

@@ -1,0 +1,3 @@
+// What other subsystems may use of the booking road.
+export { bookingSubsystem } from './subsystem';
+export { BookingEvent } from './keys';
