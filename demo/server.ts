@@ -7,6 +7,7 @@ import { AnswerGate, attachBackOffice } from './backOffice/backOffice';
 import { DEFAULT_CRYPT_PASSWD, decodePassPhrase } from './backOffice/crypto';
 import type { BackOfficeSettings } from './backOffice/kit';
 import { joinSubsystems } from './backOffice/registry';
+import { MESSAGE_LIMIT } from './backOffice/lineParser';
 import { hostName, methodNotAllowed, RouteTable, type HttpRequest } from './http/routes';
 import { notFound, sendText, serveFile } from './http/staticFiles';
 import { DemoState } from './state';
@@ -174,6 +175,8 @@ export async function startDemo(options: DemoOptions = {}): Promise<DemoServer> 
     path: SOCKET_PATH,
     transports: ['websocket'],
     serveClient: false,
+    // Longer than any line it reads, so an over-long line gets a refusal, not a dropped connection.
+    maxHttpBufferSize: MESSAGE_LIMIT,
     // A phone whose link drops for a moment comes back as the same connection, still signed in.
     connectionStateRecovery: { maxDisconnectionDuration: 2 * 60_000 },
     allowRequest: (_req, callback) => callback(null, !linksDown),

@@ -12,6 +12,11 @@ export interface DemoConnection {
   member?: string;
   /** The venue (club code) this connection registered with as that venue's kiosk (`setvi`). */
   kioskVenue?: string;
+  /**
+   * The member the kiosk signed in on this connection with the kiosk password: the kiosk acts for this
+   * member alone, and this is not the member's own sign-in (`member`).
+   */
+  kioskMember?: string;
   push(event: string, payload: unknown): void;
 }
 
@@ -56,9 +61,9 @@ export class DemoState {
     this.links.delete(c);
   }
 
-  /** The open connections that last carried this member's lines. */
+  /** The open connections that last carried this member's lines, the kiosk's for its member too. */
   connectionsOf(memberCode: string): DemoConnection[] {
-    return [...this.links].filter((c) => c.connected && c.member === memberCode);
+    return [...this.links].filter((c) => c.connected && (c.member === memberCode || c.kioskMember === memberCode));
   }
 
   club(code: string): DemoClub | undefined {

@@ -30,10 +30,10 @@ afterAll(async () => {
   await demo.close();
 });
 
-function ask(event: string, line: string): Promise<Record<string, unknown>> {
+function ask(event: string, line: string, on = socket): Promise<Record<string, unknown>> {
   return new Promise((resolve) => {
-    socket.once('resp' + event, (payload: string) => resolve(JSON.parse(payload) as Record<string, unknown>));
-    socket.emit(event, line);
+    on.once('resp' + event, (payload: string) => resolve(JSON.parse(payload) as Record<string, unknown>));
+    on.emit(event, line);
   });
 }
 
@@ -58,10 +58,14 @@ describe('the app’s lines on the demo back office', () => {
 
   it('signs a kiosk member in by number with the kiosk password, once the kiosk registered with its venue', async () => {
     const { ctx } = signedIn('casual@tarnwick.golf', { venueInterfaceMode: true, viPassword: 'kiosk-demo' });
-    ctx.session.setItem(SessionKey.viUserId, '100003');
-    expect(await ask('mauth', mauthLine(ctx))).toMatchObject({ status: 'FAILED' });
-    socket.emit('setvi', setviLine('TW00000001'));
-    expect(await ask('mauth', mauthLine(ctx))).toMatchObject({ status: 'OK', code: '100003' });
+    ctx.session.setItem(SessionKey.viUserId, '100001');
+    // The kiosk's own connection: a kiosk acts for the one member it signed in on it.
+    const kiosk = io(demo.url, { path: '/api/socket.io', transports: ['websocket'], forceNew: true });
+    await new Promise<void>((resolve) => kiosk.once('connect', () => resolve()));
+    expect(await ask('mauth', mauthLine(ctx), kiosk)).toMatchObject({ status: 'FAILED' });
+    kiosk.emit('setvi', setviLine('TW00000001'));
+    expect(await ask('mauth', mauthLine(ctx), kiosk)).toMatchObject({ status: 'OK', code: '100001' });
+    kiosk.close();
   });
 
   it('sends a password typed with an apostrophe and a tilde as the back office reads it, unencrypted', async () => {

@@ -1,8 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { consoleGuard, ownMember, signedInAtKiosk as kioskSignIn, TEMPLATE, type Member } from './helpers';
 
-const signedInAtKiosk = (page: Page, member: Member) =>
-  kioskSignIn(page, member, { vi_club_logo: '{origin}/images/clubs/TW00000001/logo.png' });
+const signedInAtKiosk = (page: Page, member: Member, local: Record<string, string> = {}) =>
+  kioskSignIn(page, member, { vi_club_logo: '{origin}/images/clubs/TW00000001/logo.png', ...local });
 
 /** The venue registration is all that is left (the restarted app writes an empty member record). */
 async function expectOnlyVenueKept(page: Page): Promise<void> {
@@ -90,7 +90,8 @@ test('Logout at the kiosk home keeps only the venue', async ({ page, request }) 
 
 test('the kiosk home asks a member without a nationality for one', async ({ page, request }) => {
   const member = await ownMember(request, TEMPLATE.unverified);
-  await signedInAtKiosk(page, member);
+  // A kiosk acts only for members of its own venue: this member's is Heathmoor.
+  await signedInAtKiosk(page, member, { vi_club_code: 'TW00000002', vi_club_pin: '2468' });
   const prompt = page.locator('[data-home="nationality"]');
   await expect(prompt.getByRole('heading', { name: 'Additional Info Required' })).toBeVisible();
   await page.screenshot({ path: 'test-results/kiosk-nationality.png' });

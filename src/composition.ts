@@ -5,6 +5,7 @@ import { createIonicUi } from './ui/ionicUi';
 import { AppRunCtrl } from './core/start/appRunCtrl';
 import { createAppState } from './core/start/appState';
 import { openSocket } from './core/connection/openSocket';
+import type { SocketGreeting } from './core/connection/socketLink';
 import { backOffice } from './core/connection/peers';
 import { venueRegistration } from './core/kiosk/venueRegistration';
 import type { AppContext } from './core/start/context';
@@ -45,10 +46,15 @@ export function createAppContext(config: AppConfig): {
   const styles = documentStyles(document, session);
   const cipher = new PasswordCipher(config);
   const stores = new Stores({ local, session, events, config, secure: platform.secureStore, ui });
+  // A kiosk registers every connection with its venue before it speaks for a member.
+  const greeting = __KIOSK_BUILD__ && config.venueInterfaceMode ? venueRegistration(local) : undefined;
   const ctx = {
     config,
-    openSocket: (peer?: { url?: string; path?: string }) =>
-      openSocket({ url: peer?.url ?? config.backURL, path: peer?.path ?? backOffice(config).path }, { holdMs: config.loadingTimeout, ready: firstScreen, lineGate: () => cipher.needed() }),
+    openSocket: (peer?: { url?: string; path?: string }, greet?: SocketGreeting) =>
+      openSocket(
+        { url: peer?.url ?? config.backURL, path: peer?.path ?? backOffice(config).path },
+        { holdMs: config.loadingTimeout, ready: firstScreen, greeting: greet ?? greeting, lineGate: () => cipher.needed() },
+      ),
     stores,
     session,
     local,
@@ -64,8 +70,6 @@ export function createAppContext(config: AppConfig): {
     reload: () => void stores.player.flush().then(() => location.reload()),
     restart: () => void stores.player.flush().then(() => location.replace(location.origin + location.pathname)),
   } as Omit<AppContext, 'socket' | 'router'> as AppContext;
-  // A kiosk registers every connection with its venue before it speaks for a member.
-  const greeting = __KIOSK_BUILD__ && config.venueInterfaceMode ? venueRegistration(local) : undefined;
   ctx.socket = openSocket(backOffice(config), {
     holdMs: config.loadingTimeout,
     ready: connectionWanted,

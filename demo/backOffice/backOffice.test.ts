@@ -99,12 +99,37 @@ describe('the kiosk password', () => {
   /** What the demo holds that a refused line could change: the members and the bookings. */
   const holdings = () => JSON.stringify([demo.state.members, bookOf(demo.state).list()]);
 
-  it('signs a member in by number on the connection that registered as the venue’s kiosk', async () => {
+  it('signs the venue’s member in by number at its registered kiosk, then acts for that member there', async () => {
     socket.emit('setvi', 'TW00000001');
-    expect(await ask('mauth', `TW 100003 ${KIOSK} a `)).toMatchObject({ status: 'OK', code: '100003', reg_type: 'A' });
+    expect(await ask('mauth', `TW 100001 ${KIOSK} a `)).toMatchObject({ status: 'OK', code: '100001' });
     expect(await ask('gl', `TW00000001 100001 ${KIOSK} . `)).toMatchObject({ status: 'OK' });
-    // The nationality prompt is the one detail a kiosk saves.
-    expect(await ask('msave', `TW 100003 ${KIOSK} a '~~~~~~~~ELD~'`)).toEqual({ status: 'OK' });
+    // The nationality prompt is the one detail a kiosk saves, for a member who has none.
+    demo.state.memberByCode('100001')!.info.reg_nat = '';
+    expect(await ask('msave', `TW 100001 ${KIOSK} a '~~~~~~~~ELD~'`)).toEqual({ status: 'OK' });
+  });
+
+  const TWO_MEMBERS = [['mauth', `TW 100001 ${KIOSK} a `]] as const;
+  it.each<[string, readonly (readonly [string, string])[], string, string, string, string?]>([
+    ['a member of another venue', [], 'mauth', `TW 100003 ${KIOSK} a `, 'This member does not belong to this venue'],
+    ['a second member before the first signed out', TWO_MEMBERS, 'mauth', `TW 100007 ${KIOSK} a `, 'Another member is signed in at this kiosk'],
+    ['a sheet asked for another member', TWO_MEMBERS, 'curr', `TW00000001 100007 ${KIOSK} . 'L18~01012030~0800~F~'`, 'Another member is signed in at this kiosk'],
+    ['a booking at another club', TWO_MEMBERS, 'curr', `TW00000002 100001 ${KIOSK} . 'L18~01012030~0800~F~'`, 'The kiosk acts only at its own venue'],
+    ['the member’s own entry answer after the kiosk sign-in', TWO_MEMBERS, 'mentry', 'TW00000001 TOUR SPRM D 100001 ', 'Sign in first'],
+  ])('refuses %s, and changes nothing', async (_name, before, name, line, reason) => {
+    socket.emit('setvi', 'TW00000001');
+    for (const [event, l] of before) await ask(event, l);
+    const held = holdings();
+    expect(await ask(name, line)).toEqual({ status: 'FAILED', reason });
+    expect(holdings()).toBe(held);
+  });
+
+  it('opens no door for the kiosk’s member: the kiosk sign-in is not the member’s own', async () => {
+    socket.emit('setvi', 'TW00000001');
+    await ask('mauth', `TW 100001 ${KIOSK} a `);
+    const door = JSON.stringify({ type: 'open_lock', object: { lock_id: '1' }, user: '100001', venue: 'TW00000001', code: 'x', desc: 'Door' });
+    const reply = new Promise((resolve) => socket.once('respkisi', resolve));
+    socket.emit('kisi', door);
+    expect(await reply).toEqual({ message: 'Not allowed' });
   });
 
   it.each([
@@ -136,6 +161,7 @@ describe('the kiosk password', () => {
 
   it('saves no other detail than the nationality at the kiosk', async () => {
     socket.emit('setvi', 'TW00000001');
+    await ask('mauth', `TW 100001 ${KIOSK} a `);
     const before = holdings();
     expect(await ask('msave', `TW 100001 ${KIOSK} a '07700900123~Hill Road~~~~~~~~'`)).toEqual({
       status: 'FAILED',
@@ -300,5 +326,33 @@ describe('the socket', () => {
     const got = new Promise<unknown>((resolve) => socket.once('verified', resolve));
     demo.state.broadcast('verified', '"100002"');
     expect(await got).toBe('"100002"');
+  });
+});
+
+describe('the sheets a member holds', () => {
+  const n = new Date();
+  const tomorrow = new Date(n.getFullYear(), n.getMonth(), n.getDate() + 1);
+  const day = `${String(tomorrow.getDate()).padStart(2, '0')}${String(tomorrow.getMonth() + 1).padStart(2, '0')}${tomorrow.getFullYear()}`;
+  const curr = (head: string, time: string) => `${head} . 'L18~${day}~${time}~F~'`;
+  const STARTER = `TW00000001 STARTER@TARNWICK.GOLF ${pw('Flagstick6')}`;
+  const OWN = `TW00000001 MEMBER@TARNWICK.GOLF ${pw('Fairway1')}`;
+
+  it('are one at a time, the last asked for, and free again once the connection that took it drops', async () => {
+    const pad = (x: number) => String(x).padStart(2, '0');
+    const times = Array.from({ length: 10 }, (_, i) => `${pad(14 + Math.floor(i / 6))}${pad((i % 6) * 10)}`);
+    for (const t of times) expect(await ask('curr', curr(OWN, t))).toMatchObject({ status: 'OK' });
+    const other = io(demo.url, { path: '/api/socket.io', transports: ['websocket'], forceNew: true });
+    await new Promise<void>((resolve) => other.once('connect', () => resolve()));
+    const askOther = (line: string) =>
+      new Promise<Reply>((resolve) => {
+        other.once('respcurr', (p: string) => resolve(JSON.parse(p) as Reply));
+        other.emit('curr', line);
+      });
+    expect(await askOther(curr(STARTER, times[0]!))).toMatchObject({ status: 'OK' });
+    expect(await askOther(curr(STARTER, times[9]!))).toEqual({ status: 'FAILED', reason: 'This time slot is not available: another member is booking it' });
+    socket.close();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await askOther(curr(STARTER, times[9]!))).toMatchObject({ status: 'OK' });
+    other.close();
   });
 });

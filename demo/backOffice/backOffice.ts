@@ -13,7 +13,7 @@ import {
   type Reply,
   type RequestHandler,
 } from './kit';
-import { parseLine } from './lineParser';
+import { LINE_LIMIT, parseLine } from './lineParser';
 
 export type { BackOfficeSettings, Reply, RequestHandler } from './kit';
 
@@ -53,6 +53,7 @@ function handleRaw(handler: RawRequestHandler, state: DemoState, settings: BackO
   const isRecord = payload !== null && typeof payload === 'object' && !Array.isArray(payload);
   if (handler.raw === 'record' && !isRecord) return failed('Request is not a record');
   if (handler.raw === 'text' && typeof payload !== 'string') return failed('Request is not a line of text');
+  if (typeof payload === 'string' && payload.length > LINE_LIMIT) return failed('Request is too long');
   try {
     return handler.handle({ payload, state, settings, from });
   } catch (e) {
@@ -177,7 +178,7 @@ export function attachBackOffice(
   io.on('connection', (socket: Socket) => {
     for (const meet of connects) meet(socket);
     // Kept in the socket's data, so a link that drops for a moment and recovers is still signed in.
-    const data = socket.data as { member?: string; kioskVenue?: string };
+    const data = socket.data as { member?: string; kioskVenue?: string; kioskMember?: string };
     const from: DemoConnection = {
       id: socket.id,
       get connected() {
@@ -195,12 +196,21 @@ export function attachBackOffice(
       set kioskVenue(code) {
         data.kioskVenue = code;
       },
+      get kioskMember() {
+        return data.kioskMember;
+      },
+      set kioskMember(code) {
+        data.kioskMember = code;
+      },
       push: (event, payload) => socket.emit(event, payload),
     };
     state.connect(from);
     socket.on('disconnect', () => state.disconnect(from));
     socket.onAny((name: unknown, payload: unknown) => {
       if (typeof name !== 'string' || answeredElsewhere.has(name)) return;
+      // A kiosk's registration holds before the next line it sends, here or on the live-scoring server,
+      // which answers at once: it goes ahead of the queue (it has no reply).
+      if (name === 'setvi') return void answerRequest(requests, state, settings, name, payload, from);
       const taken = queue.add(from, () =>
         gate.run(() => {
           const out = answerRequest(requests, state, settings, name, payload, from);

@@ -107,13 +107,20 @@ export function carryOutBooking({ book, state, roll, line, member, pay, check = 
       refuse(`${p.name} already has a booking at this time`);
     }
   }
-  if (pay.by === 'account') checkAccount(member, line.leadCode, b.account, total);
+  // A booking paid on account stays so when it changes: the account is charged, or given back, the
+  // difference between the new total and what was paid.
+  const onAccount = pay.by === 'account' || existing?.paid === 'account';
+  const paidBefore = existing === undefined || !onAccount ? 0 : toPence(existing.paidAmount);
+  const due = total - paidBefore;
+  if (onAccount && due > 0) checkAccount(member, line.leadCode, b.account ?? existing?.account, due);
   // A session's line is checked when the session is asked for; it is carried out once paid.
   if (check) return { status: 'OK' };
 
-  const account = pay.by === 'account' ? chargeAccount(member, line.leadCode, total) : undefined;
+  const account = onAccount ? chargeAccount(member, line.leadCode, due) : undefined;
   if (existing !== undefined) {
     book.replace(existing, places, stock, total / 100);
+    if (onAccount) Object.assign(existing, { paid: 'account', paidAmount: total / 100, account });
+    else if (pay.by === 'card') Object.assign(existing, { paid: 'card', paidAmount: total / 100 });
     return { status: 'OK', bk_booking_id: existing.id };
   }
   const booking: Booking = {
@@ -129,6 +136,7 @@ export function carryOutBooking({ book, state, roll, line, member, pay, check = 
     stock,
     total: total / 100,
     paid: pay.by,
+    paidAmount: pay.by === 'later' ? 0 : total / 100,
     account,
   };
   book.add(booking);
@@ -254,12 +262,13 @@ function chargeAccount(member: DemoMember, club: string, total: number): string 
   return account.code;
 }
 
-/** A cancelled booking that was paid on account gives its total back to that account. */
+/** A cancelled booking that was paid on account gives what was paid back to that account, never more. */
 export function refundAccount(member: DemoMember | undefined, booking: Booking): void {
   if (booking.paid !== 'account' || member === undefined) return;
   const mine = member.info.my_clubs.find((c) => c.code === booking.club);
   const account = mine?.accounts.find((a) => a.code === booking.account);
   if (mine === undefined || account === undefined) return;
-  account.balance = balanceText((balancePence(account.balance) ?? 0) + toPence(booking.total));
+  account.balance = balanceText((balancePence(account.balance) ?? 0) + toPence(booking.paidAmount));
   if (mine.accounts[0] === account) mine.balance = account.balance;
+  booking.paidAmount = 0;
 }

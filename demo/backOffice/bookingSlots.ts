@@ -252,7 +252,7 @@ export const bookingSlots: SubsystemFactory = (state, settings) => {
             if (book.passed(day, time)) refuse('This time slot has passed');
             // One sheet per free slot: the first to ask holds it until their sheet closes.
             if (book.heldByOther(f, ymd(day), time, member.info.code)) refuse('This time slot is not available: another member is booking it');
-            book.hold(f, ymd(day), time, member.info.code);
+            book.hold(f, ymd(day), time, member.info.code, req.from?.id);
           }
           return sheet(book, f, day, time, member);
         },
@@ -300,7 +300,10 @@ export const bookingSlots: SubsystemFactory = (state, settings) => {
     hooks: [{ method: 'GET', path: '/demo/bookings', handle: (r) => listBookings(r, state) }],
     connect(socket) {
       socket.on('lockTime', (payload: unknown) => relayLock(socket, payload, state, holds));
-      socket.on('disconnect', () => holds.release(socket));
+      socket.on('disconnect', () => {
+        holds.release(socket);
+        book.dropConnection(socket.id);
+      });
     },
   };
 };

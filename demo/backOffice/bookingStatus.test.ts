@@ -56,6 +56,7 @@ function booked(day: number): void {
     stock: [],
     total: 21,
     paid: 'account',
+    paidAmount: 21,
   });
 }
 

@@ -29,7 +29,8 @@ describe('the facility types of a club (gl)', () => {
   });
 
   it('answers the kiosk member by number and the kiosk password at the venue’s registered kiosk', () => {
-    const at = (venue?: string): DemoConnection => ({ id: 'k', connected: true, kioskVenue: venue, push: () => undefined });
+    // The kiosk signed its member in on this connection before.
+    const at = (venue?: string): DemoConnection => ({ id: 'k', connected: true, kioskVenue: venue, kioskMember: '100001', push: () => undefined });
     expect(ask('gl', `TW00000001 ${kiosk} `, at('TW00000001')).status).toBe('OK');
     expect(ask('gl', `TW00000001 ${kiosk} `, at())).toMatchObject({ status: 'FAILED' });
   });

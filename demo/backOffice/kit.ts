@@ -129,7 +129,8 @@ export function checkLead(rule: LeadRule, line: ParsedLine, state: DemoState): v
 
 /**
  * The requests a kiosk makes for the member at it with the kiosk password: the sign-in and its refresh,
- * the venue list, the booking road and the home page's action and nationality. Never the password, the
+ * the venue list, the booking road, the home page's action and nationality and the check-in to a
+ * competition of the venue. Never the password, the
  * e-mail address, a status, a pin or a top-up.
  */
 export const KIOSK_REQUESTS: ReadonlySet<string> = new Set([
@@ -151,12 +152,24 @@ export const KIOSK_REQUESTS: ReadonlySet<string> = new Set([
   'suppadd',
   'clubh',
   'cfeedback',
+  // The member checks in at the kiosk of the competition's venue.
+  'checkin',
 ]);
 
-/** Why the kiosk password does not open a member on this line, or undefined when it does. */
-function kioskRefusal(req: Request): string | undefined {
-  if (req.from?.kioskVenue === undefined) return 'The kiosk password is accepted only from a kiosk registered with its venue';
+/**
+ * Why the kiosk password does not open this member on this line, or undefined when it does: only on a
+ * connection registered as a venue's kiosk, for a member of that venue, on a line of the union or of that
+ * venue, and for the one member the kiosk speaks for on this connection (the first it named: its sign-in
+ * or, after a reload, its first request) until the kiosk signs out (a new connection).
+ */
+function kioskRefusal(req: Request, member: DemoMember): string | undefined {
+  const venue = req.from?.kioskVenue;
+  if (venue === undefined) return 'The kiosk password is accepted only from a kiosk registered with its venue';
   if (req.name === undefined || !KIOSK_REQUESTS.has(req.name)) return 'This request is not made at a kiosk';
+  if (!member.info.my_clubs.some((c) => c.code === venue)) return 'This member does not belong to this venue';
+  if (req.line.leadCode !== req.state.unionCode && req.line.leadCode !== venue) return 'The kiosk acts only at its own venue';
+  const signedIn = req.from?.kioskMember ?? req.from?.member;
+  if (signedIn !== undefined && signedIn !== member.info.code) return 'Another member is signed in at this kiosk';
   return undefined;
 }
 
@@ -187,10 +200,11 @@ export function authenticate(req: Request): DemoMember {
   const own = (tryDecrypt(pass.value, settings.passPhrase) ?? clear) === member.password;
   // A registered kiosk signs the venue's members in by their number with its own password.
   if (!own && byCode !== undefined && clear === settings.kioskPassword) {
-    const refusal = kioskRefusal(req);
+    const refusal = kioskRefusal(req, member);
     if (refusal !== undefined) refuse(refusal);
     req.atKiosk = true;
-    if (req.from !== undefined) req.from.member = member.info.code;
+    // What the kiosk does for its member, never the member's own sign-in.
+    if (req.from !== undefined) req.from.kioskMember = member.info.code;
     return member;
   }
   if (!own) refuse('Password incorrect');

@@ -97,8 +97,17 @@ function readHead(tokens: Token[], shape: LineShape): { head: Omit<ParsedLine, '
   return { head, used };
 }
 
+/**
+ * The longest line the back office reads (characters). The socket takes far longer messages, so a longer
+ * line is answered with a refusal rather than the connection dropped.
+ */
+export const LINE_LIMIT = 64 * 1024;
+/** What the socket itself takes in one message (bytes); beyond it the transport closes the connection. */
+export const MESSAGE_LIMIT = 4 * 1024 * 1024;
+
 export function parseLine(line: unknown, shape: LineShape): ParseResult {
   if (typeof line !== 'string') return { ok: false, reason: 'Request is not a line of text' };
+  if (line.length > LINE_LIMIT) return { ok: false, reason: 'Request is too long' };
   try {
     const { tokens, trailingBlank } = tokenise(line);
     const { head, used } = readHead(tokens, shape);

@@ -25,7 +25,7 @@ const info = () => state.memberByEmail('member@tarnwick.golf')?.info;
 
 describe('msave', () => {
   it('keeps the fields that arrive filled and what it holds for the empty ones', () => {
-    expect(ask('msave', `${head()} a '07700900111~O^+Neil Farm~~Kestrel~~TW9 9ZZ~~01011970~~~'`)).toEqual({ status: 'OK' });
+    expect(ask('msave', `${head()} a '07700900111~O^+Neil Farm~~Kestrel~~TW9 9ZZ~~~~~'`)).toEqual({ status: 'OK' });
     expect(info()).toMatchObject({
       htel: '07700900111',
       haddr_1: "O'Neil Farm",
@@ -34,12 +34,12 @@ describe('msave', () => {
       haddr_4: '',
       haddr_5: 'TW9 9ZZ',
       reg_phone: '07700900101',
-      reg_dob: '01-Jan-1970',
       reg_nat: 'TWK',
     });
   });
 
   it('takes a record that ends after the last field it fills', () => {
+    info()!.reg_nat = '';
     expect(ask('msave', `${head()} a '~~~~~~~~ELD~'`)).toEqual({ status: 'OK' });
     expect(info()).toMatchObject({ reg_nat: 'ELD', reg_nationality: 'Eldmark', haddr_1: '3 Links Road' });
   });
@@ -57,14 +57,18 @@ describe('msave', () => {
     expect(info()?.htel).toBe("0770 090 1'1");
   });
 
+  const atClub = `TW00000001 100001 ${pw(PASSWORD)}`;
   it.each([
-    ['an impossible date of birth', "'~~~~~~~31022000~'", 'The date of birth must be ddmmyyyy'],
-    ['an unknown nationality', "'~~~~~~~~XXX~'", 'Unknown nationality'],
-    ['fifteen fields', "'~~~~~~~~~~~~~~~'", 'Expected a record of at most fourteen fields'],
-    ['an unquoted record', '0770~', 'Expected one quoted argument'],
-  ])('refuses %s and changes nothing', (_, arg, reason) => {
+    ['an impossible date of birth', atClub, "'~~~~~~~31022000~'", 'The date of birth must be ddmmyyyy'],
+    ['an unknown nationality', atClub, "'~~~~~~~~XXX~'", 'Unknown nationality'],
+    ['fifteen fields', head(), "'~~~~~~~~~~~~~~~'", 'Expected a record of at most fourteen fields'],
+    ['an unquoted record', head(), '0770~', 'Expected one quoted argument'],
+    ['a forename and a surname from the personal-data form', head(), "'~~~~~~~~~~~Jim~Mackie~'", 'These details cannot be changed here: Forename, Surname'],
+    ['a date of birth from it', head(), "'~~~~~~~01011970~'", 'These details cannot be changed here: Date of Birth'],
+    ['another nationality from it', head(), "'~~~~~~~~ELD~'", 'These details cannot be changed here: Nationality'],
+  ])('refuses %s and changes nothing', (_, lead, arg, reason) => {
     const before = structuredClone(info());
-    expect(ask('msave', `${head()} a ${arg}`)).toEqual({ status: 'FAILED', reason });
+    expect(ask('msave', `${lead} a ${arg}`)).toEqual({ status: 'FAILED', reason });
     expect(info()).toEqual(before);
   });
 });

@@ -27,9 +27,43 @@ function recordDate(text: string): string | undefined {
 type Field = 'htel' | 'haddr_1' | 'haddr_2' | 'haddr_3' | 'haddr_4' | 'haddr_5' | 'reg_phone' | 'title' | 'fore1' | 'sur';
 const RECORD_FIELDS: readonly (Field | undefined)[] = ['htel', 'haddr_1', 'haddr_2', 'haddr_3', 'haddr_4', 'haddr_5', 'reg_phone'];
 
+/**
+ * The fields the personal-data form shows greyed or not at all, by record position, with the member
+ * record's field and the name a refusal gives; its senders (led by the union) send them as loaded. A
+ * nationality may still be given once, by the nationality prompt, when none is kept.
+ */
+const FIXED_ON_FORM: readonly { at: number; read: (m: DemoMember) => string; name: string; once?: true }[] = [
+  { at: 6, read: (m) => m.info.reg_phone, name: 'Telephone' },
+  { at: 7, read: (m) => (m.info.reg_dob === '' ? '' : recordDob(m.info.reg_dob)), name: 'Date of Birth' },
+  { at: 8, read: (m) => m.info.reg_nat, name: 'Nationality', once: true },
+  { at: 10, read: (m) => m.info.title, name: 'Title' },
+  { at: 11, read: (m) => m.info.fore1, name: 'Forename' },
+  { at: 12, read: (m) => m.info.sur, name: 'Surname' },
+  { at: 13, read: (m) => m.info.reg_gender, name: 'Gender' },
+];
+
+/** The record's dd-Mon-yyyy as the line's ddmmyyyy. */
+function recordDob(text: string): string {
+  const m = /^(\d{2})-([A-Za-z]{3})-(\d{4})$/.exec(text);
+  return m === null ? text : `${m[1]}${String(MONTHS.indexOf(m[2]!) + 1).padStart(2, '0')}${m[3]}`;
+}
+
+/** The greyed fields a line from the personal-data form would change. */
+function fixedChanges(fields: readonly string[], m: DemoMember): string[] {
+  return FIXED_ON_FORM.filter((f) => {
+    const sent = fields[f.at] ?? '';
+    const kept = f.read(m);
+    return sent !== '' && sent !== kept && !(f.once === true && kept === '');
+  }).map((f) => f.name);
+}
+
 function saveDetails(req: Request, m: DemoMember): Reply {
   const fields = singleRecord(req.line).map(unescapeTyped);
   if (fields.length > 14) refuse('Expected a record of at most fourteen fields');
+  // The union's own senders are the personal-data form and its nationality prompt: the member edits
+  // only what the form lets them (the club's account and membership forms fill the others).
+  const fixed = req.line.leadCode === req.state.unionCode ? fixedChanges(fields, m) : [];
+  if (fixed.length > 0) refuse(`These details cannot be changed here: ${fixed.join(', ')}`);
   // The kiosk asks only for the nationality; the rest of a member's details are the member's own to change.
   if (req.atKiosk === true && fields.some((f, i) => i !== 8 && f !== '')) refuse('At a kiosk only the nationality can be saved');
   // The mobile number (field 1) is text as the member typed it ("+353 87 ...", say).

@@ -50,6 +50,8 @@ export interface Booking {
   stock: { code: string; quantity: number; total: string; price: string }[];
   total: number;
   paid: 'account' | 'card' | 'later';
+  /** What was paid for it so far (on account or by card), which a cancellation gives back at most. */
+  paidAmount: number;
   /** The account charged, for a booking paid on account. */
   account?: string;
 }
@@ -57,6 +59,8 @@ export interface Booking {
 /** One member's hold on a free slot while their sheet is open: one per slot. */
 interface Hold {
   member: string;
+  /** The connection whose sheet holds it: the hold ends when that connection drops. */
+  connection?: string;
   /** ms; a phone that vanished without closing its sheet holds the slot no longer than this. */
   until: number;
 }
@@ -90,9 +94,18 @@ export class SlotBook {
     return h !== undefined && h.member !== member && h.until > Date.now();
   }
 
-  /** The member holds the slot for the facility's wait time (a second ask of theirs renews it). */
-  hold(f: SlotFacility, day: string, time: string, member: string): void {
-    this.holds.set(this.holdKey(f, day, time), { member, until: Date.now() + f.waitMinutes * 60_000 });
+  /**
+   * The member holds the slot for the facility's wait time (a second ask of theirs renews it). A phone
+   * opens one sheet at a time, so the member's earlier hold ends.
+   */
+  hold(f: SlotFacility, day: string, time: string, member: string, connection?: string): void {
+    for (const [key, h] of this.holds) if (h.member === member) this.holds.delete(key);
+    this.holds.set(this.holdKey(f, day, time), { member, connection, until: Date.now() + f.waitMinutes * 60_000 });
+  }
+
+  /** The connection dropped: the sheets it held are free again. */
+  dropConnection(connection: string): void {
+    for (const [key, h] of this.holds) if (h.connection === connection) this.holds.delete(key);
   }
 
   /** The member's sheet closed: the slot is free for others to ask for. */
@@ -240,7 +253,7 @@ export class SlotBook {
         image: club?.entry.image ?? '',
         bk_fac: f?.name ?? '',
         bk_key_fac: b.facility,
-        bk_icon: '',
+        bk_icon: f?.facility.icon ?? '',
         bk_players: playersText(b),
         bk_booked_by: b.bookerName,
         bk_booked: place.code,

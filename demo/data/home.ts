@@ -79,7 +79,7 @@ export function bookingsOf(email: string, today: Date): unknown[] {
         bstatus: 'Played',
         bk_fac: 'Links Course',
         bk_key_fac: 'L18',
-        bk_icon: '',
+        bk_icon: 'golf',
         bk_players: '4 Players',
         bk_booked: String(200000 + back),
       };

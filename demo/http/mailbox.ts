@@ -60,7 +60,7 @@ input { width: 100%; box-sizing: border-box; font-size: 1rem; padding: 10px; bor
 .error { color: #b00020; }
 `;
 
-function sendPage(res: ServerResponse, status: number, title: string, body: string): void {
+export function sendPage(res: ServerResponse, status: number, title: string, body: string): void {
   const html =
     '<!doctype html><html lang="en"><head><meta charset="utf-8">' +
     '<meta name="viewport" content="width=device-width, initial-scale=1">' +

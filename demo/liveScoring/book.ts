@@ -12,6 +12,8 @@ export interface LiveRound {
   matches: Record<string, string[]>;
   /** Each place is a pair: a marker's line names only the marked pair, so the claim names its marker. */
   fourball?: boolean;
+  /** Scored by one phone for the whole match or group (P lines), whose verified cards need no claim. */
+  byGroup?: boolean;
 }
 
 /** A read of `vekpost`, its parameters by name. */
@@ -34,6 +36,9 @@ export interface HoleChange {
   at: number;
 }
 
+/** How many accepted lines the book keeps for the tests and walks that read them. */
+export const RECEIVED_KEPT = 500;
+
 const cardId = (venue: string, season: string, tourn: string, round: string, player: string): string =>
   [venue, season, tourn, round, player].join('|');
 
@@ -49,7 +54,7 @@ export class LiveScoringBook {
   readonly handicaps = new Map<string, string>();
   readonly verified = new Set<string>();
   readonly helpRequests: { tourn: string; to: string; text: string }[] = [];
-  /** Lines received, in order (`scoring` only), for tests. */
+  /** The last lines accepted, oldest first (`scoring` only), for tests: a ring of `RECEIVED_KEPT`. */
   readonly received: string[] = [];
   private clock = 0;
 
@@ -94,6 +99,12 @@ export class LiveScoringBook {
     const list = this.changes.get(key) ?? [];
     list.push({ value, at: ++this.clock });
     this.changes.set(key, list);
+  }
+
+  /** Keeps an accepted line in the ring of the last ones. */
+  keep(line: string): void {
+    this.received.push(line);
+    if (this.received.length > RECEIVED_KEPT) this.received.splice(0, this.received.length - RECEIVED_KEPT);
   }
 
   claim(card: string, marker: string): void {

@@ -56,7 +56,8 @@ interface DrawnMatch {
   players: [DrawPlayer, DrawPlayer];
 }
 
-function isLive(c: DemoComp, now = new Date()): boolean {
+/** Played today: its days include today. */
+export function isLive(c: DemoComp, now = new Date()): boolean {
   const today = new Date(now.getFullYear(), now.getMonth(), now.getDate()).getTime();
   const last = new Date(c.first.getFullYear(), c.first.getMonth(), c.first.getDate() + c.days - 1).getTime();
   return c.first.getTime() <= today && today <= last;
@@ -84,7 +85,8 @@ export class CompsLiveSource implements LiveScoringSource {
 
   private comp(venue: string, season: string | undefined, tourn: string | undefined): DemoComp | undefined {
     const c = tourn === undefined ? undefined : this.comps.find(venue, tourn, 'tourns');
-    return c !== undefined && c.venue === venue && (season === undefined || c.season === season) ? c : undefined;
+    // "TOUR" stands for the competition's season, as the kiosk's card sends it.
+    return c !== undefined && c.venue === venue && (season === undefined || season === 'TOUR' || c.season === season) ? c : undefined;
   }
 
   /** The draw of a round: every member in it, in the members' order, each with the demo's partner. */
@@ -113,7 +115,8 @@ export class CompsLiveSource implements LiveScoringSource {
   round(venue: string, season: string, tourn: string, round: string): LiveRound | undefined {
     const c = this.comp(venue, season, tourn);
     if (c === undefined) return this.fallback.round(venue, season, tourn, round);
-    if (!/^\d{1,2}$/.test(round) || Number(round) < 1 || Number(round) > c.rounds) return undefined;
+    // Scores go only to a round of a competition played today.
+    if (!/^\d{1,2}$/.test(round) || Number(round) < 1 || Number(round) > c.rounds || !isLive(c)) return undefined;
     if (c.fourball) return fourballRound(this, c, round);
     const team = teamRound(c, this.draw(c, round).map((d) => d.players[0]));
     if (team !== undefined) return team;

@@ -9,7 +9,7 @@ import type { DemoComp } from '../data/comps';
 import { GROUP_COMP } from '../data/liveScoring';
 import { statePart, type DemoState } from '../state';
 import type { LiveRound, LiveScoringBook, LiveScoringSource, VekRead } from './book';
-import { CompsLiveSource } from './compsSource';
+import { CompsLiveSource, isLive } from './compsSource';
 import { liveScoringServers } from './pushes';
 
 type Doc = Record<string, unknown>;
@@ -90,8 +90,8 @@ class GroupRoundsSource implements LiveScoringSource {
   round(venue: string, season: string, tourn: string, round: string): LiveRound | undefined {
     const c = this.comp(venue, season, tourn);
     if (c === undefined) return this.next.round(venue, season, tourn, round);
-    if (round !== '1') return undefined;
-    return { holes: HOLES, matches: Object.fromEntries(this.groups(c, round).map((g) => [g.match, g.players.map((p) => p.no)])) };
+    if (round !== '1' || !isLive(c)) return undefined;
+    return { holes: HOLES, byGroup: true, matches: Object.fromEntries(this.groups(c, round).map((g) => [g.match, g.players.map((p) => p.no)])) };
   }
 
   document(read: VekRead, book: LiveScoringBook): unknown {

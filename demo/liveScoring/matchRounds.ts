@@ -321,3 +321,11 @@ export const matchRoundHooks = (state: DemoState): Route[] => [
   { method: 'POST', path: '/demo/live/matchplay/reset', handle: (r) => resetMatchRound(r, liveScoringBook(state)) },
   { method: 'GET', path: '/demo/live/matchplay', handle: (r) => matchRoundState(r, liveScoringBook(state)) },
 ];
+
+/** The member's own match of a match round starts again; false when the member plays none in it. */
+export function resetMemberMatch(book: LiveScoringBook, state: DemoState, tourn: string, member: string): boolean {
+  const match = matchesOf(state, tourn).find((m) => m.sides.some((s) => s.no === member));
+  if (match === undefined) return false;
+  records(book).delete(keyOf(tourn, '1', match.match));
+  return true;
+}

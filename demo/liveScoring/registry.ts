@@ -11,6 +11,7 @@ import { answerKioskCard, kioskCard } from './kioskCard';
 import { answerMatchRound, matchRoundHooks, matchRoundsSource } from './matchRounds';
 import { answerTeamScoring } from './teamRounds';
 import { teamResetHook } from './teamRoundHook';
+import { roundsRoutes } from './roundsPage';
 
 export interface LiveScoringModule {
   /** Its answer to a scoring line of its own rounds, or undefined to leave the line to the next. */
@@ -29,6 +30,8 @@ export function liveScoringModules(): readonly LiveScoringModule[] {
     { answer: answerMatchRound, source: matchRoundsSource, subsystem: (state) => ({ hooks: matchRoundHooks(state) }) },
     { source: groupRoundsSource, subsystem: (state) => ({ hooks: demoModeHooks(state) }) },
     { subsystem: (state) => ({ hooks: caddieHooks(state) }) },
+    // Not a test hook: the demo's own page, for playing a round again from `npm start`.
+    { subsystem: (state) => ({ routes: roundsRoutes(state) }) },
   ];
 }
 

@@ -105,6 +105,11 @@ describe('the walks’ hooks', () => {
     demo = await startDemo({ port: 0, quiet: true, testHooks: true });
     socket = io(demo.url, { path: '/api/socket.io', transports: ['websocket'], forceNew: true });
     await new Promise<void>((resolve) => socket.once('connect', () => resolve()));
+    // The member's claim of its own card: the lines after it are this member's.
+    await new Promise((resolve) => {
+      socket.once('respmarking', resolve);
+      socket.emit('marking', markingLine({ venue: 'TW00000001', season: '2026', tourn: 'C002' }, 'S', '100001', 'Fairway1', '1', '100001'));
+    });
   });
   afterAll(async () => {
     socket.close();

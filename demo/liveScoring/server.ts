@@ -5,11 +5,13 @@ import type { Server, Socket } from 'socket.io';
 import { tryDecrypt } from '../backOffice/crypto';
 import { unescapeTyped } from '../backOffice/lineParser';
 import { statePart, type DemoState } from '../state';
-import { LiveScoringBook, type LiveRound, type VekRead } from './book';
+import { LiveScoringBook, RECEIVED_KEPT, type LiveRound, type VekRead } from './book';
 import { compsLiveSource } from './compsSource';
 import { liveScoringServers } from './pushes';
 import { kioskStrokes } from './kioskCard';
 import { moduleAnswer } from './registry';
+import { scoringRefusal } from './access';
+import { LINE_LIMIT } from '../backOffice/lineParser';
 
 /** The events this server answers; the back office's own handler leaves them alone. */
 export const LIVE_SCORING_EVENTS: ReadonlySet<string> = new Set(['vekpost', 'scoring', 'marking']);
@@ -17,7 +19,8 @@ export const LIVE_SCORING_EVENTS: ReadonlySet<string> = new Set(['vekpost', 'sco
 const CLUB = /^[A-Za-z0-9]{10}$/;
 const CODE = /^[A-Za-z0-9]{1,32}$/;
 const NUMBER = /^\d{1,10}$/;
-const SCORE = /^\d{1,2}$/;
+/** A hole's strokes as the score pad enters them (0 to 19; 0 is an empty fourball entry). */
+const SCORE = /^1?\d$/;
 
 /** Reads a `vekpost` text: venue, tour, program and "name=value~" items, maybe ended by the time. */
 export function parseVekpost(text: unknown): VekRead | undefined {
@@ -89,6 +92,7 @@ export function answerScoring(book: LiveScoringBook, text: unknown, member?: str
   if (line.type === 'E') {
     if (!/^[RM]$/.test(line.third) || !/^"[^"]*"$/.test(line.field ?? '')) return refusal('Badly formed help request');
     book.helpRequests.push({ tourn, to: line.third, text: (line.field ?? '').slice(1, -1) });
+    if (book.helpRequests.length > RECEIVED_KEPT) book.helpRequests.shift();
     return 'OK';
   }
   if (line.type === 'H') {
@@ -168,14 +172,24 @@ function answerMarking(book: LiveScoringBook, state: DemoState, passPhrase: stri
   if (who === undefined || (tryDecrypt(password!, passPhrase) ?? clear) !== who.password) {
     return JSON.stringify({ status: 'FAILED', reason: 'Password incorrect' });
   }
+  const live = book.source.round(venue!, season!, tourn!, round!);
+  if (live === undefined) return JSON.stringify({ status: 'FAILED', reason: 'No such competition round today' });
+  if (!Object.values(live.matches).some((ps) => ps.includes(player!))) return JSON.stringify({ status: 'FAILED', reason: 'Player not in draw' });
+  const data = socket.data as { member?: string };
+  // A claim of one's own card only says who scores on this connection (the walking and match-play
+  // scorers): a card of one's own needs no claim, and the other phones hear of nothing.
+  if (player === member) {
+    data.member = member;
+    return JSON.stringify({ status: 'OK' });
+  }
   const card = book.id(venue!, season!, tourn!, round!, player!);
   const holder = book.claims.get(card);
   if (action === 'S') {
     if (holder !== undefined && holder !== member) return JSON.stringify({ status: 'FAILED', reason: 'This card is being marked by another player' });
     book.claim(card, member!);
   } else if (holder === member) book.claims.delete(card);
-  (socket.data as { member?: string }).member = member;
-  const match = Object.entries(book.source.round(venue!, season!, tourn!, round!)?.matches ?? {}).find(([, ps]) => ps.includes(player!))?.[0] ?? '';
+  data.member = member;
+  const match = Object.entries(live.matches).find(([, ps]) => ps.includes(player!))?.[0] ?? '';
   socket.nsp.emit('marked', [venue! + season! + tourn!, action, round, match, member, player].join('~'));
   return JSON.stringify({ status: 'OK' });
 }
@@ -189,7 +203,8 @@ export function attachLiveScoring(io: Server, book: LiveScoringBook, passPhrase:
   book.droppers.add(drop);
   liveScoringServers(state).add(io);
   io.on('connection', (socket: Socket) => {
-    const data = socket.data as { member?: string };
+    // Shared with the back office's handler on the same endpoint: a sign-in there counts here too.
+    const data = socket.data as { member?: string; kioskVenue?: string };
     const cutNow = (): boolean => {
       if (!book.isCut(data.member)) return false;
       // A lost network, not a server's goodbye: the client tries again by itself.
@@ -198,22 +213,21 @@ export function attachLiveScoring(io: Server, book: LiveScoringBook, passPhrase:
     };
     socket.on('vekpost', (text: unknown) => {
       if (cutNow()) return;
-      const read = parseVekpost(text);
+      const read = typeof text === 'string' && text.length <= LINE_LIMIT ? parseVekpost(text) : undefined;
       const doc = read === undefined ? { error: 'Badly formed request' } : (book.source.document(read, book) ?? { error: 'No such document' });
       socket.emit('return', JSON.stringify(doc));
     });
     socket.on('scoring', (text: unknown) => {
-      if (typeof text === 'string') book.received.push(text);
-      const parsed = parseScoring(text);
-      const fourball = parsed !== undefined && book.source.round(parsed.venue, parsed.season, parsed.tourn, parsed.third)?.fourball === true;
-      const marker = fourball ? undefined : markerOf(parsed?.entries ?? []);
-      if (marker !== undefined) data.member ??= marker;
       if (cutNow()) return;
+      if (typeof text !== 'string' || text.length > LINE_LIMIT) return void socket.emit('response', refusal('Scoring line too long'));
       if (book.swallowLines > 0) {
         book.swallowLines -= 1;
         return;
       }
-      const named = parsed?.entries.map((e) => e.player).find((p) => (book.answersFor.get(p)?.length ?? 0) > 0);
+      // A line names players but no credential: the connection's member (or kiosk) decides what it may write.
+      const refused = scoringRefusal(book, state, text, { member: data.member, kioskVenue: data.kioskVenue });
+      if (refused !== undefined) return void socket.emit('response', refused);
+      const named = parseScoring(text)?.entries.map((e) => e.player).find((p) => (book.answersFor.get(p)?.length ?? 0) > 0);
       const forced = named !== undefined ? book.answersFor.get(named)!.shift() : book.nextAnswers.shift();
       let answer: string;
       if (forced === undefined) answer = answerScoring(book, text, data.member);
@@ -222,6 +236,7 @@ export function attachLiveScoring(io: Server, book: LiveScoringBook, passPhrase:
         answerScoring(book, text, data.member);
         answer = forced;
       } else answer = forced;
+      if (/^(OK|WARNING)/.test(answer)) book.keep(text);
       if (book.dropAnswers > 0) {
         book.dropAnswers -= 1;
         return;
@@ -239,6 +254,7 @@ export function attachLiveScoring(io: Server, book: LiveScoringBook, passPhrase:
       for (const held of book.heldAnswers.splice(0)) socket.emit('response', held);
     });
     socket.on('marking', (text: unknown) => {
+      if (typeof text === 'string' && text.length > LINE_LIMIT) return void socket.emit('respmarking', JSON.stringify({ status: 'FAILED', reason: 'Claim too long' }));
       socket.emit('respmarking', answerMarking(book, state, passPhrase, text, socket));
     });
   });

@@ -47,7 +47,7 @@ export function teamRecordFields(c: DemoComp): Doc {
 /** The round as the scoring lines are checked against it: a match of four for each member of the draw. */
 export function teamRound(c: DemoComp, members: readonly TeamMember[]): LiveRound | undefined {
   if (!teamRoundOf(c.code)) return undefined;
-  return { holes: HOLES, matches: Object.fromEntries(members.map((m, i) => [String(i + 1), matchOf(m).map((p) => p.no)])) };
+  return { holes: HOLES, byGroup: true, matches: Object.fromEntries(members.map((m, i) => [String(i + 1), matchOf(m).map((p) => p.no)])) };
 }
 
 /** The seeded holes of a player: a steady card from the player's place in the match. */
@@ -196,7 +196,7 @@ export function teamScoresDoc(doc: Doc, c: DemoComp, book: LiveScoringBook, roun
   };
 }
 
-const SCORE = /^\d{1,2}$/;
+const SCORE = /^1?\d$/;
 const NUMBER = /^\d{1,10}$/;
 
 /**

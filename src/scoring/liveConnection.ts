@@ -2,6 +2,7 @@ import type { Connection } from '../core/connection/connection';
 import { LINK_DOWN, LINK_UP } from '../core/connection/pushKind';
 import { liveScoring } from '../core/connection/peers';
 import type { Owner } from '../core/lifetime/owners';
+import type { SocketGreeting } from '../core/connection/socketLink';
 import type { AppContext } from '../core/start/context';
 import { RESPONSE_PUSH, RETURN_PUSH, SCORING, VEKPOST, vekpostLine, type LiveDocument, type LiveRead, type ScoringReply } from './liveMessages';
 
@@ -42,9 +43,12 @@ export class LiveScoringConnection {
     });
   }
 
-  /** Opens the screen's own connection to the live-scoring peer, the configured back office. */
-  static open(ctx: Pick<AppContext, 'config' | 'openSocket'>, owner: Owner): LiveScoringConnection {
-    return new LiveScoringConnection(ctx.openSocket(liveScoring(ctx.config)), owner);
+  /**
+   * Opens the screen's own connection to the live-scoring peer, the configured back office; `greeting`
+   * goes first on every connection it makes (a scorer's claim, which says whose phone it is).
+   */
+  static open(ctx: Pick<AppContext, 'config' | 'openSocket'>, owner: Owner, greeting?: SocketGreeting): LiveScoringConnection {
+    return new LiveScoringConnection(ctx.openSocket(liveScoring(ctx.config), greeting), owner);
   }
 
   /** What `connect` (true) and `disconnect` (false) do on this screen. */

@@ -9,7 +9,7 @@ import { MemoryStorage } from '../core/stores/storage';
 import { MARKER_QUEUE_KEYS, WALKING_QUEUE_KEYS } from './keys';
 import { LiveScoringConnection } from './liveConnection';
 import { holeCorrection } from './marker/corrections';
-import { LiveReads, markerScoreMessage, playerScoreMessage, wholeCard, type LineHead, type LiveDocument, type ScoringReply } from './liveMessages';
+import { LiveReads, markerScoreMessage, markingLine, playerScoreMessage, wholeCard, type LineHead, type LiveDocument, type ScoringReply } from './liveMessages';
 import { ScoreQueue, type QueueKeys } from './scoreQueue';
 import { ManualClock as TestClock } from './scorerTestKit';
 
@@ -32,8 +32,11 @@ function waitFor(check: () => boolean, ms = 15_000): Promise<void> {
 }
 const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
-function connect(url: string, owner: object = {}): LiveScoringConnection {
-  const c = new LiveScoringConnection(openSocket(liveScoring({ backURL: url }), { holdMs: 20_000, ready: Promise.resolve() }), owner);
+/** The marker's phone: its claim of its own card goes first on every connection, as the scorers' does. */
+const greeting = (tourn: string) => () => ({ event: 'marking', payload: markingLine({ ...HEAD, tourn }, 'S', '100001', 'Fairway1', '1', '100001')! });
+
+function connect(url: string, owner: object = {}, tourn = HEAD.tourn): LiveScoringConnection {
+  const c = new LiveScoringConnection(openSocket(liveScoring({ backURL: url }), { holdMs: 20_000, ready: Promise.resolve(), greeting: greeting(tourn) }), owner);
   opened.push(c);
   return c;
 }
@@ -87,7 +90,7 @@ describe('the live-scoring connection', () => {
     ['a claimed card’s hole is stored and echoed', true, holeLine(3, '5', '4'), 'OK,100002|~3,5,<!/D>,100001|~3,4,'],
     ['a card not claimed is refused', false, holeLine(3, '5', '4'), 'ERR,Card not claimed by this marker'],
     ['a hole outside the draw’s bounds is refused', true, holeLine(19, '5', '4'), 'ERR,Hole or score out of range'],
-    ['another round is refused', true, holeLine(3, '5', '4', HEAD, '2'), 'ERR,No such competition round'],
+    ['another round is refused', true, holeLine(3, '5', '4', HEAD, '2'), 'ERR,No such competition round today'],
   ])('%s', async (_what, claimed, line, answer) => {
     demo = await startDemo({ port: 0, quiet: true });
     if (claimed) demo.liveScoring.claim(demo.liveScoring.id('TW00000001', '2026', 'C002', '1', '100002'), '100001');
@@ -232,7 +235,7 @@ describe('the send queue under injected faults', () => {
     const { port } = demo;
     const local = new MemoryStorage();
     const clock = new TestClock();
-    let c = connect(demo.url);
+    let c = connect(demo.url, {}, 'F1');
     let q = queueOn(c, clock, local, kind.keys);
     /** Per card and hole, the values submitted in order. */
     const submitted = new Map<string, string[]>();
@@ -310,7 +313,7 @@ describe('the send queue under injected faults', () => {
           // A new app run over the same persistent store; nothing of the old one survives.
           q.stop();
           c.close();
-          c = connect(demo.url);
+          c = connect(demo.url, {}, 'F1');
           q = queueOn(c, clock, local, kind.keys);
           q.check();
         } else if (dice < 0.37) {

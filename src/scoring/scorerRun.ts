@@ -7,6 +7,8 @@ import { AppEvent } from '../core/stores/keys';
 import { saveFailedAlert } from '../core/stores/stores';
 import { HandOffInKey, ScoringSessionKey, type ScoringHandOff } from './keys';
 import { LiveScoringConnection } from './liveConnection';
+import { MARKING, markingLine } from './liveMessages';
+import { docText } from './liveDocuments';
 import { ScoreQueue, type QueueDeps, type QueueKeys } from './scoreQueue';
 import type { ScreenPin } from './screenPin';
 
@@ -30,16 +32,46 @@ export function setupIncompleteAlert(ctx: AppContext): void {
   ctx.ui.alert({ title: 'Scoring', text: 'The scoring set-up is incomplete. Please open Scoring from the competition again.', buttons: [{ text: 'OK', handler: () => ctx.router.go('app.competitions', COMPETITIONS_LIST, { root: true }) }] });
 }
 
-/** The run's connection and its send queue under the scorer's own keys; both end with `run`. */
+/** The card a run scores: the marked player's (the marker's claim) or, without `card`, the member's own. */
+export interface RunCard {
+  venue: string;
+  season: string;
+  tourn: string;
+  round: string;
+  card?: string;
+}
+
+/**
+ * The run's claim, said first on every connection: the back office takes scores on a connection only
+ * from the member whose claim checked the password (a claim of one's own card only says whose phone it is).
+ */
+export function runClaim(ctx: Pick<AppContext, 'stores' | 'cipher'>, c: RunCard): () => { event: string; payload: string } | undefined {
+  return () => {
+    const user = ctx.stores.player.getData();
+    const member = docText(user.info?.code);
+    let password: string;
+    try {
+      password = ctx.cipher.encryptPassword(user.password ?? '');
+    } catch {
+      // The cipher is not here yet: the set-up's own claim stands for the marked card.
+      return undefined;
+    }
+    const line = markingLine(c, 'S', member, password, c.round, c.card ?? member);
+    return line === undefined ? undefined : { event: MARKING.event, payload: line };
+  };
+}
+
 /** The competitions list as its tab opens it: every parameter named, none left empty in the address. */
 export const COMPETITIONS_LIST = { gotoTourn: 'N', clubCode: 'N', tournCode: 'N', enterScores: 'N' } as const;
 
+/** The run's connection and its send queue under the scorer's own keys; both end with `run`. */
 export function openScorerLink(
   ctx: AppContext,
   run: Owner,
-  o: { keys: QueueKeys } & Pick<QueueDeps, 'onWithdrawn' | 'onWarning' | 'onUnsent' | 'demoMode' | 'onRefused'>,
+  o: { keys: QueueKeys; claim: RunCard } & Pick<QueueDeps, 'onWithdrawn' | 'onWarning' | 'onUnsent' | 'demoMode' | 'onRefused'>,
 ): { conn: LiveScoringConnection; queue: ScoreQueue } {
-  const conn = LiveScoringConnection.open(ctx, run);
+  void ctx.cipher.load().catch(() => undefined);
+  const conn = LiveScoringConnection.open(ctx, run, runClaim(ctx, o.claim));
   const queue = new ScoreQueue({ link: conn, timers: ctx.timers, owner: run, local: ctx.local, session: ctx.session, saveFailed: saveFailedAlert(ctx.ui), ...o });
   return { conn, queue };
 }

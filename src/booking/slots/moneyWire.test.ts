@@ -6,7 +6,7 @@ import { bookingLineDate, lineDate } from '../../core/connection/requestLine';
 import { socketLink } from '../../core/connection/socketLink';
 import { buildPayObj, checkoutAddress, type PayObj } from '../../core/payments/paymentSession';
 import { closeBookingLine, getBookingString, type BookedStockItem, type SheetPlayer } from './bookingString';
-import { currLine, sheetTokens } from './sheetRequests';
+import { currLine, setLine, sheetTokens } from './sheetRequests';
 import type { BookingSheet } from './sheetRecords';
 import { askJson, wireCtx } from '../wireKit';
 
@@ -131,6 +131,30 @@ describe('the demo prices every booking from its own fee tables', () => {
     expect(await askJson(p.socket, 'onaccount', 'respsave', closeBookingLine(bookingLine(p, sheet, priced), 'BAR'))).toMatchObject({ status: 'OK' });
     expect(balance()).toBe('379.00');
     expect(bookings()).toEqual([expect.objectContaining({ time: '1000', total: 121, stock: [{ code: 'BUG', quantity: 4, total: '100.00', price: '25.00' }] })]);
+  });
+
+  it('a booking paid on account and changed is charged or given back the difference, and its cancellation gives back what was paid', async () => {
+    await started();
+    const p = phone(...MEMBER);
+    const account = (demo as DemoServer).state.memberByCode('100001')?.info.my_clubs[0]?.accounts[0];
+    if (account) account.balance = '500.00';
+    const first = { players: [booker('100001', '20.00')], stock: [buggies(4)], total: 121, admin: 1 };
+    expect(await askJson(p.socket, 'onaccount', 'respsave', closeBookingLine(bookingLine(p, await sheetOf(p), first), 'BAR'))).toMatchObject({ status: 'OK' });
+    expect(balance()).toBe('379.00');
+    // The booked slot's sheet, changed to one buggy, sent as a pay-later save and then on account again.
+    const changed = async (quantity: number, how: 'save' | 'onaccount') => {
+      const sheet = (await askJson(p.socket, 'curr', 'respcurr', currLine(p.ctx, CLUB, 'L18', lineDate(TOMORROW), '1000', 'B'))) as BookingSheet;
+      const t = sheetTokens(p.ctx, 'email', false);
+      const line = getBookingString({ club: CLUB, ...t, facility: 'L18', day: bookingLineDate(TOMORROW), newBooking: false, sheet, players: [booker('100001', '20.00')], stock: [buggies(quantity)], totalBookingFee: 21 + 25 * quantity, adminFeeValue: 1 });
+      return askJson(p.socket, how, 'respsave', how === 'save' ? closeBookingLine(line) : closeBookingLine(line, 'BAR'));
+    };
+    expect(await changed(1, 'save')).toMatchObject({ status: 'OK' });
+    expect(balance()).toBe('454.00');
+    expect(await changed(2, 'onaccount')).toMatchObject({ status: 'OK' });
+    expect(balance()).toBe('429.00');
+    expect(await askJson(p.socket, 'set', 'respset', setLine(p.ctx, CLUB, 'L18', lineDate(TOMORROW), '1000', 'L'))).toEqual({ status: 'OK' });
+    expect(balance()).toBe('500.00');
+    expect(bookings()).toEqual([]);
   });
 
   it('a pay-later booking of a casual golfer, who pays when booking at the links, is refused', async () => {

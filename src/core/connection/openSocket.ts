@@ -1,5 +1,5 @@
 import { Connection } from './connection';
-import { socketLink } from './socketLink';
+import { socketLink, type SocketGreeting } from './socketLink';
 import type { SocketPeer } from './peers';
 
 export interface OpenOptions {
@@ -7,7 +7,7 @@ export interface OpenOptions {
   holdMs: number;
   /** The client library loads once this resolves. */
   ready: Promise<unknown>;
-  greeting?: Parameters<typeof socketLink>[5];
+  greeting?: SocketGreeting;
   /** Lines wait for it (the password cipher); see `ConnectionOptions.lineGate`. */
   lineGate?: () => Promise<void> | undefined;
 }

@@ -27,13 +27,16 @@ interface Held {
  * that a request had no answer must not find it carried out when the link comes back.
  * `greeting` is sent first on every connection, before anything held (the kiosk's venue registration).
  */
+/** What a link says first on every connection it makes; undefined says nothing. */
+export type SocketGreeting = () => { event: string; payload: Payload } | undefined;
+
 export function socketLink(
   url: string,
   path = '/api/socket.io',
   ready: Promise<unknown> = Promise.resolve(),
   holdMs = Number.POSITIVE_INFINITY,
   now: () => number = Date.now,
-  greeting?: () => { event: string; payload: Payload } | undefined,
+  greeting?: SocketGreeting,
 ): Link {
   let socket: Socket | undefined;
   // Events the client library has not taken yet, and those its buffer holds while the link is down.

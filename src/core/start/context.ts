@@ -3,6 +3,7 @@ import type { Platform } from '../../platform/types';
 import type { Ui } from '../../ui/types';
 import type { AppState } from './appState';
 import type { Connection } from '../connection/connection';
+import type { SocketGreeting } from '../connection/socketLink';
 import type { EventBus } from '../lifetime/events';
 import type { Http } from '../connection/http';
 import type { Router } from '../router/router';
@@ -19,9 +20,10 @@ export interface AppContext {
   socket: Connection;
   /**
    * Opens a further connection: to the back office by default (`bookSock`), or to the peer given
-   * (`liveScoring(config)`, `chatServer(config)` of `connection/peers`).
+   * (`liveScoring(config)`, `chatServer(config)` of `connection/peers`). `greeting` is said first on
+   * every connection it makes (a kiosk's registration when not given, at a kiosk).
    */
-  openSocket(peer?: { url?: string; path?: string }): Connection;
+  openSocket(peer?: { url?: string; path?: string }, greeting?: SocketGreeting): Connection;
   stores: Stores;
   session: KeyValueStorage;
   local: KeyValueStorage;

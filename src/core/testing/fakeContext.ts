@@ -4,6 +4,7 @@ import { createFakeUi, type FakeUi } from '../../ui/fakeUi';
 import { AppCtrl } from '../tabs/appCtrl';
 import { createAppState } from '../start/appState';
 import { Connection } from '../connection/connection';
+import type { SocketGreeting } from '../connection/socketLink';
 import type { AppContext } from '../start/context';
 import { EventBus } from '../lifetime/events';
 import { createHttp, type Http, type HttpTransport } from '../connection/http';
@@ -82,7 +83,7 @@ export interface TestContext {
   ctx: AppContext;
   link: FakeLink;
   /** The links of the further connections opened (`openSocket`), with the peers asked for, in order. */
-  opened: { peer?: { url?: string; path?: string }; link: FakeLink }[];
+  opened: { peer?: { url?: string; path?: string }; link: FakeLink; greeting?: SocketGreeting }[];
   ui: FakeUi;
   platform: FakePlatform;
   local: MemoryStorage;
@@ -123,9 +124,9 @@ export function makeTestContext(
   const ctx = {
     config,
     socket: new Connection(link),
-    openSocket: (peer?: { url?: string; path?: string }) => {
+    openSocket: (peer?: { url?: string; path?: string }, greeting?: SocketGreeting) => {
       const further = new FakeLink();
-      opened.push({ peer, link: further });
+      opened.push({ peer, link: further, greeting });
       return new Connection(further);
     },
     stores: new Stores({ local, session, events, config, secure: platform.secureStore, ui }),

@@ -289,6 +289,7 @@ export class MarkingScorerCtrl implements Controller {
     this.ctx.ui.showLoading({ text: 'Loading...' });
     const { conn, queue } = openScorerLink(this.ctx, run, {
       keys: MARKER_QUEUE_KEYS,
+      claim: { ...this.k, card: this.k.marker },
       onWithdrawn: () => this.getMatchPlayers(false),
       onWarning: () => this.getPlayerScores(true),
       onUnsent: (unsent) => {

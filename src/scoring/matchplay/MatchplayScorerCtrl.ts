@@ -172,6 +172,7 @@ export class MatchplayScorerCtrl implements Controller {
     this.ctx.ui.showLoading({ text: 'Loading...' });
     const { conn, queue } = openScorerLink(this.ctx, run, {
       keys: MATCHPLAY_QUEUE_KEYS,
+      claim: this.k,
       onWithdrawn: () => this.getMatchPlayers(),
       onUnsent: (unsent) => {
         s.unsentScores = unsent;

@@ -7,7 +7,7 @@ import { liveScoring } from '../../core/connection/peers';
 import { MemoryStorage } from '../../core/stores/storage';
 import { MATCHPLAY_QUEUE_KEYS } from '../keys';
 import { LiveScoringConnection } from '../liveConnection';
-import { knockoutMessage, playerScoreMessage } from '../liveMessages';
+import { knockoutMessage, markingLine, playerScoreMessage } from '../liveMessages';
 import { ScoreQueue } from '../scoreQueue';
 import { ManualClock } from '../scorerTestKit';
 
@@ -27,7 +27,8 @@ const pause = (ms: number) => new Promise((r) => setTimeout(r, ms));
 describe('the match-play queue over the wire', () => {
   it('brings every hole once, in order, and the knockout winner after them, through faults and restarts', async () => {
     const state = new DemoState();
-    const member = state.members.find((m) => m.email === 'greens@tarnwick.golf')!.info.code;
+    const greens = state.members.find((m) => m.email === 'greens@tarnwick.golf')!;
+    const member = greens.info.code;
     const season = String(new Date().getFullYear());
     const head = { venue: 'TW00000001', season, tourn: 'KOMP' };
     demo = await startDemo({ port: 0, quiet: true, state, testHooks: true });
@@ -35,7 +36,9 @@ describe('the match-play queue over the wire', () => {
     const local = new MemoryStorage();
     const clock = new ManualClock();
     const open = (): { c: LiveScoringConnection; q: ScoreQueue } => {
-      const c = new LiveScoringConnection(openSocket(liveScoring({ backURL: demo!.url }), { holdMs: 20_000, ready: Promise.resolve() }), {});
+      // The scorer's claim of the member's own card goes first on every connection.
+      const greeting = () => ({ event: 'marking', payload: markingLine(head, 'S', member, greens.password, '1', member)! });
+      const c = new LiveScoringConnection(openSocket(liveScoring({ backURL: demo!.url }), { holdMs: 20_000, ready: Promise.resolve(), greeting }), {});
       opened.push(c);
       const q = new ScoreQueue({ link: c, timers: clock, owner: {}, local, session: new MemoryStorage(), keys: MATCHPLAY_QUEUE_KEYS, saveFailed: () => undefined });
       c.onResponse((r) => q.handleReply(r));

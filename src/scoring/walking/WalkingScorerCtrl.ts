@@ -264,6 +264,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.ctx.ui.showLoading({ text: 'Loading...' });
     const { conn, queue } = openScorerLink(this.ctx, run, {
       keys: WALKING_QUEUE_KEYS,
+      claim: this.k,
       onWithdrawn: () => this.getMatchPlayers(),
       // The copy the set-up cached shows the round as it stood then: the server's is read instead.
       onWarning: () => this.getMatchPlayers(),

@@ -6,6 +6,7 @@ import { SEEDED_MEMBER, type DemoComp } from '../../../data/comps';
 import { statePart, type DemoState } from '../../../state';
 import { isEntered, type CompsState } from '../compsState';
 import { FINISHED_FIELD, TODAY_FIELD, type FieldPlayer } from './field';
+import { liveScoringBook } from '../../../liveScoring/server';
 
 /** The Links Course card: par, stroke index and lengths of each hole. */
 export const LINKS_CARD = {
@@ -230,7 +231,9 @@ export class CompReportStore {
 
   /** The whole field in entry order: the fixture's players, then the members entered. */
   players(): StorePlayer[] {
-    const fixture = [...(this.finished ? FINISHED_FIELD : TODAY_FIELD), ...this.added];
+    // A social event's attendees are the members who entered it; a golf field plays only competitions.
+    const field = this.comp.kind === 'events' ? [] : this.finished ? FINISHED_FIELD : TODAY_FIELD;
+    const fixture = [...field, ...this.added];
     const played = this.roundsPlayed;
     this.draw(1);
     const out: StorePlayer[] = fixture.map((f, i) => this.withScores(f, false, i, played));
@@ -277,11 +280,21 @@ export class CompReportStore {
     this.rescored.set(`${code}:${round}:${hole}`, String(score));
   }
 
+  /** A member's holes of today's round as the live scorers sent them, or undefined when none came. */
+  private liveHoles(code: string, round: number): string[] | undefined {
+    const book = liveScoringBook(this.state);
+    const card = book.cards.get(book.id(this.comp.venue, this.comp.season, this.comp.code, String(round), code));
+    if (card === undefined || card.size === 0) return undefined;
+    return LINKS_CARD.par.map((_, h) => card.get(h + 1) ?? '');
+  }
+
   private withScores(f: FieldPlayer, member: boolean, slot: number, played: number): StorePlayer {
     const rounds: string[][] = [];
     for (let r = 1; r <= this.comp.rounds; r++) {
       const upTo = f.withdrawn || f.reserve || r > played ? 0 : r < played ? 18 : f.thru;
-      const holes = holeScores(f.code, r, upTo);
+      // The round being played today shows what the member's scorer sent.
+      const live = member && !f.withdrawn && r === played && !this.finished ? this.liveHoles(f.code, r) : undefined;
+      const holes = live ?? holeScores(f.code, r, upTo);
       holes.forEach((v, h) => {
         const again = this.rescored.get(`${f.code}:${r}:${h + 1}`);
         if (again !== undefined && v !== '') holes[h] = again;
