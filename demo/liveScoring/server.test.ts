@@ -136,6 +136,11 @@ describe('the walks’ hooks', () => {
   });
 
   it('an answer for a player goes to the next line naming that player, not to another walk’s line', async () => {
+    // The member marks 100002 too, so the line naming it is one the member may send.
+    await new Promise((resolve) => {
+      socket.once('respmarking', resolve);
+      socket.emit('marking', markingLine({ venue: 'TW00000001', season: '2026', tourn: 'C002' }, 'S', '100001', 'Fairway1', '1', '100002'));
+    });
     expect(await hook('/demo/live/answer?answer=ERR%2CServer%20busy&player=100002')).toEqual({ status: 'OK' });
     expect(await score(own)).toMatch(/^OK,/);
     expect(await score("TW00000001 2026 'M&C002&1&100002|~3,4,&'")).toBe('ERR,Server busy');

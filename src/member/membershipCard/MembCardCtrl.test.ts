@@ -45,7 +45,7 @@ describe('the membership card', () => {
     const { t, c } = card([CLUB('TW00000001'), CLUB('TW00000002', 'N')]);
     await vi.advanceTimersByTimeAsync(0);
     expect(c.scope).toMatchObject({ selectedClub: 'TW00000001', memberAge: 46, memberGender: 'Male', cardMembExp: '31 Dec 2026', cardMembType: 'F', cardImgURL: 'https://img.test/cards/TW00000001.png', userAvatarImg: NO_PHOTO, noPhoto: true });
-    expect(readMemberQrToken(c.scope.qrCodeString, t.ctx.cipher)).toEqual({ token: { usr: '100001', pwd: 'Fairway1', dob: '14031980' } });
+    expect(readMemberQrToken(c.scope.qrCodeString, t.ctx.cipher)).toEqual({ token: { usr: '100001', pwd: 'Fairway1', dob: '14031980', issued: expect.any(Number) } });
   });
 
   it.each([
