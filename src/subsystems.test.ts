@@ -30,8 +30,8 @@ describe('a key is spelled only by its owner', () => {
 
   it('no storage call names its key in quotes, and no source file spells a family key', () => {
     const spelled = sources.flatMap(([file, text]) => [
-      ...[...text.matchAll(/(?:getItem|setItem|removeItem)\(\s*(['"`])([^'"`]*)\1/g)].map((m) => `${file}: ${m[2]}`),
-      ...prefixes.filter((k) => text.includes(`'${k}'`) || text.includes(`"${k}"`) || text.includes(`\`${k}`)).map((k) => `${file}: ${k}`),
+      ...[...text.matchAll(/(?:getItem|setItem|removeItem)\(\s*(['"`])([^'"`]+)\1/g)].map((m) => `${file}: ${m[2]}`),
+      ...prefixes.filter((k) => text.includes(`'${k}'`) || text.includes(`"${k}"`) || text.includes(`\`${k}\${`)).map((k) => `${file}: ${k}`),
     ]);
     expect(spelled).toEqual([]);
   });

@@ -3,10 +3,11 @@
 import type { AppContext } from '../core/start/context';
 import type { KeyValueStorage } from '../core/stores/storage';
 import { HandOffInKey, ScoringSessionKey, type ScoringHandOff } from './keys';
+import { CompetitionsSessionKey } from '../competitions';
 
 export type HelpKind = 'Referee' | 'Security';
 
-const localRulesKey = (season: string, tourn: string): string => `localrules_${season}${tourn}`;
+const localRulesKey = (season: string, tourn: string): string => CompetitionsSessionKey.localrulesPrefix + season + tourn;
 const plain = (html: string): string => html.replace(/<[^>]*>/g, ' ');
 
 /** Whether the Help button shows: someone to ask, or rules or a hard card to read. */
@@ -51,7 +52,7 @@ export class HelpRequest {
         ...(marshall ? [{ text: 'Security', handler: () => this.confirm('Security') }] : []),
         ...(referee ? [{ text: 'Referee', handler: () => this.request('Referee') }] : []),
         ...(rules !== '' ? [{ text: 'Local Rules', handler: () => ui.alert({ title: 'Local Rules', text: plain(rules), buttons: [{ text: 'Close' }] }) }] : []),
-        ...(hardcard ? [{ text: 'Hard Card', handler: () => ui.alert({ title: session.getItem('hardcard_title') ?? 'Hard Card', text: plain(session.getItem('hardcard_content') ?? ''), buttons: [{ text: 'Close' }] }) }] : []),
+        ...(hardcard ? [{ text: 'Hard Card', handler: () => ui.alert({ title: session.getItem(CompetitionsSessionKey.hardcardTitle) ?? 'Hard Card', text: plain(session.getItem(CompetitionsSessionKey.hardcardContent) ?? ''), buttons: [{ text: 'Close' }] }) }] : []),
         { text: 'Cancel', role: 'cancel' as const },
       ],
     });

@@ -3,6 +3,7 @@ import type { AppContext } from '../../core/start/context';
 import type { KioskIdle, KioskScreen } from '../../core/router/kioskSession';
 import { isClubCode, isCompCode } from '../../core/connection/compHosts';
 import { SessionKey } from '../../core/stores/keys';
+import { KioskSessionKey } from '../keys';
 import { CompetitionsSessionKey as Key, conversionPrefix, readCompDoc, type CompDoc } from '../../competitions';
 import { isPlayerNo, LiveScoringConnection, type ScoringReply } from '../../scoring';
 import { CardHandIn, SUBMIT } from './handIn';
@@ -122,7 +123,7 @@ export class VenueInterfaceScoresCtrl implements KioskScreen {
   constructor(readonly ctx: AppContext) {
     this.confirm = createTimedConfirmButton(ctx.timers);
     this.searchKeys = new KioskKeyboard(ctx.timers, this, searchRows());
-    this.members = readMembers(ctx.session.getItem('members_list'));
+    this.members = readMembers(ctx.session.getItem(KioskSessionKey.membersList));
     const info = ctx.stores.player.getData().info;
     this.fullname = String(info?.fullname ?? '');
     this.signPlayerName = [info?.inits, info?.sur].map((v) => String(v ?? '')).join(' ').trim();

@@ -1,4 +1,5 @@
 import { LocalKey, SessionKey } from '../../core/stores/keys';
+import { KioskSessionKey } from '../keys';
 import { readMemberQrToken } from '../../core/kiosk/memberQrToken';
 import { CML, memberCheckLine, type VenueMember } from './kioskRequests';
 import { MAUTH } from '../../core/connection/memberRequests';
@@ -196,7 +197,7 @@ export class NamePage {
     ctx.ui.hideLoading();
     if (list === undefined) return;
     this.members = list;
-    ctx.session.setItem('members_list', JSON.stringify(list.map(({ code, forename, surname }) => ({ code, forename, surname }))));
+    ctx.session.setItem(KioskSessionKey.membersList, JSON.stringify(list.map(({ code, forename, surname }) => ({ code, forename, surname }))));
     ctx.session.setItem(SessionKey.membersLastUpdated, String(midnight(new Date())));
     if (scope.viLoginPage === 2) this.search();
   }
