@@ -1,7 +1,7 @@
 import { LocalKey, SessionKey } from '../../core/stores/keys';
 import { KioskSessionKey } from '../keys';
 import { qrTokenExpired, readMemberQrToken } from '../../core/kiosk/memberQrToken';
-import { CML, memberCheckLine, type VenueMember } from './kioskRequests';
+import { CML, type VenueMember } from './kioskRequests';
 import { MAUTH } from '../../core/connection/memberRequests';
 import type { LoginRoom, Suggestion } from './loginRoom';
 
@@ -110,7 +110,7 @@ export class NamePage {
       close();
     });
     void ctx.cipher.load().then(
-      () => ctx.socket.send('mauth', memberCheckLine(ctx, user, password)),
+      () => ctx.socket.request(MAUTH, ctx, { kioskForm: false, member: user, password }),
       () => {
         off();
         close();

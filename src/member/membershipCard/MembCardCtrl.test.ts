@@ -10,13 +10,13 @@ afterEach(() => vi.useRealTimers());
 
 const CLUB = (code: string, card = 'Y') => ({ code, name: 'Club ' + code, image: '/clubs/' + code + '.png', has_card: card, membership_expiry: '31-Dec-2026', card_letter: 'F', card_file_url: '/cards/' + code + '.png' });
 
-function card(clubs: unknown[], options: { session?: Record<string, string>; info?: Record<string, unknown>; photo?: string } = {}) {
+function card(clubs: unknown[], options: { session?: Record<string, string>; info?: Record<string, unknown>; selfie?: string } = {}) {
   const info = { code: '100001', fore1: 'Alasdair', sur: 'Penrose', reg_dob: '14-Mar-1980', reg_gender: 'M', reg_type: 'C', std_logo_url: '', my_clubs: clubs, ...options.info };
   const t = makeTestContext({
     screens: { 'app.mymembcard': screenNow((ctx) => new MembCardCtrl(ctx, () => new Date(2026, 2, 14, 1, 0))) },
     local: { user: JSON.stringify({ id: 'member@tarnwick.golf', logged_in: true, password: 'Fairway1', info }) },
     session: options.session,
-    platform: { photo: options.photo },
+    platform: { selfie: options.selfie },
   });
   t.ctx.router.go('app.mymembcard');
   return { t, c: t.ctx.router.controllerOf('app.mymembcard') as MembCardCtrl };
@@ -92,7 +92,7 @@ describe('the membership card', () => {
     ['kept', { status: 'OK' }, 'data:image/jpeg;base64,QUJD', 0],
     ['refused', new FakeAnswer(500, 'down'), NO_PHOTO, 1],
   ])('shows a new photo at once; an upload %s keeps it or brings the previous one back', async (_, answer, shown, alerts) => {
-    const { t, c } = card([CLUB('TW00000001')], { photo: 'QUJD' });
+    const { t, c } = card([CLUB('TW00000001')], { selfie: 'QUJD' });
     t.http.answers.set('https://back.test/kivo/app-avatar.php', answer);
     await c.setUserAvatar();
     expect([c.scope.userAvatarImg, t.ui.alerts.length]).toEqual([shown, alerts]);

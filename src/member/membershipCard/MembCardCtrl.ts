@@ -4,7 +4,7 @@ import { buildMemberQrToken } from '../../core/kiosk/memberQrToken';
 import { SessionKey } from '../../core/stores/keys';
 import type { MemberClub } from '../../core/stores/records';
 import { birthDate, cardClubs, completedYears, genderText, imageAddress } from './cardRules';
-import { uploadPhoto } from './photoUpload';
+import { uploadPhoto } from '../profile/photoUpload';
 
 export const NO_PHOTO = './img/p_nul_sq.gif';
 /** A kiosk takes a token for five minutes: a card left open keeps showing a fresh one. */
@@ -132,20 +132,17 @@ export class MembCardCtrl implements Controller {
   }
 
   async setUserAvatar(): Promise<void> {
-    const camera = this.ctx.platform.camera;
-    if (camera === undefined) return;
-    let data: string | undefined;
-    try {
-      data = await camera.photo();
-    } catch {
-      return;
-    }
-    if (data === undefined || data === '') return;
-    const before = this.scope.userAvatarImg;
-    this.scope.userAvatarImg = 'data:image/jpeg;base64,' + data;
-    const ok = await uploadPhoto(this.ctx, this, this.scope.code, data);
-    if (ok) return;
-    this.scope.userAvatarImg = before;
-    this.ctx.ui.alert({ title: 'Set User Photo', text: 'Your photo could not be saved. Please try again.', buttons: [{ text: 'OK' }] });
+    const scope = this.scope;
+    // The profile's upload shows the new photo at once and puts the previous one back when it fails.
+    const view = {
+      get url() {
+        return scope.userAvatarImg;
+      },
+      set url(url: string) {
+        scope.userAvatarImg = url;
+      },
+      found: true,
+    };
+    await uploadPhoto(this.ctx, this, view);
   }
 }
