@@ -1,4 +1,5 @@
 import type { AppContext } from '../../core/start/context';
+import { awaits, type Awaits } from '../../core/connection/awaited';
 import type { Owner } from '../../core/lifetime/owners';
 import type { TimerId } from '../../core/lifetime/timers';
 import { memberLineTokens } from '../../core/connection/memberRequests';
@@ -18,8 +19,8 @@ const RESULT_SHOWN_MS = 1200;
 const TICK: LoadingOptions['icon'] = 'tick';
 const CROSS: LoadingOptions['icon'] = 'cross';
 
-/** What a send waits for: the reply of its kind, or a card-paid entry's result. */
-type Waiting = { kind: 'entry' | 'paycheck'; held: object } | { kind: 'card'; line: string };
+/** A card-paid entry waits for its result. */
+type Waiting = { kind: 'card'; line: string };
 /** The card checkout of the entry: asked for, then open, then paid. */
 type CardCheckout = { stage: 'session' | 'open' | 'paid'; line: string; key: string; page?: CheckoutPage; handled: boolean };
 
@@ -37,12 +38,16 @@ export class EntrySends {
   private waiting: Waiting | undefined;
   private waitTimer: TimerId | undefined;
   private card: CardCheckout | undefined;
+  /** The entry's and the paid check-in's answers. */
+  private readonly asks: Awaits;
 
   constructor(
     private readonly ctx: AppContext,
     private readonly scope: EntryScope,
     private readonly host: EntryHost,
-  ) {}
+  ) {
+    this.asks = awaits(ctx, host.owner);
+  }
 
   /** A new visit: nothing of the last one waits. */
   reset(): void {
@@ -85,7 +90,7 @@ export class EntrySends {
     if (codes === undefined) return;
     const password = memberLineTokens(this.ctx).password;
     const line = entryLine({ ...codes, ...this.formParts(), password, account: fromAccount ? this.accountToken() : undefined });
-    this.send('entry', line, 'Entering Tournament');
+    void this.send('entry', line, 'Entering Tournament');
   }
 
   sendPaycheck(): void {
@@ -93,24 +98,30 @@ export class EntrySends {
     if (codes === undefined) return;
     const password = memberLineTokens(this.ctx).password;
     const line = entryLine({ ...codes, ...this.formParts(), password, account: this.accountToken() });
-    this.send('paycheck', line, 'Paying Entry &\nChecking In');
+    void this.send('paycheck', line, 'Paying Entry &\nChecking In');
   }
 
   sendWithdraw(): void {
     const codes = this.lineCodes();
     if (codes === undefined) return;
     const password = memberLineTokens(this.ctx).password;
-    this.send('entry', withdrawLine({ ...codes, reason: this.scope.reason, total: this.scope.total, password }), 'Withdrawing from\nTournament');
+    void this.send('entry', withdrawLine({ ...codes, reason: this.scope.reason, total: this.scope.total, password }), 'Withdrawing from\nTournament');
   }
 
-  private send(kind: 'entry' | 'paycheck', line: string, overlay: string): void {
-    const { ctx } = this;
-    const held = {};
+  /**
+   * Without an answer in time, a line the link still held is taken back; one that went may have been
+   * carried out, so the record is read again before the buttons come back.
+   */
+  private async send(kind: 'entry' | 'paycheck', line: string, overlay: string): Promise<void> {
     this.scope.sending = true;
-    this.wait({ kind, held });
-    ctx.ui.showLoading({ text: overlay });
-    // Sent for an owner of its own: a line the link still holds at the time-out is taken back.
-    ctx.socket.requestFor(held, kind === 'entry' ? ENTRY : PAYCHECK, line);
+    const o = await this.asks.ask(kind === 'entry' ? ENTRY : PAYCHECK, [line], { text: overlay, reread: () => this.host.loadRecord() });
+    if (o.status === 'answered') this.outcome(true);
+    else if (o.status === 'refused' && o.reply !== undefined) this.outcome(false);
+    else if (o.status === 'refused') {
+      // Unreadable: whether it went through shows in the record.
+      await this.host.loadRecord();
+      this.scope.sending = false;
+    } else this.scope.sending = false;
   }
 
   private wait(w: Waiting): void {
@@ -121,36 +132,19 @@ export class EntrySends {
   }
 
   private clearWait(): void {
-    const w = this.waiting;
-    if (w !== undefined && w.kind !== 'card') this.ctx.socket.takeBack(w.held);
     this.waiting = undefined;
     this.ctx.timers.cancel(this.host.owner, this.waitTimer);
     this.waitTimer = undefined;
   }
 
-  /**
-   * No answer in time. A line still held never went; one that went may have been carried out, so the
-   * record is read again before the buttons come back.
-   */
+  /** No card result in time: the payment may have gone through, so the record is read again before the buttons come back. */
   private timedOut(w: Waiting): void {
     if (this.waiting !== w) return;
     this.waiting = undefined;
-    if (w.kind !== 'card' && this.ctx.socket.takeBack(w.held)) {
-      this.scope.sending = false;
-      return;
-    }
-    if (w.kind === 'card') this.card = undefined;
+    this.card = undefined;
     void this.host.loadRecord().then(() => {
       if (this.waiting === undefined) this.scope.sending = false;
     });
-  }
-
-  /** A reply counts only for the send of its kind that waits for it. */
-  onReply(kind: 'entry' | 'paycheck', r: EntryResult | undefined): void {
-    const w = this.waiting;
-    if (r === undefined || w?.kind !== kind) return;
-    this.clearWait();
-    this.outcome(r.status === 'OK');
   }
 
   /** A card-paid entry's result: only while this screen's own waits, and for its own line when it names one. */

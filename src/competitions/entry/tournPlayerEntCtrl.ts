@@ -10,7 +10,7 @@ import { compTarget, conversionPrefix, CONVERSION_ITEMS, isCompCode, readCompDoc
 import { CompetitionsSessionKey } from '../keys';
 import { enterPlayers, prepareTourn, type TournFee, type TournPlayer, type TournRecord } from '../tournRecord';
 import { readVenue } from '../venue';
-import { ENTRY, NOTES_MAX, PAYCHECK, PAYENTRY_RESULT, REASON_MAX, WENTRY_RESULT } from './entryRequests';
+import { NOTES_MAX, PAYENTRY_RESULT, REASON_MAX, WENTRY_RESULT } from './entryRequests';
 import { balanceBar, BUTTON_LABEL, entryButtons, isOfferedSlot, searchMembers, startTicks, statusText, topupStart, totalMinor, type ButtonFacts, type EntryButton } from './entryRules';
 import { emptyScope, sameSlots, type EntryScope } from './entryScope';
 import { EntrySends } from './entrySends';
@@ -63,8 +63,6 @@ export class tournPlayerEntCtrl implements Controller {
     this.scope.playerName = ctx.session.getItem(CompetitionsSessionKey.playerName) ?? String(info?.fullname ?? '');
     this.scope.entryList = [{ code: String(info?.code ?? ''), name: String(info?.fullname ?? ''), booker: true }];
     this.scope.offline = !ctx.app.online;
-    ctx.socket.on(this, ENTRY, (r) => this.sends.onReply('entry', r));
-    ctx.socket.on(this, PAYCHECK, (r) => this.sends.onReply('paycheck', r));
     ctx.socket.on(this, PAYENTRY_RESULT, (r) => this.sends.onCardResult(r));
     ctx.socket.on(this, WENTRY_RESULT, (r) => this.sends.onCardResult(r));
     ctx.socket.on(this, PAYSESSION, (r) => this.sends.onPaySession(r));
