@@ -3,7 +3,7 @@ import { FakeAnswer, makeTestContext } from '../../core/testing/fakeContext';
 import { screenNow } from '../../core/testing/screensNow';
 import { readMemberQrToken } from '../../core/kiosk/memberQrToken';
 import { birthDate, completedYears, imageAddress } from './cardRules';
-import { MembCardCtrl, NO_PHOTO } from './MembCardCtrl';
+import { MembCardCtrl, NO_PHOTO, QR_REBUILD_MS } from './MembCardCtrl';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -66,6 +66,21 @@ describe('the membership card', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(c.scope.qrCodeString).not.toBe(first);
     expect(readMemberQrToken(c.scope.qrCodeString, t.ctx.cipher)).toEqual(readMemberQrToken(first, t.ctx.cipher));
+  });
+
+  it('makes the QR text anew each minute while the card shows, and stops when it goes', async () => {
+    const { t, c } = card([CLUB('TW00000001')]);
+    await vi.advanceTimersByTimeAsync(0);
+    const issued = () => {
+      const read = readMemberQrToken(c.scope.qrCodeString, t.ctx.cipher);
+      return 'token' in read ? read.token.issued : undefined;
+    };
+    const first = issued()!;
+    await vi.advanceTimersByTimeAsync(QR_REBUILD_MS);
+    expect(issued()).toBe(first + QR_REBUILD_MS);
+    c.leave();
+    await vi.advanceTimersByTimeAsync(3 * QR_REBUILD_MS);
+    expect(c.scope.qrCodeString).toBe('');
   });
 
   it('leaves the gender empty for another letter and uses the union card for a Vellan member', () => {
