@@ -3,6 +3,7 @@ import { compTarget, CONVERSION_ITEMS } from '../../../src/competitions/compDocs
 import { readOomIndex, readOomTable } from '../../../src/competitions/oom/oomTables';
 import { readEventsDoc } from '../../../src/competitions/events/eventsList';
 import { startDemo, type DemoServer } from '../../server';
+import { compsFixture } from '../../data/comps';
 
 let demo: DemoServer;
 
@@ -57,6 +58,8 @@ describe('the demo’s orders of merit and statistics', () => {
   it('list the club’s events with the member attending, read by the events list', async () => {
     const doc = readEventsDoc(await convert('tw00000001-events', 'tmvekx', [['tourns', 'y'], ['player', '100001']]));
     expect(doc?.events.map((e) => [e.code, e.entry_status])).toEqual([['QUIZ', 'E']]);
-    expect(doc).toMatchObject({ seasonCode: String(new Date().getFullYear()), currencySign: '£' });
+    // The season is the event's own: at the turn of the year the Quiz Night may fall in the next one.
+    const quiz = compsFixture(new Date()).find((c) => c.code === 'QUIZ');
+    expect(doc).toMatchObject({ seasonCode: quiz?.season, currencySign: '£' });
   });
 });
