@@ -1,6 +1,7 @@
 import type { ScreenTable } from '../core/router/screens';
 import { generalPlayScreens } from './generalPlay/screens';
 import { golfBagScreens } from './golfBag/screens';
+import { handicapScreens } from './handicap/screens';
 import { caddieScreens } from './caddie/screens';
 import { feedbackScreens } from './feedback/screens';
 import { clubDocsScreens } from './clubDocs/screens';
@@ -12,6 +13,7 @@ import { accountsScreens } from './accounts/screens';
 export const memberScreens: ScreenTable = {
   ...generalPlayScreens,
   ...golfBagScreens,
+  ...handicapScreens,
   ...caddieScreens,
   ...feedbackScreens,
   ...clubDocsScreens,
