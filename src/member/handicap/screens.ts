@@ -5,4 +5,7 @@ const load = () => import('./screenLoad');
 
 export const handicapScreens: ScreenTable = {
   'app.myhandicap': { controller: () => load().then((m) => m.myHandicapController()), page: () => load().then((m) => m.myHandicapPage()) },
+  'app.hcaprecord': { controller: () => load().then((m) => m.officialController()), page: () => load().then((m) => m.recordPage()) },
+  'app.cdhhcaprecord': { controller: () => load().then((m) => m.cdhController()), page: () => load().then((m) => m.recordPage()) },
+  'app.whshcaprecord': { controller: () => load().then((m) => m.whsController()), page: () => load().then((m) => m.recordPage()) },
 };
