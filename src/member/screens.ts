@@ -2,6 +2,7 @@ import type { ScreenTable } from '../core/router/screens';
 import { generalPlayScreens } from './generalPlay/screens';
 import { golfBagScreens } from './golfBag/screens';
 import { handicapScreens } from './handicap/screens';
+import { courseLookupScreens } from './courseLookup/screens';
 import { caddieScreens } from './caddie/screens';
 import { feedbackScreens } from './feedback/screens';
 import { clubDocsScreens } from './clubDocs/screens';
@@ -14,6 +15,7 @@ export const memberScreens: ScreenTable = {
   ...generalPlayScreens,
   ...golfBagScreens,
   ...handicapScreens,
+  ...courseLookupScreens,
   ...caddieScreens,
   ...feedbackScreens,
   ...clubDocsScreens,
