@@ -23,3 +23,22 @@ test('a WHS member looks up a course and reads the course handicap', async ({ pa
   await page.screenshot({ path: 'test-results/course-lookup.png', fullPage: true });
   expect(guard.errors).toEqual([]);
 });
+
+test('a WHS member reads the WHS record', async ({ page, request }) => {
+  const guard = consoleGuard(page);
+  const member = await ownMember(request, TEMPLATE.member);
+  await signIn(page, member.email, member.password);
+  await page.goto('/#/app/more');
+  await page.locator('[data-more="My Handicap"]').click();
+  await page.locator('[data-view="myhandicap"] [data-button="whs-index"]').click();
+  const view = page.locator('[data-view="handicap-record"]');
+  await expect(view.locator('[data-index]')).toHaveText('HCI: 12.4');
+  await expect(view.locator('[data-low-index]')).toHaveText('Low H/cap Index: 11.1');
+  await expect(view.locator('[data-whs-row]')).toHaveCount(3);
+  await expect(view.locator('[data-whs-row="P"]')).toContainText('(pending)');
+  await expect(view.locator('[data-whs-row="01"]')).toContainText('Score Differential: 12.3');
+  await expect(view.locator('[data-whs-row="01"] [data-button="scorecard"]')).toBeVisible();
+  await expect(view.locator('[data-whs-row="02"]')).toContainText('Score Differential: tbc');
+  await page.screenshot({ path: 'test-results/whs-record.png', fullPage: true });
+  expect(guard.errors).toEqual([]);
+});
