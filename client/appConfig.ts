@@ -11,6 +11,10 @@ import {
 
 const BUILD_SETTINGS: BuildSettings = typeof __APP_SETTINGS__ === 'undefined' ? {} : __APP_SETTINGS__;
 // Replaced by the build; outside one (the native shell's config) there is no kiosk part.
+/** The demo union's scores token; a deployment sets APP_WHS_SCORES_TOKEN. */
+export const DEMO_SCORES_TOKEN =
+  'yatUHNHADlr_yr9SF2vLzTOA0SEhWnhGMJ6j.3l-Id4GiPFFClsyVBtYCY9xEzYFD6np3N0vZOSVgIDjD71v9jRHqap7BphSf82zPEx3uvQJbIQQh.tch976wDO0ZnPjCi5PvIjkROK5_dAv9H5XVn0bCX0Ck';
+
 const KIOSK_BUILD = typeof __KIOSK_BUILD__ !== 'undefined' && __KIOSK_BUILD__;
 
 type Key = RecordSettingKey | KioskSettingKey;
@@ -104,6 +108,8 @@ export interface AppConfig {
   whsLookupURL: string;
   whsLookupUser: string;
   whsLookupPass: string;
+  /** The WHS scores service's fixed bearer token (header "app-auth"). */
+  whsScoresToken: string;
   whsHcapVendor: string;
   chatPort: string;
   downloadLink: string;
@@ -206,6 +212,7 @@ export function buildAppConfig(settings: BuildSettings = BUILD_SETTINGS, origin:
     whsLookupURL: address('whsLookupURL', '/whs'),
     whsLookupUser: text('whsLookupUser', 'lookup@tarnwick.golf'),
     whsLookupPass: decodeBase64(text('whsLookupPass', 'ZGVtby13aHMtcGFzcw==')),
+    whsScoresToken: text('whsScoresToken', DEMO_SCORES_TOKEN),
     whsHcapVendor: text('whsHcapVendor', 'TW-KIVO,' + text('whsVendorNumber', '3107')),
     chatPort: text('chatPort', s.here.port || '80'),
     downloadLink: text('downloadLink', siteURL + '/download-the-app'),
@@ -284,6 +291,7 @@ export const appConfig: AppConfig = buildAppConfig();
 /** The record's secrets: handed only to the component that needs each one. */
 export const SECRET_KEYS = [
   'whsLookupPass',
+  'whsScoresToken',
   'cryptPasswd',
   'oneSignalApiKey',
   'iGolf-IOS',

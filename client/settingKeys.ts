@@ -11,6 +11,7 @@ export const RECORD_SETTING_KEYS = [
   'whsLookupURL',
   'whsLookupUser',
   'whsLookupPass',
+  'whsScoresToken',
   'whsHcapVendor',
   // The union's vendor number alone; the vendor list is built from it when whsHcapVendor is not set.
   'whsVendorNumber',

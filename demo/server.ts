@@ -95,6 +95,7 @@ function settingsFrom(options: DemoOptions, log: BackOfficeSettings['log']): Bac
     whs: {
       user: process.env.APP_WHS_LOOKUP_USER ?? 'lookup@tarnwick.golf',
       password: Buffer.from(process.env.APP_WHS_LOOKUP_PASS ?? 'ZGVtby13aHMtcGFzcw==', 'base64').toString('utf8'),
+      scoresToken: process.env.APP_WHS_SCORES_TOKEN ?? 'yatUHNHADlr_yr9SF2vLzTOA0SEhWnhGMJ6j.3l-Id4GiPFFClsyVBtYCY9xEzYFD6np3N0vZOSVgIDjD71v9jRHqap7BphSf82zPEx3uvQJbIQQh.tch976wDO0ZnPjCi5PvIjkROK5_dAv9H5XVn0bCX0Ck',
     },
     log,
     slotClock: options.slotClock,

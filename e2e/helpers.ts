@@ -158,6 +158,8 @@ export function tab(page: Page, key: string) {
 export const TEMPLATE = {
   /** Verified club member with three venues. */
   member: 'member@tarnwick.golf',
+  /** Club member without a CDH number, whom the national records know by surname. */
+  noCdh: 'carrick@tarnwick.golf',
   /** Club member who has not confirmed the e-mail address. */
   unverified: 'new@tarnwick.golf',
   casual: 'casual@tarnwick.golf',

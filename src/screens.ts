@@ -7,11 +7,6 @@ export const SCREEN_TABLE: ScreenTable = Object.assign({}, coreScreens, ...SUBSY
 
 /** States whose screens are not built yet: only these show the empty placeholder page. */
 export const NOT_BUILT: readonly string[] = [
-  'app.myhandicap',
-  'app.hcaprecord',
-  'app.cdhhcaprecord',
-  'app.whshcaprecord',
-  'app.course-lookup',
 ];
 
 /** States that have no screen by design: group rooms are not offered. */

@@ -13,7 +13,7 @@ export interface BackOfficeSettings {
   /** The kiosk's own password, sent in clear inside quotes. */
   kioskPassword: string;
   /** The WHS lookup service's account, as the app's record holds it. */
-  whs: { user: string; password: string };
+  whs: { user: string; password: string; scoresToken?: string };
   /** Receives request names only; never lines or passwords. */
   log?: (message: string) => void;
   /** The time of day by which today's slots have passed; the real one when not given. */

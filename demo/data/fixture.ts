@@ -7,6 +7,7 @@ import { venueMembers } from './kiosk';
 import { junior } from './chat';
 import { generalPlayMembers } from './generalPlay';
 import { accountMember } from './account';
+import { handicapMembers } from './handicap';
 
 // The demo union's whole data set, joined from each subsystem's fixture file.
 export const fixture: DemoData = {
@@ -14,6 +15,6 @@ export const fixture: DemoData = {
   unionName: UNION_NAME,
   clubs: [...clubs, ...bookingClubs],
   tables,
-  members: [...members, greenkeeper, ...venueMembers, junior, ...generalPlayMembers, accountMember],
+  members: [...members, greenkeeper, ...venueMembers, junior, ...generalPlayMembers, accountMember, ...handicapMembers],
   terms,
 };

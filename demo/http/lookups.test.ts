@@ -67,6 +67,23 @@ describe('the WHS lookup', () => {
     expect((found.ok as { courses: { course_id: string }[] }).courses.map((c) => c.course_id)).toEqual(['HMG-1']);
   });
 
+  it('lists the tees of courses found by name', async () => {
+    const { whs } = clients();
+    await outcome((ok, err) => whs.login(club(), ok, err));
+    const found = await new Promise<unknown[]>((resolve, reject) => whs.postList('/api/courses/search', { course: 'tarnwick' }, resolve, reject));
+    expect(found.map((t) => (t as { tee_name: string }).tee_name)).toEqual(['White', 'Red']);
+  });
+
+  it.each([
+    ['the app’s scores token', 'app', 200],
+    ['another token', 'not-it', 401],
+    ['no token', undefined, 401],
+  ])('the latest scores with %s (%s) answer %i', async (_, token, status) => {
+    const headers: Record<string, string> = token === undefined ? {} : { 'app-auth': token === 'app' ? config.whsScoresToken : token };
+    const r = await fetch(config.whsLookupURL + '/api/scores/latest/4000012345', { headers });
+    expect(r.status).toBe(status);
+  });
+
   it('refuses a wrong account and requests without the session token', async () => {
     const { whs, session } = clients();
     const wrong = new WhsLookup({ ...config, whsLookupPass: 'not-it' }, http(), session, {});

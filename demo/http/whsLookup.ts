@@ -8,6 +8,8 @@ import type { DemoState } from '../state';
 export interface WhsSettings {
   user: string;
   password: string;
+  /** The scores service's fixed bearer token (header "app-auth"); without one the scores stay closed. */
+  scoresToken?: string;
 }
 
 const MAX_SESSIONS = 1000;
@@ -84,6 +86,13 @@ export function whsLookup(state: DemoState, settings: WhsSettings, sessions = ne
       return json(res, 200, { token: sessions.issue() });
     }
     if (!path.startsWith('/whs/api/')) return json(res, 404, { error: 'Not found' });
+    const scores = /^\/whs\/api\/scores\/latest\/(\d{10})$/.exec(path);
+    if (scores && req.method === 'GET') {
+      // The scores service takes no sign-in, only the app's fixed token.
+      if (!settings.scoresToken || req.headers['app-auth'] !== settings.scoresToken) return json(res, 401, { error: 'Not authorised' });
+      const latest = Object.hasOwn(data.scores, scores[1] ?? '') ? data.scores[scores[1] ?? ''] : undefined;
+      return latest ? json(res, 200, structuredClone(latest)) : json(res, 404, { error: 'No such player' });
+    }
     if (!sessions.accepts(req)) return json(res, 401, { error: 'No session' });
 
     const visitor = /^\/whs\/api\/visitors\/(\d{10})$/.exec(path);
@@ -122,6 +131,11 @@ export function whsLookup(state: DemoState, settings: WhsSettings, sessions = ne
       const found = email === '' ? [] : people.filter((p) => p.email.toLowerCase() === email);
       // The service also says so as an error, the form its sign-up check reads.
       return json(res, 200, found.length === 0 ? { members: [] } : { members: found.map(memberView), errors: [{ msg: 'email is already in use' }] });
+    }
+    if (path === '/whs/api/courses/search' && typeof body.course === 'string') {
+      // The course lookup's search: every tee of the courses whose name holds the text, as one list.
+      const wanted = body.course.trim().toLowerCase();
+      return json(res, 200, wanted.length < 3 ? [] : data.tees.filter((t) => t.course_name.toLowerCase().includes(wanted)).map((t) => ({ ...t })));
     }
     if (path === '/whs/api/courses/search') {
       // The app sends the search form as one JSON text.

@@ -1,6 +1,8 @@
 import type { ScreenTable } from '../core/router/screens';
 import { generalPlayScreens } from './generalPlay/screens';
 import { golfBagScreens } from './golfBag/screens';
+import { handicapScreens } from './handicap/screens';
+import { courseLookupScreens } from './courseLookup/screens';
 import { caddieScreens } from './caddie/screens';
 import { feedbackScreens } from './feedback/screens';
 import { clubDocsScreens } from './clubDocs/screens';
@@ -12,6 +14,8 @@ import { accountsScreens } from './accounts/screens';
 export const memberScreens: ScreenTable = {
   ...generalPlayScreens,
   ...golfBagScreens,
+  ...handicapScreens,
+  ...courseLookupScreens,
   ...caddieScreens,
   ...feedbackScreens,
   ...clubDocsScreens,

@@ -305,7 +305,7 @@ export function createFakePlatform(options: FakePlatformOptions = {}): FakePlatf
         return p === 'error' ? Promise.reject(new Error('position unavailable')) : Promise.resolve(p);
       },
     },
-    share: { share: (text, url) => (record('share.share', text, url), done()) },
+    share: { share: (text, url) => (record('share.share', text, url), done()), shareFile: (subject, dataUrl, name) => (record('share.shareFile', subject, dataUrl, name), done()) },
     contacts: { list: () => (record('contacts.list'), Promise.resolve(options.contacts ?? [])) },
     camera: {
       photo: () => (record('camera.photo'), Promise.resolve(options.photo)),

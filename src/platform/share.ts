@@ -24,5 +24,15 @@ export function createShare(): ShareKind | undefined {
         if (!isCancel(err)) throw err;
       }
     },
+    async shareFile(subject, dataUrl, name) {
+      const blob = await (await fetch(dataUrl)).blob();
+      const files = [new File([blob], name, { type: blob.type })];
+      if (typeof navigator.canShare === 'function' && !navigator.canShare({ files })) throw new Error('This device cannot share pictures');
+      try {
+        await navigator.share({ title: subject, files });
+      } catch (err) {
+        if (!isCancel(err)) throw err;
+      }
+    },
   };
 }

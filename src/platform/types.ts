@@ -115,6 +115,8 @@ export interface GeolocationKind {
 
 export interface ShareKind {
   share(text: string, url?: string): Promise<void>;
+  /** The share sheet with a subject and one picture (a PNG data URL), where the device can share files. */
+  shareFile?(subject: string, dataUrl: string, name: string): Promise<void>;
 }
 
 export interface ContactsKind {

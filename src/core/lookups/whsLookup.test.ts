@@ -81,6 +81,17 @@ describe('WHS lookup requests', () => {
     expect(calls).toEqual({ ok: [], errors: [reason] });
   });
 
+  it.each([
+    ['a list', [{ tee_name: 'White' }], { ok: [[{ tee_name: 'White' }]], errors: [] }],
+    ['a record', { courses: [] }, { ok: [], errors: [LookupReason.unreadable] }],
+  ])('a list service takes %s only', async (_, answer, outcome) => {
+    t.http.answers.set(URL + '/api/courses/search', answer);
+    const { ok, err } = callbacks();
+    whs.postList('/api/courses/search', { course: 'Links' }, ok, err);
+    await settle();
+    expect(calls).toEqual(outcome);
+  });
+
   it('sends nothing without a token', async () => {
     t.session.removeItem('whs_auth_token');
     const { ok, err } = callbacks();

@@ -135,21 +135,27 @@ export class WhsLookup {
     this.send(path, (url, headers) => this.deps.http.postJson(this.deps.owner, url, data, { headers }), onSuccess, onError);
   }
 
+  /** POST `whsLookupURL` + path with `data` as the JSON body, for a service that answers with a list. */
+  postList(path: string, data: unknown, onSuccess: (reply: unknown[]) => void, onError?: LookupError): void {
+    this.send(path, (url, headers) => this.deps.http.postJson(this.deps.owner, url, data, { headers }), onSuccess, onError, Array.isArray);
+  }
+
   static formatHcapValue(index: unknown): string {
     return formatHcapValue(index);
   }
 
-  private send(
+  private send<R>(
     path: string,
     call: (url: string, headers: Record<string, string>) => Promise<unknown>,
-    onSuccess: (reply: LookupReply) => void,
+    onSuccess: (reply: R) => void,
     onError?: LookupError,
+    readable: (reply: unknown) => reply is R = isRecord as (reply: unknown) => reply is R,
   ): void {
     const token = this.deps.session.getItem(SessionKey.whsAuthToken);
     if (!token) return onError?.(LookupReason.notSignedIn);
     if (!isLookupPath(path)) return onError?.(LookupReason.badPath);
     call(this.deps.config.whsLookupURL + path, { token }).then(
-      (reply) => (isRecord(reply) ? onSuccess(reply) : onError?.(LookupReason.unreadable)),
+      (reply) => (readable(reply) ? onSuccess(reply) : onError?.(LookupReason.unreadable)),
       (why: unknown) => (httpFailure(why) === 'aborted' ? undefined : onError?.(failureReason(why))),
     );
   }

@@ -120,7 +120,7 @@ export class TabSignInReply {
   }
 }
 
-function summaryOf(reply: MemberInfo): HandicapSummary {
+export function summaryOf(reply: MemberInfo): HandicapSummary {
   return {
     my_handicap: reply.my_handicap,
     handicap_cdh: reply.handicap_cdh,
