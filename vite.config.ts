@@ -171,7 +171,7 @@ export default defineConfig({
           // many small modules import nothing of each other across files (about 10 KB less to fetch).
           groups: [
             { name: 'vue', test: /node_modules[\\/]@?vue[\\/]/ },
-            { name: 'core', test: /[\\/]src[\\/]core[\\/](connection|stores|lifetime|router|start|tabs)[\\/][^\\/]*\.ts$/ },
+            { name: 'core', test: /[\\/]src[\\/]core[\\/](connection|stores|lifetime|router|start)[\\/][^\\/]*\.ts$/ },
           ],
         },
       },

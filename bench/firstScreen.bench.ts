@@ -3,7 +3,8 @@
 import type { Page } from '@playwright/test';
 import { KB, median, phoneContext, slowCpu, watchCode, weightDetails, type BenchEnv, type Figure, type Measurement } from './kit';
 
-const WEIGHT_TARGET = 150 * KB;
+// The sign-in form is the first thing a new member waits for; Home may carry a little more.
+const WEIGHT_TARGET = { signin: 145 * KB, home: 150 * KB };
 const GAP_TARGET_MS = 300;
 const CPU_SLOWDOWN = 4;
 const LOADS = 5;
@@ -102,7 +103,7 @@ async function load(env: BenchEnv, screen: 'signin' | 'home', options: { slow: b
     const w = await code.until(at.usable);
     const label = screen === 'signin' ? 'sign-in form' : 'Home tab, kept signed in';
     const figures: Figure[] = [
-      { name: `${label}: JS+CSS loaded, gzipped`, value: w.gzip, unit: 'bytes', max: WEIGHT_TARGET, details: weightDetails(`${label} files`, w) },
+      { name: `${label}: JS+CSS loaded, gzipped`, value: w.gzip, unit: 'bytes', max: WEIGHT_TARGET[screen], details: weightDetails(`${label} files`, w) },
     ];
     // The restart shows the sign-in form until the stored sign-in reloads the page: what Home's own page
     // loads, for information.

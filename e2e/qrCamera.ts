@@ -10,9 +10,12 @@ import { writeQrVideo } from './qrVideo';
 // "Use QR Code" in a browser kiosk (the walks' shared camera): Chromium's fake camera films a membership card's code, made for a
 // walk's own member, and the kiosk reads it through the browser's camera.
 
-export type Card = 'member' | 'foreign';
+export type Card = 'member' | 'foreign' | 'expired';
 
-/** Walks whose kiosk browser films a membership card: the member's own, or one sealed by another union. */
+/** A card left showing the same code for six minutes, past a kiosk's five. */
+const EXPIRED_AGE_MS = 6 * 60_000;
+
+/** Walks whose kiosk browser films a membership card: the member's own, one sealed by another union, or the member's own made too long ago. */
 export const cameraTest = (card: Card) => base.extend<object, { camera: { member: Member; film: string } }>({
   camera: [
     // eslint-disable-next-line no-empty-pattern
@@ -20,9 +23,10 @@ export const cameraTest = (card: Card) => base.extend<object, { camera: { member
       const r = await fetch(new URL('/demo/members', process.env.DEMO_URL), { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ email: TEMPLATE.member }) });
       expect(r.ok).toBe(true);
       const member = (await r.json()) as Member;
-      const token = JSON.stringify({ usr: member.code, pwd: member.password, dob: '01/01/1970' });
+      const issued = Date.now() - (card === 'expired' ? EXPIRED_AGE_MS : 0);
+      const token = JSON.stringify({ usr: member.code, pwd: member.password, dob: '01/01/1970', issued });
       // A foreign card: the same member's values, sealed with another union's pass phrase.
-      const phrase = card === 'member' ? decodePassPhrase(DEFAULT_CRYPT_PASSWD) : 'another union';
+      const phrase = card !== 'foreign' ? decodePassPhrase(DEFAULT_CRYPT_PASSWD) : 'another union';
       const film = join(mkdtempSync(join(tmpdir(), 'kiosk-qr-')), 'card.y4m');
       writeQrVideo(film, aesEncrypt(token, phrase));
       await use({ member, film });

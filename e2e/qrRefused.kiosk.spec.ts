@@ -2,6 +2,7 @@ import { expect } from '@playwright/test';
 import { cameraTest, login, mauthFrames, namePage } from './qrCamera';
 
 const test = cameraTest('foreign');
+const expiredTest = cameraTest('expired');
 
 test('a card sealed by another union is read and refused: no member check, the name page stays', async ({ page }) => {
   const mauth = mauthFrames(page);
@@ -15,6 +16,18 @@ test('a card sealed by another union is read and refused: no member check, the n
   // The code is read and closes the scanner; nothing of it signs anyone in.
   await expect(overlay).toHaveCount(0, { timeout: 20_000 });
   await expect(login(page).locator('[data-login="message"]')).toHaveText('Hello, please enter and select your name');
+  await expect(login(page).getByRole('button', { name: 'Use QR Code' })).toBeVisible();
+  expect(mauth).toEqual([]);
+  expect(await page.evaluate(() => sessionStorage.getItem('vi_logged_in'))).toBeNull();
+});
+
+expiredTest('the member\'s own card made six minutes ago is refused as expired: no member check', async ({ page }) => {
+  const mauth = mauthFrames(page);
+  await namePage(page);
+  await login(page).getByRole('button', { name: 'Use QR Code' }).click();
+  await expect(page.getByText('This QR code has expired. Please show a new one')).toBeVisible({ timeout: 20_000 });
+  await page.screenshot({ path: expiredTest.info().outputPath('qr-4-expired.png') });
+  await expect(login(page).locator('[data-login="qr-overlay"]')).toHaveCount(0);
   await expect(login(page).getByRole('button', { name: 'Use QR Code' })).toBeVisible();
   expect(mauth).toEqual([]);
   expect(await page.evaluate(() => sessionStorage.getItem('vi_logged_in'))).toBeNull();

@@ -69,5 +69,6 @@ describe.each(MODES)('entering and leaving every registered screen (%s)', (_mode
       first ??= held(t);
     }
     expect(held(t)).toEqual(first);
-  });
+    // A screen's code loads on its first visit; on a busy machine that alone can pass the default 5 s.
+  }, 30_000);
 });

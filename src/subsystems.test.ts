@@ -1,13 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { LocalKey, SessionKey } from './core/stores/keys';
-import { SUBSYSTEMS } from './subsystems';
+
+// Every owner's key tables, read from the keys modules themselves: `LocalKey`-like tables name persistent
+// keys, `SessionKey`-like ones session keys (the app itself never lists them, so they stay off its start).
+const KEY_MODULES = import.meta.glob('./*/**/keys.ts', { eager: true }) as Record<string, Record<string, unknown>>;
+const tablesOf = (where: 'Local' | 'Session'): Record<string, string>[] =>
+  Object.entries(KEY_MODULES)
+    .filter(([file]) => !file.startsWith('./core/'))
+    .flatMap(([, module]) => Object.entries(module).filter(([name, v]) => name.includes(where + 'Key') && typeof v === 'object' && v !== null))
+    .map(([, v]) => v as Record<string, string>);
+const OWNED = { localKeys: tablesOf('Local'), sessionKeys: tablesOf('Session') };
 
 describe('every storage key has one owner', () => {
   it.each([
     ['persistent', LocalKey, 'localKeys'],
     ['session', SessionKey, 'sessionKeys'],
   ] as const)('no two owners spell the same %s key', (_where, core, field) => {
-    const texts = [...Object.values(core), ...SUBSYSTEMS.flatMap((s) => Object.values(s[field] ?? {}))];
+    const texts = [...Object.values(core), ...OWNED[field].flatMap((t) => Object.values(t))];
     expect(texts.filter((k, i) => texts.indexOf(k) !== i)).toEqual([]);
   });
 
@@ -24,7 +33,7 @@ describe('a key is spelled only by its owner', () => {
   const sources = Object.entries(
     import.meta.glob(['./**/*.ts', './**/*.vue', '!./**/*.test.ts', '!./**/testing/**', '!./**/keys.ts'], { query: '?raw', import: 'default', eager: true }) as Record<string, string>,
   );
-  const keys = [LocalKey, SessionKey, ...SUBSYSTEMS.flatMap((s) => [s.localKeys ?? {}, s.sessionKeys ?? {}])].flatMap((table) => Object.values(table));
+  const keys = [LocalKey, SessionKey, ...OWNED.localKeys, ...OWNED.sessionKeys].flatMap((table) => Object.values(table));
   // A key that is the start of a family ("localrules_" + the competition) is a key wherever it stands.
   const prefixes = keys.filter((k) => k.endsWith('_'));
 

@@ -1,7 +1,5 @@
 import { contextPart, type Subsystem } from '../core/start/subsystem';
-import { CompetitionsLocalKey, CompetitionsSessionKey } from './keys';
 import { competitionsScreens } from './screens';
-import { EventsLocalKey, EventsSessionKey } from './events/keys';
 import { eventsScreens } from './events/screens';
 import { oomScreens } from './oom/screens';
 import { detailsScreens } from './details/screens';
@@ -24,6 +22,4 @@ export const competitionsParts = contextPart((ctx): CompetitionsParts => ({ stor
 
 export const competitionsSubsystem: Subsystem = {
   screens: { ...competitionsScreens, ...detailsScreens, ...entryScreens, ...reportScreens, ...eventsScreens, ...oomScreens },
-  localKeys: { ...CompetitionsLocalKey, ...EventsLocalKey },
-  sessionKeys: { ...CompetitionsSessionKey, ...EventsSessionKey },
 };

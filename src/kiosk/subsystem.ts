@@ -1,6 +1,5 @@
 import type { Subsystem } from '../core/start/subsystem';
 import { moveVenuePin } from '../core/kiosk/venuePin';
-import { KioskLocalKey, KioskSessionKey } from './keys';
 import { signOutLeftMember } from './leftMember';
 
 export const kioskSubsystem: Subsystem = {
@@ -10,8 +9,6 @@ export const kioskSubsystem: Subsystem = {
       page: () => import('./card/viEnterScores.vue'),
     },
   },
-  localKeys: KioskLocalKey,
-  sessionKeys: KioskSessionKey,
   // An older kiosk kept its venue PIN in the persistent store, which the kiosk logout keeps no longer.
   // A member left signed in by a kiosk that stopped without its sign-out is signed out before anyone sees the kiosk.
   start: (ctx) => {

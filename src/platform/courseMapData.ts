@@ -1,5 +1,6 @@
 // What the browser's course-map page reads of the viewer's course record. No map is drawn here: the
 // vectors' format is the native viewer's own, so the page shows the course, the holes and today's pins.
+import { isRecord } from '../core/connection/requestKind';
 
 export interface MapCourse {
   name: string;
@@ -14,7 +15,6 @@ export interface MapCourse {
 const UNIT_NAMES: Record<string, string> = { Y: 'Yards', M: 'Metres', P: 'Paces' };
 const MAX_HOLES = 99;
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 function parse(text: string): unknown {
   try {

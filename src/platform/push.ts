@@ -1,10 +1,8 @@
 import { Capacitor } from '@capacitor/core';
 import type { PushKind, PushNotification } from './types';
 import { lazy } from './native';
+import { isRecord } from '../core/connection/requestKind';
 
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v);
-}
 
 /** What the app reads of a notification of the push service. */
 export interface ServiceNotification {

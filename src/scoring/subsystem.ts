@@ -1,8 +1,7 @@
 import type { Subsystem } from '../core/start/subsystem';
-import { ScoringLocalKey, ScoringSessionKey } from './keys';
 import { setupScreens } from './setup/screens';
 import { markerScreens } from './marker/screens';
 import { matchplayScreens } from './matchplay/screens';
 import { walkingScreens } from './walking/screens';
 
-export const scoringSubsystem: Subsystem = { screens: { ...setupScreens, ...markerScreens, ...walkingScreens, ...matchplayScreens }, sessionKeys: ScoringSessionKey, localKeys: ScoringLocalKey };
+export const scoringSubsystem: Subsystem = { screens: { ...setupScreens, ...markerScreens, ...walkingScreens, ...matchplayScreens } };

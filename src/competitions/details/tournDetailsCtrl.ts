@@ -5,7 +5,7 @@ import { UNREADABLE_REPLY } from '../../core/connection/awaited';
 import { GpsLocation, readDegrees } from '../../core/positions/gpsLocation';
 import { deviceCheck } from '../../core/helpers/device';
 import { compServer, conversionPrefix, compTarget, askCompDoc, tournItems, isClubCode, isCompCode, CONVERSION_ITEMS, type CompItem } from '../compDocs';
-import { prepareTourn, readOfflineTourn, saveOfflineTourn, type TournAdministrator, type TournClub, type TournFee, type TournRecord } from '../tournRecord';
+import { prepareTourn, readOfflineTourn, saveOfflineTourn, type TournRecord } from '../tournRecord';
 import { competitionsParts } from '../subsystem';
 import { readVenue } from '../venue';
 import { CompetitionsSessionKey as Key } from '../keys';
@@ -16,18 +16,16 @@ import {
   freeTexts,
   hasOpenRound,
   isAmount,
-  mailHref,
   mayScoreToday,
   memberControls,
   reportLabels,
   roundsLine,
   shownFees,
   teeTimes,
-  telHref,
   webHref,
-  type ControlId,
 } from './detailsModel';
-import { hardCardAddress, localRulesAddress, readHardCard, readLocalRules, saysNoHardCard } from './detailsDocs';
+import { askDocuments } from './detailsDocuments';
+import { adminOf, clubOf, emptyScope, rawOrNone, type TournDetailsScope } from './detailsScope';
 import { MarketingSurvey } from './marketingSurvey';
 
 /** The loading overlay's own marks, not icons of the icon set. */
@@ -41,73 +39,6 @@ export const AT_VENUE_ONLY = 'Check-In / Scoring only available at venue';
 /** Without a fix nothing says where the member is: the lock is the phone's location, not the distance. */
 export const LOCATION_NEEDED =
   "Check-In / Scoring needs your phone's location. Please allow location for this app in your phone's settings, turn location on and pull to refresh.";
-
-export interface DetailsLink {
-  label: string;
-  href: string | undefined;
-}
-
-export interface DetailsClub {
-  name: string;
-  address: string[];
-  contact: string;
-  call: string | undefined;
-  email: string | undefined;
-}
-
-export interface DetailsAdmin {
-  description: string;
-  role: string;
-  position: string;
-  call: string | undefined;
-  email: string | undefined;
-}
-
-export interface TournDetailsScope {
-  /** Content hidden while a record is being loaded for the first time. */
-  loading: boolean;
-  tourn: TournRecord | undefined;
-  /** The record shown is the offline copy. */
-  offline: boolean;
-  venueName: string;
-  venueLogo: string;
-  playerName: string;
-  coursePicture: string;
-  sponsorLogo: string | undefined;
-  roundsLine: string;
-  status: { text: string; style: string };
-  feeLines: string[];
-  teeTimes: { heading: string; lines: string[] } | undefined;
-  narrow: ControlId[];
-  wide: ControlId[];
-  reports: string[];
-  factSheets: DetailsLink[];
-  fees: TournFee[];
-  currencySign: string;
-  clubs: DetailsClub[];
-  admins: DetailsAdmin[];
-  note: string;
-  freeTexts: { heading: string; details: string }[];
-  nonGolfEvent: boolean;
-  disableCheckInBut: boolean;
-  disableScoringBtn: boolean;
-  checkInMessage: string;
-  canEnterScores: boolean;
-  showBookDrawBtns: boolean;
-  bbFormat: string;
-  requestSurvey: boolean;
-  /** A send whose answer the buttons wait for. */
-  payPending: boolean;
-  /** A check-in or an answer to a team entry is on its way: their buttons wait for it. */
-  sendPending: boolean;
-  hardCard: { title: string; content: string } | undefined;
-  localRules: string | undefined;
-  /** The full-page document over the content. */
-  overlay: 'hardCard' | 'localRules' | undefined;
-  /** An iPad, the kiosk: always the wide arrangement. */
-  forceWide: boolean;
-  viMode: boolean;
-}
 
 /** A competition's or social event's details ("app.tourndetails", "app.eventdetails"). */
 export class tournDetailsCtrl implements Controller {
@@ -225,7 +156,7 @@ export class tournDetailsCtrl implements Controller {
     // The rest waits for the page's first paint of the record; a later load or leaving cancels it.
     ctx.timers.after(this, 0, () => {
       if (gen !== this.generation || !this.entered) return;
-      this.askDocuments(tourn.course_club, gen);
+      askDocuments(ctx, this, this.scope, { courseClub: tourn.course_club, season: this.route.season, tourn: this.route.tourn }, () => gen === this.generation && this.entered, () => this.controls());
       saveOfflineTourn(ctx.local, this.venue, this.route.season, tourn);
       ctx.ui.hideLoading();
       if (tourn.checkin_open === 'Y' || this.scope.canEnterScores) this.checkPosition(tourn, gen);
@@ -308,50 +239,6 @@ export class tournDetailsCtrl implements Controller {
       (d) => done((lat === 0 && long === 0) || d.m <= ctx.config.clubLocationThreshold),
       () => done(false, LOCATION_NEEDED),
     );
-  }
-
-  /** The hard card of the course's club and the competition's local rules. */
-  private askDocuments(courseClub: string, gen: number): void {
-    const { ctx, scope, route } = this;
-    const { session } = ctx;
-    const current = () => gen === this.generation && this.entered;
-    // A card kept from another venue is not this one's.
-    if (session.getItem(Key.hardcardVenue) !== courseClub) scope.hardCard = undefined;
-    const card = hardCardAddress(ctx.config.backURL, courseClub);
-    if (card !== undefined) {
-      ctx.http.getJson(this, card).then(
-        (answer) => {
-          if (!current()) return;
-          const doc = readHardCard(answer);
-          if (doc !== undefined) {
-            scope.hardCard = doc;
-            session.setItem(Key.hardcardAvailable, 'Y');
-            session.setItem(Key.hardcardTitle, doc.title);
-            session.setItem(Key.hardcardContent, doc.content);
-            session.setItem(Key.hardcardVenue, courseClub);
-          } else if (saysNoHardCard(answer)) {
-            scope.hardCard = undefined;
-            for (const k of [Key.hardcardAvailable, Key.hardcardTitle, Key.hardcardContent, Key.hardcardVenue]) session.removeItem(k);
-          }
-          this.controls();
-        },
-        () => undefined,
-      );
-    }
-    const rules = localRulesAddress(ctx.config.backURL, courseClub, route.season, route.tourn);
-    if (rules !== undefined) {
-      ctx.http.getJson(this, rules).then(
-        (answer) => {
-          if (!current()) return;
-          const content = readLocalRules(answer);
-          if (content === undefined) return;
-          scope.localRules = content;
-          session.setItem(Key.localrulesPrefix + route.season + route.tourn, content);
-          this.controls();
-        },
-        () => undefined,
-      );
-    }
   }
 
   // The member's actions.
@@ -530,66 +417,3 @@ export class tournDetailsCtrl implements Controller {
   }
 }
 
-const rawOrNone = <T extends object>(v: T | undefined): T | undefined => (v === undefined ? undefined : markRaw(v));
-
-function clubOf(c: TournClub): DetailsClub {
-  return {
-    name: c.cname,
-    address: [c.addr1, c.addr2, c.addr3, c.addr4, c.addr5].filter((a) => a !== ''),
-    contact: c.contact_name,
-    call: c.tel === '' ? undefined : telHref(c.tel),
-    email: c.email === '' ? undefined : mailHref(c.email),
-  };
-}
-
-function adminOf(a: TournAdministrator): DetailsAdmin {
-  return {
-    description: a.description,
-    role: a.role,
-    position: a.position,
-    call: a.telephone.length > 1 ? telHref(a.telephone) : undefined,
-    email: a.email === '' ? undefined : mailHref(a.email),
-  };
-}
-
-function emptyScope(ctx: AppContext): TournDetailsScope {
-  return {
-    loading: true,
-    tourn: undefined,
-    offline: false,
-    venueName: '',
-    venueLogo: '',
-    playerName: '',
-    coursePicture: '',
-    sponsorLogo: undefined,
-    roundsLine: '',
-    status: { text: '', style: '' },
-    feeLines: [],
-    teeTimes: undefined,
-    narrow: [],
-    wide: [],
-    reports: [],
-    factSheets: [],
-    fees: [],
-    currencySign: '',
-    clubs: [],
-    admins: [],
-    note: '',
-    freeTexts: [],
-    nonGolfEvent: false,
-    disableCheckInBut: true,
-    disableScoringBtn: true,
-    checkInMessage: '',
-    canEnterScores: false,
-    showBookDrawBtns: false,
-    bbFormat: 'std',
-    requestSurvey: false,
-    payPending: false,
-    sendPending: false,
-    hardCard: undefined,
-    localRules: undefined,
-    overlay: undefined,
-    forceWide: ctx.config.venueInterfaceMode || /ipad/i.test(ctx.platform.userAgent),
-    viMode: ctx.config.venueInterfaceMode,
-  };
-}

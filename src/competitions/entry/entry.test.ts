@@ -138,6 +138,15 @@ describe('the entry screen', () => {
     expect(t.ctrl.busy).toBe(false);
   });
 
+  it('an unreadable answer is no success nor failure: the record is read again, then the buttons come back', async () => {
+    const t = screen();
+    await vi.advanceTimersByTimeAsync(0);
+    t.ctrl.press('payFromAccount');
+    const asked = t.http.requests.length;
+    await push(t, 'respentry', 'not JSON');
+    expect([t.http.requests.length, t.ctrl.busy, t.ui.loadingHistory.includes('Success'), t.ui.loadingHistory.includes('Failed to Enter')]).toEqual([asked + 1, false, false, false]);
+  });
+
   it('with no answer in time the record is read again before the buttons come back, keeping the member’s ticks', async () => {
     const t = screen();
     await vi.advanceTimersByTimeAsync(0);

@@ -2,77 +2,18 @@ import { reactive } from 'vue';
 import { isAllowedImageSource } from '../../core/router/stateTable';
 import { errorMsgs } from '../../core/helpers/errorMsgs';
 import { fromMinor, minorText, toMinor } from '../../core/helpers/money';
-import { memberLineTokens } from '../../core/connection/memberRequests';
-import { createSession, openCheckoutPage, PAYSESSION, sessionError, type CheckoutPage, type SessionReply } from '../../core/payments/paymentSession';
+import { PAYSESSION } from '../../core/payments/paymentSession';
 import { showAmount } from '../../core/topup/topupAccount';
 import type { AppContext, Controller } from '../../core/start/context';
-import type { TimerId } from '../../core/lifetime/timers';
 import { TopupButtonBlock, type TopupNews } from '../../ui/topupButton';
-import type { LoadingOptions } from '../../ui/types';
-import { compTarget, conversionPrefix, CONVERSION_ITEMS, isClubCode, isCompCode, readCompDoc, type CompItem } from '../compDocs';
-import { CompetitionsEvent, CompetitionsSessionKey } from '../keys';
+import { compTarget, conversionPrefix, CONVERSION_ITEMS, isCompCode, readCompDoc, type CompItem } from '../compDocs';
+import { CompetitionsSessionKey } from '../keys';
 import { enterPlayers, prepareTourn, type TournFee, type TournPlayer, type TournRecord } from '../tournRecord';
 import { readVenue } from '../venue';
-import { cardEntryLine, ENTRY, entryLine, NOTES_MAX, PAYCHECK, PAYENTRY_RESULT, REASON_MAX, WENTRY_RESULT, withdrawLine, type EntryResult } from './entryRequests';
-import {
-  balanceBar,
-  BUTTON_LABEL,
-  entryButtons,
-  feeFlags,
-  isOfferedSlot,
-  searchMembers,
-  startTicks,
-  statusText,
-  topupStart,
-  totalMinor,
-  type ButtonFacts,
-  type EntryButton,
-} from './entryRules';
-
-const RESULT_SHOWN_MS = 1200;
-// The loading overlay's own marks, not icons of the set.
-const TICK: LoadingOptions['icon'] = 'tick';
-const CROSS: LoadingOptions['icon'] = 'cross';
-
-export interface EntryPlayer {
-  code: string;
-  name: string;
-  /** The member who enters: first, never removable. */
-  booker: boolean;
-}
-
-export interface EntryScope {
-  /** The record is on its way (the spinner shows). */
-  loading: boolean;
-  /** The device was offline when the screen was built. */
-  offline: boolean;
-  venueName: string;
-  venueLogo: string;
-  playerName: string;
-  tourn: TournRecord | undefined;
-  currency: string;
-  fees: TournFee[];
-  ticks: boolean[];
-  /** Two decimals. */
-  total: string;
-  entryList: EntryPlayer[];
-  members: TournPlayer[];
-  searchOpen: boolean;
-  askingMembers: boolean;
-  searchText: string;
-  notes: string;
-  reason: string;
-  /** `balance` of the record's parameters, as text. */
-  balance: string;
-  hasAccount: boolean;
-  cardAvailable: boolean;
-  payCheckin: boolean;
-  /** A send, a card payment or a reload after a time-out is under way: the buttons wait. */
-  sending: boolean;
-}
-
-/** What a send waits for: the reply of its kind, or a card-paid entry's result. */
-type Waiting = { kind: 'entry' | 'paycheck'; held: object } | { kind: 'card'; line: string };
+import { NOTES_MAX, PAYENTRY_RESULT, REASON_MAX, WENTRY_RESULT } from './entryRequests';
+import { balanceBar, BUTTON_LABEL, entryButtons, isOfferedSlot, searchMembers, startTicks, statusText, topupStart, totalMinor, type ButtonFacts, type EntryButton } from './entryRules';
+import { emptyScope, sameSlots, type EntryScope } from './entryScope';
+import { EntrySends } from './entrySends';
 
 /** The competition entry screen: fees, team-mates, notes, Enter and Withdraw, and the three ways to pay. */
 export class tournPlayerEntCtrl implements Controller {
@@ -87,10 +28,7 @@ export class tournPlayerEntCtrl implements Controller {
   /** Counts the visits and the record loads, so a late answer writes nothing. */
   private visit = 0;
   private loadNo = 0;
-  private waiting: Waiting | undefined;
-  private waitTimer: TimerId | undefined;
-  /** The card checkout of the entry: asked for, then open, then paid. */
-  private card: { stage: 'session' | 'open' | 'paid'; line: string; key: string; page?: CheckoutPage; handled: boolean } | undefined;
+  private readonly sends: EntrySends;
 
   constructor(private readonly ctx: AppContext) {
     this.topup = new TopupButtonBlock(ctx, {
@@ -99,13 +37,19 @@ export class tournPlayerEntCtrl implements Controller {
       checkoutKey: () => (this.scope.tourn?.pub_key ?? ''),
       afterTopup: (balance, via) => this.afterTopup(balance, via),
     });
+    this.sends = new EntrySends(ctx, this.scope, {
+      owner: this,
+      venue: () => this.venue,
+      tournId: () => this.tournId,
+      member: () => this.memberCode,
+      loadRecord: () => this.loadRecord(),
+    });
   }
 
   enter(params: Record<string, string>): void {
     const { ctx } = this;
     this.visit++;
-    this.clearWait();
-    this.card = undefined;
+    this.sends.reset();
     Object.assign(this.scope, emptyScope());
     this.tournId = params.tournId ?? '';
     this.seasonId = params.seasonId ?? '';
@@ -119,20 +63,16 @@ export class tournPlayerEntCtrl implements Controller {
     this.scope.playerName = ctx.session.getItem(CompetitionsSessionKey.playerName) ?? String(info?.fullname ?? '');
     this.scope.entryList = [{ code: String(info?.code ?? ''), name: String(info?.fullname ?? ''), booker: true }];
     this.scope.offline = !ctx.app.online;
-    ctx.socket.on(this, ENTRY, (r) => this.onReply('entry', r));
-    ctx.socket.on(this, PAYCHECK, (r) => this.onReply('paycheck', r));
-    ctx.socket.on(this, PAYENTRY_RESULT, (r) => this.onCardResult(r));
-    ctx.socket.on(this, WENTRY_RESULT, (r) => this.onCardResult(r));
-    ctx.socket.on(this, PAYSESSION, (r) => this.onPaySession(r));
+    ctx.socket.on(this, PAYENTRY_RESULT, (r) => this.sends.onCardResult(r));
+    ctx.socket.on(this, WENTRY_RESULT, (r) => this.sends.onCardResult(r));
+    ctx.socket.on(this, PAYSESSION, (r) => this.sends.onPaySession(r));
     this.topup.enter(this);
     if (!this.scope.offline) void this.loadRecord();
   }
 
   leave(): void {
     this.visit++;
-    this.clearWait();
-    this.card?.page?.close();
-    this.card = undefined;
+    this.sends.end();
     this.topup.closeCheckout();
     this.topup.closeTopupDialogue();
   }
@@ -266,226 +206,12 @@ export class tournPlayerEntCtrl implements Controller {
       errorMsgs.bookingNetworkError(this.ctx.ui);
       return;
     }
-    if (button === 'confirm') this.sendEntry(false);
-    else if (button === 'payFromAccount') this.sendEntry(true);
-    else if (button === 'payFromAccountCheckin') this.sendPaycheck();
-    else if (button === 'withdraw') this.sendWithdraw();
-    else if (button === 'confirmAndPay') this.payByCard();
+    if (button === 'confirm') this.sends.sendEntry(false);
+    else if (button === 'payFromAccount') this.sends.sendEntry(true);
+    else if (button === 'payFromAccountCheckin') this.sends.sendPaycheck();
+    else if (button === 'withdraw') this.sends.sendWithdraw();
+    else if (button === 'confirmAndPay') this.sends.payByCard();
     else this.openTopup();
-  }
-
-  /** The codes of the lines, checked: a club, season or competition that is no code sends nothing. */
-  private lineCodes(): { club: string; season: string; tourn: string; member: string } | undefined {
-    const season = this.scope.tourn?.tm_params.season_code ?? '';
-    const member = this.memberCode;
-    if (!isClubCode(this.venue) || !isCompCode(season) || !isCompCode(this.tournId) || !/^[A-Za-z0-9]{1,16}$/.test(member)) return undefined;
-    return { club: this.venue, season, tourn: this.tournId, member };
-  }
-
-  private formParts() {
-    const s = this.scope;
-    return {
-      notes: s.notes,
-      total: s.total,
-      mates: s.entryList.filter((p) => !p.booker).map((p) => p.code),
-      flags: feeFlags(s.ticks),
-    };
-  }
-
-  private accountToken(): string | undefined {
-    const p = this.scope.tourn?.tm_params;
-    return p?.player_type === 'M' ? p.gen_account : undefined;
-  }
-
-  private sendEntry(fromAccount: boolean): void {
-    const codes = this.lineCodes();
-    if (codes === undefined) return;
-    const password = memberLineTokens(this.ctx).password;
-    const line = entryLine({ ...codes, ...this.formParts(), password, account: fromAccount ? this.accountToken() : undefined });
-    this.send('entry', line, 'Entering Tournament');
-  }
-
-  private sendPaycheck(): void {
-    const codes = this.lineCodes();
-    if (codes === undefined) return;
-    const password = memberLineTokens(this.ctx).password;
-    const line = entryLine({ ...codes, ...this.formParts(), password, account: this.accountToken() });
-    this.send('paycheck', line, 'Paying Entry &\nChecking In');
-  }
-
-  private sendWithdraw(): void {
-    const codes = this.lineCodes();
-    if (codes === undefined) return;
-    const password = memberLineTokens(this.ctx).password;
-    this.send('entry', withdrawLine({ ...codes, reason: this.scope.reason, total: this.scope.total, password }), 'Withdrawing from\nTournament');
-  }
-
-  private send(kind: 'entry' | 'paycheck', line: string, overlay: string): void {
-    const { ctx } = this;
-    const held = {};
-    this.scope.sending = true;
-    this.wait({ kind, held });
-    ctx.ui.showLoading({ text: overlay });
-    // Sent for an owner of its own: a line the link still holds at the time-out is taken back.
-    ctx.socket.requestFor(held, kind === 'entry' ? ENTRY : PAYCHECK, line);
-  }
-
-  private wait(w: Waiting): void {
-    const { ctx } = this;
-    this.waiting = w;
-    ctx.timers.cancel(this, this.waitTimer);
-    this.waitTimer = ctx.timers.after(this, ctx.config.loadingTimeout, () => this.timedOut(w));
-  }
-
-  private clearWait(): void {
-    const w = this.waiting;
-    if (w !== undefined && w.kind !== 'card') this.ctx.socket.takeBack(w.held);
-    this.waiting = undefined;
-    this.ctx.timers.cancel(this, this.waitTimer);
-    this.waitTimer = undefined;
-  }
-
-  /**
-   * No answer in time. A line still held never went; one that went may have been carried out, so the
-   * record is read again before the buttons come back.
-   */
-  private timedOut(w: Waiting): void {
-    if (this.waiting !== w) return;
-    this.waiting = undefined;
-    if (w.kind !== 'card' && this.ctx.socket.takeBack(w.held)) {
-      this.scope.sending = false;
-      return;
-    }
-    if (w.kind === 'card') this.card = undefined;
-    void this.loadRecord().then(() => {
-      if (this.waiting === undefined) this.scope.sending = false;
-    });
-  }
-
-  /** A reply counts only for the send of its kind that waits for it. */
-  private onReply(kind: 'entry' | 'paycheck', r: EntryResult | undefined): void {
-    const w = this.waiting;
-    if (r === undefined || w?.kind !== kind) return;
-    this.clearWait();
-    this.outcome(r.status === 'OK');
-  }
-
-  /** A card-paid entry's result: only while this screen's own waits, and for its own line when it names one. */
-  private onCardResult(r: EntryResult | undefined): void {
-    const card = this.card;
-    if (r === undefined || card === undefined || card.stage === 'session') return;
-    if (r.book_string !== undefined && r.book_string !== card.line) return;
-    this.card = undefined;
-    card.page?.close();
-    this.clearWait();
-    this.outcome(r.status === 'OK');
-  }
-
-  private outcome(ok: boolean): void {
-    const { ctx } = this;
-    ctx.ui.hideLoading();
-    ctx.ui.closeNoAnswer();
-    if (!ok) {
-      ctx.ui.showLoading({ text: 'Failed to Enter', icon: CROSS, duration: RESULT_SHOWN_MS });
-      this.scope.sending = false;
-      return;
-    }
-    ctx.ui.showLoading({ text: 'Success', icon: TICK, duration: RESULT_SHOWN_MS });
-    ctx.session.setItem(CompetitionsSessionKey.tournDataChanged, 'Y');
-    ctx.events.emit(CompetitionsEvent.entryChanged);
-    void this.loadRecord();
-    ctx.timers.after(this, RESULT_SHOWN_MS, () => {
-      ctx.ui.hideLoading();
-      // Opened by its address, the screen has nowhere to go back to: it stays, showing the new record.
-      if (ctx.router.canGoBack()) ctx.router.back();
-      else this.afterLoad(() => this.restart());
-    });
-  }
-
-  /** Runs once the record asked last has come (or did not). */
-  private afterLoad(fn: () => void): void {
-    void this.loadRecord().then(fn);
-  }
-
-  /** The form as a new visit starts it, over the record just read. */
-  private restart(): void {
-    const s = this.scope;
-    s.entryList = s.entryList.filter((p) => p.booker);
-    s.searchOpen = false;
-    s.searchText = '';
-    s.notes = '';
-    s.reason = '';
-    s.sending = false;
-  }
-
-  // ---- card checkout of the entry ----
-
-  private payByCard(): void {
-    const { ctx } = this;
-    const t = this.scope.tourn;
-    const codes = this.lineCodes();
-    if (t === undefined || codes === undefined) return;
-    const line = cardEntryLine({ ...codes, ...this.formParts() });
-    this.card = { stage: 'session', line, key: t.tm_params.pub_key, handled: false };
-    this.scope.sending = true;
-    this.wait({ kind: 'card', line });
-    const asked = createSession(ctx, {
-      name: t.short_name,
-      desc: t.short_name + ' ' + t.dates,
-      amount: this.scope.total,
-      currency: t.tm_params.currency_code,
-      user: ctx.stores.player.getData().info,
-      club: this.venue,
-      logo: ctx.config.imageURL + '/' + this.venue + '/venue/File_1.png',
-      m_id: t.tm_params.fac_mid,
-      midc: '',
-      pay_type: 'T',
-      book_str: line,
-    });
-    if (!asked) {
-      sessionError(ctx.ui);
-      this.cardGone();
-    }
-  }
-
-  private onPaySession(reply: SessionReply | undefined): void {
-    const card = this.card;
-    // Session replies carry no id of their request: one this screen did not ask for is the top-up's.
-    if (card?.stage !== 'session') return;
-    const page = openCheckoutPage(this.ctx, this, card.key, reply, {
-      pageWatcher: (success) => this.checkoutEnded(card, success),
-      onExit: () => {
-        if (this.card === card && card.stage === 'open') this.cardGone();
-      },
-    });
-    if (page === undefined || !page.open) {
-      this.cardGone();
-      return;
-    }
-    card.stage = 'open';
-    card.page = page;
-    this.clearWait();
-  }
-
-  /** The checkout reached a result page: paid, the entry's result is awaited; cancelled or failed, nothing was paid. */
-  private checkoutEnded(card: NonNullable<typeof this.card>, success: boolean): void {
-    if (this.card !== card || card.handled) return;
-    card.handled = true;
-    card.page?.close();
-    if (!success) {
-      this.cardGone();
-      this.ctx.ui.alert({ title: 'Payment Not Made', text: 'The payment was cancelled or failed, so you have not been entered.' });
-      return;
-    }
-    card.stage = 'paid';
-    this.ctx.ui.showLoading({ text: 'Entering Tournament' });
-    this.wait({ kind: 'card', line: card.line });
-  }
-
-  private cardGone(): void {
-    this.card = undefined;
-    this.clearWait();
-    this.scope.sending = false;
   }
 
   // ---- top up, then pay ----
@@ -521,7 +247,7 @@ export class tournPlayerEntCtrl implements Controller {
       void this.loadRecord().then(() => (this.scope.sending = false));
       return;
     }
-    this.sendPaycheck();
+    this.sends.sendPaycheck();
   }
 
   // ---- the record ----
@@ -565,33 +291,3 @@ export class tournPlayerEntCtrl implements Controller {
   }
 }
 
-function sameSlots(was: readonly TournFee[], now: readonly TournFee[]): boolean {
-  return was.length === now.length && was.every((f, i) => JSON.stringify(f) === JSON.stringify(now[i]));
-}
-
-function emptyScope(): EntryScope {
-  return {
-    loading: true,
-    offline: false,
-    venueName: '',
-    venueLogo: '',
-    playerName: '',
-    tourn: undefined,
-    currency: '',
-    fees: [],
-    ticks: [],
-    total: '0.00',
-    entryList: [],
-    members: [],
-    searchOpen: false,
-    askingMembers: false,
-    searchText: '',
-    notes: '',
-    reason: '',
-    balance: '',
-    hasAccount: false,
-    cardAvailable: true,
-    payCheckin: false,
-    sending: false,
-  };
-}

@@ -14,6 +14,8 @@ export interface MemberOptions {
   password?: string;
   /** The member's id the user token carries: the sign-in id by default, or the registered e-mail. */
   id?: 'signin' | 'email';
+  /** The member the line is for, in place of the stored one (the kiosk's member check). */
+  member?: string;
 }
 
 /** The user and password tokens of a member's line: the member's own, or the kiosk's in kiosk form. */
@@ -21,7 +23,7 @@ function tokens(ctx: Ctx, options: MemberOptions = {}): { user: string; password
   const user = ctx.stores.player.getData();
   return memberTokens({
     venueInterfaceMode: options.kioskForm ?? ctx.config.venueInterfaceMode,
-    id: (options.id === 'email' ? user.info?.reg_email : user.id) ?? '',
+    id: options.member ?? (options.id === 'email' ? user.info?.reg_email : user.id) ?? '',
     password: options.password ?? user.password ?? '',
     encryptPassword: (t) => ctx.cipher.encryptPassword(t),
     viUserId: ctx.session.getItem(SessionKey.viUserId),

@@ -4,6 +4,7 @@ import { httpFailure } from '../connection/http';
 import { contextPart } from '../start/subsystem';
 import type { AppContext } from '../start/context';
 import { apiRequest } from './igolf';
+import { isRecord } from '../connection/requestKind';
 
 // Prepares a course for the course-map viewer: the saved course record, the two files the viewer reads,
 // the course's GPS vectors, then the viewer itself.
@@ -53,7 +54,6 @@ export const isIgolfCourseId = (id: unknown): id is string => typeof id === 'str
 
 const LEFT_OUT = new Set(['_id', 'Status', 'ErrorMessage', 'lastModified']);
 
-const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 
 export const COURSE_MAP_TITLE = 'Course Map';
 

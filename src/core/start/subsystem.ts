@@ -2,13 +2,11 @@ import type { ScreenTable } from '../router/screens';
 import type { AppContext } from './context';
 
 /**
- * What a subsystem folder hands the app: its screens, the storage keys it owns (spelled in its own
- * `keys.ts`), and the start of its long-lived services. `src/subsystems.ts` joins them; the core names none.
+ * What a subsystem folder hands the app: its screens and the start of its long-lived services. The
+ * storage keys it owns are spelled in its own `keys.ts`. `src/subsystems.ts` joins them; the core names none.
  */
 export interface Subsystem {
   screens: ScreenTable;
-  localKeys?: Readonly<Record<string, string>>;
-  sessionKeys?: Readonly<Record<string, string>>;
   /** Makes the long-lived services that must run from the start (the composition root calls it once). */
   start?(ctx: AppContext): void;
 }

@@ -1,8 +1,9 @@
 import type { AppContext } from '../../core/start/context';
 import { isRecord, requestKind } from '../../core/connection/requestKind';
-import { passwordToken, requestLine, userToken } from '../../core/connection/requestLine';
+import { passwordToken, requestLine } from '../../core/connection/requestLine';
 import { compServer, isClubCode } from '../../core/connection/compHosts';
 import type { Reply } from '../../core/connection/replies';
+import { mauthLine } from '../../core/connection/memberRequests';
 
 // The kiosk sign-in's requests. Lines carry the kiosk password and members' passwords: nothing logs them.
 
@@ -24,7 +25,7 @@ export function readMembersList(reply: Reply): VenueMember[] | undefined {
   return ml.filter(isRecord).map((m) => ({ code: text(m.code), forename: text(m.forename), surname: text(m.surname), dob: text(m.dob) }));
 }
 
-type Ctx = Pick<AppContext, 'config' | 'stores' | 'cipher'>;
+type Ctx = Pick<AppContext, 'config' | 'stores' | 'cipher' | 'session'>;
 
 /** `cml`: the venue's members, asked with the kiosk password. */
 export function cmlLine(ctx: Pick<AppContext, 'config'>, venue: string): string {
@@ -38,14 +39,9 @@ export function cmlLine(ctx: Pick<AppContext, 'config'>, venue: string): string 
 
 export const CML = requestKind('cml', 'respml', readMembersList, { line: cmlLine });
 
-/** The member check: the member's own id and password, never stored. */
+/** The member check: the sign-in line with the member's own id and password, never stored. */
 export function memberCheckLine(ctx: Ctx, user: string, password: string): string {
-  return requestLine({
-    lead: ctx.stores.union.getData().id,
-    user: userToken(user),
-    password: passwordToken(ctx.cipher.encryptPassword(password)),
-    mode: 'a',
-  });
+  return mauthLine(ctx, { kioskForm: false, member: user, password });
 }
 
 /**

@@ -1,9 +1,10 @@
 import { LocalKey, SessionKey } from '../../core/stores/keys';
 import { KioskSessionKey } from '../keys';
-import { readMemberQrToken } from '../../core/kiosk/memberQrToken';
-import { CML, memberCheckLine, type VenueMember } from './kioskRequests';
+import { qrTokenExpired, readMemberQrToken } from '../../core/kiosk/memberQrToken';
+import { CML, type VenueMember } from './kioskRequests';
 import { MAUTH } from '../../core/connection/memberRequests';
 import type { LoginRoom, Suggestion } from './loginRoom';
+import type { LoadingOptions } from '../../ui/types';
 
 // The name page: a member found by name in the venue's members list (kept fresh here), by the card's QR
 // code, or by user id and password; the last two are checked by the back office.
@@ -14,6 +15,9 @@ const QR_POLL_MS = 1000;
 const QR_OPEN_S = 30;
 const INVALID_QR_MS = 3000;
 const SUGGESTIONS = 6;
+const QR_EXPIRED_TEXT = 'This QR code has expired. Please show a new one';
+/** The loading overlay's own mark, not an icon of the set. */
+const CROSS: LoadingOptions['icon'] = 'cross';
 
 /** The first suggestions for a query of two or more characters: by forename, surname or full name. */
 export function searchMembers(list: readonly VenueMember[], typed: string, max = SUGGESTIONS): Suggestion[] {
@@ -109,7 +113,7 @@ export class NamePage {
       close();
     });
     void ctx.cipher.load().then(
-      () => ctx.socket.send('mauth', memberCheckLine(ctx, user, password)),
+      () => ctx.socket.request(MAUTH, ctx, { kioskForm: false, member: user, password }),
       () => {
         off();
         close();
@@ -144,7 +148,9 @@ export class NamePage {
     this.qrCancel();
     if (text === undefined) return;
     const read = readMemberQrToken(text, ctx.cipher);
-    if ('token' in read) this.memberCheck(read.token.usr, read.token.pwd);
+    // A photo of a card, or a card left open for long, signs no one in.
+    if ('token' in read && qrTokenExpired(read.token)) ctx.ui.showLoading({ text: QR_EXPIRED_TEXT, icon: CROSS, duration: INVALID_QR_MS });
+    else if ('token' in read) this.memberCheck(read.token.usr, read.token.pwd);
     else if (read.refused === 'incomplete') ctx.ui.showLoading({ text: 'Invalid QR code, please try again', duration: INVALID_QR_MS });
   }
 

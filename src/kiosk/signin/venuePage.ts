@@ -2,7 +2,7 @@ import { LocalKey } from '../../core/stores/keys';
 import { fixURL } from '../../core/helpers/addresses';
 import { clearAndRestart } from '../../core/start/signOut';
 import { forgetVenuePin, readVenuePin, saveVenuePin } from '../../core/kiosk/venuePin';
-import { setviLine } from '../../core/kiosk/venueRegistration';
+import { SETVI } from '../../core/kiosk/venueRegistration';
 import { createHoldButton, type HoldButtonService } from '../../ui/holdButton';
 import type { KeyboardField } from '../../ui/keyboard';
 import { KioskLocalKey } from '../keys';
@@ -105,7 +105,7 @@ export class VenuePage {
   }
 
   register(code: string): void {
-    this.room.ctx.socket.send('setvi', setviLine(code));
+    this.room.ctx.socket.request(SETVI, code);
   }
 
   // ---- the hidden reset ----

@@ -239,11 +239,19 @@ describe('the kiosk member checks', () => {
     expect([t.ui.loading, t.session.getItem('vi_check_mauth'), t.session.getItem('vi_logged_in')]).toEqual([undefined, null, null]);
   });
 
+  // The scan is read 1 s after the kiosk's clock below: a card's age is `age` ms then.
+  const SCANNED = new Date(2026, 4, 2, 10, 0, 1).getTime();
+  const card = (age: number | undefined, dob = '14031980') =>
+    aesEncrypt(JSON.stringify({ usr: '100001', pwd: 'Fairway1', dob, ...(age === undefined ? {} : { issued: SCANNED - age }) }), 'test-phrase');
   it.each([
-    ['a complete card', aesEncrypt('{"usr":"100001","pwd":"Fairway1","dob":"14031980"}', 'test-phrase'), 'check', undefined],
-    ['a card without a date of birth', aesEncrypt('{"usr":"100001","pwd":"Fairway1","dob":""}', 'test-phrase'), 'none', 'Invalid QR code, please try again'],
+    ['a card made a moment ago', card(2_000), 'check', undefined],
+    ['a card made 4:59 ago', card(299_000), 'check', undefined],
+    ['a card made 5:01 ago', card(301_000), 'none', 'This QR code has expired. Please show a new one'],
+    ['a card that does not say when it was made', card(undefined), 'none', 'This QR code has expired. Please show a new one'],
+    ['a card without a date of birth', card(2_000, ''), 'none', 'Invalid QR code, please try again'],
     ['a card in clear', '{"usr":"100001","pwd":"Fairway1","dob":"14031980"}', 'none', undefined],
   ])('reads %s and closes the scanner', async (_, scanText, check, shown) => {
+    vi.setSystemTime(SCANNED - 1000);
     const t = await venueSignedIn({ platform: { ...saved.platform, qr: { scanText } } });
     t.ctx.app.qrScannerReady = true;
     await vi.advanceTimersByTimeAsync(1000);

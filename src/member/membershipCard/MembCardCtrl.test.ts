@@ -3,20 +3,20 @@ import { FakeAnswer, makeTestContext } from '../../core/testing/fakeContext';
 import { screenNow } from '../../core/testing/screensNow';
 import { readMemberQrToken } from '../../core/kiosk/memberQrToken';
 import { birthDate, completedYears, imageAddress } from './cardRules';
-import { MembCardCtrl, NO_PHOTO } from './MembCardCtrl';
+import { MembCardCtrl, NO_PHOTO, QR_REBUILD_MS } from './MembCardCtrl';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
 
 const CLUB = (code: string, card = 'Y') => ({ code, name: 'Club ' + code, image: '/clubs/' + code + '.png', has_card: card, membership_expiry: '31-Dec-2026', card_letter: 'F', card_file_url: '/cards/' + code + '.png' });
 
-function card(clubs: unknown[], options: { session?: Record<string, string>; info?: Record<string, unknown>; photo?: string } = {}) {
+function card(clubs: unknown[], options: { session?: Record<string, string>; info?: Record<string, unknown>; selfie?: string } = {}) {
   const info = { code: '100001', fore1: 'Alasdair', sur: 'Penrose', reg_dob: '14-Mar-1980', reg_gender: 'M', reg_type: 'C', std_logo_url: '', my_clubs: clubs, ...options.info };
   const t = makeTestContext({
     screens: { 'app.mymembcard': screenNow((ctx) => new MembCardCtrl(ctx, () => new Date(2026, 2, 14, 1, 0))) },
     local: { user: JSON.stringify({ id: 'member@tarnwick.golf', logged_in: true, password: 'Fairway1', info }) },
     session: options.session,
-    platform: { photo: options.photo },
+    platform: { selfie: options.selfie },
   });
   t.ctx.router.go('app.mymembcard');
   return { t, c: t.ctx.router.controllerOf('app.mymembcard') as MembCardCtrl };
@@ -68,6 +68,21 @@ describe('the membership card', () => {
     expect(readMemberQrToken(c.scope.qrCodeString, t.ctx.cipher)).toEqual(readMemberQrToken(first, t.ctx.cipher));
   });
 
+  it('makes the QR text anew each minute while the card shows, and stops when it goes', async () => {
+    const { t, c } = card([CLUB('TW00000001')]);
+    await vi.advanceTimersByTimeAsync(0);
+    const issued = () => {
+      const read = readMemberQrToken(c.scope.qrCodeString, t.ctx.cipher);
+      return 'token' in read ? read.token.issued : undefined;
+    };
+    const first = issued()!;
+    await vi.advanceTimersByTimeAsync(QR_REBUILD_MS);
+    expect(issued()).toBe(first + QR_REBUILD_MS);
+    c.leave();
+    await vi.advanceTimersByTimeAsync(3 * QR_REBUILD_MS);
+    expect(c.scope.qrCodeString).toBe('');
+  });
+
   it('leaves the gender empty for another letter and uses the union card for a Vellan member', () => {
     const { c } = card([CLUB('TW00000001')], { info: { reg_gender: 'X', reg_type: 'B' } });
     expect([c.scope.memberGender, c.scope.clubLogoURL]).toEqual(['', 'https://img.test/body/TW/Vellan.png']);
@@ -77,7 +92,7 @@ describe('the membership card', () => {
     ['kept', { status: 'OK' }, 'data:image/jpeg;base64,QUJD', 0],
     ['refused', new FakeAnswer(500, 'down'), NO_PHOTO, 1],
   ])('shows a new photo at once; an upload %s keeps it or brings the previous one back', async (_, answer, shown, alerts) => {
-    const { t, c } = card([CLUB('TW00000001')], { photo: 'QUJD' });
+    const { t, c } = card([CLUB('TW00000001')], { selfie: 'QUJD' });
     t.http.answers.set('https://back.test/kivo/app-avatar.php', answer);
     await c.setUserAvatar();
     expect([c.scope.userAvatarImg, t.ui.alerts.length]).toEqual([shown, alerts]);

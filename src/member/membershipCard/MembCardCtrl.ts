@@ -4,9 +4,11 @@ import { buildMemberQrToken } from '../../core/kiosk/memberQrToken';
 import { SessionKey } from '../../core/stores/keys';
 import type { MemberClub } from '../../core/stores/records';
 import { birthDate, cardClubs, completedYears, genderText, imageAddress } from './cardRules';
-import { uploadPhoto } from './photoUpload';
+import { uploadPhoto } from '../profile/photoUpload';
 
 export const NO_PHOTO = './img/p_nul_sq.gif';
+/** A kiosk takes a token for five minutes: a card left open keeps showing a fresh one. */
+export const QR_REBUILD_MS = 60_000;
 
 export interface MembCardScope {
   clubsList: MemberClub[];
@@ -17,7 +19,7 @@ export interface MembCardScope {
   clubLogoURL: string;
   memberAge: number | undefined;
   memberGender: string;
-  /** The QR text: built at every showing of the card, never stored. */
+  /** The QR text: built at every showing of the card and each minute while it shows, never stored. */
   qrCodeString: string;
   userAvatarImg: string;
   /** "Set User Photo" shows over the photo while the member record has none. */
@@ -49,6 +51,11 @@ export class MembCardCtrl implements Controller {
     code: '',
     unionLogo: '',
   });
+
+  /** Owner of the QR text's minute rebuild, which ends with the screen. */
+  private readonly showing = {};
+  /** Counts the screen's leavings: a build that outlived its showing is dropped. */
+  private left = 0;
 
   constructor(
     private readonly ctx: AppContext,
@@ -83,6 +90,8 @@ export class MembCardCtrl implements Controller {
 
   leave(): void {
     // The QR text carries the member's password: it goes with the screen.
+    this.left++;
+    this.ctx.timers.cancelAll(this.showing);
     this.scope.qrCodeString = '';
   }
 
@@ -101,12 +110,21 @@ export class MembCardCtrl implements Controller {
       this.scope.clubLogoURL =
         info?.reg_type === 'B' ? `${config.imageURL}/body/${config.unionCode}/Vellan.png` : imageAddress(String(club.image ?? '') === '' ? '' : config.imageURL + String(club.image), config);
     }
+    await this.buildQr();
+  }
+
+  private async buildQr(): Promise<void> {
+    this.ctx.timers.cancelAll(this.showing);
+    const left = this.left;
     try {
       await this.ctx.cipher.load();
+      if (left !== this.left) return;
       this.scope.qrCodeString = buildMemberQrToken(this.ctx.stores.player.getData(), this.ctx.cipher);
     } catch {
       this.scope.qrCodeString = '';
+      return;
     }
+    this.ctx.timers.after(this.showing, QR_REBUILD_MS, () => void this.buildQr());
   }
 
   qrSizeToggle(): void {
@@ -114,20 +132,17 @@ export class MembCardCtrl implements Controller {
   }
 
   async setUserAvatar(): Promise<void> {
-    const camera = this.ctx.platform.camera;
-    if (camera === undefined) return;
-    let data: string | undefined;
-    try {
-      data = await camera.photo();
-    } catch {
-      return;
-    }
-    if (data === undefined || data === '') return;
-    const before = this.scope.userAvatarImg;
-    this.scope.userAvatarImg = 'data:image/jpeg;base64,' + data;
-    const ok = await uploadPhoto(this.ctx, this, this.scope.code, data);
-    if (ok) return;
-    this.scope.userAvatarImg = before;
-    this.ctx.ui.alert({ title: 'Set User Photo', text: 'Your photo could not be saved. Please try again.', buttons: [{ text: 'OK' }] });
+    const scope = this.scope;
+    // The profile's upload shows the new photo at once and puts the previous one back when it fails.
+    const view = {
+      get url() {
+        return scope.userAvatarImg;
+      },
+      set url(url: string) {
+        scope.userAvatarImg = url;
+      },
+      found: true,
+    };
+    await uploadPhoto(this.ctx, this, view);
   }
 }
