@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { createApp, h, nextTick } from 'vue';
 import { fourballCard } from '../marker/fourball';
 import { fourballCardDoc, MARKED, OWN } from '../marker/fourballFixtures';
-import { buildCard, courseModels } from '../marker/markerModel';
+import { buildCard } from '../marker/markerCard';
+import { courseModels } from '../marker/markerModel';
 import ExportScorecard4Ball from './ExportScorecard4Ball.vue';
 import { fourballImageModel, type FourballImageModel } from './fourballCardModel';
 

@@ -1,7 +1,8 @@
 // What the card image shows, from the marker scorer's card: its two tables (front and back), the net
 // table and the marker strip, each cell already formatted, so the layout only places texts.
 import { blankZero, formatHcapStrokes, getVsParClass, noRtnHoles, parBogeyVal, type VsParClass } from '../../core/filters/filters';
-import type { CourseCard, MarkerCard } from '../marker/markerModel';
+import type { MarkerCard } from '../marker/markerCard';
+import type { CourseCard } from '../marker/markerModel';
 
 export interface Cell {
   text: string;

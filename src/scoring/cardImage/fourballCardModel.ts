@@ -2,7 +2,8 @@
 // a back table, every cell already formatted. No net table and no marker strip on this card.
 import { blankZero, formatHcapStrokes, getVsParClass, noRtnHoles } from '../../core/filters/filters';
 import type { FourballPlayerCard } from '../marker/fourball';
-import type { CourseCard, MarkerCard } from '../marker/markerModel';
+import type { MarkerCard } from '../marker/markerCard';
+import type { CourseCard } from '../marker/markerModel';
 import type { CardImageHead, Cell } from './cardModel';
 
 export interface FourballLine {

@@ -25,17 +25,14 @@ import { ScoreboardPoll } from '../scoreboardPoll';
 import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, tellUnsent, COMPETITIONS_LIST } from '../scorerRun';
 import { uploadBody, uploadCardImage } from '../cardImage/cardUpload';
 import { boardRows, keepUnchanged, type BoardRow } from './leaderboard';
+import { buildCard, cardDate, verifiedHoles, type MarkerCard } from './markerCard';
 import {
-  buildCard,
-  cardDate,
   courseModels,
   matchFacts,
   nextHoleAfter,
   parOf,
   roundPosition,
-  verifiedHoles,
   type CourseCard,
-  type MarkerCard,
   type MatchFacts,
   type MatchPlayer,
 } from './markerModel';

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { fourballImageModel } from '../cardImage/fourballCardModel';
 import { fourballCard, fourballFields, fourballHole, fourballReady, pairCorrection, type FourballPairs } from './fourball';
 import { fourballCardDoc, fourballDraw, MARKED, MARKED_PARTNER, OWN, OWN_PARTNER } from './fourballFixtures';
-import { buildCard, courseModels, matchFacts } from './markerModel';
+import { buildCard } from './markerCard';
+import { courseModels, matchFacts } from './markerModel';
 import { PARS, row, scoresDoc } from './markerTestKit';
 
 const PAIRS: FourballPairs = { own: [OWN, OWN_PARTNER], marked: [MARKED, MARKED_PARTNER], names: { P: ['Murphy', 'Doyle'], M: ['Byrne', 'Kehoe'] } };

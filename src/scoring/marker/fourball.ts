@@ -3,7 +3,8 @@
 // pair's two whole cards. Pure rules; the controller and the page hold no fourball logic of their own.
 import { docText, holeValues, scoreRows, type Doc } from '../liveDocuments';
 import type { ScoreEntry } from '../liveMessages';
-import { parOf, sameScore, type CourseCard, type MarkerCard } from './markerModel';
+import type { MarkerCard } from './markerCard';
+import { parOf, sameScore, type CourseCard } from './markerModel';
 
 /** The two pairs: the member and partner ("P"), the marked player and partner ("M"), with their surnames. */
 export interface FourballPairs {

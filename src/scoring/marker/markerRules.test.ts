@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { cardImageModel } from '../cardImage/cardModel';
 import { uploadBody, uploadCardImage } from '../cardImage/cardUpload';
 import { boardRows, vsParText } from './leaderboard';
-import { buildCard, courseModels, crossCheck, paceOfPlay, roundPosition, sameScore, type CardRow } from './markerModel';
+import { buildCard, crossCheck, type CardRow } from './markerCard';
+import { courseModels, paceOfPlay, roundPosition, sameScore } from './markerModel';
 import { PARS, row, scoresDoc } from './markerTestKit';
 
 const players = [

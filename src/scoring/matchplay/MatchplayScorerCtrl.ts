@@ -3,7 +3,7 @@
 // keys; the match state after every hole, the match-play board and, in a knockout, the winner behind the
 // deciding hole. Its connection, queue and timers belong to `run` and end when the screen is left; holes
 // not yet sent stay stored and go first when the scorer opens again.
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import { isClubCode, isCompCode, isSeasonCode } from '../../core/connection/compHosts';
 import { pushKind } from '../../core/connection/pushKind';
 import type { Owner } from '../../core/lifetime/owners';
@@ -12,14 +12,17 @@ import { AppEvent } from '../../core/stores/keys';
 import { openAdminOptions } from '../adminOptions';
 import { MATCHPLAY_QUEUE_KEYS, ScoringHandOff, ScoringSessionKey } from '../keys';
 import type { LiveScoringConnection } from '../liveConnection';
-import { docText, docWhole, holeValues, isDrawReply, isTimestampReply, type Doc } from '../liveDocuments';
+import { docWhole, type Doc } from '../liveDocuments';
 import { LiveReads, isMatchNo, isRound, knockoutMessage, playerScoreMessage, type LineHead, type ScoreEntry, type ScoringReply } from '../liveMessages';
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
-import { ScoreboardPoll } from '../scoreboardPoll';
 import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, tellUnsent, COMPETITIONS_LIST } from '../scorerRun';
-import { HoleBlink, PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
-import { asStatus, holeAfter, matchBoard, matchRow, matchState, namesCompetition, readSides, strokesWinner, totalsProblem, totalsValues, winsOf, type MatchBoard, type Side, type Status } from './matchModel';
+import { HoleBlink, PressHold, TensMode, TwoPress } from '../marker/scorerToolkit';
+import { MatchLoading } from './matchLoading';
+import { MatchScoreboard } from './matchScoreboard';
+import { MatchTotals } from './matchTotals';
+import { holeAfter, matchState, namesCompetition, strokesWinner } from './matchModel';
+import { makeScope, type MatchplayScope } from './matchScope';
 
 export type MatchHoldAction = 'openAdminOptions' | 'reloadScores' | 'player1Win' | 'player2Win' | 'scoresHalf';
 
@@ -30,58 +33,6 @@ const KNOCKOUT_HOLE = 99;
 const DEMO_ON_PUSH = pushKind('demoon', (p) => (typeof p === 'string' ? p : undefined));
 const DEMO_OFF_PUSH = pushKind('demooff', (p) => (typeof p === 'string' ? p : undefined));
 
-const noSide = (): Side => ({ player: '', partner: '', name: '', partnerName: '', team: '', colour: '#555' });
-const emptyBoard = (): MatchBoard => ({ p1Label: 'Player 1', middleLabel: 'Holes', p2Label: 'Player 2', team1Colour: '', team2Colour: '', rows: [] });
-
-function makeScope() {
-  return {
-    scorerTitle: '',
-    entryTitle: 'Enter Scores',
-    showLeaderboard: false,
-    pageLoading: true,
-    socketConnected: false,
-    unsentScores: false,
-    matchFinished: false,
-    enterTotals: false,
-    strokesEntry: false,
-    demoMode: false,
-    multiCourse: false,
-    sides: [noSide(), noSide()] as [Side, Side],
-    fields: [] as string[],
-    playerScores: {} as Record<string, string>,
-    selectedPlayer: '',
-    currPlayerIdx: 0,
-    numpadTensMode: false,
-    disableSubmitBtn: true,
-    submit: { label: 'Submit', armed: false } as ConfirmShown,
-    holesThru: 0,
-    currentHole: '-' as number | '-' | 'F',
-    currentPar: '',
-    currentSI: '',
-    blinkHole: false,
-    status: ['', ''] as [Status, Status],
-    text: ['', ''] as [string, string],
-    round: '',
-    showRound: false,
-    match: '',
-    matchLiteral: 'Match',
-    matchTeeNo: '',
-    matchTime: '',
-    courseLabel: 'DEFAULT',
-    courseColour: '',
-    holdProgress: 0,
-    board: emptyBoard(),
-    /** The end pop-up; `winner` empty when the match was found complete. */
-    finished: undefined as { winner: string } | undefined,
-    totals: { p1Status: 'W' as 'W' | 'L', up: '', left: '', holes: '' },
-    totalsDialog: false,
-    totalsProblem: '',
-    showExit: false,
-  };
-}
-
-export type MatchplayScope = ReturnType<typeof makeScope>;
-
 export class MatchplayScorerCtrl implements Controller {
   readonly scope: MatchplayScope = reactive(makeScope()) as MatchplayScope;
   private run: Owner | undefined;
@@ -91,11 +42,8 @@ export class MatchplayScorerCtrl implements Controller {
   private tens: TensMode | undefined;
   private hold: PressHold<MatchHoldAction> | undefined;
   private submitPress: TwoPress | undefined;
-  private poll: ScoreboardPoll | undefined;
   private blinker: HoleBlink | undefined;
   private wins: [number, number] = [0, 0];
-  private pars: string[] = [];
-  private strokeIndexes: string[] = [];
   /** The match was read while holes still waited: once they are sent it is read again. */
   private readWithWaiting = false;
   /** Leaving has already said how many holes wait. */
@@ -103,10 +51,32 @@ export class MatchplayScorerCtrl implements Controller {
   private k = { venue: '', season: '', tourn: '', round: '', match: '', holes: 18, counting: 0, lbLimit: -1, rounds: 1, knockout: false, teamEvent: false, fourball: false };
 
   private readonly pin: ScreenPin;
+  private readonly totals: MatchTotals;
+  private readonly board: MatchScoreboard;
+  private readonly loading: MatchLoading;
 
   constructor(private readonly ctx: AppContext) {
     this.hand = new ScoringHandOff(ctx.session, ctx.local);
     this.pin = new ScreenPin(ctx.platform);
+    this.totals = new MatchTotals(ctx, {
+      scope: this.scope,
+      holes: () => this.k.holes,
+      line: (entries) => playerScoreMessage(this.head(), this.k.round, entries),
+      conn: () => this.conn,
+      reread: () => this.getMatchPlayers(),
+    });
+    this.loading = new MatchLoading({
+      scope: this.scope,
+      keys: () => this.k,
+      read: (r, then) => this.read(r, then),
+      loaded: (wins, complete) => this.loaded(wins, complete),
+    });
+    this.board = new MatchScoreboard(ctx, {
+      scope: this.scope,
+      tourn: () => this.k.tourn,
+      lbLimit: () => this.k.lbLimit,
+      read: (r, then) => this.read(r, then),
+    });
   }
 
   enter(): void {
@@ -146,18 +116,7 @@ export class MatchplayScorerCtrl implements Controller {
     this.hold = new PressHold<MatchHoldAction>(clock, run, s, (a) => this[a](), () => this.ctx.ui.toast('Press and hold button'));
     this.submitPress = new TwoPress(clock, run, 'Submit', 'Submit', 'Submit', s.submit);
     this.blinker = new HoleBlink(clock, run, s);
-    // Only a last-update time (or a board) answers the poll here.
-    this.poll = new ScoreboardPoll(
-      clock,
-      run,
-      {
-        wanted: () => s.socketConnected && s.showLeaderboard,
-        readLastUpdate: (then) => this.read(LiveReads.lastUpdate(this.k.tourn), then),
-        loadBoard: (doc) => this.loadLeaderboard(doc),
-        refresh: () => this.getLeaderboard(),
-      },
-      true,
-    );
+    const poll = this.board.startPoll(run);
     s.enterTotals = h.flag(ScoringSessionKey.mplayTotals);
     s.entryTitle = s.enterTotals ? 'Enter Totals' : 'Enter Scores';
     s.round = k.round;
@@ -198,7 +157,7 @@ export class MatchplayScorerCtrl implements Controller {
         if (namesCompetition(text, k.season, k.tourn)) s.demoMode = on;
       });
     }
-    conn.onResponse((reply) => (s.enterTotals ? this.enterTotalSubmitRtn(reply) : this.queue?.handleReply(reply)));
+    conn.onResponse((reply) => (s.enterTotals ? this.totals.answered(reply) : this.queue?.handleReply(reply)));
     // Unsent holes of an earlier session go first, ahead of anything entered now.
     if (conn.socketConnected) {
       s.socketConnected = true;
@@ -206,7 +165,7 @@ export class MatchplayScorerCtrl implements Controller {
       queue.check('connect');
     } else queue.check();
     this.getMatchPlayers();
-    this.poll.restart();
+    poll.restart();
   }
 
   /** Ends the connection, the queue and every timer of the run, the board's poll included. */
@@ -218,7 +177,7 @@ export class MatchplayScorerCtrl implements Controller {
     endScorerRun(this.ctx, this.hand, run, { hold: this.hold, queue: this.queue, conn: this.conn, pin: this.pin });
     this.conn = undefined;
     this.queue = undefined;
-    this.poll = undefined;
+    this.board.endPoll();
     this.blinker = undefined;
   }
 
@@ -233,60 +192,14 @@ export class MatchplayScorerCtrl implements Controller {
   // ---- Loading the match
 
   getMatchPlayers(): void {
-    const s = this.scope;
-    s.pageLoading = true;
-    s.matchFinished = false;
-    s.fields = [];
-    s.playerScores = {};
-    s.courseLabel = 'DEFAULT';
-    s.matchTeeNo = '';
-    s.matchTime = '';
-    s.currentHole = '-';
-    s.holesThru = 0;
-    s.selectedPlayer = '';
-    this.read(LiveReads.matchPlayDraw(this.k.tourn, this.k.round), (doc) => this.loadMatchPlayers(doc));
+    this.loading.read();
   }
 
-  private loadMatchPlayers(doc: Doc): void {
-    if (!isDrawReply(doc)) return;
+  private loaded(wins: [number, number], complete: boolean): void {
     const s = this.scope;
-    const m = readSides(doc, this.k.match, { teamEvent: this.k.teamEvent, fourball: this.k.fourball });
-    if (m === undefined) {
-      s.pageLoading = false;
-      return;
-    }
-    s.sides = m.sides;
-    s.fields = m.fields;
-    s.matchTeeNo = m.tee;
-    s.matchTime = m.time;
-    s.courseLabel = m.course;
-    s.courseColour = m.courseColour;
-    s.playerScores = Object.fromEntries(m.fields.map((p) => [`P_${p}`, '']));
-    this.read(LiveReads.matchPlayScores(this.k.tourn, this.k.match), (d) => this.loadPlayerScores(d));
-  }
-
-  private loadPlayerScores(doc: Doc): void {
-    if (isDrawReply(doc) || isTimestampReply(doc)) return;
-    const s = this.scope;
-    s.currPlayerIdx = 0;
-    this.wins = [0, 0];
-    for (const f of s.fields) s.playerScores[`P_${f}`] = '';
-    s.demoMode = docText(doc.demo_mode) === 'Y';
-    s.multiCourse = docText(doc.multi_course) === 'Y';
-    // Totals entry wins over strokes entry.
-    s.strokesEntry = !s.enterTotals && docText(doc.matchplay_enter_scores) === 'Y';
-    this.pars = holeValues(doc.course_par);
-    this.strokeIndexes = holeValues(doc.course_strokes);
-    s.pageLoading = false;
+    this.wins = wins;
     this.readWithWaiting = (this.queue?.waiting.length ?? 0) > 0;
-    const row = docText(doc.scores_avail) === 'Y' ? matchRow(doc, this.k.round, this.k.match) : undefined;
-    s.holesThru = row ? Math.max(0, docWhole(row.holes)) : 0;
-    if (row) {
-      s.text = [docText(row.full_score_1), docText(row.full_score_2)];
-      s.status = [asStatus(row.status_1), asStatus(row.status_2)];
-      this.wins = [winsOf(row.result_1), winsOf(row.result_2)];
-    }
-    if (row && docText(row.complete) === 'Y') {
+    if (complete) {
       this.scorerFinished();
       return;
     }
@@ -295,12 +208,7 @@ export class MatchplayScorerCtrl implements Controller {
   }
 
   private showHole(hole: number): void {
-    const s = this.scope;
-    s.currentHole = hole;
-    // Extra holes are played over the course again.
-    const i = (hole - 1) % this.k.holes;
-    s.currentPar = s.courseLabel === 'DEFAULT' ? (this.pars[i] ?? '') : '';
-    s.currentSI = s.courseLabel === 'DEFAULT' ? (this.strokeIndexes[i] ?? '') : '';
+    this.loading.showHole(hole);
   }
 
   // ---- Hole entry
@@ -463,76 +371,34 @@ export class MatchplayScorerCtrl implements Controller {
   // ---- Totals entry
 
   showEnterTotalDialogue(p1Win: boolean): void {
-    const s = this.scope;
-    if (s.matchFinished) return;
-    s.totals.p1Status = p1Win ? 'W' : 'L';
-    s.totalsProblem = '';
-    s.totalsDialog = true;
+    this.totals.show(p1Win);
   }
 
   closeEnterTotal(): void {
-    this.scope.totalsDialog = false;
+    this.totals.close();
   }
 
   submitEnterTotal(): void {
-    const s = this.scope;
-    const problem = totalsProblem(s.totals, this.k.holes);
-    if (problem !== undefined) {
-      s.totalsProblem = problem;
-      return;
-    }
-    const hole = typeof s.currentHole === 'number' ? s.currentHole : 1;
-    const line = playerScoreMessage(this.head(), this.k.round, [{ player: s.sides[0].player, values: totalsValues(hole, s.totals.p1Status, s.totals) }]);
-    if (line === undefined) {
-      s.totalsProblem = 'The result could not be sent for this match';
-      return;
-    }
-    if (!this.conn?.socketConnected) {
-      s.totalsProblem = 'No WebSocket connection. Please retry';
-      return;
-    }
-    this.conn.sendScoring(line);
-    s.totalsDialog = false;
+    this.totals.submit();
   }
 
   /** In totals entry every reply comes here. */
   enterTotalSubmitRtn(reply: ScoringReply): void {
-    if (reply.status === 'OK') {
-      if (reply.message.split('|~')[0] === this.scope.sides[0].player) this.getMatchPlayers();
-      return;
-    }
-    this.ctx.ui.alert({ title: 'Error', text: reply.message || reply.text, buttons: [{ text: 'OK' }] });
+    this.totals.answered(reply);
   }
 
   // ---- The board
 
   openScoreboard(open: boolean): void {
-    const s = this.scope;
-    s.showLeaderboard = open;
-    s.scorerTitle = open ? 'Scoreboard' : '';
-    if (open) this.getScoresTimestamp();
+    this.board.open(open);
   }
 
   getScoresTimestamp(): void {
-    this.poll?.step();
+    this.board.step();
   }
 
   getLeaderboard(): void {
-    const s = this.scope;
-    if (!s.socketConnected) {
-      this.ctx.ui.toast('No WebSocket connection. Please retry');
-      return;
-    }
-    s.pageLoading = true;
-    this.read(LiveReads.scoreboard(this.k.tourn, this.k.lbLimit), (doc) => this.loadLeaderboard(doc));
-  }
-
-  private loadLeaderboard(doc: Doc): void {
-    const s = this.scope;
-    s.pageLoading = false;
-    if (isDrawReply(doc) || isTimestampReply(doc)) return;
-    // Replaced whole at each read; rows whose text did not change are the same objects.
-    s.board = markRaw(matchBoard(doc, s.board, s.board.rows));
+    this.board.read();
   }
 
   // ---- Screen: reload, admin options, exit

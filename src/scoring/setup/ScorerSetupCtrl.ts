@@ -2,116 +2,27 @@ import { reactive } from 'vue';
 import type { TimerId } from '../../core/lifetime/timers';
 import type { AppContext, Controller } from '../../core/start/context';
 import { SessionKey } from '../../core/stores/keys';
-import { saveFailedAlert } from '../../core/stores/stores';
 import { NO_ANSWER } from '../../ui/types';
-import { HandOffInKey, MARKER_QUEUE_KEYS, markedKey, recordKeys, ScoringHandOff, ScoringSessionKey, sentKey, finaliseKey, type UnfinalisedCard } from '../keys';
+import { HandOffInKey, recordKeys, ScoringHandOff, ScoringSessionKey, finaliseKey } from '../keys';
 import { LiveScoringConnection } from '../liveConnection';
-import { docText, drawError, isTournRecord, knockoutDaysLeft, recordSeason, roundsOffered, type Doc } from '../liveDocuments';
+import { docText, drawError, isTournRecord, knockoutDaysLeft, recordSeason, roundsOffered } from '../liveDocuments';
 import {
   CHECKEDIN_PUSH,
   compString,
-  handicapMessage,
-  lineFacts,
   LiveReads,
   MARKED_PUSH,
-  MARKING,
-  markingLine,
   RESPMARKING_PUSH,
   SELF_SCORE_TOUR,
   type LineHead,
   type LiveDocument,
   type LiveRead,
-  type ScoringReply,
 } from '../liveMessages';
 import { onCard, ScoreQueue } from '../scoreQueue';
-import {
-  courseInfo,
-  findMyMatch,
-  getPlayingHcap,
-  handicapTenths,
-  handicapText,
-  HCAP_MAX,
-  HCAP_MIN,
-  playerList,
-  stepHandicap,
-  type CardChoice,
-  type CourseInfo,
-} from './setupRules';
-
-export type Slide = 1 | 2 | 3 | 4;
-
-export const SLIDE_TITLES: Readonly<Record<Slide, string>> = {
-  1: 'Select Scoring Type',
-  2: 'Select Round',
-  3: 'Whose Card are you Marking?',
-  4: 'Please Verify Your Handicap',
-};
-export const WHS_TITLE = 'Your WHS handicap for today';
-
-export interface HandicapBlock {
-  /** Whole tenths of the signed value; a plus handicap is below zero. */
-  tenths: number;
-  upper: number;
-  /** The draw's exact handicap as it came (the WHS notice's course handicap). */
-  drawText: string;
-  playing: string;
-  strokes: string;
-  verified: boolean;
-  knownAs: string;
-  index: string;
-  compName: string;
-  maxAllowance: string;
-  lowAllowance: string;
-  allowNum: string;
-  allowDiv: string;
-  allowOf: 'Playing' | 'Exact';
-  changed: boolean;
-  done: boolean;
-}
-
-export type SetupPopup =
-  | { kind: 'unfinalised'; record: UnfinalisedCard }
-  | { kind: 'scoresFound'; name: string; player: string }
-  | { kind: 'alreadyMarking'; name: string; player: string };
-
-export interface SetupScope {
-  slide: Slide;
-  title: string;
-  spinner: boolean;
-  /** "Normal Scorecard" is offered (not match play, not betterball). */
-  markerOffered: boolean;
-  roundsDue: boolean;
-  rounds: string[];
-  players: CardChoice[];
-  hidden: Record<string, boolean>;
-  whs: boolean;
-  hcap: HandicapBlock;
-  course: CourseInfo | undefined;
-  popup: SetupPopup | undefined;
-}
-
-function freshHandicap(): HandicapBlock {
-  return {
-    tenths: 0,
-    upper: 0,
-    drawText: '',
-    playing: '',
-    strokes: '',
-    verified: false,
-    knownAs: '',
-    index: '',
-    compName: '',
-    maxAllowance: '',
-    lowAllowance: '',
-    allowNum: '',
-    allowDiv: '',
-    allowOf: 'Exact',
-    changed: false,
-    done: false,
-  };
-}
-
-type MarkingChange = { action: 'S' | 'C'; player: string; name: string };
+import { courseInfo, findMyMatch, playerList } from './setupRules';
+import { SetupClaim } from './setupClaim';
+import { SetupHandicap } from './setupHandicap';
+import { markedFromQueue, removeCard, storedQueue } from './savedCards';
+import { freshSetupScope, SLIDE_TITLES, WHS_TITLE, type MarkingChange, type SetupScope, type Slide } from './setupScope';
 
 /**
  * The scorer set-up ("app.scoring"): four slides the member cannot swipe (scoring type, round, whose card,
@@ -137,39 +48,43 @@ export class ScorerSetupCtrl implements Controller {
   /** Showing a slide moves this on, so a document for an earlier slide is not used. */
   private slideSeq = 0;
   private spinnerTimer: TimerId | undefined;
-  /** The one claim or release waiting for its `respmarking`. */
-  private marking: MarkingChange | undefined;
-  private awaitingHandicap = false;
-  private handicapTimer: TimerId | undefined;
+  private readonly claim: SetupClaim;
+  private readonly handicap: SetupHandicap;
 
   constructor(private readonly ctx: AppContext) {
     this.handOff = new ScoringHandOff(ctx.session, ctx.local);
-    this.scope = reactive(this.freshScope());
-  }
-
-  private freshScope(): SetupScope {
-    return {
-      slide: 1,
-      title: SLIDE_TITLES[1],
-      spinner: false,
-      markerOffered: true,
-      roundsDue: false,
-      rounds: [],
-      players: [],
-      hidden: {},
-      whs: false,
-      hcap: freshHandicap(),
-      course: undefined,
-      popup: undefined,
-    };
+    this.scope = reactive(freshSetupScope());
+    this.claim = new SetupClaim(ctx, {
+      scope: this.scope,
+      live: () => this.live,
+      head: () => this.head(),
+      where: () => ({ player: this.player, round: this.round }),
+      slideSeq: () => this.slideSeq,
+      startSpinner: () => this.startSpinner(),
+      stopSpinner: () => this.stopSpinner(),
+      claimed: (change) => this.claimed(change),
+      reread: () => this.rereadList(),
+    });
+    this.handicap = new SetupHandicap(ctx, {
+      scope: this.scope,
+      owner: this,
+      live: () => this.live,
+      head: () => this.head(),
+      where: () => ({ player: this.player, tourn: this.tourn, round: this.round, matchPlay: this.matchPlay }),
+      read: (r, step, failText) => this.read(r, step, failText),
+      stopSpinner: () => this.stopSpinner(),
+      enterMarkingScorer: () => this.enterMarkingScorer(),
+    });
   }
 
   enter(): void {
     const { ctx } = this;
     if (!ctx.config.venueInterfaceMode) void ctx.platform.orientation?.lockPortrait().catch(() => undefined);
-    Object.assign(this.scope, this.freshScope());
+    Object.assign(this.scope, freshSetupScope());
     Object.assign(this, { method: '', round: '', knockout: {}, matchPlay: false, myMatch: '', markingPlayer: '', markingName: '' });
-    Object.assign(this, { firstDrawLoad: false, savedCardFound: false, record: undefined, marking: undefined, awaitingHandicap: false });
+    Object.assign(this, { firstDrawLoad: false, savedCardFound: false, record: undefined });
+    this.claim.drop();
+    this.handicap.reset();
     this.tourn = this.handOff.text(HandOffInKey.scoringTourn);
     this.venue = this.handOff.text(HandOffInKey.venueCode);
     this.player = docText(ctx.stores.player.getData().info?.code);
@@ -181,9 +96,8 @@ export class ScorerSetupCtrl implements Controller {
 
   leave(): void {
     this.stopSpinner();
-    if (this.awaitingHandicap) this.ctx.ui.hideLoading();
-    this.awaitingHandicap = false;
-    this.marking = undefined;
+    this.handicap.reset();
+    this.claim.drop();
     this.live?.close();
     this.live = undefined;
   }
@@ -200,8 +114,8 @@ export class ScorerSetupCtrl implements Controller {
     live.onStatus((up) => {
       if (!up) this.stopSpinner();
     });
-    live.onResponse((r) => this.scoreSubmitRtn(r));
-    live.connection.onPush(this, RESPMARKING_PUSH, (r) => this.markingReply(r));
+    live.onResponse((r) => this.handicap.answered(r));
+    live.connection.onPush(this, RESPMARKING_PUSH, (r) => this.claim.answered(r));
     live.connection.onPush(this, MARKED_PUSH, (m) => {
       if (m === undefined || m.comp !== compString(this.head()) || m.round !== this.round || m.match !== this.myMatch) return;
       this.scope.hidden[m.player] = m.action === 'S';
@@ -224,7 +138,7 @@ export class ScorerSetupCtrl implements Controller {
     this.spinnerTimer = this.ctx.timers.after(this, this.ctx.config.loadingTimeout, () => {
       this.spinnerTimer = undefined;
       this.scope.spinner = false;
-      this.marking = undefined;
+      this.claim.drop();
       this.ctx.ui.alert({ ...NO_ANSWER });
     });
   }
@@ -337,35 +251,12 @@ export class ScorerSetupCtrl implements Controller {
     this.goBack();
   }
 
-  /** Removes one card: the own scores, the sent flag, the marked player and that card's queue entries only. */
   private removeCard(season: string, round: string): void {
-    const { ctx } = this;
-    const h = { venue: this.venue, season, tourn: this.tourn };
-    const card = `scorecard_${season}_${this.tourn}_R${round}`;
-    ctx.local.removeItem(card);
-    ctx.session.removeItem(sentKey(card));
-    ctx.local.removeItem(markedKey(card));
-    this.handOff.remove(ScoringSessionKey.markingPlayerName);
-    this.storedQueue((q) => q.removeCard({ ...h, round }));
+    removeCard(this.ctx, this.handOff, this, { venue: this.venue, season, tourn: this.tourn, round });
   }
 
-  /** The marker's stored queue, read or changed with no link: nothing is sent from here. */
   private storedQueue<T>(use: (q: ScoreQueue) => T): T {
-    const { ctx } = this;
-    const queue = new ScoreQueue({
-      link: { socketConnected: false, sendScoring: () => undefined },
-      timers: ctx.timers,
-      owner: this,
-      local: ctx.local,
-      session: ctx.session,
-      keys: MARKER_QUEUE_KEYS,
-      saveFailed: saveFailedAlert(ctx.ui),
-    });
-    try {
-      return use(queue);
-    } finally {
-      queue.stop();
-    }
+    return storedQueue(this.ctx, this, use);
   }
 
   // Rounds.
@@ -416,7 +307,7 @@ export class ScorerSetupCtrl implements Controller {
     this.savedCardFound = false;
     const card = this.handOff.currentCard();
     if (card !== undefined && this.ctx.local.getItem(card) !== null) {
-      const marked = this.handOff.markedPlayer(card) ?? this.markedFromQueue();
+      const marked = this.handOff.markedPlayer(card) ?? markedFromQueue(this.ctx.local, this.handOff, this.head(), this.round);
       if (marked !== undefined) {
         this.savedCardFound = true;
         this.scope.popup = { kind: 'scoresFound', name: marked.marking_player_name, player: marked.marking_player };
@@ -427,26 +318,6 @@ export class ScorerSetupCtrl implements Controller {
     }
     this.firstDrawLoad = false;
     this.read(LiveReads.drawAgain(this.tourn, this.round), (d) => this.loadTournMatches(d), 'Unable to load matches');
-  }
-
-  /** A card with unsent holes but no remembered player: the marked player is the first entry of its lines. */
-  private markedFromQueue(): { marking_player: string; marking_player_name: string } | undefined {
-    const h = this.head();
-    let entries: unknown;
-    try {
-      entries = JSON.parse(this.ctx.local.getItem(MARKER_QUEUE_KEYS.queue) ?? '[]');
-    } catch {
-      return undefined;
-    }
-    if (!Array.isArray(entries)) return undefined;
-    for (const e of entries as { string?: unknown }[]) {
-      const line = typeof e?.string === 'string' ? e.string : '';
-      const f = lineFacts(line);
-      if (!f || f.type !== 'M' || f.venue !== h.venue || f.season !== h.season || f.tourn !== h.tourn || f.third !== this.round) continue;
-      const player = /'M&[^&]*&[^&]*&(\d{1,10})\|~/.exec(line)?.[1];
-      if (player !== undefined) return { marking_player: player, marking_player_name: this.handOff.text(ScoringSessionKey.markingPlayerName) };
-    }
-    return undefined;
   }
 
   /** The saved card is kept only once the draw read at slide 3 has given the member's handicap. */
@@ -481,83 +352,25 @@ export class ScorerSetupCtrl implements Controller {
     });
     this.scope.players = list.entries;
     this.scope.hidden = {};
-    if (list.own !== undefined) this.ownHandicap(list.own);
+    if (list.own !== undefined) this.handicap.own(list.own);
     if (list.alreadyMarking !== undefined && this.scope.popup === undefined) {
       this.scope.popup = { kind: 'alreadyMarking', name: list.alreadyMarking.name, player: list.alreadyMarking.id };
     }
   }
 
-  private ownHandicap(place: Doc): void {
-    const h = this.scope.hcap;
-    h.drawText = docText(place.handicap);
-    const tenths = handicapTenths(h.drawText);
-    h.tenths = tenths === undefined ? 0 : Math.min(Math.max(tenths, HCAP_MIN), HCAP_MAX);
-    h.upper = h.tenths;
-    h.playing = docText(place.playing_handicap);
-    h.strokes = docText(place.strokes);
-    h.verified = docText(place.hcap_verified) === 'Y';
-    h.knownAs = docText(place.known_as) || docText(place.forename);
-    h.index = docText(place.handicapi);
-    h.changed = false;
-    h.done = false;
-  }
-
   alreadyMarkingYes(): void {
-    const p = this.scope.popup;
-    if (p?.kind !== 'alreadyMarking' || this.scope.spinner) return;
-    this.scope.popup = undefined;
-    this.selectMarkerPlayer(p.player, p.name, true);
+    this.claim.alreadyMarkingYes();
   }
 
   alreadyMarkingNo(): void {
-    const p = this.scope.popup;
-    if (p?.kind !== 'alreadyMarking') return;
-    this.scope.popup = undefined;
-    this.sendMarking({ action: 'C', player: p.player, name: p.name });
+    this.claim.alreadyMarkingNo();
   }
 
-  /** A claim waits for its "OK"; only then is the card the member's to mark. */
   selectMarkerPlayer(id: string, name: string, checkin: boolean): void {
-    if (!checkin) return this.ctx.ui.toast('Player is not checked in');
-    if (this.marking !== undefined) return;
-    this.sendMarking({ action: 'S', player: id, name });
+    this.claim.select(id, name, checkin);
   }
 
-  private sendMarking(change: MarkingChange): void {
-    const { ctx } = this;
-    const user = ctx.stores.player.getData();
-    const seq = this.slideSeq;
-    this.marking = change;
-    this.startSpinner();
-    ctx.cipher.load().then(
-      () => {
-        if (this.marking !== change || seq !== this.slideSeq || this.live === undefined) return;
-        const line = markingLine(this.head(), change.action, this.player, ctx.cipher.encryptPassword(user.password ?? ''), this.round, change.player);
-        if (line === undefined) {
-          this.marking = undefined;
-          this.stopSpinner();
-          return ctx.ui.alert({ title: 'Error', text: 'This card cannot be chosen.', buttons: [{ text: 'OK' }] });
-        }
-        this.live.connection.send(MARKING.event, line);
-      },
-      () => {
-        this.marking = undefined;
-        this.stopSpinner();
-        ctx.ui.toast('Failed to connect, please try again');
-      },
-    );
-  }
-
-  private markingReply(reply: { status: string; reason: string } | undefined): void {
-    const change = this.marking;
-    if (change === undefined || reply === undefined) return;
-    this.marking = undefined;
-    this.stopSpinner();
-    if (reply.status !== 'OK') {
-      this.ctx.ui.alert({ title: 'Card Not Available', text: reply.reason || 'The card could not be claimed.', buttons: [{ text: 'OK' }] });
-      return this.rereadList();
-    }
-    if (change.action === 'C') return this.rereadList();
+  private claimed(change: MarkingChange): void {
     this.markingPlayer = change.player;
     this.markingName = change.name;
     this.handOff.set(ScoringSessionKey.markingPlayer, change.player);
@@ -574,71 +387,23 @@ export class ScorerSetupCtrl implements Controller {
   // Slide 4: the handicap.
 
   get handicapShown(): string {
-    return handicapText(this.scope.hcap.tenths);
+    return this.handicap.shown;
   }
 
   get minusDisabled(): boolean {
-    return this.scope.hcap.tenths <= HCAP_MIN;
+    return this.handicap.minusDisabled;
   }
 
   get plusDisabled(): boolean {
-    const h = this.scope.hcap;
-    return h.tenths >= h.upper || h.tenths >= HCAP_MAX;
+    return this.handicap.plusDisabled;
   }
 
   incrementHandicap(dir: 1 | -1): void {
-    const h = this.scope.hcap;
-    if (h.done) return;
-    const next = stepHandicap(h.tenths, dir, h.upper);
-    if (next === h.tenths) return;
-    h.tenths = next;
-    h.changed = true;
+    this.handicap.increment(dir);
   }
 
   verifyPlayerHcap(): void {
-    if (this.awaitingHandicap || this.live === undefined) return;
-    const value = this.scope.whs ? this.scope.hcap.drawText : handicapText(this.scope.hcap.tenths);
-    const line = handicapMessage(this.head(), this.player, value);
-    if (line === undefined) return this.ctx.ui.toast('Failed to verify, please try again', { long: true });
-    this.awaitingHandicap = true;
-    // The overlay ends with the "No Answer" alert; the member may then verify again.
-    this.handicapTimer = this.ctx.timers.after(this, this.ctx.config.loadingTimeout, () => (this.awaitingHandicap = false));
-    this.ctx.ui.showLoading({ text: 'Verifying...' });
-    this.live.sendScoring(line);
-  }
-
-  private scoreSubmitRtn(reply: ScoringReply): void {
-    if (!this.awaitingHandicap) return;
-    this.awaitingHandicap = false;
-    this.ctx.timers.cancel(this, this.handicapTimer);
-    this.ctx.ui.hideLoading();
-    if (reply.status !== 'OK') return this.ctx.ui.toast('Failed to verify, please try again', { long: true });
-    this.ctx.ui.toast('Handicap verified, thank you');
-    if (this.scope.whs) return this.enterMarkingScorer();
-    if (this.scope.hcap.changed) {
-      this.read(LiveReads.drawAgain(this.tourn, this.round), (d) => this.loadUpdatedHandicap(d), 'Unable to load matches');
-      return;
-    }
-    this.scope.hcap.done = true;
-  }
-
-  private loadUpdatedHandicap(doc: LiveDocument): void {
-    const mine = findMyMatch(doc, this.player, this.matchPlay);
-    const place = mine?.place;
-    const h = this.scope.hcap;
-    if (place !== undefined) {
-      h.drawText = docText(place.handicap);
-      const tenths = handicapTenths(h.drawText);
-      if (tenths !== undefined) h.tenths = tenths;
-      h.playing = docText(place.playing_handicap);
-      h.strokes = docText(place.strokes);
-      if (docText(doc.bb_format) === 'Y') {
-        h.playing = `${getPlayingHcap(docText(place.pair_1_handicap))} / ${getPlayingHcap(docText(place.pair_2_handicap))}`;
-        if (docText(doc.four_ball) === 'Y') h.strokes = `${docText(place.pair_1_strokes)} / ${docText(place.pair_2_strokes)}`;
-      }
-    }
-    h.done = true;
-    this.stopSpinner();
+    this.handicap.verify();
   }
 
   // Launches.

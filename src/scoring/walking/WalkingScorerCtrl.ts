@@ -2,7 +2,7 @@
 // through the walking queue. Like the marker scorer it lives from its first view entry until
 // `exitScorer`: its connection, queue and timers belong to `run`, so a tab switch keeps it scoring. Its
 // queue is persisted under keys of its own: holes not yet answered wait for the next opening.
-import { markRaw, reactive } from 'vue';
+import { reactive } from 'vue';
 import { isCompCode, isSeasonCode } from '../../core/connection/compHosts';
 import { courseViewer } from '../../core/course/courseViewer';
 import { caddieSelection, igolfCourseOf } from '../marker/caddie';
@@ -18,11 +18,9 @@ import { docText, docWhole, isDrawReply, isTimestampReply, type Doc } from '../l
 import { LiveReads, assistanceMessage, isMatchNo, isPlayerNo, isRound, playerScoreMessage, verifiedCardMessage, type LineHead, type ScoringReply } from '../liveMessages';
 import { ScreenPin } from '../screenPin';
 import type { ScoreQueue } from '../scoreQueue';
-import { ScoreboardPoll } from '../scoreboardPoll';
 import { endScorerRun, openScorerLink, runKeys, setupIncompleteAlert, showScoringLog, tellUnsent, COMPETITIONS_LIST } from '../scorerRun';
-import { boardRows, type BoardRow } from '../marker/leaderboard';
 import { courseModels, parOf, type CourseCard } from '../marker/markerModel';
-import { HoleBlink, PressHold, TensMode, TwoPress, type ConfirmShown } from '../marker/scorerToolkit';
+import { HoleBlink, PressHold, TensMode, TwoPress } from '../marker/scorerToolkit';
 import { TeamCard, type TeamCardHost } from '../teamCard/teamCard';
 import {
   afterSubmit,
@@ -40,75 +38,15 @@ import {
   withSentScores,
   withdrawnPlayers,
   type GroupFacts,
-  type GroupPlayer,
   type WalkFormat,
 } from './walkingModel';
+import { WalkingBoard } from './walkingBoard';
+import { makeScope, type WalkingScope } from './walkingScope';
 
 type HoldAction = 'openAdminOptions' | 'reloadScores';
 
-const confirmShown = (label: string): ConfirmShown => ({ label, armed: false });
 const SCRAMBLE_TOAST = 'Please select the person driving, then enter their score';
 
-function makeScope() {
-  return {
-    scorerTitle: '',
-    showLeaderboard: false,
-    pageLoading: true,
-    socketConnected: false,
-    unsentScores: false,
-    matchFinished: false,
-    players: [] as GroupPlayer[],
-    /** "P_" + member number → the field's value; absent while unset. */
-    playerScores: {} as Record<string, string | undefined>,
-    /** Fields filled from a live stroke count. */
-    holeCountStrokes: {} as Record<string, boolean>,
-    selectedPlayer: '',
-    currPlayerIdx: 0,
-    numpadTensMode: false,
-    disableSubmitBtn: true,
-    holesThru: 0,
-    currEditThru: 0,
-    currentHole: '-' as number | '-',
-    currentPar: '-',
-    holeName: '',
-    blinkHole: false,
-    submit: confirmShown('Submit'),
-    help: confirmShown('Help'),
-    tournName: '',
-    scoreTypeLbl: '',
-    scoresCode: '',
-    matchLiteral: '',
-    match: '',
-    round: '',
-    showRound: false,
-    matchTeeNo: '',
-    matchTime: '',
-    teeColour: '',
-    courseLabel: 'DEFAULT',
-    courseColour: '',
-    multiCourse: false,
-    pace: { label: 'On Time', cls: 'onTime' } as { label: string; cls: string },
-    pinPos: undefined as { front: string; side: string } | undefined,
-    pinUnits: '',
-    showHelpBtn: false,
-    demoMode: false,
-    igolfCourse: '',
-    betterball: false,
-    scramble: false,
-    scoreFormat: '',
-    editPrevHole: false,
-    goneToPrevHole: false,
-    prevHoleChanged: false,
-    scrambleDrives: {} as Record<string, number[]>,
-    board: [] as BoardRow[],
-    boardColumns: { showHoles: true, showScore: true },
-    currentRound: 0,
-    scoresType: '',
-    holdProgress: 0,
-  };
-}
-
-export type WalkingScope = ReturnType<typeof makeScope>;
 
 export class WalkingScorerCtrl implements Controller, TeamCardHost {
   readonly scope: WalkingScope = reactive(makeScope()) as WalkingScope;
@@ -128,7 +66,6 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
   private actualHole = 0;
   private teeHole = 0;
   private readDrives = true;
-  private poll: ScoreboardPoll | undefined;
   private blinker: HoleBlink | undefined;
   private pace: HolePace | undefined;
   private buttons: Record<'submit' | 'help', TwoPress> | undefined;
@@ -139,6 +76,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
 
   private readonly pin: ScreenPin;
   private readonly help: HelpRequest;
+  private readonly board: WalkingBoard;
   /** The scores were read while holes still waited: once they are sent they are read again. */
   private readWithWaiting = false;
   /** Gives the back action back; the walking scorer's back leaves through `exitScorer`, its clean-up. */
@@ -148,6 +86,14 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.handOff = new ScoringHandOff(ctx.session, ctx.local);
     this.card = new TeamCard(this);
     this.pin = new ScreenPin(ctx.platform);
+    this.board = new WalkingBoard(ctx, {
+      scope: this.scope,
+      card: this.card,
+      keys: () => this.k,
+      teamBball: () => this.format.teamBball,
+      courses: () => this.courseCards,
+      read: (r, then) => this.read(r, then),
+    });
     this.help = new HelpRequest(ctx, this.handOff, {
       where: () => this.k,
       names: () => this.scope.players.map(shownName),
@@ -226,12 +172,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.hold = new PressHold<HoldAction>(clock, run, s, (a) => this[a](), () => this.ctx.ui.toast('Press and hold button'));
     this.blinker = new HoleBlink(clock, run, s);
     this.pace = new HolePace(clock, run, s, k.holes, () => this.facts);
-    this.poll = new ScoreboardPoll(clock, run, {
-      wanted: () => s.socketConnected && s.showLeaderboard,
-      readLastUpdate: (then) => this.read(LiveReads.lastUpdate(this.k.tourn), then),
-      loadBoard: (doc) => this.loadLeaderboard(doc),
-      refresh: () => this.getLeaderboard(),
-    });
+    const poll = this.board.startPoll(run);
     this.firstLoad = true;
     this.readDrives = true;
     this.teeHole = 0;
@@ -283,7 +224,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     s.unsentScores = queue.unsentScores;
     conn.onStatus((up) => (up ? this.onConnect() : (s.socketConnected = false)));
     conn.onResponse((reply) => this.queue?.handleReply(reply));
-    this.poll.step();
+    poll.step();
     if (conn.socketConnected) this.onConnect();
     else this.queue.check();
   }
@@ -630,10 +571,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
   // ---- Scoreboard and card
 
   openScoreboard(open: boolean): void {
-    const s = this.scope;
-    s.showLeaderboard = open;
-    s.scorerTitle = open ? 'Scoreboard' : '';
-    if (open) this.poll?.step();
+    this.board.open(open);
   }
 
   /** The card's close button is offered only while the match goes on; once finished the card stays. */
@@ -644,43 +582,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
 
   /** The scores request, for the card while it shows, else for the scoreboard; false when nothing went. */
   getLeaderboard(): boolean {
-    const s = this.scope;
-    if (!s.socketConnected) {
-      this.ctx.ui.toast('No WebSocket connection. Please retry');
-      return false;
-    }
-    if (this.card.scope.showScorecard) {
-      this.read(LiveReads.teamCard(this.k.tourn), (doc) => {
-        if (!isDrawReply(doc) && !isTimestampReply(doc)) this.card.loadScorecard(doc);
-      });
-      return true;
-    }
-    s.pageLoading = true;
-    this.read(LiveReads.scoreboard(this.k.tourn, this.k.lbLimit), (doc) => this.loadLeaderboard(doc));
-    return true;
-  }
-
-  private loadLeaderboard(doc: Doc): void {
-    const s = this.scope;
-    s.pageLoading = false;
-    if (isDrawReply(doc) || isTimestampReply(doc)) return;
-    s.scoresType = docText(doc.scores_type);
-    // The round shown is the one being scored.
-    s.currentRound = Number(this.k.round);
-    const colours = Object.fromEntries(Object.entries(this.courseCards).map(([key, c]) => [key, c.colour]));
-    s.board = markRaw(
-      boardRows({
-        doc,
-        round: Number(this.k.round),
-        limit: this.k.lbLimit,
-        numHoles: this.k.holes,
-        teamBball: this.format.teamBball,
-        matchPlayers: new Set(s.players.map((p) => p.id)),
-        courseColours: colours,
-        columns: s.boardColumns,
-        groupNames: true,
-      }),
-    );
+    return this.board.request();
   }
 
   // ---- Caddie
@@ -748,7 +650,7 @@ export class WalkingScorerCtrl implements Controller, TeamCardHost {
     this.card.dispose();
     endScorerRun(this.ctx, this.handOff, run, { hold: this.hold, queue: this.queue, conn: this.conn, pin: this.pin, giveBack: this.giveBackButton });
     this.giveBackButton = undefined;
-    this.poll = undefined;
+    this.board.endPoll();
     this.blinker = undefined;
     this.pace = undefined;
     this.conn = undefined;
