@@ -6,6 +6,10 @@ import globals from 'globals';
 
 const SUBSYSTEM_FOLDERS = ['signin', 'booking', 'competitions', 'scoring', 'kiosk', 'member', 'chat'];
 const DEVICE_PATTERN = { group: ['@capacitor/*', '@capacitor-*/*', '@capgo/*', '@capawesome/*', '@aparajita/*'], message: 'Only src/platform/ talks to the device.' };
+const TIMER_SYNTAX = {
+  selector: 'MemberExpression[property.name=/^(setTimeout|setInterval|setImmediate)$/]',
+  message: 'Use ctx.timers.after(owner, ms, fn), so that the timer ends with its owner.',
+};
 const SOCKET_PATH = { name: 'socket.io-client', message: 'Only the connection module opens sockets.' };
 
 export default [
@@ -125,10 +129,29 @@ export default [
       ],
       'no-restricted-syntax': [
         'error',
-        {
-          selector: 'MemberExpression[property.name=/^(setTimeout|setInterval|setImmediate)$/]',
-          message: 'Use ctx.timers.after(owner, ms, fn), so that the timer ends with its owner.',
-        },
+        TIMER_SYNTAX,
+      ],
+    },
+  },
+  {
+    // Screens and services send and listen only by declared kinds; raw event names stay in the connection
+    // room and the test kits. (The timers' rule is repeated: one rule's options replace another's.)
+    files: ['src/**/*.ts', 'src/**/*.vue'],
+    ignores: ['src/core/connection/**', 'src/core/lifetime/timers.ts', 'src/core/filters/inputBehaviours.ts', 'src/core/testing/**', 'src/booking/wireKit.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        TIMER_SYNTAX,
+        ...['send', 'subscribe'].flatMap((verb) => [
+          {
+            selector: `CallExpression[callee.property.name='${verb}'][callee.object.name=/^(socket|connection|conn|bookSock)$/]`,
+            message: `Send and listen by a declared kind (request, requestFor, on, onPush, ask), not a raw ${verb}.`,
+          },
+          {
+            selector: `CallExpression[callee.property.name='${verb}'][callee.object.property.name=/^(socket|connection|conn|bookSock)$/]`,
+            message: `Send and listen by a declared kind (request, requestFor, on, onPush, ask), not a raw ${verb}.`,
+          },
+        ]),
       ],
     },
   },

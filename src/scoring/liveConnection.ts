@@ -69,13 +69,13 @@ export class LiveScoringConnection {
     const line = vekpostLine(venue, r, this.nowSeconds());
     if (line === undefined) return false;
     this.continuation = continuation;
-    this.connection.send(VEKPOST.event, line);
+    this.connection.request(VEKPOST, line);
     return true;
   }
 
   /** Sends one scoring line as it was built. */
   sendScoring(line: string): void {
-    this.connection.send(SCORING.event, line);
+    this.connection.request(SCORING, line);
   }
 
   close(): void {

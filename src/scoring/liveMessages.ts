@@ -102,7 +102,8 @@ export function readDocument(payload: unknown): LiveDocument {
 }
 
 /** `vekpost` and its reply `return`; each screen's one continuation reads it with `readDocument`. */
-export const VEKPOST = requestKind('vekpost', 'return');
+/** The line is built and checked by `vekpostLine`; the kind sends it as it is. */
+export const VEKPOST = requestKind('vekpost', 'return', undefined, { line: (line: string) => line });
 export const RETURN_PUSH = pushKind('return', (p) => readDocument(p));
 
 // Scoring lines: "venue season 'body'", the body's fields each followed by "&".
@@ -186,7 +187,8 @@ export function knockoutMessage(h: LineHead, round: string, winner: string): str
 }
 
 /** `scoring`; its reply `response` is plain text and answers whichever line is outstanding. */
-export const SCORING = requestKind('scoring', 'response');
+/** Each scoring line is built by its own builder (holes, corrections, help, cards); the kind sends it as it is. */
+export const SCORING = requestKind('scoring', 'response', undefined, { line: (line: string) => line });
 
 /** A `response`, read once: its status, the refusal's message, the echo of an "OK". */
 export interface ScoringReply {
@@ -247,7 +249,10 @@ export function markingLine(
   });
 }
 
-export const MARKING = requestKind('marking', 'respmarking', (r) => (typeof r.status === 'string' ? { status: r.status } : undefined));
+/** The claim's line is built by `markingLine`; the kind sends it as it is. */
+export const MARKING = requestKind('marking', 'respmarking', (r) => (typeof r.status === 'string' ? { status: r.status } : undefined), {
+  line: (line: string) => line,
+});
 
 /** `respmarking`: its status and, for a refusal, the reason the back office gives. */
 export const RESPMARKING_PUSH = pushKind('respmarking', (p): { status: string; reason: string } | undefined => {

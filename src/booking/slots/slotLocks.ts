@@ -2,9 +2,13 @@ import type { Connection } from '../../core/connection/connection';
 import type { Owner } from '../../core/lifetime/owners';
 import type { BookingScope } from './bookingScope';
 import { pushKind } from '../../core/connection/pushKind';
+import { requestKind } from '../../core/connection/requestKind';
 import { applyRunLock, pushIsForPage, readRunLock, type LockAction, type RunLockPush } from './slotKeys';
 
-export const LOCK_EVENT = 'lockTime';
+/** One `lockTime` message: the action, the keys, "" and the member's name, sent as an array; no reply. */
+export const LOCK_TIME = requestKind('lockTime', '', undefined, {
+  line: (action: LockAction, keys: readonly string[], name: string) => [action, [...keys], '', name],
+});
 /** Another phone holds, frees or booked slots: pushed to every phone but the sender. */
 export const RUN_LOCK_PUSH = pushKind('runLock', readRunLock);
 
@@ -22,7 +26,7 @@ export class SlotLocks {
 
   /** One `lockTime` message: the action, the keys, "" and the member's name; sent as an array. */
   send(action: LockAction, keys: readonly string[], name: string): void {
-    this.bookSock.send(LOCK_EVENT, [action, [...keys], '', name]);
+    this.bookSock.request(LOCK_TIME, action, keys, name);
   }
 
   /** While the page is entered it acts on the pushes for its club, facility and route day. */

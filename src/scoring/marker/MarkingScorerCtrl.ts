@@ -1075,7 +1075,7 @@ export class MarkingScorerCtrl implements Controller {
           this.claim.pending = false;
           return;
         }
-        this.conn.connection.send(MARKING.event, line);
+        this.conn.connection.request(MARKING, line);
       },
       () => {
         this.claim.pending = false;

@@ -74,7 +74,7 @@ export class SetupClaim {
           host.stopSpinner();
           return ctx.ui.alert({ title: 'Error', text: 'This card cannot be chosen.', buttons: [{ text: 'OK' }] });
         }
-        live.connection.send(MARKING.event, line);
+        live.connection.request(MARKING, line);
       },
       () => {
         this.marking = undefined;
