@@ -27,7 +27,7 @@ function handicapValue(text: string): number {
   return text.startsWith('+') ? -v : v;
 }
 
-/** The exact handicap's bounds: the plus limit of the Part (-8) up to the member's own index. */
+/** The exact handicap's bounds: the plus limit (-8) up to the member's own index. */
 export const LOWEST_HANDICAP = -8;
 
 const refusal = (reason: string): string => `ERR,${reason}`;
