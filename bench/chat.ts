@@ -3,8 +3,11 @@
 // it, and one message added to a room of 1 000 with its file's text made. `npm run bench` runs it through
 // chat.bench.ts; on its own: npx tsx bench/chat.ts (BENCH_SKIP_BUILD=1 reuses dist/).
 import type { Page } from '@playwright/test';
-import { median, phoneContext, signIn, slowCpu, type BenchEnv, type Figure } from './kit';
+import { median, phoneContext, signIn, slowCpu, type BenchEnv, type Figure, timeKeystroke } from './kit';
 import { runWhenStarted } from './standalone';
+
+/** The search field whose keystrokes are timed. */
+const SEARCH_FIELD = '[data-view="directory"] input[type="search"]';
 
 const MEMBERS = 5000;
 /** The list draws its rows a page at a time (`MEMBER_ROWS_PAGE`, less a letter row or two). */
@@ -71,19 +74,6 @@ async function timeList(page: Page, hold: { arrived: Promise<void>; release(): v
   }, FIRST_PAGE_ROWS);
 }
 
-function timeKeystroke(page: Page, text: string): Promise<number> {
-  return page.evaluate(async (t) => {
-    const input = document.querySelector<HTMLInputElement>('[data-view="directory"] input[type="search"]');
-    if (!input) throw new Error('no member search');
-    const t0 = performance.now();
-    input.value = t;
-    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: t.slice(-1), inputType: 'insertText' }));
-    await null;
-    document.body.getBoundingClientRect();
-    return performance.now() - t0;
-  }, text);
-}
-
 function timeSend(page: Page, text: string): Promise<number> {
   return page.evaluate(async (t) => {
     const input = document.querySelector<HTMLInputElement>('[data-view="room"] input[aria-label="Message"]');
@@ -144,10 +134,10 @@ export async function measureChat(env: BenchEnv): Promise<Figure[]> {
     await page.waitForFunction(() => document.querySelector('ion-loading') === null);
     const keys: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      for (let n = 1; n <= TYPED.length; n++) keys.push(await timeKeystroke(page, TYPED.slice(0, n)));
+      for (let n = 1; n <= TYPED.length; n++) keys.push(await timeKeystroke(page, SEARCH_FIELD, TYPED.slice(0, n)));
       const names = await page.locator('[data-list="club"] .row .name').allTextContents();
       if (names.length === 0 || names.some((t) => !t.toLowerCase().includes(TYPED))) throw new Error('the search showed other members');
-      await timeKeystroke(page, '');
+      await timeKeystroke(page, SEARCH_FIELD, '');
     }
 
     const id = await seedRoom(page, member.info.code);

@@ -6,8 +6,11 @@
 //   BENCH_APP_DIR=<dir>                measures another build of the app
 import type { Page } from '@playwright/test';
 import { editClubList, madeUpClubs } from '../e2e/clubList';
-import { median, signInWithClubs, slowCpu, type BenchEnv, type Figure } from './kit';
+import { median, signInWithClubs, slowCpu, type BenchEnv, type Figure, timeKeystroke } from './kit';
 import { runWhenStarted } from './standalone';
+
+/** The search field whose keystrokes are timed. */
+const SEARCH_FIELD = '[data-list="clubs"] input[type="search"]';
 
 const CLUBS = 2000;
 const CPU_SLOWDOWN = 4;
@@ -23,25 +26,6 @@ async function openVenueList(page: Page, url: string, member: { email: string; p
   await page.locator('[data-venue="TW00000001"]').click();
   await page.locator('[data-list="clubs"] .club-row').first().waitFor({ timeout: 20_000 });
   await page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, { timeout: 20_000 });
-}
-
-/**
- * From one typed character to the club rows patched and laid out: the work the keystroke costs before
- * the browser's next frame. Waiting for that frame would add when it falls due, not work.
- */
-function timeKeystroke(page: Page, text: string): Promise<number> {
-  // No named functions in here: tsx would wrap them in a helper that the page does not have.
-  return page.evaluate(async (t) => {
-    const input = document.querySelector<HTMLInputElement>('[data-list="clubs"] input[type="search"]');
-    if (!input) throw new Error('no club search');
-    const t0 = performance.now();
-    input.value = t;
-    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: t.slice(-1), inputType: 'insertText' }));
-    // Vue patches the page in a microtask queued by the event, so it has run before this one.
-    await null;
-    document.body.getBoundingClientRect();
-    return performance.now() - t0;
-  }, text);
 }
 
 /** Types the word RUNS times, one character at a time, emptying the search between; the median keystroke. */
@@ -63,7 +47,7 @@ export async function measureClubSearch(env: BenchEnv): Promise<Figure[]> {
     await slowCpu(context, page, CPU_SLOWDOWN);
     const keys: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      for (let n = 1; n <= TYPED.length; n++) keys.push(await timeKeystroke(page, TYPED.slice(0, n)));
+      for (let n = 1; n <= TYPED.length; n++) keys.push(await timeKeystroke(page, SEARCH_FIELD, TYPED.slice(0, n)));
       const shown = await page.locator('[data-list="clubs"] .club-row:not(.unused) .club-row-name').allTextContents();
       if (shown.length === 0 || shown.some((name) => !name.toLowerCase().includes(TYPED))) throw new Error('the search showed other clubs');
       await page.getByLabel('Find a club').fill('');

@@ -128,6 +128,29 @@ export async function timePushes(browser: Browser, b: PushBench): Promise<number
   }
 }
 
+/**
+ * From one typed character in the search field `selector` to the rows patched and laid out: the work the
+ * keystroke costs before the browser's next frame. Waiting for that frame would add when it falls due,
+ * not work.
+ */
+export function timeKeystroke(page: Page, selector: string, text: string): Promise<number> {
+  // No named functions in here: tsx would wrap them in a helper that the page does not have.
+  return page.evaluate(
+    async ([sel, t]) => {
+      const input = document.querySelector<HTMLInputElement>(sel);
+      if (!input) throw new Error(`no search field ${sel}`);
+      const t0 = performance.now();
+      input.value = t;
+      input.dispatchEvent(new InputEvent('input', { bubbles: true, data: t.slice(-1), inputType: 'insertText' }));
+      // Vue patches the page in a microtask queued by the event, so it has run before this one.
+      await null;
+      document.body.getBoundingClientRect();
+      return performance.now() - t0;
+    },
+    [selector, text] as const,
+  );
+}
+
 export function median(xs: number[]): number {
   const s = [...xs].sort((a, b) => a - b);
   const mid = Math.floor(s.length / 2);

@@ -4,8 +4,11 @@
 // memberAccount.bench.ts; on its own: `npx tsx bench/memberAccount.ts` (BENCH_SKIP_BUILD=1 reuses dist/).
 import type { Page } from '@playwright/test';
 import { editClubList, madeUpClubs } from '../e2e/clubList';
-import { median, phoneContext, signIn, slowCpu, type BenchEnv, type Figure } from './kit';
+import { median, phoneContext, signIn, slowCpu, type BenchEnv, type Figure, timeKeystroke } from './kit';
 import { runWhenStarted } from './standalone';
+
+/** The search field whose keystrokes are timed. */
+const SEARCH_FIELD = '[role="dialog"] ion-input input';
 
 const CLUBS = 2000;
 const TRANSACTIONS = 1000;
@@ -24,19 +27,6 @@ async function openClubSearch(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('ion-loading') === null, undefined, { timeout: 20_000 });
 }
 
-function timeKeystroke(page: Page, text: string): Promise<number> {
-  return page.evaluate(async (t) => {
-    const input = document.querySelector<HTMLInputElement>('[role="dialog"] ion-input input');
-    if (!input) throw new Error('no club search');
-    const t0 = performance.now();
-    input.value = t;
-    input.dispatchEvent(new InputEvent('input', { bubbles: true, data: t.slice(-1), inputType: 'insertText' }));
-    await null;
-    document.body.getBoundingClientRect();
-    return performance.now() - t0;
-  }, text);
-}
-
 export async function measureClubSearch(env: BenchEnv): Promise<Figure[]> {
   const member = env.demo.state.copyMember('casual@tarnwick.golf');
   if (member === undefined) throw new Error('the demo has no casual golfer');
@@ -49,10 +39,10 @@ export async function measureClubSearch(env: BenchEnv): Promise<Figure[]> {
     await slowCpu(context, page, CPU_SLOWDOWN);
     const keys: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      for (let n = 1; n <= TYPED.length; n++) keys.push(await timeKeystroke(page, TYPED.slice(0, n)));
+      for (let n = 1; n <= TYPED.length; n++) keys.push(await timeKeystroke(page, SEARCH_FIELD, TYPED.slice(0, n)));
       const shown = await page.locator('[role="dialog"] [data-club]').count();
       if (shown === 0 || shown > 50) throw new Error(`the search showed ${shown} clubs`);
-      await timeKeystroke(page, '');
+      await timeKeystroke(page, SEARCH_FIELD, '');
     }
     return [
       {
